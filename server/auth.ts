@@ -1,0 +1,45 @@
+// Passwords, tokens and the caller of a merchant call.
+import crypto from 'node:crypto';
+import type { Caller, Db } from './http';
+
+const SCRYPT_KEYLEN = 32;
+
+export function hashPassword(password: string): string {
+  const salt = crypto.randomBytes(16);
+  const hash = crypto.scryptSync(password, salt, SCRYPT_KEYLEN);
+  return `scrypt$${salt.toString('base64')}$${hash.toString('base64')}`;
+}
+
+export function verifyPassword(password: string, stored: string): boolean {
+  const [scheme, saltText, hashText] = stored.split('$');
+  if (scheme !== 'scrypt' || !saltText || !hashText) return false;
+  const expected = Buffer.from(hashText, 'base64');
+  const actual = crypto.scryptSync(password, Buffer.from(saltText, 'base64'), expected.length);
+  return crypto.timingSafeEqual(actual, expected);
+}
+
+export const hashToken = (token: string): string => crypto.createHash('sha256').update(token).digest('hex');
+
+/** Opens a session for the account and returns its token (stored only hashed). */
+export function openSession(db: Db, accountId: number, ttlHours: number, position?: { latitude: number | null; longitude: number | null }): string {
+  const token = crypto.randomBytes(32).toString('base64url');
+  const now = Date.now();
+  db.prepare('INSERT INTO sessions (token_hash, account_id, created_at, expires_at, latitude, longitude) VALUES (?, ?, ?, ?, ?, ?)')
+    .run(hashToken(token), accountId, now, now + ttlHours * 3600_000, position?.latitude ?? null, position?.longitude ?? null);
+  return token;
+}
+
+/** Ends every session of an account (password reset, account deleted). */
+export function endSessions(db: Db, accountId: number): void {
+  db.prepare('DELETE FROM sessions WHERE account_id = ?').run(accountId);
+}
+
+/** The caller named by an Authorization header, or null when missing, unknown or expired. */
+export function callerOf(db: Db, authorization: string | undefined): Caller | null {
+  if (!authorization) return null;
+  const row = db.prepare(`
+    SELECT a.id AS accountId, a.shop_id AS shopId, a.role AS role, a.phone AS phone
+    FROM sessions s JOIN accounts a ON a.id = s.account_id
+    WHERE s.token_hash = ? AND s.expires_at > ?`).get(hashToken(authorization), Date.now()) as Caller | undefined;
+  return row ?? null;
+}

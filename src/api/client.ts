@@ -1,0 +1,169 @@
+// The API client: merchant calls with the shared loading indicator, the
+// service's messages and the 401 relaunch; the catalogue lookups, the picture
+// upload and the picture captcha of the general root.
+import type { HttpMethod, HttpRequest, Platform } from '../platform/types';
+import type { ApiRoots } from '../app/settings';
+import { type ApiAnswer, type ResponseEnvelope, asEnvelope, codeIs } from './envelope';
+
+export const SIGN_IN_ROUTE = '/pages/view/Register/Register';
+const JSON_CONTENT_TYPE = 'application/json;charset=UTF-8';
+
+export interface UploadResult {
+  index: number;
+  img: string;
+}
+
+export interface Captcha {
+  /** Base64 of a JPEG, line breaks removed. */
+  img: string;
+  uuid: string;
+}
+
+export interface CatalogueRow {
+  [field: string]: unknown;
+}
+
+export type RequestData = Record<string, unknown> | string;
+
+export interface Api {
+  /** A merchant API call; never settles after a 401. */
+  sendRequest<D = unknown, R = unknown>(path: string, data?: RequestData, method?: HttpMethod): Promise<ApiAnswer<D, R>>;
+  GetType(): Promise<ApiAnswer<unknown, CatalogueRow>>;
+  GetBrand(): Promise<ApiAnswer<unknown, CatalogueRow>>;
+  GetModel(): Promise<ApiAnswer<unknown, CatalogueRow>>;
+  /** Uploads every path at once; `callback` gets the addresses in completion order. */
+  UpdataImg(paths: string[], callback: (images: string[]) => void): void;
+  UpImgResolve(path: string, index: number): Promise<UploadResult>;
+  /** The picture captcha, fetched directly (no indicator, no token). */
+  getCaptcha(): Promise<Captcha>;
+}
+
+function never<T>(): Promise<T> {
+  return new Promise<T>(() => {});
+}
+
+export function createApi(platform: Platform, roots: ApiRoots): Api {
+  const headers = (): Record<string, string> => {
+    const token = platform.storage.get('token');
+    return { 'content-type': JSON_CONTENT_TYPE, Authorization: token == null ? '' : String(token) };
+  };
+
+  const showServiceMessage = (msg: string) => platform.toast({ title: msg, duration: 1000, mask: true });
+
+  function buildRequest(url: string, data: RequestData, method: HttpMethod): HttpRequest {
+    if (method === 'GET') {
+      return { url, method, headers: headers(), query: typeof data === 'string' ? JSON.parse(data || '{}') : data };
+    }
+    return { url, method, headers: headers(), body: typeof data === 'string' ? data : JSON.stringify(data) };
+  }
+
+  async function sendRequest<D, R>(path: string, data: RequestData = {}, method: HttpMethod = 'POST'): Promise<ApiAnswer<D, R>> {
+    platform.showLoading('加载中...');
+    let status: number;
+    let raw: unknown;
+    try {
+      ({ status, body: raw } = await platform.request(buildRequest(roots.merchantRoot + path, data, method)));
+    } catch (error) {
+      platform.hideLoading();
+      throw error;
+    }
+    platform.hideLoading();
+    const body = asEnvelope(raw) as ResponseEnvelope<D, R>;
+    if (codeIs(body, 200)) return { status, body };
+    if (codeIs(body, 401)) {
+      platform.storage.remove('token', () => platform.nav.relaunch(SIGN_IN_ROUTE));
+      return never();
+    }
+    if (typeof body.msg === 'string' && body.msg !== '') showServiceMessage(body.msg);
+    return { status, body };
+  }
+
+  async function lookup(path: string): Promise<ApiAnswer<unknown, CatalogueRow>> {
+    let status: number;
+    let raw: unknown;
+    try {
+      ({ status, body: raw } = await platform.request({ url: roots.generalRoot + path, method: 'GET', headers: headers(), query: {} }));
+    } catch (error) {
+      platform.hideLoading();
+      throw error;
+    }
+    const body = asEnvelope(raw) as ResponseEnvelope<unknown, CatalogueRow>;
+    if (codeIs(body, 200)) return { status, body };
+    const msg = typeof body.msg === 'string' ? body.msg : '';
+    showServiceMessage(msg);
+    throw new Error(msg);
+  }
+
+  async function UpImgResolve(path: string, index: number): Promise<UploadResult> {
+    let text: string;
+    try {
+      ({ text } = await platform.upload({
+        url: roots.generalRoot + '/file/upload',
+        filePath: path,
+        name: 'file',
+        formData: { file: path },
+      }));
+    } catch (error) {
+      platform.hideLoading();
+      throw error;
+    }
+    let parsed: ResponseEnvelope;
+    try {
+      parsed = asEnvelope(JSON.parse(text));
+    } catch {
+      parsed = {};
+    }
+    if (typeof parsed.data !== 'string' || parsed.data === '') {
+      // The file gave no address: its batch cannot complete, so end the indicator
+      // and say why instead of leaving the screen waiting.
+      platform.hideLoading();
+      platform.toast({ title: typeof parsed.msg === 'string' && parsed.msg ? parsed.msg : '图片上传失败', duration: 2000 });
+      throw new Error('upload gave no address');
+    }
+    return { index, img: parsed.data };
+  }
+
+  function UpdataImg(paths: string[], callback: (images: string[]) => void): void {
+    platform.showLoading('上传中...');
+    if (paths.length === 0) {
+      callback([]);
+      platform.hideLoading();
+      return;
+    }
+    const images: string[] = [];
+    paths.forEach((path, index) => {
+      UpImgResolve(path, index).then(
+        (result) => {
+          images.push(result.img);
+          if (images.length === paths.length) {
+            callback(images);
+            platform.hideLoading();
+          }
+        },
+        () => { /* this file gave no address: the batch callback is not called */ },
+      );
+    });
+  }
+
+  async function getCaptcha(): Promise<Captcha> {
+    const { body } = await platform.request({
+      url: roots.generalRoot + 'captcha/image',
+      method: 'GET',
+      headers: { 'content-type': JSON_CONTENT_TYPE },
+      query: { height: '100', width: '500' },
+    });
+    const answer = asEnvelope(body);
+    if (typeof answer.img !== 'string' || typeof answer.uuid !== 'string') throw new Error('no captcha in the answer');
+    return { img: answer.img.replace(/[\r\n]/g, ''), uuid: answer.uuid };
+  }
+
+  return {
+    sendRequest,
+    GetType: () => lookup('/battery/classify'),
+    GetBrand: () => lookup('/battery/brand'),
+    GetModel: () => lookup('/battery/battery/model'),
+    UpdataImg,
+    UpImgResolve,
+    getCaptcha,
+  };
+}

@@ -1,0 +1,130 @@
+// The phone as the screens see it. Page models reach the device only through
+// this interface; the browser implementation and the test fake both provide it.
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
+
+export interface HttpRequest {
+  /** Absolute address, already joined; for GET the query is carried in `query`. */
+  url: string;
+  method: HttpMethod;
+  headers: Record<string, string>;
+  /** GET fields, sent as query parameters (values turned into texts). */
+  query?: Record<string, unknown>;
+  /** Body text for POST, PUT and DELETE. */
+  body?: string;
+}
+
+export interface HttpResponse {
+  status: number;
+  /** The parsed JSON body, or the raw text when it is not JSON. */
+  body: unknown;
+}
+
+export interface UploadRequest {
+  url: string;
+  /** Local file path as the image picker gave it. */
+  filePath: string;
+  /** Name of the multipart part that carries the file. */
+  name: string;
+  /** Extra text fields of the form. */
+  formData: Record<string, string>;
+}
+
+export interface UploadResponse {
+  status: number;
+  text: string;
+}
+
+export type StoredValue = string | number;
+
+export interface KeyValueStore {
+  get(key: string): StoredValue | undefined;
+  set(key: string, value: StoredValue): void;
+  /** Asynchronous removal; `done` runs once the key is gone. */
+  remove(key: string, done?: () => void): void;
+}
+
+export interface Navigator {
+  /** Push a route path with an optional query string ("/pages/…?a=1" or "../X/X?a=1"). */
+  push(url: string): void;
+  /** Pop one page. */
+  pop(): void;
+  /** Clear the stack and open one page. */
+  relaunch(url: string): void;
+  /** Set the system title bar text of the top page. */
+  setTitle(title: string): void;
+}
+
+export interface ToastOptions {
+  title: string;
+  /** Milliseconds. */
+  duration: number;
+  /** Block touches while the toast shows. */
+  mask?: boolean;
+}
+
+export interface ModalOptions {
+  title: string;
+  content: string;
+  /** Default true. */
+  showCancel?: boolean;
+  confirmText?: string;
+  cancelText?: string;
+}
+
+export type ImageSource = 'album' | 'camera';
+
+export interface ChooseImageOptions {
+  count: number;
+  /** ['album', 'camera'] (either) or ['album'] (gallery only). */
+  sourceType: ImageSource[];
+}
+
+export interface ScanOptions {
+  /** Restrict to the camera (no picture from the gallery). */
+  onlyFromCamera?: boolean;
+}
+
+export interface Position {
+  latitude: number;
+  longitude: number;
+}
+
+export interface DeviceInfo {
+  model: string;
+  statusBarHeight: number;
+}
+
+export type TimerId = ReturnType<typeof setTimeout> | number;
+
+export interface Timers {
+  setTimeout(fn: () => void, ms: number): TimerId;
+  clearTimeout(id: TimerId): void;
+  setInterval(fn: () => void, ms: number): TimerId;
+  clearInterval(id: TimerId): void;
+  now(): number;
+}
+
+export interface Platform {
+  request(req: HttpRequest): Promise<HttpResponse>;
+  upload(req: UploadRequest): Promise<UploadResponse>;
+  storage: KeyValueStore;
+  nav: Navigator;
+  toast(opts: ToastOptions): void;
+  /** Resolves true on confirm, false on cancel. */
+  modal(opts: ModalOptions): Promise<boolean>;
+  showLoading(text: string): void;
+  hideLoading(): void;
+  /** Resolves with local file paths; an empty list when the user cancels. */
+  chooseImage(opts: ChooseImageOptions): Promise<string[]>;
+  /** Resolves with the decoded text, or null when cancelled or failed. */
+  scanCode(opts?: ScanOptions): Promise<string | null>;
+  /** Position in GCJ-02; rejects when refused or unavailable. */
+  getLocation(): Promise<Position>;
+  makePhoneCall(phoneNumber: string): void;
+  /** Null when the device cannot be read. */
+  deviceInfo(): DeviceInfo | null;
+  timers: Timers;
+  /** Milliseconds since the epoch for a service time text ("YYYY-MM-DD HH:mm:ss" and ISO forms); NaN when unreadable. */
+  parseDate(text: string): number;
+}

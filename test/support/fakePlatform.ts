@@ -1,0 +1,220 @@
+// A recording stand-in for the phone. Tests script the network, answer
+// modals, scans, picks and positions, and read back what the page did.
+import type {
+  ChooseImageOptions, DeviceInfo, HttpRequest, HttpResponse, ModalOptions, Platform, Position,
+  ScanOptions, StoredValue, TimerId, ToastOptions, UploadRequest, UploadResponse,
+} from '../../src/platform/types';
+import { parseServiceDate } from '../../src/utils/parseDate';
+
+export interface PendingRequest {
+  req: HttpRequest;
+  resolve(body: unknown, status?: number): void;
+  fail(error?: Error): void;
+}
+
+export interface PendingUpload {
+  req: UploadRequest;
+  resolve(text: string, status?: number): void;
+  fail(error?: Error): void;
+}
+
+type Reply = unknown | ((req: HttpRequest) => unknown);
+interface Route { method?: string; match: string | RegExp; reply: Reply; status: number; once: boolean }
+
+export type NavEvent =
+  | { op: 'push'; url: string }
+  | { op: 'pop' }
+  | { op: 'relaunch'; url: string }
+  | { op: 'setTitle'; title: string };
+
+export interface PendingModal { opts: ModalOptions; answer(confirm: boolean): void }
+
+/** Path of a request after the API root, for matching ("//finance", "info"). */
+export function pathOf(req: HttpRequest): string {
+  const m = /\/api\/(?:merchant\/)?(.*)$/.exec(req.url);
+  return m ? m[1]! : req.url;
+}
+
+export class FakePlatform implements Platform {
+  readonly requests: PendingRequest[] = [];
+  readonly uploads: PendingUpload[] = [];
+  readonly toasts: ToastOptions[] = [];
+  readonly modals: PendingModal[] = [];
+  readonly nav: Platform['nav'];
+  readonly navLog: NavEvent[] = [];
+  readonly loadingLog: Array<{ shown: boolean; text?: string }> = [];
+  readonly scans: ScanOptions[] = [];
+  readonly picks: ChooseImageOptions[] = [];
+  readonly calls: string[] = [];
+  readonly store = new Map<string, StoredValue>();
+  loading = false;
+  /** Answer every modal at once with this, or leave them pending when undefined. */
+  modalAnswer: boolean | undefined = true;
+  /** Queued scan results; null is a cancel. Empty queue: cancel. */
+  scanResults: Array<string | null> = [];
+  /** Queued picker results. Empty queue: the user cancels (no paths). */
+  pickResults: string[][] = [];
+  /** Position answer; an Error rejects; 'pending' never answers. */
+  position: Position | Error | 'pending' = new Error('no position');
+  device: DeviceInfo | null = { model: 'Pixel 7', statusBarHeight: 24 };
+  private routes: Route[] = [];
+  private uploadReplies: Array<{ text: string; status: number } | Error> = [];
+
+  constructor() {
+    const log = this.navLog;
+    this.nav = {
+      push: (url) => { log.push({ op: 'push', url }); },
+      pop: () => { log.push({ op: 'pop' }); },
+      relaunch: (url) => { log.push({ op: 'relaunch', url }); },
+      setTitle: (title) => { log.push({ op: 'setTitle', title }); },
+    };
+  }
+
+  // ---- scripting -------------------------------------------------------
+
+  /**
+   * Answer requests whose path (after the API root) equals `match` (a text)
+   * or matches it (a RegExp). Later rules win over earlier ones.
+   */
+  on(method: string | undefined, match: string | RegExp, reply: Reply, status = 200): this {
+    this.routes.unshift({ method, match, reply, status, once: false });
+    return this;
+  }
+
+  /** As `on`, for the next matching request only. */
+  once(method: string | undefined, match: string | RegExp, reply: Reply, status = 200): this {
+    this.routes.unshift({ method, match, reply, status, once: true });
+    return this;
+  }
+
+  /** Answer the next uploads in order (text bodies), or fail them with an Error. */
+  replyUploads(...replies: Array<string | Error>): this {
+    for (const r of replies) this.uploadReplies.push(typeof r === 'string' ? { text: r, status: 200 } : r);
+    return this;
+  }
+
+  lastRequest(): PendingRequest {
+    const r = this.requests[this.requests.length - 1];
+    if (!r) throw new Error('no request was sent');
+    return r;
+  }
+
+  lastToast(): ToastOptions | undefined {
+    return this.toasts[this.toasts.length - 1];
+  }
+
+  /** Requests whose path matches, for asserting what was sent. */
+  sent(match: string | RegExp, method?: string): HttpRequest[] {
+    return this.requests.map((p) => p.req).filter((r) => (!method || r.method === method) && matches(match, pathOf(r)));
+  }
+
+  /** Parsed JSON body of a sent request. */
+  static bodyOf(req: HttpRequest): unknown {
+    return req.body === undefined ? undefined : JSON.parse(req.body);
+  }
+
+  // ---- Platform --------------------------------------------------------
+
+  request(req: HttpRequest): Promise<HttpResponse> {
+    return new Promise<HttpResponse>((resolve, reject) => {
+      const pending: PendingRequest = {
+        req,
+        resolve: (body, status = 200) => resolve({ status, body }),
+        fail: (error = new Error('network down')) => reject(error),
+      };
+      this.requests.push(pending);
+      const path = pathOf(req);
+      const route = this.routes.find((r) => (!r.method || r.method === req.method) && matches(r.match, path));
+      if (!route) return;
+      if (route.once) this.routes.splice(this.routes.indexOf(route), 1);
+      const body = typeof route.reply === 'function' ? (route.reply as (r: HttpRequest) => unknown)(req) : route.reply;
+      if (body instanceof Error) pending.fail(body);
+      else pending.resolve(structuredClone(body), route.status);
+    });
+  }
+
+  upload(req: UploadRequest): Promise<UploadResponse> {
+    return new Promise<UploadResponse>((resolve, reject) => {
+      const pending: PendingUpload = {
+        req,
+        resolve: (text, status = 200) => resolve({ status, text }),
+        fail: (error = new Error('network down')) => reject(error),
+      };
+      this.uploads.push(pending);
+      const reply = this.uploadReplies.shift();
+      if (reply instanceof Error) pending.fail(reply);
+      else if (reply) pending.resolve(reply.text, reply.status);
+    });
+  }
+
+  readonly storage = {
+    get: (key: string) => this.store.get(key),
+    set: (key: string, value: StoredValue) => { this.store.set(key, value); },
+    remove: (key: string, done?: () => void) => {
+      queueMicrotask(() => { this.store.delete(key); done?.(); });
+    },
+  };
+
+  toast(opts: ToastOptions): void { this.toasts.push(opts); }
+
+  modal(opts: ModalOptions): Promise<boolean> {
+    return new Promise<boolean>((resolve) => {
+      this.modals.push({ opts, answer: resolve });
+      if (this.modalAnswer !== undefined) resolve(this.modalAnswer);
+    });
+  }
+
+  showLoading(text: string): void { this.loading = true; this.loadingLog.push({ shown: true, text }); }
+  hideLoading(): void { this.loading = false; this.loadingLog.push({ shown: false }); }
+
+  chooseImage(opts: ChooseImageOptions): Promise<string[]> {
+    this.picks.push(opts);
+    return Promise.resolve(this.pickResults.shift() ?? []);
+  }
+
+  scanCode(opts: ScanOptions = {}): Promise<string | null> {
+    this.scans.push(opts);
+    return Promise.resolve(this.scanResults.length ? this.scanResults.shift()! : null);
+  }
+
+  getLocation(): Promise<Position> {
+    const p = this.position;
+    if (p === 'pending') return new Promise<Position>(() => {});
+    return p instanceof Error ? Promise.reject(p) : Promise.resolve(p);
+  }
+
+  makePhoneCall(phoneNumber: string): void { this.calls.push(phoneNumber); }
+
+  deviceInfo(): DeviceInfo | null { return this.device; }
+
+  // Looked up at call time so that vi.useFakeTimers() governs them.
+  readonly timers = {
+    setTimeout: (fn: () => void, ms: number): TimerId => globalThis.setTimeout(fn, ms),
+    clearTimeout: (id: TimerId) => globalThis.clearTimeout(id as ReturnType<typeof setTimeout>),
+    setInterval: (fn: () => void, ms: number): TimerId => globalThis.setInterval(fn, ms),
+    clearInterval: (id: TimerId) => globalThis.clearInterval(id as ReturnType<typeof setInterval>),
+    now: () => Date.now(),
+  };
+
+  parseDate(text: string): number { return parseServiceDate(text); }
+}
+
+function matches(match: string | RegExp, path: string): boolean {
+  return typeof match === 'string' ? path === match : match.test(path);
+}
+
+/** Let pending promise callbacks run (works under fake timers too). */
+export async function settle(rounds = 20): Promise<void> {
+  for (let i = 0; i < rounds; i++) await Promise.resolve();
+}
+
+import { createApi } from '../../src/api/client';
+import type { PageContext } from '../../src/pages/page';
+
+export const TEST_ROOTS = { merchantRoot: 'http://shop.test/api/merchant/', generalRoot: 'http://shop.test/api/' };
+
+/** A fake phone and a page context whose API client talks through it. */
+export function makeContext(): { fake: FakePlatform; ctx: PageContext } {
+  const fake = new FakePlatform();
+  return { fake, ctx: { platform: fake, api: createApi(fake, TEST_ROOTS) } };
+}
