@@ -1,0 +1,105 @@
+// Adds a battery model to the shop's stock, chosen from the service's
+// classifications and their system models.
+import { computed, reactive } from 'vue';
+import { endpoints } from '../../../../api/endpoints';
+import { codeIs } from '../../../../api/envelope';
+import { splitNonEmpty } from '../../../../utils/lists';
+import { definePage, type PageContext } from '../../../page';
+
+export interface Classification {
+  classifyId?: number | string;
+  classifyName?: string;
+  /** System models joined by ",". */
+  modelNumber?: string;
+}
+
+export const MODEL_PROMPT = '请选择系统型号';
+export const EXTRA_PROMPT = '请填写系统型号对应电池型号';
+/** Only the classification at this position of the lookup asks for the extra field. */
+export const EXTRA_FIELD_POSITION = 1;
+
+export function createAddTypePage({ platform, api }: PageContext) {
+  const state = reactive({
+    array: [] as Classification[],
+    is_select: 0,
+    TypeList: [] as string[],
+    TypeID: '' as number | string,
+    TypeName: '',
+    model: MODEL_PROMPT,
+    ContID: '',
+    input_data: '',
+  });
+
+  const derived = reactive({
+    showExtraField: computed(() => state.is_select === EXTRA_FIELD_POSITION && state.array.length > EXTRA_FIELD_POSITION),
+    modelPicked: computed(() => state.model !== MODEL_PROMPT),
+  });
+
+  /** A second tap on "添加" while the first is under way sends nothing. */
+  let submitting = false;
+
+  function choose(index: number) {
+    const row = state.array[index];
+    if (!row) return;
+    state.is_select = index;
+    state.TypeList = splitNonEmpty(row.modelNumber);
+    state.TypeID = row.classifyId ?? '';
+    state.TypeName = row.classifyName ?? '';
+  }
+
+  function check(): string | null {
+    if (!derived.modelPicked) return MODEL_PROMPT;
+    if (derived.showExtraField && state.input_data === '') return EXTRA_PROMPT;
+    return null;
+  }
+
+  return {
+    state,
+    derived,
+    onLoad() {
+      api.GetType().then(({ body }) => {
+        state.array = body.rows ?? [];
+        choose(0);
+      }, () => { /* the lookup showed its message; no classifications */ });
+    },
+    select_tap(index: number) {
+      choose(index);
+      state.model = MODEL_PROMPT;
+    },
+    model_tap(index: number) {
+      const model = state.TypeList[index];
+      if (model !== undefined) state.model = model;
+    },
+    input_tap(text: string) {
+      state.ContID = text;
+      state.input_data = text;
+    },
+    submit_tap() {
+      if (submitting) return;
+      const problem = check();
+      if (problem) {
+        platform.toast({ title: problem, duration: 2000 });
+        return;
+      }
+      submitting = true;
+      api.sendRequest(endpoints.stockModel, {
+        classifyId: state.TypeID,
+        classifyName: state.TypeName,
+        modelNumber: state.model,
+        sysModelNumber: state.ContID,
+      }, 'POST').then(({ body }) => {
+        if (!codeIs(body, 200)) {
+          submitting = false;
+          return;
+        }
+        platform.toast({ title: '提交成功', duration: 2000 });
+        // Stays blocked: the screen closes itself after the toast.
+        platform.timers.setTimeout(() => platform.nav.pop(), 2000);
+      }, () => { submitting = false; });
+    },
+  };
+}
+
+export type AddTypePage = ReturnType<typeof createAddTypePage>;
+
+export default definePage(createAddTypePage);

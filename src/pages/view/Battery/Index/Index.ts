@@ -1,0 +1,186 @@
+// Battery management: unit statistics, the unit list with search and status
+// filter, status changes, serial binding with an optional photo, the journal.
+import { reactive } from 'vue';
+import { endpoints } from '../../../../api/endpoints';
+import { codeIs } from '../../../../api/envelope';
+import {
+  newSerialEntries, newSerialPhoto, photoSource, serialEntryList, serialPhoto,
+} from '../../../../components/serial/serialEntryList';
+import { splitList } from '../../../../utils/lists';
+import { scanCode } from '../../../../utils/scanCode';
+import { definePage, type PageContext } from '../../../page';
+
+/** A unit as the list endpoint sends it. */
+export interface BatteryUnitRow {
+  numId: number | string;
+  serialNumber?: string;
+  status?: number | string;
+  batterySerialNum?: string | null;
+}
+
+/** A unit as the screen shows it. */
+export interface BatteryUnit {
+  numId: number | string;
+  serialNumber: string;
+  /** "库存中" or "租赁中". */
+  status: string;
+  batterySerialNum?: string | null;
+  /** `batterySerialNum` split at ","; empty when missing or null. */
+  serialList: string[];
+  /** The "绑定" link shows only while no serial is bound. */
+  canBind: boolean;
+  /** The raw `batterySerialNum` as shown ("" when missing). */
+  serialText: string;
+}
+
+export interface StockStatistics {
+  total?: number | string;
+  lease?: number | string;
+  stock?: number | string;
+  overdue?: number | string;
+}
+
+export const STATUS_CHOICES = ['库存中', '租赁中'] as const;
+export const FILTER_PROMPT = '请选择电池状态';
+export const DETAILS_ROUTE = '/pages/view/Battery/Details/Details';
+
+export function statusText(status: unknown): string {
+  return String(status) === '1' ? '库存中' : '租赁中';
+}
+
+export function toUnit(row: BatteryUnitRow): BatteryUnit {
+  const serialList = splitList(row.batterySerialNum);
+  return {
+    ...row,
+    serialNumber: row.serialNumber ?? '',
+    status: statusText(row.status),
+    serialList,
+    canBind: serialList.length === 0,
+    serialText: row.batterySerialNum ?? '',
+  };
+}
+
+export function createBatteryIndexPage({ platform, api }: PageContext) {
+  const state = reactive({
+    filtrate: FILTER_PROMPT,
+    filtrate_data: [...STATUS_CHOICES] as string[],
+    array: [...STATUS_CHOICES] as string[],
+    SeachStatus: '' as '' | 1 | 2,
+    serialNumber: '',
+    Info: {} as StockStatistics,
+    OrderList: [] as BatteryUnit[],
+    changeInfo: null as BatteryUnit | null,
+    is_pop_up: false,
+    pop_list: newSerialEntries(),
+    ...newSerialPhoto(),
+  });
+
+  const serials = serialEntryList(platform, state);
+  const photo = serialPhoto(platform, api, state);
+
+  const derived = reactive({
+    get filtrateChosen() { return state.SeachStatus !== ''; },
+    get photoSrc() { return photoSource(state); },
+  });
+
+  function GetList() {
+    api.sendRequest<unknown, BatteryUnitRow>(endpoints.statusList, {
+      pageNum: '1',
+      pageSize: '99',
+      serialNumber: state.serialNumber,
+      status: state.SeachStatus,
+    }, 'GET').then(({ body }) => {
+      state.OrderList = (body.rows ?? []).map(toUnit);
+    }, () => { /* transport failure: the list stays */ });
+  }
+
+  function getStatistics() {
+    api.sendRequest<StockStatistics>(endpoints.statistics, {}, 'GET').then(({ body }) => {
+      state.Info = body.data ?? {};
+    }, () => { /* transport failure: the figures stay blank */ });
+  }
+
+  return {
+    state,
+    derived,
+    onLoad() {
+      getStatistics();
+      GetList();
+    },
+    back_tap() {
+      platform.nav.pop();
+    },
+    ChangeNumber(text: string) {
+      state.serialNumber = text;
+      GetList();
+    },
+    code_tap() {
+      scanCode(platform, (text) => {
+        state.serialNumber = text;
+        GetList();
+      }, { onlyFromCamera: true });
+    },
+    status_filtrate_tap(index: number) {
+      const text = state.filtrate_data[index];
+      if (text === undefined) return;
+      state.filtrate = text;
+      state.SeachStatus = index === 0 ? 1 : 2;
+      GetList();
+    },
+    bind_num(unit: BatteryUnit) {
+      state.changeInfo = unit;
+    },
+    bind_change(index: number) {
+      const text = state.array[index];
+      const target = state.changeInfo;
+      if (text === undefined || !target) return;
+      platform.modal({
+        title: '电池状态修改',
+        content: `是否修改为${text}，修改成功数据将会影响之前记录？`,
+      }).then((confirmed) => {
+        if (!confirmed) return;
+        api.sendRequest(endpoints.StatusChange, {
+          batterySerialNum: '',
+          imgs: '',
+          numId: target.numId,
+          status: index + 1,
+        }, 'PUT').then(() => GetList(), () => { /* transport failure: nothing changed */ });
+      }, () => { /* a dismissed question is a cancel */ });
+    },
+    pop_up_open(unit: BatteryUnit) {
+      state.changeInfo = unit;
+      state.is_pop_up = true;
+    },
+    particulars(unit: BatteryUnit) {
+      platform.nav.push(`${DETAILS_ROUTE}?id=${encodeURIComponent(unit.serialNumber)}`);
+    },
+    add_serial: serials.add_serial,
+    serial_input: serials.serial_input,
+    serial_code: serials.serial_code,
+    uploading_tap: photo.uploading_tap,
+    submit_tap() {
+      const { count, text } = serials.collect();
+      const target = state.changeInfo;
+      if (count === 0 || !target) return;
+      state.is_pop_up = false;
+      api.sendRequest(endpoints.statusSerialNum, {
+        batterySerialNum: text,
+        imgs: state.UpImg,
+        numId: target.numId,
+        status: '',
+      }, 'PUT').then(({ body }) => {
+        if (!codeIs(body, 200)) return;
+        platform.toast({ title: '提交成功', duration: 2000 });
+        GetList();
+      }, () => { /* transport failure: entries stay for another try */ });
+    },
+    pop_up_close() {
+      state.is_pop_up = false;
+    },
+    GetList,
+  };
+}
+
+export type BatteryIndexPage = ReturnType<typeof createBatteryIndexPage>;
+
+export default definePage(createBatteryIndexPage);

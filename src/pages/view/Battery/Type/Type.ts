@@ -1,0 +1,67 @@
+// Stock models: the models the shop keeps with their quantities, and the
+// counting of single batteries into and out of stock by their serial number.
+import { reactive } from 'vue';
+import { endpoints } from '../../../../api/endpoints';
+import { codeIs } from '../../../../api/envelope';
+import { scanCode } from '../../../../utils/scanCode';
+import { definePage, type PageContext } from '../../../page';
+
+export interface StockModel {
+  modelNumber?: string;
+  stockQuantity?: number | string;
+  classifyName?: string;
+}
+
+export const ADD_TYPE_ROUTE = '/pages/view/Battery/Add_type/Add_type';
+
+/** 1 counts in, 2 counts out. */
+export type CountMode = 1 | 2;
+
+const COUNTING = {
+  1: { path: endpoints.GoodsModelIn, done: '入库成功' },
+  2: { path: endpoints.GoodsModelOut, done: '出库成功' },
+} as const;
+
+export function createTypePage({ platform, api }: PageContext) {
+  const state = reactive({
+    Title: '电池型号管理',
+    Cont: '添加',
+    Href: '',
+    OrderList: [] as StockModel[],
+  });
+
+  function getlist() {
+    api.sendRequest<unknown, StockModel>(endpoints.stockList, { pageNum: '1', pageSize: '999' }, 'GET').then(
+      ({ body }) => { state.OrderList = body.rows ?? []; },
+      () => { /* transport failure: the table stays */ },
+    );
+  }
+
+  function send(mode: CountMode, serialNumber: string) {
+    const counting = COUNTING[mode];
+    api.sendRequest(counting.path, { serialNumber }, 'PUT').then(({ body }) => {
+      const msg = codeIs(body, 200) ? counting.done : typeof body.msg === 'string' ? body.msg : '';
+      if (msg !== '') platform.toast({ title: msg, duration: 2000 });
+      getlist();
+    }, () => { /* transport failure: nothing changed */ });
+  }
+
+  return {
+    state,
+    onLoad() {
+      state.Href = ADD_TYPE_ROUTE;
+    },
+    onShow() {
+      getlist();
+    },
+    add_code_tap(mode: CountMode) {
+      scanCode(platform, (text) => send(mode, text));
+    },
+    send,
+    getlist,
+  };
+}
+
+export type TypePage = ReturnType<typeof createTypePage>;
+
+export default definePage(createTypePage);
