@@ -1,0 +1,113 @@
+// Stock models with their counting, and the battery units with their status,
+// serial binding and journal. Everything is scoped to the caller's shop.
+import { type Area, type Db, type Fields, id, num, ok, okRows, paging, Refusal, text } from '../http';
+import {
+  addStockModel, bindSerials, changeStatus, countIn, countOut, listStockModels, listUnits, statistics, stockMigrations, unitJournal,
+} from '../store/stock';
+import { seedStock } from '../store/stockSeed';
+
+/** The classification exists and lists the model (read from the battery catalogue). */
+function checkCatalogue(db: Db, classifyId: string, modelNumber: string): string {
+  const row = db.prepare('SELECT name, model_numbers FROM battery_classify WHERE id = ?').get(classifyId) as { name: string; model_numbers: string } | undefined;
+  if (!row) throw new Refusal('电池类别不存在');
+  if (!String(row.model_numbers).split(',').map((m) => m.trim()).includes(modelNumber)) throw new Refusal(`类别${row.name}下没有型号${modelNumber}`);
+  return row.name;
+}
+
+/** `imgs` comes as the photo's address, or as an empty list when there is none. */
+function photoOf(fields: Fields): string {
+  const v = fields.imgs;
+  if (Array.isArray(v)) return v.filter((x): x is string => typeof x === 'string').join(',');
+  return text(fields, 'imgs');
+}
+
+function statusFilter(fields: Fields): number | null {
+  if (text(fields, 'status') === '') return null;
+  const status = num(fields, 'status');
+  if (status !== 1 && status !== 2) throw new Refusal('电池状态无效');
+  return status;
+}
+
+export const stockArea: Area = {
+  name: 'stock',
+  migrations: stockMigrations,
+  merchant: [
+    {
+      method: 'GET',
+      path: 'battery/stock/model/list',
+      handler({ caller, db, fields }) {
+        const { rows, total } = listStockModels(db, caller.shopId, paging(fields));
+        return okRows(rows, total);
+      },
+    },
+    {
+      method: 'POST',
+      path: 'battery/stock/model',
+      handler(ctx) {
+        const classifyId = text(ctx.fields, 'classifyId').trim();
+        const modelNumber = text(ctx.fields, 'modelNumber').trim();
+        if (classifyId === '') throw new Refusal('请选择电池类别');
+        if (modelNumber === '') throw new Refusal('请选择系统型号');
+        const classifyName = checkCatalogue(ctx.db, classifyId, modelNumber);
+        addStockModel(ctx.db, ctx.caller.shopId, { classifyId, classifyName, modelNumber, sysModelNumber: text(ctx.fields, 'sysModelNumber').trim() });
+        return ok(undefined, '添加成功');
+      },
+    },
+    {
+      method: 'PUT',
+      path: 'battery/stock/model/in',
+      handler({ caller, db, fields }) {
+        const model = countIn(db, caller.shopId, text(fields, 'serialNumber').trim());
+        return ok(undefined, `入库成功（型号${model}）`);
+      },
+    },
+    {
+      method: 'PUT',
+      path: 'battery/stock/model/out',
+      handler({ caller, db, fields }) {
+        const model = countOut(db, caller.shopId, text(fields, 'serialNumber').trim());
+        return ok(undefined, `出库成功（型号${model}）`);
+      },
+    },
+    {
+      method: 'GET',
+      path: 'battery/stock/status/statistics',
+      handler({ caller, db }) {
+        return ok(statistics(db, caller.shopId));
+      },
+    },
+    {
+      method: 'GET',
+      path: 'battery/stock/status/list',
+      handler({ caller, db, fields }) {
+        const { rows, total } = listUnits(db, caller.shopId, { search: text(fields, 'serialNumber').trim(), status: statusFilter(fields) }, paging(fields));
+        return okRows(rows, total);
+      },
+    },
+    {
+      method: 'PUT',
+      path: 'battery/stock/status',
+      handler({ caller, db, fields }) {
+        const changed = changeStatus(db, caller.shopId, id(fields.numId, '电池编号'), num(fields, 'status'));
+        return ok(undefined, changed ? '修改成功' : '状态未变化');
+      },
+    },
+    {
+      method: 'PUT',
+      path: 'battery/stock/bind/serialNum',
+      handler({ caller, db, fields }) {
+        bindSerials(db, caller.shopId, id(fields.numId, '电池编号'), text(fields, 'batterySerialNum'), photoOf(fields));
+        return ok(undefined, '绑定成功');
+      },
+    },
+    {
+      method: 'GET',
+      path: 'battery/stock/status/journal',
+      handler({ caller, db, fields }) {
+        const { rows, total } = unitJournal(db, caller.shopId, text(fields, 'serialNumber').trim(), paging(fields));
+        return okRows(rows, total);
+      },
+    },
+  ],
+  seed: (db) => seedStock(db),
+};

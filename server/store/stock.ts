@@ -1,0 +1,282 @@
+// Battery stock of a shop: the models it keeps, the units counted in by their
+// serial number, and the journal of every change to a unit.
+//
+// How a serial number is known: every battery ever counted in, and the demo
+// batteries, stand in the registry `battery_serials` (serial → model, for every
+// shop: one physical battery has one model). A serial not yet registered is
+// recognised by its form "<model number>-<4 to 12 digits>" (for example
+// "48V20Ah-000123"), where the model number is one the battery catalogue's
+// classifications list or one a shop keeps; it is registered on its first
+// count-in. Any other text is unknown and refused.
+import type { Db, Migration } from '../http';
+import { Refusal, timeText } from '../http';
+
+export const IN_STOCK = 1;
+export const LEASED = 2;
+/** Counted out: no longer listed, but its journal stays. */
+export const COUNTED_OUT = 0;
+
+/** How long a unit set to leased may stay out before it counts as overdue. */
+export const LEASE_DAYS = 30;
+
+export const stockMigrations: Migration[] = [
+  {
+    id: 'stock-1',
+    sql: `
+      CREATE TABLE stock_models (
+        id INTEGER PRIMARY KEY,
+        shop_id INTEGER NOT NULL REFERENCES shops(id),
+        classify_id TEXT NOT NULL,
+        classify_name TEXT NOT NULL,
+        model_number TEXT NOT NULL,
+        sys_model_number TEXT NOT NULL DEFAULT '',
+        created_at TEXT NOT NULL,
+        UNIQUE (shop_id, model_number COLLATE NOCASE)
+      );
+      CREATE TABLE battery_serials (
+        serial_number TEXT PRIMARY KEY,
+        model_number TEXT NOT NULL,
+        registered_at TEXT NOT NULL
+      );
+      CREATE TABLE stock_units (
+        id INTEGER PRIMARY KEY,
+        shop_id INTEGER NOT NULL REFERENCES shops(id),
+        serial_number TEXT NOT NULL UNIQUE,
+        model_id INTEGER NOT NULL REFERENCES stock_models(id),
+        status INTEGER NOT NULL CHECK (status IN (0, 1, 2)),
+        battery_serial_num TEXT,
+        imgs TEXT NOT NULL DEFAULT '',
+        due_at INTEGER,
+        created_at TEXT NOT NULL,
+        updated_at TEXT NOT NULL
+      );
+      CREATE INDEX stock_units_shop ON stock_units(shop_id, status);
+      CREATE TABLE stock_journal (
+        id INTEGER PRIMARY KEY,
+        shop_id INTEGER NOT NULL REFERENCES shops(id),
+        unit_id INTEGER NOT NULL REFERENCES stock_units(id),
+        serial_number TEXT NOT NULL,
+        opt_time TEXT NOT NULL,
+        opt_desc TEXT NOT NULL,
+        battery_serial_num TEXT,
+        imgs TEXT NOT NULL DEFAULT ''
+      );
+      CREATE INDEX stock_journal_unit ON stock_journal(shop_id, serial_number, id);
+    `,
+  },
+];
+
+export const STATUS_TEXT: Record<number, string> = { [IN_STOCK]: '库存中', [LEASED]: '租赁中' };
+
+const SERIAL_FORM = /^(.+)-(\d{4,12})$/;
+
+interface ModelRow { id: number; classify_id: string; classify_name: string; model_number: string; sys_model_number: string }
+interface UnitRow {
+  id: number; shop_id: number; serial_number: string; model_id: number; status: number;
+  battery_serial_num: string | null; imgs: string; due_at: number | null; updated_at: string;
+}
+
+export interface StockModelRecord {
+  modelId: number;
+  classifyId: string;
+  classifyName: string;
+  modelNumber: string;
+  sysModelNumber: string;
+  stockQuantity: number;
+}
+
+export interface UnitRecord {
+  numId: number;
+  serialNumber: string;
+  status: number;
+  batterySerialNum: string | null;
+  imgs: string;
+  modelNumber: string;
+  classifyName: string;
+  updatedTime: string;
+}
+
+export interface JournalRecord {
+  optTime: string;
+  optDesc: string;
+  batterySerialNum: string | null;
+  imgs: string;
+}
+
+// ---- models ----------------------------------------------------------------
+
+export function listStockModels(db: Db, shopId: number, page: { limit: number; offset: number }): { rows: StockModelRecord[]; total: number } {
+  const rows = db.prepare(`
+    SELECT m.*, (SELECT COUNT(*) FROM stock_units u WHERE u.model_id = m.id AND u.status = ${IN_STOCK}) AS quantity
+    FROM stock_models m WHERE m.shop_id = ? ORDER BY m.id LIMIT ? OFFSET ?`).all(shopId, page.limit, page.offset) as Array<ModelRow & { quantity: number }>;
+  const total = db.prepare('SELECT COUNT(*) FROM stock_models WHERE shop_id = ?').pluck().get(shopId) as number;
+  return {
+    rows: rows.map((r) => ({
+      modelId: r.id, classifyId: r.classify_id, classifyName: r.classify_name, modelNumber: r.model_number,
+      sysModelNumber: r.sys_model_number, stockQuantity: r.quantity,
+    })),
+    total,
+  };
+}
+
+export interface NewStockModel { classifyId: string; classifyName: string; modelNumber: string; sysModelNumber: string }
+
+export function addStockModel(db: Db, shopId: number, model: NewStockModel, now = timeText()): number {
+  const same = db.prepare('SELECT id FROM stock_models WHERE shop_id = ? AND model_number = ? COLLATE NOCASE').get(shopId, model.modelNumber);
+  if (same) throw new Refusal(`本店已添加电池型号${model.modelNumber}`);
+  const { lastInsertRowid } = db.prepare(`INSERT INTO stock_models (shop_id, classify_id, classify_name, model_number, sys_model_number, created_at)
+    VALUES (?, ?, ?, ?, ?, ?)`).run(shopId, model.classifyId, model.classifyName, model.modelNumber, model.sysModelNumber, now);
+  return Number(lastInsertRowid);
+}
+
+// ---- serials ---------------------------------------------------------------
+
+/** Model numbers the service knows: the catalogue's classifications and every shop's stock models. */
+function knownModelNumbers(db: Db): string[] {
+  const known = new Set<string>();
+  try {
+    for (const list of db.prepare('SELECT model_numbers FROM battery_classify').pluck().all() as string[]) {
+      for (const m of String(list).split(',')) if (m.trim()) known.add(m.trim());
+    }
+  } catch { /* no catalogue in this store */ }
+  for (const m of db.prepare('SELECT DISTINCT model_number FROM stock_models').pluck().all() as string[]) known.add(m);
+  return [...known];
+}
+
+/** The model a serial number belongs to, or null when the serial is unknown. */
+export function modelOfSerial(db: Db, serialNumber: string): string | null {
+  const registered = db.prepare('SELECT model_number FROM battery_serials WHERE serial_number = ?').pluck().get(serialNumber) as string | undefined;
+  if (registered) return registered;
+  const form = SERIAL_FORM.exec(serialNumber);
+  if (!form) return null;
+  const prefix = form[1]!.toLowerCase();
+  return knownModelNumbers(db).find((m) => m.toLowerCase() === prefix) ?? null;
+}
+
+export function registerSerial(db: Db, serialNumber: string, modelNumber: string, now = timeText()): void {
+  db.prepare('INSERT OR IGNORE INTO battery_serials (serial_number, model_number, registered_at) VALUES (?, ?, ?)').run(serialNumber, modelNumber, now);
+}
+
+// ---- units -----------------------------------------------------------------
+
+function journal(db: Db, unit: { id: number; shop_id: number; serial_number: string }, optDesc: string, now: string, extra: { batterySerialNum?: string | null; imgs?: string } = {}): void {
+  db.prepare(`INSERT INTO stock_journal (shop_id, unit_id, serial_number, opt_time, opt_desc, battery_serial_num, imgs)
+    VALUES (?, ?, ?, ?, ?, ?, ?)`).run(unit.shop_id, unit.id, unit.serial_number, now, optDesc, extra.batterySerialNum ?? null, extra.imgs ?? '');
+}
+
+function unitOf(db: Db, shopId: number, numId: number): UnitRow {
+  const unit = db.prepare(`SELECT * FROM stock_units WHERE id = ? AND shop_id = ? AND status <> ${COUNTED_OUT}`).get(numId, shopId) as UnitRow | undefined;
+  if (!unit) throw new Refusal('电池不存在');
+  return unit;
+}
+
+/** Counts one battery into the shop's stock; returns the model it was counted under. */
+export function countIn(db: Db, shopId: number, serialNumber: string, nowMs = Date.now()): string {
+  const now = timeText(nowMs);
+  return db.transaction(() => {
+    if (serialNumber === '') throw new Refusal('请扫描电池序列号');
+    const modelNumber = modelOfSerial(db, serialNumber);
+    if (!modelNumber) throw new Refusal(`无法识别的电池序列号：${serialNumber}`);
+    const model = db.prepare('SELECT * FROM stock_models WHERE shop_id = ? AND model_number = ? COLLATE NOCASE').get(shopId, modelNumber) as ModelRow | undefined;
+    if (!model) throw new Refusal(`本店未添加电池型号${modelNumber}，请先添加型号`);
+    const unit = db.prepare('SELECT * FROM stock_units WHERE serial_number = ?').get(serialNumber) as UnitRow | undefined;
+    if (unit && unit.status !== COUNTED_OUT) {
+      if (unit.shop_id !== shopId) throw new Refusal('该电池已在其他门店入库');
+      throw new Refusal(unit.status === IN_STOCK ? '该电池已在库存中' : '该电池正在租赁中，不能入库');
+    }
+    registerSerial(db, serialNumber, modelNumber, now);
+    let unitId: number;
+    if (unit) {
+      db.prepare(`UPDATE stock_units SET shop_id = ?, model_id = ?, status = ${IN_STOCK}, due_at = NULL, updated_at = ? WHERE id = ?`).run(shopId, model.id, now, unit.id);
+      unitId = unit.id;
+    } else {
+      unitId = Number(db.prepare(`INSERT INTO stock_units (shop_id, serial_number, model_id, status, created_at, updated_at)
+        VALUES (?, ?, ?, ${IN_STOCK}, ?, ?)`).run(shopId, serialNumber, model.id, now, now).lastInsertRowid);
+    }
+    journal(db, { id: unitId, shop_id: shopId, serial_number: serialNumber }, `扫码入库（型号${model.model_number}）`, now);
+    return model.model_number;
+  })();
+}
+
+/** Counts one battery of the shop's stock out; returns its model. */
+export function countOut(db: Db, shopId: number, serialNumber: string, nowMs = Date.now()): string {
+  const now = timeText(nowMs);
+  return db.transaction(() => {
+    if (serialNumber === '') throw new Refusal('请扫描电池序列号');
+    const unit = db.prepare('SELECT u.*, m.model_number FROM stock_units u JOIN stock_models m ON m.id = u.model_id WHERE u.serial_number = ? AND u.shop_id = ?')
+      .get(serialNumber, shopId) as (UnitRow & { model_number: string }) | undefined;
+    if (!unit) {
+      throw new Refusal(modelOfSerial(db, serialNumber) ? '该电池不在本店库存中' : `无法识别的电池序列号：${serialNumber}`);
+    }
+    if (unit.status === LEASED) throw new Refusal('该电池正在租赁中，不能出库');
+    if (unit.status !== IN_STOCK) throw new Refusal('该电池不在本店库存中');
+    db.prepare(`UPDATE stock_units SET status = ${COUNTED_OUT}, due_at = NULL, updated_at = ? WHERE id = ?`).run(now, unit.id);
+    journal(db, unit, `扫码出库（型号${unit.model_number}）`, now);
+    return unit.model_number;
+  })();
+}
+
+export function statistics(db: Db, shopId: number, nowMs = Date.now()): { total: number; lease: number; stock: number; overdue: number } {
+  const row = db.prepare(`SELECT
+      COUNT(*) AS total,
+      COALESCE(SUM(status = ${LEASED}), 0) AS lease,
+      COALESCE(SUM(status = ${IN_STOCK}), 0) AS stock,
+      COALESCE(SUM(status = ${LEASED} AND due_at IS NOT NULL AND due_at < ?), 0) AS overdue
+    FROM stock_units WHERE shop_id = ? AND status <> ${COUNTED_OUT}`).get(nowMs, shopId) as { total: number; lease: number; stock: number; overdue: number };
+  return row;
+}
+
+/** `%`, `_` and `\` in a search text match themselves. */
+const likePattern = (text: string) => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+
+export function listUnits(db: Db, shopId: number, filter: { search: string; status: number | null }, page: { limit: number; offset: number }): { rows: UnitRecord[]; total: number } {
+  const where = [`u.shop_id = ?`, `u.status <> ${COUNTED_OUT}`];
+  const args: unknown[] = [shopId];
+  if (filter.search !== '') { where.push(`u.serial_number LIKE ? ESCAPE '\\'`); args.push(likePattern(filter.search)); }
+  if (filter.status !== null) { where.push('u.status = ?'); args.push(filter.status); }
+  const clause = where.join(' AND ');
+  const rows = db.prepare(`SELECT u.*, m.model_number, m.classify_name FROM stock_units u JOIN stock_models m ON m.id = u.model_id
+    WHERE ${clause} ORDER BY u.id DESC LIMIT ? OFFSET ?`).all(...args, page.limit, page.offset) as Array<UnitRow & { model_number: string; classify_name: string }>;
+  const total = db.prepare(`SELECT COUNT(*) FROM stock_units u WHERE ${clause}`).pluck().get(...args) as number;
+  return {
+    rows: rows.map((u) => ({
+      numId: u.id, serialNumber: u.serial_number, status: u.status, batterySerialNum: u.battery_serial_num,
+      imgs: u.imgs, modelNumber: u.model_number, classifyName: u.classify_name, updatedTime: u.updated_at,
+    })),
+    total,
+  };
+}
+
+/** Sets a unit's status; an unchanged status changes nothing. Returns whether it changed. */
+export function changeStatus(db: Db, shopId: number, numId: number, status: number, nowMs = Date.now()): boolean {
+  if (status !== IN_STOCK && status !== LEASED) throw new Refusal('电池状态无效');
+  const now = timeText(nowMs);
+  return db.transaction(() => {
+    const unit = unitOf(db, shopId, numId);
+    if (unit.status === status) return false;
+    const dueAt = status === LEASED ? nowMs + LEASE_DAYS * 86400000 : null;
+    db.prepare('UPDATE stock_units SET status = ?, due_at = ?, updated_at = ? WHERE id = ?').run(status, dueAt, now, unit.id);
+    journal(db, unit, `状态由${STATUS_TEXT[unit.status]}修改为${STATUS_TEXT[status]}`, now);
+    return true;
+  })();
+}
+
+/** Binds battery serial numbers (joined by ",") and an optional photo to a unit that has none. */
+export function bindSerials(db: Db, shopId: number, numId: number, batterySerialNum: string, imgs: string, nowMs = Date.now()): void {
+  const now = timeText(nowMs);
+  db.transaction(() => {
+    const unit = unitOf(db, shopId, numId);
+    if (batterySerialNum.split(',').every((s) => s.trim() === '')) throw new Refusal('请填写电池序列号');
+    if (unit.battery_serial_num != null) throw new Refusal('该电池已绑定序列号');
+    db.prepare('UPDATE stock_units SET battery_serial_num = ?, imgs = ?, updated_at = ? WHERE id = ?').run(batterySerialNum, imgs, now, unit.id);
+    journal(db, unit, '绑定电池序列号', now, { batterySerialNum, imgs });
+  })();
+}
+
+/** A unit's journal, newest first; empty for a number the shop does not hold. */
+export function unitJournal(db: Db, shopId: number, serialNumber: string, page: { limit: number; offset: number }): { rows: JournalRecord[]; total: number } {
+  const rows = db.prepare(`SELECT opt_time, opt_desc, battery_serial_num, imgs FROM stock_journal
+    WHERE shop_id = ? AND serial_number = ? ORDER BY id DESC LIMIT ? OFFSET ?`).all(shopId, serialNumber, page.limit, page.offset) as Array<{ opt_time: string; opt_desc: string; battery_serial_num: string | null; imgs: string }>;
+  const total = db.prepare('SELECT COUNT(*) FROM stock_journal WHERE shop_id = ? AND serial_number = ?').pluck().get(shopId, serialNumber) as number;
+  return { rows: rows.map((r) => ({ optTime: r.opt_time, optDesc: r.opt_desc, batterySerialNum: r.battery_serial_num, imgs: r.imgs })), total };
+}
