@@ -1,0 +1,34 @@
+// Start-up: the platform, the API client and the page stack; the header
+// metrics from the device; then the shell opens the address the page was loaded with.
+import { createApp } from 'vue';
+import Shell from './app/Shell.vue';
+import { pageStackKey, platformKey } from './app/context';
+import { ENTRY_ROUTE, routes } from './app/routes';
+import { appSettings, apiRoots } from './app/settings';
+import { storeHeaderMetrics } from './app/startup';
+import { createApi } from './api/client';
+import type { PageContext } from './pages/page';
+import { createBrowserPlatform } from './platform/browser';
+import { syncHistory } from './platform/historySync';
+import { loadPageFiles } from './platform/pageFiles';
+import { createPageStack } from './platform/pageStack';
+
+let context: PageContext | undefined;
+const stack = createPageStack({
+  routes,
+  load: loadPageFiles,
+  context: () => context!,
+  defaultTitle: appSettings.defaultTitle,
+});
+const platform = createBrowserPlatform(stack.navigator);
+context = { platform, api: createApi(platform, apiRoots) };
+
+storeHeaderMetrics(platform);
+
+syncHistory(stack, window);
+void stack.start(ENTRY_ROUTE, location.pathname + location.search);
+
+createApp(Shell, { stack })
+  .provide(platformKey, platform)
+  .provide(pageStackKey, stack)
+  .mount('#app');

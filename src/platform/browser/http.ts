@@ -1,0 +1,72 @@
+// HTTP through fetch: GET fields as query texts, other methods with the body
+// text, every call ended after the network time-out.
+import type { HttpRequest, HttpResponse, UploadRequest, UploadResponse } from '../types';
+
+export type FileSource = (path: string) => Promise<Blob>;
+
+/** A query value as text: texts and numbers as they are, records as JSON, missing values left out. */
+function queryText(value: unknown): string | undefined {
+  if (value === undefined) return undefined;
+  if (value === null) return '';
+  if (typeof value === 'object') return JSON.stringify(value);
+  return String(value);
+}
+
+export function withQuery(url: string, query: Record<string, unknown> | undefined): string {
+  if (!query) return url;
+  const params = new URLSearchParams();
+  for (const [key, value] of Object.entries(query)) {
+    const text = queryText(value);
+    if (text !== undefined) params.append(key, text);
+  }
+  const search = params.toString();
+  if (!search) return url;
+  return url + (url.includes('?') ? '&' : '?') + search;
+}
+
+function parseBody(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+}
+
+async function withTimeout<T>(timeoutMs: number, run: (signal: AbortSignal) => Promise<T>): Promise<T> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(new Error(`no answer within ${timeoutMs} ms`)), timeoutMs);
+  try {
+    return await run(controller.signal);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+export function createHttp(timeoutMs: number, fileOf: FileSource) {
+  return {
+    request(req: HttpRequest): Promise<HttpResponse> {
+      return withTimeout(timeoutMs, async (signal) => {
+        const url = req.method === 'GET' ? withQuery(req.url, req.query) : req.url;
+        const res = await fetch(url, {
+          method: req.method,
+          headers: req.headers,
+          body: req.method === 'GET' ? undefined : req.body,
+          signal,
+        });
+        return { status: res.status, body: parseBody(await res.text()) };
+      });
+    },
+
+    upload(req: UploadRequest): Promise<UploadResponse> {
+      return withTimeout(timeoutMs, async (signal) => {
+        const file = await fileOf(req.filePath);
+        const form = new FormData();
+        for (const [key, value] of Object.entries(req.formData)) form.append(key, value);
+        form.append(req.name, file, file instanceof File ? file.name : 'image');
+        // No content-type header: the browser writes it with the form boundary.
+        const res = await fetch(req.url, { method: 'POST', body: form, signal });
+        return { status: res.status, text: await res.text() };
+      });
+    },
+  };
+}

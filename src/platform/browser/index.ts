@@ -1,0 +1,45 @@
+// The phone as a browser gives it: the Platform the screens run on.
+import { appSettings } from '../../app/settings';
+import { parseServiceDate } from '../../utils/parseDate';
+import type { Navigator, Platform, TimerId } from '../types';
+import { readDeviceInfo } from './device';
+import { createFeedback } from './feedback';
+import { createHttp } from './http';
+import { createImagePicker } from './imagePicker';
+import { getLocation } from './location';
+import { createStorage } from './storage';
+
+export function createBrowserPlatform(nav: Navigator): Platform {
+  const timeout = appSettings.networkTimeoutMs;
+  const picker = createImagePicker(document);
+  const http = createHttp(timeout, picker.fileOf);
+  const feedback = createFeedback();
+
+  return {
+    request: http.request,
+    upload: http.upload,
+    storage: createStorage(window.localStorage),
+    nav,
+    toast: feedback.toast,
+    modal: feedback.modal,
+    showLoading: feedback.showLoading,
+    hideLoading: feedback.hideLoading,
+    chooseImage: picker.chooseImage,
+    scanCode: (opts) => import('./scanner').then((m) => m.openScanner(opts), () => null),
+    getLocation: () => getLocation(navigator.geolocation, timeout),
+    makePhoneCall(phoneNumber) {
+      const link = document.createElement('a');
+      link.href = 'tel:' + encodeURIComponent(String(phoneNumber));
+      link.click();
+    },
+    deviceInfo: () => readDeviceInfo(navigator, document),
+    timers: {
+      setTimeout: (fn, ms) => window.setTimeout(fn, ms),
+      clearTimeout: (id: TimerId) => window.clearTimeout(id as number),
+      setInterval: (fn, ms) => window.setInterval(fn, ms),
+      clearInterval: (id: TimerId) => window.clearInterval(id as number),
+      now: () => Date.now(),
+    },
+    parseDate: parseServiceDate,
+  };
+}

@@ -1,0 +1,71 @@
+// Keeps the browser history in step with the page stack: one history entry per
+// stacked page, the address bar showing the top page's route and query. The
+// browser's back (button or swipe) pops one page; on a root page it does not.
+import type { PageStack, StackChange } from './pageStack';
+
+interface EntryState {
+  /** Names one run of the stack: a reload or a relaunch starts a new one. */
+  stackRun: string;
+  /** Position of the page in the stack. */
+  index: number;
+}
+
+type HistoryWindow = Pick<Window, 'addEventListener' | 'removeEventListener'> & {
+  history: Pick<History, 'pushState' | 'replaceState' | 'go' | 'state'>;
+};
+
+function isEntryState(value: unknown): value is EntryState {
+  return typeof value === 'object' && value !== null
+    && typeof (value as EntryState).stackRun === 'string' && typeof (value as EntryState).index === 'number';
+}
+
+/** Binds the stack to `win.history`; returns the unbinding. */
+export function syncHistory(stack: PageStack, win: HistoryWindow): () => void {
+  const session = Math.random().toString(36).slice(2);
+  let runs = 0;
+  let stackRun = `${session}:0`;
+  // Moves of the history that the app asked for itself and that must not pop again.
+  let ownMoves = 0;
+
+  const state = (index: number): EntryState => ({ stackRun, index });
+  const topIndex = () => stack.depth - 1;
+
+  const onChange = (change: StackChange) => {
+    if (change.kind === 'push') {
+      win.history.pushState(state(topIndex()), '', change.page.href);
+    } else if (change.kind === 'root') {
+      stackRun = `${session}:${++runs}`;
+      win.history.replaceState(state(0), '', change.page.href);
+    } else if (change.source === 'app') {
+      ownMoves++;
+      win.history.go(-change.count);
+    }
+  };
+
+  const onPopState = (event: PopStateEvent) => {
+    if (ownMoves > 0) {
+      ownMoves--;
+      return;
+    }
+    const entry = isEntryState(event.state) && event.state.stackRun === stackRun ? event.state : null;
+    const top = topIndex();
+    if (entry && entry.index < top) {
+      void stack.pop(top - entry.index, 'history');
+    } else if (entry && entry.index > top) {
+      // Forward to a page that was closed: it cannot come back, return to the top.
+      ownMoves++;
+      win.history.go(top - entry.index);
+    } else if (!entry) {
+      // Back from the root page into an entry of an earlier run: the root stays.
+      const page = stack.top;
+      if (page) win.history.pushState(state(top), '', page.href);
+    }
+  };
+
+  const unsubscribe = stack.onChange(onChange);
+  win.addEventListener('popstate', onPopState as EventListener);
+  return () => {
+    unsubscribe();
+    win.removeEventListener('popstate', onPopState as EventListener);
+  };
+}

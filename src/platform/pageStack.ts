@@ -1,0 +1,272 @@
+// The stack of live page instances. Each push creates one page model (its own
+// state, even for a route already on the stack); the tab roots stay alive while
+// the application runs; a relaunch ends every page and opens one.
+// Operations run one after another, in the order they were asked for, because
+// opening a page waits for its lazily loaded files.
+import { markRaw, reactive, ref, shallowReactive, type Component, type Ref } from 'vue';
+import type { PageContext, PageFactory, PageModel, Query } from '../pages/page';
+import type { Navigator } from './types';
+import type { RouteRecord } from '../app/routes';
+import { resolveRouteUrl, routeHref, type RouteTarget } from './routeUrl';
+
+/** What a route's files give: the page model factory and the view, either may be missing. */
+export interface PageModules {
+  model?: PageFactory<PageModel>;
+  view?: Component;
+}
+
+export type PageLoader = (path: string) => Promise<PageModules>;
+
+export interface LivePage {
+  readonly id: number;
+  readonly record: RouteRecord;
+  readonly path: string;
+  readonly query: Query;
+  /** Address-bar form of the page's route and query. */
+  readonly href: string;
+  readonly model: PageModel;
+  /** Null when the route has no view yet: an empty page under its title bar. */
+  readonly view: Component | null;
+  /** Title of the system title bar; `setTitle` changes it. */
+  readonly title: Ref<string>;
+  readonly isTab: boolean;
+}
+
+/** `history`: the change came from the browser's own back or forward. */
+export type ChangeSource = 'app' | 'history';
+
+export type StackChange =
+  | { kind: 'push'; page: LivePage }
+  | { kind: 'pop'; count: number; source: ChangeSource }
+  /** The stack now holds exactly one root page (relaunch, start, tab switch). */
+  | { kind: 'root'; page: LivePage };
+
+export interface PageStackOptions {
+  routes: readonly RouteRecord[];
+  load: PageLoader;
+  /** Called when a page is created; the context cannot exist before the stack does. */
+  context: () => PageContext;
+  defaultTitle: string;
+}
+
+export class PageStack {
+  /** The stack, bottom first; the bottom page is the root (a tab root or a relaunched page). */
+  readonly pages: LivePage[] = shallowReactive([]);
+  /** Tab roots created so far, kept alive across tab switches. */
+  readonly tabPages: Map<string, LivePage> = shallowReactive(new Map());
+  readonly navigator: Navigator;
+
+  private readonly records: Map<string, RouteRecord>;
+  private readonly listeners = new Set<(change: StackChange) => void>();
+  private queue: Promise<unknown> = Promise.resolve();
+  private nextId = 1;
+
+  constructor(private readonly options: PageStackOptions) {
+    this.records = new Map(options.routes.map((r) => [r.path, r]));
+    this.navigator = {
+      push: (url) => { void this.push(url); },
+      pop: () => { void this.pop(); },
+      relaunch: (url) => { void this.relaunch(url); },
+      setTitle: (title) => this.setTitle(title),
+    };
+  }
+
+  get top(): LivePage | undefined {
+    return this.pages[this.pages.length - 1];
+  }
+
+  get depth(): number {
+    return this.pages.length;
+  }
+
+  /** Every live page once: the kept tab roots and the stack. */
+  get alive(): LivePage[] {
+    const seen = new Set<LivePage>(this.tabPages.values());
+    for (const page of this.pages) seen.add(page);
+    return [...seen];
+  }
+
+  isKnown(path: string): boolean {
+    return this.records.has(path);
+  }
+
+  onChange(listener: (change: StackChange) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** Opens a route above the current page. Unknown routes and tab roots are refused. */
+  push(url: string): Promise<boolean> {
+    return this.run(async () => {
+      const target = this.resolve(url);
+      if (!target || this.isTabRoute(target.path)) return false;
+      const page = await this.create(target);
+      this.pages.push(page);
+      this.emit({ kind: 'push', page });
+      this.enter(page, true);
+      return true;
+    });
+  }
+
+  /** Closes the top `count` pages; the root page stays. */
+  pop(count = 1, source: ChangeSource = 'app'): Promise<boolean> {
+    return this.run(async () => {
+      const n = Math.min(count, this.pages.length - 1);
+      if (n <= 0) return false;
+      for (let i = 0; i < n; i++) this.unload(this.pages.pop()!);
+      this.emit({ kind: 'pop', count: n, source });
+      this.call(this.top!, 'onShow');
+      return true;
+    });
+  }
+
+  /** Ends every page, the kept tab roots included, and opens the one route. */
+  relaunch(url: string): Promise<boolean> {
+    return this.run(async () => {
+      const target = this.resolve(url);
+      if (!target) return false;
+      const page = await this.create(target);
+      this.endAll();
+      this.setRoot(page);
+      this.enter(page, true);
+      return true;
+    });
+  }
+
+  /** Shows a tab root, closing the pages above the current root; a kept tab keeps its state. */
+  switchTab(path: string): Promise<boolean> {
+    return this.run(async () => {
+      if (!this.isTabRoute(path)) return false;
+      if (this.pages.length === 1 && this.top!.path === path) return false;
+      const kept = this.tabPages.get(path);
+      const page = kept ?? (await this.create({ path, query: {}, search: '' }));
+      while (this.pages.length > 0) {
+        const above = this.pages.pop()!;
+        if (!above.isTab) this.unload(above);
+      }
+      this.setRoot(page);
+      this.enter(page, !kept);
+      return true;
+    });
+  }
+
+  /**
+   * Opens the address a page was loaded with: a tab root or the entry screen as
+   * the only page, any other route above the home tab (which is shown when it
+   * comes back on top), so a reload does not lose the place.
+   */
+  start(entryPath: string, url: string): Promise<boolean> {
+    return this.run(async () => {
+      const target = this.resolve(url);
+      const rootTarget = target && (target.path === entryPath || this.isTabRoute(target.path))
+        ? target
+        : { path: entryPath, query: {}, search: '' };
+      const root = await this.create(rootTarget);
+      this.endAll();
+      this.setRoot(root);
+      if (!target || target === rootTarget) {
+        this.enter(root, true);
+        return true;
+      }
+      this.call(root, 'onLoad', root.query);
+      const page = await this.create(target);
+      this.pages.push(page);
+      this.emit({ kind: 'push', page });
+      this.enter(page, true);
+      return true;
+    });
+  }
+
+  setTitle(title: string): void {
+    const top = this.top;
+    if (top) top.title.value = String(title);
+  }
+
+  /** Waits for every operation asked for so far. */
+  idle(): Promise<void> {
+    return this.queue.then(() => undefined);
+  }
+
+  // ---- internals -------------------------------------------------------
+
+  private run<T>(op: () => Promise<T>): Promise<T> {
+    const next = this.queue.then(op, op);
+    this.queue = next.catch((error: unknown) => console.error('page stack:', error));
+    return next;
+  }
+
+  private resolve(url: string): RouteTarget | null {
+    if (typeof url !== 'string') return null;
+    const target = resolveRouteUrl(url, this.top?.path);
+    return target && this.records.has(target.path) ? target : null;
+  }
+
+  private isTabRoute(path: string): boolean {
+    return this.records.get(path)?.meta?.isTabBar === true;
+  }
+
+  private async create(target: RouteTarget): Promise<LivePage> {
+    const record = this.records.get(target.path)!;
+    let modules: PageModules = {};
+    try {
+      modules = await this.options.load(target.path);
+    } catch (error) {
+      console.error(`page ${target.path} failed to load:`, error);
+    }
+    const model: PageModel = modules.model ? modules.model(this.options.context()) : { state: reactive({}) };
+    const page: LivePage = markRaw({
+      id: this.nextId++,
+      record,
+      path: target.path,
+      query: target.query,
+      href: routeHref(target.path, target.search),
+      model: markRaw(model),
+      view: modules.view ? markRaw(modules.view) : null,
+      title: ref(record.window?.navigationBarTitleText ?? this.options.defaultTitle),
+      isTab: this.isTabRoute(target.path),
+    });
+    return page;
+  }
+
+  private setRoot(page: LivePage): void {
+    this.pages.push(page);
+    if (page.isTab) this.tabPages.set(page.path, page);
+    this.emit({ kind: 'root', page });
+  }
+
+  /** A new page gets onLoad then onShow; a kept one only onShow. */
+  private enter(page: LivePage, isNew: boolean): void {
+    if (isNew) this.call(page, 'onLoad', page.query);
+    if (this.top === page) this.call(page, 'onShow');
+  }
+
+  private endAll(): void {
+    for (const page of this.alive) this.unload(page);
+    this.pages.splice(0, this.pages.length);
+    this.tabPages.clear();
+  }
+
+  private unload(page: LivePage): void {
+    if (page.isTab) this.tabPages.delete(page.path);
+    this.call(page, 'onUnload');
+  }
+
+  private call(page: LivePage, hook: 'onLoad', query: Query): void;
+  private call(page: LivePage, hook: 'onShow' | 'onUnload'): void;
+  private call(page: LivePage, hook: 'onLoad' | 'onShow' | 'onUnload', query?: Query): void {
+    try {
+      if (hook === 'onLoad') page.model.onLoad?.({ ...query });
+      else page.model[hook]?.();
+    } catch (error) {
+      console.error(`${page.path} ${hook}:`, error);
+    }
+  }
+
+  private emit(change: StackChange): void {
+    for (const listener of this.listeners) listener(change);
+  }
+}
+
+export function createPageStack(options: PageStackOptions): PageStack {
+  return new PageStack(options);
+}
