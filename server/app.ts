@@ -1,53 +1,66 @@
-// Builds the service from a store and settings. Every answer is an envelope;
-// paths resolve the same with doubled slashes and without a leading slash.
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+// Builds the service from a store and settings: both API roots, the uploaded
+// pictures and, when given, the built client with its page-path fallback.
+// Every API answer is an envelope; paths resolve the same with doubled slashes.
+import fs from 'node:fs';
+import path from 'node:path';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
+import fastifyMultipart from '@fastify/multipart';
+import fastifyRateLimit from '@fastify/rate-limit';
+import fastifyStatic from '@fastify/static';
 import { callerOf } from './auth';
-import { type Area, type Db, type Envelope, type Fields, type HttpVerb, type PublicRouteDef, Refusal, type RouteDef, fail } from './http';
+import { type Area, type AuthedContext, type Db, type Fields, type PublicRouteDef, Refusal, type RouteContext, type RouteDef, fail } from './http';
 import type { Settings } from './settings';
 
 export interface AppOptions {
   db: Db;
   settings: Settings;
   areas: Area[];
-  /** Fastify logger option: false in tests, true (or a config) in `npm start`. */
-  logger?: boolean | object;
-}
-
-type AnyRoute = RouteDef | PublicRouteDef;
-interface Compiled { route: AnyRoute; parts: string[] }
-
-/** "//battery/goods/sell//7/" and "battery/goods/sell/7" give the same parts. */
-export function pathParts(path: string): string[] {
-  return path.split('/').filter((p) => p !== '');
-}
-
-function compile(routes: AnyRoute[]): Compiled[] {
-  return routes.map((route) => ({ route, parts: pathParts(route.path) }));
-}
-
-function match(table: Compiled[], method: string, parts: string[]): { route: AnyRoute; params: Record<string, string> } | null {
-  for (const { route, parts: pattern } of table) {
-    if (route.method !== method || pattern.length !== parts.length) continue;
-    const params: Record<string, string> = {};
-    let okay = true;
-    for (let i = 0; i < pattern.length; i++) {
-      const p = pattern[i]!;
-      if (p.startsWith(':')) params[p.slice(1)] = decodeURIComponent(parts[i]!);
-      else if (p !== parts[i]) { okay = false; break; }
-    }
-    if (okay) return { route, params };
-  }
-  return null;
+  /** Fastify logger option: false in tests, true (or a config with a stream) in `npm start`. */
+  logger?: boolean | { level?: string; stream?: { write(line: string): void } };
+  /** Directory of the built client (`dist/`); not served when absent. */
+  clientDir?: string;
 }
 
 export const SESSION_EXPIRED = '登录状态已过期，请重新登录';
+export const TOO_MANY_REQUESTS = '请求过于频繁，请稍后再试';
+
+/** Never log the token or a sign-in body, whatever a log line carries. */
+const REDACT = ['req.headers.authorization', 'headers.authorization', 'req.body', 'body.password'];
+
+function loggerOption(logger: AppOptions['logger']): FastifyServerOptions['logger'] {
+  if (!logger) return false;
+  const base = logger === true ? {} : logger;
+  return { level: 'info', ...base, redact: { paths: REDACT, censor: '[hidden]' } };
+}
+
+const ERROR_TEXTS: Record<number, string> = {
+  404: '接口不存在',
+  405: '请求方法不支持',
+  413: '请求数据过大',
+  415: '不支持的数据类型',
+  429: TOO_MANY_REQUESTS,
+};
+
+function errorText(status: number): string {
+  return ERROR_TEXTS[status] ?? (status < 500 ? '请求无效' : '服务器内部错误');
+}
+
+const isApiPath = (url: string): boolean => /^\/+api(\/|$|\?)/.test(url);
+
+/** "/api/merchant/" + "battery/goods/sell/:id" with the slashes tidied. */
+const joinUrl = (root: string, routePath: string): string => `${root}${routePath.split('/').filter((p) => p !== '').join('/')}`;
+
+function fieldsOf(request: FastifyRequest): Fields {
+  const raw = request.method === 'GET' ? request.query : request.body;
+  return raw && typeof raw === 'object' && !Array.isArray(raw) ? (raw as Fields) : {};
+}
 
 export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
+  const { db, settings } = opts;
   const app = Fastify({
-    logger: opts.logger ?? false,
+    logger: loggerOption(opts.logger),
     bodyLimit: 1024 * 1024,
-    // The router below handles every API path itself.
-    ignoreDuplicateSlashes: true,
+    routerOptions: { ignoreDuplicateSlashes: true, ignoreTrailingSlash: true },
   });
 
   // JSON bodies: an empty body is an empty record; a malformed one is refused with an envelope.
@@ -57,55 +70,84 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     try {
       done(null, JSON.parse(textBody));
     } catch {
-      const err = new Refusal('请求数据格式错误', 400) as Refusal & { statusCode: number };
-      err.statusCode = 400;
-      done(err, undefined);
+      done(Object.assign(new Refusal('请求数据格式错误', 400), { statusCode: 400 }), undefined);
     }
   });
 
   app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
-    if (error instanceof Refusal) return reply.status(200).send(fail(error.message, error.code));
+    if (error instanceof Refusal) return reply.status(error.code === 400 ? 400 : 200).send(fail(error.message, error.code));
     const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
     if (status === 500) request.log.error({ err: error }, 'internal error');
-    const msg = status === 413 ? '请求数据过大' : status === 415 ? '不支持的数据类型' : status < 500 ? '请求无效' : '服务器内部错误';
-    return reply.status(status).send(fail(msg, status));
+    return reply.status(status).send(fail(errorText(status), status));
   });
 
-  const merchant = compile(opts.areas.flatMap((a) => a.merchant ?? []));
-  const general = compile(opts.areas.flatMap((a) => a.general ?? []));
+  await app.register(fastifyRateLimit, {
+    global: false,
+    errorResponseBuilder: (_req, context) => Object.assign(new Error(TOO_MANY_REQUESTS), { statusCode: context.statusCode }),
+  });
+  // Phone photos are larger than the plugin's 1 MiB default; one file per upload.
+  await app.register(fastifyMultipart, { limits: { fileSize: settings.uploadLimitBytes, files: 1, fields: 5, parts: 8 } });
 
-  const dispatch = (table: Compiled[], prefixLength: number) => async (request: FastifyRequest, reply: FastifyReply) => {
-    const url = request.raw.url ?? '';
-    const pathOnly = url.split('?')[0]!.slice(prefixLength);
-    const found = match(table, request.method, pathParts(pathOnly));
-    if (!found) return reply.status(404).send(fail('接口不存在', 404));
-    const needsAuth = found.route.auth !== false;
-    const header = request.headers.authorization;
-    const caller = callerOf(opts.db, typeof header === 'string' ? header : undefined);
-    if (needsAuth && !caller) return reply.send(fail(SESSION_EXPIRED, 401));
-    const raw = request.method === 'GET' ? request.query : request.body;
-    const fields: Fields = raw && typeof raw === 'object' && !Array.isArray(raw) ? (raw as Fields) : {};
-    try {
-      const answer: Envelope = await (found.route.handler as (ctx: unknown) => Envelope | Promise<Envelope>)({
-        caller,
-        fields,
-        params: found.params,
-        db: opts.db,
-        settings: opts.settings,
-        log: request.log,
-        ip: request.ip,
-        origin: `${request.protocol}://${request.host}`,
-      });
-      return reply.send(answer);
-    } catch (error) {
-      if (error instanceof Refusal) return reply.send(fail(error.message, error.code));
-      throw error;
-    }
+  const register = (root: string, route: RouteDef | PublicRouteDef) => {
+    const needsAuth = route.auth !== false;
+    app.route({
+      method: route.method,
+      url: joinUrl(root, route.path),
+      config: route.rateLimit ? { rateLimit: { max: route.rateLimit.max, timeWindow: route.rateLimit.perMs } } : {},
+      handler: async (request: FastifyRequest, reply: FastifyReply) => {
+        const header = request.headers.authorization;
+        const caller = callerOf(db, typeof header === 'string' ? header : undefined);
+        if (needsAuth && !caller) return reply.send(fail(SESSION_EXPIRED, 401));
+        const ctx: RouteContext = {
+          caller,
+          fields: fieldsOf(request),
+          params: (request.params ?? {}) as Record<string, string>,
+          db,
+          settings,
+          log: request.log,
+          ip: request.ip,
+          origin: `${request.protocol}://${request.host}`,
+          request,
+        };
+        try {
+          const answer = needsAuth ? await (route as RouteDef).handler(ctx as AuthedContext) : await (route as PublicRouteDef).handler(ctx);
+          return reply.send(answer);
+        } catch (error) {
+          if (error instanceof Refusal) return reply.send(fail(error.message, error.code));
+          throw error;
+        }
+      },
+    });
   };
+  for (const area of opts.areas) {
+    for (const route of area.merchant ?? []) register('/api/merchant/', route);
+    for (const route of area.general ?? []) register('/api/', route);
+    area.serve?.(app, { db, settings });
+  }
 
-  const methods: HttpVerb[] = ['GET', 'POST', 'PUT', 'DELETE'];
-  app.route({ method: methods, url: '/api/merchant/*', handler: dispatch(merchant, '/api/merchant/'.length) });
-  app.route({ method: methods, url: '/api/*', handler: dispatch(general, '/api/'.length) });
+  const indexFile = opts.clientDir ? path.join(opts.clientDir, 'index.html') : null;
+  const hasClient = indexFile !== null && fs.existsSync(indexFile);
+  if (hasClient) {
+    await app.register(fastifyStatic, {
+      root: opts.clientDir!,
+      prefix: '/',
+      cacheControl: false,
+      // Hashed build assets never change under their name; everything else is revalidated.
+      setHeaders: (res, filePath) => {
+        const hashed = filePath.includes(`${path.sep}assets${path.sep}`);
+        res.header('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+      },
+    });
+  }
+
+  app.setNotFoundHandler((request, reply) => {
+    const url = request.raw.url ?? '/';
+    if (hasClient && (request.method === 'GET' || request.method === 'HEAD') && !isApiPath(url)) {
+      // Page paths such as /pages/view/... open the app, which routes them itself.
+      return reply.header('Cache-Control', 'no-cache').type('text/html; charset=utf-8').sendFile('index.html');
+    }
+    return reply.status(404).send(fail(errorText(404), 404));
+  });
 
   return app;
 }

@@ -1,7 +1,7 @@
 // What an area module needs to answer calls: the envelope, the caller, the
 // fields of the request, and the shapes of its routes and migrations.
 import type Database from 'better-sqlite3';
-import type { FastifyBaseLogger } from 'fastify';
+import type { FastifyBaseLogger, FastifyInstance, FastifyRequest } from 'fastify';
 import type { Settings } from './settings';
 
 export type Db = Database.Database;
@@ -38,6 +38,8 @@ export interface RouteContext {
   ip: string;
   /** Absolute origin of this service as the client reached it ("http://127.0.0.1:8080"). */
   origin: string;
+  /** The raw request, for the few routes that read more than fields (the multipart upload). */
+  request: FastifyRequest;
 }
 
 /** An authenticated route's context: the caller is known. */
@@ -51,6 +53,8 @@ export interface RouteDef {
   path: string;
   /** Default true: a valid token is required (else 401). */
   auth?: boolean;
+  /** At most `max` calls per `perMs` from one address (costly or abusable routes). */
+  rateLimit?: { max: number; perMs: number };
   handler(ctx: AuthedContext): Envelope | Promise<Envelope>;
 }
 
@@ -75,6 +79,8 @@ export interface Area {
   general?: Array<RouteDef | PublicRouteDef>;
   /** Demo records, run once on a fresh store after every migration, in the order of the areas. */
   seed?(db: Db, settings: Settings): void;
+  /** Plain Fastify routes that are not envelopes (serving stored files). */
+  serve?(app: FastifyInstance, deps: { db: Db; settings: Settings }): void;
 }
 
 // ---- answers ---------------------------------------------------------------

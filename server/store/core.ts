@@ -1,5 +1,7 @@
 // Tables every area stands on: shops, their accounts and the sessions.
-import type { Migration } from '../http';
+import { hashPassword } from '../auth';
+import type { Db, Migration } from '../http';
+import type { Settings } from '../settings';
 
 export const coreMigrations: Migration[] = [
   {
@@ -39,3 +41,52 @@ export const coreMigrations: Migration[] = [
     `,
   },
 ];
+
+export interface DemoShop {
+  id: number;
+  name: string;
+  phone: string;
+  headPortrait: string;
+  provinceName: string;
+  cityName: string;
+  areaName: string;
+  detailAddr: string;
+  owner: { phone: string; realName: string };
+  staff: { phone: string; realName: string };
+}
+
+/** The three demo shops, each with an owner and a staff account. */
+export const demoShops: DemoShop[] = [
+  {
+    id: 1, name: '澜驰电途·朝阳门店', phone: '010-65001001', headPortrait: '/static/demo/shop-1.svg',
+    provinceName: '北京市', cityName: '北京市', areaName: '朝阳区', detailAddr: '朝阳门外大街18号',
+    owner: { phone: '13800000001', realName: '张明' }, staff: { phone: '13800000011', realName: '李强' },
+  },
+  {
+    id: 2, name: '澜驰电途·海淀门店', phone: '010-62002002', headPortrait: '/static/demo/shop-2.svg',
+    provinceName: '北京市', cityName: '北京市', areaName: '海淀区', detailAddr: '中关村大街27号',
+    owner: { phone: '13800000002', realName: '王芳' }, staff: { phone: '13800000012', realName: '赵磊' },
+  },
+  {
+    id: 3, name: '澜驰电途·丰台门店', phone: '010-63003003', headPortrait: '/static/demo/shop-3.svg',
+    provinceName: '北京市', cityName: '北京市', areaName: '丰台区', detailAddr: '丰台北路66号',
+    owner: { phone: '13800000003', realName: '陈静' }, staff: { phone: '13800000013', realName: '刘洋' },
+  },
+];
+
+/** Account ids of the demo: owners 1–3, staff 11–13, matching the phone numbers' ends. */
+export const demoAccountId = (phone: string): number => Number(phone.slice(-2));
+
+const SEED_TIME = '2026-01-05 09:00:00';
+
+export function seedCore(db: Db, settings: Settings): void {
+  const shop = db.prepare(`INSERT INTO shops (id, name, phone, head_portrait, province_name, city_name, area_name, detail_addr, created_at)
+    VALUES (@id, @name, @phone, @headPortrait, @provinceName, @cityName, @areaName, @detailAddr, @createdAt)`);
+  const account = db.prepare(`INSERT INTO accounts (id, shop_id, phone, real_name, role, password_hash, created_at)
+    VALUES (?, ?, ?, ?, ?, ?, ?)`);
+  for (const s of demoShops) {
+    shop.run({ ...s, createdAt: SEED_TIME });
+    account.run(demoAccountId(s.owner.phone), s.id, s.owner.phone, s.owner.realName, 'owner', hashPassword(settings.demoPassword), SEED_TIME);
+    account.run(demoAccountId(s.staff.phone), s.id, s.staff.phone, s.staff.realName, 'staff', hashPassword(settings.demoPassword), SEED_TIME);
+  }
+}

@@ -2,7 +2,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import type { Db, Migration } from '../http';
+import type { Area, Db, Migration } from '../http';
+import type { Settings } from '../settings';
 
 export function openStore(file: string): Db {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
@@ -28,4 +29,26 @@ export function migrate(db: Db, migrations: Migration[]): string[] {
     applied.push(m.id);
   }
   return applied;
+}
+
+/**
+ * Migrates the store and runs the seed of every area not seeded yet, in the
+ * order of the areas: a fresh store gets the whole demo, an older one only the
+ * records of areas added since.
+ */
+export function prepareStore(db: Db, areas: Area[], settings: Settings): { migrated: string[]; seeded: string[] } {
+  const migrated = migrate(db, areas.flatMap((a) => a.migrations ?? []));
+  db.exec('CREATE TABLE IF NOT EXISTS seeded_areas (name TEXT PRIMARY KEY, seeded_at TEXT NOT NULL)');
+  const done = new Set(db.prepare('SELECT name FROM seeded_areas').pluck().all() as string[]);
+  const record = db.prepare('INSERT INTO seeded_areas (name, seeded_at) VALUES (?, ?)');
+  const seeded: string[] = [];
+  for (const area of areas) {
+    if (done.has(area.name)) continue;
+    db.transaction(() => {
+      area.seed?.(db, settings);
+      record.run(area.name, new Date().toISOString());
+    })();
+    seeded.push(area.name);
+  }
+  return { migrated, seeded };
 }
