@@ -1,11 +1,18 @@
 // Every area of the service, in the order their migrations and seeds apply.
+import { captchaArea } from './captcha';
 import type { Area } from './http';
-import { coreMigrations, seedCore } from './store/core';
+import { catalogueArea, filesArea } from './routes/files';
 import { sessionArea } from './routes/session';
+import { smsArea } from './sms';
+import { coreMigrations, seedCore } from './store/core';
 
 export const coreArea: Area = { name: 'core', migrations: coreMigrations, seed: seedCore };
 
 export const areas: Area[] = [
   coreArea,
   sessionArea,
+  captchaArea,
+  smsArea,
+  catalogueArea,
+  filesArea,
 ];

@@ -1,0 +1,88 @@
+// The general API root: picture upload, the stored pictures, and the battery
+// catalogue lookups.
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import fastifyStatic from '@fastify/static';
+import { type Area, type PublicRouteDef, Refusal, type RouteDef, okRows } from '../http';
+import type { Settings } from '../settings';
+import { catalogueMigrations, listBrands, listClassifications, listModels, seedCatalogue } from '../store/catalogue';
+
+export const NOT_A_PICTURE = '只能上传图片（JPG、PNG、GIF、WebP）';
+export const NO_FILE = '请选择要上传的图片';
+export const ONE_FILE_ONLY = '每次只能上传一张图片';
+export const tooLarge = (settings: Settings): string => `图片不能超过${Math.floor(settings.uploadLimitBytes / 1024 / 1024)}MB`;
+
+export const uploadsDir = (settings: Pick<Settings, 'dataDir'>): string => path.join(settings.dataDir, 'uploads');
+
+/** The picture kind by its first bytes, whatever the file is called. */
+export function pictureKind(bytes: Buffer): 'jpg' | 'png' | 'gif' | 'webp' | null {
+  const starts = (sig: number[], at = 0) => sig.every((b, i) => bytes[at + i] === b);
+  if (starts([0xff, 0xd8, 0xff])) return 'jpg';
+  if (starts([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return 'png';
+  const head = bytes.subarray(0, 6).toString('latin1');
+  if (head === 'GIF87a' || head === 'GIF89a') return 'gif';
+  if (bytes.subarray(0, 4).toString('latin1') === 'RIFF' && bytes.subarray(8, 12).toString('latin1') === 'WEBP') return 'webp';
+  return null;
+}
+
+const upload: PublicRouteDef = {
+  method: 'POST',
+  path: 'file/upload',
+  auth: false,
+  rateLimit: { max: 120, perMs: 60_000 },
+  handler: async ({ request, settings, origin, log }) => {
+    if (!request.isMultipart()) throw new Refusal(NO_FILE);
+    let picture: Buffer | null = null;
+    try {
+      // Every part is read to its end, so the request never hangs on an unread stream.
+      for await (const part of request.parts()) {
+        if (part.type !== 'file') continue;
+        const bytes = await part.toBuffer();
+        if (part.fieldname === 'file' && picture === null) picture = bytes;
+      }
+    } catch (error) {
+      const code = (error as { code?: string }).code;
+      if (code === 'FST_REQ_FILE_TOO_LARGE') throw new Refusal(tooLarge(settings), 413);
+      if (code === 'FST_FILES_LIMIT' || code === 'FST_PARTS_LIMIT') throw new Refusal(ONE_FILE_ONLY);
+      throw error;
+    }
+    if (picture === null || picture.length === 0) throw new Refusal(NO_FILE);
+    const kind = pictureKind(picture);
+    if (!kind) throw new Refusal(NOT_A_PICTURE, 415);
+    const name = `${crypto.randomUUID().replaceAll('-', '')}.${kind}`;
+    fs.mkdirSync(uploadsDir(settings), { recursive: true });
+    fs.writeFileSync(path.join(uploadsDir(settings), name), picture);
+    log.info({ file: name, bytes: picture.length }, 'picture stored');
+    return { code: 200, msg: '上传成功', data: `${origin}/uploads/${name}` };
+  },
+};
+
+const lookups: RouteDef[] = [
+  { method: 'GET', path: 'battery/classify', handler: ({ db }) => okRows(listClassifications(db)) },
+  { method: 'GET', path: 'battery/brand', handler: ({ db }) => okRows(listBrands(db)) },
+  { method: 'GET', path: 'battery/battery/model', handler: ({ db }) => okRows(listModels(db)) },
+];
+
+export const catalogueArea: Area = { name: 'catalogue', migrations: catalogueMigrations, seed: seedCatalogue };
+
+export const filesArea: Area = {
+  name: 'files',
+  general: [upload, ...lookups],
+  serve(app, { settings }) {
+    const root = uploadsDir(settings);
+    fs.mkdirSync(root, { recursive: true });
+    // Stored names are generated and never reused, so a picture can be cached for good.
+    void app.register(fastifyStatic, {
+      root,
+      prefix: '/uploads/',
+      decorateReply: false,
+      index: false,
+      cacheControl: false,
+      setHeaders: (reply) => {
+        reply.header('Cache-Control', 'public, max-age=31536000, immutable');
+        reply.header('X-Content-Type-Options', 'nosniff');
+      },
+    });
+  },
+};

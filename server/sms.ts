@@ -1,0 +1,91 @@
+// SMS codes. Sending goes to a dev outbox: the service log and the JSON-lines
+// file DATA_DIR/sms-outbox.jsonl, which a person or a test can read.
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import { type Area, type Db, type Migration, Refusal, type RouteContext, timeText } from './http';
+
+export type SmsPurpose = 'reset' | 'staff';
+
+export const SMS_TTL_MS = 5 * 60_000;
+export const SMS_INTERVAL_MS = 60_000;
+/** Wrong guesses after which a code is burnt, so six digits cannot be walked through. */
+export const SMS_MAX_ATTEMPTS = 5;
+export const SMS_TOO_SOON = '验证码发送过于频繁，请60秒后再试';
+
+export const smsMigrations: Migration[] = [
+  {
+    id: 'sms-1',
+    sql: `
+      CREATE TABLE sms_codes (
+        id INTEGER PRIMARY KEY,
+        phone TEXT NOT NULL,
+        purpose TEXT NOT NULL,
+        code TEXT NOT NULL,
+        sent_at INTEGER NOT NULL,
+        expires_at INTEGER NOT NULL,
+        attempts INTEGER NOT NULL DEFAULT 0,
+        used INTEGER NOT NULL DEFAULT 0
+      );
+      CREATE INDEX sms_codes_phone ON sms_codes(phone, purpose);
+    `,
+  },
+];
+
+export interface OutboxEntry {
+  time: string;
+  phone: string;
+  purpose: SmsPurpose;
+  code: string;
+  text: string;
+}
+
+const OUTBOX = 'sms-outbox.jsonl';
+
+const messageText = (purpose: SmsPurpose, code: string): string =>
+  purpose === 'reset'
+    ? `【澜驰电途】您正在重置登录密码，验证码${code}，5分钟内有效，请勿告知他人。`
+    : `【澜驰电途】您正在被添加为门店权限帐号，验证码${code}，5分钟内有效，请勿告知他人。`;
+
+/** Sends a fresh 6-digit code; refuses when the same number asked less than a minute ago. */
+export function sendSmsCode(ctx: RouteContext, phone: string, purpose: SmsPurpose): void {
+  const { db, settings, log } = ctx;
+  const now = Date.now();
+  const last = db.prepare('SELECT MAX(sent_at) FROM sms_codes WHERE phone = ?').pluck().get(phone) as number | null;
+  if (last !== null && now - last < SMS_INTERVAL_MS) throw new Refusal(SMS_TOO_SOON);
+  const code = String(crypto.randomInt(1_000_000)).padStart(6, '0');
+  db.transaction(() => {
+    // A new code replaces the ones sent before it.
+    db.prepare('UPDATE sms_codes SET used = 1 WHERE phone = ? AND purpose = ? AND used = 0').run(phone, purpose);
+    db.prepare('INSERT INTO sms_codes (phone, purpose, code, sent_at, expires_at) VALUES (?, ?, ?, ?, ?)')
+      .run(phone, purpose, code, now, now + SMS_TTL_MS);
+  })();
+  const entry: OutboxEntry = { time: timeText(now), phone, purpose, code, text: messageText(purpose, code) };
+  log.info({ sms: entry }, `SMS to ${phone}: ${entry.text}`);
+  fs.mkdirSync(settings.dataDir, { recursive: true });
+  fs.appendFileSync(path.join(settings.dataDir, OUTBOX), `${JSON.stringify(entry)}\n`);
+}
+
+/** True for the latest unexpired, unused code of that number and purpose; a match uses it up. */
+export function consumeSmsCode(db: Db, phone: string, purpose: SmsPurpose, code: string): boolean {
+  const row = db.prepare(`SELECT id, code, attempts FROM sms_codes
+    WHERE phone = ? AND purpose = ? AND used = 0 AND expires_at > ? ORDER BY id DESC LIMIT 1`)
+    .get(phone, purpose, Date.now()) as { id: number; code: string; attempts: number } | undefined;
+  if (!row) return false;
+  if (row.code === code.trim()) {
+    db.prepare('UPDATE sms_codes SET used = 1 WHERE id = ?').run(row.id);
+    return true;
+  }
+  db.prepare('UPDATE sms_codes SET attempts = attempts + 1, used = CASE WHEN attempts + 1 >= ? THEN 1 ELSE 0 END WHERE id = ?')
+    .run(SMS_MAX_ATTEMPTS, row.id);
+  return false;
+}
+
+/** Every message sent so far, oldest first. */
+export function readOutbox(dataDir: string): OutboxEntry[] {
+  const file = path.join(dataDir, OUTBOX);
+  if (!fs.existsSync(file)) return [];
+  return fs.readFileSync(file, 'utf8').split('\n').filter((l) => l.trim() !== '').map((l) => JSON.parse(l) as OutboxEntry);
+}
+
+export const smsArea: Area = { name: 'sms', migrations: smsMigrations };
