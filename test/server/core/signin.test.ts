@@ -1,0 +1,77 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { hashToken } from '../../../server/auth';
+import { MAX_FAILURES_PER_ADDRESS, MAX_FAILURES_PER_PHONE } from '../../../server/routes/session';
+import { DEMO_PASSWORD, type TestService, openTestService } from '../../support/standIn';
+
+const json = { 'content-type': 'application/json;charset=UTF-8' };
+
+describe('sign-in', () => {
+  let svc: TestService;
+  beforeEach(async () => { svc = await openTestService(); });
+  afterEach(() => svc.close());
+
+  const login = (fields: Record<string, unknown>, remoteAddress = '127.0.0.1') =>
+    svc.app.inject({ method: 'POST', url: '/api/merchant/login/pwd', headers: json, payload: fields, remoteAddress }).then((r) => r.json());
+
+  it.each([
+    ['owner', '13800000001', 1],
+    ['staff', '13800000012', 2],
+  ])('signs in the %s and answers a token for its shop', async (_role, phone, shopId) => {
+    const body = await login({ phonenumber: phone, password: DEMO_PASSWORD, latitude: 39.93, longitude: '116.43' });
+    expect(body).toMatchObject({ code: 200 });
+    expect(typeof body.data).toBe('string');
+    const session = svc.db.prepare(`SELECT a.shop_id AS shopId, s.latitude, s.longitude FROM sessions s JOIN accounts a ON a.id = s.account_id
+      WHERE s.token_hash = ?`).get(hashToken(body.data));
+    expect(session).toEqual({ shopId, latitude: 39.93, longitude: 116.43 });
+    const lookup = await svc.app.inject({ method: 'GET', url: '/api//battery/brand', headers: { authorization: body.data } });
+    expect(lookup.json()).toMatchObject({ code: 200 });
+  });
+
+  it('keeps no position when the client has none', async () => {
+    const body = await login({ phonenumber: '13800000001', password: DEMO_PASSWORD, latitude: '', longitude: '' });
+    expect(svc.db.prepare('SELECT latitude, longitude FROM sessions WHERE token_hash = ?').get(hashToken(body.data))).toEqual({ latitude: null, longitude: null });
+  });
+
+  it.each([
+    ['an unknown phone', { phonenumber: '13900000000', password: DEMO_PASSWORD }],
+    ['a wrong password', { phonenumber: '13800000001', password: 'demo12345' }],
+    ['the password in another case', { phonenumber: '13800000001', password: DEMO_PASSWORD.toUpperCase() }],
+  ])('refuses %s with the same message and no token', async (_case, fields) => {
+    const body = await login(fields);
+    expect(body).toEqual({ code: 500, msg: '账号或密码错误' });
+  });
+
+  it('stores passwords only as scrypt hashes', () => {
+    const hashes = svc.db.prepare('SELECT password_hash FROM accounts').pluck().all() as string[];
+    expect(hashes.length).toBe(6);
+    for (const h of hashes) {
+      expect(h).toMatch(/^scrypt\$/);
+      expect(h).not.toContain(DEMO_PASSWORD);
+    }
+  });
+
+  describe('failed attempts', () => {
+    const wrong = (phone: string, address = '10.0.0.1') => login({ phonenumber: phone, password: 'wrong' }, address);
+
+    it(`locks a phone number after ${MAX_FAILURES_PER_PHONE} failures, even from other addresses`, async () => {
+      for (let i = 0; i < MAX_FAILURES_PER_PHONE; i++) await wrong('13800000001', `10.0.1.${i}`);
+      const right = await login({ phonenumber: '13800000001', password: DEMO_PASSWORD }, '10.0.2.1');
+      expect(right).toEqual({ code: 429, msg: '登录失败次数过多，请15分钟后再试' });
+      // Other numbers are not held up.
+      expect(await login({ phonenumber: '13800000002', password: DEMO_PASSWORD }, '10.0.2.1')).toMatchObject({ code: 200 });
+    });
+
+    it(`locks an address after ${MAX_FAILURES_PER_ADDRESS} failures across numbers`, async () => {
+      for (let i = 0; i < MAX_FAILURES_PER_ADDRESS; i++) await wrong(`1390000${String(i).padStart(4, '0')}`, '10.0.3.3');
+      expect(await login({ phonenumber: '13800000003', password: DEMO_PASSWORD }, '10.0.3.3')).toMatchObject({ code: 429 });
+      expect(await login({ phonenumber: '13800000003', password: DEMO_PASSWORD }, '10.0.3.4')).toMatchObject({ code: 200 });
+    });
+
+    it('forgets the failures of a number once it signs in', async () => {
+      for (let i = 0; i < MAX_FAILURES_PER_PHONE - 1; i++) await wrong('13800000011');
+      expect(await login({ phonenumber: '13800000011', password: DEMO_PASSWORD })).toMatchObject({ code: 200 });
+      await wrong('13800000011');
+      expect(await login({ phonenumber: '13800000011', password: DEMO_PASSWORD })).toMatchObject({ code: 200 });
+    });
+  });
+});
