@@ -33,6 +33,11 @@ export function createAddTypePage({ platform, api }: PageContext) {
   const derived = reactive({
     showExtraField: computed(() => state.is_select === EXTRA_FIELD_POSITION && state.array.length > EXTRA_FIELD_POSITION),
     modelPicked: computed(() => state.model !== MODEL_PROMPT),
+    /** Position of the picked model in the picker; "" while none is picked. */
+    modelIndex: computed(() => {
+      const i = state.model === MODEL_PROMPT ? -1 : state.TypeList.indexOf(state.model);
+      return i < 0 ? '' : String(i);
+    }),
   });
 
   /** A second tap on "添加" while the first is under way sends nothing. */
