@@ -58,19 +58,26 @@ export class FakePlatform implements Platform {
   position: Position | Error | 'pending' = new Error('no position');
   device: DeviceInfo | null = { model: 'Pixel 7', statusBarHeight: 24 };
   private routes: Route[] = [];
+  private forwardNav: Platform['nav'] | null = null;
   private uploadReplies: Array<{ text: string; status: number } | Error> = [];
 
   constructor() {
     const log = this.navLog;
     this.nav = {
-      push: (url) => { log.push({ op: 'push', url }); },
-      pop: () => { log.push({ op: 'pop' }); },
-      relaunch: (url) => { log.push({ op: 'relaunch', url }); },
-      setTitle: (title) => { log.push({ op: 'setTitle', title }); },
+      push: (url) => { log.push({ op: 'push', url }); this.forwardNav?.push(url); },
+      pop: () => { log.push({ op: 'pop' }); this.forwardNav?.pop(); },
+      relaunch: (url) => { log.push({ op: 'relaunch', url }); this.forwardNav?.relaunch(url); },
+      setTitle: (title) => { log.push({ op: 'setTitle', title }); this.forwardNav?.setTitle(title); },
     };
   }
 
   // ---- scripting -------------------------------------------------------
+
+  /** Also hand every navigation to a real navigator (a page stack), still logging it. */
+  forwardNavigationTo(nav: Platform['nav']): this {
+    this.forwardNav = nav;
+    return this;
+  }
 
   /**
    * Answer requests whose path (after the API root) equals `match` (a text)

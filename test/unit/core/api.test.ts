@@ -1,0 +1,189 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { endpoints } from '../../../src/api/endpoints';
+import { FakePlatform, makeContext, settle } from '../../support/fakePlatform';
+import type { Api } from '../../../src/api/client';
+import { makeStack, paths } from './stackFixture';
+
+let fake: FakePlatform;
+let api: Api;
+
+beforeEach(() => {
+  ({ fake, ctx: { api } } = makeContext());
+});
+
+describe('sendRequest', () => {
+  it.each([
+    ['info', 'http://shop.test/api/merchant/info'],
+    [endpoints.finance, 'http://shop.test/api/merchant//finance'],
+    [endpoints.sellGoodsDesc + '/' + 7, 'http://shop.test/api/merchant//battery/goods/sell//7'],
+  ])('joins %s to the merchant root as it stands', async (path, url) => {
+    fake.on(undefined, /.*/, { code: 200 });
+    await api.sendRequest(path, {}, 'GET');
+    expect(fake.lastRequest().req.url).toBe(url);
+  });
+
+  it('sends the stored token unchanged, or the empty text when none is stored', async () => {
+    fake.on(undefined, /.*/, { code: 200 });
+    await api.sendRequest('info', {}, 'GET');
+    fake.store.set('token', 'tok-1');
+    await api.sendRequest('info', {}, 'GET');
+    expect(fake.requests.map((r) => r.req.headers)).toEqual([
+      { 'content-type': 'application/json;charset=UTF-8', Authorization: '' },
+      { 'content-type': 'application/json;charset=UTF-8', Authorization: 'tok-1' },
+    ]);
+  });
+
+  it.each([
+    ['GET fields as query', 'GET', { pageNum: '1', pageSize: 999 }, { query: { pageNum: '1', pageSize: 999 }, body: undefined }],
+    ['POST as JSON keeping value types', 'POST', { pageSize: '999', n: 9999 }, { query: undefined, body: '{"pageSize":"999","n":9999}' }],
+    ['an empty record as {}', 'DELETE', {}, { query: undefined, body: '{}' }],
+    ['a JSON text unchanged', 'POST', '{"code":"1","info":{"a":1}}', { query: undefined, body: '{"code":"1","info":{"a":1}}' }],
+  ] as const)('encodes %s', async (_, method, data, expected) => {
+    fake.on(undefined, /.*/, { code: 200 });
+    await api.sendRequest('x', data, method);
+    const { query, body } = fake.lastRequest().req;
+    expect({ query, body }).toEqual(expected);
+  });
+
+  it('posts by default', async () => {
+    fake.on(undefined, /.*/, { code: 200 });
+    await api.sendRequest('personnel');
+    expect(fake.lastRequest().req.method).toBe('POST');
+  });
+
+  it.each([
+    ['code 200, empty msg', { code: 200, msg: '' }, []],
+    ['code "200" as text', { code: '200', msg: 'ok', data: 'T' }, []],
+    ['code 500 with msg', { code: 500, msg: '库存不足' }, [{ title: '库存不足', duration: 1000, mask: true }]],
+    ['code 500 without msg', { code: 500 }, []],
+    ['a body that is no envelope', '<html>', []],
+  ])('%s: reaches the caller; the toasts shown', async (_, body, toasts) => {
+    fake.on(undefined, /.*/, body);
+    const answer = await api.sendRequest('x');
+    expect(answer.status).toBe(200);
+    expect(fake.toasts).toEqual(toasts);
+    expect(fake.loading).toBe(false);
+  });
+
+  it('shows one indicator "加载中..." that the first answer hides', async () => {
+    void api.sendRequest('a');
+    void api.sendRequest('b');
+    expect(fake.loadingLog.filter((l) => l.shown).map((l) => l.text)).toEqual(['加载中...', '加载中...']);
+    fake.requests[0]!.resolve({ code: 200 });
+    await settle();
+    expect(fake.loading).toBe(false);
+  });
+
+  it('a transport failure hides the indicator and fails without a toast', async () => {
+    fake.on(undefined, /.*/, new Error('offline'));
+    await expect(api.sendRequest('x')).rejects.toThrow('offline');
+    expect(fake.loading).toBe(false);
+    expect(fake.toasts).toEqual([]);
+  });
+});
+
+describe('a 401 answer', () => {
+  it.each([1, 3])('from depth %i removes the token, leaves only the sign-in screen and drops the caller', async (depth) => {
+    const { stack, fake: phone } = makeStack();
+    await stack.relaunch('/pages/view/Index/Index');
+    for (let i = 1; i < depth; i++) await stack.push('/pages/view/Battery/Hire_list/Hire_list');
+    phone.store.set('token', 'old');
+    phone.on(undefined, /.*/, { code: 401, msg: '登录过期' });
+    const api401 = (await import('../../../src/api/client')).createApi(phone, { merchantRoot: 'http://s/api/merchant/', generalRoot: 'http://s/api/' });
+    let callerRan = false;
+    api401.sendRequest('info', {}, 'GET').then(() => { callerRan = true; }, () => { callerRan = true; });
+    await settle();
+    await stack.idle();
+    expect(paths(stack)).toEqual(['Register']);
+    expect(phone.store.has('token')).toBe(false);
+    expect(callerRan).toBe(false);
+    expect(phone.toasts).toEqual([]);
+  });
+
+  it('with code "401" as text is the same', async () => {
+    fake.store.set('token', 'old');
+    fake.on(undefined, /.*/, { code: '401' });
+    void api.sendRequest('info');
+    await settle();
+    expect(fake.navLog).toEqual([{ op: 'relaunch', url: '/pages/view/Register/Register' }]);
+  });
+});
+
+describe('catalogue lookups', () => {
+  it.each([
+    ['GetType', 'http://shop.test/api//battery/classify'],
+    ['GetBrand', 'http://shop.test/api//battery/brand'],
+    ['GetModel', 'http://shop.test/api//battery/battery/model'],
+  ] as const)('%s sends a GET to %s without the indicator', async (fn, url) => {
+    fake.store.set('token', 'tok');
+    fake.on('GET', /.*/, { code: 200, rows: [{ brandId: 1 }] });
+    const answer = await api[fn]();
+    expect(answer.body.rows).toEqual([{ brandId: 1 }]);
+    expect(fake.lastRequest().req).toMatchObject({ url, method: 'GET', headers: { Authorization: 'tok' } });
+    expect(fake.loadingLog).toEqual([]);
+  });
+
+  it.each([
+    ['code 401 with a message', { code: 401, msg: '请重新登录' }, '请重新登录'],
+    ['code 500 without a message', { code: 500 }, ''],
+  ])('%s: shows the message, fails and keeps the token', async (_, body, msg) => {
+    fake.store.set('token', 'tok');
+    fake.on('GET', /.*/, body);
+    await expect(api.GetBrand()).rejects.toThrow();
+    expect(fake.toasts).toEqual([{ title: msg, duration: 1000, mask: true }]);
+    expect(fake.store.get('token')).toBe('tok');
+    expect(fake.navLog).toEqual([]);
+  });
+});
+
+describe('UpdataImg', () => {
+  const paths3 = ['blob:a', 'blob:b', 'blob:c'];
+
+  it('calls back once, in completion order, after the last upload', async () => {
+    const calls: string[][] = [];
+    api.UpdataImg(paths3, (images) => calls.push(images));
+    expect(fake.loadingLog).toEqual([{ shown: true, text: '上传中...' }]);
+    expect(fake.uploads.map((u) => u.req)).toEqual(paths3.map((p) => ({
+      url: 'http://shop.test/api//file/upload', filePath: p, name: 'file', formData: { file: p },
+    })));
+    fake.uploads[0]!.resolve('{"code":200,"data":"/up/a.jpg"}');
+    fake.uploads[2]!.resolve('{"code":200,"data":"/up/c.jpg"}');
+    await settle();
+    expect(calls).toEqual([]);
+    fake.uploads[1]!.resolve('{"code":500,"data":"/up/b.jpg"}');
+    await settle();
+    expect(calls).toEqual([['/up/a.jpg', '/up/c.jpg', '/up/b.jpg']]);
+    expect(fake.loading).toBe(false);
+  });
+
+  it.each([
+    ['a transport failure', (u: FakePlatform['uploads'][number]) => u.fail()],
+    ['an answer without an address', (u: FakePlatform['uploads'][number]) => u.resolve('not json')],
+  ])('%s of one file: no callback, indicator hidden', async (_, breakIt) => {
+    const calls: string[][] = [];
+    api.UpdataImg(paths3, (images) => calls.push(images));
+    fake.uploads[0]!.resolve('{"data":"/up/a.jpg"}');
+    breakIt(fake.uploads[1]!);
+    fake.uploads[2]!.resolve('{"data":"/up/c.jpg"}');
+    await settle();
+    expect(calls).toEqual([]);
+    expect(fake.loading).toBe(false);
+  });
+
+  it('sends no token with uploads', async () => {
+    fake.store.set('token', 'tok');
+    api.UpdataImg(['blob:a'], () => {});
+    expect(JSON.stringify(fake.uploads[0]!.req)).not.toContain('tok');
+  });
+});
+
+describe('picture captcha', () => {
+  it('is fetched from the general root without token or indicator, line breaks removed', async () => {
+    fake.store.set('token', 'tok');
+    fake.on('GET', 'captcha/image', { img: 'AAA\r\nBBB\nCCC', uuid: 'u1' });
+    expect(await api.getCaptcha()).toEqual({ img: 'AAABBBCCC', uuid: 'u1' });
+    expect(fake.lastRequest().req).toMatchObject({ url: 'http://shop.test/api/captcha/image', query: { height: '100', width: '500' } });
+    expect(fake.lastRequest().req.headers.Authorization).toBeUndefined();
+    expect(fake.loadingLog).toEqual([]);
+  });
+});

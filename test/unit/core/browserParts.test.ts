@@ -1,0 +1,71 @@
+import { describe, expect, it } from 'vitest';
+import { withQuery } from '../../../src/platform/browser/http';
+import { createStorage } from '../../../src/platform/browser/storage';
+import { toGcj02 } from '../../../src/platform/browser/location';
+import { parseServiceDate } from '../../../src/utils/parseDate';
+
+class MemoryStorage implements Pick<Storage, 'getItem' | 'setItem' | 'removeItem'> {
+  items = new Map<string, string>();
+  getItem(k: string) { return this.items.get(k) ?? null; }
+  setItem(k: string, v: string) { this.items.set(k, v); }
+  removeItem(k: string) { this.items.delete(k); }
+}
+
+describe('GET query texts', () => {
+  it.each([
+    [{ pageNum: '1', pageSize: 999 }, 'http://h/a?pageNum=1&pageSize=999'],
+    [{ keyword: '澜 驰&1', status: '' }, 'http://h/a?keyword=%E6%BE%9C+%E9%A9%B0%261&status='],
+    [{ skipped: undefined, nil: null }, 'http://h/a?nil='],
+    [{}, 'http://h/a'],
+  ])('%j', (query, url) => {
+    expect(withQuery('http://h/a', query)).toBe(url);
+  });
+
+  it('appends to a path that already holds a query', () => {
+    expect(withQuery('http://h/a?x=1', { y: 2 })).toBe('http://h/a?x=1&y=2');
+  });
+});
+
+describe('key-value store', () => {
+  it('keeps texts and numbers apart and reads a text written by other means', () => {
+    const mem = new MemoryStorage();
+    const store = createStorage(mem as unknown as Storage);
+    store.set('statusBarHeights', 20);
+    store.set('statusBarHeight', '20px');
+    store.set('code', '123');
+    mem.setItem('token', 'raw-token');
+    expect(['statusBarHeights', 'statusBarHeight', 'code', 'token', 'none'].map((k) => store.get(k)))
+      .toEqual([20, '20px', '123', 'raw-token', undefined]);
+  });
+
+  it('removes asynchronously, then calls back', async () => {
+    const mem = new MemoryStorage();
+    const store = createStorage(mem as unknown as Storage);
+    store.set('token', 't');
+    const done = new Promise<void>((resolve) => store.remove('token', resolve));
+    expect(store.get('token')).toBe('t');
+    await done;
+    expect(store.get('token')).toBeUndefined();
+  });
+});
+
+describe('position', () => {
+  it('converts WGS-84 to GCJ-02 inside China', async () => {
+    const { latitude, longitude } = await toGcj02(39.9042, 116.4074);
+    // GCJ-02 lies a few hundred metres off WGS-84 in Beijing.
+    expect(longitude - 116.4074).toBeCloseTo(0.0062, 3);
+    expect(latitude - 39.9042).toBeCloseTo(0.0014, 3);
+  });
+});
+
+describe('service time texts', () => {
+  it.each([
+    ['2026-12-23 10:30:05', new Date(2026, 11, 23, 10, 30, 5).getTime()],
+    ['2026-12-23', new Date(2026, 11, 23).getTime()],
+    ['2026-12-23T10:30:05+08:00', Date.parse('2026-12-23T10:30:05+08:00')],
+    ['', NaN],
+    ['not a time', NaN],
+  ])('%j', (text, ms) => {
+    expect(parseServiceDate(text)).toBe(ms);
+  });
+});

@@ -1,0 +1,226 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { makeStack, paths, type HookLog } from './stackFixture';
+import type { PageStack } from '../../../src/platform/pageStack';
+import { syncHistory } from '../../../src/platform/historySync';
+
+let stack: PageStack;
+let log: HookLog;
+
+beforeEach(async () => {
+  ({ stack, log } = makeStack());
+  await stack.relaunch('/pages/view/Index/Index');
+  log.length = 0;
+});
+
+describe('push', () => {
+  it.each([
+    ['absolute with query', '/pages/view/Battery/Hire_list/Hire_list?goodsId=7&goodsType=1', 'Hire_list', { goodsId: '7', goodsType: '1' }],
+    ['relative to the current route', '../Battery/Add_Hire/Add_Hire?id=3', 'Add_Hire', { id: '3' }],
+    ['escaped texts', '/pages/view/Battery/Add_Hire/Add_Hire?name=%E7%94%B5%E6%B1%A0&t=2026-12-23 10:00:00', 'Add_Hire', { name: '电池', t: '2026-12-23 10:00:00' }],
+  ])('%s: the target loads with its parameters as texts, then shows', async (_, url, page, query) => {
+    // Relative paths resolve against pages/view/Index/Index.
+    expect(await stack.push(url)).toBe(true);
+    expect(paths(stack)).toEqual(['Index', page]);
+    expect(log).toEqual([`load ${page} ${JSON.stringify(query)}`, `show ${page}`]);
+  });
+
+  it.each([
+    ['a route not in the map', '/pages/view/Nowhere/Nowhere'],
+    ['no route path', '?a=1'],
+    ['the empty text', ''],
+  ])('%s does nothing', async (_, url) => {
+    expect(await stack.push(url)).toBe(false);
+    expect(paths(stack)).toEqual(['Index']);
+    expect(log).toEqual([]);
+  });
+
+  it('gives each push of the same route its own page state', async () => {
+    await stack.push('/pages/view/Battery/Hire_list/Hire_list?n=1');
+    await stack.push('/pages/view/Battery/Hire_list/Hire_list?n=2');
+    const [first, second] = stack.pages.slice(1).map((p) => p.model.state as { query: Record<string, string> });
+    expect([first!.query.n, second!.query.n]).toEqual(['1', '2']);
+    expect(first).not.toBe(second);
+  });
+
+  it('opens a route without files as an empty page under the default title', async () => {
+    await stack.push('/pages/view/Battery/Empty/Empty');
+    expect(stack.top!.view).toBeNull();
+    expect(stack.top!.title.value).toBe('默认标题');
+  });
+
+  it('keeps the order of pushes asked for in a row', async () => {
+    stack.navigator.push('/pages/view/Battery/Hire_list/Hire_list');
+    stack.navigator.push('/pages/view/Battery/Add_Hire/Add_Hire');
+    await stack.idle();
+    expect(paths(stack)).toEqual(['Index', 'Hire_list', 'Add_Hire']);
+  });
+});
+
+describe('pop', () => {
+  it('closes the top page and shows the one below again', async () => {
+    await stack.push('/pages/view/Battery/Hire_list/Hire_list');
+    await stack.push('/pages/view/Battery/Add_Hire/Add_Hire');
+    log.length = 0;
+    await stack.pop();
+    expect(paths(stack)).toEqual(['Index', 'Hire_list']);
+    expect(log).toEqual(['unload Add_Hire', 'show Hire_list']);
+  });
+
+  it('does nothing on the root page', async () => {
+    expect(await stack.pop()).toBe(false);
+    expect(paths(stack)).toEqual(['Index']);
+    expect(log).toEqual([]);
+  });
+});
+
+describe('relaunch', () => {
+  it('from any depth ends every page, kept tabs included, and leaves exactly the one page', async () => {
+    await stack.switchTab('pages/view/Finance/Finance/Finance');
+    await stack.push('/pages/view/Battery/Hire_list/Hire_list');
+    await stack.push('/pages/view/Battery/Add_Hire/Add_Hire');
+    log.length = 0;
+    await stack.relaunch('/pages/view/Register/Register');
+    expect(paths(stack)).toEqual(['Register']);
+    expect(stack.alive).toHaveLength(1);
+    expect([...log].sort()).toEqual(['load Register {}', 'show Register', 'unload Add_Hire', 'unload Finance', 'unload Hire_list', 'unload Index'].sort());
+  });
+
+  it('to an unknown route keeps the stack', async () => {
+    await stack.push('/pages/view/Battery/Hire_list/Hire_list');
+    expect(await stack.relaunch('/pages/view/Nowhere/Nowhere')).toBe(false);
+    expect(paths(stack)).toEqual(['Index', 'Hire_list']);
+  });
+});
+
+describe('tabs', () => {
+  it('keep their state across switches and show again when switched back', async () => {
+    (stack.top!.model.state as { count: number }).count = 5;
+    await stack.switchTab('pages/view/Finance/Finance/Finance');
+    await stack.switchTab('pages/view/Index/Index');
+    expect((stack.top!.model.state as { count: number }).count).toBe(5);
+    expect(log).toEqual(['load Finance {}', 'show Finance', 'show Index']);
+  });
+
+  it('a switch closes the pushed pages above the current root', async () => {
+    await stack.push('/pages/view/Battery/Hire_list/Hire_list');
+    log.length = 0;
+    await stack.switchTab('pages/view/Finance/Finance/Finance');
+    expect(paths(stack)).toEqual(['Finance']);
+    expect(log).toEqual(['unload Hire_list', 'load Finance {}', 'show Finance']);
+  });
+
+  it('a push to a tab root is refused', async () => {
+    expect(await stack.push('/pages/view/Finance/Finance/Finance')).toBe(false);
+    expect(paths(stack)).toEqual(['Index']);
+  });
+});
+
+describe('titles', () => {
+  it('come from the route, and setTitle changes the top page only', async () => {
+    await stack.push('/pages/view/Battery/Hire_list/Hire_list');
+    await stack.push('/pages/view/Battery/Add_Hire/Add_Hire');
+    stack.setTitle('已完成');
+    expect(stack.pages.map((p) => p.title.value)).toEqual(['默认标题', '租赁', '已完成']);
+  });
+});
+
+describe('start from the address bar', () => {
+  it('opens a pushed route above the home tab, which shows when the route is popped', async () => {
+    ({ stack, log } = makeStack());
+    await stack.start('pages/view/Index/Index', '/pages/view/Battery/Hire_list/Hire_list?x=1');
+    expect(paths(stack)).toEqual(['Index', 'Hire_list']);
+    expect(log).toEqual(['load Index {}', 'load Hire_list {"x":"1"}', 'show Hire_list']);
+    await stack.pop();
+    expect(log.at(-1)).toBe('show Index');
+  });
+
+  it.each([
+    ['/', ['Index']],
+    ['/pages/view/Nowhere/Nowhere', ['Index']],
+    ['/pages/view/Finance/Finance/Finance', ['Finance']],
+  ])('%s opens one root page', async (url, expected) => {
+    ({ stack } = makeStack());
+    await stack.start('pages/view/Index/Index', url);
+    expect(paths(stack)).toEqual(expected);
+  });
+});
+
+// A history that behaves like the browser's: entries, a position, popstate on go().
+class FakeHistory {
+  entries: Array<{ state: unknown; url: string }> = [{ state: null, url: '/' }];
+  at = 0;
+  private listeners: Array<(e: PopStateEvent) => void> = [];
+  history = {
+    pushState: (state: unknown, _t: string, url?: string | URL | null) => {
+      this.entries.splice(this.at + 1, Infinity, { state, url: String(url) });
+      this.at++;
+    },
+    replaceState: (state: unknown, _t: string, url?: string | URL | null) => { this.entries[this.at] = { state, url: String(url) }; },
+    go: (delta = 0) => { this.move(delta); },
+    get state() { return null; },
+  };
+  addEventListener(_type: string, fn: (e: PopStateEvent) => void) { this.listeners.push(fn); }
+  removeEventListener() { /* not needed */ }
+  get url() { return this.entries[this.at]!.url; }
+  /** The user's back button: leaves the app when there is no earlier entry. */
+  back(): boolean {
+    if (this.at === 0) return false;
+    this.move(-1);
+    return true;
+  }
+  private move(delta: number) {
+    this.at = Math.max(0, Math.min(this.entries.length - 1, this.at + delta));
+    const event = { state: this.entries[this.at]!.state } as PopStateEvent;
+    queueMicrotask(() => this.listeners.forEach((fn) => fn(event)));
+  }
+}
+
+describe('in step with the browser history', () => {
+  let win: FakeHistory;
+
+  beforeEach(async () => {
+    ({ stack, log } = makeStack());
+    win = new FakeHistory();
+    syncHistory(stack, win);
+    await stack.start('pages/view/Index/Index', '/');
+  });
+
+  const flush = async () => { await new Promise((r) => setTimeout(r, 0)); await stack.idle(); };
+
+  it('shows the top page route and query in the address bar', async () => {
+    await stack.push('/pages/view/Battery/Hire_list/Hire_list?goodsId=7');
+    expect(win.url).toBe('/pages/view/Battery/Hire_list/Hire_list?goodsId=7');
+    await stack.pop();
+    await flush();
+    expect(win.url).toBe('/pages/view/Index/Index');
+  });
+
+  it('the browser back pops one page', async () => {
+    await stack.push('/pages/view/Battery/Hire_list/Hire_list');
+    await stack.push('/pages/view/Battery/Add_Hire/Add_Hire');
+    win.back();
+    await flush();
+    expect(paths(stack)).toEqual(['Index', 'Hire_list']);
+    expect(win.url).toBe('/pages/view/Battery/Hire_list/Hire_list');
+  });
+
+  it('back on a tab root does not pop', async () => {
+    await stack.switchTab('pages/view/Finance/Finance/Finance');
+    // An entry from before the app's run lies behind the root.
+    win.entries.unshift({ state: null, url: '/elsewhere' });
+    win.at++;
+    win.back();
+    await flush();
+    expect(paths(stack)).toEqual(['Finance']);
+    expect(win.url).toBe('/pages/view/Finance/Finance/Finance');
+  });
+
+  it('after a relaunch from depth, back does not bring closed pages back', async () => {
+    await stack.push('/pages/view/Battery/Hire_list/Hire_list');
+    await stack.relaunch('/pages/view/Register/Register');
+    win.back();
+    await flush();
+    expect(paths(stack)).toEqual(['Register']);
+    expect(win.url).toBe('/pages/view/Register/Register');
+  });
+});
