@@ -2,7 +2,9 @@
 import { captchaArea } from './captcha';
 import type { Area } from './http';
 import { catalogueArea, filesArea } from './routes/files';
+import { goodsArea } from './routes/goods';
 import { sessionArea } from './routes/session';
+import { stockArea } from './routes/stock';
 import { smsArea } from './sms';
 import { coreMigrations, seedCore } from './store/core';
 
@@ -15,4 +17,6 @@ export const areas: Area[] = [
   smsArea,
   catalogueArea,
   filesArea,
+  goodsArea,
+  stockArea,
 ];
