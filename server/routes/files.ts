@@ -11,7 +11,10 @@ import { catalogueMigrations, listBrands, listClassifications, listModels, seedC
 export const NOT_A_PICTURE = '只能上传图片（JPG、PNG、GIF、WebP）';
 export const NO_FILE = '请选择要上传的图片';
 export const ONE_FILE_ONLY = '每次只能上传一张图片';
-export const tooLarge = (settings: Settings): string => `图片不能超过${Math.floor(settings.uploadLimitBytes / 1024 / 1024)}MB`;
+export function tooLarge(settings: Settings): string {
+  const kib = settings.uploadLimitBytes / 1024;
+  return kib >= 1024 ? `图片不能超过${Math.floor(kib / 1024)}MB` : `图片不能超过${Math.floor(kib)}KB`;
+}
 
 export const uploadsDir = (settings: Pick<Settings, 'dataDir'>): string => path.join(settings.dataDir, 'uploads');
 

@@ -1,0 +1,59 @@
+import jpeg from 'jpeg-js';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { consumeCaptcha, issueCaptcha } from '../../../server/captcha';
+import { type TestService, openTestService } from '../../support/standIn';
+
+const decode = (img: string) => jpeg.decode(Buffer.from(img.replace(/[\r\n]/g, ''), 'base64'));
+const answerOf = (svc: TestService, uuid: string) => svc.db.prepare('SELECT answer FROM captchas WHERE uuid = ?').pluck().get(uuid) as string;
+
+describe('picture captcha', () => {
+  let svc: TestService;
+  beforeAll(async () => { svc = await openTestService(); });
+  afterAll(() => svc.close());
+
+  it.each([
+    [{ height: '100', width: '500' }, 500, 100],
+    [{ height: 40, width: 120 }, 120, 40],
+    [{ height: '100000', width: '9' }, 60, 200],
+    [{}, 500, 100],
+  ])('answers a JPEG for %o of %ix%i without a token', async (query, width, height) => {
+    const res = await svc.app.inject({ method: 'GET', url: '/api/captcha/image', query: query as Record<string, string> });
+    const body = res.json();
+    expect(body).toMatchObject({ code: 200, uuid: expect.any(String), img: expect.any(String) });
+    const picture = decode(body.img);
+    expect([picture.width, picture.height]).toEqual([width, height]);
+  });
+
+  it('draws dark digits on a light ground', () => {
+    const { img } = issueCaptcha(svc.db, 500, 100);
+    const { data } = decode(img);
+    let dark = 0;
+    for (let i = 0; i < data.length; i += 4) if (data[i]! + data[i + 1]! + data[i + 2]! < 400) dark++;
+    const share = dark / (data.length / 4);
+    // Ink of four glyphs covers a visible part of the picture, nowhere near all of it.
+    expect(share).toBeGreaterThan(0.03);
+    expect(share).toBeLessThan(0.3);
+  });
+
+  it('accepts the right answer once', () => {
+    const { uuid } = issueCaptcha(svc.db, 500, 100);
+    const answer = answerOf(svc, uuid);
+    expect(answer).toMatch(/^\d{4}$/);
+    expect(consumeCaptcha(svc.db, uuid, answer)).toBe(true);
+    expect(consumeCaptcha(svc.db, uuid, answer)).toBe(false);
+  });
+
+  it('is used up by a wrong answer', () => {
+    const { uuid } = issueCaptcha(svc.db, 500, 100);
+    const answer = answerOf(svc, uuid);
+    expect(consumeCaptcha(svc.db, uuid, answer === '0000' ? '1111' : '0000')).toBe(false);
+    expect(consumeCaptcha(svc.db, uuid, answer)).toBe(false);
+  });
+
+  it('refuses an expired or unknown captcha', () => {
+    const { uuid } = issueCaptcha(svc.db, 500, 100);
+    svc.db.prepare('UPDATE captchas SET expires_at = ? WHERE uuid = ?').run(Date.now() - 1, uuid);
+    expect(consumeCaptcha(svc.db, uuid, answerOf(svc, uuid))).toBe(false);
+    expect(consumeCaptcha(svc.db, 'no-such-uuid', '1234')).toBe(false);
+  });
+});
