@@ -125,6 +125,9 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     area.serve?.(app, { db, settings });
   }
 
+  // Unknown API paths answer an envelope and never reach the client's files.
+  app.route({ method: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'PATCH'], url: '/api/*', handler: (_req, reply) => reply.status(404).send(fail(errorText(404), 404)) });
+
   const indexFile = opts.clientDir ? path.join(opts.clientDir, 'index.html') : null;
   const hasClient = indexFile !== null && fs.existsSync(indexFile);
   if (hasClient) {

@@ -1,0 +1,61 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildApp } from '../../../server/app';
+import { areas } from '../../../server/areas';
+import { readSettings } from '../../../server/settings';
+import { openStore, prepareStore } from '../../../server/store/db';
+
+// A tiny built client: the page, one hashed asset and one picture.
+function fakeBuild(): string {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lanchi-dist-'));
+  fs.mkdirSync(path.join(dir, 'assets'));
+  fs.mkdirSync(path.join(dir, 'static/demo'), { recursive: true });
+  fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html><div id="app"></div>');
+  fs.writeFileSync(path.join(dir, 'assets/index-Bx7Q2a.js'), 'console.log(1)');
+  fs.writeFileSync(path.join(dir, 'static/demo/shop-1.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
+  return dir;
+}
+
+describe('serving the client', () => {
+  let app: FastifyInstance;
+  let dir: string;
+  beforeAll(async () => {
+    dir = fakeBuild();
+    const settings = { ...readSettings({}), dataDir: fs.mkdtempSync(path.join(os.tmpdir(), 'lanchi-data-')) };
+    const db = openStore(':memory:');
+    prepareStore(db, areas, settings);
+    app = await buildApp({ db, settings, areas, clientDir: dir });
+  });
+  afterAll(async () => {
+    await app.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  it.each(['/', '/pages/view/Register/Register', '/pages/view/Battery/Hire_list/Hire_list?id=3'])('opens the app at %s, never cached', async (url) => {
+    const res = await app.inject({ method: 'GET', url });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toMatch(/^text\/html/);
+    expect(res.headers['cache-control']).toBe('no-cache');
+    expect(res.body).toContain('<div id="app">');
+  });
+
+  it('caches hashed assets for good and revalidates other files', async () => {
+    const asset = await app.inject({ method: 'GET', url: '/assets/index-Bx7Q2a.js' });
+    expect(asset.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    const picture = await app.inject({ method: 'GET', url: '/static/demo/shop-1.svg' });
+    expect(picture.headers['content-type']).toBe('image/svg+xml');
+    expect(picture.headers['cache-control']).toBe('no-cache');
+  });
+
+  it.each([
+    ['GET', '/api/merchant//missing'],
+    ['GET', '/api/nothing'],
+    ['POST', '/pages/view/Register/Register'],
+  ] as const)('answers %s %s with an envelope, not the page', async (method, url) => {
+    const res = await app.inject({ method, url });
+    expect(res.json()).toEqual({ code: 404, msg: '接口不存在' });
+  });
+});

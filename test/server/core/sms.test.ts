@@ -1,0 +1,65 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { RouteContext } from '../../../server/http';
+import { SMS_MAX_ATTEMPTS, consumeSmsCode, readOutbox, sendSmsCode } from '../../../server/sms';
+import { type TestService, openTestService } from '../../support/standIn';
+
+describe('SMS codes', () => {
+  let svc: TestService;
+  let ctx: RouteContext;
+  beforeAll(async () => {
+    svc = await openTestService({ captureLog: true });
+    ctx = { db: svc.db, settings: svc.settings, log: svc.app.log } as RouteContext;
+  });
+  afterAll(() => svc.close());
+
+  const lastCodeTo = (phone: string) => readOutbox(svc.dataDir).filter((e) => e.phone === phone).at(-1)!;
+
+  it('writes the message to the outbox file and the log', () => {
+    sendSmsCode(ctx, '13900000001', 'reset');
+    const entry = lastCodeTo('13900000001');
+    expect(entry).toMatchObject({ phone: '13900000001', purpose: 'reset', code: expect.stringMatching(/^\d{6}$/) });
+    expect(entry.time).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+    expect(entry.text).toContain(entry.code);
+    expect(svc.logs.join('')).toContain(entry.text);
+  });
+
+  it('refuses a second code to the same number within a minute', () => {
+    sendSmsCode(ctx, '13900000002', 'staff');
+    expect(() => sendSmsCode(ctx, '13900000002', 'reset')).toThrow('验证码发送过于频繁，请60秒后再试');
+    svc.db.prepare('UPDATE sms_codes SET sent_at = sent_at - 60000 WHERE phone = ?').run('13900000002');
+    expect(() => sendSmsCode(ctx, '13900000002', 'staff')).not.toThrow();
+  });
+
+  it('accepts the code once, for its number and purpose only', () => {
+    sendSmsCode(ctx, '13900000003', 'reset');
+    const { code } = lastCodeTo('13900000003');
+    expect(consumeSmsCode(svc.db, '13900000004', 'reset', code)).toBe(false);
+    expect(consumeSmsCode(svc.db, '13900000003', 'staff', code)).toBe(false);
+    expect(consumeSmsCode(svc.db, '13900000003', 'reset', code)).toBe(true);
+    expect(consumeSmsCode(svc.db, '13900000003', 'reset', code)).toBe(false);
+  });
+
+  it('refuses an expired code', () => {
+    sendSmsCode(ctx, '13900000005', 'reset');
+    svc.db.prepare('UPDATE sms_codes SET expires_at = ? WHERE phone = ?').run(Date.now() - 1, '13900000005');
+    expect(consumeSmsCode(svc.db, '13900000005', 'reset', lastCodeTo('13900000005').code)).toBe(false);
+  });
+
+  it(`burns the code after ${SMS_MAX_ATTEMPTS} wrong guesses`, () => {
+    sendSmsCode(ctx, '13900000006', 'staff');
+    const { code } = lastCodeTo('13900000006');
+    const wrong = code === '000000' ? '111111' : '000000';
+    for (let i = 0; i < SMS_MAX_ATTEMPTS; i++) expect(consumeSmsCode(svc.db, '13900000006', 'staff', wrong)).toBe(false);
+    expect(consumeSmsCode(svc.db, '13900000006', 'staff', code)).toBe(false);
+  });
+
+  it('takes only the latest code of a number', () => {
+    sendSmsCode(ctx, '13900000007', 'reset');
+    const first = lastCodeTo('13900000007').code;
+    svc.db.prepare('UPDATE sms_codes SET sent_at = sent_at - 60000 WHERE phone = ?').run('13900000007');
+    sendSmsCode(ctx, '13900000007', 'reset');
+    const second = lastCodeTo('13900000007').code;
+    expect(consumeSmsCode(svc.db, '13900000007', 'reset', first)).toBe(false);
+    expect(consumeSmsCode(svc.db, '13900000007', 'reset', second)).toBe(true);
+  });
+});
