@@ -1,0 +1,130 @@
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { describeInBrowser, ensureClientBuilt, launchPhone, screenshot } from '../support/browser';
+import { startStandIn, type StandIn } from '../support/standIn';
+
+const DEFAULT = '澜驰电途-商家端';
+const OWN = null; // the screen draws its own top: no system title bar
+const SET_ON_LOAD = undefined; // a system title bar whose text the screen sets from its data
+
+// Route (after pages/view/) and the title bar it opens with.
+const pageMap: Array<[string, string | null | undefined]> = [
+  ['Index/Index', OWN], ['Register/Register', OWN], ['Password/Password', OWN], ['Index_details/Index_details', OWN],
+  ['My/My/My', OWN], ['My/My_staff_list/My_staff_list', OWN], ['My/My_staff_add/My_staff_add', DEFAULT],
+  ['My/Chain_stores_list/Chain_stores_list', DEFAULT], ['My/Chain_stores_add/Chain_stores_add', DEFAULT],
+  ['Finance/Finance/Finance', OWN], ['Finance/Withdraw/Withdraw', OWN], ['Finance/WithdrawInfo/WithdrawInfo', '绑定账户'],
+  ['Finance/WithdrawSuccess/WithdrawSuccess', '提现结果'], ['Finance/WithdrawList/WithdrawList', '提现记录'],
+  ['Battery/Battery_service/Battery_service', DEFAULT], ['Battery/Hire_list/Hire_list', OWN],
+  ['Battery/Add_Hire/Add_Hire', '添加电池租赁商品'], ['Battery/Deal_list/Deal_list', OWN],
+  ['Battery/Add_Deal/Add_Deal', '添加电池买卖商品'], ['Battery/Compile_deal/Compile_deal', '编辑电池买卖商品'],
+  ['Battery/Index/Index', DEFAULT], ['Battery/Details/Details', OWN], ['Battery/Type/Type', OWN],
+  ['Battery/Add_type/Add_type', DEFAULT], ['Battery/Pick_order_list/Pick_order_list', OWN],
+  ['Battery/Pick_order_details/Pick_order_details', SET_ON_LOAD], ['Battery/Hire_order_list/Hire_order_list', OWN],
+  ['Battery/Hire_order_details/Hire_order_details', SET_ON_LOAD], ['Battery/XuRecord/XuRecord', '续费记录'],
+  ['Battery/GengRecord/GengRecord', '更换记录'], ['Electrocar/Electrocar/Electrocar', '电动车服务'],
+  ['Electrocar/Compile_list/Compile_list', OWN], ['Electrocar/Add_Compile/Add_Compile', DEFAULT],
+  ['Electrocar/Compile_Compile/Compile_Compile', DEFAULT], ['Electrocar/Hire/Hire', DEFAULT],
+  ['Electrocar/Add_hire/Add_hire', DEFAULT], ['Electrocar/Type_index/Type_index', OWN],
+  ['Electrocar/Add_type/Add_type', DEFAULT], ['Electrocar/Pick_order_list/Pick_order_list', OWN],
+  ['Electrocar/Pick_order_details/Pick_order_details', '电池买卖商品'], ['Electrocar/Hire_order_list/Hire_order_list', DEFAULT],
+  ['Electrocar/Code/Code', '扫码安装'], ['League/League/League', '联盟'], ['League/Establish/Establish', DEFAULT],
+  ['League/Index/Index', DEFAULT], ['League/Earnings_list/Earnings_list', OWN], ['League/Invite/Invite', '邀请盟友'],
+  ['League/Commodity/Commodity', OWN], ['League/Add_battery/Add_battery', '新增租赁电池商品'],
+  ['League/Add_electrocar/Add_electrocar', DEFAULT], ['League/compile_battery/compile_battery', '修改租赁电池商品'],
+  ['League/compile_electrocar/compile_electrocar', '修改租赁电动车商品'], ['League/Information/Information', '邀请信息'],
+  ['League/Finance/Finance', OWN], ['League/FinanceDesc/FinanceDesc', OWN], ['League/order_list/order_list', OWN],
+  ['League/order__details/order__details', SET_ON_LOAD], ['Battery/compile_Hire/compile_Hire', '编辑租赁商品'],
+  ['League/XuRecord/XuRecord', DEFAULT], ['League/GengRecord/GengRecord', DEFAULT],
+];
+
+let standIn: StandIn;
+let context: BrowserContext;
+let page: Page;
+
+async function signIn(): Promise<string> {
+  const res = await fetch(`${standIn.url}/api/merchant/login/pwd`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json;charset=UTF-8' },
+    body: JSON.stringify({ phonenumber: '13800000001', password: 'demo1234', latitude: '', longitude: '' }),
+  });
+  const body = (await res.json()) as { data: string };
+  return body.data;
+}
+
+const activePage = (route: string) => page.locator(`section[data-active="true"][data-route="pages/view/${route}"]`);
+
+describeInBrowser('the shell in a phone browser', () => {
+  beforeAll(async () => {
+    ensureClientBuilt();
+    standIn = await startStandIn();
+    context = await launchPhone();
+    const token = await signIn();
+    await context.addInitScript((t) => { localStorage.setItem('token', JSON.stringify(t)); }, token);
+    page = await context.newPage();
+  });
+
+  afterAll(async () => {
+    await context?.close();
+    await standIn?.stop();
+  });
+
+  it('opens each of the 60 routes from the address bar with its title bar', async () => {
+    expect(pageMap).toHaveLength(60);
+    const wrong: string[] = [];
+    for (const [route, title] of pageMap) {
+      await page.goto(`${standIn.url}/pages/view/${route}`);
+      const shown = activePage(route);
+      await shown.waitFor({ state: 'visible', timeout: 10000 });
+      const bar = shown.locator('[data-test="title-bar"]');
+      if (title === OWN) {
+        if ((await bar.count()) !== 0) wrong.push(`${route}: a system title bar`);
+      } else {
+        const text = (await bar.locator('.van-nav-bar__title').textContent())?.trim() ?? '';
+        if (title === SET_ON_LOAD ? text === '' : text !== title) wrong.push(`${route}: "${text}"`);
+      }
+      expect(new URL(page.url()).pathname).toBe(`/pages/view/${route}`);
+    }
+    expect(wrong).toEqual([]);
+  });
+
+  it('switches between the four tabs, keeping each tab page alive', async () => {
+    await page.goto(`${standIn.url}/`);
+    await activePage('Index/Index').waitFor();
+    await activePage('Index/Index').evaluate((el) => { (el as HTMLElement).dataset.mark = 'kept'; });
+    const tabs = [['财务', 'Finance/Finance/Finance'], ['联盟', 'League/League/League'], ['我的', 'My/My/My'], ['首页', 'Index/Index']];
+    for (const [text, route] of tabs) {
+      await page.locator(`[data-test="tab-${text}"]`).click();
+      await activePage(route!).waitFor();
+      const selected = page.locator('[data-test="tab-bar"] [aria-selected="true"]');
+      await expect.poll(() => selected.textContent()).toBe(text);
+    }
+    expect(await activePage('Index/Index').getAttribute('data-mark')).toBe('kept');
+    const icons = await page.locator('[data-test="tab-bar"] img').evaluateAll((imgs) => imgs.map((i) => new URL((i as HTMLImageElement).src).pathname));
+    expect(icons).toEqual(['/static/icon/0.svg', '/static/icon/11.svg', '/static/icon/33.svg', '/static/icon/22.svg']);
+    const loaded = await page.locator('[data-test="tab-bar"] img').evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).naturalWidth > 0));
+    expect(loaded).toBe(true);
+    await screenshot(page, 'shell-home-tab');
+  });
+
+  it('browser back pops one page, and forward does not bring it back', async () => {
+    await page.goto(`${standIn.url}/pages/view/Battery/XuRecord/XuRecord?orderId=1`);
+    await activePage('Battery/XuRecord/XuRecord').waitFor();
+    await screenshot(page, 'shell-pushed-page');
+    await page.goBack();
+    await activePage('Index/Index').waitFor();
+    expect(new URL(page.url()).pathname).toBe('/pages/view/Index/Index');
+    await page.goForward();
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/pages/view/Index/Index');
+    await activePage('Index/Index').waitFor();
+    expect(await page.locator('section[data-route="pages/view/Battery/XuRecord/XuRecord"]').count()).toBe(0);
+  });
+
+  it('the back arrow of the system title bar pops the page', async () => {
+    await page.goto(`${standIn.url}/pages/view/Finance/WithdrawList/WithdrawList`);
+    const shown = activePage('Finance/WithdrawList/WithdrawList');
+    await shown.waitFor();
+    await shown.locator('.van-nav-bar__left').click();
+    await activePage('Index/Index').waitFor();
+    expect(new URL(page.url()).pathname).toBe('/pages/view/Index/Index');
+  });
+});
