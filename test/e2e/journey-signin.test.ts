@@ -1,0 +1,32 @@
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { describeInBrowser, ensureClientBuilt, launchPhone, screenshot } from '../support/browser';
+import { type StandIn, startStandIn } from '../support/standIn';
+
+let standIn: StandIn;
+let context: BrowserContext;
+let page: Page;
+
+describeInBrowser('a fresh browser', () => {
+  beforeAll(async () => {
+    ensureClientBuilt();
+    standIn = await startStandIn();
+    context = await launchPhone();
+    page = await context.newPage();
+  });
+
+  afterAll(async () => {
+    await context?.close();
+    await standIn?.stop();
+  });
+
+  it('opens the app and lands on the sign-in screen', async () => {
+    await page.goto(`${standIn.url}/`);
+    await expect.poll(() => new URL(page.url()).pathname, { timeout: 10000 }).toBe('/pages/view/Register/Register');
+    const screen = page.locator('section[data-active="true"][data-route="pages/view/Register/Register"]');
+    await screen.waitFor({ state: 'visible', timeout: 10000 });
+    await screen.getByText('登录', { exact: true }).waitFor({ state: 'visible', timeout: 10000 });
+    expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull();
+    await screenshot(page, 'journey-signin-fresh');
+  });
+});
