@@ -82,15 +82,15 @@ describe('counting batteries in and out', () => {
   });
 
   it.each([
-    ['an unknown serial in', 'in', () => 'hello', '无法识别的电池序列号：hello'],
-    ['an unknown serial out', 'out', () => 'hello', '无法识别的电池序列号：hello'],
-    ['a serial already in stock', 'in', () => aUnit(1, 1).serial, '该电池已在库存中'],
-    ['a leased battery in', 'in', () => aUnit(1, 2).serial, '该电池正在租赁中，不能入库'],
-    ['a leased battery out', 'out', () => aUnit(1, 2).serial, '该电池正在租赁中，不能出库'],
-    ['a known serial this shop does not hold out', 'out', () => 'LC-4820-900002', '该电池不在本店库存中'],
-    ['another shop\'s battery in', 'in', () => aUnit(2, 1).serial, '该电池已在其他门店入库'],
-    ['a model the shop does not keep', 'in', () => 'LC-7220-000001', '本店未添加电池型号LC-7220，请先添加型号'],
-    ['an empty serial', 'in', () => '', '请扫描电池序列号'],
+    ['an unknown serial in', 'in', (): string => 'hello', '无法识别的电池序列号：hello'],
+    ['an unknown serial out', 'out', (): string => 'hello', '无法识别的电池序列号：hello'],
+    ['a serial already in stock', 'in', (): string => aUnit(1, 1).serial, '该电池已在库存中'],
+    ['a leased battery in', 'in', (): string => aUnit(1, 2).serial, '该电池正在租赁中，不能入库'],
+    ['a leased battery out', 'out', (): string => aUnit(1, 2).serial, '该电池正在租赁中，不能出库'],
+    ['a known serial this shop does not hold out', 'out', (): string => 'LC-4820-900002', '该电池不在本店库存中'],
+    ['another shop\'s battery in', 'in', (): string => aUnit(2, 1).serial, '该电池已在其他门店入库'],
+    ['a model the shop does not keep', 'in', (): string => 'LC-7220-000001', '本店未添加电池型号LC-7220，请先添加型号'],
+    ['an empty serial', 'in', (): string => '', '请扫描电池序列号'],
   ] as const)('refuses %s with a clear message', async (_name, way, serial, msg) => {
     const s = serial();
     const before = await models(shop1);

@@ -1,0 +1,180 @@
+// A shop's day around its battery stock, in a phone browser against the stand-in:
+// sign in, look at its goods, open the battery hub and its entries, add a stock
+// model, count a battery in and out, bind serials with a photo, read the journal.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+import { describeInBrowser, ensureClientBuilt, launchPhone, screenshot } from '../support/browser';
+import { DEMO_PASSWORD, startStandIn, type StandIn } from '../support/standIn';
+
+let standIn: StandIn;
+let context: BrowserContext;
+let page: Page;
+let photoFile: string;
+
+const screen = (route: string): Locator => page.locator(`section[data-active="true"][data-route="pages/view/${route}"]`);
+const toast = (text: string): Locator => page.locator('.van-toast').filter({ hasText: text });
+
+async function shown(route: string): Promise<Locator> {
+  const s = screen(route);
+  await s.waitFor({ state: 'visible', timeout: 10000 });
+  return s;
+}
+
+/** A real picture for the upload: a 2x2 PNG. */
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP8z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==', 'base64');
+
+describeInBrowser('home and battery stock in a phone browser', () => {
+  beforeAll(async () => {
+    ensureClientBuilt();
+    standIn = await startStandIn();
+    context = await launchPhone();
+    page = await context.newPage();
+    photoFile = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'bind-photo-')), 'battery.png');
+    fs.writeFileSync(photoFile, PNG);
+  });
+
+  afterAll(async () => {
+    await context?.close();
+    await standIn?.stop();
+  });
+
+  it('signs in and shows the shop\'s goods on the home tab', async () => {
+    await page.goto(standIn.url);
+    await page.getByPlaceholder('请输入手机号码').fill('13800000001');
+    await page.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD);
+    await page.getByText('登录', { exact: true }).click();
+    const home = await shown('Index/Index');
+    const goods = home.locator('[data-test="home-goods"]');
+    const count = standIn.service.db.prepare('SELECT COUNT(*) FROM battery_goods WHERE shop_id = 1').pluck().get() as number;
+    await expect.poll(() => goods.count()).toBe(count);
+    await expect.poll(() => goods.locator('img').evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).naturalWidth > 0))).toBe(true);
+    await screenshot(page, 'home');
+  });
+
+  it('opens a lease item and picks another price row', async () => {
+    await screen('Index/Index').locator('[data-test="home-goods"][data-goods-type="1"]').first().click();
+    const overview = await shown('Index_details/Index_details');
+    const times = overview.locator('[data-test="goods-times"]');
+    await times.waitFor();
+    await expect.poll(() => overview.locator('.goods-price').innerText()).toMatch(/¥\d+/);
+    await screenshot(page, 'goods-lease');
+    const before = await overview.locator('.goods-price').innerText();
+    await times.click();
+    const rows = overview.locator('[data-test="goods-time-row"]');
+    expect(await rows.count()).toBeGreaterThanOrEqual(2);
+    await screenshot(page, 'goods-lease-picker');
+    await rows.last().click();
+    await overview.locator('[data-test="goods-times-picker"]').waitFor({ state: 'detached' });
+    expect(await overview.locator('.goods-price').innerText()).not.toBe(before);
+    await overview.locator('[data-test="goods-back"]').click();
+    await shown('Index/Index');
+  });
+
+  it('opens a sell item without price rows', async () => {
+    await screen('Index/Index').locator('[data-test="home-goods"][data-goods-type="2"]').first().click();
+    const overview = await shown('Index_details/Index_details');
+    await expect.poll(() => overview.locator('.goods-title').innerText()).not.toBe('');
+    expect(await overview.locator('[data-test="goods-times"]').count()).toBe(0);
+    await expect.poll(() => overview.locator('.goods-detail-img').count()).toBeGreaterThan(0);
+    await screenshot(page, 'goods-sell');
+    await overview.locator('[data-test="goods-back"]').click();
+    await shown('Index/Index');
+  });
+
+  it('opens the battery service hub and each of its entries', async () => {
+    await screen('Index/Index').getByText('电池服务', { exact: true }).click();
+    const hub = await shown('Battery/Battery_service/Battery_service');
+    await screenshot(page, 'battery-hub');
+    const entries: Array<[string, string]> = [
+      ['自提商品管理', 'Battery/Deal_list/Deal_list'],
+      ['租赁商品管理', 'Battery/Hire_list/Hire_list'],
+      ['电池管理', 'Battery/Index/Index'],
+      ['电池型号管理', 'Battery/Type/Type'],
+      ['自提订单管理', 'Battery/Pick_order_list/Pick_order_list'],
+      ['租赁订单管理', 'Battery/Hire_order_list/Hire_order_list'],
+    ];
+    for (const [text, route] of entries) {
+      await hub.getByText(text, { exact: true }).click();
+      await shown(route);
+      await page.goBack();
+      await shown('Battery/Battery_service/Battery_service');
+    }
+  });
+
+  it('adds a stock model and sees it in the table', async () => {
+    await screen('Battery/Battery_service/Battery_service').getByText('电池型号管理', { exact: true }).click();
+    const types = await shown('Battery/Type/Type');
+    await expect.poll(() => types.locator('[data-test="stock-row"]').count()).toBeGreaterThan(0);
+    await screenshot(page, 'stock-models');
+    await types.getByText('添加', { exact: true }).click();
+    const form = await shown('Battery/Add_type/Add_type');
+    await form.getByText('72V锂电池', { exact: true }).click();
+    await form.locator('[data-test="model-picker"]').selectOption({ label: 'LC-7235' });
+    await expect.poll(() => form.locator('.picker').innerText()).toContain('LC-7235');
+    await screenshot(page, 'add-model');
+    await form.getByText('添加', { exact: true }).click();
+    await toast('提交成功').waitFor();
+    await shown('Battery/Type/Type');
+    await expect.poll(() => types.locator('[data-test="stock-row"]', { hasText: 'LC-7235' }).innerText()).toMatch(/LC-7235\s+0\s+72V锂电池/);
+  });
+
+  async function countBy(button: string, serial: string): Promise<void> {
+    await screen('Battery/Type/Type').getByText(button, { exact: true }).click();
+    const input = page.locator('[data-test="scan-manual-input"]');
+    await input.waitFor();
+    await input.fill(serial);
+    await page.locator('[data-test="scan-manual-submit"]').click();
+  }
+
+  it('counts a battery in and out by its typed serial', async () => {
+    const row = screen('Battery/Type/Type').locator('[data-test="stock-row"]', { hasText: 'LC-7235' });
+    await countBy('扫码入库', 'LC-7235-000777');
+    await toast('入库成功').waitFor();
+    await expect.poll(() => row.innerText()).toMatch(/LC-7235\s+1\s/);
+    await screenshot(page, 'stock-counted-in');
+    await countBy('扫码出库', 'LC-7235-000777');
+    await toast('出库成功').waitFor();
+    await expect.poll(() => row.innerText()).toMatch(/LC-7235\s+0\s/);
+    await countBy('扫码出库', 'LC-7235-000777');
+    await toast('该电池不在本店库存中').waitFor();
+  });
+
+  it('binds serial numbers with a photo to a unit and shows them in its journal', async () => {
+    await page.goBack();
+    await screen('Battery/Battery_service/Battery_service').getByText('电池管理', { exact: true }).click();
+    const units = await shown('Battery/Index/Index');
+    await expect.poll(() => units.locator('[data-test="unit-row"]').count()).toBeGreaterThan(0);
+    await screenshot(page, 'battery-units');
+    const row = units.locator('[data-test="unit-row"]', { has: page.locator('[data-test="unit-bind"]') }).first();
+    const number = (await row.locator('.unit-line').first().innerText()).replace('编号：', '').trim();
+    await row.locator('[data-test="unit-bind"]').click();
+    const dialog = units.locator('[data-test="serial-dialog"]');
+    await dialog.waitFor();
+    await dialog.locator('[data-test="serial-input"]').first().fill('CELL-E2E-01');
+    await dialog.locator('[data-test="serial-add"]').click();
+    await dialog.locator('[data-test="serial-input"]').nth(1).fill('CELL-E2E-02');
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), dialog.locator('[data-test="serial-photo"]').click()]);
+    await chooser.setFiles(photoFile);
+    const stored = () => standIn.service.db.prepare('SELECT COUNT(*) FROM stock_units WHERE serial_number = ?').pluck().get(number);
+    expect(stored()).toBe(1);
+    await page.waitForResponse((r) => r.url().includes('/file/upload'));
+    await screenshot(page, 'bind-dialog');
+    await dialog.getByText('确定', { exact: true }).click();
+    await toast('提交成功').waitFor();
+    const bound = units.locator('[data-test="unit-row"]', { hasText: `编号：${number}` });
+    await expect.poll(() => bound.innerText()).toContain('CELL-E2E-01,CELL-E2E-02');
+    expect(await bound.locator('[data-test="unit-bind"]').count()).toBe(0);
+    const imgs = standIn.service.db.prepare('SELECT imgs FROM stock_units WHERE serial_number = ?').pluck().get(number) as string;
+    expect(imgs).not.toBe('');
+
+    await bound.locator('[data-test="unit-details"]').click();
+    const journal = await shown('Battery/Details/Details');
+    const entry = journal.locator('[data-test="journal-row"]', { hasText: '绑定电池序列号' });
+    await entry.waitFor();
+    expect(await entry.innerText()).toMatch(/CELL-E2E-01\s+CELL-E2E-02/);
+    await screenshot(page, 'unit-journal');
+  });
+});
