@@ -56,4 +56,12 @@ describe('picture captcha', () => {
     expect(consumeCaptcha(svc.db, uuid, answerOf(svc, uuid))).toBe(false);
     expect(consumeCaptcha(svc.db, 'no-such-uuid', '1234')).toBe(false);
   });
+
+  it('refuses an address that asks too often, with an envelope', async () => {
+    const ask = (remoteAddress: string) => svc.app.inject({ method: 'GET', url: '/api//captcha/image', query: { width: '60', height: '20' }, remoteAddress });
+    for (let i = 0; i < 60; i++) expect((await ask('10.9.9.9')).json()).toMatchObject({ code: 200 });
+    const refused = await ask('10.9.9.9');
+    expect(refused.json()).toEqual({ code: 429, msg: '请求过于频繁，请稍后再试' });
+    expect((await ask('10.9.9.10')).json()).toMatchObject({ code: 200 });
+  });
 });
