@@ -51,6 +51,7 @@ const signIn: PublicRouteDef = {
       throw new Refusal(WRONG_CREDENTIALS);
     }
     db.prepare('DELETE FROM signin_failures WHERE key = ?').run(phoneKey);
+    db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now);
     const token = openSession(db, account.id, settings.tokenTtlHours, {
       latitude: position(num(fields, 'latitude')),
       longitude: position(num(fields, 'longitude')),

@@ -79,6 +79,15 @@ export const demoAccountId = (phone: string): number => Number(phone.slice(-2));
 
 const SEED_TIME = '2026-01-05 09:00:00';
 
+// The demo password is public (printed at start), so its accounts may share one
+// hash; computing it once keeps a fresh store, and so every test store, quick.
+const demoHashes = new Map<string, string>();
+function demoPasswordHash(password: string): string {
+  let hash = demoHashes.get(password);
+  if (!hash) demoHashes.set(password, (hash = hashPassword(password)));
+  return hash;
+}
+
 export function seedCore(db: Db, settings: Settings): void {
   const shop = db.prepare(`INSERT INTO shops (id, name, phone, head_portrait, province_name, city_name, area_name, detail_addr, created_at)
     VALUES (@id, @name, @phone, @headPortrait, @provinceName, @cityName, @areaName, @detailAddr, @createdAt)`);
@@ -86,7 +95,7 @@ export function seedCore(db: Db, settings: Settings): void {
     VALUES (?, ?, ?, ?, ?, ?, ?)`);
   for (const s of demoShops) {
     shop.run({ ...s, createdAt: SEED_TIME });
-    account.run(demoAccountId(s.owner.phone), s.id, s.owner.phone, s.owner.realName, 'owner', hashPassword(settings.demoPassword), SEED_TIME);
-    account.run(demoAccountId(s.staff.phone), s.id, s.staff.phone, s.staff.realName, 'staff', hashPassword(settings.demoPassword), SEED_TIME);
+    account.run(demoAccountId(s.owner.phone), s.id, s.owner.phone, s.owner.realName, 'owner', demoPasswordHash(settings.demoPassword), SEED_TIME);
+    account.run(demoAccountId(s.staff.phone), s.id, s.staff.phone, s.staff.realName, 'staff', demoPasswordHash(settings.demoPassword), SEED_TIME);
   }
 }
