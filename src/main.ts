@@ -1,11 +1,12 @@
 // Start-up: the platform, the API client and the page stack; the header
 // metrics from the device; then the shell opens the address the page was loaded with.
-import { createApp } from 'vue';
+import { createApp, nextTick } from 'vue';
 import Shell from './app/Shell.vue';
 import { pageStackKey, platformKey } from './app/context';
 import { ENTRY_ROUTE, routes } from './app/routes';
 import { appSettings, apiRoots } from './app/settings';
 import { storeHeaderMetrics } from './app/startup';
+import { isStandalone, onEdgeSwipe } from './app/edgeSwipe';
 import { createApi } from './api/client';
 import type { PageContext } from './pages/page';
 import { createBrowserPlatform } from './platform/browser';
@@ -26,9 +27,14 @@ context = { platform, api: createApi(platform, apiRoots) };
 storeHeaderMetrics(platform);
 
 syncHistory(stack, window);
-void stack.start(ENTRY_ROUTE, location.pathname + location.search);
+if (isStandalone(window)) onEdgeSwipe(window, () => stack.navigator.pop());
 
 createApp(Shell, { stack })
   .provide(platformKey, platform)
   .provide(pageStackKey, stack)
   .mount('#app');
+
+// The launch screen stays until the first page has been drawn.
+void stack.start(ENTRY_ROUTE, location.pathname + location.search)
+  .then(() => nextTick())
+  .finally(() => document.getElementById('launch')?.remove());

@@ -10,9 +10,11 @@ interface EntryState {
   index: number;
 }
 
-type HistoryWindow = Pick<Window, 'addEventListener' | 'removeEventListener'> & {
-  history: Pick<History, 'pushState' | 'replaceState' | 'go' | 'state'>;
-};
+export interface HistoryWindow {
+  history: Pick<History, 'pushState' | 'replaceState' | 'go'>;
+  addEventListener(type: 'popstate', listener: (event: PopStateEvent) => void): void;
+  removeEventListener(type: 'popstate', listener: (event: PopStateEvent) => void): void;
+}
 
 function isEntryState(value: unknown): value is EntryState {
   return typeof value === 'object' && value !== null
@@ -63,9 +65,9 @@ export function syncHistory(stack: PageStack, win: HistoryWindow): () => void {
   };
 
   const unsubscribe = stack.onChange(onChange);
-  win.addEventListener('popstate', onPopState as EventListener);
+  win.addEventListener('popstate', onPopState);
   return () => {
     unsubscribe();
-    win.removeEventListener('popstate', onPopState as EventListener);
+    win.removeEventListener('popstate', onPopState);
   };
 }

@@ -37,7 +37,7 @@ export function chromiumPath(): string | null {
 const isCi = process.env.CI === 'true';
 
 /** `describe` for browser tests: skipped without Chromium, except under CI where launching fails. */
-export const describeInBrowser: typeof describe = chromiumPath() || isCi ? describe : describe.skip;
+export const describeInBrowser = describe.skipIf(!chromiumPath() && !isCi);
 
 export interface PhoneOptions {
   /** More Chromium flags (a fake camera, for instance). */

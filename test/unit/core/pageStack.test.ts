@@ -157,7 +157,6 @@ class FakeHistory {
     },
     replaceState: (state: unknown, _t: string, url?: string | URL | null) => { this.entries[this.at] = { state, url: String(url) }; },
     go: (delta = 0) => { this.move(delta); },
-    get state() { return null; },
   };
   addEventListener(_type: string, fn: (e: PopStateEvent) => void) { this.listeners.push(fn); }
   removeEventListener() { /* not needed */ }
