@@ -7,6 +7,7 @@ import { ENTRY_ROUTE, routes } from './app/routes';
 import { appSettings, apiRoots } from './app/settings';
 import { storeHeaderMetrics } from './app/startup';
 import { isStandalone, onEdgeSwipe } from './app/edgeSwipe';
+import { keepScrollPerPage } from './app/scrollKeeper';
 import { createApi } from './api/client';
 import type { PageContext } from './pages/page';
 import { createBrowserPlatform } from './platform/browser';
@@ -28,6 +29,7 @@ storeHeaderMetrics(platform);
 
 syncHistory(stack, window);
 if (isStandalone(window)) onEdgeSwipe(window, () => stack.navigator.pop());
+keepScrollPerPage(stack, window);
 
 createApp(Shell, { stack })
   .provide(platformKey, platform)

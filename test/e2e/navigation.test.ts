@@ -1,0 +1,63 @@
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { describeInBrowser, ensureClientBuilt, launchPhone, screenshot } from '../support/browser';
+import { startStandIn, type StandIn } from '../support/standIn';
+
+const IPHONE_UA = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1';
+const TYPE_ROUTE = 'pages/view/Battery/Type/Type';
+
+let standIn: StandIn;
+const contexts: BrowserContext[] = [];
+
+async function phone(userAgent?: string): Promise<Page> {
+  const context = await launchPhone({ context: userAgent ? { userAgent } : {} });
+  contexts.push(context);
+  const res = await fetch(`${standIn.url}/api/merchant/login/pwd`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json;charset=UTF-8' },
+    body: JSON.stringify({ phonenumber: '13800000001', password: 'demo1234', latitude: '', longitude: '' }),
+  });
+  const { data: token } = (await res.json()) as { data: string };
+  await context.addInitScript((t) => { localStorage.setItem('token', JSON.stringify(t)); }, token);
+  return context.newPage();
+}
+
+const active = (page: Page, route: string) => page.locator(`section[data-active="true"][data-route="${route}"]`);
+
+describeInBrowser('the general header bar on a screen', () => {
+  beforeAll(async () => {
+    ensureClientBuilt();
+    standIn = await startStandIn();
+  });
+
+  afterAll(async () => {
+    for (const c of contexts) await c.close();
+    await standIn?.stop();
+  });
+
+  it.each([
+    ['an Android phone', undefined, '48px', 48],
+    ['an iPhone', IPHONE_UA, '44px', 44],
+  ])('on %s the bar is as high as the stored title bar metric', async (_, ua, text, number) => {
+    const page = await phone(ua);
+    await page.goto(`${standIn.url}/${TYPE_ROUTE}`);
+    const row = active(page, TYPE_ROUTE).locator('[data-test="navigation"] > div');
+    await row.waitFor();
+    expect(await page.evaluate(() => [localStorage.getItem('titleBarHeight'), localStorage.getItem('titleBarHeights')])).toEqual([JSON.stringify(text), String(number)]);
+    expect(await row.evaluate((el) => el.getBoundingClientRect().height)).toBe(number);
+  });
+
+  it('opens its Href from the right text, and its back control pops one screen', async () => {
+    const page = await phone();
+    await page.goto(`${standIn.url}/${TYPE_ROUTE}`);
+    const type = active(page, TYPE_ROUTE);
+    await type.locator('[data-test="navigation-cont"]').click();
+    await active(page, 'pages/view/Battery/Add_type/Add_type').waitFor();
+    await page.goBack();
+    await type.waitFor();
+    await screenshot(page, 'navigation-title-form');
+    await type.locator('[data-test="navigation-back"]').click();
+    await active(page, 'pages/view/Index/Index').waitFor();
+    expect(new URL(page.url()).pathname).toBe('/pages/view/Index/Index');
+  });
+});
