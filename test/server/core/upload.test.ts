@@ -67,13 +67,12 @@ describe('picture upload with the default limit', () => {
   afterAll(() => svc.close());
 
   it.each([
-    ['accepts a 3 MiB phone photo', 3 * 1024 * 1024, 200],
-    ['refuses an 11 MiB one', 11 * 1024 * 1024, 413],
-  ])('%s', async (_case, size, code) => {
+    ['accepts a 3 MiB phone photo', 3 * 1024 * 1024, { code: 200, msg: '上传成功' }],
+    ['refuses an 11 MiB one', 11 * 1024 * 1024, { code: 413, msg: '图片不能超过10MB' }],
+  ])('%s', async (_case, size, answer) => {
     const photo = Buffer.concat([jpg, Buffer.alloc(size - jpg.length, 7)]);
     const { payload, headers } = multipartBody(photo, 'IMG_0001.JPG', 'image/jpeg');
     const body = (await svc.app.inject({ method: 'POST', url: '/api//file/upload', payload, headers })).json();
-    expect(body.code).toBe(code);
-    if (code !== 200) expect(body.msg).toBe('图片不能超过10MB');
+    expect(body).toMatchObject(answer);
   });
 });
