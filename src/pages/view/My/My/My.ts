@@ -1,0 +1,79 @@
+// The tab "我的": the shop's profile, the menu and the sign-out.
+import { computed, reactive } from 'vue';
+import { SIGN_IN_ROUTE } from '../../../../api/client';
+import { endpoints } from '../../../../api/endpoints';
+import { definePage, type PageContext } from '../../../page';
+
+export interface MerchantInfo {
+  headPortrait?: string;
+  name?: string;
+  provinceName?: string;
+  cityName?: string;
+  areaName?: string;
+  detailAddr?: string;
+}
+
+export const STAFF_LIST_ROUTE = '/pages/view/My/My_staff_list/My_staff_list';
+export const WITHDRAW_INFO_ROUTE = '/pages/view/Finance/WithdrawInfo/WithdrawInfo';
+
+export type MenuKey = 'staff' | 'chain' | 'security' | 'withdraw';
+
+export interface MenuRow {
+  key: MenuKey;
+  text: string;
+  icon: string;
+}
+
+export const menu: readonly MenuRow[] = [
+  { key: 'staff', text: '权限帐号', icon: 'static/my/5.png' },
+  { key: 'chain', text: '连锁店铺', icon: 'static/my/4.png' },
+  { key: 'security', text: '安全中心', icon: 'static/my/3.png' },
+  { key: 'withdraw', text: '提现账户', icon: 'static/my/zhanghu.png' },
+];
+
+const shown = (value: unknown): string => (typeof value === 'string' || typeof value === 'number' ? String(value) : '');
+
+export function createMyPage({ platform, api }: PageContext) {
+  const state = reactive({
+    list: {} as MerchantInfo,
+  });
+
+  const derived = reactive({
+    /** The four parts joined by single blanks; a missing part stays an empty text. */
+    address: computed(() => {
+      const { provinceName, cityName, areaName, detailAddr } = state.list;
+      return [provinceName, cityName, areaName, detailAddr].map(shown).join(' ');
+    }),
+    picture: computed(() => shown(state.list.headPortrait)),
+  });
+
+  let signingOut = false;
+
+  return {
+    state,
+    derived,
+    menu,
+    onLoad() {
+      api.sendRequest<MerchantInfo>(endpoints.info, {}, 'GET').then(({ body }) => {
+        state.list = body.data && typeof body.data === 'object' ? body.data : {};
+      }, () => { /* the profile stays empty */ });
+    },
+    setting_tap() {
+      // The settings icon opens nothing yet.
+    },
+    menu_tap(key: MenuKey) {
+      if (key === 'staff') platform.nav.push(STAFF_LIST_ROUTE);
+      else if (key === 'chain') platform.toast({ title: '正在开发中', duration: 2000 });
+      else if (key === 'withdraw') platform.nav.push(WITHDRAW_INFO_ROUTE);
+    },
+    logout_tap() {
+      if (signingOut) return;
+      signingOut = true;
+      platform.storage.remove('token', () => platform.nav.relaunch(SIGN_IN_ROUTE));
+    },
+  };
+}
+
+export type MyPage = ReturnType<typeof createMyPage>;
+
+export default definePage(createMyPage);

@@ -1,0 +1,108 @@
+// Adds a staff account: name and phone number, proved by an SMS code that is
+// sent once the picture captcha has been typed.
+import { reactive } from 'vue';
+import { endpoints } from '../../../../api/endpoints';
+import { codeIs } from '../../../../api/envelope';
+import { staffIdCardNo } from '../../../../app/settings';
+import { createCaptchaPicture } from '../../../../components/account/captchaPicture';
+import { createSingleFlight } from '../../../../components/account/singleFlight';
+import { createSmsCountdown } from '../../../../components/account/smsCountdown';
+import { definePage, type PageContext } from '../../../page';
+
+export const POP_AFTER_MS = 2000;
+
+export function createMyStaffAddPage({ platform, api }: PageContext, idCardNo: string = staffIdCardNo) {
+  const captcha = createCaptchaPicture(api);
+  const countdown = createSmsCountdown(platform);
+
+  const state = reactive({
+    name: '',
+    phone: '',
+    code: '',
+    sms: '',
+    img: captcha.img,
+    uuid: captcha.uuid,
+    second_now: countdown.second,
+    showText_now: countdown.showText,
+  });
+
+  const derived = reactive({ captchaSrc: captcha.src });
+
+  const smsRequest = createSingleFlight();
+  const save = createSingleFlight();
+
+  const toast = (title: string) => platform.toast({ title, duration: 2000 });
+
+  function checkForCode(): string | null {
+    if (state.phone === '' || state.phone.length !== 11) return '请输入正确手机号';
+    if (state.code === '') return '请输入随机验证码';
+    return null;
+  }
+
+  function checkForSave(): string | null {
+    if (state.name === '') return '请输入姓名';
+    if (state.phone === '') return '请输入手机号';
+    if (state.code === '') return '请输入随机验证码';
+    if (state.sms === '') return '请输入验证码';
+    return null;
+  }
+
+  return {
+    state,
+    derived,
+    onLoad() {
+      void captcha.refresh();
+    },
+    onUnload() {
+      countdown.stop();
+    },
+    name_input(value: string) { state.name = value; },
+    phone_input(value: string) { state.phone = value; },
+    code_input(value: string) { state.code = value; },
+    sms_input(value: string) { state.sms = value; },
+    img_tap() {
+      void captcha.refresh();
+    },
+    code_tap() {
+      if (!state.showText_now) return;
+      const problem = checkForCode();
+      if (problem) {
+        toast(problem);
+        return;
+      }
+      smsRequest.run(async () => {
+        const { body } = await api.sendRequest(endpoints.personnelAddSendCode, {
+          code: state.code,
+          phonenumber: state.phone,
+          uuid: state.uuid,
+        }, 'GET');
+        if (codeIs(body, 200)) countdown.start();
+        return false;
+      });
+    },
+    submit_tap() {
+      const problem = checkForSave();
+      if (problem) {
+        toast(problem);
+        return;
+      }
+      // The body goes as a JSON text of its own making.
+      const body = JSON.stringify({
+        code: state.sms,
+        info: { phonenumber: state.phone, uuid: state.uuid, idCardNo, realName: state.name },
+      });
+      save.run(async () => {
+        const answer = await api.sendRequest(endpoints.personnel, body, 'POST');
+        if (!codeIs(answer.body, 200)) return false;
+        const { msg } = answer.body;
+        if (typeof msg === 'string' && msg !== '') toast(msg);
+        platform.timers.setTimeout(() => platform.nav.pop(), POP_AFTER_MS);
+        return true;
+      });
+    },
+  };
+}
+
+export type MyStaffAddPage = ReturnType<typeof createMyStaffAddPage>;
+
+export default definePage((ctx) => createMyStaffAddPage(ctx));

@@ -1,0 +1,56 @@
+// The shop's staff accounts: reloaded each time the screen is shown; a row is
+// deleted after a question.
+import { reactive } from 'vue';
+import { endpoints } from '../../../../api/endpoints';
+import { codeIs } from '../../../../api/envelope';
+import { definePage, type PageContext } from '../../../page';
+
+export interface StaffMember {
+  personnelId?: number | string;
+  realName?: string;
+  phonenumber?: string;
+  idCardNo?: string;
+}
+
+export const STAFF_ADD_ROUTE = '/pages/view/My/My_staff_add/My_staff_add';
+
+export function createMyStaffListPage({ platform, api }: PageContext) {
+  const state = reactive({
+    list: [] as StaffMember[],
+  });
+
+  function load(): void {
+    api.sendRequest<unknown, StaffMember>(endpoints.personnelList, {}, 'GET').then(({ body }) => {
+      state.list = Array.isArray(body.rows) ? body.rows : [];
+    }, () => { /* the list stays as it was */ });
+  }
+
+  return {
+    state,
+    onShow() {
+      load();
+    },
+    back_tap() {
+      platform.nav.pop();
+    },
+    add_tap() {
+      platform.nav.push(STAFF_ADD_ROUTE);
+    },
+    async del_tap(member: StaffMember) {
+      const confirmed = await platform.modal({ title: '提示', content: '是否确认删除' });
+      if (!confirmed) return;
+      try {
+        const { body } = await api.sendRequest(`${endpoints.personnel_del}/${member.personnelId ?? ''}`, {}, 'DELETE');
+        if (!codeIs(body, 200)) return;
+      } catch {
+        return;
+      }
+      platform.toast({ title: '删除成功', duration: 2000 });
+      load();
+    },
+  };
+}
+
+export type MyStaffListPage = ReturnType<typeof createMyStaffListPage>;
+
+export default definePage(createMyStaffListPage);
