@@ -63,15 +63,16 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     routerOptions: { ignoreDuplicateSlashes: true, ignoreTrailingSlash: true },
   });
 
-  // JSON bodies: an empty body is an empty record; a malformed one is refused with an envelope.
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+  // JSON bodies: an empty body is an empty record; a malformed one is refused with an
+  // envelope. Fastify's own parser does the parsing, so "__proto__" keys are refused too.
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
     const textBody = String(body).trim();
     if (textBody === '') return done(null, {});
-    try {
-      done(null, JSON.parse(textBody));
-    } catch {
-      done(Object.assign(new Refusal('请求数据格式错误', 400), { statusCode: 400 }), undefined);
-    }
+    parseJson(req, textBody, (error, value) => {
+      if (error) done(Object.assign(new Refusal('请求数据格式错误', 400), { statusCode: 400 }), undefined);
+      else done(null, value);
+    });
   });
 
   app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {

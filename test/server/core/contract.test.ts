@@ -71,7 +71,7 @@ describe('service contract', () => {
       expect(res.json()).toEqual({ code: 404, msg: '接口不存在' });
     });
 
-    it.each(['{bad', '{"phonenumber": "138', '[1,'])('refuses the malformed body %s', async (payload) => {
+    it.each(['{bad', '{"phonenumber": "138', '[1,', '{"__proto__": {"role": "owner"}}'])('refuses the malformed or poisoned body %s', async (payload) => {
       const res = await svc.app.inject({ method: 'POST', url: '/api/merchant/login/pwd', headers: json, payload });
       expect(res.json()).toEqual({ code: 400, msg: '请求数据格式错误' });
     });
