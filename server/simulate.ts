@@ -18,14 +18,14 @@ registerCommand({
   },
 });
 
-export async function runSimulator(argv: string[], print: (line: string) => void = console.log): Promise<number> {
+export async function runSimulator(argv: string[], print: (line: string) => void = console.log, env: NodeJS.ProcessEnv = process.env): Promise<number> {
   const [name = 'help', ...args] = argv;
   const command = findCommand(name);
   if (!command) {
     print(`Unknown command "${name}". Try "help".`);
     return 2;
   }
-  const settings = readSettings();
+  const settings = readSettings(env);
   const db = openStore(storeFile(settings));
   try {
     prepareStore(db, areas, settings);

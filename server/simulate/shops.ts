@@ -7,8 +7,9 @@ registerCommand({
   name: 'shops',
   summary: 'list the shops and their accounts',
   run({ db, print }) {
-    const rows = db.prepare(`SELECT s.id, s.name, group_concat(a.role || ' ' || a.phone, ', ') AS accounts
-      FROM shops s LEFT JOIN accounts a ON a.shop_id = s.id GROUP BY s.id ORDER BY s.id`).all() as ShopLine[];
+    const rows = db.prepare(`SELECT s.id, s.name,
+        (SELECT group_concat(role || ' ' || phone, ', ') FROM (SELECT role, phone FROM accounts WHERE shop_id = s.id ORDER BY id)) AS accounts
+      FROM shops s ORDER BY s.id`).all() as ShopLine[];
     for (const r of rows) print(`${r.id}  ${r.name}  ${r.accounts ?? ''}`);
   },
 });
