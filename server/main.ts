@@ -1,11 +1,10 @@
 // `npm start`: builds the client when its build is missing or stale, opens and
 // migrates the store, seeds it on first run, and serves the client and both
 // API roots on one origin.
-import { spawnSync } from 'node:child_process';
-import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildApp } from './app';
+import { buildClient, clientBuildIsStale } from './clientBuild';
 import { areas } from './areas';
 import { readSettings, storeFile } from './settings';
 import { demoShops } from './store/core';
@@ -14,29 +13,12 @@ import { openStore, prepareStore } from './store/db';
 const root = fileURLToPath(new URL('..', import.meta.url));
 const clientDir = path.join(root, 'dist');
 
-/** Newest modification time under the given paths (files or directories). */
-function newestMtime(paths: string[]): number {
-  let newest = 0;
-  const visit = (p: string) => {
-    if (!fs.existsSync(p)) return;
-    const stat = fs.statSync(p);
-    if (stat.isDirectory()) for (const entry of fs.readdirSync(p)) visit(path.join(p, entry));
-    else newest = Math.max(newest, stat.mtimeMs);
-  };
-  paths.forEach(visit);
-  return newest;
-}
-
 function ensureClientBuilt(): void {
-  const index = path.join(clientDir, 'index.html');
-  const sources = ['src', 'public', 'index.html', 'vite.config.ts', 'package.json'].map((p) => path.join(root, p));
-  if (fs.existsSync(index) && fs.statSync(index).mtimeMs >= newestMtime(sources)) return;
+  if (!clientBuildIsStale(root)) return;
   console.log('Building the client (vite build)...');
-  const vite = path.join(root, 'node_modules', 'vite', 'bin', 'vite.js');
-  const result = spawnSync(process.execPath, [vite, 'build'], { cwd: root, stdio: 'inherit' });
-  if (result.status !== 0) {
+  if (!buildClient(root)) {
     console.error('The client build failed; see the output above.');
-    process.exit(result.status ?? 1);
+    process.exit(1);
   }
 }
 
