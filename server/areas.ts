@@ -1,4 +1,5 @@
 // Every area of the service, in the order their migrations and seeds apply.
+import { accountArea } from './routes/account';
 import { captchaArea } from './captcha';
 import type { Area } from './http';
 import { catalogueArea, filesArea } from './routes/files';
@@ -19,4 +20,5 @@ export const areas: Area[] = [
   filesArea,
   goodsArea,
   stockArea,
+  accountArea,
 ];

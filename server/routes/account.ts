@@ -1,0 +1,139 @@
+// The account area: password reset by SMS code, the shop's profile, and the
+// staff accounts that only the shop's owner manages.
+import { endSessions, hashPassword } from '../auth';
+import { consumeCaptcha } from '../captcha';
+import { type Area, type AuthedContext, type Caller, type Fields, type RouteContext, Refusal, id, ok, okRows, text, timeText } from '../http';
+import { consumeSmsCode, sendSmsCode, type SmsPurpose } from '../sms';
+import { accountByPhone, addStaff, deleteStaff, listStaff, merchantInfo, setPassword } from '../store/account';
+
+export const CAPTCHA_WRONG = '图形验证码错误或已过期';
+export const SMS_CODE_WRONG = '短信验证码错误或已过期';
+export const PHONE_WRONG = '请填写正确手机号';
+export const PHONE_UNKNOWN = '该手机号未注册';
+export const PHONE_TAKEN = '该手机号已注册';
+export const NOT_OWNER = '无权限操作';
+export const STAFF_UNKNOWN = '员工不存在';
+export const PASSWORD_LENGTH = '密码长度应为6到64位';
+export const NAME_WRONG = '请输入1到20个字的姓名';
+export const ID_CARD_WRONG = '身份证号格式错误';
+export const STAFF_ADDED = '添加成功';
+
+const PHONE = /^\d{11}$/;
+const ID_CARD = /^\d{17}[\dXx]$/;
+
+// SMS and reset requests come from signed-out phones: bound them per address.
+const PUBLIC_LIMIT = { max: 20, perMs: 60_000 };
+
+function phoneOf(fields: Fields, name = 'phonenumber'): string {
+  const phone = text(fields, name).trim();
+  if (!PHONE.test(phone)) throw new Refusal(PHONE_WRONG);
+  return phone;
+}
+
+function requireOwner(caller: Caller): void {
+  if (caller.role !== 'owner') throw new Refusal(NOT_OWNER);
+}
+
+/**
+ * The captcha is checked (and used up) before anything about the number is
+ * told, so numbers cannot be probed without solving a picture each time.
+ */
+function sendCode(ctx: RouteContext, purpose: SmsPurpose): void {
+  const { db, fields } = ctx;
+  if (!consumeCaptcha(db, text(fields, 'uuid'), text(fields, 'code'))) throw new Refusal(CAPTCHA_WRONG);
+  const phone = phoneOf(fields);
+  const account = accountByPhone(db, phone);
+  if (purpose === 'reset' && !account) throw new Refusal(PHONE_UNKNOWN);
+  if (purpose === 'staff' && account) throw new Refusal(PHONE_TAKEN);
+  sendSmsCode(ctx, phone, purpose);
+}
+
+function newPassword(fields: Fields): string {
+  const password = text(fields, 'password');
+  if (password.length < 6 || password.length > 64) throw new Refusal(PASSWORD_LENGTH);
+  return password;
+}
+
+function resetPassword({ db, fields }: RouteContext) {
+  const phone = phoneOf(fields);
+  const password = newPassword(fields);
+  if (!consumeSmsCode(db, phone, 'reset', text(fields, 'code'))) throw new Refusal(SMS_CODE_WRONG);
+  const account = accountByPhone(db, phone);
+  if (!account) throw new Refusal(PHONE_UNKNOWN);
+  const hash = hashPassword(password);
+  db.transaction(() => {
+    setPassword(db, account.id, hash);
+    endSessions(db, account.id);
+  })();
+  return ok(undefined, '密码修改成功');
+}
+
+/** The add body: `code` (the SMS code) and `info` with the member's fields. */
+function addMember({ caller, db, fields, settings }: AuthedContext) {
+  requireOwner(caller);
+  const info: Fields = fields.info && typeof fields.info === 'object' && !Array.isArray(fields.info) ? (fields.info as Fields) : {};
+  const realName = text(info, 'realName').trim();
+  if (realName === '' || [...realName].length > 20) throw new Refusal(NAME_WRONG);
+  const phone = phoneOf(info);
+  const idCardNo = text(info, 'idCardNo').trim();
+  if (!ID_CARD.test(idCardNo)) throw new Refusal(ID_CARD_WRONG);
+  if (accountByPhone(db, phone)) throw new Refusal(PHONE_TAKEN);
+  if (!consumeSmsCode(db, phone, 'staff', text(fields, 'code'))) throw new Refusal(SMS_CODE_WRONG);
+  addStaff(db, caller.shopId, {
+    phone, realName, idCardNo: idCardNo.toUpperCase(), passwordHash: hashPassword(settings.staffInitialPassword), createdAt: timeText(),
+  });
+  return ok(undefined, STAFF_ADDED);
+}
+
+function deleteMember({ caller, db, params }: AuthedContext) {
+  requireOwner(caller);
+  const accountId = id(params.id, '员工编号');
+  // Another shop's member is as unknown as a missing one.
+  if (!deleteStaff(db, caller.shopId, accountId)) throw new Refusal(STAFF_UNKNOWN);
+  return ok(undefined, '删除成功');
+}
+
+export const accountArea: Area = {
+  name: 'account',
+  merchant: [
+    {
+      method: 'GET',
+      path: 'personnel/findPassword/sendCode',
+      auth: false,
+      rateLimit: PUBLIC_LIMIT,
+      handler: (ctx: RouteContext) => {
+        sendCode(ctx, 'reset');
+        return ok(undefined, '验证码已发送');
+      },
+    },
+    { method: 'PUT', path: 'personnel/findPassword', auth: false, rateLimit: PUBLIC_LIMIT, handler: resetPassword },
+    {
+      method: 'GET',
+      path: 'info',
+      handler: ({ caller, db }) => {
+        const info = merchantInfo(db, caller.shopId);
+        if (!info) throw new Refusal('门店不存在');
+        return ok(info, '查询成功');
+      },
+    },
+    {
+      method: 'GET',
+      path: 'personnel/list',
+      handler: ({ caller, db }) => {
+        requireOwner(caller);
+        return okRows(listStaff(db, caller.shopId));
+      },
+    },
+    {
+      method: 'GET',
+      path: 'personnel/add/sendCode',
+      handler: (ctx) => {
+        requireOwner(ctx.caller);
+        sendCode(ctx, 'staff');
+        return ok(undefined, '验证码已发送');
+      },
+    },
+    { method: 'POST', path: 'personnel', handler: addMember },
+    { method: 'DELETE', path: 'personnel/:id', handler: deleteMember },
+  ],
+};

@@ -1,0 +1,62 @@
+// Reads and writes of shop profiles and accounts for the account area.
+import { endSessions } from '../auth';
+import type { Db } from '../http';
+
+export interface MerchantInfoRow {
+  headPortrait: string;
+  name: string;
+  provinceName: string;
+  cityName: string;
+  areaName: string;
+  detailAddr: string;
+}
+
+export interface StaffRow {
+  personnelId: number;
+  realName: string;
+  phonenumber: string;
+  createTime: string;
+}
+
+export interface AccountRef {
+  id: number;
+  shopId: number;
+  role: 'owner' | 'staff';
+}
+
+export function merchantInfo(db: Db, shopId: number): MerchantInfoRow | undefined {
+  return db.prepare(`SELECT head_portrait AS headPortrait, name, province_name AS provinceName, city_name AS cityName,
+      area_name AS areaName, detail_addr AS detailAddr
+    FROM shops WHERE id = ?`).get(shopId) as MerchantInfoRow | undefined;
+}
+
+export function accountByPhone(db: Db, phone: string): AccountRef | undefined {
+  return db.prepare('SELECT id, shop_id AS shopId, role FROM accounts WHERE phone = ?').get(phone) as AccountRef | undefined;
+}
+
+export function setPassword(db: Db, accountId: number, passwordHash: string): void {
+  db.prepare('UPDATE accounts SET password_hash = ? WHERE id = ?').run(passwordHash, accountId);
+}
+
+/** The shop's staff accounts, oldest first (owners are not listed). */
+export function listStaff(db: Db, shopId: number): StaffRow[] {
+  return db.prepare(`SELECT id AS personnelId, real_name AS realName, phone AS phonenumber, created_at AS createTime
+    FROM accounts WHERE shop_id = ? AND role = 'staff' ORDER BY id`).all(shopId) as StaffRow[];
+}
+
+export function addStaff(db: Db, shopId: number, staff: { phone: string; realName: string; idCardNo: string; passwordHash: string; createdAt: string }): number {
+  const result = db.prepare(`INSERT INTO accounts (shop_id, phone, real_name, role, password_hash, id_card_no, created_at)
+    VALUES (?, ?, ?, 'staff', ?, ?, ?)`).run(shopId, staff.phone, staff.realName, staff.passwordHash, staff.idCardNo, staff.createdAt);
+  return Number(result.lastInsertRowid);
+}
+
+/** Signs out and deletes one staff account of the shop; false when the shop has no such staff account. */
+export function deleteStaff(db: Db, shopId: number, accountId: number): boolean {
+  return db.transaction(() => {
+    const member = db.prepare("SELECT id FROM accounts WHERE id = ? AND shop_id = ? AND role = 'staff'").get(accountId, shopId);
+    if (!member) return false;
+    endSessions(db, accountId);
+    db.prepare('DELETE FROM accounts WHERE id = ?').run(accountId);
+    return true;
+  })();
+}
