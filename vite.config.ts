@@ -1,4 +1,5 @@
-import { createHash } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
 import { defineConfig, type Plugin } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
@@ -6,34 +7,25 @@ import { VantResolver } from '@vant/auto-import-resolver';
 
 /**
  * Vant's icon style carries its font inline as Base64 (about 28 KB gzip in
- * every first load) with a fallback on a foreign CDN. Serve the font as its own
- * file instead, fetched only once an icon is drawn, and drop the CDN fallback.
+ * every first load) with a fallback on a foreign CDN. Write the font out as a
+ * file that the build emits as an asset, fetched only once an icon is drawn,
+ * and drop the CDN fallback.
  */
 function vantIconFontAsFile(): Plugin {
-  let font: { name: string; data: Buffer } | null = null;
   const fontFace = /src:url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\) format\("woff2"\)(?:,url\([^)]*\) format\("woff"\))?/;
+  const fontFile = path.resolve('node_modules/.cache/vant-icon/vant-icon.woff2');
   return {
     name: 'vant-icon-font-as-file',
     enforce: 'pre',
     transform(code, id) {
-      if (!/vant\/es\/icon\/index\.css$/.test(id.split('?')[0]!)) return null;
+      const file = id.split('?')[0]!;
+      if (!/vant[\\/]es[\\/]icon[\\/]index\.css$/.test(file)) return null;
       const m = fontFace.exec(code);
       if (!m) return null;
-      const data = Buffer.from(m[1]!, 'base64');
-      const hash = createHash('sha256').update(data).digest('hex').slice(0, 8);
-      font = { name: `assets/vant-icon-${hash}.woff2`, data };
-      return code.replace(fontFace, `src:url(/${font.name}) format("woff2")`);
-    },
-    configureServer(server) {
-      server.middlewares.use((req, res, next) => {
-        if (font && req.url === `/${font.name}`) {
-          res.setHeader('content-type', 'font/woff2');
-          res.end(font.data);
-        } else next();
-      });
-    },
-    generateBundle() {
-      if (font) this.emitFile({ type: 'asset', fileName: font.name, source: font.data });
+      fs.mkdirSync(path.dirname(fontFile), { recursive: true });
+      fs.writeFileSync(fontFile, Buffer.from(m[1]!, 'base64'));
+      const relative = path.relative(path.dirname(file), fontFile).split(path.sep).join('/');
+      return code.replace(fontFace, `src:url(${relative}) format("woff2")`);
     },
   };
 }
