@@ -8,7 +8,7 @@ import { appSettings, apiRoots } from './app/settings';
 import { storeHeaderMetrics } from './app/startup';
 import { isStandalone, onEdgeSwipe } from './app/edgeSwipe';
 import { keepScrollPerPage } from './app/scrollKeeper';
-import { createApi } from './api/client';
+import { TransportError, createApi } from './api/client';
 import type { PageContext } from './pages/page';
 import { createBrowserPlatform } from './platform/browser';
 import { syncHistory } from './platform/historySync';
@@ -26,6 +26,13 @@ const platform = createBrowserPlatform(stack.navigator);
 context = { platform, api: createApi(platform, apiRoots) };
 
 storeHeaderMetrics(platform);
+
+// Screens do not handle a call that got no answer: the screen stays as it was.
+window.addEventListener('unhandledrejection', (event) => {
+  if (!(event.reason instanceof TransportError)) return;
+  event.preventDefault();
+  console.debug('no answer from the service:', event.reason.message);
+});
 
 syncHistory(stack, window);
 if (isStandalone(window)) onEdgeSwipe(window, () => stack.navigator.pop());

@@ -38,6 +38,17 @@ export interface Api {
   getCaptcha(): Promise<Captcha>;
 }
 
+/**
+ * No answer arrived (no network, time-out, refused connection). Screens leave
+ * it unhandled and stay as they were; the start-up keeps it off the error log.
+ */
+export class TransportError extends Error {
+  constructor(cause: unknown) {
+    super(cause instanceof Error ? cause.message : String(cause), { cause });
+    this.name = 'TransportError';
+  }
+}
+
 function never<T>(): Promise<T> {
   return new Promise<T>(() => {});
 }
@@ -65,7 +76,7 @@ export function createApi(platform: Platform, roots: ApiRoots): Api {
       ({ status, body: raw } = await platform.request(buildRequest(roots.merchantRoot + path, data, method)));
     } catch (error) {
       platform.hideLoading();
-      throw error;
+      throw new TransportError(error);
     }
     platform.hideLoading();
     const body = asEnvelope(raw) as ResponseEnvelope<D, R>;
@@ -85,7 +96,7 @@ export function createApi(platform: Platform, roots: ApiRoots): Api {
       ({ status, body: raw } = await platform.request({ url: roots.generalRoot + path, method: 'GET', headers: headers(), query: {} }));
     } catch (error) {
       platform.hideLoading();
-      throw error;
+      throw new TransportError(error);
     }
     const body = asEnvelope(raw) as ResponseEnvelope<unknown, CatalogueRow>;
     if (codeIs(body, 200)) return { status, body };
@@ -105,7 +116,7 @@ export function createApi(platform: Platform, roots: ApiRoots): Api {
       }));
     } catch (error) {
       platform.hideLoading();
-      throw error;
+      throw new TransportError(error);
     }
     let parsed: ResponseEnvelope;
     try {

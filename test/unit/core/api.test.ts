@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { endpoints } from '../../../src/api/endpoints';
 import { FakePlatform, makeContext, settle } from '../../support/fakePlatform';
-import type { Api } from '../../../src/api/client';
+import { TransportError, type Api } from '../../../src/api/client';
 import { makeStack, paths } from './stackFixture';
 
 let fake: FakePlatform;
@@ -76,7 +76,7 @@ describe('sendRequest', () => {
 
   it('a transport failure hides the indicator and fails without a toast', async () => {
     fake.on(undefined, /.*/, new Error('offline'));
-    await expect(api.sendRequest('x')).rejects.toThrow('offline');
+    await expect(api.sendRequest('x')).rejects.toThrow(new TransportError(new Error('offline')));
     expect(fake.loading).toBe(false);
     expect(fake.toasts).toEqual([]);
   });
