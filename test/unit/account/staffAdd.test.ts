@@ -94,6 +94,17 @@ describe('staff form, "保存" tests only emptiness', () => {
     expect(fake.sent(ADD)).toHaveLength(1);
   });
 
+  it('does not pop the screen below when the form was left before the pop', async () => {
+    const { fake, page } = await form();
+    fake.on('POST', ADD, { code: 200, msg: '添加成功' });
+    fill(page, { name: '王五', phone: '13900000001', code: '1234', sms: '654321' });
+    page.submit_tap();
+    await settle();
+    page.onUnload();
+    vi.advanceTimersByTime(2000);
+    expect(fake.navLog).toEqual([]);
+  });
+
   it('stays as typed after a refusal and can save again', async () => {
     const { fake, page } = await form();
     fake.on('POST', ADD, { code: 500, msg: '短信验证码错误或已过期' });

@@ -7,6 +7,7 @@ import { staffIdCardNo } from '../../../../app/settings';
 import { createCaptchaPicture } from '../../../../components/account/captchaPicture';
 import { createSingleFlight } from '../../../../components/account/singleFlight';
 import { createSmsCountdown } from '../../../../components/account/smsCountdown';
+import type { TimerId } from '../../../../platform/types';
 import { definePage, type PageContext } from '../../../page';
 
 export const POP_AFTER_MS = 2000;
@@ -30,6 +31,7 @@ export function createMyStaffAddPage({ platform, api }: PageContext, idCardNo: s
 
   const smsRequest = createSingleFlight();
   const save = createSingleFlight();
+  let popTimer: TimerId | null = null;
 
   const toast = (title: string) => platform.toast({ title, duration: 2000 });
 
@@ -55,6 +57,9 @@ export function createMyStaffAddPage({ platform, api }: PageContext, idCardNo: s
     },
     onUnload() {
       countdown.stop();
+      // Left by hand before the pop: the pop would close the screen below.
+      if (popTimer !== null) platform.timers.clearTimeout(popTimer);
+      popTimer = null;
     },
     name_input(value: string) { state.name = value; },
     phone_input(value: string) { state.phone = value; },
@@ -96,7 +101,10 @@ export function createMyStaffAddPage({ platform, api }: PageContext, idCardNo: s
         if (!codeIs(answer.body, 200)) return false;
         const { msg } = answer.body;
         if (typeof msg === 'string' && msg !== '') toast(msg);
-        platform.timers.setTimeout(() => platform.nav.pop(), POP_AFTER_MS);
+        popTimer = platform.timers.setTimeout(() => {
+          popTimer = null;
+          platform.nav.pop();
+        }, POP_AFTER_MS);
         return true;
       });
     },
