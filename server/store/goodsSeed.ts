@@ -5,7 +5,7 @@ import { createGoods, type GoodsInput, LEASE, SELL } from './goods';
 
 interface SeedCatalogue {
   classify: (i: number) => { id: string; name: string; model: string };
-  brand: (i: number) => { id: string; name: string };
+  brand: (i: number, model: string) => { id: string; name: string };
 }
 
 /** Names from the battery catalogue when it is there, so the goods match the editors' pickers. */
@@ -15,6 +15,7 @@ function catalogue(db: Db): SeedCatalogue {
   };
   const classes = read<{ id: number; name: string; model_numbers: string }>('SELECT id, name, model_numbers FROM battery_classify ORDER BY id');
   const brands = read<{ id: number; name: string }>('SELECT id, name FROM battery_brand ORDER BY id');
+  const brandOfModel = new Map(read<{ model_number: string; brand_id: number }>('SELECT model_number, brand_id FROM battery_model').map((m) => [m.model_number, m.brand_id]));
   const fallbackClasses = [
     { id: 1, name: '铅酸电池', model_numbers: '48V20Ah' },
     { id: 2, name: '锂电池', model_numbers: '60V20Ah' },
@@ -28,8 +29,8 @@ function catalogue(db: Db): SeedCatalogue {
       const models = c.model_numbers.split(',').filter(Boolean);
       return { id: String(c.id), name: c.name, model: models[i % Math.max(models.length, 1)] ?? '' };
     },
-    brand: (i) => {
-      const b = bs[i % bs.length]!;
+    brand: (i, model) => {
+      const b = bs.find((x) => x.id === brandOfModel.get(model)) ?? bs[i % bs.length]!;
       return { id: String(b.id), name: b.name };
     },
   };
@@ -41,7 +42,7 @@ const detail = (n: number) => `/static/demo/goods-detail-${n}.svg`;
 
 function item(cat: SeedCatalogue, i: number, extra: Partial<GoodsInput> & { goodsTitle: string }): GoodsInput {
   const c = cat.classify(i);
-  const b = cat.brand(i);
+  const b = cat.brand(i, c.model);
   const n = (i % 6) + 1;
   return {
     classifyId: c.id,

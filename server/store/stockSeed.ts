@@ -25,7 +25,7 @@ interface SeedUnit { model: number; status: typeof IN_STOCK | typeof LEASED; bou
 
 const PLAN: Record<number, { models: number[]; units: SeedUnit[] }> = {
   1: {
-    models: [0, 1, 2],
+    models: [0, 3, 9],
     units: [
       { model: 0, status: IN_STOCK },
       { model: 0, status: IN_STOCK, bound: 'CELL-A1001,CELL-A1002' },
@@ -37,8 +37,8 @@ const PLAN: Record<number, { models: number[]; units: SeedUnit[] }> = {
       { model: 2, status: IN_STOCK },
     ],
   },
-  2: { models: [0, 1], units: [{ model: 0, status: IN_STOCK }, { model: 1, status: LEASED, bound: 'CELL-C3001' }, { model: 1, status: IN_STOCK }] },
-  3: { models: [1, 2], units: [{ model: 1, status: IN_STOCK }, { model: 0, status: LEASED, overdue: true }] },
+  2: { models: [0, 6], units: [{ model: 0, status: IN_STOCK }, { model: 1, status: LEASED, bound: 'CELL-C3001' }, { model: 1, status: IN_STOCK }] },
+  3: { models: [3, 12], units: [{ model: 1, status: IN_STOCK }, { model: 0, status: LEASED, overdue: true }] },
 };
 
 export function seedStock(db: Db): void {

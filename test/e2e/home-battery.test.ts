@@ -15,12 +15,19 @@ let page: Page;
 let photoFile: string;
 
 const screen = (route: string): Locator => page.locator(`section[data-active="true"][data-route="pages/view/${route}"]`);
-const toast = (text: string): Locator => page.locator('.van-toast').filter({ hasText: text });
+const toast = (text: string): Locator => page.locator('.van-toast').filter({ hasText: text }).last();
 
 async function shown(route: string): Promise<Locator> {
   const s = screen(route);
   await s.waitFor({ state: 'visible', timeout: 10000 });
   return s;
+}
+
+/** A screenshot of the screen from its top, once the loading indicator and the toasts are gone. */
+async function look(name: string): Promise<void> {
+  await expect.poll(() => page.locator('.van-toast:visible').count(), { timeout: 5000 }).toBe(0);
+  await page.evaluate(() => window.scrollTo(0, 0));
+  await screenshot(page, name);
 }
 
 /** A real picture for the upload: a 2x2 PNG. */
@@ -51,7 +58,7 @@ describeInBrowser('home and battery stock in a phone browser', () => {
     const count = standIn.service.db.prepare('SELECT COUNT(*) FROM battery_goods WHERE shop_id = 1').pluck().get() as number;
     await expect.poll(() => goods.count()).toBe(count);
     await expect.poll(() => goods.locator('img').evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).naturalWidth > 0))).toBe(true);
-    await screenshot(page, 'home');
+    await look('home');
   });
 
   it('opens a lease item and picks another price row', async () => {
@@ -60,12 +67,12 @@ describeInBrowser('home and battery stock in a phone browser', () => {
     const times = overview.locator('[data-test="goods-times"]');
     await times.waitFor();
     await expect.poll(() => overview.locator('.goods-price').innerText()).toMatch(/¥\d+/);
-    await screenshot(page, 'goods-lease');
+    await look('goods-lease');
     const before = await overview.locator('.goods-price').innerText();
     await times.click();
     const rows = overview.locator('[data-test="goods-time-row"]');
     expect(await rows.count()).toBeGreaterThanOrEqual(2);
-    await screenshot(page, 'goods-lease-picker');
+    await look('goods-lease-picker');
     await rows.last().click();
     await overview.locator('[data-test="goods-times-picker"]').waitFor({ state: 'detached' });
     expect(await overview.locator('.goods-price').innerText()).not.toBe(before);
@@ -79,7 +86,7 @@ describeInBrowser('home and battery stock in a phone browser', () => {
     await expect.poll(() => overview.locator('.goods-title').innerText()).not.toBe('');
     expect(await overview.locator('[data-test="goods-times"]').count()).toBe(0);
     await expect.poll(() => overview.locator('.goods-detail-img').count()).toBeGreaterThan(0);
-    await screenshot(page, 'goods-sell');
+    await look('goods-sell');
     await overview.locator('[data-test="goods-back"]').click();
     await shown('Index/Index');
   });
@@ -87,7 +94,7 @@ describeInBrowser('home and battery stock in a phone browser', () => {
   it('opens the battery service hub and each of its entries', async () => {
     await screen('Index/Index').getByText('电池服务', { exact: true }).click();
     const hub = await shown('Battery/Battery_service/Battery_service');
-    await screenshot(page, 'battery-hub');
+    await look('battery-hub');
     const entries: Array<[string, string]> = [
       ['自提商品管理', 'Battery/Deal_list/Deal_list'],
       ['租赁商品管理', 'Battery/Hire_list/Hire_list'],
@@ -108,13 +115,13 @@ describeInBrowser('home and battery stock in a phone browser', () => {
     await screen('Battery/Battery_service/Battery_service').getByText('电池型号管理', { exact: true }).click();
     const types = await shown('Battery/Type/Type');
     await expect.poll(() => types.locator('[data-test="stock-row"]').count()).toBeGreaterThan(0);
-    await screenshot(page, 'stock-models');
+    await look('stock-models');
     await types.getByText('添加', { exact: true }).click();
     const form = await shown('Battery/Add_type/Add_type');
     await form.getByText('72V锂电池', { exact: true }).click();
     await form.locator('[data-test="model-picker"]').selectOption({ label: 'LC-7235' });
     await expect.poll(() => form.locator('.picker').innerText()).toContain('LC-7235');
-    await screenshot(page, 'add-model');
+    await look('add-model');
     await form.getByText('添加', { exact: true }).click();
     await toast('提交成功').waitFor();
     await shown('Battery/Type/Type');
@@ -134,7 +141,7 @@ describeInBrowser('home and battery stock in a phone browser', () => {
     await countBy('扫码入库', 'LC-7235-000777');
     await toast('入库成功').waitFor();
     await expect.poll(() => row.innerText()).toMatch(/LC-7235\s+1\s/);
-    await screenshot(page, 'stock-counted-in');
+    await look('stock-counted-in');
     await countBy('扫码出库', 'LC-7235-000777');
     await toast('出库成功').waitFor();
     await expect.poll(() => row.innerText()).toMatch(/LC-7235\s+0\s/);
@@ -147,7 +154,7 @@ describeInBrowser('home and battery stock in a phone browser', () => {
     await screen('Battery/Battery_service/Battery_service').getByText('电池管理', { exact: true }).click();
     const units = await shown('Battery/Index/Index');
     await expect.poll(() => units.locator('[data-test="unit-row"]').count()).toBeGreaterThan(0);
-    await screenshot(page, 'battery-units');
+    await look('battery-units');
     const row = units.locator('[data-test="unit-row"]', { has: page.locator('[data-test="unit-bind"]') }).first();
     const number = (await row.locator('.unit-line').first().innerText()).replace('编号：', '').trim();
     await row.locator('[data-test="unit-bind"]').click();
@@ -161,7 +168,7 @@ describeInBrowser('home and battery stock in a phone browser', () => {
     const stored = () => standIn.service.db.prepare('SELECT COUNT(*) FROM stock_units WHERE serial_number = ?').pluck().get(number);
     expect(stored()).toBe(1);
     await page.waitForResponse((r) => r.url().includes('/file/upload'));
-    await screenshot(page, 'bind-dialog');
+    await look('bind-dialog');
     await dialog.getByText('确定', { exact: true }).click();
     await toast('提交成功').waitFor();
     const bound = units.locator('[data-test="unit-row"]', { hasText: `编号：${number}` });
@@ -175,6 +182,6 @@ describeInBrowser('home and battery stock in a phone browser', () => {
     const entry = journal.locator('[data-test="journal-row"]', { hasText: '绑定电池序列号' });
     await entry.waitFor();
     expect(await entry.innerText()).toMatch(/CELL-E2E-01\s+CELL-E2E-02/);
-    await screenshot(page, 'unit-journal');
+    await look('unit-journal');
   });
 });
