@@ -25,7 +25,7 @@ export const SESSION_EXPIRED = '登录状态已过期，请重新登录';
 export const TOO_MANY_REQUESTS = '请求过于频繁，请稍后再试';
 
 /** Never log the token or a sign-in body, whatever a log line carries. */
-const REDACT = ['req.headers.authorization', 'headers.authorization', 'req.body', 'body.password'];
+const REDACT = ['req.headers.authorization', 'headers.authorization', 'authorization', 'req.body', 'password', '*.password'];
 
 function loggerOption(logger: AppOptions['logger']): FastifyServerOptions['logger'] {
   if (!logger) return false;
