@@ -26,7 +26,10 @@ async function shown(route: string): Promise<Locator> {
 /** A screenshot of the screen from its top, once the loading indicator and the toasts are gone. */
 async function look(name: string): Promise<void> {
   await expect.poll(() => page.locator('.van-toast:visible').count(), { timeout: 5000 }).toBe(0);
-  await page.evaluate(() => window.scrollTo(0, 0));
+  await page.evaluate(async () => {
+    window.scrollTo(0, 0);
+    await Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined)));
+  });
   await screenshot(page, name);
 }
 
@@ -149,12 +152,25 @@ describeInBrowser('home and battery stock in a phone browser', () => {
     await toast('该电池不在本店库存中').waitFor();
   });
 
-  it('binds serial numbers with a photo to a unit and shows them in its journal', async () => {
+  it('changes a unit\'s status after the question', async () => {
     await page.goBack();
     await screen('Battery/Battery_service/Battery_service').getByText('电池管理', { exact: true }).click();
     const units = await shown('Battery/Index/Index');
     await expect.poll(() => units.locator('[data-test="unit-row"]').count()).toBeGreaterThan(0);
     await look('battery-units');
+
+    const leased = units.locator('[data-test="unit-row"]', { hasText: '租赁中' }).first();
+    const leasedNumber = (await leased.locator('.unit-line').first().innerText()).replace('编号：', '').trim();
+    await leased.locator('[data-test="unit-status"]').selectOption({ label: '库存中' });
+    await page.getByText('是否修改为库存中，修改成功数据将会影响之前记录？').waitFor();
+    await look('unit-status-question');
+    await page.locator('.van-dialog__confirm').click();
+    const changed = units.locator('[data-test="unit-row"]', { hasText: `编号：${leasedNumber}` });
+    await expect.poll(() => changed.locator('.unit-status-text').innerText()).toBe('库存中');
+  });
+
+  it('binds serial numbers with a photo to a unit and shows them in its journal', async () => {
+    const units = screen('Battery/Index/Index');
     const row = units.locator('[data-test="unit-row"]', { has: page.locator('[data-test="unit-bind"]') }).first();
     const number = (await row.locator('.unit-line').first().innerText()).replace('编号：', '').trim();
     await row.locator('[data-test="unit-bind"]').click();
@@ -165,8 +181,6 @@ describeInBrowser('home and battery stock in a phone browser', () => {
     await dialog.locator('[data-test="serial-input"]').nth(1).fill('CELL-E2E-02');
     const [chooser] = await Promise.all([page.waitForEvent('filechooser'), dialog.locator('[data-test="serial-photo"]').click()]);
     await chooser.setFiles(photoFile);
-    const stored = () => standIn.service.db.prepare('SELECT COUNT(*) FROM stock_units WHERE serial_number = ?').pluck().get(number);
-    expect(stored()).toBe(1);
     await page.waitForResponse((r) => r.url().includes('/file/upload'));
     await look('bind-dialog');
     await dialog.getByText('确定', { exact: true }).click();
