@@ -185,6 +185,14 @@ describe('serial binding dialog', () => {
     expect(FakePlatform.bodyOf(fake.sent(BIND)[0]!)).toMatchObject({ batterySerialNum: 'B', numId: 12 });
   });
 
+  it('takes five entries and refuses a sixth', async () => {
+    const { fake, page } = await screen();
+    page.pop_up_open(page.state.OrderList[0]!);
+    for (let i = 0; i < 5; i++) page.add_serial();
+    expect(page.state.pop_list.map((e) => e.key)).toEqual([0, 1, 2, 3, 4]);
+    expect(fake.toasts).toEqual([{ title: '一次添加不可超过5个', duration: 2000 }]);
+  });
+
   it('scans into the tapped entry', async () => {
     const { fake, page } = await screen();
     page.pop_up_open(page.state.OrderList[0]!);
