@@ -63,10 +63,12 @@ export class PageStack {
 
   constructor(private readonly options: PageStackOptions) {
     this.records = new Map(options.routes.map((r) => [r.path, r]));
+    // Screens do not wait for navigation; a failed step is already logged by `run`.
+    const ignore = () => undefined;
     this.navigator = {
-      push: (url) => { void this.push(url); },
-      pop: () => { void this.pop(); },
-      relaunch: (url) => { void this.relaunch(url); },
+      push: (url) => { this.push(url).catch(ignore); },
+      pop: () => { this.pop().catch(ignore); },
+      relaunch: (url) => { this.relaunch(url).catch(ignore); },
       setTitle: (title) => this.setTitle(title),
     };
   }

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { makeStack, paths, type HookLog } from './stackFixture';
 import type { PageStack } from '../../../src/platform/pageStack';
 import { syncHistory } from '../../../src/platform/historySync';
@@ -221,5 +221,31 @@ describe('in step with the browser history', () => {
     await flush();
     expect(paths(stack)).toEqual(['Register']);
     expect(win.url).toBe('/pages/view/Register/Register');
+  });
+});
+
+describe('a page model that fails', () => {
+  it('in its onLoad still opens; one that cannot be created leaves the stack as it was', async () => {
+    const { createPageStack } = await import('../../../src/platform/pageStack');
+    const { makeContext } = await import('../../support/fakePlatform');
+    const { ctx } = makeContext();
+    const broken = createPageStack({
+      routes: [{ path: 'p/A' }, { path: 'p/B' }, { path: 'p/C' }],
+      load: async (path) => ({
+        model: path === 'p/C'
+          ? () => { throw new Error('cannot build'); }
+          : () => ({ state: {}, onLoad() { if (path === 'p/B') throw new Error('bad query'); } }),
+      }),
+      context: () => ctx,
+      defaultTitle: 't',
+    });
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+    await broken.relaunch('/p/A');
+    broken.navigator.push('/p/B');
+    broken.navigator.push('/p/C');
+    await broken.idle();
+    expect(logged).toHaveBeenCalledTimes(2);
+    logged.mockRestore();
+    expect(broken.pages.map((p) => p.path)).toEqual(['p/A', 'p/B']);
   });
 });
