@@ -59,6 +59,15 @@ describe('home goods', () => {
     expect(page.state.list_data.map((g) => g.goodsId)).toEqual(ids);
   });
 
+  it('shows a placeholder for an item without a thumbnail', async () => {
+    const { fake, page } = home('t1');
+    fake.on('PUT', GOODS, { code: 200, rows: [rows[0], { ...rows[1], thumbnail: '' }] });
+    page.onShow();
+    await settle();
+    expect(page.derived.thumbnails[0]).toBe('/static/demo/goods-1.svg');
+    expect(page.derived.thumbnails[1]).toMatch(/static\/index\/goods-empty\.svg$/);
+  });
+
   it('reloads on every show and keeps the grid when the network fails', async () => {
     const { fake, page } = home('t1');
     fake.once('PUT', GOODS, { code: 200, rows });

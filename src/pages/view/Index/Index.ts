@@ -1,7 +1,8 @@
 // Home tab: guards the session on every show, then lists the shop's goods.
-import { reactive } from 'vue';
+import { computed, reactive } from 'vue';
 import { SIGN_IN_ROUTE } from '../../../api/client';
 import { endpoints } from '../../../api/endpoints';
+import { picture } from '../../../utils/pictures';
 import { definePage, type PageContext } from '../../page';
 
 /** One goods item of the home grid, as the goods list gives it. */
@@ -47,6 +48,9 @@ export const HOME_CARDS: readonly HomeCard[] = [
   { title: '永不止步', picture: 'static/index/11.png' },
 ];
 
+/** Shown for a goods item that has no thumbnail yet. */
+export const GOODS_PLACEHOLDER = 'static/index/goods-empty.png';
+
 export const GOODS_OVERVIEW_ROUTE = '/pages/view/Index_details/Index_details';
 
 export function createIndexPage({ platform, api }: PageContext) {
@@ -58,6 +62,11 @@ export function createIndexPage({ platform, api }: PageContext) {
     list_data: [] as HomeGoods[],
   });
 
+  const derived = reactive({
+    /** The grid's pictures: the thumbnail, or the placeholder when there is none. */
+    thumbnails: computed(() => state.list_data.map((item) => item.thumbnail || picture(GOODS_PLACEHOLDER))),
+  });
+
   function getGoods() {
     api.sendRequest<unknown, HomeGoods>(endpoints.goods, { pageNum: 1, pageSize: 9999 }, 'PUT').then(
       ({ body }) => { state.list_data = body.rows ?? []; },
@@ -67,6 +76,7 @@ export function createIndexPage({ platform, api }: PageContext) {
 
   return {
     state,
+    derived,
     tiles: HOME_TILES,
     cards: HOME_CARDS,
     onShow() {
