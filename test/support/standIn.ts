@@ -13,7 +13,8 @@ import { type Settings, readSettings, storeFile } from '../../server/settings';
 import { openStore, prepareStore } from '../../server/store/db';
 
 export const DEMO_PASSWORD = 'demo1234';
-export const clientDir = fileURLToPath(new URL('../../dist', import.meta.url));
+/** The built client; E2E_DIST_DIR points a run at a build of its own (e.g. `vite build --outDir /tmp/x`). */
+export const clientDir = process.env.E2E_DIST_DIR ? path.resolve(process.env.E2E_DIST_DIR) : fileURLToPath(new URL('../../dist', import.meta.url));
 
 export interface ServiceOptions {
   /** Settings over the test defaults (DATA_DIR is always a fresh temporary directory). */
