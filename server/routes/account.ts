@@ -4,6 +4,7 @@ import { endSessions, hashPassword } from '../auth';
 import { consumeCaptcha } from '../captcha';
 import { type Area, type AuthedContext, type Caller, type Fields, type RouteContext, Refusal, id, ok, okRows, text, timeText } from '../http';
 import { consumeSmsCode, sendSmsCode, type SmsPurpose } from '../sms';
+import { clearSignInFailures } from './session';
 import { accountByPhone, addStaff, deleteStaff, listStaff, merchantInfo, setPassword } from '../store/account';
 
 export const CAPTCHA_WRONG = '图形验证码错误或已过期';
@@ -64,6 +65,7 @@ function resetPassword({ db, fields }: RouteContext) {
   db.transaction(() => {
     setPassword(db, account.id, hash);
     endSessions(db, account.id);
+    clearSignInFailures(db, phone);
   })();
   return ok(undefined, '密码修改成功');
 }

@@ -15,6 +15,13 @@ export const MAX_FAILURES_PER_ADDRESS = 20;
 let decoyHash: string | null = null;
 const decoy = (): string => (decoyHash ??= hashPassword('decoy-password'));
 
+const phoneKeyOf = (phone: string): string => `phone:${phone}`;
+
+/** Forgets the failed sign-ins of a phone number (after a sign-in or a password reset). */
+export function clearSignInFailures(db: Db, phone: string): void {
+  db.prepare('DELETE FROM signin_failures WHERE key = ?').run(phoneKeyOf(phone));
+}
+
 function failuresSince(db: Db, key: string, since: number): number {
   return db.prepare('SELECT COUNT(*) FROM signin_failures WHERE key = ? AND at > ?').pluck().get(key, since) as number;
 }
@@ -38,7 +45,7 @@ const signIn: PublicRouteDef = {
     const password = text(fields, 'password');
     if (phone === '' || password === '') throw new Refusal('请输入手机号和密码');
     const now = Date.now();
-    const phoneKey = `phone:${phone}`;
+    const phoneKey = phoneKeyOf(phone);
     const addressKey = `ip:${ip}`;
     const since = now - FAILURE_WINDOW_MS;
     if (failuresSince(db, phoneKey, since) >= MAX_FAILURES_PER_PHONE || failuresSince(db, addressKey, since) >= MAX_FAILURES_PER_ADDRESS) {
@@ -50,7 +57,7 @@ const signIn: PublicRouteDef = {
       recordFailure(db, [phoneKey, addressKey], now);
       throw new Refusal(WRONG_CREDENTIALS);
     }
-    db.prepare('DELETE FROM signin_failures WHERE key = ?').run(phoneKey);
+    clearSignInFailures(db, phone);
     db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now);
     const token = openSession(db, account.id, settings.tokenTtlHours, {
       latitude: position(num(fields, 'latitude')),

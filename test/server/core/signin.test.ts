@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { hashToken } from '../../../server/auth';
 import { MAX_FAILURES_PER_ADDRESS, MAX_FAILURES_PER_PHONE } from '../../../server/routes/session';
+import { readOutbox } from '../../../server/sms';
 import { DEMO_PASSWORD, type TestService, openTestService } from '../../support/standIn';
 
 const json = { 'content-type': 'application/json;charset=UTF-8' };
@@ -65,6 +66,22 @@ describe('sign-in', () => {
       for (let i = 0; i < MAX_FAILURES_PER_ADDRESS; i++) await wrong(`1390000${String(i).padStart(4, '0')}`, '10.0.3.3');
       expect(await login({ phonenumber: '13800000003', password: DEMO_PASSWORD }, '10.0.3.3')).toMatchObject({ code: 429 });
       expect(await login({ phonenumber: '13800000003', password: DEMO_PASSWORD }, '10.0.3.4')).toMatchObject({ code: 200 });
+    });
+
+    it('lets a locked-out number sign in at once after a password reset', async () => {
+      const phone = '13800000012';
+      for (let i = 0; i < MAX_FAILURES_PER_PHONE; i++) await wrong(phone);
+      expect(await login({ phonenumber: phone, password: DEMO_PASSWORD })).toMatchObject({ code: 429 });
+
+      const { uuid } = (await svc.app.inject({ method: 'GET', url: '/api//captcha/image?height=100&width=500' })).json();
+      const answer = svc.db.prepare('SELECT answer FROM captchas WHERE uuid = ?').pluck().get(uuid) as string;
+      const send = await svc.app.inject({ method: 'GET', url: '/api/merchant//personnel/findPassword/sendCode', query: { code: answer, phonenumber: phone, uuid } });
+      expect(send.json()).toMatchObject({ code: 200 });
+      const code = readOutbox(svc.dataDir).filter((e) => e.phone === phone).at(-1)!.code;
+      const reset = await svc.app.inject({ method: 'PUT', url: '/api/merchant//personnel/findPassword', headers: json, payload: { code, phonenumber: phone, password: 'fresh-pass-9' } });
+      expect(reset.json()).toMatchObject({ code: 200 });
+
+      expect(await login({ phonenumber: phone, password: 'fresh-pass-9' })).toMatchObject({ code: 200 });
     });
 
     it('forgets the failures of a number once it signs in', async () => {
