@@ -2,16 +2,37 @@
 // migrates the store, seeds it on first run, and serves the client and both
 // API roots on one origin.
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import { buildApp } from './app';
 import { buildClient, clientBuildIsStale } from './clientBuild';
 import { areas } from './areas';
-import { readSettings, storeFile } from './settings';
+import { type Settings, readSettings, storeFile } from './settings';
+import { outboxFile } from './sms';
 import { demoShops } from './store/core';
 import { openStore, prepareStore } from './store/db';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const clientDir = path.join(root, 'dist');
+
+/** What a person starting the service needs to know: where it runs, where its data is, how to sign in. */
+export function startBanner(address: string, settings: Settings, seeded: string[]): string {
+  const lines = [
+    '',
+    `澜驰电途商家端 is running at ${address}/`,
+    `Data: ${settings.dataDir} (store ${path.basename(storeFile(settings))}, pictures in uploads/)`,
+    seeded.length > 0 ? `Demo records written for: ${seeded.join(', ')}` : 'Demo records already in place (delete the data directory to start again)',
+    `SMS outbox: ${outboxFile(settings.dataDir)} (the codes also appear in the log below)`,
+    '',
+    `Demo accounts, password "${settings.demoPassword}":`,
+    ...demoShops.map((s) => `  ${s.name}  owner ${s.owner.phone}  staff ${s.staff.phone}`),
+    `Staff added in the app sign in with password "${settings.staffInitialPassword}";`,
+    'any account can reset its password on "忘记密码" with the SMS code from the outbox.',
+    '',
+    'Customer simulator: npm run simulate -- help',
+    '',
+  ];
+  return lines.join('\n');
+}
 
 function ensureClientBuilt(): void {
   if (!clientBuildIsStale(root)) return;
@@ -28,19 +49,15 @@ async function main(): Promise<void> {
   const db = openStore(storeFile(settings));
   const { seeded } = prepareStore(db, areas, settings);
   const app = await buildApp({ db, settings, areas, logger: true, clientDir });
-  const address = await app.listen({ host: settings.host, port: settings.port });
-
-  const lines = [
-    '',
-    `澜驰电途商家端 is running at ${address}/`,
-    `Data: ${settings.dataDir}${seeded.length > 0 ? ` (demo records written for: ${seeded.join(', ')})` : ''}`,
-    `SMS outbox: ${path.join(settings.dataDir, 'sms-outbox.jsonl')}`,
-    '',
-    `Demo accounts (password "${settings.demoPassword}"):`,
-    ...demoShops.flatMap((s) => [`  ${s.name}  owner ${s.owner.phone}  staff ${s.staff.phone}`]),
-    '',
-  ];
-  console.log(lines.join('\n'));
+  let address: string;
+  try {
+    address = await app.listen({ host: settings.host, port: settings.port });
+  } catch (error) {
+    if ((error as { code?: string }).code !== 'EADDRINUSE') throw error;
+    console.error(`Port ${settings.port} on ${settings.host} is already in use; start with another one, e.g. PORT=8081 npm start`);
+    process.exit(1);
+  }
+  console.log(startBanner(address, settings, seeded));
 
   const stop = async () => {
     await app.close();
@@ -51,7 +68,9 @@ async function main(): Promise<void> {
   process.once('SIGTERM', stop);
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  main().catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
+}

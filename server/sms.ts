@@ -40,7 +40,8 @@ export interface OutboxEntry {
   text: string;
 }
 
-const OUTBOX = 'sms-outbox.jsonl';
+/** The outbox file of a data directory. */
+export const outboxFile = (dataDir: string): string => path.join(dataDir, 'sms-outbox.jsonl');
 
 const messageText = (purpose: SmsPurpose, code: string): string =>
   purpose === 'reset'
@@ -63,7 +64,7 @@ export function sendSmsCode(ctx: RouteContext, phone: string, purpose: SmsPurpos
   const entry: OutboxEntry = { time: timeText(now), phone, purpose, code, text: messageText(purpose, code) };
   log.info({ sms: entry }, `SMS to ${phone}: ${entry.text}`);
   fs.mkdirSync(settings.dataDir, { recursive: true });
-  fs.appendFileSync(path.join(settings.dataDir, OUTBOX), `${JSON.stringify(entry)}\n`);
+  fs.appendFileSync(outboxFile(settings.dataDir), `${JSON.stringify(entry)}\n`);
 }
 
 /** True for the latest unexpired, unused code of that number and purpose; a match uses it up. */
@@ -83,7 +84,7 @@ export function consumeSmsCode(db: Db, phone: string, purpose: SmsPurpose, code:
 
 /** Every message sent so far, oldest first. */
 export function readOutbox(dataDir: string): OutboxEntry[] {
-  const file = path.join(dataDir, OUTBOX);
+  const file = outboxFile(dataDir);
   if (!fs.existsSync(file)) return [];
   return fs.readFileSync(file, 'utf8').split('\n').filter((l) => l.trim() !== '').map((l) => JSON.parse(l) as OutboxEntry);
 }

@@ -34,7 +34,8 @@ export function migrate(db: Db, migrations: Migration[]): string[] {
 /**
  * Migrates the store and runs the seed of every area not seeded yet, in the
  * order of the areas: a fresh store gets the whole demo, an older one only the
- * records of areas added since.
+ * records of areas added since. Returns the ids of the migrations applied and
+ * the names of the areas whose demo records were written now.
  */
 export function prepareStore(db: Db, areas: Area[], settings: Settings): { migrated: string[]; seeded: string[] } {
   const migrated = migrate(db, areas.flatMap((a) => a.migrations ?? []));
@@ -48,7 +49,7 @@ export function prepareStore(db: Db, areas: Area[], settings: Settings): { migra
       area.seed?.(db, settings);
       record.run(area.name, new Date().toISOString());
     })();
-    seeded.push(area.name);
+    if (area.seed) seeded.push(area.name);
   }
   return { migrated, seeded };
 }
