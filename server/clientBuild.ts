@@ -3,8 +3,11 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
-/** What the build is made from, relative to the project root. */
-export const CLIENT_SOURCES = ['src', 'public', 'index.html', 'vite.config.ts', 'package.json'];
+/** What the build is made from, relative to the project root: sources, build settings, dependencies. */
+export const CLIENT_SOURCES = [
+  'src', 'public', 'index.html', 'vite.config.ts', 'tsconfig.json', 'package.json', 'package-lock.json',
+  '.env', '.env.local', '.env.production', '.env.production.local',
+];
 
 /** Newest modification time under the given paths (files or directories); 0 when none exist. */
 export function newestMtime(paths: string[]): number {

@@ -21,6 +21,8 @@ describe('client build freshness', () => {
     ['a build newer than every source', [['src/pages/view/A/A.ts', 100], ['public/static/a.svg', 90], ['dist/index.html', 10]], false],
     ['a page changed after the build', [['src/pages/view/A/A.ts', 5], ['dist/index.html', 10]], true],
     ['a picture added after the build', [['src/main.ts', 100], ['dist/index.html', 10], ['public/static/new.svg', 1]], true],
+    ['a build setting changed after the build', [['src/main.ts', 100], ['dist/index.html', 10], ['.env.production', 1]], true],
+    ['a dependency updated after the build', [['src/main.ts', 100], ['dist/index.html', 10], ['package-lock.json', 1]], true],
     ['only unrelated files changed', [['src/main.ts', 100], ['dist/index.html', 10], ['server/app.ts', 1], ['test/x.test.ts', 1]], false],
   ] as const)('with %s: stale is %s', (_case, files, stale) => {
     for (const [file, age] of files) write(file, age);
