@@ -33,6 +33,17 @@ function loggerOption(logger: AppOptions['logger']): FastifyServerOptions['logge
   return { level: 'info', ...base, redact: { paths: REDACT, censor: '[hidden]' } };
 }
 
+/**
+ * An internal error as it is logged: its kind, message and stack only (other
+ * properties may carry request headers), with the caller's token cut out
+ * wherever it shows.
+ */
+function loggedError(error: Error & { code?: unknown }, authorization: string | string[] | undefined) {
+  const token = typeof authorization === 'string' && authorization.length >= 8 ? authorization : null;
+  const scrub = (value: string | undefined) => (token && value ? value.split(token).join('[hidden]') : value);
+  return { type: error.name, code: error.code, message: scrub(error.message), stack: scrub(error.stack) };
+}
+
 const ERROR_TEXTS: Record<number, string> = {
   404: '接口不存在',
   405: '请求方法不支持',
@@ -78,7 +89,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
     if (error instanceof Refusal) return reply.status(error.code === 400 ? 400 : 200).send(fail(error.message, error.code));
     const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
-    if (status === 500) request.log.error({ err: error }, 'internal error');
+    if (status === 500) request.log.error({ error: loggedError(error, request.headers.authorization) }, 'internal error');
     return reply.status(status).send(fail(errorText(status), status));
   });
 

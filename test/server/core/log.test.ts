@@ -1,37 +1,78 @@
+import fs from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { areas } from '../../../server/areas';
 import { type Area, ok } from '../../../server/http';
+import { outboxFile } from '../../../server/sms';
 import { DEMO_PASSWORD, type TestService, openTestService, signIn } from '../../support/standIn';
 
-// A careless route that logs what it was sent, headers included.
+// Careless routes: one logs what it was sent, headers included; two fail with
+// errors that carry the request's headers or quote the token.
 const chattyArea: Area = {
   name: 'chatty',
-  merchant: [{
-    method: 'POST',
-    path: 'chatty',
-    handler: ({ log, request, fields }) => {
-      log.info({ headers: request.headers, body: fields }, 'what came in');
-      log.info({ req: { headers: request.headers } }, 'again');
-      return ok();
+  merchant: [
+    {
+      method: 'POST',
+      path: 'chatty',
+      handler: ({ log, request, fields }) => {
+        log.info({ headers: request.headers, body: fields }, 'what came in');
+        log.info({ req: { headers: request.headers } }, 'again');
+        return ok();
+      },
     },
-  }],
+    {
+      method: 'GET',
+      path: 'fails/with/headers',
+      handler: ({ request }) => { throw Object.assign(new Error('upstream refused'), { config: { headers: request.headers } }); },
+    },
+    {
+      method: 'GET',
+      path: 'fails/quoting/token',
+      handler: ({ request }) => { throw new Error(`no session for ${request.headers.authorization}`); },
+    },
+  ],
 };
 
-describe('service log', () => {
+describe('service log and SMS outbox', () => {
   let svc: TestService;
-  beforeAll(async () => { svc = await openTestService({ captureLog: true, areas: [...areas, chattyArea] }); });
+  let token: string;
+  beforeAll(async () => {
+    svc = await openTestService({ captureLog: true, areas: [...areas, chattyArea] });
+    token = await signIn(svc.app, '13800000001');
+  });
   afterAll(() => svc.close());
 
-  it('never holds the token nor the password', async () => {
-    const token = await signIn(svc.app, '13800000001');
+  const json = () => ({ 'content-type': 'application/json', authorization: token });
+
+  it('never hold the token nor the password', async () => {
     await svc.app.inject({ method: 'GET', url: '/api//battery/classify', headers: { authorization: token } });
     await svc.app.inject({ method: 'GET', url: '/api/merchant//no/such/path', headers: { authorization: token } });
-    await svc.app.inject({ method: 'POST', url: '/api/merchant/login/pwd', headers: { 'content-type': 'application/json', authorization: token }, payload: '{bad' });
-    await svc.app.inject({ method: 'POST', url: '/api/merchant/chatty', headers: { 'content-type': 'application/json', authorization: token }, payload: { password: DEMO_PASSWORD } });
+    await svc.app.inject({ method: 'POST', url: '/api/merchant/login/pwd', headers: json(), payload: '{bad' });
+    await svc.app.inject({ method: 'POST', url: '/api/merchant/chatty', headers: json(), payload: { password: DEMO_PASSWORD } });
+    // The owner asks an SMS code for new staff: a signed-in call that writes to the outbox.
+    const { uuid } = (await svc.app.inject({ method: 'GET', url: '/api//captcha/image' })).json();
+    const answer = svc.db.prepare('SELECT answer FROM captchas WHERE uuid = ?').pluck().get(uuid) as string;
+    const sent = await svc.app.inject({ method: 'GET', url: '/api/merchant/personnel/add/sendCode', query: { code: answer, phonenumber: '13900000077', uuid }, headers: { authorization: token } });
+    expect(sent.json()).toMatchObject({ code: 200 });
+
     const log = svc.logs.join('');
     expect(log).toContain('/api//battery/classify');
     expect(log).toContain('what came in');
     expect(log).not.toContain(token);
     expect(log).not.toContain(DEMO_PASSWORD);
+    const outbox = fs.readFileSync(outboxFile(svc.dataDir), 'utf8');
+    expect(outbox).toContain('13900000077');
+    expect(outbox).not.toContain(token);
+  });
+
+  it.each([
+    ['fails/with/headers', '"message":"upstream refused"'],
+    ['fails/quoting/token', '"message":"no session for [hidden]"'],
+  ])('log the internal error of %s, without the token', async (path, logged) => {
+    const res = await svc.app.inject({ method: 'GET', url: `/api/merchant//${path}`, headers: { authorization: token } });
+    expect(res.json()).toEqual({ code: 500, msg: '服务器内部错误' });
+    const errors = svc.logs.filter((l) => l.includes('internal error'));
+    expect(errors.at(-1)).toContain(logged);
+    expect(errors.at(-1)).toContain('"type":"Error"');
+    expect(errors.join('')).not.toContain(token);
   });
 });
