@@ -1,0 +1,132 @@
+// How the client fares on a cheap phone: Chromium with its CPU slowed 4x and a
+// slow 3G-like network, against the stand-in with its demo shops. Measures the
+// cold start to a usable sign-in screen, the sign-in to a filled home tab, a
+// push of a screen, and the JS heap after many pushes and pops (pages popped
+// must be released). Prints a table; `--runs N` repeats and reports medians.
+//
+//   npm run bench [-- --runs 5] [--cycles 50] [--no-throttle]
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { type CDPSession, type Page, chromium } from 'playwright-core';
+import { DEMO_PASSWORD, clientDir, startStandIn } from '../test/support/standIn';
+import { chromiumArgs, chromiumPath } from '../test/support/chromium';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const argv = process.argv.slice(2);
+const runs = Number(argv[argv.indexOf('--runs') + 1]) || 3;
+const throttle = !argv.includes('--no-throttle');
+const cycles = Number(argv[argv.indexOf('--cycles') + 1]) || 50;
+
+const CPU_SLOWDOWN = 4;
+// Roughly "slow 3G": 400 ms round trip, 400 kbit/s down, 400 kbit/s up.
+const NETWORK = { offline: false, latency: 400, downloadThroughput: (400 * 1024) / 8, uploadThroughput: (400 * 1024) / 8 };
+
+interface Sample {
+  coldStartMs: number;
+  signInToHomeMs: number;
+  pushScreenMs: number;
+  heapAfterLoadMb: number;
+  heapAfterPushPopMb: number;
+}
+
+async function heapMb(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const used = metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? NaN;
+  return used / (1024 * 1024);
+}
+
+async function timed(fn: () => Promise<unknown>): Promise<number> {
+  const start = performance.now();
+  await fn();
+  return performance.now() - start;
+}
+
+async function oneRun(url: string, executablePath: string): Promise<Sample> {
+  const browser = await chromium.launch({ executablePath, args: chromiumArgs() });
+  try {
+    const context = await browser.newContext({
+      viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN',
+    });
+    const page: Page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    if (throttle) {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', NETWORK);
+    }
+
+    const coldStartMs = await timed(async () => {
+      await page.goto(url + '/');
+      await page.getByText('登录', { exact: true }).waitFor();
+    });
+
+    await page.getByPlaceholder('请输入手机号码').fill('13800000001');
+    await page.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD);
+    const signInToHomeMs = await timed(async () => {
+      await page.getByText('登录', { exact: true }).tap();
+      await page.locator('[data-test="home-goods"]').first().waitFor();
+    });
+    const heapAfterLoadMb = await heapMb(cdp);
+
+    const pushScreenMs = await timed(async () => {
+      await page.getByText('电池服务', { exact: true }).first().tap();
+      await page.waitForURL(/Battery_service/);
+      await page.getByText('电池管理', { exact: true }).first().waitFor();
+    });
+    await page.goBack();
+    await page.waitForURL(/Index\/Index/);
+
+    // Many pushes and pops of the same screen: the heap should not grow with them.
+    if (throttle) await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    for (let i = 0; i < cycles; i++) {
+      await page.getByText('电池服务', { exact: true }).first().tap();
+      await page.waitForURL(/Battery_service/);
+      await page.goBack();
+      await page.waitForURL(/Index\/Index/);
+    }
+    const heapAfterPushPopMb = await heapMb(cdp);
+    return { coldStartMs, signInToHomeMs, pushScreenMs, heapAfterLoadMb, heapAfterPushPopMb };
+  } finally {
+    await browser.close();
+  }
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+
+async function main(): Promise<void> {
+  const executablePath = chromiumPath();
+  if (!executablePath) throw new Error('Chromium not found: install chromium or set CHROMIUM_PATH');
+  if (!fs.existsSync(path.join(clientDir, 'index.html'))) {
+    execFileSync(process.execPath, [path.join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
+  }
+  const samples: Sample[] = [];
+  for (let i = 0; i < runs; i++) {
+    const standIn = await startStandIn();
+    try {
+      samples.push(await oneRun(standIn.url, executablePath));
+    } finally {
+      await standIn.stop();
+    }
+  }
+  const rows: Array<[string, keyof Sample, string]> = [
+    ['cold start to the sign-in form', 'coldStartMs', 'ms'],
+    ['sign-in to the filled home tab', 'signInToHomeMs', 'ms'],
+    ['push of the battery service hub', 'pushScreenMs', 'ms'],
+    ['JS heap on the home tab', 'heapAfterLoadMb', 'MB'],
+    [`JS heap after ${cycles} pushes and pops`, 'heapAfterPushPopMb', 'MB'],
+  ];
+  console.log(`Cheap phone: CPU ${throttle ? `${CPU_SLOWDOWN}x slower` : 'unthrottled'}, network ${throttle ? 'slow 3G (400 ms, 400 kbit/s)' : 'local'}; median of ${runs} runs`);
+  for (const [label, key, unit] of rows) {
+    const value = median(samples.map((s) => s[key]));
+    console.log(`  ${label.padEnd(36)} ${value.toFixed(unit === 'ms' ? 0 : 2).padStart(8)} ${unit}`);
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
