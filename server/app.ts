@@ -8,7 +8,7 @@ import fastifyMultipart from '@fastify/multipart';
 import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import { callerOf } from './auth';
-import { type Area, type AuthedContext, type Db, type Fields, type PublicRouteDef, Refusal, type RouteContext, type RouteDef, fail } from './http';
+import { type Area, type AuthedContext, BAD_BODY, type Db, type Fields, type PublicRouteDef, Refusal, type RouteContext, type RouteDef, fail } from './http';
 import type { Settings } from './settings';
 
 export interface AppOptions {
@@ -81,7 +81,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     const textBody = String(body).trim();
     if (textBody === '') return done(null, {});
     parseJson(req, textBody, (error, value) => {
-      if (error) done(Object.assign(new Refusal('请求数据格式错误', 400), { statusCode: 400 }), undefined);
+      if (error) done(Object.assign(new Refusal(BAD_BODY, 400), { statusCode: 400 }), undefined);
       else done(null, value);
     });
   });

@@ -89,6 +89,9 @@ export const ok = (data?: unknown, msg = '操作成功'): Envelope => (data === 
 export const okRows = (rows: unknown[], total = rows.length): Envelope => ({ code: 200, msg: '查询成功', rows, total });
 export const fail = (msg: string, code = 500): Envelope => ({ code, msg });
 
+/** The answer to a body that cannot be read (malformed JSON, a broken multipart form). */
+export const BAD_BODY = '请求数据格式错误';
+
 /** Thrown inside a handler to answer a refusal at once. */
 export class Refusal extends Error {
   constructor(msg: string, readonly code = 500) { super(msg); }

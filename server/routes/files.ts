@@ -4,7 +4,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
-import { type Area, type PublicRouteDef, Refusal, type RouteDef, okRows } from '../http';
+import { type Area, BAD_BODY, type PublicRouteDef, Refusal, type RouteDef, okRows } from '../http';
 import type { Settings } from '../settings';
 import { catalogueMigrations, listBrands, listClassifications, listModels, seedCatalogue } from '../store/catalogue';
 
@@ -48,7 +48,8 @@ const upload: PublicRouteDef = {
       const code = (error as { code?: string }).code;
       if (code === 'FST_REQ_FILE_TOO_LARGE') throw new Refusal(tooLarge(settings), 413);
       if (code === 'FST_FILES_LIMIT' || code === 'FST_PARTS_LIMIT') throw new Refusal(ONE_FILE_ONLY);
-      throw error;
+      // Anything else here is a form that cannot be read (cut off, no boundary).
+      throw new Refusal(BAD_BODY, 400);
     }
     if (picture === null || picture.length === 0) throw new Refusal(NO_FILE);
     const kind = pictureKind(picture);

@@ -49,6 +49,14 @@ describe('picture upload', () => {
     expect(body.data).toBeUndefined();
   });
 
+  it.each([
+    ['cut off in the middle', 'multipart/form-data; boundary=----cut', '------cut\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n\r\n\x89PNG'],
+    ['without a boundary', 'multipart/form-data', 'whatever'],
+  ])('refuses a form %s as unreadable, not as an internal error', async (_case, type, payload) => {
+    const res = await svc.app.inject({ method: 'POST', url: '/api//file/upload', headers: { 'content-type': type }, payload });
+    expect(res.json()).toEqual({ code: 400, msg: '请求数据格式错误' });
+  });
+
   it('refuses a request that is not multipart', async () => {
     const res = await svc.app.inject({ method: 'POST', url: '/api/file/upload', headers: { 'content-type': 'application/json' }, payload: '{}' });
     expect(res.json()).toMatchObject({ msg: '请选择要上传的图片' });
