@@ -106,11 +106,13 @@ export function text(fields: Fields, name: string): string {
   return typeof v === 'string' ? v : typeof v === 'number' || typeof v === 'boolean' ? String(v) : '';
 }
 
-/** A number field given as a number or a numeric text; NaN when absent or not numeric. */
+const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
+
+/** A number field given as a finite number or a decimal text ("1", "39.93"); NaN otherwise. */
 export function num(fields: Fields, name: string): number {
   const v = fields[name];
-  if (typeof v === 'number') return v;
-  if (typeof v === 'string' && v.trim() !== '' && !Number.isNaN(Number(v))) return Number(v);
+  if (typeof v === 'number') return Number.isFinite(v) ? v : NaN;
+  if (typeof v === 'string' && DECIMAL.test(v.trim())) return Number(v);
   return NaN;
 }
 
