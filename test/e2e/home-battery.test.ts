@@ -180,8 +180,8 @@ describeInBrowser('home and battery stock in a phone browser', () => {
     await dialog.locator('[data-test="serial-add"]').click();
     await dialog.locator('[data-test="serial-input"]').nth(1).fill('CELL-E2E-02');
     const [chooser] = await Promise.all([page.waitForEvent('filechooser'), dialog.locator('[data-test="serial-photo"]').click()]);
-    await chooser.setFiles(photoFile);
-    await page.waitForResponse((r) => r.url().includes('/file/upload'));
+    // Listen before the file is set: the upload can answer before setFiles returns.
+    await Promise.all([page.waitForResponse((r) => r.url().includes('/file/upload')), chooser.setFiles(photoFile)]);
     await look('bind-dialog');
     await dialog.getByText('确定', { exact: true }).click();
     await toast('提交成功').waitFor();
