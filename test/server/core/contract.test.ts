@@ -1,19 +1,21 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { hashToken } from '../../../server/auth';
 import { coreArea } from '../../../server/areas';
-import type { Area } from '../../../server/http';
+import { type Area, ok } from '../../../server/http';
 import { catalogueArea, filesArea } from '../../../server/routes/files';
 import { sessionArea } from '../../../server/routes/session';
 import { type TestService, openTestService, signIn } from '../../support/standIn';
 
 const json = { 'content-type': 'application/json;charset=UTF-8' };
 
-// A route that fails inside, to see what an internal error looks like from outside.
+// A route that fails inside, to see what an internal error looks like from outside;
+// an echo of what a route receives; a route with a tight rate limit.
 const faultyArea: Area = {
   name: 'faulty',
   merchant: [
     { method: 'GET', path: 'broken', auth: false, handler: () => { throw new Error('secret detail at /srv/x.ts:12'); } },
     { method: 'POST', path: 'echo/:id', handler: ({ fields, params, caller }) => ({ code: 200, data: { fields, params, shopId: caller.shopId } }) },
+    { method: 'GET', path: 'limited', auth: false, rateLimit: { max: 2, perMs: 60_000 }, handler: () => ok() },
   ],
 };
 
@@ -63,6 +65,13 @@ describe('service contract', () => {
       expect(a.json()).toMatchObject({ code: 200 });
       expect(b.json()).toEqual(a.json());
     });
+  });
+
+  it('refuses an address over a route\'s rate limit with an envelope, other addresses still served', async () => {
+    const ask = (remoteAddress: string) => svc.app.inject({ method: 'GET', url: '/api/merchant//limited', remoteAddress }).then((r) => r.json());
+    expect([await ask('10.7.0.1'), await ask('10.7.0.1')]).toEqual([{ code: 200, msg: '操作成功' }, { code: 200, msg: '操作成功' }]);
+    expect(await ask('10.7.0.1')).toEqual({ code: 429, msg: '请求过于频繁，请稍后再试' });
+    expect(await ask('10.7.0.2')).toEqual({ code: 200, msg: '操作成功' });
   });
 
   describe('failures are envelopes', () => {
