@@ -16,7 +16,8 @@ export const HUB_ENTRIES: readonly HubEntry[] = [
   { text: '租赁订单管理', icon: 'static/Battery/hub-hire-orders.png', route: '/pages/view/Battery/Hire_order_list/Hire_order_list' },
 ];
 
-export const HUB_ARROW = 'static/Battery/hub-arrow.png';
+/** The forward arrow of every entry. */
+export const HUB_ARROW = 'static/general/8.png';
 
 export function createBatteryServicePage({ platform }: PageContext) {
   return {
