@@ -61,6 +61,10 @@ describeInBrowser('home and battery stock in a phone browser', () => {
     const count = standIn.service.db.prepare('SELECT COUNT(*) FROM battery_goods WHERE shop_id = 1').pluck().get() as number;
     await expect.poll(() => goods.count()).toBe(count);
     await expect.poll(() => goods.locator('img').evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).naturalWidth > 0))).toBe(true);
+    expect(await home.locator('.home-tile').allInnerTexts()).toEqual(['电池服务', '电动车服务', '充换电服务', '上门快修服务', '商城服务']);
+    expect(await home.locator('.home-notice').innerText()).toBe('澜驰电途上线了！！！');
+    expect(await home.locator('.home-card-title').allInnerTexts()).toEqual(['跑得更快', '永不止步', '绿色出行', '永不止步']);
+    await expect.poll(() => home.locator('img').evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).naturalWidth > 0))).toBe(true);
     await look('home');
   });
 
@@ -75,6 +79,8 @@ describeInBrowser('home and battery stock in a phone browser', () => {
     await times.click();
     const rows = overview.locator('[data-test="goods-time-row"]');
     expect(await rows.count()).toBeGreaterThanOrEqual(2);
+    // The blanks of the line are shown as they stand, not collapsed.
+    expect(await rows.first().innerText()).toMatch(/\(电池押金：¥\S+  使用券:  ¥\S+\)$/);
     await look('goods-lease-picker');
     await rows.last().click();
     await overview.locator('[data-test="goods-times-picker"]').waitFor({ state: 'detached' });
