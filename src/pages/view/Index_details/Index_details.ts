@@ -81,6 +81,14 @@ export function createIndexDetailsPage({ platform, api }: PageContext) {
     tierLines: computed(() => state.times.map(tierLine)),
   });
 
+  /** The selected price row's own fields. */
+  function takeTier(row: PriceTierView) {
+    state.time = shown(row.time);
+    state.timeUnit = shown(row.timeUnit);
+    state.useTicket = shown(row.useTicket);
+    state.isGrept = shown(row.isGrept);
+  }
+
   function fill(record: GoodsRecordView) {
     state.brandName = shown(record.brandName);
     state.sales = shown(record.sales);
@@ -92,28 +100,24 @@ export function createIndexDetailsPage({ platform, api }: PageContext) {
     state.detailImg = splitNonEmpty(record.detailImg);
   }
 
-  function loadLease() {
-    api.sendRequest<GoodsRecordView>(`${endpoints.lease}/${state.goodsId}`, {}, 'GET').then(({ body }) => {
-      const record = body.data;
-      if (!record) return;
-      fill(record);
-      state.times = Array.isArray(record.times) ? record.times : [];
-      const first = state.times[0];
-      if (first) {
-        state.time = shown(first.time);
-        state.isGrept = shown(first.isGrept);
-        state.timeUnit = shown(first.timeUnit);
-        state.useTicket = shown(first.useTicket);
-      }
-    }, () => { /* transport failure: defaults stay */ });
+  /** Lease goods: their price rows, the first one selected. */
+  function takeTimes(record: GoodsRecordView) {
+    state.times = Array.isArray(record.times) ? record.times : [];
+    const first = state.times[0];
+    if (first) takeTier(first);
   }
 
-  function loadSell() {
-    api.sendRequest<GoodsRecordView>(`${endpoints.sell}/${state.goodsId}`, {}, 'GET').then(({ body }) => {
+  function takeSellPrice(record: GoodsRecordView) {
+    state.sellPrice = shown(record.sellPrice);
+  }
+
+  /** Reads the record; its `data` is taken whatever the code, an answer without it changes nothing. */
+  function load(path: string, take: (record: GoodsRecordView) => void) {
+    api.sendRequest<GoodsRecordView>(`${path}/${state.goodsId}`, {}, 'GET').then(({ body }) => {
       const record = body.data;
       if (!record) return;
       fill(record);
-      state.sellPrice = shown(record.sellPrice);
+      take(record);
     }, () => { /* transport failure: defaults stay */ });
   }
 
@@ -123,8 +127,8 @@ export function createIndexDetailsPage({ platform, api }: PageContext) {
     onLoad(query: Query) {
       state.goodsId = query.goodsId ?? '';
       state.goodsType = query.goodsType ?? '';
-      if (isLease()) loadLease();
-      else loadSell();
+      if (isLease()) load(endpoints.lease, takeTimes);
+      else load(endpoints.sell, takeSellPrice);
     },
     back_tap() {
       platform.nav.pop();
@@ -138,10 +142,7 @@ export function createIndexDetailsPage({ platform, api }: PageContext) {
     select_time(index: number) {
       const row = state.times[index];
       if (!row) return;
-      state.time = shown(row.time);
-      state.timeUnit = shown(row.timeUnit);
-      state.useTicket = shown(row.useTicket);
-      state.isGrept = shown(row.isGrept);
+      takeTier(row);
       state.distributionMode = shown(row.distributionMode);
       state.stockQuantity = shown(row.stockQuantity);
       state.is_pop = false;
