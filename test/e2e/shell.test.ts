@@ -127,4 +127,33 @@ describeInBrowser('the shell in a phone browser', () => {
     await activePage('Index/Index').waitFor();
     expect(new URL(page.url()).pathname).toBe('/pages/view/Index/Index');
   });
+
+  it('shows a service message alone while a call is under way, and the indicator again after it', async () => {
+    // The stock list answers late; the catalogue lookup of the form opened above it is refused.
+    let answerList: () => void = () => undefined;
+    const listAnswered = new Promise<void>((resolve) => { answerList = resolve; });
+    await page.route((url) => url.pathname.endsWith('/battery/stock/model/list'), async (route) => {
+      await listAnswered;
+      await route.continue();
+    });
+    await page.route((url) => url.pathname.endsWith('/battery/classify'), (route) => route.fulfill({
+      contentType: 'application/json', body: JSON.stringify({ code: 500, msg: '分类读取失败' }),
+    }));
+    await page.goto(`${standIn.url}/pages/view/Battery/Type/Type`);
+    const loading = page.locator('.van-toast--loading:visible');
+    await loading.waitFor();
+    await activePage('Battery/Type/Type').locator('[data-test="navigation-cont"]').click();
+    await activePage('Battery/Add_type/Add_type').waitFor();
+    const message = page.locator('.van-toast--text:visible');
+    await expect.poll(() => message.textContent()).toBe('分类读取失败');
+    // The indicator fades out; then the message stands alone while it shows.
+    await expect.poll(() => loading.count()).toBe(0);
+    expect(await message.count()).toBe(1);
+    await screenshot(page, 'shell-message-during-call');
+    await message.waitFor({ state: 'hidden' });
+    await expect.poll(() => loading.textContent()).toBe('加载中...');
+    answerList();
+    await loading.waitFor({ state: 'hidden' });
+    await page.unrouteAll();
+  });
 });

@@ -1,38 +1,22 @@
 // Toasts, the confirm dialog and the one loading indicator, on Vant.
 import { allowMultipleToast, showLoadingToast, showToast } from 'vant';
 import 'vant/es/toast/style/index';
-import type { ModalOptions, ToastOptions } from '../types';
+import type { ModalOptions, Timers } from '../types';
+import { createMessageBoxes } from './messageBoxes';
 
-type ToastHandle = ReturnType<typeof showToast>;
-
-export function createFeedback() {
-  // Separate instances: a text toast must not close the loading indicator.
+export function createFeedback(timers: Pick<Timers, 'setTimeout' | 'clearTimeout'>) {
+  // Separate instances: closing a text toast must not close the loading indicator.
   allowMultipleToast(true);
-  let lastToast: ToastHandle | null = null;
-  let loading: ToastHandle | null = null;
+  const boxes = createMessageBoxes({
+    // The boxes close when told to: the text toast's time is kept by `createMessageBoxes`.
+    text: (message, blockTouches) => showToast({ type: 'text', message, duration: 0, forbidClick: blockTouches }),
+    loading: (message) => showLoadingToast({ message, duration: 0, forbidClick: false }),
+  }, timers);
 
   return {
-    toast(opts: ToastOptions): void {
-      // A new message replaces the one still showing.
-      lastToast?.close();
-      lastToast = showToast({ type: 'text', message: opts.title, duration: opts.duration, forbidClick: opts.mask === true });
-    },
-
+    ...boxes,
     modal(opts: ModalOptions): Promise<boolean> {
       return import('./confirmDialog').then((m) => m.confirm(opts), () => false);
-    },
-
-    showLoading(text: string): void {
-      if (loading) {
-        loading.message = text;
-        return;
-      }
-      loading = showLoadingToast({ message: text, duration: 0, forbidClick: false });
-    },
-
-    hideLoading(): void {
-      loading?.close();
-      loading = null;
     },
   };
 }

@@ -1,7 +1,7 @@
 // The phone as a browser gives it: the Platform the screens run on.
 import { appSettings } from '../../app/settings';
 import { parseServiceDate } from '../../utils/parseDate';
-import type { Navigator, Platform, TimerId } from '../types';
+import type { Navigator, Platform, TimerId, Timers } from '../types';
 import { readDeviceInfo } from './device';
 import { createFeedback } from './feedback';
 import { createHttp } from './http';
@@ -13,7 +13,14 @@ export function createBrowserPlatform(nav: Navigator): Platform {
   const timeout = appSettings.networkTimeoutMs;
   const picker = createImagePicker(document);
   const http = createHttp(timeout, picker.fileOf);
-  const feedback = createFeedback();
+  const timers: Timers = {
+    setTimeout: (fn, ms) => window.setTimeout(fn, ms),
+    clearTimeout: (id: TimerId) => window.clearTimeout(id as number),
+    setInterval: (fn, ms) => window.setInterval(fn, ms),
+    clearInterval: (id: TimerId) => window.clearInterval(id as number),
+    now: () => Date.now(),
+  };
+  const feedback = createFeedback(timers);
 
   return {
     request: http.request,
@@ -33,13 +40,7 @@ export function createBrowserPlatform(nav: Navigator): Platform {
       link.click();
     },
     deviceInfo: () => readDeviceInfo(navigator, document),
-    timers: {
-      setTimeout: (fn, ms) => window.setTimeout(fn, ms),
-      clearTimeout: (id: TimerId) => window.clearTimeout(id as number),
-      setInterval: (fn, ms) => window.setInterval(fn, ms),
-      clearInterval: (id: TimerId) => window.clearInterval(id as number),
-      now: () => Date.now(),
-    },
+    timers,
     parseDate: parseServiceDate,
   };
 }
