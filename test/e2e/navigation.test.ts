@@ -24,7 +24,7 @@ async function phone(userAgent?: string): Promise<Page> {
 
 const active = (page: Page, route: string) => page.locator(`section[data-active="true"][data-route="${route}"]`);
 
-describeInBrowser('the general header bar on a screen', () => {
+describeInBrowser('the general header bar and the page stack on a screen', () => {
   beforeAll(async () => {
     ensureClientBuilt();
     standIn = await startStandIn();
@@ -59,5 +59,22 @@ describeInBrowser('the general header bar on a screen', () => {
     await type.locator('[data-test="navigation-back"]').click();
     await active(page, 'pages/view/Index/Index').waitFor();
     expect(new URL(page.url()).pathname).toBe('/pages/view/Index/Index');
+  });
+
+  it('opens a pushed page at its top, and the page below comes back where it was left', async () => {
+    const page = await phone();
+    await page.goto(standIn.url);
+    const home = active(page, 'pages/view/Index/Index');
+    const goods = home.locator('[data-test="home-goods"]');
+    await goods.last().waitFor();
+    await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+    const homeScroll = await page.evaluate(() => window.scrollY);
+    expect(homeScroll).toBeGreaterThan(100);
+    await goods.last().click();
+    await active(page, 'pages/view/Index_details/Index_details').waitFor();
+    await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(0);
+    await page.goBack();
+    await home.waitFor();
+    await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(homeScroll);
   });
 });
