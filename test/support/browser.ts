@@ -7,6 +7,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 import { describe } from 'vitest';
+import { clientDir } from './standIn';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 
@@ -80,15 +81,15 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   return file;
 }
 
-/** Builds the client unless dist/ already holds a build. */
+/** Builds the client unless the directory the stand-in serves already holds a build. */
 export function ensureClientBuilt(): void {
-  if (fs.existsSync(path.join(root, 'dist', 'index.html'))) return;
-  execFileSync(process.execPath, [path.join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build'], { cwd: root, stdio: 'inherit' });
+  if (fs.existsSync(path.join(clientDir, 'index.html'))) return;
+  execFileSync(process.execPath, [path.join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--outDir', clientDir], { cwd: root, stdio: 'inherit' });
 }
 
 /** The built file of a source module, from the build manifest ("src/platform/browser/scanner.ts"). */
 export function builtFileOf(source: string): string {
-  const manifest = JSON.parse(fs.readFileSync(path.join(root, 'dist', '.vite', 'manifest.json'), 'utf8')) as Record<string, { file: string }>;
+  const manifest = JSON.parse(fs.readFileSync(path.join(clientDir, '.vite', 'manifest.json'), 'utf8')) as Record<string, { file: string }>;
   const entry = manifest[source];
   if (!entry) throw new Error(`${source} is not in the build`);
   return '/' + entry.file;
