@@ -73,10 +73,15 @@ export async function launchPhone(opts: PhoneOptions = {}): Promise<BrowserConte
   return context;
 }
 
-/** Saves a screenshot as test-results/screens/<name>.png and returns its path. */
+/**
+ * Saves a screenshot as test-results/screens/<name>.png and returns its path,
+ * once the loading indicator is gone and the transitions have ended.
+ */
 export async function screenshot(page: Page, name: string): Promise<string> {
   const file = path.join(root, 'test-results', 'screens', `${name}.png`);
   fs.mkdirSync(path.dirname(file), { recursive: true });
+  await page.waitForFunction(() => ![...document.querySelectorAll('.van-toast--loading')].some((el) => el.checkVisibility()), null, { timeout: 10000 });
+  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))));
   await page.screenshot({ path: file });
   return file;
 }
