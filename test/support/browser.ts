@@ -7,33 +7,12 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 import { describe } from 'vitest';
+import { chromiumArgs, chromiumPath } from './chromium';
 import { clientDir } from './standIn';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 
 export const BEIJING = { latitude: 39.9042, longitude: 116.4074 };
-
-function findOnPath(names: string[]): string | null {
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
-    for (const name of names) {
-      const candidate = path.join(dir, name);
-      try {
-        fs.accessSync(candidate, fs.constants.X_OK);
-        return candidate;
-      } catch {
-        // not here
-      }
-    }
-  }
-  return null;
-}
-
-/** Full path of Chromium: CHROMIUM_PATH, else `chromium` on PATH; null when there is none. */
-export function chromiumPath(): string | null {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured) return fs.existsSync(configured) ? configured : null;
-  return findOnPath(['chromium', 'chromium-browser']);
-}
 
 const isCi = process.env.CI === 'true';
 
@@ -51,13 +30,7 @@ export interface PhoneOptions {
 export async function launchPhone(opts: PhoneOptions = {}): Promise<BrowserContext> {
   const executablePath = chromiumPath();
   if (!executablePath) throw new Error('Chromium not found: install chromium or set CHROMIUM_PATH');
-  const args = [
-    '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking',
-    '--disable-component-update', '--disable-sync',
-    ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-    ...(opts.args ?? []),
-  ];
-  const browser = await chromium.launch({ executablePath, args });
+  const browser = await chromium.launch({ executablePath, args: chromiumArgs(opts.args) });
   const context = await browser.newContext({
     viewport: { width: 375, height: 667 },
     deviceScaleFactor: 2,
