@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { describeInBrowser, ensureClientBuilt, launchPhone, screenshot } from '../support/browser';
-import { startStandIn, type StandIn } from '../support/standIn';
+import { signIn, startStandIn, type StandIn } from '../support/standIn';
 
 const IPHONE_UA = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1';
 const TYPE_ROUTE = 'pages/view/Battery/Type/Type';
@@ -12,12 +12,7 @@ const contexts: BrowserContext[] = [];
 async function phone(userAgent?: string): Promise<Page> {
   const context = await launchPhone({ context: userAgent ? { userAgent } : {} });
   contexts.push(context);
-  const res = await fetch(`${standIn.url}/api/merchant/login/pwd`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json;charset=UTF-8' },
-    body: JSON.stringify({ phonenumber: '13800000001', password: 'demo1234', latitude: '', longitude: '' }),
-  });
-  const { data: token } = (await res.json()) as { data: string };
+  const token = await signIn(standIn.service.app, '13800000001');
   await context.addInitScript((t) => { localStorage.setItem('token', JSON.stringify(t)); }, token);
   return context.newPage();
 }

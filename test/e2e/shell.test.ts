@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { describeInBrowser, ensureClientBuilt, launchPhone, screenshot } from '../support/browser';
-import { startStandIn, type StandIn } from '../support/standIn';
+import { signIn, startStandIn, type StandIn } from '../support/standIn';
 
 const DEFAULT = '澜驰电途-商家端';
 const OWN = null; // the screen draws its own top: no system title bar
@@ -41,16 +41,6 @@ let standIn: StandIn;
 let context: BrowserContext;
 let page: Page;
 
-async function signIn(): Promise<string> {
-  const res = await fetch(`${standIn.url}/api/merchant/login/pwd`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json;charset=UTF-8' },
-    body: JSON.stringify({ phonenumber: '13800000001', password: 'demo1234', latitude: '', longitude: '' }),
-  });
-  const body = (await res.json()) as { data: string };
-  return body.data;
-}
-
 const activePage = (route: string) => page.locator(`section[data-active="true"][data-route="pages/view/${route}"]`);
 
 describeInBrowser('the shell in a phone browser', () => {
@@ -58,7 +48,7 @@ describeInBrowser('the shell in a phone browser', () => {
     ensureClientBuilt();
     standIn = await startStandIn();
     context = await launchPhone();
-    const token = await signIn();
+    const token = await signIn(standIn.service.app, '13800000001');
     await context.addInitScript((t) => { localStorage.setItem('token', JSON.stringify(t)); }, token);
     page = await context.newPage();
   });
