@@ -1,6 +1,7 @@
 // Gzip sizes of the client build: what the sign-in screen loads first (HTML,
 // JS and CSS) and every chunk. Fails when over budget: first load at most
-// 90 KB, no screen chunk over 30 KB. Builds first unless given --no-build.
+// 90 KB, no screen chunk over 30 KB. Builds first unless given --no-build;
+// --out-dir DIR builds into (or reads) DIR instead of dist/.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -23,10 +24,11 @@ interface ManifestChunk {
 type Manifest = Record<string, ManifestChunk>;
 
 const root = fileURLToPath(new URL('..', import.meta.url));
-const dist = path.join(root, 'dist');
+const outDirAt = process.argv.indexOf('--out-dir');
+const dist = outDirAt >= 0 && process.argv[outDirAt + 1] ? path.resolve(process.argv[outDirAt + 1]!) : path.join(root, 'dist');
 
 function build(): void {
-  execFileSync(process.execPath, [path.join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
+  execFileSync(process.execPath, [path.join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--logLevel', 'warn', '--outDir', dist, '--emptyOutDir'], { cwd: root, stdio: 'inherit' });
 }
 
 const gz = (file: string) => gzipSync(fs.readFileSync(path.join(dist, file)), { level: 9 }).length;
