@@ -104,6 +104,16 @@ describeInBrowser('account screens in a phone browser', () => {
     await signOut();
   });
 
+  it('shows the next account\'s own profile after a sign-out, an address without its district keeping both blanks', async () => {
+    standIn.service.db.prepare("UPDATE shops SET area_name = '' WHERE id = 2").run();
+    await signInAs('13800000002', DEMO_PASSWORD);
+    await shown('Index/Index');
+    const my = await openMyTab();
+    await expect.poll(() => my.locator('[data-test="profile-name"]').innerText()).toBe('澜驰电途·海淀门店');
+    expect(await my.locator('[data-test="profile-address"]').innerText()).toBe('北京市 北京市  中关村大街27号');
+    await signOut();
+  });
+
   it('resets a forgotten password from the captcha and the SMS code, then signs in with it', async () => {
     const phone = '13800000003';
     await screen('Register/Register').getByText('忘记密码？').click();
