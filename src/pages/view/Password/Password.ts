@@ -3,14 +3,13 @@
 import { reactive } from 'vue';
 import { endpoints } from '../../../api/endpoints';
 import { codeIs } from '../../../api/envelope';
-import { createCaptchaPicture } from '../../../components/account/captchaPicture';
 import { createSingleFlight } from '../../../components/account/singleFlight';
-import { createSmsCountdown } from '../../../components/account/smsCountdown';
+import { createSmsCodeForm } from '../../../components/account/smsCodeForm';
 import { definePage, type PageContext } from '../../page';
 
 export function createPasswordPage({ platform, api }: PageContext) {
-  const captcha = createCaptchaPicture(api);
-  const countdown = createSmsCountdown(platform);
+  const sms = createSmsCodeForm(platform, api, { path: endpoints.ChangePassWordsSendCode, newCaptchaWhenRefused: true });
+  const { captcha, countdown } = sms;
 
   const state = reactive({
     phone: '',
@@ -26,7 +25,6 @@ export function createPasswordPage({ platform, api }: PageContext) {
 
   const derived = reactive({ captchaSrc: captcha.src });
 
-  const smsRequest = createSingleFlight();
   const reset = createSingleFlight();
 
   const toast = (title: string) => platform.toast({ title, duration: 2000 });
@@ -44,10 +42,10 @@ export function createPasswordPage({ platform, api }: PageContext) {
     state,
     derived,
     onLoad() {
-      void captcha.refresh();
+      sms.load();
     },
     onUnload() {
-      countdown.stop();
+      sms.unload();
     },
     phone_input(value: string) { state.phone = value; },
     random_key_input(value: string) { state.random_key = value; },
@@ -58,21 +56,12 @@ export function createPasswordPage({ platform, api }: PageContext) {
       void captcha.refresh();
     },
     code_tap() {
-      if (!state.showText) return;
+      if (!sms.idle) return;
       if (state.phone.length !== 11) {
         toast('请填写正确手机号');
         return;
       }
-      smsRequest.run(async () => {
-        const { body } = await api.sendRequest(endpoints.ChangePassWordsSendCode, {
-          code: state.random_key,
-          phonenumber: state.phone,
-          uuid: state.uuid,
-        }, 'GET');
-        if (codeIs(body, 200)) countdown.start();
-        else void captcha.refresh();
-        return false;
-      });
+      sms.send(state.random_key, state.phone);
     },
     submit_tap() {
       const problem = check();

@@ -4,17 +4,16 @@ import { reactive } from 'vue';
 import { endpoints } from '../../../../api/endpoints';
 import { codeIs } from '../../../../api/envelope';
 import { staffIdCardNo } from '../../../../app/settings';
-import { createCaptchaPicture } from '../../../../components/account/captchaPicture';
 import { createSingleFlight } from '../../../../components/account/singleFlight';
-import { createSmsCountdown } from '../../../../components/account/smsCountdown';
+import { createSmsCodeForm } from '../../../../components/account/smsCodeForm';
 import type { TimerId } from '../../../../platform/types';
 import { definePage, type PageContext } from '../../../page';
 
 export const POP_AFTER_MS = 2000;
 
 export function createMyStaffAddPage({ platform, api }: PageContext, idCardNo: string = staffIdCardNo) {
-  const captcha = createCaptchaPicture(api);
-  const countdown = createSmsCountdown(platform);
+  const sms = createSmsCodeForm(platform, api, { path: endpoints.personnelAddSendCode, newCaptchaWhenRefused: false });
+  const { captcha, countdown } = sms;
 
   const state = reactive({
     name: '',
@@ -29,7 +28,6 @@ export function createMyStaffAddPage({ platform, api }: PageContext, idCardNo: s
 
   const derived = reactive({ captchaSrc: captcha.src });
 
-  const smsRequest = createSingleFlight();
   const save = createSingleFlight();
   let popTimer: TimerId | null = null;
 
@@ -53,10 +51,10 @@ export function createMyStaffAddPage({ platform, api }: PageContext, idCardNo: s
     state,
     derived,
     onLoad() {
-      void captcha.refresh();
+      sms.load();
     },
     onUnload() {
-      countdown.stop();
+      sms.unload();
       // Left by hand before the pop: the pop would close the screen below.
       if (popTimer !== null) platform.timers.clearTimeout(popTimer);
       popTimer = null;
@@ -69,21 +67,13 @@ export function createMyStaffAddPage({ platform, api }: PageContext, idCardNo: s
       void captcha.refresh();
     },
     code_tap() {
-      if (!state.showText_now) return;
+      if (!sms.idle) return;
       const problem = checkForCode();
       if (problem) {
         toast(problem);
         return;
       }
-      smsRequest.run(async () => {
-        const { body } = await api.sendRequest(endpoints.personnelAddSendCode, {
-          code: state.code,
-          phonenumber: state.phone,
-          uuid: state.uuid,
-        }, 'GET');
-        if (codeIs(body, 200)) countdown.start();
-        return false;
-      });
+      sms.send(state.code, state.phone);
     },
     submit_tap() {
       const problem = checkForSave();

@@ -1,0 +1,59 @@
+// What the two SMS forms (password reset, staff form) share: the picture
+// captcha, the SMS request with the captcha's uuid, one request at a time, and
+// the 60 s countdown after a sent code.
+import type { Api } from '../../api/client';
+import { codeIs } from '../../api/envelope';
+import type { Platform } from '../../platform/types';
+import { type CaptchaPicture, createCaptchaPicture } from './captchaPicture';
+import { createSingleFlight } from './singleFlight';
+import { type SmsCountdown, createSmsCountdown } from './smsCountdown';
+
+export interface SmsCodeFormOptions {
+  /** Catalogue path of the SMS request (GET). */
+  path: string;
+  /** A refused request brings a new captcha (the reset) or keeps the picture (the staff form). */
+  newCaptchaWhenRefused: boolean;
+}
+
+export interface SmsCodeForm {
+  captcha: CaptchaPicture;
+  countdown: SmsCountdown;
+  /** Fetches the first captcha. */
+  load(): void;
+  /** Ends the countdown with the screen. */
+  unload(): void;
+  /** True while "获取" is offered: no countdown. */
+  readonly idle: boolean;
+  /**
+   * Sends the captcha text and the number with the shown captcha's uuid,
+   * unless the countdown runs or a request is under way.
+   */
+  send(captchaText: string, phonenumber: string): void;
+}
+
+export function createSmsCodeForm(platform: Platform, api: Api, options: SmsCodeFormOptions): SmsCodeForm {
+  const captcha = createCaptchaPicture(api);
+  const countdown = createSmsCountdown(platform);
+  const request = createSingleFlight();
+
+  return {
+    captcha,
+    countdown,
+    load() { void captcha.refresh(); },
+    unload() { countdown.stop(); },
+    get idle() { return countdown.showText.value; },
+    send(captchaText, phonenumber) {
+      if (!countdown.showText.value) return;
+      request.run(async () => {
+        const { body } = await api.sendRequest(options.path, {
+          code: captchaText,
+          phonenumber,
+          uuid: captcha.uuid.value,
+        }, 'GET');
+        if (codeIs(body, 200)) countdown.start();
+        else if (options.newCaptchaWhenRefused) void captcha.refresh();
+        return false;
+      });
+    },
+  };
+}
