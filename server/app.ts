@@ -58,6 +58,13 @@ function errorText(status: number): string {
 
 const isApiPath = (url: string): boolean => /^\/+api(\/|$|\?)/.test(url);
 
+/** A page path such as /pages/view/Register/Register opens the app; a missing file (a name with an extension) does not. */
+const isPagePath = (url: string): boolean => {
+  const pathname = url.split('?')[0]!;
+  const last = pathname.slice(pathname.lastIndexOf('/') + 1);
+  return !isApiPath(url) && (!last.includes('.') || last.endsWith('.html'));
+};
+
 /** "/api/merchant/" + "battery/goods/sell/:id" with the slashes tidied. */
 const joinUrl = (root: string, routePath: string): string => `${root}${routePath.split('/').filter((p) => p !== '').join('/')}`;
 
@@ -157,7 +164,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
 
   app.setNotFoundHandler((request, reply) => {
     const url = request.raw.url ?? '/';
-    if (hasClient && (request.method === 'GET' || request.method === 'HEAD') && !isApiPath(url)) {
+    if (hasClient && (request.method === 'GET' || request.method === 'HEAD') && isPagePath(url)) {
       // Page paths such as /pages/view/... open the app, which routes them itself.
       return reply.header('Cache-Control', 'no-cache').type('text/html; charset=utf-8').sendFile('index.html');
     }

@@ -54,8 +54,12 @@ describe('serving the client', () => {
     ['GET', '/api/merchant//missing'],
     ['GET', '/api/nothing'],
     ['POST', '/pages/view/Register/Register'],
+    ['GET', '/static/general/missing.svg'],
+    ['GET', '/assets/index-Old1234.js'],
+    ['GET', '/uploads/0123456789abcdef.png'],
   ] as const)('answers %s %s with an envelope, not the page', async (method, url) => {
     const res = await app.inject({ method, url });
+    expect(res.statusCode).toBe(404);
     expect(res.json()).toEqual({ code: 404, msg: '接口不存在' });
   });
 });
