@@ -10,6 +10,7 @@ import { buildApp } from '../../server/app';
 import { areas as allAreas } from '../../server/areas';
 import type { Area, Db } from '../../server/http';
 import { type Settings, readSettings, storeFile } from '../../server/settings';
+import { type SmsPurpose, readOutbox } from '../../server/sms';
 import { openStore, prepareStore } from '../../server/store/db';
 
 export const DEMO_PASSWORD = 'demo1234';
@@ -83,6 +84,23 @@ export async function signIn(app: FastifyInstance, phone: string, password = DEM
   const body = res.json() as { code: number; msg?: string; data?: unknown };
   if (body.code !== 200 || typeof body.data !== 'string') throw new Error(`sign-in of ${phone} refused: ${body.msg ?? res.body}`);
   return body.data;
+}
+
+/** The answer of a captcha, as a person would read it off the picture. */
+export function captchaAnswer(svc: Pick<TestService, 'db'>, uuid: string): string | undefined {
+  return svc.db.prepare('SELECT answer FROM captchas WHERE uuid = ?').pluck().get(uuid) as string | undefined;
+}
+
+/** Fetches a captcha as the client does and reads its answer. */
+export async function newCaptcha(svc: Pick<TestService, 'app' | 'db'>): Promise<{ uuid: string; answer: string }> {
+  const res = await svc.app.inject({ method: 'GET', url: '/api//captcha/image', query: { height: '100', width: '500' } });
+  const { uuid } = res.json() as { uuid: string };
+  return { uuid, answer: captchaAnswer(svc, uuid)! };
+}
+
+/** The latest SMS code sent to a number (for a purpose, when given), read from the outbox. */
+export function lastSmsCode(dataDir: string, phone: string, purpose?: SmsPurpose): string | undefined {
+  return readOutbox(dataDir).filter((e) => e.phone === phone && (purpose === undefined || e.purpose === purpose)).at(-1)?.code;
 }
 
 export interface StandIn {

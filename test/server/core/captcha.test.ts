@@ -1,10 +1,10 @@
 import jpeg from 'jpeg-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { consumeCaptcha, issueCaptcha } from '../../../server/captcha';
-import { type TestService, openTestService } from '../../support/standIn';
+import { type TestService, captchaAnswer, openTestService } from '../../support/standIn';
 
 const decode = (img: string) => jpeg.decode(Buffer.from(img.replace(/[\r\n]/g, ''), 'base64'));
-const answerOf = (svc: TestService, uuid: string) => svc.db.prepare('SELECT answer FROM captchas WHERE uuid = ?').pluck().get(uuid) as string;
+const answerOf = (svc: TestService, uuid: string) => captchaAnswer(svc, uuid)!;
 
 describe('picture captcha', () => {
   let svc: TestService;

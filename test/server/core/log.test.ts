@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { areas } from '../../../server/areas';
 import { type Area, ok } from '../../../server/http';
 import { outboxFile } from '../../../server/sms';
-import { DEMO_PASSWORD, type TestService, openTestService, signIn } from '../../support/standIn';
+import { DEMO_PASSWORD, type TestService, newCaptcha, openTestService, signIn } from '../../support/standIn';
 
 // Careless routes: one logs what it was sent, headers included; two fail with
 // errors that carry the request's headers or quote the token.
@@ -49,8 +49,7 @@ describe('service log and SMS outbox', () => {
     await svc.app.inject({ method: 'POST', url: '/api/merchant/login/pwd', headers: json(), payload: '{bad' });
     await svc.app.inject({ method: 'POST', url: '/api/merchant/chatty', headers: json(), payload: { password: DEMO_PASSWORD } });
     // The owner asks an SMS code for new staff: a signed-in call that writes to the outbox.
-    const { uuid } = (await svc.app.inject({ method: 'GET', url: '/api//captcha/image' })).json();
-    const answer = svc.db.prepare('SELECT answer FROM captchas WHERE uuid = ?').pluck().get(uuid) as string;
+    const { uuid, answer } = await newCaptcha(svc);
     const sent = await svc.app.inject({ method: 'GET', url: '/api/merchant/personnel/add/sendCode', query: { code: answer, phonenumber: '13900000077', uuid }, headers: { authorization: token } });
     expect(sent.json()).toMatchObject({ code: 200 });
 

@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { hashToken } from '../../../server/auth';
 import { MAX_FAILURES_PER_ADDRESS, MAX_FAILURES_PER_PHONE } from '../../../server/routes/session';
-import { readOutbox } from '../../../server/sms';
-import { DEMO_PASSWORD, type TestService, openTestService } from '../../support/standIn';
+import { DEMO_PASSWORD, type TestService, lastSmsCode, newCaptcha, openTestService } from '../../support/standIn';
 
 const json = { 'content-type': 'application/json;charset=UTF-8' };
 
@@ -73,11 +72,10 @@ describe('sign-in', () => {
       for (let i = 0; i < MAX_FAILURES_PER_PHONE; i++) await wrong(phone);
       expect(await login({ phonenumber: phone, password: DEMO_PASSWORD })).toMatchObject({ code: 429 });
 
-      const { uuid } = (await svc.app.inject({ method: 'GET', url: '/api//captcha/image?height=100&width=500' })).json();
-      const answer = svc.db.prepare('SELECT answer FROM captchas WHERE uuid = ?').pluck().get(uuid) as string;
+      const { uuid, answer } = await newCaptcha(svc);
       const send = await svc.app.inject({ method: 'GET', url: '/api/merchant//personnel/findPassword/sendCode', query: { code: answer, phonenumber: phone, uuid } });
       expect(send.json()).toMatchObject({ code: 200 });
-      const code = readOutbox(svc.dataDir).filter((e) => e.phone === phone).at(-1)!.code;
+      const code = lastSmsCode(svc.dataDir, phone, 'reset');
       const reset = await svc.app.inject({ method: 'PUT', url: '/api/merchant//personnel/findPassword', headers: json, payload: { code, phonenumber: phone, password: 'fresh-pass-9' } });
       expect(reset.json()).toMatchObject({ code: 200 });
 
