@@ -8,7 +8,7 @@ import { appSettings, apiRoots } from './app/settings';
 import { storeHeaderMetrics } from './app/startup';
 import { isStandalone, onEdgeSwipe } from './app/edgeSwipe';
 import { keepScrollPerPage } from './app/scrollKeeper';
-import { TransportError, createApi } from './api/client';
+import { createApi, isExpectedFailure } from './api/client';
 import type { PageContext } from './pages/page';
 import { createBrowserPlatform } from './platform/browser';
 import { syncHistory } from './platform/historySync';
@@ -27,11 +27,12 @@ context = { platform, api: createApi(platform, apiRoots) };
 
 storeHeaderMetrics(platform);
 
-// Screens do not handle a call that got no answer: the screen stays as it was.
+// Screens do not handle a call that got no answer or a refused lookup (its
+// message is already shown): the screen stays as it was.
 window.addEventListener('unhandledrejection', (event) => {
-  if (!(event.reason instanceof TransportError)) return;
+  if (!isExpectedFailure(event.reason)) return;
   event.preventDefault();
-  console.debug('no answer from the service:', event.reason.message);
+  console.debug('call not completed:', (event.reason as Error).message);
 });
 
 syncHistory(stack, window);

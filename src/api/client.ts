@@ -49,6 +49,19 @@ export class TransportError extends Error {
   }
 }
 
+/** A lookup answered with a code other than 200; its message has been shown already. */
+export class LookupRefused extends Error {
+  constructor(msg: string) {
+    super(msg);
+    this.name = 'LookupRefused';
+  }
+}
+
+/** Failures that screens leave unhandled on purpose: the screen stays as it was. */
+export function isExpectedFailure(reason: unknown): boolean {
+  return reason instanceof TransportError || reason instanceof LookupRefused;
+}
+
 function never<T>(): Promise<T> {
   return new Promise<T>(() => {});
 }
@@ -102,7 +115,7 @@ export function createApi(platform: Platform, roots: ApiRoots): Api {
     if (codeIs(body, 200)) return { status, body };
     const msg = typeof body.msg === 'string' ? body.msg : '';
     showServiceMessage(msg);
-    throw new Error(msg);
+    throw new LookupRefused(msg);
   }
 
   async function UpImgResolve(path: string, index: number): Promise<UploadResult> {

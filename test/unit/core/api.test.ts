@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { endpoints } from '../../../src/api/endpoints';
 import { FakePlatform, makeContext, settle } from '../../support/fakePlatform';
-import { TransportError, type Api } from '../../../src/api/client';
+import { LookupRefused, TransportError, type Api } from '../../../src/api/client';
 import { makeStack, paths } from './stackFixture';
 
 let fake: FakePlatform;
@@ -129,7 +129,7 @@ describe('catalogue lookups', () => {
   ])('%s: shows the message, fails and keeps the token', async (_, body, msg) => {
     fake.store.set('token', 'tok');
     fake.on('GET', /.*/, body);
-    await expect(api.GetBrand()).rejects.toThrow();
+    await expect(api.GetBrand()).rejects.toThrow(new LookupRefused(msg));
     expect(fake.toasts).toEqual([{ title: msg, duration: 1000, mask: true }]);
     expect(fake.store.get('token')).toBe('tok');
     expect(fake.navLog).toEqual([]);
