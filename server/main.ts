@@ -6,7 +6,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { buildApp } from './app';
 import { buildClient, clientBuildIsStale } from './clientBuild';
 import { areas } from './areas';
-import { type Settings, readSettings, storeFile } from './settings';
+import { type Settings, SettingError, readSettings, storeFile } from './settings';
 import { outboxFile } from './sms';
 import { demoShops } from './store/core';
 import { openStore, prepareStore } from './store/db';
@@ -70,7 +70,7 @@ async function main(): Promise<void> {
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
   main().catch((error: unknown) => {
-    console.error(error);
+    console.error(error instanceof SettingError ? `Setting refused: ${error.message}` : error);
     process.exit(1);
   });
 }

@@ -17,22 +17,30 @@ export interface Settings {
   uploadLimitBytes: number;
 }
 
-function numberOr(value: string | undefined, fallback: number): number {
+/** A setting that is not a usable number stops the start with its name, rather than being quietly replaced. */
+export class SettingError extends Error {}
+
+function numberOr(env: NodeJS.ProcessEnv, name: string, fallback: number, valid: (n: number) => boolean): number {
+  const value = env[name];
   if (value === undefined || value.trim() === '') return fallback;
   const n = Number(value);
-  return Number.isFinite(n) && n >= 0 ? n : fallback;
+  if (!Number.isFinite(n) || !valid(n)) throw new SettingError(`${name}="${value}" is not a valid value (default ${fallback})`);
+  return n;
 }
+
+const isPort = (n: number) => Number.isInteger(n) && n >= 0 && n <= 65535;
+const atLeast = (min: number) => (n: number) => n >= min;
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   return {
     host: env.HOST || '127.0.0.1',
-    port: numberOr(env.PORT, 8080),
+    port: numberOr(env, 'PORT', 8080, isPort),
     dataDir: path.resolve(env.DATA_DIR || './data'),
     demoPassword: env.DEMO_PASSWORD || 'demo1234',
-    reviewDelayMs: numberOr(env.REVIEW_DELAY_MS, 3000),
-    tokenTtlHours: numberOr(env.TOKEN_TTL_HOURS, 72),
+    reviewDelayMs: numberOr(env, 'REVIEW_DELAY_MS', 3000, atLeast(0)),
+    tokenTtlHours: numberOr(env, 'TOKEN_TTL_HOURS', 72, (n) => n > 0),
     staffInitialPassword: env.STAFF_INITIAL_PASSWORD || '123456',
-    uploadLimitBytes: numberOr(env.UPLOAD_LIMIT_BYTES, 10 * 1024 * 1024),
+    uploadLimitBytes: numberOr(env, 'UPLOAD_LIMIT_BYTES', 10 * 1024 * 1024, atLeast(1024)),
   };
 }
 

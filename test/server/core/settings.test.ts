@@ -1,0 +1,33 @@
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { readSettings } from '../../../server/settings';
+
+describe('service settings', () => {
+  it('takes the documented defaults from an empty environment', () => {
+    expect(readSettings({})).toEqual({
+      host: '127.0.0.1',
+      port: 8080,
+      dataDir: path.resolve('./data'),
+      demoPassword: 'demo1234',
+      reviewDelayMs: 3000,
+      tokenTtlHours: 72,
+      staffInitialPassword: '123456',
+      uploadLimitBytes: 10 * 1024 * 1024,
+    });
+  });
+
+  it('reads what is set', () => {
+    const s = readSettings({ HOST: '0.0.0.0', PORT: '9000', DATA_DIR: '/tmp/lanchi-x', REVIEW_DELAY_MS: '0', TOKEN_TTL_HOURS: '0.5' });
+    expect(s).toMatchObject({ host: '0.0.0.0', port: 9000, dataDir: '/tmp/lanchi-x', reviewDelayMs: 0, tokenTtlHours: 0.5 });
+  });
+
+  it.each([
+    ['PORT', '80a'],
+    ['PORT', '70000'],
+    ['TOKEN_TTL_HOURS', '0'],
+    ['REVIEW_DELAY_MS', '-1'],
+    ['UPLOAD_LIMIT_BYTES', '10MB'],
+  ])('refuses %s=%s by name instead of starting with another value', (name, value) => {
+    expect(() => readSettings({ [name]: value })).toThrow(`${name}="${value}"`);
+  });
+});
