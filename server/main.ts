@@ -1,6 +1,7 @@
 // `npm start`: builds the client when its build is missing or stale, opens and
 // migrates the store, seeds it on first run, and serves the client and both
 // API roots on one origin.
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { buildApp } from './app';
@@ -14,11 +15,21 @@ import { openStore, prepareStore } from './store/db';
 const root = fileURLToPath(new URL('..', import.meta.url));
 const clientDir = path.join(root, 'dist');
 
+/** The addresses other devices (a phone on the same network) reach the service at, when it listens on every interface. */
+export function networkAddresses(host: string, port: number): string[] {
+  if (host !== '0.0.0.0' && host !== '::') return [];
+  return Object.values(os.networkInterfaces())
+    .flatMap((list) => list ?? [])
+    .filter((i) => i.family === 'IPv4' && !i.internal)
+    .map((i) => `http://${i.address}:${port}`);
+}
+
 /** What a person starting the service needs to know: where it runs, where its data is, how to sign in. */
-export function startBanner(address: string, settings: Settings, seeded: string[]): string {
+export function startBanner(address: string, settings: Settings, seeded: string[], fromNetwork: string[] = []): string {
   const lines = [
     '',
     `澜驰电途商家端 is running at ${address}/`,
+    ...fromNetwork.map((a) => `  from a phone on this network: ${a}/`),
     `Data: ${settings.dataDir} (store ${path.basename(storeFile(settings))}, pictures in uploads/)`,
     seeded.length > 0 ? `Demo records written for: ${seeded.join(', ')}` : 'Demo records already in place (delete the data directory to start again)',
     `SMS outbox: ${outboxFile(settings.dataDir)} (the codes also appear in the log below)`,
@@ -57,7 +68,7 @@ async function main(): Promise<void> {
     console.error(`Port ${settings.port} on ${settings.host} is already in use; start with another one, e.g. PORT=8081 npm start`);
     process.exit(1);
   }
-  console.log(startBanner(address, settings, seeded));
+  console.log(startBanner(address, settings, seeded, networkAddresses(settings.host, Number(new URL(address).port))));
 
   const stop = async () => {
     await app.close();

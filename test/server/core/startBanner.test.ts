@@ -4,7 +4,7 @@ import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { areas } from '../../../server/areas';
 import type { RouteContext } from '../../../server/http';
-import { startBanner } from '../../../server/main';
+import { networkAddresses, startBanner } from '../../../server/main';
 import { readSettings } from '../../../server/settings';
 import { sendSmsCode } from '../../../server/sms';
 import { openStore, prepareStore } from '../../../server/store/db';
@@ -21,6 +21,13 @@ describe('what npm start prints', () => {
     expect(banner).toContain('"shop-demo-7"');
     expect(banner).toContain('"welcome-9"');
     expect(banner).toContain('忘记密码');
+  });
+
+  it('lists the addresses a phone on the network uses only when listening on every interface', () => {
+    expect(networkAddresses('127.0.0.1', 8080)).toEqual([]);
+    for (const a of networkAddresses('0.0.0.0', 8080)) expect(a).toMatch(/^http:\/\/(?!127\.)\d+\.\d+\.\d+\.\d+:8080$/);
+    const banner = startBanner('http://127.0.0.1:8080', settings, [], ['http://192.168.1.20:8080']);
+    expect(banner).toContain('http://192.168.1.20:8080/');
   });
 
   it('names the outbox file that SMS codes are written to', () => {
