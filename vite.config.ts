@@ -4,6 +4,7 @@ import { defineConfig, type Plugin } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
+import { precompressDir } from './scripts/precompress.ts';
 
 /**
  * Vant's icon style carries its font inline as Base64 (about 28 KB gzip in
@@ -30,8 +31,19 @@ function vantIconFontAsFile(): Plugin {
   };
 }
 
+/** After a build, the compressed forms of every file beside it. */
+function precompressBuild(): Plugin {
+  let outDir = 'dist';
+  return {
+    name: 'precompress-build',
+    apply: 'build',
+    configResolved(config) { outDir = path.resolve(config.root, config.build.outDir); },
+    closeBundle() { precompressDir(outDir); },
+  };
+}
+
 export default defineConfig({
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), vantIconFontAsFile()],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), vantIconFontAsFile(), precompressBuild()],
   build: { outDir: 'dist', target: 'es2020', manifest: true },
   server: { proxy: { '/api': 'http://127.0.0.1:8080' } },
   test: {

@@ -154,6 +154,8 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       root: opts.clientDir!,
       prefix: '/',
       cacheControl: false,
+      // The build writes .br and .gz beside each file; send the form the browser takes.
+      preCompressed: true,
       // Hashed build assets never change under their name; everything else is revalidated.
       setHeaders: (res, filePath) => {
         const hashed = filePath.includes(`${path.sep}assets${path.sep}`);

@@ -8,7 +8,7 @@ import { appSettings, apiRoots } from './app/settings';
 import { storeHeaderMetrics } from './app/startup';
 import { isStandalone, onEdgeSwipe } from './app/edgeSwipe';
 import { keepScrollPerPage } from './app/scrollKeeper';
-import { createApi, isExpectedFailure } from './api/client';
+import { SIGN_IN_ROUTE, createApi, isExpectedFailure } from './api/client';
 import type { PageContext } from './pages/page';
 import { createBrowserPlatform } from './platform/browser';
 import { syncHistory } from './platform/historySync';
@@ -26,6 +26,11 @@ const platform = createBrowserPlatform(stack.navigator);
 context = { platform, api: createApi(platform, apiRoots) };
 
 storeHeaderMetrics(platform);
+
+// Without a token the home tab sends the user to sign in at once: fetch the
+// sign-in screen beside the home tab instead of after it (one round trip less
+// on a slow network).
+if (platform.storage.get('token') == null) void loadPageFiles(SIGN_IN_ROUTE.replace(/^\//, '')).catch(() => {});
 
 // Screens do not handle a call that got no answer or a refused lookup (its
 // message is already shown): the screen stays as it was.

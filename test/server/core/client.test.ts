@@ -7,8 +7,12 @@ import { buildApp } from '../../../server/app';
 import { areas } from '../../../server/areas';
 import { readSettings } from '../../../server/settings';
 import { openStore, prepareStore } from '../../../server/store/db';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { precompressDir } from '../../../scripts/precompress';
 
-// A tiny built client: the page, one hashed asset and one picture.
+const BIG_SCRIPT = 'export const rows = [' + Array.from({ length: 400 }, (_, i) => `{ id: ${i}, text: "第${i}行" }`).join(',') + '];\n';
+
+// A tiny built client: the page, hashed assets (one big enough to be compressed) and one picture.
 function fakeBuild(): string {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lanchi-dist-'));
   fs.mkdirSync(path.join(dir, 'assets'));
@@ -16,6 +20,8 @@ function fakeBuild(): string {
   fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html><div id="app"></div>');
   fs.writeFileSync(path.join(dir, 'assets/index-Bx7Q2a.js'), 'console.log(1)');
   fs.writeFileSync(path.join(dir, 'static/demo/shop-1.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
+  fs.writeFileSync(path.join(dir, 'assets/screen-C9d8e7.js'), BIG_SCRIPT);
+  precompressDir(dir);
   return dir;
 }
 
@@ -48,6 +54,24 @@ describe('serving the client', () => {
     const picture = await app.inject({ method: 'GET', url: '/static/demo/shop-1.svg' });
     expect(picture.headers['content-type']).toBe('image/svg+xml');
     expect(picture.headers['cache-control']).toBe('no-cache');
+  });
+
+  it.each([
+    ['br', 'br', brotliDecompressSync],
+    ['gzip, deflate', 'gzip', gunzipSync],
+  ] as const)('sends a build file compressed to a browser that takes %s', async (accept, encoding, inflate) => {
+    const res = await app.inject({ method: 'GET', url: '/assets/screen-C9d8e7.js', headers: { 'accept-encoding': accept } });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-encoding']).toBe(encoding);
+    expect(res.headers['content-type']).toMatch(/javascript/);
+    expect(res.rawPayload.length).toBeLessThan(Buffer.byteLength(BIG_SCRIPT) / 3);
+    expect(inflate(res.rawPayload).toString('utf8')).toBe(BIG_SCRIPT);
+  });
+
+  it('sends a build file as it is to a browser that takes no compression', async () => {
+    const res = await app.inject({ method: 'GET', url: '/assets/screen-C9d8e7.js', headers: { 'accept-encoding': 'identity' } });
+    expect(res.headers['content-encoding']).toBeUndefined();
+    expect(res.body).toBe(BIG_SCRIPT);
   });
 
   it.each([
