@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { readOutbox } from '../../server/sms';
-import { DEMO_PASSWORD, type TestService, openTestService, signIn } from '../support/standIn';
+import { DEMO_PASSWORD, type TestService, lastSmsCode, newCaptcha, openTestService, signIn } from '../support/standIn';
 
 interface Body { code: number; msg?: string; data?: unknown; rows?: Array<Record<string, unknown>> }
 
@@ -23,39 +23,28 @@ async function call(method: 'GET' | 'POST' | 'PUT' | 'DELETE', path: string, opt
   return res.json() as Body;
 }
 
-/** A fresh captcha and its answer, read from the store. */
-async function captcha(): Promise<{ uuid: string; answer: string }> {
-  const res = await svc.app.inject({ method: 'GET', url: '/api/captcha/image?height=100&width=500' });
-  const { uuid } = res.json() as { uuid: string };
-  const answer = svc.db.prepare('SELECT answer FROM captchas WHERE uuid = ?').pluck().get(uuid) as string;
-  return { uuid, answer };
-}
-
-const lastCode = (phone: string, purpose: 'reset' | 'staff'): string | undefined =>
-  readOutbox(svc.dataDir).filter((e) => e.phone === phone && e.purpose === purpose).at(-1)?.code;
-
 const RESET_SEND = '/personnel/findPassword/sendCode';
 const RESET = '/personnel/findPassword';
 const STAFF_SEND = 'personnel/add/sendCode';
 
 async function requestResetCode(phone: string): Promise<string> {
-  const { uuid, answer } = await captcha();
+  const { uuid, answer } = await newCaptcha(svc);
   const body = await call('GET', RESET_SEND, { fields: { code: answer, phonenumber: phone, uuid } });
   expect(body).toMatchObject({ code: 200 });
-  return lastCode(phone, 'reset')!;
+  return lastSmsCode(svc.dataDir, phone, 'reset')!;
 }
 
 describe('the SMS code requests', () => {
   it.each([
-    ['a wrong answer', async () => { const c = await captcha(); return { ...c, answer: c.answer === '0000' ? '1111' : '0000' }; }],
+    ['a wrong answer', async () => { const c = await newCaptcha(svc); return { ...c, answer: c.answer === '0000' ? '1111' : '0000' }; }],
     ['an unknown uuid', async () => ({ uuid: 'no-such-captcha', answer: '1234' })],
     ['an expired captcha', async () => {
-      const c = await captcha();
+      const c = await newCaptcha(svc);
       svc.db.prepare('UPDATE captchas SET expires_at = ? WHERE uuid = ?').run(Date.now() - 1, c.uuid);
       return c;
     }],
     ['a used captcha', async () => {
-      const c = await captcha();
+      const c = await newCaptcha(svc);
       await call('GET', RESET_SEND, { fields: { code: c.answer, phonenumber: '1380000000', uuid: c.uuid } });
       return c;
     }],
@@ -76,7 +65,7 @@ describe('the SMS code requests', () => {
     ['new staff', STAFF_SEND, OWNER_2, '该手机号已注册'],
   ])('for %s refuse the number %s', async (_case, path, phone, msg) => {
     const token = await signIn(svc.app, OWNER_1);
-    const { uuid, answer } = await captcha();
+    const { uuid, answer } = await newCaptcha(svc);
     expect(await call('GET', path, { token, fields: { code: answer, phonenumber: phone, uuid } })).toEqual({ code: 500, msg });
     expect(readOutbox(svc.dataDir)).toEqual([]);
   });
@@ -138,11 +127,11 @@ describe('the shop profile', () => {
 
 describe('staff accounts', () => {
   async function addMember(token: string, phone: string, realName = '王五'): Promise<Body> {
-    const { uuid, answer } = await captcha();
+    const { uuid, answer } = await newCaptcha(svc);
     expect(await call('GET', STAFF_SEND, { token, fields: { code: answer, phonenumber: phone, uuid } })).toMatchObject({ code: 200 });
     return call('POST', 'personnel', {
       token,
-      fields: { code: lastCode(phone, 'staff'), info: { phonenumber: phone, uuid, idCardNo: '110101199001011234', realName } },
+      fields: { code: lastSmsCode(svc.dataDir, phone, 'staff'), info: { phonenumber: phone, uuid, idCardNo: '110101199001011234', realName } },
     });
   }
 
@@ -171,10 +160,10 @@ describe('staff accounts', () => {
     ['a malformed identity number', { idCardNo: '1101' }, '身份证号格式错误'],
   ])('refuses an add with %s', async (_case, change, msg) => {
     const owner = await signIn(svc.app, OWNER_1);
-    const { uuid, answer } = await captcha();
+    const { uuid, answer } = await newCaptcha(svc);
     await call('GET', STAFF_SEND, { token: owner, fields: { code: answer, phonenumber: '13900000001', uuid } });
     const info = { phonenumber: '13900000001', uuid, idCardNo: '110101199001011234', realName: '王五', ...change };
-    const code = 'code' in change ? change.code : lastCode('13900000001', 'staff');
+    const code = 'code' in change ? change.code : lastSmsCode(svc.dataDir, '13900000001', 'staff');
     expect(await call('POST', 'personnel', { token: owner, fields: { code, info } })).toEqual({ code: 500, msg });
     expect(await listOf(owner)).toEqual([STAFF_1]);
   });
@@ -182,7 +171,7 @@ describe('staff accounts', () => {
   it('refuses a reused SMS code', async () => {
     const owner = await signIn(svc.app, OWNER_1);
     await addMember(owner, '13900000001');
-    const code = lastCode('13900000001', 'staff');
+    const code = lastSmsCode(svc.dataDir, '13900000001', 'staff');
     await call('DELETE', `personnel/${svc.db.prepare('SELECT id FROM accounts WHERE phone = ?').pluck().get('13900000001')}`, { token: owner });
     const again = await call('POST', 'personnel', {
       token: owner, fields: { code, info: { phonenumber: '13900000001', uuid: 'x', idCardNo: '110101199001011234', realName: '王五' } },
@@ -192,7 +181,7 @@ describe('staff accounts', () => {
 
   it('refuses a staff account every staff call, and sends no code for it', async () => {
     const staff = await signIn(svc.app, STAFF_1);
-    const { uuid, answer } = await captcha();
+    const { uuid, answer } = await newCaptcha(svc);
     const refusal = { code: 500, msg: '无权限操作' };
     expect(await call('GET', 'personnel/list', { token: staff })).toEqual(refusal);
     expect(await call('GET', STAFF_SEND, { token: staff, fields: { code: answer, phonenumber: '13900000001', uuid } })).toEqual(refusal);
