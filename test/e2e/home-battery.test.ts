@@ -5,33 +5,15 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { describeInBrowser, ensureClientBuilt, launchPhone, screenshot } from '../support/browser';
+import type { BrowserContext, Page } from 'playwright-core';
+import { describeInBrowser, ensureClientBuilt, launchPhone } from '../support/browser';
+import { screenOf, screenshotFromTop, shownScreen, signInThroughForm, toastOf } from '../support/phoneScreens';
 import { DEMO_PASSWORD, startStandIn, type StandIn } from '../support/standIn';
 
 let standIn: StandIn;
 let context: BrowserContext;
 let page: Page;
 let photoFile: string;
-
-const screen = (route: string): Locator => page.locator(`section[data-active="true"][data-route="pages/view/${route}"]`);
-const toast = (text: string): Locator => page.locator('.van-toast').filter({ hasText: text }).last();
-
-async function shown(route: string): Promise<Locator> {
-  const s = screen(route);
-  await s.waitFor({ state: 'visible', timeout: 10000 });
-  return s;
-}
-
-/** A screenshot of the screen from its top, once the loading indicator and the toasts are gone. */
-async function look(name: string): Promise<void> {
-  await expect.poll(() => page.locator('.van-toast:visible').count(), { timeout: 5000 }).toBe(0);
-  await page.evaluate(async () => {
-    window.scrollTo(0, 0);
-    await Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined)));
-  });
-  await screenshot(page, name);
-}
 
 /** A real picture for the upload: a 2x2 PNG. */
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP8z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==', 'base64');
@@ -53,10 +35,8 @@ describeInBrowser('home and battery stock in a phone browser', () => {
 
   it('signs in and shows the shop\'s goods on the home tab', async () => {
     await page.goto(standIn.url);
-    await page.getByPlaceholder('请输入手机号码').fill('13800000001');
-    await page.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD);
-    await page.getByText('登录', { exact: true }).click();
-    const home = await shown('Index/Index');
+    await signInThroughForm(page, '13800000001', DEMO_PASSWORD);
+    const home = await shownScreen(page, 'Index/Index');
     const goods = home.locator('[data-test="home-goods"]');
     const count = standIn.service.db.prepare('SELECT COUNT(*) FROM battery_goods WHERE shop_id = 1').pluck().get() as number;
     await expect.poll(() => goods.count()).toBe(count);
@@ -65,45 +45,45 @@ describeInBrowser('home and battery stock in a phone browser', () => {
     expect(await home.locator('.home-notice').innerText()).toBe('澜驰电途上线了！！！');
     expect(await home.locator('.home-card-title').allInnerTexts()).toEqual(['跑得更快', '永不止步', '绿色出行', '永不止步']);
     await expect.poll(() => home.locator('img').evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).naturalWidth > 0))).toBe(true);
-    await look('home');
+    await screenshotFromTop(page, 'home');
   });
 
   it('opens a lease item and picks another price row', async () => {
-    await screen('Index/Index').locator('[data-test="home-goods"][data-goods-type="1"]').first().click();
-    const overview = await shown('Index_details/Index_details');
+    await screenOf(page, 'Index/Index').locator('[data-test="home-goods"][data-goods-type="1"]').first().click();
+    const overview = await shownScreen(page, 'Index_details/Index_details');
     const times = overview.locator('[data-test="goods-times"]');
     await times.waitFor();
     await expect.poll(() => overview.locator('.goods-price').innerText()).toMatch(/¥\d+/);
-    await look('goods-lease');
+    await screenshotFromTop(page, 'goods-lease');
     const before = await overview.locator('.goods-price').innerText();
     await times.click();
     const rows = overview.locator('[data-test="goods-time-row"]');
     expect(await rows.count()).toBeGreaterThanOrEqual(2);
     // The blanks of the line are shown as they stand, not collapsed.
     expect(await rows.first().innerText()).toMatch(/\(电池押金：¥\S+  使用券:  ¥\S+\)$/);
-    await look('goods-lease-picker');
+    await screenshotFromTop(page, 'goods-lease-picker');
     await rows.last().click();
     await overview.locator('[data-test="goods-times-picker"]').waitFor({ state: 'detached' });
     expect(await overview.locator('.goods-price').innerText()).not.toBe(before);
     await overview.locator('[data-test="goods-back"]').click();
-    await shown('Index/Index');
+    await shownScreen(page, 'Index/Index');
   });
 
   it('opens a sell item without price rows', async () => {
-    await screen('Index/Index').locator('[data-test="home-goods"][data-goods-type="2"]').first().click();
-    const overview = await shown('Index_details/Index_details');
+    await screenOf(page, 'Index/Index').locator('[data-test="home-goods"][data-goods-type="2"]').first().click();
+    const overview = await shownScreen(page, 'Index_details/Index_details');
     await expect.poll(() => overview.locator('.goods-title').innerText()).not.toBe('');
     expect(await overview.locator('[data-test="goods-times"]').count()).toBe(0);
     await expect.poll(() => overview.locator('.goods-detail-img').count()).toBeGreaterThan(0);
-    await look('goods-sell');
+    await screenshotFromTop(page, 'goods-sell');
     await overview.locator('[data-test="goods-back"]').click();
-    await shown('Index/Index');
+    await shownScreen(page, 'Index/Index');
   });
 
   it('opens the battery service hub and each of its entries', async () => {
-    await screen('Index/Index').getByText('电池服务', { exact: true }).click();
-    const hub = await shown('Battery/Battery_service/Battery_service');
-    await look('battery-hub');
+    await screenOf(page, 'Index/Index').getByText('电池服务', { exact: true }).click();
+    const hub = await shownScreen(page, 'Battery/Battery_service/Battery_service');
+    await screenshotFromTop(page, 'battery-hub');
     const entries: Array<[string, string]> = [
       ['自提商品管理', 'Battery/Deal_list/Deal_list'],
       ['租赁商品管理', 'Battery/Hire_list/Hire_list'],
@@ -114,31 +94,31 @@ describeInBrowser('home and battery stock in a phone browser', () => {
     ];
     for (const [text, route] of entries) {
       await hub.getByText(text, { exact: true }).click();
-      await shown(route);
+      await shownScreen(page, route);
       await page.goBack();
-      await shown('Battery/Battery_service/Battery_service');
+      await shownScreen(page, 'Battery/Battery_service/Battery_service');
     }
   });
 
   it('adds a stock model and sees it in the table', async () => {
-    await screen('Battery/Battery_service/Battery_service').getByText('电池型号管理', { exact: true }).click();
-    const types = await shown('Battery/Type/Type');
+    await screenOf(page, 'Battery/Battery_service/Battery_service').getByText('电池型号管理', { exact: true }).click();
+    const types = await shownScreen(page, 'Battery/Type/Type');
     await expect.poll(() => types.locator('[data-test="stock-row"]').count()).toBeGreaterThan(0);
-    await look('stock-models');
+    await screenshotFromTop(page, 'stock-models');
     await types.getByText('添加', { exact: true }).click();
-    const form = await shown('Battery/Add_type/Add_type');
+    const form = await shownScreen(page, 'Battery/Add_type/Add_type');
     await form.getByText('72V锂电池', { exact: true }).click();
     await form.locator('[data-test="model-picker"]').selectOption({ label: 'LC-7235' });
     await expect.poll(() => form.locator('.picker').innerText()).toContain('LC-7235');
-    await look('add-model');
+    await screenshotFromTop(page, 'add-model');
     await form.getByText('添加', { exact: true }).click();
-    await toast('提交成功').waitFor();
-    await shown('Battery/Type/Type');
+    await toastOf(page, '提交成功').waitFor();
+    await shownScreen(page, 'Battery/Type/Type');
     await expect.poll(() => types.locator('[data-test="stock-row"]', { hasText: 'LC-7235' }).innerText()).toMatch(/LC-7235\s+0\s+72V锂电池/);
   });
 
   async function countBy(button: string, serial: string): Promise<void> {
-    await screen('Battery/Type/Type').getByText(button, { exact: true }).click();
+    await screenOf(page, 'Battery/Type/Type').getByText(button, { exact: true }).click();
     const input = page.locator('[data-test="scan-manual-input"]');
     await input.waitFor();
     await input.fill(serial);
@@ -146,37 +126,37 @@ describeInBrowser('home and battery stock in a phone browser', () => {
   }
 
   it('counts a battery in and out by its typed serial', async () => {
-    const row = screen('Battery/Type/Type').locator('[data-test="stock-row"]', { hasText: 'LC-7235' });
+    const row = screenOf(page, 'Battery/Type/Type').locator('[data-test="stock-row"]', { hasText: 'LC-7235' });
     await countBy('扫码入库', 'LC-7235-000777');
-    await toast('入库成功').waitFor();
+    await toastOf(page, '入库成功').waitFor();
     await expect.poll(() => row.innerText()).toMatch(/LC-7235\s+1\s/);
-    await look('stock-counted-in');
+    await screenshotFromTop(page, 'stock-counted-in');
     await countBy('扫码出库', 'LC-7235-000777');
-    await toast('出库成功').waitFor();
+    await toastOf(page, '出库成功').waitFor();
     await expect.poll(() => row.innerText()).toMatch(/LC-7235\s+0\s/);
     await countBy('扫码出库', 'LC-7235-000777');
-    await toast('该电池不在本店库存中').waitFor();
+    await toastOf(page, '该电池不在本店库存中').waitFor();
   });
 
   it('changes a unit\'s status after the question', async () => {
     await page.goBack();
-    await screen('Battery/Battery_service/Battery_service').getByText('电池管理', { exact: true }).click();
-    const units = await shown('Battery/Index/Index');
+    await screenOf(page, 'Battery/Battery_service/Battery_service').getByText('电池管理', { exact: true }).click();
+    const units = await shownScreen(page, 'Battery/Index/Index');
     await expect.poll(() => units.locator('[data-test="unit-row"]').count()).toBeGreaterThan(0);
-    await look('battery-units');
+    await screenshotFromTop(page, 'battery-units');
 
     const leased = units.locator('[data-test="unit-row"]', { hasText: '租赁中' }).first();
     const leasedNumber = (await leased.locator('.unit-line').first().innerText()).replace('编号：', '').trim();
     await leased.locator('[data-test="unit-status"]').selectOption({ label: '库存中' });
     await page.getByText('是否修改为库存中，修改成功数据将会影响之前记录？').waitFor();
-    await look('unit-status-question');
+    await screenshotFromTop(page, 'unit-status-question');
     await page.locator('.van-dialog__confirm').click();
     const changed = units.locator('[data-test="unit-row"]', { hasText: `编号：${leasedNumber}` });
     await expect.poll(() => changed.locator('.unit-status-text').innerText()).toBe('库存中');
   });
 
   it('binds serial numbers with a photo to a unit and shows them in its journal', async () => {
-    const units = screen('Battery/Index/Index');
+    const units = screenOf(page, 'Battery/Index/Index');
     const row = units.locator('[data-test="unit-row"]', { has: page.locator('[data-test="unit-bind"]') }).first();
     const number = (await row.locator('.unit-line').first().innerText()).replace('编号：', '').trim();
     await row.locator('[data-test="unit-bind"]').click();
@@ -188,9 +168,9 @@ describeInBrowser('home and battery stock in a phone browser', () => {
     const [chooser] = await Promise.all([page.waitForEvent('filechooser'), dialog.locator('[data-test="serial-photo"]').click()]);
     // Listen before the file is set: the upload can answer before setFiles returns.
     await Promise.all([page.waitForResponse((r) => r.url().includes('/file/upload')), chooser.setFiles(photoFile)]);
-    await look('bind-dialog');
+    await screenshotFromTop(page, 'bind-dialog');
     await dialog.getByText('确定', { exact: true }).click();
-    await toast('提交成功').waitFor();
+    await toastOf(page, '提交成功').waitFor();
     const bound = units.locator('[data-test="unit-row"]', { hasText: `编号：${number}` });
     await expect.poll(() => bound.innerText()).toContain('CELL-E2E-01,CELL-E2E-02');
     expect(await bound.locator('[data-test="unit-bind"]').count()).toBe(0);
@@ -198,10 +178,10 @@ describeInBrowser('home and battery stock in a phone browser', () => {
     expect(imgs).not.toBe('');
 
     await bound.locator('[data-test="unit-details"]').click();
-    const journal = await shown('Battery/Details/Details');
+    const journal = await shownScreen(page, 'Battery/Details/Details');
     const entry = journal.locator('[data-test="journal-row"]', { hasText: '绑定电池序列号' });
     await entry.waitFor();
     expect(await entry.innerText()).toMatch(/CELL-E2E-01\s+CELL-E2E-02/);
-    await look('unit-journal');
+    await screenshotFromTop(page, 'unit-journal');
   });
 });

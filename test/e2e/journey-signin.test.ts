@@ -1,6 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { describeInBrowser, ensureClientBuilt, launchPhone, screenshot } from '../support/browser';
+import { shownScreen } from '../support/phoneScreens';
 import { type StandIn, startStandIn } from '../support/standIn';
 
 let standIn: StandIn;
@@ -23,8 +24,7 @@ describeInBrowser('a fresh browser', () => {
   it('opens the app and lands on the sign-in screen', async () => {
     await page.goto(`${standIn.url}/`);
     await expect.poll(() => new URL(page.url()).pathname, { timeout: 10000 }).toBe('/pages/view/Register/Register');
-    const screen = page.locator('section[data-active="true"][data-route="pages/view/Register/Register"]');
-    await screen.waitFor({ state: 'visible', timeout: 10000 });
+    const screen = await shownScreen(page, 'Register/Register');
     await screen.getByText('登录', { exact: true }).waitFor({ state: 'visible', timeout: 10000 });
     expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull();
     await screenshot(page, 'journey-signin-fresh');

@@ -1,10 +1,11 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { describeInBrowser, ensureClientBuilt, launchPhone, screenshot } from '../support/browser';
+import { screenOf } from '../support/phoneScreens';
 import { signIn, startStandIn, type StandIn } from '../support/standIn';
 
 const IPHONE_UA = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1';
-const TYPE_ROUTE = 'pages/view/Battery/Type/Type';
+const TYPE_ROUTE = 'Battery/Type/Type';
 
 let standIn: StandIn;
 const contexts: BrowserContext[] = [];
@@ -16,8 +17,6 @@ async function phone(userAgent?: string): Promise<Page> {
   await context.addInitScript((t) => { localStorage.setItem('token', JSON.stringify(t)); }, token);
   return context.newPage();
 }
-
-const active = (page: Page, route: string) => page.locator(`section[data-active="true"][data-route="${route}"]`);
 
 describeInBrowser('the general header bar and the page stack on a screen', () => {
   beforeAll(async () => {
@@ -35,8 +34,8 @@ describeInBrowser('the general header bar and the page stack on a screen', () =>
     ['an iPhone', IPHONE_UA, '44px', 44],
   ])('on %s the bar is as high as the stored title bar metric', async (_, ua, text, number) => {
     const page = await phone(ua);
-    await page.goto(`${standIn.url}/${TYPE_ROUTE}`);
-    const row = active(page, TYPE_ROUTE).locator('[data-test="navigation"] > div');
+    await page.goto(`${standIn.url}/pages/view/${TYPE_ROUTE}`);
+    const row = screenOf(page, TYPE_ROUTE).locator('[data-test="navigation"] > div');
     await row.waitFor();
     expect(await page.evaluate(() => [localStorage.getItem('titleBarHeight'), localStorage.getItem('titleBarHeights')])).toEqual([JSON.stringify(text), String(number)]);
     expect(await row.evaluate((el) => el.getBoundingClientRect().height)).toBe(number);
@@ -44,29 +43,29 @@ describeInBrowser('the general header bar and the page stack on a screen', () =>
 
   it('opens its Href from the right text, and its back control pops one screen', async () => {
     const page = await phone();
-    await page.goto(`${standIn.url}/${TYPE_ROUTE}`);
-    const type = active(page, TYPE_ROUTE);
+    await page.goto(`${standIn.url}/pages/view/${TYPE_ROUTE}`);
+    const type = screenOf(page, TYPE_ROUTE);
     await type.locator('[data-test="navigation-cont"]').click();
-    await active(page, 'pages/view/Battery/Add_type/Add_type').waitFor();
+    await screenOf(page, 'Battery/Add_type/Add_type').waitFor();
     await page.goBack();
     await type.waitFor();
     await screenshot(page, 'navigation-title-form');
     await type.locator('[data-test="navigation-back"]').click();
-    await active(page, 'pages/view/Index/Index').waitFor();
+    await screenOf(page, 'Index/Index').waitFor();
     expect(new URL(page.url()).pathname).toBe('/pages/view/Index/Index');
   });
 
   it('opens a pushed page at its top, and the page below comes back where it was left', async () => {
     const page = await phone();
     await page.goto(standIn.url);
-    const home = active(page, 'pages/view/Index/Index');
+    const home = screenOf(page, 'Index/Index');
     const goods = home.locator('[data-test="home-goods"]');
     await goods.last().waitFor();
     await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
     const homeScroll = await page.evaluate(() => window.scrollY);
     expect(homeScroll).toBeGreaterThan(100);
     await goods.last().click();
-    await active(page, 'pages/view/Index_details/Index_details').waitFor();
+    await screenOf(page, 'Index_details/Index_details').waitFor();
     await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(0);
     await page.goBack();
     await home.waitFor();

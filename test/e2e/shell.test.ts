@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { describeInBrowser, ensureClientBuilt, launchPhone, screenshot } from '../support/browser';
+import { screenOf } from '../support/phoneScreens';
 import { signIn, startStandIn, type StandIn } from '../support/standIn';
 
 const DEFAULT = '澜驰电途-商家端';
@@ -41,8 +42,6 @@ let standIn: StandIn;
 let context: BrowserContext;
 let page: Page;
 
-const activePage = (route: string) => page.locator(`section[data-active="true"][data-route="pages/view/${route}"]`);
-
 describeInBrowser('the shell in a phone browser', () => {
   beforeAll(async () => {
     ensureClientBuilt();
@@ -63,7 +62,7 @@ describeInBrowser('the shell in a phone browser', () => {
     const wrong: string[] = [];
     for (const [route, title] of pageMap) {
       await page.goto(`${standIn.url}/pages/view/${route}`);
-      const shown = activePage(route);
+      const shown = screenOf(page, route);
       await shown.waitFor({ state: 'visible', timeout: 10000 });
       const bar = shown.locator('[data-test="title-bar"]');
       if (title === OWN) {
@@ -79,16 +78,16 @@ describeInBrowser('the shell in a phone browser', () => {
 
   it('switches between the four tabs, keeping each tab page alive', async () => {
     await page.goto(`${standIn.url}/`);
-    await activePage('Index/Index').waitFor();
-    await activePage('Index/Index').evaluate((el) => { (el as HTMLElement).dataset.mark = 'kept'; });
+    await screenOf(page, 'Index/Index').waitFor();
+    await screenOf(page, 'Index/Index').evaluate((el) => { (el as HTMLElement).dataset.mark = 'kept'; });
     const tabs = [['财务', 'Finance/Finance/Finance'], ['联盟', 'League/League/League'], ['我的', 'My/My/My'], ['首页', 'Index/Index']];
     for (const [text, route] of tabs) {
       await page.locator(`[data-test="tab-${text}"]`).click();
-      await activePage(route!).waitFor();
+      await screenOf(page, route!).waitFor();
       const selected = page.locator('[data-test="tab-bar"] [aria-selected="true"]');
       await expect.poll(() => selected.textContent()).toBe(text);
     }
-    expect(await activePage('Index/Index').getAttribute('data-mark')).toBe('kept');
+    expect(await screenOf(page, 'Index/Index').getAttribute('data-mark')).toBe('kept');
     const icons = await page.locator('[data-test="tab-bar"] img').evaluateAll((imgs) => imgs.map((i) => new URL((i as HTMLImageElement).src).pathname));
     expect(icons).toEqual(['/static/icon/0.svg', '/static/icon/11.svg', '/static/icon/33.svg', '/static/icon/22.svg']);
     const loaded = await page.locator('[data-test="tab-bar"] img').evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).naturalWidth > 0));
@@ -98,23 +97,23 @@ describeInBrowser('the shell in a phone browser', () => {
 
   it('browser back pops one page, and forward does not bring it back', async () => {
     await page.goto(`${standIn.url}/pages/view/Battery/XuRecord/XuRecord?orderId=1`);
-    await activePage('Battery/XuRecord/XuRecord').waitFor();
+    await screenOf(page, 'Battery/XuRecord/XuRecord').waitFor();
     await screenshot(page, 'shell-pushed-page');
     await page.goBack();
-    await activePage('Index/Index').waitFor();
+    await screenOf(page, 'Index/Index').waitFor();
     expect(new URL(page.url()).pathname).toBe('/pages/view/Index/Index');
     await page.goForward();
     await expect.poll(() => new URL(page.url()).pathname).toBe('/pages/view/Index/Index');
-    await activePage('Index/Index').waitFor();
+    await screenOf(page, 'Index/Index').waitFor();
     expect(await page.locator('section[data-route="pages/view/Battery/XuRecord/XuRecord"]').count()).toBe(0);
   });
 
   it('the back arrow of the system title bar pops the page', async () => {
     await page.goto(`${standIn.url}/pages/view/Finance/WithdrawList/WithdrawList`);
-    const shown = activePage('Finance/WithdrawList/WithdrawList');
+    const shown = screenOf(page, 'Finance/WithdrawList/WithdrawList');
     await shown.waitFor();
     await shown.locator('.van-nav-bar__left').click();
-    await activePage('Index/Index').waitFor();
+    await screenOf(page, 'Index/Index').waitFor();
     expect(new URL(page.url()).pathname).toBe('/pages/view/Index/Index');
   });
 
@@ -132,8 +131,8 @@ describeInBrowser('the shell in a phone browser', () => {
     await page.goto(`${standIn.url}/pages/view/Battery/Type/Type`);
     const loading = page.locator('.van-toast--loading:visible');
     await loading.waitFor();
-    await activePage('Battery/Type/Type').locator('[data-test="navigation-cont"]').click();
-    await activePage('Battery/Add_type/Add_type').waitFor();
+    await screenOf(page, 'Battery/Type/Type').locator('[data-test="navigation-cont"]').click();
+    await screenOf(page, 'Battery/Add_type/Add_type').waitFor();
     const message = page.locator('.van-toast--text:visible');
     await expect.poll(() => message.textContent()).toBe('分类读取失败');
     // The indicator fades out; then the message stands alone while it shows.
