@@ -1,7 +1,9 @@
 // Keeps the browser history in step with the page stack: one history entry per
 // stacked page, the address bar showing the top page's route and query. The
-// browser's back (button or swipe) pops one page; on a root page it does not.
+// browser's back (button or swipe) closes an open overlay first, else pops one
+// page; on a root page it does not.
 import type { PageStack, StackChange } from './pageStack';
+import { type BackOverlays, overlays as appOverlays } from './overlays';
 
 interface EntryState {
   /** Names one run of the stack: a reload or a relaunch starts a new one. */
@@ -22,7 +24,7 @@ function isEntryState(value: unknown): value is EntryState {
 }
 
 /** Binds the stack to `win.history`; returns the unbinding. */
-export function syncHistory(stack: PageStack, win: HistoryWindow): () => void {
+export function syncHistory(stack: PageStack, win: HistoryWindow, overlays: BackOverlays = appOverlays): () => void {
   const session = Math.random().toString(36).slice(2);
   let runs = 0;
   let stackRun = `${session}:0`;
@@ -51,6 +53,13 @@ export function syncHistory(stack: PageStack, win: HistoryWindow): () => void {
     }
     const entry = isEntryState(event.state) && event.state.stackRun === stackRun ? event.state : null;
     const top = topIndex();
+    const back = !entry || entry.index < top;
+    if (back && overlays.closeTop()) {
+      // Back closed an overlay: the page stays, and so does its history entry.
+      const page = stack.top;
+      if (page) win.history.pushState(state(top), '', page.href);
+      return;
+    }
     if (entry && entry.index < top) {
       void stack.pop(top - entry.index, 'history');
     } else if (entry && entry.index > top) {

@@ -78,5 +78,14 @@ describeInBrowser('the code scanner', () => {
       expect(await page.evaluate(() => window.scans)).toEqual([]);
       expect(await page.locator('[data-test="scanner"]').count()).toBe(0);
     });
+
+    it("the phone's back cancels the scan and leaves the screen under it open", async () => {
+      await openScanner(page);
+      await page.goBack();
+      expect(await page.evaluate(() => window.scanResult)).toBeNull();
+      expect(await page.locator('[data-test="scanner"]').count()).toBe(0);
+      expect(new URL(page.url()).pathname).toBe('/pages/view/Register/Register');
+      await expect.poll(() => page.getByText('登录', { exact: true }).isVisible()).toBe(true);
+    });
   });
 });

@@ -4,6 +4,7 @@
 import { BarcodeDetector, prepareZXingModule } from 'barcode-detector/ponyfill';
 import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
 import type { ScanOptions } from '../types';
+import { overlays } from '../overlays';
 
 prepareZXingModule({
   overrides: {
@@ -67,9 +68,13 @@ export function openScanner(opts: ScanOptions = {}): Promise<string | null> {
     overlay.append(video, frame, hint, panel);
     document.body.appendChild(overlay);
 
+    // The system back cancels the scan instead of closing the page under it.
+    const release = overlays.closeOnBack(() => finish(null));
+
     const finish = (text: string | null) => {
       if (finished) return;
       finished = true;
+      release();
       clearTimeout(timer);
       stream?.getTracks().forEach((t) => t.stop());
       overlay.remove();

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { makeStack, paths, type HookLog } from './stackFixture';
 import type { PageStack } from '../../../src/platform/pageStack';
 import { syncHistory } from '../../../src/platform/historySync';
+import { BackOverlays } from '../../../src/platform/overlays';
 
 let stack: PageStack;
 let log: HookLog;
@@ -176,11 +177,13 @@ class FakeHistory {
 
 describe('in step with the browser history', () => {
   let win: FakeHistory;
+  let overlays: BackOverlays;
 
   beforeEach(async () => {
     ({ stack, log } = makeStack());
     win = new FakeHistory();
-    syncHistory(stack, win);
+    overlays = new BackOverlays();
+    syncHistory(stack, win, overlays);
     await stack.start('pages/view/Index/Index', '/');
   });
 
@@ -201,6 +204,36 @@ describe('in step with the browser history', () => {
     await flush();
     expect(paths(stack)).toEqual(['Index', 'Hire_list']);
     expect(win.url).toBe('/pages/view/Battery/Hire_list/Hire_list');
+  });
+
+  it('back closes the open overlays first, topmost first, and keeps the page', async () => {
+    await stack.push('/pages/view/Battery/Hire_list/Hire_list');
+    const closed: string[] = [];
+    overlays.closeOnBack(() => closed.push('question'));
+    overlays.closeOnBack(() => closed.push('scanner'));
+    win.back();
+    await flush();
+    expect(closed).toEqual(['scanner']);
+    expect(paths(stack)).toEqual(['Index', 'Hire_list']);
+    expect(win.url).toBe('/pages/view/Battery/Hire_list/Hire_list');
+    win.back();
+    await flush();
+    expect(closed).toEqual(['scanner', 'question']);
+    expect(paths(stack)).toEqual(['Index', 'Hire_list']);
+    win.back();
+    await flush();
+    expect(paths(stack)).toEqual(['Index']);
+  });
+
+  it('an overlay that closed by itself no longer takes the back', async () => {
+    await stack.push('/pages/view/Battery/Hire_list/Hire_list');
+    const closed: string[] = [];
+    const release = overlays.closeOnBack(() => closed.push('scanner'));
+    release();
+    win.back();
+    await flush();
+    expect(closed).toEqual([]);
+    expect(paths(stack)).toEqual(['Index']);
   });
 
   it('back on a tab root does not pop', async () => {
