@@ -4,9 +4,10 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import type { SmsPurpose } from '../../server/sms';
-import { describeInBrowser, ensureClientBuilt, launchPhone } from '../support/browser';
+import { describeInBrowser } from '../support/browser';
+import { closePhoneRun, openPhoneRun } from '../support/phoneRun';
 import { screenOf, screenshotFromTop, shownScreen, signInThroughForm, toastOf } from '../support/phoneScreens';
-import { DEMO_PASSWORD, captchaAnswer, lastSmsCode, startStandIn, type StandIn } from '../support/standIn';
+import { DEMO_PASSWORD, captchaAnswer, lastSmsCode, type StandIn } from '../support/standIn';
 
 let standIn: StandIn;
 let context: BrowserContext;
@@ -49,19 +50,13 @@ async function signOut(): Promise<void> {
 
 describeInBrowser('account screens in a phone browser', () => {
   beforeAll(async () => {
-    ensureClientBuilt();
-    standIn = await startStandIn();
-    context = await launchPhone();
-    page = await context.newPage();
+    ({ standIn, context, page } = await openPhoneRun());
     page.on('response', (res) => {
       if (new URL(res.url()).pathname.endsWith('/captcha/image')) captchaUuid = res.json().then((body: { uuid: string }) => body.uuid);
     });
   });
 
-  afterAll(async () => {
-    await context?.close();
-    await standIn?.stop();
-  });
+  afterAll(() => closePhoneRun({ standIn, context }));
 
   it('shows the service\'s message for a wrong password and stays', async () => {
     await page.goto(standIn.url);

@@ -6,9 +6,10 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { describeInBrowser, ensureClientBuilt, launchPhone } from '../support/browser';
+import { describeInBrowser } from '../support/browser';
+import { closePhoneRun, openPhoneRun } from '../support/phoneRun';
 import { screenOf, screenshotFromTop, shownScreen, signInThroughForm, toastOf } from '../support/phoneScreens';
-import { DEMO_PASSWORD, startStandIn, type StandIn } from '../support/standIn';
+import { DEMO_PASSWORD, type StandIn } from '../support/standIn';
 
 let standIn: StandIn;
 let context: BrowserContext;
@@ -20,18 +21,12 @@ const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR
 
 describeInBrowser('home and battery stock in a phone browser', () => {
   beforeAll(async () => {
-    ensureClientBuilt();
-    standIn = await startStandIn();
-    context = await launchPhone();
-    page = await context.newPage();
+    ({ standIn, context, page } = await openPhoneRun());
     photoFile = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'bind-photo-')), 'battery.png');
     fs.writeFileSync(photoFile, PNG);
   });
 
-  afterAll(async () => {
-    await context?.close();
-    await standIn?.stop();
-  });
+  afterAll(() => closePhoneRun({ standIn, context }));
 
   it('signs in and shows the shop\'s goods on the home tab', async () => {
     await page.goto(standIn.url);

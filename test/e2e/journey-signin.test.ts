@@ -1,8 +1,9 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { describeInBrowser, ensureClientBuilt, launchPhone, screenshot } from '../support/browser';
+import { describeInBrowser, screenshot } from '../support/browser';
+import { closePhoneRun, openPhoneRun } from '../support/phoneRun';
 import { shownScreen } from '../support/phoneScreens';
-import { type StandIn, startStandIn } from '../support/standIn';
+import type { StandIn } from '../support/standIn';
 
 let standIn: StandIn;
 let context: BrowserContext;
@@ -10,16 +11,10 @@ let page: Page;
 
 describeInBrowser('a fresh browser', () => {
   beforeAll(async () => {
-    ensureClientBuilt();
-    standIn = await startStandIn();
-    context = await launchPhone();
-    page = await context.newPage();
+    ({ standIn, context, page } = await openPhoneRun());
   });
 
-  afterAll(async () => {
-    await context?.close();
-    await standIn?.stop();
-  });
+  afterAll(() => closePhoneRun({ standIn, context }));
 
   it('opens the app and lands on the sign-in screen', async () => {
     await page.goto(`${standIn.url}/`);

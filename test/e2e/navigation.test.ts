@@ -2,7 +2,8 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { describeInBrowser, ensureClientBuilt, launchPhone, screenshot } from '../support/browser';
 import { screenOf } from '../support/phoneScreens';
-import { signIn, startStandIn, type StandIn } from '../support/standIn';
+import { storeSignIn } from '../support/phoneRun';
+import { startStandIn, type StandIn } from '../support/standIn';
 
 const IPHONE_UA = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1';
 const TYPE_ROUTE = 'Battery/Type/Type';
@@ -13,8 +14,7 @@ const contexts: BrowserContext[] = [];
 async function phone(userAgent?: string): Promise<Page> {
   const context = await launchPhone({ context: userAgent ? { userAgent } : {} });
   contexts.push(context);
-  const token = await signIn(standIn.service.app, '13800000001');
-  await context.addInitScript((t) => { localStorage.setItem('token', JSON.stringify(t)); }, token);
+  await storeSignIn(context, standIn, '13800000001');
   return context.newPage();
 }
 

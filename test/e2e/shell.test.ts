@@ -1,8 +1,9 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { describeInBrowser, ensureClientBuilt, launchPhone, screenshot } from '../support/browser';
+import { describeInBrowser, screenshot } from '../support/browser';
+import { closePhoneRun, openPhoneRun } from '../support/phoneRun';
 import { screenOf } from '../support/phoneScreens';
-import { signIn, startStandIn, type StandIn } from '../support/standIn';
+import type { StandIn } from '../support/standIn';
 
 const DEFAULT = '澜驰电途-商家端';
 const OWN = null; // the screen draws its own top: no system title bar
@@ -44,18 +45,10 @@ let page: Page;
 
 describeInBrowser('the shell in a phone browser', () => {
   beforeAll(async () => {
-    ensureClientBuilt();
-    standIn = await startStandIn();
-    context = await launchPhone();
-    const token = await signIn(standIn.service.app, '13800000001');
-    await context.addInitScript((t) => { localStorage.setItem('token', JSON.stringify(t)); }, token);
-    page = await context.newPage();
+    ({ standIn, context, page } = await openPhoneRun({ signedInAs: '13800000001' }));
   });
 
-  afterAll(async () => {
-    await context?.close();
-    await standIn?.stop();
-  });
+  afterAll(() => closePhoneRun({ standIn, context }));
 
   it('opens each of the 60 routes from the address bar with its title bar', async () => {
     expect(pageMap).toHaveLength(60);
