@@ -72,7 +72,8 @@ export interface PriceTierRecord {
   stockQuantity?: number;
 }
 
-export interface GoodsInput {
+/** What describes an item, as the owner writes it and as it is kept. */
+interface GoodsDescription {
   goodsTitle: string;
   classifyId: string;
   classifyName: string;
@@ -83,6 +84,9 @@ export interface GoodsInput {
   /** Addresses joined by ",". */
   rollImgs: string;
   detailImg: string;
+}
+
+export interface GoodsInput extends GoodsDescription {
   /** Sell goods only; lease goods take the lowest coupon of their rows. */
   sellPrice?: string;
   stockQuantity?: number;
@@ -92,18 +96,9 @@ export interface GoodsInput {
   times?: Array<Partial<PriceTierRecord>>;
 }
 
-export interface GoodsRecord {
+export interface GoodsRecord extends GoodsDescription {
   goodsId: number;
   goodsType: GoodsType;
-  goodsTitle: string;
-  classifyId: string;
-  classifyName: string;
-  brandId: string;
-  brandName: string;
-  modelNumber: string;
-  thumbnail: string;
-  rollImgs: string;
-  detailImg: string;
   sellPrice: string;
   stockQuantity: number;
   sales: number;
