@@ -42,16 +42,22 @@ describe('stock model screen', () => {
     [2, '/battery/stock/model/out', { code: 200, msg: '操作成功' }, '出库成功'],
     [1, '/battery/stock/model/in', { code: 500, msg: '该电池已在库存中' }, '该电池已在库存中'],
     [2, '/battery/stock/model/out', { code: 500, msg: '该电池不在库存中' }, '该电池不在库存中'],
-  ] as const)('mode %i sends the scanned serial to %s, shows the answer for 2000 ms and reloads', async (mode, path, answer, toast) => {
+  ] as const)('mode %i sends the scanned serial to %s, shows the answer for 2000 ms and then reloads', async (mode, path, answer, toast) => {
     const { fake, page } = typeScreen();
-    fake.on('PUT', path, answer);
     fake.scanResults.push('SN-0001');
     page.add_code_tap(mode);
     await settle();
     const [req] = fake.sent(path, 'PUT');
     expect(FakePlatform.bodyOf(req!)).toEqual({ serialNumber: 'SN-0001' });
+    // The table is asked for only once the service has counted, so it shows the new quantities.
+    expect(fake.sent(LIST)).toHaveLength(0);
+    const counted = [{ ...models[0]!, stockQuantity: 4 }];
+    fake.on('GET', LIST, { code: 200, rows: counted });
+    fake.lastRequest().resolve(answer);
+    await settle();
     expect(fake.lastToast()).toEqual({ title: toast, duration: 2000 });
     expect(fake.sent(LIST, 'GET')).toHaveLength(1);
+    expect(page.state.OrderList).toEqual(counted);
   });
 
   it('a cancelled scan sends nothing', async () => {
