@@ -22,6 +22,18 @@ describe('home guard', () => {
     expect(fake.requests).toHaveLength(0);
   });
 
+  it('runs again at a later show: a token removed meanwhile relaunches the sign-in without a goods request', async () => {
+    const { fake, page } = home('t1');
+    fake.on('PUT', GOODS, { code: 200, rows });
+    page.onShow();
+    await settle();
+    fake.store.delete('token');
+    page.onShow();
+    await settle();
+    expect(fake.sent(GOODS)).toHaveLength(1);
+    expect(fake.navLog).toEqual([{ op: 'relaunch', url: '/pages/view/Register/Register' }]);
+  });
+
   it('a token the service no longer accepts is removed and the sign-in opens', async () => {
     const { fake, page } = home('stale');
     fake.on('PUT', GOODS, { code: 401, msg: '登录状态已过期' });
