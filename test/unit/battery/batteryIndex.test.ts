@@ -98,13 +98,18 @@ describe('battery unit status change', () => {
     expect(fake.sent(STATS)).toHaveLength(1);
   });
 
-  it('a refused change still reloads the list', async () => {
+  it('reloads the list once the refused change has answered, so the row shows the status the service holds', async () => {
     const { fake, page } = await screen();
-    fake.on('PUT', CHANGE, { code: 500, msg: '电池不存在' });
     page.bind_num(page.state.OrderList[0]!);
     page.bind_change(1);
     await settle();
+    expect(fake.sent(CHANGE, 'PUT')).toHaveLength(1);
+    expect(fake.sent(LIST)).toHaveLength(1);
+    fake.on('GET', LIST, { code: 200, rows: [{ ...units[0]!, status: 1 }, units[1]] });
+    fake.lastRequest().resolve({ code: 500, msg: '电池不存在' });
+    await settle();
     expect(fake.sent(LIST)).toHaveLength(2);
+    expect(page.state.OrderList.map((u) => u.status)).toEqual(['库存中', '租赁中']);
   });
 
   it('cancel sends nothing', async () => {
