@@ -59,6 +59,16 @@ describe('model adding form', () => {
     expect(FakePlatform.bodyOf(req!)).toEqual({ classifyId: 3, classifyName: '石墨烯电池', modelNumber: '72V32Ah', sysModelNumber: 'TDR-6020' });
   });
 
+  it('asks for the extra text at position 1 only: at position 2 a picked model is sent with an empty one', async () => {
+    const { fake, page } = await form();
+    page.select_tap(2);
+    page.model_tap(0);
+    page.submit_tap();
+    await settle();
+    expect(fake.lastToast()).toEqual({ title: '提交成功', duration: 2000 });
+    expect(FakePlatform.bodyOf(fake.sent(ADD, 'POST')[0]!)).toEqual({ classifyId: 3, classifyName: '石墨烯电池', modelNumber: '72V32Ah', sysModelNumber: '' });
+  });
+
   it('another classification resets the picked model to the prompt', async () => {
     const { fake, page } = await form();
     page.model_tap(1);
