@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { hashToken } from '../../../server/auth';
 import { MAX_FAILURES_PER_ADDRESS, MAX_FAILURES_PER_PHONE } from '../../../server/routes/session';
 import { DEMO_PASSWORD, type TestService, lastSmsCode, newCaptcha, openTestService } from '../../support/standIn';
@@ -88,5 +88,40 @@ describe('sign-in', () => {
       await wrong('13800000011');
       expect(await login({ phonenumber: '13800000011', password: DEMO_PASSWORD })).toMatchObject({ code: 200 });
     });
+  });
+});
+
+describe('as time passes', () => {
+  const HOUR = 3600_000;
+  let svc: TestService;
+  beforeEach(async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2026, 11, 23, 9, 0, 0));
+    svc = await openTestService({ settings: { tokenTtlHours: 2 } });
+  });
+  afterEach(async () => {
+    await svc.close();
+    vi.useRealTimers();
+  });
+
+  const login = (password: string) => svc.app.inject({
+    method: 'POST', url: '/api/merchant/login/pwd', headers: json, payload: { phonenumber: '13800000001', password },
+  }).then((r) => r.json());
+
+  it('a token serves for TOKEN_TTL_HOURS, then answers 401', async () => {
+    const { data: token } = await login(DEMO_PASSWORD);
+    const ask = () => svc.app.inject({ method: 'GET', url: '/api//battery/brand', headers: { authorization: token } }).then((r) => r.json());
+    vi.advanceTimersByTime(2 * HOUR - 60_000);
+    expect(await ask()).toMatchObject({ code: 200 });
+    vi.advanceTimersByTime(2 * 60_000);
+    expect(await ask()).toEqual({ code: 401, msg: '登录状态已过期，请重新登录' });
+  });
+
+  it('a locked-out number signs in again once the 15 minutes are over', async () => {
+    for (let i = 0; i < MAX_FAILURES_PER_PHONE; i++) await login('wrong');
+    vi.advanceTimersByTime(14 * 60_000);
+    expect(await login(DEMO_PASSWORD)).toMatchObject({ code: 429 });
+    vi.advanceTimersByTime(2 * 60_000);
+    expect(await login(DEMO_PASSWORD)).toMatchObject({ code: 200 });
   });
 });
