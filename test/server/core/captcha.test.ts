@@ -1,5 +1,5 @@
 import jpeg from 'jpeg-js';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { consumeCaptcha, issueCaptcha } from '../../../server/captcha';
 import { type TestService, captchaAnswer, openTestService } from '../../support/standIn';
 
@@ -50,10 +50,21 @@ describe('picture captcha', () => {
     expect(consumeCaptcha(svc.db, uuid, answer)).toBe(false);
   });
 
-  it('refuses an expired or unknown captcha', () => {
-    const { uuid } = issueCaptcha(svc.db, 500, 100);
-    svc.db.prepare('UPDATE captchas SET expires_at = ? WHERE uuid = ?').run(Date.now() - 1, uuid);
-    expect(consumeCaptcha(svc.db, uuid, answerOf(svc, uuid))).toBe(false);
+  it('serves for a minute and is refused once a few minutes have passed', () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      const fresh = issueCaptcha(svc.db, 500, 100);
+      const stale = issueCaptcha(svc.db, 500, 100);
+      vi.advanceTimersByTime(60_000);
+      expect(consumeCaptcha(svc.db, fresh.uuid, answerOf(svc, fresh.uuid))).toBe(true);
+      vi.advanceTimersByTime(9 * 60_000);
+      expect(consumeCaptcha(svc.db, stale.uuid, answerOf(svc, stale.uuid))).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('refuses an unknown captcha', () => {
     expect(consumeCaptcha(svc.db, 'no-such-uuid', '1234')).toBe(false);
   });
 

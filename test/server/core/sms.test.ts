@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { RouteContext } from '../../../server/http';
 import { SMS_MAX_ATTEMPTS, consumeSmsCode, readOutbox, sendSmsCode } from '../../../server/sms';
 import { type TestService, openTestService } from '../../support/standIn';
@@ -39,10 +39,18 @@ describe('SMS codes', () => {
     expect(consumeSmsCode(svc.db, '13900000003', 'reset', code)).toBe(false);
   });
 
-  it('refuses an expired code', () => {
-    sendSmsCode(ctx, '13900000005', 'reset');
-    svc.db.prepare('UPDATE sms_codes SET expires_at = ? WHERE phone = ?').run(Date.now() - 1, '13900000005');
-    expect(consumeSmsCode(svc.db, '13900000005', 'reset', lastCodeTo('13900000005').code)).toBe(false);
+  it('takes a code for a few minutes, then refuses it', () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      sendSmsCode(ctx, '13900000005', 'reset');
+      sendSmsCode(ctx, '13900000008', 'reset');
+      vi.advanceTimersByTime(2 * 60_000);
+      expect(consumeSmsCode(svc.db, '13900000005', 'reset', lastCodeTo('13900000005').code)).toBe(true);
+      vi.advanceTimersByTime(13 * 60_000);
+      expect(consumeSmsCode(svc.db, '13900000008', 'reset', lastCodeTo('13900000008').code)).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it(`burns the code after ${SMS_MAX_ATTEMPTS} wrong guesses`, () => {
