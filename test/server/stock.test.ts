@@ -13,6 +13,8 @@ beforeAll(async () => {
 });
 afterAll(() => service.close());
 
+const WIRE_TIME = /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/;
+
 type Body = { code: number; msg?: string; data?: Record<string, number>; rows?: Array<Record<string, unknown>>; total?: number };
 
 async function call(token: string, method: 'GET' | 'PUT' | 'POST', path: string, fields: Record<string, unknown> = {}): Promise<Body> {
@@ -78,7 +80,10 @@ describe('counting batteries in and out', () => {
     expect(await countOut(shop1, serial)).toMatchObject({ code: 200 });
     expect(await quantityOf(shop1, modelNumber)).toBe(before);
     expect(await units(shop1, { serialNumber: serial })).toEqual([]);
-    expect((await journal(shop1, serial)).map((j) => j.optDesc)).toEqual([`扫码出库（型号${modelNumber}）`, `扫码入库（型号${modelNumber}）`]);
+    expect(await journal(shop1, serial)).toEqual([
+      expect.objectContaining({ optDesc: `扫码出库（型号${modelNumber}）`, optTime: expect.stringMatching(WIRE_TIME) }),
+      expect.objectContaining({ optDesc: `扫码入库（型号${modelNumber}）`, optTime: expect.stringMatching(WIRE_TIME) }),
+    ]);
   });
 
   it.each([
@@ -134,9 +139,9 @@ describe('battery units', () => {
     expect((await call(shop1, 'PUT', '/battery/stock/status', { batterySerialNum: '', imgs: '', numId: id, status: 2 })).code).toBe(200);
     expect(unitOf(serial).status).toBe(2);
     expect((await call(shop1, 'PUT', '/battery/stock/status', { batterySerialNum: '', imgs: '', numId: String(id), status: '2' })).code).toBe(200);
-    const entries = (await journal(shop1, serial)).map((j) => j.optDesc);
-    expect(entries.filter((d) => d === '状态由库存中修改为租赁中')).toHaveLength(1);
-    expect(entries[0]).toBe('状态由库存中修改为租赁中');
+    const rows = await journal(shop1, serial);
+    expect(rows.filter((j) => j.optDesc === '状态由库存中修改为租赁中')).toHaveLength(1);
+    expect(rows[0]).toMatchObject({ optDesc: '状态由库存中修改为租赁中', optTime: expect.stringMatching(WIRE_TIME) });
   });
 
   it.each([
