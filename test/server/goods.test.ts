@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createGoods, LEASE } from '../../server/store/goods';
 import { openTestService, signIn, type TestService } from '../support/standIn';
 
 let service: TestService;
@@ -62,6 +63,16 @@ describe('one goods item', () => {
     expect(times.length).toBeGreaterThanOrEqual(2);
     expect(times[0]).toMatchObject({ time: expect.any(String), timeUnit: expect.any(String), cashPledge: expect.any(String), useTicket: expect.any(String) });
     expect([0, 1, '']).toContain(times[0]!.isGrept);
+  });
+
+  it('keeps the price rows in the order the shop gave them', async () => {
+    const tier = (time: string, useTicket: string) => ({ time, timeUnit: '月', cashPledge: '300', useTicket, isGrept: 1 });
+    const goodsId = createGoods(service.db, 1, LEASE, {
+      goodsTitle: '排序测试', classifyId: '1', classifyName: '铅酸电池', brandId: '1', brandName: '澜驰', modelNumber: '48V20Ah',
+      thumbnail: '/static/demo/goods-1.svg', rollImgs: '', detailImg: '', times: [tier('12', '899'), tier('1', '99'), tier('3', '269')],
+    });
+    const body = await call(shop1, 'GET', `battery/goods/lease/${goodsId}`);
+    expect((body.data!.times as Array<{ time: string; useTicket: string }>).map((t) => [t.time, t.useTicket])).toEqual([['12', '899'], ['1', '99'], ['3', '269']]);
   });
 
   it('answers a sell record with its price and no price rows', async () => {
