@@ -73,16 +73,26 @@ describeInBrowser('the shell in a phone browser', () => {
     await page.goto(`${standIn.url}/`);
     await screenOf(page, 'Index/Index').waitFor();
     await screenOf(page, 'Index/Index').evaluate((el) => { (el as HTMLElement).dataset.mark = 'kept'; });
+    // Each tab with its icon and its selected icon, in the bar's order.
+    const bar = [['首页', '00', '0'], ['财务', '11', '1'], ['联盟', '33', '3'], ['我的', '22', '2']];
+    // What the bar shows: each tab's icon and how light its text is (sum of the colour's channels).
+    const shownTabs = () => page.locator('[data-test="tab-bar"] button').evaluateAll((buttons) => buttons.map((b) => {
+      const [r, g, bl] = getComputedStyle(b).color.match(/\d+/g)!.map(Number);
+      return { icon: new URL(b.querySelector('img')!.src).pathname, lightness: r! + g! + bl! };
+    }));
     const tabs = [['财务', 'Finance/Finance/Finance'], ['联盟', 'League/League/League'], ['我的', 'My/My/My'], ['首页', 'Index/Index']];
     for (const [text, route] of tabs) {
       await page.locator(`[data-test="tab-${text}"]`).click();
       await screenOf(page, route!).waitFor();
       const selected = page.locator('[data-test="tab-bar"] [aria-selected="true"]');
       await expect.poll(() => selected.textContent()).toBe(text);
+      const shown = await shownTabs();
+      expect(shown.map((t) => t.icon)).toEqual(bar.map(([t, icon, selectedIcon]) => `/static/icon/${t === text ? selectedIcon : icon}.svg`));
+      const at = bar.findIndex(([t]) => t === text);
+      const others = shown.filter((_, i) => i !== at).map((t) => t.lightness);
+      expect(shown[at]!.lightness).toBeLessThan(Math.min(...others));
     }
     expect(await screenOf(page, 'Index/Index').getAttribute('data-mark')).toBe('kept');
-    const icons = await page.locator('[data-test="tab-bar"] img').evaluateAll((imgs) => imgs.map((i) => new URL((i as HTMLImageElement).src).pathname));
-    expect(icons).toEqual(['/static/icon/0.svg', '/static/icon/11.svg', '/static/icon/33.svg', '/static/icon/22.svg']);
     const loaded = await page.locator('[data-test="tab-bar"] img').evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).naturalWidth > 0));
     expect(loaded).toBe(true);
     await screenshot(page, 'shell-home-tab');
