@@ -134,6 +134,16 @@ describe('catalogue lookups', () => {
     expect(fake.store.get('token')).toBe('tok');
     expect(fake.navLog).toEqual([]);
   });
+
+  it('a transport failure hides the indicator another call showed and fails without a toast', async () => {
+    void api.sendRequest('info', {}, 'GET');
+    expect(fake.loading).toBe(true);
+    const lookup = api.GetModel();
+    fake.lastRequest().fail();
+    await expect(lookup).rejects.toBeInstanceOf(TransportError);
+    expect(fake.loading).toBe(false);
+    expect(fake.toasts).toEqual([]);
+  });
 });
 
 describe('UpdataImg', () => {
