@@ -33,9 +33,14 @@ describe('service contract', () => {
       ['no token', undefined],
       ['an empty token', ''],
       ['a wrong token', 'not-a-token'],
-    ])('answers code 401 with %s', async (_case, authorization) => {
-      const res = await svc.app.inject({ method: 'GET', url: '/api//battery/classify', headers: authorization === undefined ? {} : { authorization } });
-      expect(res.json()).toEqual({ code: 401, msg: '登录状态已过期，请重新登录' });
+    ])('answers code 401 with %s, on the merchant root and to a lookup', async (_case, authorization) => {
+      const headers = { ...json, ...(authorization === undefined ? {} : { authorization }) };
+      const merchant = await svc.app.inject({ method: 'POST', url: '/api/merchant//echo//5', headers, payload: '{}' });
+      const lookup = await svc.app.inject({ method: 'GET', url: '/api//battery/classify', headers });
+      expect([merchant.json(), lookup.json()]).toEqual([
+        { code: 401, msg: '登录状态已过期，请重新登录' },
+        { code: 401, msg: '登录状态已过期，请重新登录' },
+      ]);
     });
 
     it('answers 401 once the token has expired', async () => {
