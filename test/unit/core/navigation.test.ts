@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createNavigation, isSearchForm, searchInputOf } from '../../../src/components/navigation/navigation';
+import { createFixedHeader, createNavigation, isSearchForm, searchInputOf } from '../../../src/components/navigation/navigation';
 import { FakePlatform } from '../../support/fakePlatform';
 
 function header(stored: Record<string, string | number> = {}) {
@@ -76,5 +76,16 @@ describe('search field', () => {
   ])('reads %s', (_, type, isComposing, expected) => {
     const event = { type, isComposing, target: { value: 'xy' } } as unknown as Event;
     expect(searchInputOf(event)).toEqual(expected);
+  });
+});
+
+describe('fixed headers', () => {
+  it.each([
+    ['back pops one screen', 'back', [{ op: 'pop' }]],
+    ['添加 opens the lease goods editor with no query', 'addHire', [{ op: 'push', url: '/pages/view/Battery/Add_Hire/Add_Hire' }]],
+  ] as const)('%s', (_, action, navLog) => {
+    const fake = new FakePlatform();
+    createFixedHeader(fake)[action]();
+    expect(fake.navLog).toEqual(navLog);
   });
 });
