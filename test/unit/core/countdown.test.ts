@@ -19,16 +19,20 @@ afterEach(() => { vi.useRealTimers(); });
 
 describe('getLiveTimeCount', () => {
   it.each([
-    ['30 minutes started 10 s ago', textAt(10_000), 30, '00天00时29分49秒'],
-    ['200 days', textAt(0), 200 * 24 * 60, '199天23时59分59秒'],
-    ['an end already past', textAt(31 * 60_000), 30, '已过期'],
-  ])('%s: nothing before the first tick, then %s', (_, start, minutes, first) => {
+    ['30 minutes started 10 s ago', textAt(10_000), 30, ['00天00时29分49秒', '00天00时29分48秒'], 1],
+    ['200 days', textAt(0), 200 * 24 * 60, ['199天23时59分59秒', '199天23时59分58秒'], 1],
+    ['an end already past', textAt(31 * 60_000), 30, ['已过期'], 0],
+  ])('%s: nothing before the first tick, then %j a second apart', (_, start, minutes, reported, timersLeft) => {
     const reports: string[] = [];
     getLiveTimeCount(platform, start, minutes, (t) => reports.push(t));
     vi.advanceTimersByTime(999);
     expect(reports).toEqual([]);
     vi.advanceTimersByTime(1);
-    expect(reports).toEqual([first]);
+    expect(reports).toEqual(reported.slice(0, 1));
+    vi.advanceTimersByTime(5000);
+    expect(reports.slice(0, 2)).toEqual(reported);
+    // An expired countdown stops at its first tick; a running one keeps going.
+    expect(vi.getTimerCount()).toBe(timersLeft);
   });
 
   it.each([[''], [null], [undefined]])('start %j reports "已过期" at once and starts no timer', (start) => {
