@@ -42,13 +42,19 @@ describeInBrowser('the code scanner', () => {
     await standIn?.stop();
   });
 
-  it('hands back the text of the QR code the camera shows', async () => {
+  it('hands back the text of the QR code the camera shows, with nothing fetched from elsewhere', async () => {
     const { context, page } = await phoneWithCamera(fakeCameraArgs(writeQrVideo(CODE)));
     try {
+      const elsewhere: string[] = [];
+      page.on('request', (req) => {
+        const url = new URL(req.url());
+        if (!['blob:', 'data:'].includes(url.protocol) && url.origin !== new URL(standIn.url).origin) elsewhere.push(req.url());
+      });
       await openScanner(page, { onlyFromCamera: true });
       await page.waitForFunction(() => (window.scans?.length ?? 0) > 0, undefined, { timeout: 20000 });
       expect(await page.evaluate(() => window.scans)).toEqual([CODE]);
       expect(await page.locator('[data-test="scanner"]').count()).toBe(0);
+      expect(elsewhere).toEqual([]);
     } finally {
       await context.close();
     }
