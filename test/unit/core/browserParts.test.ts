@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { withQuery } from '../../../src/platform/browser/http';
 import { createStorage } from '../../../src/platform/browser/storage';
 import { toGcj02 } from '../../../src/platform/browser/location';
+import { createImagePicker } from '../../../src/platform/browser/imagePicker';
 import { parseServiceDate } from '../../../src/utils/parseDate';
 
 class MemoryStorage implements Pick<Storage, 'getItem' | 'setItem' | 'removeItem'> {
@@ -67,5 +68,49 @@ describe('service time texts', () => {
     ['not a time', NaN],
   ])('%j', (text, ms) => {
     expect(parseServiceDate(text)).toBe(ms);
+  });
+});
+
+// A document whose file input the test answers as the phone's picker would.
+class PickerDocument {
+  input: (EventTarget & { type?: string; accept?: string; multiple?: boolean; files?: File[]; attributes: Map<string, string>; removed: boolean }) | null = null;
+  createElement() {
+    const input = Object.assign(new EventTarget(), {
+      style: {}, attributes: new Map<string, string>(), removed: false, files: [] as File[],
+      setAttribute(name: string, value: string) { this.attributes.set(name, value); },
+      click() {},
+      remove() { this.removed = true; },
+    });
+    this.input = input;
+    return input;
+  }
+  body = { appendChild() {} };
+}
+
+describe('picture picker', () => {
+  const photo = (name: string) => new File([name], name, { type: 'image/jpeg' });
+
+  it.each([
+    ['one picture from camera or gallery', { count: 1, sourceType: ['album', 'camera'] }, false],
+    ['up to three from the gallery', { count: 3, sourceType: ['album'] }, true],
+  ] as const)('%s: a picture input handing back at most that many', async (_, opts, multiple) => {
+    const doc = new PickerDocument();
+    const picker = createImagePicker(doc as unknown as Document);
+    const picked = picker.chooseImage({ count: opts.count, sourceType: [...opts.sourceType] });
+    expect(doc.input).toMatchObject({ type: 'file', accept: 'image/*', multiple });
+    expect(doc.input!.attributes.has('capture')).toBe(false);
+    doc.input!.files = [photo('a.jpg'), photo('b.jpg'), photo('c.jpg'), photo('d.jpg')];
+    doc.input!.dispatchEvent(new Event('change'));
+    const paths = await picked;
+    expect(paths).toHaveLength(opts.count);
+    expect(await (await picker.fileOf(paths.at(-1)!)).text()).toBe(opts.count === 1 ? 'a.jpg' : 'c.jpg');
+    expect(doc.input!.removed).toBe(true);
+  });
+
+  it('a cancel gives no pictures', async () => {
+    const doc = new PickerDocument();
+    const picked = createImagePicker(doc as unknown as Document).chooseImage({ count: 1, sourceType: ['album'] });
+    doc.input!.dispatchEvent(new Event('cancel'));
+    expect(await picked).toEqual([]);
   });
 });
