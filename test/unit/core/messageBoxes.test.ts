@@ -3,9 +3,9 @@ import { createMessageBoxes, type BoxPainter } from '../../../src/platform/brows
 
 /** What is drawn in the middle of the screen, oldest first. */
 function screen() {
-  const drawn: { kind: 'text' | 'loading'; message: string }[] = [];
-  const open = (kind: 'text' | 'loading', message: string) => {
-    const box = { kind, message };
+  const drawn: { kind: 'text' | 'loading'; message: string; blocksTouches?: boolean }[] = [];
+  const open = (kind: 'text' | 'loading', message: string, blocksTouches?: boolean) => {
+    const box = { kind, message, blocksTouches };
     drawn.push(box);
     return box;
   };
@@ -14,8 +14,8 @@ function screen() {
     if (i >= 0) drawn.splice(i, 1);
   };
   const painter: BoxPainter = {
-    text(message) {
-      const box = open('text', message);
+    text(message, blockTouches) {
+      const box = open('text', message, blockTouches);
       return { close: close(box) };
     },
     loading(message) {
@@ -28,7 +28,7 @@ function screen() {
     },
   };
   const boxes = createMessageBoxes(painter, { setTimeout: (fn, ms) => setTimeout(fn, ms), clearTimeout: (id) => clearTimeout(id) });
-  return { boxes, seen: () => drawn.map((b) => `${b.kind}:${b.message}`) };
+  return { boxes, seen: () => drawn.map((b) => `${b.kind}:${b.message}`), blocking: () => drawn.map((b) => b.blocksTouches) };
 }
 
 describe('text toasts and the loading indicator', () => {
@@ -79,6 +79,15 @@ describe('text toasts and the loading indicator', () => {
     expect(seen()).toEqual(['text:第二条']);
     vi.advanceTimersByTime(100);
     expect(seen()).toEqual(['loading:上传中...']);
+  });
+
+  it.each([
+    ['a masked message blocks touches while it shows', { mask: true }, [true]],
+    ['a plain one lets them through', {}, [false]],
+  ])('%s', (_, extra, blocking) => {
+    const { boxes, blocking: shown } = screen();
+    boxes.toast({ title: '库存不足', duration: 1000, ...extra });
+    expect(shown()).toEqual(blocking);
   });
 
   it('keeps one indicator for several calls and shows the latest text', () => {
