@@ -141,8 +141,12 @@ describeInBrowser('the shell in a phone browser', () => {
     // The indicator fades out; then the message stands alone while it shows.
     await expect.poll(() => loading.count()).toBe(0);
     expect(await message.count()).toBe(1);
+    // The service's message blocks touches while it shows; the indicator does not.
+    const touchesBlocked = () => page.evaluate(() => document.body.classList.contains('van-toast--unclickable'));
+    expect(await touchesBlocked()).toBe(true);
     await screenshot(page, 'shell-message-during-call');
     await message.waitFor({ state: 'hidden' });
+    await expect.poll(touchesBlocked).toBe(false);
     await expect.poll(() => loading.textContent()).toBe('加载中...');
     answerList();
     await loading.waitFor({ state: 'hidden' });
