@@ -27,6 +27,12 @@ describe('sign-in', () => {
     expect(lookup.json()).toMatchObject({ code: 200 });
   });
 
+  it('answers each sign-in its own long random token', async () => {
+    const tokens = await Promise.all([1, 2, 3].map(() => login({ phonenumber: '13800000001', password: DEMO_PASSWORD }).then((b) => b.data as string)));
+    expect(new Set(tokens).size).toBe(3);
+    for (const t of tokens) expect(t.length).toBeGreaterThanOrEqual(32);
+  });
+
   it('keeps no position when the client has none', async () => {
     const body = await login({ phonenumber: '13800000001', password: DEMO_PASSWORD, latitude: '', longitude: '' });
     expect(svc.db.prepare('SELECT latitude, longitude FROM sessions WHERE token_hash = ?').get(hashToken(body.data))).toEqual({ latitude: null, longitude: null });
