@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { withQuery } from '../../../src/platform/browser/http';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createHttp, withQuery } from '../../../src/platform/browser/http';
 import { createStorage } from '../../../src/platform/browser/storage';
 import { toGcj02 } from '../../../src/platform/browser/location';
 import { createImagePicker } from '../../../src/platform/browser/imagePicker';
@@ -112,5 +112,36 @@ describe('picture picker', () => {
     const picked = createImagePicker(doc as unknown as Document).chooseImage({ count: 1, sourceType: ['album'] });
     doc.input!.dispatchEvent(new Event('cancel'));
     expect(await picked).toEqual([]);
+  });
+});
+
+describe('HTTP through fetch', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.useRealTimers();
+  });
+  const http = () => createHttp(60000, async () => new Blob());
+  const get = { url: 'http://h/api/merchant/info', method: 'GET' as const, headers: {}, query: {} };
+
+  it.each([
+    [200, '{"code":200,"data":"T"}', { code: 200, data: 'T' }],
+    [401, '{"code":401,"msg":"登录过期"}', { code: 401, msg: '登录过期' }],
+    [502, '<html>Bad Gateway</html>', '<html>Bad Gateway</html>'],
+  ])('an answer with HTTP status %i arrives as an answer', async (status, text, body) => {
+    vi.stubGlobal('fetch', async () => new Response(text, { status }));
+    await expect(http().request(get)).resolves.toEqual({ status, body });
+  });
+
+  it('a call without an answer fails after 60000 ms', async () => {
+    vi.useFakeTimers();
+    vi.stubGlobal('fetch', (_url: string, init: RequestInit) => new Promise((_, reject) => {
+      init.signal!.addEventListener('abort', () => reject(init.signal!.reason));
+    }));
+    let outcome = 'pending';
+    http().request(get).then(() => { outcome = 'answered'; }, () => { outcome = 'failed'; });
+    await vi.advanceTimersByTimeAsync(59_999);
+    expect(outcome).toBe('pending');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(outcome).toBe('failed');
   });
 });
