@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import QRCode from 'qrcode';
 import type { BrowserContext, Page } from 'playwright-core';
 import { builtFileOf, describeInBrowser, ensureClientBuilt, launchPhone, screenshot } from '../support/browser';
 import { fakeCameraArgs, writeQrVideo } from '../support/fakeCamera';
@@ -75,6 +76,21 @@ describeInBrowser('the code scanner', () => {
       await page.locator('[data-test="scan-manual-input"]').fill(' 4821 ');
       await page.locator('[data-test="scan-manual-submit"]').click();
       await expect.poll(() => page.evaluate(() => window.scans)).toEqual(['4821']);
+    });
+
+    it('by default also reads a picture of a code from the gallery', async () => {
+      await openScanner(page);
+      const chooser = page.waitForEvent('filechooser');
+      await page.locator('[data-test="scan-album"]').click();
+      await (await chooser).setFiles({ name: 'code.png', mimeType: 'image/png', buffer: await QRCode.toBuffer(CODE, { scale: 8 }) });
+      await expect.poll(() => page.evaluate(() => window.scans)).toEqual([CODE]);
+      expect(await page.locator('[data-test="scanner"]').count()).toBe(0);
+    });
+
+    it('camera only offers no gallery', async () => {
+      await openScanner(page, { onlyFromCamera: true });
+      expect(await page.locator('[data-test="scan-album"]').count()).toBe(0);
+      await page.locator('[data-test="scan-cancel"]').click();
     });
 
     it('cancelling hands back nothing and closes the scanner', async () => {
