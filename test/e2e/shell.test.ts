@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { describeInBrowser, screenshot } from '../support/browser';
+import { builtFileOf, describeInBrowser, screenshot } from '../support/browser';
 import { closePhoneRun, openPhoneRun } from '../support/phoneRun';
 import { screenOf } from '../support/phoneScreens';
 import type { StandIn } from '../support/standIn';
@@ -118,6 +118,23 @@ describeInBrowser('the shell in a phone browser', () => {
     await shown.locator('.van-nav-bar__left').click();
     await screenOf(page, 'Index/Index').waitFor();
     expect(new URL(page.url()).pathname).toBe('/pages/view/Index/Index');
+  });
+
+  it.each([
+    ['with a cancel button', { title: '提示', content: '确定删除该商品吗？' }, ['取消', '确定'], 'cancel', false],
+    ['without one, in its own words', { title: '提示', content: '已提交', showCancel: false, confirmText: '知道了' }, ['知道了'], 'confirm', true],
+  ])('asks a question %s and hands back the answer', async (_, opts, buttons, tap, answer) => {
+    await page.goto(`${standIn.url}/pages/view/Finance/WithdrawList/WithdrawList`);
+    await screenOf(page, 'Finance/WithdrawList/WithdrawList').waitFor();
+    // Written as text: the test runner would rewrite a dynamic import in a function.
+    const asked = page.evaluate(`import(${JSON.stringify(builtFileOf('src/platform/browser/confirmDialog.ts'))}).then((m) => m.confirm(${JSON.stringify(opts)}))`);
+    const dialog = page.locator('.van-dialog:visible');
+    await dialog.waitFor();
+    expect(await dialog.locator('.van-dialog__header').textContent()).toBe(opts.title);
+    expect(await dialog.locator('.van-dialog__message').textContent()).toBe(opts.content);
+    expect((await dialog.locator('button').allTextContents()).map((t) => t.trim())).toEqual(buttons);
+    await dialog.locator(`.van-dialog__${tap}`).click();
+    expect(await asked).toBe(answer);
   });
 
   it('shows a service message alone while a call is under way, and the indicator again after it', async () => {
