@@ -1,18 +1,159 @@
-// The shop's goods as the home tab and the goods overview read them.
-// (The by-id paths are also the editors' detail calls: "battery/goods/lease//7".)
-import { type Area, id, ok, okRows, paging, Refusal, type RouteDef } from '../http';
-import { findGoods, type GoodsType, goodsMigrations, LEASE, listShopGoods, SELL } from '../store/goods';
+// The battery goods: the shop's lease and sell goods and a league's lease goods,
+// each created, read, saved, shelved through the review, taken off and deleted;
+// and the shop's goods grid of the home tab. Paths resolve the same with and
+// without a leading slash and with doubled slashes ("battery/goods/lease//7").
+import { type Area, type AuthedContext, type Db, type Fields, id, num, ok, okRows, paging, Refusal, type RouteDef, text } from '../http';
+import {
+  approveDueReviews, createGoods, deleteGoods, findScopedGoods, type GoodsScope, type GoodsStatus, type GoodsType, goodsMigrations,
+  IN_REVIEW, LEASE, leagueOfGoods, listGoods, listShopGoods, OFF_SHELF, ON_SHELF, SELL, shelveGoods, type StatusMove, unshelveGoods,
+  updateScopedGoods,
+} from '../store/goods';
 import { seedGoods } from '../store/goodsSeed';
+import { membership, requireAdmin, requireMember } from '../store/league';
+import { readGoodsInput } from './goodsInput';
 
-const byId = (goodsType: GoodsType, path: string): RouteDef => ({
-  method: 'GET',
-  path,
-  handler({ caller, db, params }) {
-    const record = findGoods(db, caller.shopId, goodsType, id(params.id, '商品编号'));
-    if (!record) throw new Refusal('商品不存在');
-    return ok(record);
-  },
+export const NO_SUCH_GOODS = '商品不存在';
+
+/** A list's `status`: "" (or missing) for every status, else 0, 1 or 2. */
+function statusFilter(fields: Fields): GoodsStatus | null {
+  if (text(fields, 'status').trim() === '') return null;
+  const status = num(fields, 'status');
+  if (status !== OFF_SHELF && status !== IN_REVIEW && status !== ON_SHELF) throw new Refusal('商品状态无效');
+  return status;
+}
+
+const SHELVE_REFUSED: Record<GoodsStatus, string> = {
+  [OFF_SHELF]: '',
+  [IN_REVIEW]: '商品正在审核中，请勿重复上架',
+  [ON_SHELF]: '商品已上架',
+};
+const UNSHELVE_REFUSED: Record<GoodsStatus, string> = {
+  [OFF_SHELF]: '商品未上架',
+  [IN_REVIEW]: '商品正在审核中，无法下架',
+  [ON_SHELF]: '',
+};
+
+function moved(result: StatusMove, refused: Record<GoodsStatus, string>): void {
+  if (result.done) return;
+  throw new Refusal(result.status === null ? NO_SUCH_GOODS : refused[result.status]);
+}
+
+/** The review of a shelving ends after the delay; reads also apply it, so a restart loses nothing. */
+function scheduleReview(db: Db, delayMs: number): void {
+  const timer = setTimeout(() => { if (db.open) approveDueReviews(db); }, delayMs + 1);
+  timer.unref();
+}
+
+/** How the routes of one kind of goods find the scope of a call. */
+interface GoodsKind {
+  base: string;
+  goodsType: GoodsType;
+  /** The scope of the caller's lists and new items. */
+  listScope(ctx: AuthedContext, forWriting: boolean): GoodsScope;
+  /** The scope in which the caller may read (or change) the item. */
+  itemScope(ctx: AuthedContext, goodsId: number, forWriting: boolean): GoodsScope;
+}
+
+const shopKind = (base: string, goodsType: GoodsType): GoodsKind => ({
+  base,
+  goodsType,
+  listScope: ({ caller }) => ({ shopId: caller.shopId, goodsType }),
+  itemScope: ({ caller }) => ({ shopId: caller.shopId, goodsType }),
 });
+
+const leagueKind: GoodsKind = {
+  base: 'league/battery/goods/lease',
+  goodsType: LEASE,
+  listScope({ caller, db, fields }, forWriting) {
+    const leagueId = id(fields.leagueId, '联盟编号');
+    if (forWriting) requireAdmin(db, caller.shopId, leagueId);
+    else requireMember(db, caller.shopId, leagueId);
+    return { leagueId };
+  },
+  itemScope({ caller, db }, goodsId, forWriting) {
+    const leagueId = leagueOfGoods(db, goodsId);
+    // Another league's goods are answered as missing: their ids say nothing.
+    if (leagueId === null || !membership(db, caller.shopId, leagueId)) throw new Refusal(NO_SUCH_GOODS);
+    if (forWriting) requireAdmin(db, caller.shopId, leagueId);
+    return { leagueId };
+  },
+};
+
+function goodsRoutes(kind: GoodsKind): RouteDef[] {
+  const { base, goodsType } = kind;
+  const pathId = (ctx: AuthedContext) => id(ctx.params.id, '商品编号');
+  return [
+    {
+      method: 'GET',
+      path: `${base}/list`,
+      handler(ctx) {
+        const { rows, total } = listGoods(ctx.db, kind.listScope(ctx, false), statusFilter(ctx.fields), paging(ctx.fields));
+        return okRows(rows, total);
+      },
+    },
+    {
+      method: 'POST',
+      path: base,
+      handler(ctx) {
+        const scope = kind.listScope(ctx, true);
+        const input = readGoodsInput(ctx.fields, goodsType);
+        if ('leagueId' in scope) input.leagueId = scope.leagueId;
+        const goodsId = createGoods(ctx.db, ctx.caller.shopId, goodsType, input);
+        return ok({ goodsId }, '添加成功');
+      },
+    },
+    {
+      method: 'GET',
+      path: `${base}/:id`,
+      handler(ctx) {
+        const goodsId = pathId(ctx);
+        const record = findScopedGoods(ctx.db, kind.itemScope(ctx, goodsId, false), goodsId);
+        if (!record) throw new Refusal(NO_SUCH_GOODS);
+        return ok(record);
+      },
+    },
+    {
+      method: 'PUT',
+      path: base,
+      handler(ctx) {
+        const goodsId = id(ctx.fields.goodsId, '商品编号');
+        const scope = kind.itemScope(ctx, goodsId, true);
+        const input = readGoodsInput(ctx.fields, goodsType);
+        if (!updateScopedGoods(ctx.db, scope, goodsId, input)) throw new Refusal(NO_SUCH_GOODS);
+        return ok(undefined, '修改成功');
+      },
+    },
+    {
+      method: 'PUT',
+      path: `${base}/up/:id`,
+      handler(ctx) {
+        const goodsId = pathId(ctx);
+        const delay = ctx.settings.reviewDelayMs;
+        moved(shelveGoods(ctx.db, kind.itemScope(ctx, goodsId, true), goodsId, Date.now() + delay), SHELVE_REFUSED);
+        scheduleReview(ctx.db, delay);
+        return ok(undefined, '上架提交成功，等待审核');
+      },
+    },
+    {
+      method: 'PUT',
+      path: `${base}/down/:id`,
+      handler(ctx) {
+        const goodsId = pathId(ctx);
+        moved(unshelveGoods(ctx.db, kind.itemScope(ctx, goodsId, true), goodsId), UNSHELVE_REFUSED);
+        return ok(undefined, '下架成功');
+      },
+    },
+    {
+      method: 'DELETE',
+      path: `${base}/:id`,
+      handler(ctx) {
+        const goodsId = pathId(ctx);
+        if (!deleteGoods(ctx.db, kind.itemScope(ctx, goodsId, true), goodsId)) throw new Refusal(NO_SUCH_GOODS);
+        return ok(undefined, '删除成功');
+      },
+    },
+  ];
+}
 
 export const goodsArea: Area = {
   name: 'goods',
@@ -26,8 +167,9 @@ export const goodsArea: Area = {
         return okRows(rows, total);
       },
     },
-    byId(LEASE, 'battery/goods/lease/:id'),
-    byId(SELL, 'battery/goods/sell/:id'),
+    ...goodsRoutes(shopKind('battery/goods/lease', LEASE)),
+    ...goodsRoutes(shopKind('battery/goods/sell', SELL)),
+    ...goodsRoutes(leagueKind),
   ],
   seed: (db) => seedGoods(db),
 };

@@ -1,7 +1,9 @@
 // Demo goods of the three demo shops: lease goods with several price rows and
-// sell goods, each with a thumbnail, scroll and detail pictures.
+// sell goods, each with a thumbnail, scroll and detail pictures; and the lease
+// goods of the demo league, kept by its administrator shop.
 import type { Db } from '../http';
 import { createGoods, type GoodsInput, LEASE, SELL } from './goods';
+import { DEMO_LEAGUE } from './league';
 
 interface SeedCatalogue {
   classify: (i: number) => { id: string; name: string; model: string };
@@ -87,4 +89,12 @@ export function seedGoods(db: Db): void {
   // Shop 3.
   lease(3, 2, { goodsTitle: '{model} 外卖专用{classify} 月租', status: 2, sales: 61, stockQuantity: 18, times: [month('1', '600', '199', 1), month('3', '600', '549', 1), month('12', '500', '1999', 1)] });
   sell(3, 1, { goodsTitle: '{model} {classify} 到店自提', sellPrice: '1099.00', status: 2, sales: 21, stockQuantity: 6 });
+
+  // The demo league's goods: swaps included, with the pool's amount and the swap allowance.
+  const pooled = (time: string, cashPledge: string, useTicket: string, leaguePoolAmount: string, greptTotal: string, greptDayTotal: string) =>
+    ({ time, timeUnit: '月', cashPledge, useTicket, isGrept: 1, greptPrice: '0', leaguePoolAmount, greptTotal, greptDayTotal });
+  const league = (i: number, extra: Partial<GoodsInput> & { goodsTitle: string }) =>
+    createGoods(db, DEMO_LEAGUE.adminShopId, LEASE, { ...item(cat, i, extra), leagueId: DEMO_LEAGUE.id }, SEED_TIME);
+  league(0, { goodsTitle: '{model} 联盟通用{classify} 月租', status: 2, times: [pooled('1', '300', '129', '30', '60', '4'), pooled('3', '300', '359', '90', '180', '4')] });
+  league(1, { goodsTitle: '{model} 联盟{classify} 季租', status: 0, times: [pooled('3', '500', '399', '100', '200', '5')] });
 }

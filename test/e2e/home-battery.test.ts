@@ -33,7 +33,7 @@ describeInBrowser('home and battery stock in a phone browser', () => {
     await signInThroughForm(page, '13800000001', DEMO_PASSWORD);
     const home = await shownScreen(page, 'Index/Index');
     const goods = home.locator('[data-test="home-goods"]');
-    const count = standIn.service.db.prepare('SELECT COUNT(*) FROM battery_goods WHERE shop_id = 1').pluck().get() as number;
+    const count = standIn.service.db.prepare('SELECT COUNT(*) FROM battery_goods WHERE shop_id = 1 AND league_id IS NULL AND deleted_at IS NULL').pluck().get() as number;
     await expect.poll(() => goods.count()).toBe(count);
     await expect.poll(() => goods.locator('img').evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).naturalWidth > 0))).toBe(true);
     expect(await home.locator('.home-tile').allInnerTexts()).toEqual(['电池服务', '电动车服务', '充换电服务', '上门快修服务', '商城服务']);

@@ -22,7 +22,8 @@ async function call(token: string, method: 'GET' | 'PUT', url: string, body?: un
 }
 
 const goodsOf = (shopId: number, goodsType: number) =>
-  service.db.prepare('SELECT id FROM battery_goods WHERE shop_id = ? AND goods_type = ? ORDER BY id').pluck().all(shopId, goodsType) as number[];
+  service.db.prepare('SELECT id FROM battery_goods WHERE shop_id = ? AND goods_type = ? AND league_id IS NULL AND deleted_at IS NULL ORDER BY id')
+    .pluck().all(shopId, goodsType) as number[];
 
 describe('the shop goods grid', () => {
   it('lists the caller\'s lease and sell goods, newest first, with thumbnail and price', async () => {
