@@ -13,7 +13,9 @@ let shop3: string;
 
 beforeAll(async () => {
   service = await openTestService({ settings: { reviewDelayMs: REVIEW_MS } });
-  [shop1, shop2, shop3] = await Promise.all(['13800000001', '13800000002', '13800000003'].map((phone) => signIn(service.app, phone)));
+  shop1 = await signIn(service.app, '13800000001');
+  shop2 = await signIn(service.app, '13800000002');
+  shop3 = await signIn(service.app, '13800000003');
 });
 afterAll(() => service.close());
 
