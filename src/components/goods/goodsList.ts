@@ -1,0 +1,162 @@
+// The goods list, written once for its three screens: the shop's lease goods,
+// its sell goods (both filtered by status) and a league's lease goods (all of
+// them). Rows are shelved, taken off and deleted after a question, and edited.
+import { computed, reactive } from 'vue';
+import { isExpectedFailure } from '../../api/client';
+import { codeIs } from '../../api/envelope';
+import type { PageContext, Query } from '../../pages/page';
+import type { HttpMethod } from '../../platform/types';
+import { backClosable } from './backClosable';
+import { GOODS_STATUS_TEXT, type GoodsRecord, statusIs } from './goodsRecord';
+
+export interface GoodsListScreen {
+  Title: string;
+  /** "shop": the shop's goods with a status filter; "league": the goods of the route's league, no filter. */
+  scope: 'shop' | 'league';
+  addRoute: string;
+  editRoute: string;
+  paths: { list: string; up: string; down: string; del: string };
+  /** The row's price line "¥" + `sellPrice`. */
+  showsPrice: boolean;
+}
+
+/** The value a filter choice sends: "" for every status, else the status number. */
+export type StatusValue = '' | 0 | 1 | 2;
+
+export const STATUS_CHOICES: ReadonlyArray<{ text: string; value: StatusValue }> = [
+  { text: '全部', value: '' },
+  { text: '待上架', value: 0 },
+  { text: '已上架', value: 2 },
+  { text: '待审核', value: 1 },
+];
+
+interface RowAction {
+  path: keyof GoodsListScreen['paths'];
+  method: HttpMethod;
+  title: string;
+  content: string;
+  done: string;
+}
+
+const SHELVE: RowAction = { path: 'up', method: 'PUT', title: '上架商品', content: '上架商品后台审核通过后用户将可以直接可以购买，是否确定上架？', done: '上架提交成功' };
+const UNSHELVE: RowAction = { path: 'down', method: 'PUT', title: '下架商品', content: '下架商品用户将无法看到，是否确定下架？', done: '下架成功' };
+const DELETE: RowAction = { path: 'del', method: 'DELETE', title: '删除商品', content: '删除商品用户和您将无法看到该商品，是否确定删除？', done: '删除成功' };
+
+/** What a row shows besides its record: the badge and the shelving controls. */
+export interface GoodsRowView {
+  badge: string;
+  canShelve: boolean;
+  canUnshelve: boolean;
+}
+
+export function rowViewOf(row: GoodsRecord): GoodsRowView {
+  return {
+    badge: statusIs(row.status, 2) ? GOODS_STATUS_TEXT[2]! : statusIs(row.status, 1) ? GOODS_STATUS_TEXT[1]! : '',
+    canShelve: statusIs(row.status, 0),
+    canUnshelve: statusIs(row.status, 2),
+  };
+}
+
+const ignore = (reason: unknown) => {
+  if (!isExpectedFailure(reason)) throw reason;
+};
+
+export interface GoodsListFields {
+  Title: string;
+  Cont: string;
+  /** The route the header opens; set on load. */
+  Href: string;
+  OrderList: GoodsRecord[];
+  /** Shop lists: the status filter's menu is open, and its label. */
+  StatusShow?: boolean;
+  statusText?: string;
+  /** The league list: the league's id from the route. */
+  leagueId?: string;
+}
+
+export function createGoodsList({ platform, api }: PageContext, screen: GoodsListScreen) {
+  const state = reactive<GoodsListFields>({
+    Title: screen.Title,
+    Cont: '添加',
+    Href: '',
+    OrderList: [],
+    ...(screen.scope === 'shop' ? { StatusShow: false, statusText: '状态' } : { leagueId: '' }),
+  });
+  /** The chosen filter: reloads after an action or on return keep it, so label and list agree. */
+  let status: StatusValue = '';
+  /** Only the newest load fills the list. */
+  let loads = 0;
+  const filterMenu = backClosable(() => { state.StatusShow = false; });
+
+  const derived = reactive({
+    rows: computed(() => state.OrderList.map(rowViewOf)),
+    hasFilter: screen.scope === 'shop',
+  });
+
+  function getList(value: StatusValue = status): void {
+    const load = ++loads;
+    const query = screen.scope === 'shop'
+      ? { pageNum: '1', pageSize: '999', status: value }
+      : { pageNum: '1', pageSize: '999', leagueId: state.leagueId ?? '' };
+    api.sendRequest<unknown, GoodsRecord>(screen.paths.list, query, 'GET').then(({ body }) => {
+      if (load === loads) state.OrderList = body.rows ?? [];
+    }, ignore);
+  }
+
+  function act(action: RowAction, row: GoodsRecord): void {
+    platform.modal({ title: action.title, content: action.content }).then((confirmed) => {
+      if (!confirmed) return;
+      const goodsId = row.goodsId ?? '';
+      api.sendRequest(`${screen.paths[action.path]}/${goodsId}`, { goodsId }, action.method).then(({ body }) => {
+        if (!codeIs(body, 200)) return;
+        platform.toast({ title: action.done, duration: 2000 });
+        getList();
+      }, ignore);
+    }, () => { /* no answer: nothing sent */ });
+  }
+
+  return {
+    state,
+    screen,
+    derived,
+    onLoad(query: Query): void {
+      if (screen.scope === 'league') {
+        state.leagueId = query.id ?? '';
+        state.Href = `${screen.addRoute}?id=${encodeURIComponent(state.leagueId)}`;
+        getList();
+        return;
+      }
+      state.Href = screen.addRoute;
+    },
+    onShow(): void {
+      if (screen.scope === 'shop' || state.leagueId) getList();
+    },
+    onUnload(): void {
+      filterMenu.closed();
+    },
+    /** The filter's label or arrow: opens the menu, or closes it again. */
+    status_tap(): void {
+      state.StatusShow = !state.StatusShow;
+      if (state.StatusShow) filterMenu.opened();
+      else filterMenu.closed();
+    },
+    Change(value: StatusValue): void {
+      const choice = STATUS_CHOICES.find((c) => c.value === value);
+      if (!choice) return;
+      state.statusText = choice.text;
+      state.StatusShow = false;
+      filterMenu.closed();
+      status = value;
+      getList(value);
+    },
+    getList,
+    putaway_tap: (row: GoodsRecord) => act(SHELVE, row),
+    sold_tap: (row: GoodsRecord) => act(UNSHELVE, row),
+    del_tap: (row: GoodsRecord) => act(DELETE, row),
+    compile_tap(row: GoodsRecord): void {
+      platform.nav.push(`${screen.editRoute}?id=${encodeURIComponent(String(row.goodsId ?? ''))}`);
+    },
+  };
+}
+
+export type GoodsList = ReturnType<typeof createGoodsList>;

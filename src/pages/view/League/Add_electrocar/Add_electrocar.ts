@@ -1,0 +1,6 @@
+// A league's electric bike lease goods: a blank screen until the feature is built.
+import { definePage } from '../../../page';
+
+export const createAddElectrocarPage = () => ({ state: {} });
+
+export default definePage(createAddElectrocarPage);
