@@ -3,12 +3,18 @@
 // upload and the picture captcha of the general root. A call that gets no
 // answer says so once per burst of such failures.
 import type { HttpMethod, HttpRequest, Platform } from '../platform/types';
-import type { ApiRoots } from '../app/settings';
 import { type ApiAnswer, type ResponseEnvelope, asEnvelope, codeIs } from './envelope';
 
 export const SIGN_IN_ROUTE = '/pages/view/Register/Register';
 const JSON_CONTENT_TYPE = 'application/json;charset=UTF-8';
 const NO_ANSWER_TOAST = { title: '网络连接失败，请检查网络后重试', duration: 2000 } as const;
+
+export interface ApiRoots {
+  /** Ends in "/api/merchant/". */
+  merchantRoot: string;
+  /** Ends in "/api/". */
+  generalRoot: string;
+}
 
 export interface UploadResult {
   index: number;
