@@ -6,24 +6,26 @@ import { pageStackKey, platformKey } from './app/context';
 import { ENTRY_ROUTE, routes } from './app/routes';
 import { appSettings, apiRoots } from './app/settings';
 import { storeHeaderMetrics } from './app/startup';
+import { loadPageFiles } from './app/pageFiles';
 import { isStandalone, onEdgeSwipe } from './app/edgeSwipe';
 import { keepScrollPerPage } from './app/scrollKeeper';
 import { SIGN_IN_ROUTE, createApi, isExpectedFailure } from './api/client';
 import type { PageContext } from './pages/page';
+import type { PageLife } from './platform/page';
+import { pageContextFor } from './app/pageContext';
 import { createBrowserPlatform } from './platform/browser';
 import { syncHistory } from './platform/historySync';
-import { loadPageFiles } from './platform/pageFiles';
 import { createPageStack } from './platform/pageStack';
 
-let context: PageContext | undefined;
+let context: ((life: PageLife) => PageContext) | undefined;
 const stack = createPageStack({
   routes,
   load: loadPageFiles,
-  context: () => context!,
+  context: (life) => context!(life),
   defaultTitle: appSettings.defaultTitle,
 });
-const platform = createBrowserPlatform(stack.navigator);
-context = { platform, api: createApi(platform, apiRoots) };
+const platform = createBrowserPlatform(stack.navigator, appSettings);
+context = pageContextFor(platform, createApi(platform, apiRoots));
 
 storeHeaderMetrics(platform);
 
