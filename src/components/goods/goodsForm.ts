@@ -186,9 +186,6 @@ export function createGoodsForm<F extends object, A extends object>(ctx: PageCon
       if (screen.forLeague) state.leagueId = query.id ?? '';
       startNew();
     },
-    onUnload(): void {
-      pricing.dismiss?.(priced);
-    },
     select_tap(index: number): void {
       choose(index);
       if (screen.blanksModelOnClassify) state.array_data = '';

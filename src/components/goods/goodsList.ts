@@ -6,7 +6,6 @@ import { isExpectedFailure } from '../../api/client';
 import { codeIs } from '../../api/envelope';
 import type { PageContext, Query } from '../../pages/page';
 import type { HttpMethod } from '../../platform/types';
-import { backClosable } from './backClosable';
 import { GOODS_STATUS_TEXT, type GoodsRecord, statusIs } from './goodsRecord';
 
 export interface GoodsListScreen {
@@ -86,7 +85,6 @@ export function createGoodsList({ platform, api }: PageContext, screen: GoodsLis
   let status: StatusValue = '';
   /** Only the newest load fills the list. */
   let loads = 0;
-  const filterMenu = backClosable(() => { state.StatusShow = false; });
 
   const derived = reactive({
     rows: computed(() => state.OrderList.map(rowViewOf)),
@@ -131,21 +129,19 @@ export function createGoodsList({ platform, api }: PageContext, screen: GoodsLis
     onShow(): void {
       if (screen.scope === 'shop' || state.leagueId) getList();
     },
-    onUnload(): void {
-      filterMenu.closed();
-    },
     /** The filter's label or arrow: opens the menu, or closes it again. */
     status_tap(): void {
       state.StatusShow = !state.StatusShow;
-      if (state.StatusShow) filterMenu.opened();
-      else filterMenu.closed();
+    },
+    /** The menu closes without a choice (the phone's back). */
+    status_cancel(): void {
+      state.StatusShow = false;
     },
     Change(value: StatusValue): void {
       const choice = STATUS_CHOICES.find((c) => c.value === value);
       if (!choice) return;
       state.statusText = choice.text;
       state.StatusShow = false;
-      filterMenu.closed();
       status = value;
       getList(value);
     },

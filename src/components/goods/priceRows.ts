@@ -3,7 +3,6 @@
 // their swap terms in a menu, the league's rows always include swaps and carry
 // the pool's amount and the swap allowance instead.
 import type { PageContext } from '../../pages/page';
-import { backClosable } from './backClosable';
 import type { PriceTier } from './goodsRecord';
 
 export const DURATION_UNITS = ['天', '月'] as const;
@@ -39,14 +38,9 @@ export function swapTextOf(isGrept: unknown): string {
 }
 
 function createDurationRows({ platform }: PageContext, state: DurationFields, isGrept: PriceTier['isGrept']) {
-  const unitMenu = backClosable(() => { state.ShowClose = false; });
-  const dialog = backClosable(() => closeDialog());
-
   function closeDialog(): void {
     state.ShowClose = false;
-    unitMenu.closed();
     state.is_pop_up = false;
-    dialog.closed();
   }
 
   return {
@@ -66,20 +60,20 @@ function createDurationRows({ platform }: PageContext, state: DurationFields, is
       state.time = '';
       state.timeUnit = '';
       state.is_pop_up = true;
-      dialog.opened();
     },
     /** Opens or closes the unit menu of the dialog. */
     unit_tap(): void {
       state.ShowClose = !state.ShowClose;
-      if (state.ShowClose) unitMenu.opened();
-      else unitMenu.closed();
     },
     Close(unit: DurationUnit): void {
       state.timeUnit = unit;
       state.ShowClose = false;
-      unitMenu.closed();
     },
-    /** "取消": the row stays as it was. */
+    /** The unit menu closes without a choice (the phone's back). */
+    unit_cancel(): void {
+      state.ShowClose = false;
+    },
+    /** "取消" (or the phone's back): the row stays as it was. */
     cancel_tap(): void {
       closeDialog();
     },
@@ -90,10 +84,6 @@ function createDurationRows({ platform }: PageContext, state: DurationFields, is
         row.time = state.time;
         row.timeUnit = state.timeUnit;
       }
-      closeDialog();
-    },
-    /** Closes whatever is open as a cancel (the page is leaving). */
-    dismiss(): void {
       closeDialog();
     },
   };
@@ -108,17 +98,12 @@ export function durationFields(): DurationFields {
 /** The shop's rows: swap terms chosen in a menu over a mask. */
 export function createShopRows(ctx: PageContext, state: DurationFields & SwapFields) {
   const rows = createDurationRows(ctx, state, '');
-  const menu = backClosable(() => { state.ChangeIsGreptShow = false; });
-  const closeMenu = () => {
-    state.ChangeIsGreptShow = false;
-    menu.closed();
-  };
+  const closeMenu = () => { state.ChangeIsGreptShow = false; };
   return {
     ...rows,
     ChangeIsGreptShowBtn(index: number): void {
       state.ChangeIsGreptShowIndex = index;
       state.ChangeIsGreptShow = true;
-      menu.opened();
     },
     ChangeIsGrept(isGrept: 1 | 0): void {
       const row = state.formList[state.ChangeIsGreptShowIndex];
@@ -128,12 +113,8 @@ export function createShopRows(ctx: PageContext, state: DurationFields & SwapFie
       }
       closeMenu();
     },
-    /** A tap on the mask: the menu closes, nothing changes. */
+    /** A tap on the mask (or the phone's back): the menu closes, nothing changes. */
     ChangeIsGreptMask(): void {
-      closeMenu();
-    },
-    dismiss(): void {
-      rows.dismiss();
       closeMenu();
     },
   };

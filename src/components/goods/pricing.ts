@@ -25,8 +25,6 @@ export interface Pricing<F extends object, A extends object> {
   actions(ctx: PageContext, state: F): A;
   fill(state: F, record: GoodsRecord): void;
   body(state: F): Pick<GoodsBody, 'sellPrice' | 'times'>;
-  /** Closes whatever the part has open (the page leaves). */
-  dismiss?(actions: A): void;
 }
 
 /** Price rows also bring the cells their view shows. */
@@ -42,7 +40,6 @@ export const shopPriceRows: RowsPricing<DurationFields & SwapFields, ReturnType<
   actions: createShopRows,
   fill(state, record) { state.formList = shopRowsOf(Array.isArray(record.times) ? record.times : []); },
   body: (state) => ({ sellPrice: '', times: state.formList }),
-  dismiss: (actions) => actions.dismiss(),
   layout: {
     heading: '价格：',
     cells: [text('cashPledge', '押金(元)'), text('useTicket', '使用券(元)'), { kind: 'swap', label: '是否包换电' }, text('greptPrice', '单次换电费(元)')],
@@ -56,7 +53,6 @@ export const leaguePriceRows: RowsPricing<DurationFields, ReturnType<typeof crea
   // Taken as they are: the league's form shows no swap terms.
   fill(state, record) { state.formList = Array.isArray(record.times) ? record.times : []; },
   body: (state) => ({ sellPrice: '', times: state.formList }),
-  dismiss: (actions) => actions.dismiss(),
   layout: {
     heading: '价格(包换电)：',
     cells: [

@@ -7,7 +7,6 @@ import createAddDeal from '../../../src/pages/view/Battery/Add_Deal/Add_Deal';
 import createCompileDeal from '../../../src/pages/view/Battery/Compile_deal/Compile_deal';
 import createAddBattery from '../../../src/pages/view/League/Add_battery/Add_battery';
 import createCompileBattery from '../../../src/pages/view/League/compile_battery/compile_battery';
-import { overlays } from '../../../src/platform/overlays';
 import type { PageContext, Query } from '../../../src/pages/page';
 import { FakePlatform, makeContext, settle } from '../../support/fakePlatform';
 
@@ -91,10 +90,7 @@ const submitted = (fake: FakePlatform, screen: Screen) => fake.sent(screen.submi
 const uploadAnswer = (address: string) => JSON.stringify({ code: 200, data: address });
 
 beforeEach(() => { vi.useFakeTimers(); });
-afterEach(() => {
-  while (overlays.closeTop()) { /* leave no overlay to the next test */ }
-  vi.useRealTimers();
-});
+afterEach(() => { vi.useRealTimers(); });
 
 describe('starting a new goods item', () => {
   it.each(NEW_SCREENS)('$name asks for the three lookups at once and chooses the first classification', async (screen) => {
@@ -341,33 +337,21 @@ describe('price rows', () => {
     expect(page.state.formList[0]).toMatchObject({ time: '', timeUnit: '月' });
   });
 
-  it('the phone\'s back closes the unit menu, then the dialog as a cancel, then nothing is left open', async () => {
+  it('the unit menu closes without a choice and leaves the dialog open; the dialog\'s cancel then leaves the row', async () => {
     const { page } = await open(byName('Battery/compile_Hire'));
     page.IsShow(0);
     page.state.time = '12';
     page.unit_tap();
     page.Close('天');
     page.unit_tap();
-    expect(overlays.closeTop()).toBe(true);
-    expect(page.state).toMatchObject({ ShowClose: false, is_pop_up: true });
-    expect(overlays.closeTop()).toBe(true);
+    page.unit_cancel();
+    expect(page.state).toMatchObject({ ShowClose: false, is_pop_up: true, time: '12', timeUnit: '天' });
+    page.cancel_tap();
     expect(page.state.is_pop_up).toBe(false);
     expect(page.state.formList[0]).toMatchObject({ time: '1', timeUnit: '月' });
-    expect(overlays.closeTop()).toBe(false);
   });
 
-  it('a dialog closed by its own buttons leaves nothing for the back', async () => {
-    const { page } = await open(lease);
-    page.IsShow(0);
-    page.unit_tap();
-    page.Close('月');
-    page.shipment_tap();
-    page.ChangeIsGreptShowBtn(0);
-    page.ChangeIsGrept(1);
-    expect(overlays.closeTop()).toBe(false);
-  });
-
-  it('the swap menu sets 1 "包换" or 0 "不包换" on its row; its mask and the back close it unchanged', async () => {
+  it('the swap menu sets 1 "包换" or 0 "不包换" on its row; its mask closes it unchanged', async () => {
     const { page } = await open(lease);
     page.AddObj();
     page.ChangeIsGreptShowBtn(1);
@@ -380,9 +364,6 @@ describe('price rows', () => {
     expect(page.state.formList[1]).toMatchObject({ isGrept: 0, isGrepts: '不包换' });
     page.ChangeIsGreptShowBtn(1);
     page.ChangeIsGreptMask();
-    expect(page.state.ChangeIsGreptShow).toBe(false);
-    page.ChangeIsGreptShowBtn(1);
-    expect(overlays.closeTop()).toBe(true);
     expect(page.state.ChangeIsGreptShow).toBe(false);
     expect(page.state.formList[1]).toMatchObject({ isGrept: 0, isGrepts: '不包换' });
     expect(page.state.formList[0]).not.toHaveProperty('isGrepts');

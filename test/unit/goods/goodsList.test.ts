@@ -1,10 +1,9 @@
 // The goods list across its three screens: what each loads, the status filter,
 // the badges and controls by status, and the three confirmed actions.
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import createHireList from '../../../src/pages/view/Battery/Hire_list/Hire_list';
 import createDealList from '../../../src/pages/view/Battery/Deal_list/Deal_list';
 import createCommodity from '../../../src/pages/view/League/Commodity/Commodity';
-import { overlays } from '../../../src/platform/overlays';
 import type { PageContext, Query } from '../../../src/pages/page';
 import { FakePlatform, makeContext, settle } from '../../support/fakePlatform';
 
@@ -62,10 +61,6 @@ async function open(screen: Screen, listAnswer: unknown = { code: 200, rows }) {
 }
 
 const loads = (fake: FakePlatform, screen: Screen) => fake.sent(screen.list, 'GET').map((r) => r.query);
-
-afterEach(() => {
-  while (overlays.closeTop()) { /* leave no menu open to the next test */ }
-});
 
 describe('loading', () => {
   it.each(SCREENS)('$name sets its header and loads its goods as they come', async (screen) => {
@@ -133,15 +128,16 @@ describe('the status filter', () => {
     }
   });
 
-  it('opens and closes on taps, and the phone\'s back closes it first', async () => {
-    const { page } = await open(HIRE);
+  it('opens and closes on taps, and closes without a choice, loading nothing', async () => {
+    const { fake, page } = await open(HIRE);
+    const before = loads(fake, HIRE).length;
     page.status_tap();
     page.status_tap();
     expect(page.state.StatusShow).toBe(false);
-    expect(overlays.closeTop()).toBe(false);
     page.status_tap();
-    expect(overlays.closeTop()).toBe(true);
-    expect(page.state.StatusShow).toBe(false);
+    page.status_cancel();
+    expect(page.state).toMatchObject({ StatusShow: false, statusText: '状态' });
+    expect(loads(fake, HIRE)).toHaveLength(before);
   });
 
   it('keeps the chosen status when the list comes back on top and after an action', async () => {
