@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import createEarningsListPage from '../../../src/pages/view/League/Earnings_list/Earnings_list';
 import createLeagueFinancePage from '../../../src/pages/view/League/Finance/Finance';
 import createFinanceDescPage from '../../../src/pages/view/League/FinanceDesc/FinanceDesc';
+import type { HttpRequest } from '../../../src/platform/types';
 import { makeContext, settle } from '../../support/fakePlatform';
 
 const DETAIL = '/league/finance/detail';
@@ -105,7 +106,7 @@ describe('earnings ranking', () => {
 
   it('each keystroke asks again with the text; a filtered answer marks its own first rows; clearing brings all back', async () => {
     const { fake, page } = ranking();
-    fake.on('GET', RANK, (req) => ({ code: 200, rows: FOUR.filter((s) => s.shopName.includes(String(req.query!.keyword))) }));
+    fake.on('GET', RANK, (req: HttpRequest) => ({ code: 200, rows: FOUR.filter((s) => s.shopName.includes(String(req.query!.keyword))) }));
     page.onLoad({ id: '4' });
     page.SeachWordsBtn('丙');
     await settle();
