@@ -61,7 +61,8 @@ export function createInformationPage({ platform, api }: PageContext) {
   const state = reactive({
     ListArr: [] as ShownInvitation[],
   });
-  const countdowns = timerScope(platform);
+  // The countdowns of the list shown; a new list gets a new scope.
+  let countdowns = timerScope(platform);
   let closed = false;
 
   const derived = reactive({
@@ -78,7 +79,8 @@ export function createInformationPage({ platform, api }: PageContext) {
 
   function show(rows: Invitation[]): void {
     if (closed) return;
-    countdowns.clear();
+    countdowns.end();
+    countdowns = timerScope(platform);
     state.ListArr = rows.map((row) => ({ ...row, Times: '' }));
     state.ListArr.forEach((row, i) => {
       if (!isPending(row)) return;
@@ -103,7 +105,7 @@ export function createInformationPage({ platform, api }: PageContext) {
     },
     onUnload() {
       closed = true;
-      countdowns.clear();
+      countdowns.end();
     },
     GetList,
     async inviteHanble(status: typeof ACCEPT | typeof REFUSE, inviteId: Invitation['inviteId'], leagueId: Invitation['leagueId']) {
