@@ -68,8 +68,8 @@ describe('electric car goods sample', () => {
 
 describe('electric car model sample', () => {
   it('shows two fixed rows; its buttons do nothing', () => {
-    const { fake } = makeContext();
-    const page = createTypeIndexPage();
+    const { fake, ctx } = makeContext();
+    const page = createTypeIndexPage(ctx);
     expect(page.models).toEqual([{ model: '4812', quantity: '60', kind: '铅酸' }, { model: '4812', quantity: '60', kind: '铅酸' }]);
     expect([page.state.Title, page.state.Cont]).toEqual(['电动车型号管理', '添加型号']);
     page.code_in_tap();
