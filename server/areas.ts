@@ -6,6 +6,7 @@ import { catalogueArea, filesArea } from './routes/files';
 import { financeArea } from './routes/finance';
 import { goodsArea } from './routes/goods';
 import { leagueArea } from './routes/league';
+import { ordersArea } from './routes/orders';
 import { sessionArea } from './routes/session';
 import { stockArea } from './routes/stock';
 import { smsArea } from './sms';
@@ -23,6 +24,7 @@ export const areas: Area[] = [
   leagueArea,
   goodsArea,
   stockArea,
+  ordersArea,
   accountArea,
   financeArea,
 ];

@@ -7,6 +7,7 @@ import { openStore, prepareStore } from './store/db';
 import { type SimulatorContext, UsageError, findCommand, listCommands, registerCommand } from './simulate/registry';
 // Command modules, one per area.
 import './simulate/finance';
+import './simulate/orders';
 import './simulate/shops';
 
 registerCommand({
