@@ -41,7 +41,7 @@ function decimalOr(env: NodeJS.ProcessEnv, name: string, fallback: string, form:
 }
 
 /** A fraction below 1 with at most six decimals. */
-const FEE_RATE = /^(0|0?\.\d{1,6})$/;
+const FEE_RATE = /^0(\.\d{1,6})?$/;
 /** Yuan with at most two decimals, above 0. */
 const MIN_AMOUNT = /^(?=.*[1-9])\d{1,9}(\.\d{1,2})?$/;
 

@@ -3,7 +3,7 @@
 // texts with two decimals and are read exactly ("15", "15.5", "15.50").
 import { type Area, type Caller, type Fields, id, ok, okRows, Refusal, text } from '../http';
 import {
-  ALIPAY, accountOf, applyWithdrawal, bindAccount, financeMigrations, listBills, rulesOf, withdrawableFen,
+  ALIPAY, accountOf, applyWithdrawal, bindAccount, financeMigrations, listBills, rulesOf, seedFinance, withdrawableFen,
 } from '../store/finance';
 import { SERVICE_LINES, earningTotals } from '../store/financeEarnings';
 import { fenOf, yuanText } from '../store/money';
@@ -98,4 +98,5 @@ export const financeArea: Area = {
       handler: ({ caller, db }) => okRows(listBills(db, caller.shopId)),
     },
   ],
+  seed: (db, settings) => seedFinance(db, rulesOf(settings)),
 };

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { timeText } from '../../server/http';
 import { runSimulator } from '../../server/simulate';
+import { type Answer, merchantCall } from '../support/orders';
 import { openTestService, signIn, type TestService } from '../support/standIn';
 
 let service: TestService;
@@ -11,17 +12,10 @@ let nextShop = 100;
 beforeAll(async () => { service = await openTestService(); });
 afterAll(() => service.close());
 
-type Body = { code: number; msg?: string; data?: Record<string, unknown>; rows?: Array<Record<string, unknown>> };
+type Body = Answer;
 
-async function call(token: string, method: 'GET' | 'POST', path: string, fields: Record<string, unknown> = {}): Promise<Body> {
-  const res = await service.app.inject({
-    method,
-    url: `/api/merchant/${path}`,
-    headers: { authorization: token, 'content-type': 'application/json;charset=UTF-8' },
-    payload: method === 'GET' ? undefined : JSON.stringify(fields),
-  });
-  return res.json() as Body;
-}
+const call = (token: string, method: 'GET' | 'POST', path: string, fields: Record<string, unknown> = {}): Promise<Body> =>
+  merchantCall(service.app, token, method, path, fields);
 
 /** A shop with an owner and a staff member; returns its id and their tokens. */
 async function newShop(): Promise<{ shopId: number; owner: string; staff: string }> {
@@ -46,9 +40,9 @@ function customerId(): number {
 }
 
 /** A paid sell order: collected (status 3, credited) or waiting for collection (2). */
-function sellOrder(shopId: number, payFen: number, status = 3, payTime = timeText()): void {
+function sellOrder(shopId: number, payFen: number, status = 3, payTime: string | null = timeText()): void {
   service.db.prepare(`INSERT INTO sell_orders (order_no, shop_id, goods_title, customer_id, status, total_fen, pay_fen, created_at, pay_time)
-    VALUES (?, ?, '电池', ?, ?, ?, ?, ?, ?)`).run(`T${shopId}-${customer}-${Math.random()}`, shopId, customerId(), status, payFen, payFen, payTime, payTime);
+    VALUES (?, ?, '电池', ?, ?, ?, ?, ?, ?)`).run(`T${shopId}-${customer}-${Math.random()}`, shopId, customerId(), status, payFen, payFen, timeText(), payTime);
 }
 
 /** A paid lease order: deposit, coupon and the league pool's part of it; installed (3) or waiting (2). */
@@ -87,7 +81,7 @@ describe('finance figures', () => {
     sellOrder(shopId, 12_345);                                        // collected: credited
     sellOrder(shopId, 5_000, 2);                                      // waiting for collection
     sellOrder(shopId, 7_700, 0);                                      // cancelled and refunded
-    sellOrder(shopId, 999, 1, null as unknown as string);             // never paid
+    sellOrder(shopId, 999, 1, null);                                  // never paid
     const installed = leaseOrder(shopId, { pledge: 50_000, ticket: 9_900, status: 3 }); // installed: the coupon is earned, not the deposit
     renewal(installed, 3_000);                                        // a renewal adds money, not an order
     leaseOrder(shopId, { pledge: 50_000, ticket: 19_900, pool: 4_000, status: 2, leagueId: 1 }); // league order waiting: pool part goes to the league
@@ -209,7 +203,7 @@ describe('withdrawals', () => {
     const shop = await boundShop(10_100);
     for (let i = 0; i < 10; i++) expect((await withdraw(shop.owner, shop.accountId, '10.10')).code).toBe(200);
     expect((await overview(shop.owner)).withdrawalAmount).toBe('0.00');
-    expect(await withdraw(shop.owner, shop.accountId, '10')).toEqual({ code: 500, msg: '提现金额不能低于最低提现金额10.00元' });
+    expect(await withdraw(shop.owner, shop.accountId, '10')).toEqual({ code: 500, msg: '提现金额不能大于可提现金额0.00元' });
   });
 
   it('refuses a withdrawal without a bound account, or to an account that is not the shop\'s', async () => {
@@ -280,5 +274,18 @@ describe('settling withdrawals (simulator)', () => {
     expect((await bills(shop.owner)).map((r) => r.status)).toEqual([2, 2]);
     expect(await settle()).toEqual({ code: 0, lines: ['No withdrawal is under review.'] });
     expect((await settle('abc')).code).toBe(2);
+  });
+});
+
+describe('the demo', () => {
+  it('binds the second shop\'s account with bills in every state and leaves the others unbound', async () => {
+    const [first, second, third] = await Promise.all(['13800000001', '13800000002', '13800000003'].map((p) => signIn(service.app, p)));
+    expect((await overview(first!)).alipay).toBeUndefined();
+    expect((await overview(third!)).alipay).toBeUndefined();
+    expect((await overview(second!)).alipay).toMatchObject({ accountName: 'haidian.shop@example.com', realName: '王芳' });
+    expect((await bills(second!)).map((b) => [b.amount, b.status])).toEqual([['200.00', 1], ['120.50', 3], ['300.00', 2]]);
+    const figures = (await call(second!, 'GET', '/finance')).data!;
+    const credited = Math.round(Number(figures.cumulativeEarnings) * 100) - Math.round(Number(figures.waitIncome) * 100);
+    expect(Math.round(Number(figures.withdrawalAmount) * 100)).toBe(credited - 50_000);
   });
 });
