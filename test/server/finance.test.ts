@@ -75,6 +75,19 @@ async function boundShop(creditedFen: number) {
   return { ...shop, accountId };
 }
 
+describe('the demo', () => {
+  it('binds the second shop\'s account with bills in every state and leaves the others unbound', async () => {
+    const [first, second, third] = await Promise.all(['13800000001', '13800000002', '13800000003'].map((p) => signIn(service.app, p)));
+    expect((await overview(first!)).alipay).toBeUndefined();
+    expect((await overview(third!)).alipay).toBeUndefined();
+    expect((await overview(second!)).alipay).toMatchObject({ accountName: 'haidian.shop@example.com', realName: '王芳' });
+    expect((await bills(second!)).map((b) => [b.amount, b.status])).toEqual([['200.00', 1], ['120.50', 3], ['300.00', 2]]);
+    const figures = (await call(second!, 'GET', '/finance')).data!;
+    const credited = Math.round(Number(figures.cumulativeEarnings) * 100) - Math.round(Number(figures.waitIncome) * 100);
+    expect(Math.round(Number(figures.withdrawalAmount) * 100)).toBe(credited - 50_000);
+  });
+});
+
 describe('finance figures', () => {
   it('computes the balances and the battery line from the shop\'s paid orders; other lines stay zero', async () => {
     const { shopId, owner } = await newShop();
@@ -274,18 +287,5 @@ describe('settling withdrawals (simulator)', () => {
     expect((await bills(shop.owner)).map((r) => r.status)).toEqual([2, 2]);
     expect(await settle()).toEqual({ code: 0, lines: ['No withdrawal is under review.'] });
     expect((await settle('abc')).code).toBe(2);
-  });
-});
-
-describe('the demo', () => {
-  it('binds the second shop\'s account with bills in every state and leaves the others unbound', async () => {
-    const [first, second, third] = await Promise.all(['13800000001', '13800000002', '13800000003'].map((p) => signIn(service.app, p)));
-    expect((await overview(first!)).alipay).toBeUndefined();
-    expect((await overview(third!)).alipay).toBeUndefined();
-    expect((await overview(second!)).alipay).toMatchObject({ accountName: 'haidian.shop@example.com', realName: '王芳' });
-    expect((await bills(second!)).map((b) => [b.amount, b.status])).toEqual([['200.00', 1], ['120.50', 3], ['300.00', 2]]);
-    const figures = (await call(second!, 'GET', '/finance')).data!;
-    const credited = Math.round(Number(figures.cumulativeEarnings) * 100) - Math.round(Number(figures.waitIncome) * 100);
-    expect(Math.round(Number(figures.withdrawalAmount) * 100)).toBe(credited - 50_000);
   });
 });
