@@ -151,7 +151,10 @@ describeInBrowser('finance and the electric car screens in a phone browser', () 
     await page.locator('.van-dialog__confirm').click();
     await toastOf(page, '删除成功').waitFor();
     expect(await list.locator('[data-test="sample-goods"]').count()).toBe(1);
-    for (const [route, name] of [['Electrocar/Type_index/Type_index', 'electrocar-models'], ['Electrocar/Code/Code', 'electrocar-code'], ['Electrocar/Hire/Hire', 'electrocar-blank']]) {
+    const samples: Array<[string, string]> = [
+      ['Electrocar/Type_index/Type_index', 'electrocar-models'], ['Electrocar/Code/Code', 'electrocar-code'], ['Electrocar/Hire/Hire', 'electrocar-blank'],
+    ];
+    for (const [route, name] of samples) {
       await page.goto(`${standIn.url}/pages/view/${route}`);
       await shownScreen(page, route);
       await screenshotFromTop(page, name);
