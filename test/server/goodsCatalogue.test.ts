@@ -100,8 +100,8 @@ describe.each(KINDS)('$name', ({ base, body }) => {
     expect(await call(shop1, 'PUT', `${base}/down/${goodsId}`, { goodsId })).toEqual({ code: 500, msg: '商品正在审核中，无法下架' });
 
     // The service's own timer passes the review, with nobody reading.
-    await wait(REVIEW_MS + 100);
-    expect(statusIn(goodsId)).toBe(2);
+    expect(statusIn(goodsId)).toBe(1);
+    await expect.poll(() => statusIn(goodsId), { timeout: 5000, interval: 20 }).toBe(2);
     expect(await call(shop1, 'PUT', `${base}/up/${goodsId}`, { goodsId })).toEqual({ code: 500, msg: '商品已上架' });
     const grid = await call(shop1, 'PUT', 'my/battery/goods', { pageNum: 1, pageSize: 9999 });
     expect(grid.rows!.find((r) => r.goodsId === goodsId)).toMatchObject({ status: 2, thumbnail: '/uploads/a.png' });
