@@ -14,7 +14,6 @@ import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
-const tsx = path.join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs');
 
 export interface ServiceBenchOptions {
   /** Seconds each measurement runs. */
@@ -46,7 +45,7 @@ interface Running { url: string; child: ChildProcess; stop(): Promise<void> }
 
 async function startProcess(script: string, env: NodeJS.ProcessEnv, probe: string): Promise<Running> {
   const port = await freePort();
-  const child = spawn(process.execPath, [tsx, script], { cwd: root, env: { ...process.env, ...env, PORT: String(port) }, stdio: ['ignore', 'ignore', 'inherit'] });
+  const child = spawn(process.execPath, ['--import', 'tsx', script], { cwd: root, env: { ...process.env, ...env, PORT: String(port) }, stdio: ['ignore', 'ignore', 'inherit'] });
   const url = `http://127.0.0.1:${port}`;
   const deadline = Date.now() + 180_000;
   for (;;) {

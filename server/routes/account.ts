@@ -41,7 +41,7 @@ function requireOwner(caller: Caller): void {
  */
 function sendCode(ctx: RouteContext, purpose: SmsPurpose): void {
   const { db, fields } = ctx;
-  if (!consumeCaptcha(db, text(fields, 'uuid'), text(fields, 'code'))) throw new Refusal(CAPTCHA_WRONG);
+  if (!consumeCaptcha(db, text(fields, 'uuid', { max: 64 }), text(fields, 'code', { kind: 'phone' }))) throw new Refusal(CAPTCHA_WRONG);
   const phone = phoneOf(fields);
   const account = accountByPhone(db, phone);
   if (purpose === 'reset' && !account) throw new Refusal(PHONE_UNKNOWN);
@@ -58,7 +58,7 @@ function newPassword(fields: Fields): string {
 function resetPassword({ db, fields }: RouteContext) {
   const phone = phoneOf(fields);
   const password = newPassword(fields);
-  if (!consumeSmsCode(db, phone, 'reset', text(fields, 'code'))) throw new Refusal(SMS_CODE_WRONG);
+  if (!consumeSmsCode(db, phone, 'reset', text(fields, 'code', { kind: 'phone' }))) throw new Refusal(SMS_CODE_WRONG);
   const account = accountByPhone(db, phone);
   if (!account) throw new Refusal(PHONE_UNKNOWN);
   const hash = hashPassword(password);
@@ -80,7 +80,7 @@ function addMember({ caller, db, fields, settings }: AuthedContext) {
   const idCardNo = text(info, 'idCardNo').trim();
   if (!ID_CARD.test(idCardNo)) throw new Refusal(ID_CARD_WRONG);
   if (accountByPhone(db, phone)) throw new Refusal(PHONE_TAKEN);
-  if (!consumeSmsCode(db, phone, 'staff', text(fields, 'code'))) throw new Refusal(SMS_CODE_WRONG);
+  if (!consumeSmsCode(db, phone, 'staff', text(fields, 'code', { kind: 'phone' }))) throw new Refusal(SMS_CODE_WRONG);
   addStaff(db, caller.shopId, {
     phone, realName, idCardNo: idCardNo.toUpperCase(), passwordHash: hashPassword(settings.staffInitialPassword), createdAt: timeText(),
   });

@@ -41,8 +41,9 @@ const signIn: PublicRouteDef = {
   path: 'login/pwd',
   auth: false,
   handler: ({ db, settings, fields, ip }) => {
-    const phone = text(fields, 'phonenumber').trim();
-    const password = text(fields, 'password');
+    // Bounded before anything is stored: the number of a failed sign-in is kept for the lockout.
+    const phone = text(fields, 'phonenumber', { kind: 'phone', label: '手机号', trim: true });
+    const password = text(fields, 'password', { max: 128, label: '密码' });
     if (phone === '' || password === '') throw new Refusal('请输入手机号和密码');
     const now = Date.now();
     const phoneKey = phoneKeyOf(phone);
