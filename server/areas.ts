@@ -4,6 +4,8 @@ import { captchaArea } from './captcha';
 import type { Area } from './http';
 import { catalogueArea, filesArea } from './routes/files';
 import { goodsArea } from './routes/goods';
+import { leagueArea } from './routes/league';
+import { ordersArea } from './routes/orders';
 import { sessionArea } from './routes/session';
 import { stockArea } from './routes/stock';
 import { smsArea } from './sms';
@@ -18,7 +20,9 @@ export const areas: Area[] = [
   smsArea,
   catalogueArea,
   filesArea,
+  leagueArea,
   goodsArea,
   stockArea,
+  ordersArea,
   accountArea,
 ];
