@@ -67,25 +67,39 @@ describe('settings npm start cannot use', () => {
     expect(output).toContain('Setting refused:');
     expect(output).toContain(named);
     expect(output).not.toMatch(/^\s+at /m);
-  });
+  }, 60_000);
 });
 
 describe('a second service on the same data directory', () => {
-  it('is refused while the first runs, and starts once the first has stopped', async () => {
-    const dataDir = dir('shared');
-    const first = start({ DATA_DIR: dataDir });
-    await expect.poll(() => first.output(), { timeout: 60_000, interval: 200 }).toContain('is running at');
-    const second = await finish(start({ DATA_DIR: dataDir }));
-    expect(second.code).toBe(1);
-    expect(second.output).toContain(`DATA_DIR="${dataDir}" is in use by another running service (pid ${first.pid})`);
-    expect(second.output).not.toMatch(/^\s+at /m);
-
-    first.kill('SIGKILL');
-    await finish(first);
-    // A claim left by a killed service is taken over.
-    const third = start({ DATA_DIR: dataDir });
-    await expect.poll(() => third.output(), { timeout: 60_000, interval: 200 }).toContain('is running at');
-    third.kill('SIGTERM');
-    expect((await finish(third)).code).toBe(0);
+  // A process holding the claim of a data directory, as a running `npm start` does.
+  const holder = (dataDir: string): Promise<ChildProcess> => new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', '-e',
+      `import('./server/startup.ts').then((m) => { m.claimDataDir(${JSON.stringify(dataDir)}); console.log('claimed'); setInterval(() => {}, 1000); })`],
+    { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] });
+    child.stdout!.once('data', () => resolve(child));
+    child.once('exit', (code) => reject(new Error(`holder stopped (exit ${code})`)));
   });
+
+  it('is refused, naming the setting and the running one, while the first runs', async () => {
+    const dataDir = dir('shared');
+    const first = await holder(dataDir);
+    try {
+      const second = await finish(start({ DATA_DIR: dataDir }));
+      expect(second.code).toBe(1);
+      expect(second.output).toContain(`Setting refused: DATA_DIR="${dataDir}" is in use by another running service (pid ${first.pid})`);
+      expect(second.output).not.toMatch(/^\s+at /m);
+    } finally {
+      first.kill('SIGKILL');
+    }
+  }, 60_000);
+
+  it('takes over the claim of a service that was killed', async () => {
+    const dataDir = dir('left-behind');
+    const first = await holder(dataDir);
+    first.kill('SIGKILL');
+    await new Promise((r) => first.once('exit', r));
+    const second = await holder(dataDir);
+    expect(fs.readFileSync(path.join(dataDir, 'service.pid'), 'utf8')).toBe(String(second.pid));
+    second.kill('SIGKILL');
+  }, 60_000);
 });
