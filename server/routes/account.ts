@@ -1,6 +1,6 @@
 // The account area: password reset by SMS code, the shop's profile, and the
 // staff accounts that only the shop's owner manages.
-import { endSessions, hashPassword } from '../auth';
+import { endSessions, passwordHash } from '../auth';
 import { consumeCaptcha } from '../captcha';
 import { type Area, type AuthedContext, type Caller, type Fields, type RouteContext, Refusal, id, ok, okRows, text, timeText } from '../http';
 import { consumeSmsCode, sendSmsCode, type SmsPurpose } from '../sms';
@@ -55,13 +55,13 @@ function newPassword(fields: Fields): string {
   return password;
 }
 
-function resetPassword({ db, fields }: RouteContext) {
+async function resetPassword({ db, fields }: RouteContext) {
   const phone = phoneOf(fields);
   const password = newPassword(fields);
   if (!consumeSmsCode(db, phone, 'reset', text(fields, 'code', { kind: 'phone' }))) throw new Refusal(SMS_CODE_WRONG);
   const account = accountByPhone(db, phone);
   if (!account) throw new Refusal(PHONE_UNKNOWN);
-  const hash = hashPassword(password);
+  const hash = await passwordHash(password);
   db.transaction(() => {
     setPassword(db, account.id, hash);
     endSessions(db, account.id);
@@ -71,7 +71,7 @@ function resetPassword({ db, fields }: RouteContext) {
 }
 
 /** The add body: `code` (the SMS code) and `info` with the member's fields. */
-function addMember({ caller, db, fields, settings }: AuthedContext) {
+async function addMember({ caller, db, fields, settings }: AuthedContext) {
   requireOwner(caller);
   const info: Fields = fields.info && typeof fields.info === 'object' && !Array.isArray(fields.info) ? (fields.info as Fields) : {};
   const realName = text(info, 'realName').trim();
@@ -81,9 +81,8 @@ function addMember({ caller, db, fields, settings }: AuthedContext) {
   if (!ID_CARD.test(idCardNo)) throw new Refusal(ID_CARD_WRONG);
   if (accountByPhone(db, phone)) throw new Refusal(PHONE_TAKEN);
   if (!consumeSmsCode(db, phone, 'staff', text(fields, 'code', { kind: 'phone' }))) throw new Refusal(SMS_CODE_WRONG);
-  addStaff(db, caller.shopId, {
-    phone, realName, idCardNo: idCardNo.toUpperCase(), passwordHash: hashPassword(settings.staffInitialPassword), createdAt: timeText(),
-  });
+  const hash = await passwordHash(settings.staffInitialPassword);
+  addStaff(db, caller.shopId, { phone, realName, idCardNo: idCardNo.toUpperCase(), passwordHash: hash, createdAt: timeText() });
   return ok(undefined, STAFF_ADDED);
 }
 
