@@ -14,6 +14,7 @@ import { fileURLToPath } from 'node:url';
 import { type CDPSession, type Page, chromium } from 'playwright-core';
 import { DEMO_PASSWORD, clientDir, startStandIn } from '../test/support/standIn';
 import { chromiumArgs, chromiumPath } from '../test/support/chromium';
+import { longListFigures } from './bench/longList';
 import { benchService } from './bench/service';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -129,6 +130,7 @@ async function benchPhone(): Promise<void> {
     const value = median(samples.map((s) => s[key]));
     console.log(`  ${label.padEnd(36)} ${value.toFixed(unit === 'ms' ? 0 : 2).padStart(8)} ${unit}`);
   }
+  for (const line of await longListFigures(executablePath, { runs, throttle })) console.log(line);
 }
 
 async function main(): Promise<void> {
