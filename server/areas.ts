@@ -5,6 +5,7 @@ import type { Area } from './http';
 import { catalogueArea, filesArea } from './routes/files';
 import { goodsArea } from './routes/goods';
 import { leagueArea } from './routes/league';
+import { ordersArea } from './routes/orders';
 import { sessionArea } from './routes/session';
 import { stockArea } from './routes/stock';
 import { smsArea } from './sms';
@@ -22,5 +23,6 @@ export const areas: Area[] = [
   leagueArea,
   goodsArea,
   stockArea,
+  ordersArea,
   accountArea,
 ];

@@ -6,13 +6,13 @@ import { pageStackKey, platformKey } from './app/context';
 import { ENTRY_ROUTE, routes } from './app/routes';
 import { appSettings, apiRoots } from './app/settings';
 import { storeHeaderMetrics } from './app/startup';
+import { loadPageFiles } from './app/pageFiles';
 import { isStandalone, onEdgeSwipe } from './app/edgeSwipe';
 import { keepScrollPerPage } from './app/scrollKeeper';
 import { SIGN_IN_ROUTE, createApi, isExpectedFailure } from './api/client';
 import type { PageContext } from './pages/page';
 import { createBrowserPlatform } from './platform/browser';
 import { syncHistory } from './platform/historySync';
-import { loadPageFiles } from './platform/pageFiles';
 import { createPageStack } from './platform/pageStack';
 
 let context: PageContext | undefined;
@@ -22,7 +22,7 @@ const stack = createPageStack({
   context: () => context!,
   defaultTitle: appSettings.defaultTitle,
 });
-const platform = createBrowserPlatform(stack.navigator);
+const platform = createBrowserPlatform(stack.navigator, appSettings);
 context = { platform, api: createApi(platform, apiRoots) };
 
 storeHeaderMetrics(platform);

@@ -280,3 +280,47 @@ export function unitJournal(db: Db, shopId: number, serialNumber: string, page: 
   const total = db.prepare('SELECT COUNT(*) FROM stock_journal WHERE shop_id = ? AND serial_number = ?').pluck().get(shopId, serialNumber) as number;
   return { rows: rows.map((r) => ({ optTime: r.opt_time, optDesc: r.opt_desc, batterySerialNum: r.battery_serial_num, imgs: r.imgs })), total };
 }
+
+// ---- units handed over by lease orders ---------------------------------------
+// The order moves call these inside their own transaction, so the order and its
+// units change together or not at all.
+
+type LeaseUnitRow = UnitRow & { model_number: string };
+
+function shopUnitBySerial(db: Db, shopId: number, serialNumber: string): LeaseUnitRow | undefined {
+  return db.prepare(`SELECT u.*, m.model_number FROM stock_units u JOIN stock_models m ON m.id = u.model_id
+    WHERE u.serial_number = ? AND u.shop_id = ? AND u.status <> ${COUNTED_OUT}`).get(serialNumber, shopId) as LeaseUnitRow | undefined;
+}
+
+/** Moves the shop's units named by the serials from "库存中" to "租赁中", due at `dueAtMs`; refuses the first that is not in stock. */
+export function leaseUnits(db: Db, shopId: number, serials: readonly string[], dueAtMs: number, why: string, now: string): void {
+  const units = serials.map((serial) => {
+    const unit = shopUnitBySerial(db, shopId, serial);
+    if (!unit) throw new Refusal(`电池${serial}不在本店库存中`);
+    if (unit.status === LEASED) throw new Refusal(`电池${serial}正在租赁中`);
+    return unit;
+  });
+  for (const unit of units) {
+    db.prepare(`UPDATE stock_units SET status = ${LEASED}, due_at = ?, updated_at = ? WHERE id = ?`).run(dueAtMs, now, unit.id);
+    journal(db, unit, `${why}：状态由${STATUS_TEXT[IN_STOCK]}修改为${STATUS_TEXT[LEASED]}`, now);
+  }
+}
+
+/** Moves the shop's leased units named by the serials back to "库存中"; refuses the first that is not leased. */
+export function returnUnits(db: Db, shopId: number, serials: readonly string[], why: string, now: string): void {
+  const units = serials.map((serial) => {
+    const unit = shopUnitBySerial(db, shopId, serial);
+    if (!unit || unit.status !== LEASED) throw new Refusal(`电池${serial}不是本店租赁中的电池`);
+    return unit;
+  });
+  for (const unit of units) {
+    db.prepare(`UPDATE stock_units SET status = ${IN_STOCK}, due_at = NULL, updated_at = ? WHERE id = ?`).run(now, unit.id);
+    journal(db, unit, `${why}：状态由${STATUS_TEXT[LEASED]}修改为${STATUS_TEXT[IN_STOCK]}`, now);
+  }
+}
+
+/** Moves the due time of the shop's leased units (a renewed lease). */
+export function setLeaseDue(db: Db, shopId: number, serials: readonly string[], dueAtMs: number): void {
+  const update = db.prepare(`UPDATE stock_units SET due_at = ? WHERE serial_number = ? AND shop_id = ? AND status = ${LEASED}`);
+  for (const serial of serials) update.run(dueAtMs, serial, shopId);
+}

@@ -1,12 +1,20 @@
 // The API client: merchant calls with the shared loading indicator, the
 // service's messages and the 401 relaunch; the catalogue lookups, the picture
-// upload and the picture captcha of the general root.
+// upload and the picture captcha of the general root. A call that gets no
+// answer says so once per burst of such failures.
 import type { HttpMethod, HttpRequest, Platform } from '../platform/types';
-import type { ApiRoots } from '../app/settings';
 import { type ApiAnswer, type ResponseEnvelope, asEnvelope, codeIs } from './envelope';
 
 export const SIGN_IN_ROUTE = '/pages/view/Register/Register';
 const JSON_CONTENT_TYPE = 'application/json;charset=UTF-8';
+const NO_ANSWER_TOAST = { title: '网络连接失败，请检查网络后重试', duration: 2000 } as const;
+
+export interface ApiRoots {
+  /** Ends in "/api/merchant/". */
+  merchantRoot: string;
+  /** Ends in "/api/". */
+  generalRoot: string;
+}
 
 export interface UploadResult {
   index: number;
@@ -74,6 +82,33 @@ export function createApi(platform: Platform, roots: ApiRoots): Api {
 
   const showServiceMessage = (msg: string) => platform.toast({ title: msg, duration: 1000, mask: true });
 
+  // Failures while the toast of an earlier one still shows belong to its burst
+  // (a screen that loads several things at once, a batch of uploads).
+  let noAnswerToastAt = Number.NEGATIVE_INFINITY;
+  function noAnswer(cause: unknown): TransportError {
+    platform.hideLoading();
+    const now = platform.timers.now();
+    if (now - noAnswerToastAt >= NO_ANSWER_TOAST.duration) {
+      noAnswerToastAt = now;
+      platform.toast({ ...NO_ANSWER_TOAST });
+    }
+    return new TransportError(cause);
+  }
+
+  // One relaunch for every 401 of calls sent before it: answers of several
+  // calls under way, and late answers of the screens it ended, are dropped.
+  let signOutRound = 0;
+  let signingOut = false;
+  function sessionEnded(sentInRound: number): void {
+    if (signingOut || sentInRound !== signOutRound) return;
+    signingOut = true;
+    platform.storage.remove('token', () => {
+      signingOut = false;
+      signOutRound += 1;
+      platform.nav.relaunch(SIGN_IN_ROUTE);
+    });
+  }
+
   function buildRequest(url: string, data: RequestData, method: HttpMethod): HttpRequest {
     if (method === 'GET') {
       return { url, method, headers: headers(), query: typeof data === 'string' ? JSON.parse(data || '{}') : data };
@@ -83,19 +118,19 @@ export function createApi(platform: Platform, roots: ApiRoots): Api {
 
   async function sendRequest<D, R>(path: string, data: RequestData = {}, method: HttpMethod = 'POST'): Promise<ApiAnswer<D, R>> {
     platform.showLoading('加载中...');
+    const round = signOutRound;
     let status: number;
     let raw: unknown;
     try {
       ({ status, body: raw } = await platform.request(buildRequest(roots.merchantRoot + path, data, method)));
     } catch (error) {
-      platform.hideLoading();
-      throw new TransportError(error);
+      throw noAnswer(error);
     }
     platform.hideLoading();
     const body = asEnvelope(raw) as ResponseEnvelope<D, R>;
     if (codeIs(body, 200)) return { status, body };
     if (codeIs(body, 401)) {
-      platform.storage.remove('token', () => platform.nav.relaunch(SIGN_IN_ROUTE));
+      sessionEnded(round);
       return never();
     }
     if (typeof body.msg === 'string' && body.msg !== '') showServiceMessage(body.msg);
@@ -108,8 +143,7 @@ export function createApi(platform: Platform, roots: ApiRoots): Api {
     try {
       ({ status, body: raw } = await platform.request({ url: roots.generalRoot + path, method: 'GET', headers: headers(), query: {} }));
     } catch (error) {
-      platform.hideLoading();
-      throw new TransportError(error);
+      throw noAnswer(error);
     }
     const body = asEnvelope(raw) as ResponseEnvelope<unknown, CatalogueRow>;
     if (codeIs(body, 200)) return { status, body };
@@ -128,8 +162,7 @@ export function createApi(platform: Platform, roots: ApiRoots): Api {
         formData: { file: path },
       }));
     } catch (error) {
-      platform.hideLoading();
-      throw new TransportError(error);
+      throw noAnswer(error);
     }
     let parsed: ResponseEnvelope;
     try {

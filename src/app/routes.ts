@@ -1,26 +1,9 @@
 // The page map: every screen's route path with its tab flags and title bar.
 // The first route is the entry screen (the home tab).
 
-export interface RouteMeta {
-  /** A root of the tab bar. */
-  isTabBar?: boolean;
-  /** The system back action leaves the application here instead of closing a page. */
-  isQuit?: boolean;
-}
+import type { RouteMeta, RouteRecord, RouteWindow } from '../platform/page';
 
-export interface RouteWindow {
-  /** Title of the system title bar. */
-  navigationBarTitleText?: string;
-  /** "custom": no system title bar, the screen draws its own top. */
-  navigationStyle?: 'custom';
-}
-
-export interface RouteRecord {
-  /** Route path without a leading slash, e.g. "pages/view/Index/Index". */
-  path: string;
-  meta?: RouteMeta;
-  window?: RouteWindow;
-}
+export type { RouteMeta, RouteRecord, RouteWindow };
 
 const custom: RouteWindow = { navigationStyle: 'custom' };
 const titled = (navigationBarTitleText: string): RouteWindow => ({ navigationBarTitleText });

@@ -1,4 +1,5 @@
 // Fixed application settings and the build settings (Vite env), read once.
+import type { ApiRoots } from '../api/client';
 
 export const appSettings = {
   displayName: '澜驰电途商家端',
@@ -9,12 +10,7 @@ export const appSettings = {
   networkTimeoutMs: 60000,
 } as const;
 
-export interface ApiRoots {
-  /** Ends in "/api/merchant/". */
-  merchantRoot: string;
-  /** Ends in "/api/". */
-  generalRoot: string;
-}
+export type { ApiRoots };
 
 interface BuildEnv {
   VITE_MERCHANT_API_ROOT?: string;

@@ -1,5 +1,7 @@
-// Overlays over the page (the code scanner, a question): the system back
-// closes the topmost of them before it closes a page, as on a phone.
+// Overlays over the page (the code scanner, a question, a screen's own dialogs,
+// pickers and sheets): the system back closes the topmost of them before it
+// closes a page, as on a phone.
+import { inject, onScopeDispose, watch, type InjectionKey, type Ref } from 'vue';
 
 export type Release = () => void;
 
@@ -27,3 +29,34 @@ export class BackOverlays {
 
 /** The app's overlays. */
 export const overlays = new BackOverlays();
+
+/** Provided to each page's view: whether the page is the one on top. */
+export const pageOnTopKey: InjectionKey<Readonly<Ref<boolean>>> = Symbol('pageOnTop');
+
+/**
+ * For a view's own overlay (a Popup, ActionSheet, Picker or dialog shown by a
+ * state field): while `isOpen()` holds and the view's page is on top, the
+ * system back calls `cancel` (which should close it as its cancel control
+ * does, keeping what was typed) instead of closing the page. Call it in a
+ * component's setup; the registration ends with the component.
+ */
+export function useCloseOnBack(isOpen: () => boolean, cancel: () => void, list: BackOverlays = overlays): void {
+  const onTop = inject(pageOnTopKey, null);
+  let release: Release | null = null;
+  const stop = watch(() => isOpen() && (onTop?.value ?? true), (open) => {
+    if (open && !release) {
+      release = list.closeOnBack(() => {
+        release = null;
+        cancel();
+      });
+    } else if (!open && release) {
+      release();
+      release = null;
+    }
+  }, { immediate: true, flush: 'sync' });
+  onScopeDispose(() => {
+    stop();
+    release?.();
+    release = null;
+  });
+}

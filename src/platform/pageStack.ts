@@ -4,18 +4,11 @@
 // Operations run one after another, in the order they were asked for, because
 // opening a page waits for its lazily loaded files.
 import { markRaw, reactive, ref, shallowReactive, type Component, type Ref } from 'vue';
-import type { PageContext, PageFactory, PageModel, Query } from '../pages/page';
+import type { PageLife, PageLoader, PageModel, PageModules, Query, RouteRecord } from './page';
 import type { Navigator } from './types';
-import type { RouteRecord } from '../app/routes';
 import { resolveRouteUrl, routeHref, type RouteTarget } from './routeUrl';
 
-/** What a route's files give: the page model factory and the view, either may be missing. */
-export interface PageModules {
-  model?: PageFactory<PageModel>;
-  view?: Component;
-}
-
-export type PageLoader = (path: string) => Promise<PageModules>;
+export type { PageLoader, PageModules } from './page';
 
 export interface LivePage {
   readonly id: number;
@@ -41,11 +34,18 @@ export type StackChange =
   /** The stack now holds exactly one root page (relaunch, start, tab switch). */
   | { kind: 'root'; page: LivePage };
 
-export interface PageStackOptions {
+export interface PageStackOptions<C> {
+  routes: readonly RouteRecord[];
+  /** The files of a route, their factory taking the context `context` gives. */
+  load: PageLoader<C>;
+  /** Called when a page is created, with the page's life; the context cannot exist before the stack does. */
+  context: (life: PageLife) => C;
+  defaultTitle: string;
+}
+
+interface StackSettings {
   routes: readonly RouteRecord[];
   load: PageLoader;
-  /** Called when a page is created; the context cannot exist before the stack does. */
-  context: () => PageContext;
   defaultTitle: string;
 }
 
@@ -58,10 +58,12 @@ export class PageStack {
 
   private readonly records: Map<string, RouteRecord>;
   private readonly listeners = new Set<(change: StackChange) => void>();
+  /** What runs when each live page leaves the stack. */
+  private readonly ends = new WeakMap<PageModel, Array<() => void>>();
   private queue: Promise<unknown> = Promise.resolve();
   private nextId = 1;
 
-  constructor(private readonly options: PageStackOptions) {
+  constructor(private readonly options: StackSettings) {
     this.records = new Map(options.routes.map((r) => [r.path, r]));
     // Screens do not wait for navigation; a failed step is already logged by `run`.
     const ignore = () => undefined;
@@ -215,7 +217,16 @@ export class PageStack {
     } catch (error) {
       console.error(`page ${target.path} failed to load:`, error);
     }
-    const model: PageModel = modules.model ? modules.model(this.options.context()) : { state: reactive({}) };
+    const ends: Array<() => void> = [];
+    const life: PageLife = { onEnd: (end) => { ends.push(end); } };
+    let model: PageModel = { state: reactive({}) };
+    try {
+      if (modules.model) model = modules.model(life);
+    } catch (error) {
+      for (const end of ends) end();
+      throw error;
+    }
+    this.ends.set(model, ends);
     const page: LivePage = markRaw({
       id: this.nextId++,
       record,
@@ -251,6 +262,14 @@ export class PageStack {
   private unload(page: LivePage): void {
     if (page.isTab) this.tabPages.delete(page.path);
     this.call(page, 'onUnload');
+    for (const end of this.ends.get(page.model) ?? []) {
+      try {
+        end();
+      } catch (error) {
+        console.error(`${page.path} end:`, error);
+      }
+    }
+    this.ends.delete(page.model);
   }
 
   private call(page: LivePage, hook: 'onLoad', query: Query): void;
@@ -269,6 +288,13 @@ export class PageStack {
   }
 }
 
-export function createPageStack(options: PageStackOptions): PageStack {
-  return new PageStack(options);
+export function createPageStack<C>(options: PageStackOptions<C>): PageStack {
+  const { load, context, ...settings } = options;
+  return new PageStack({
+    ...settings,
+    load: async (path) => {
+      const { model, view } = await load(path);
+      return { view, model: model && ((life: PageLife) => model(context(life))) };
+    },
+  });
 }

@@ -1,6 +1,6 @@
 // Route addresses as screens write them: "/pages/view/X/X?a=1" or, relative
 // to the current route, "../Y/Y?b=2".
-import type { Query } from '../pages/page';
+import type { Query } from './page';
 
 export interface RouteTarget {
   /** Route path without a leading slash. */

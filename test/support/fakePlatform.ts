@@ -4,7 +4,7 @@ import type {
   ChooseImageOptions, DeviceInfo, HttpRequest, HttpResponse, ModalOptions, Platform, Position,
   ScanOptions, StoredValue, TimerId, ToastOptions, UploadRequest, UploadResponse,
 } from '../../src/platform/types';
-import { parseServiceDate } from '../../src/utils/parseDate';
+import { parseServiceDate } from '../../src/platform/parseDate';
 
 export interface PendingRequest {
   req: HttpRequest;

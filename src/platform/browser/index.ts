@@ -1,6 +1,5 @@
 // The phone as a browser gives it: the Platform the screens run on.
-import { appSettings } from '../../app/settings';
-import { parseServiceDate } from '../../utils/parseDate';
+import { parseServiceDate } from '../parseDate';
 import type { Navigator, Platform, TimerId, Timers } from '../types';
 import { readDeviceInfo } from './device';
 import { createFeedback } from './feedback';
@@ -9,8 +8,13 @@ import { createImagePicker } from './imagePicker';
 import { getLocation } from './location';
 import { createStorage } from './storage';
 
-export function createBrowserPlatform(nav: Navigator): Platform {
-  const timeout = appSettings.networkTimeoutMs;
+export interface BrowserSettings {
+  /** How long a call, an upload or a position request may take. */
+  networkTimeoutMs: number;
+}
+
+export function createBrowserPlatform(nav: Navigator, settings: BrowserSettings): Platform {
+  const timeout = settings.networkTimeoutMs;
   const picker = createImagePicker(document);
   const http = createHttp(timeout, picker.fileOf);
   const timers: Timers = {

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { endpoints } from '../../../src/api/endpoints';
 import { FakePlatform, makeContext, settle } from '../../support/fakePlatform';
 import { LookupRefused, TransportError, type Api } from '../../../src/api/client';
@@ -74,11 +74,47 @@ describe('sendRequest', () => {
     expect(fake.loading).toBe(false);
   });
 
-  it('a transport failure hides the indicator and fails without a toast', async () => {
+  it('a transport failure hides the indicator, says so and fails with the transport error', async () => {
     fake.on(undefined, /.*/, new Error('offline'));
     await expect(api.sendRequest('x')).rejects.toThrow(new TransportError(new Error('offline')));
     expect(fake.loading).toBe(false);
-    expect(fake.toasts).toEqual([]);
+    expect(fake.toasts).toEqual([NO_ANSWER]);
+  });
+});
+
+const NO_ANSWER = { title: '网络连接失败，请检查网络后重试', duration: 2000 };
+
+describe('calls without an answer', () => {
+  beforeEach(() => { vi.useFakeTimers(); });
+  afterEach(() => { vi.useRealTimers(); });
+
+  it('a burst of failed calls, lookups and uploads shows one toast; a failure after it has gone shows the next', async () => {
+    const calls = [api.sendRequest('a'), api.sendRequest('b', {}, 'GET'), api.GetType()];
+    api.UpdataImg(['blob:a', 'blob:b'], () => {});
+    for (const r of fake.requests.slice(0, 2)) r.fail();
+    await settle();
+    vi.advanceTimersByTime(1500);
+    fake.requests[2]!.fail();
+    for (const u of fake.uploads) u.fail();
+    await Promise.allSettled(calls);
+    await settle();
+    expect(fake.toasts).toEqual([NO_ANSWER]);
+
+    vi.advanceTimersByTime(2000);
+    fake.on(undefined, /.*/, new Error('offline'));
+    await expect(api.sendRequest('c')).rejects.toBeInstanceOf(TransportError);
+    expect(fake.toasts).toEqual([NO_ANSWER, NO_ANSWER]);
+  });
+
+  it('answers between failures keep their own messages, and the burst still shows one network toast', async () => {
+    const first = api.sendRequest('a');
+    const refused = api.sendRequest('b');
+    const second = api.sendRequest('c');
+    fake.requests[0]!.fail();
+    fake.requests[1]!.resolve({ code: 500, msg: '库存不足' });
+    fake.requests[2]!.fail();
+    await Promise.allSettled([first, refused, second]);
+    expect(fake.toasts).toEqual([NO_ANSWER, { title: '库存不足', duration: 1000, mask: true }]);
   });
 });
 
@@ -98,6 +134,40 @@ describe('a 401 answer', () => {
     expect(phone.store.has('token')).toBe(false);
     expect(callerRan).toBe(false);
     expect(phone.toasts).toEqual([]);
+  });
+
+  it('to several calls under way relaunches once; late 401s of the ended screens leave the new sign-in screen alone', async () => {
+    const { stack, fake: phone } = makeStack();
+    await stack.relaunch('/pages/view/Index/Index');
+    await stack.push('/pages/view/Battery/Hire_list/Hire_list');
+    phone.store.set('token', 'old');
+    const api401 = (await import('../../../src/api/client')).createApi(phone, { merchantRoot: 'http://s/api/merchant/', generalRoot: 'http://s/api/' });
+    for (const path of ['a', 'b', 'c']) void api401.sendRequest(path);
+    phone.requests[0]!.resolve({ code: 401 });
+    phone.requests[1]!.resolve({ code: 401 });
+    await settle();
+    await stack.idle();
+    phone.requests[2]!.resolve({ code: 401 });
+    await settle();
+    await stack.idle();
+    expect(phone.navLog).toEqual([{ op: 'relaunch', url: '/pages/view/Register/Register' }]);
+    expect(paths(stack)).toEqual(['Register']);
+    expect(phone.store.has('token')).toBe(false);
+  });
+
+  it('a call sent after the relaunch that answers 401 relaunches again', async () => {
+    fake.store.set('token', 'old');
+    fake.on(undefined, /.*/, { code: 401 });
+    void api.sendRequest('info');
+    await settle();
+    fake.store.set('token', 'new');
+    void api.sendRequest('info');
+    await settle();
+    expect(fake.navLog).toEqual([
+      { op: 'relaunch', url: '/pages/view/Register/Register' },
+      { op: 'relaunch', url: '/pages/view/Register/Register' },
+    ]);
+    expect(fake.store.has('token')).toBe(false);
   });
 
   it('with code "401" as text is the same', async () => {
@@ -135,14 +205,14 @@ describe('catalogue lookups', () => {
     expect(fake.navLog).toEqual([]);
   });
 
-  it('a transport failure hides the indicator another call showed and fails without a toast', async () => {
+  it('a transport failure hides the indicator another call showed, says so and fails with the transport error', async () => {
     void api.sendRequest('info', {}, 'GET');
     expect(fake.loading).toBe(true);
     const lookup = api.GetModel();
     fake.lastRequest().fail();
     await expect(lookup).rejects.toBeInstanceOf(TransportError);
     expect(fake.loading).toBe(false);
-    expect(fake.toasts).toEqual([]);
+    expect(fake.toasts).toEqual([NO_ANSWER]);
   });
 });
 

@@ -3,7 +3,7 @@ import { createHttp, withQuery } from '../../../src/platform/browser/http';
 import { createStorage } from '../../../src/platform/browser/storage';
 import { toGcj02 } from '../../../src/platform/browser/location';
 import { createImagePicker } from '../../../src/platform/browser/imagePicker';
-import { parseServiceDate } from '../../../src/utils/parseDate';
+import { parseServiceDate } from '../../../src/platform/parseDate';
 
 class MemoryStorage implements Pick<Storage, 'getItem' | 'setItem' | 'removeItem'> {
   items = new Map<string, string>();

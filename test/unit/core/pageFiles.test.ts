@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { loaderFrom } from '../../../src/platform/pageFiles';
+import { loaderFrom } from '../../../src/app/pageFiles';
 import { tabs } from '../../../src/app/tabs';
 import { BACK_PICTURE, FIXED_BACK_PICTURE, SEARCH_PICTURE } from '../../../src/components/navigation/navigation';
 import { picture } from '../../../src/utils/pictures';

@@ -1,6 +1,6 @@
 // A small page registry for the page stack: every page model records its hooks.
 import { reactive } from 'vue';
-import type { RouteRecord } from '../../../src/app/routes';
+import type { RouteRecord } from '../../../src/platform/page';
 import { definePage } from '../../../src/pages/page';
 import { createPageStack, type PageStack } from '../../../src/platform/pageStack';
 import { makeContext } from '../../support/fakePlatform';

@@ -1,0 +1,156 @@
+// Orders: the shop's lease orders and a league's (list, details, code lookup,
+// install, return, change, renewal and change records) and the pick-up orders
+// (list, details, pick-up code, shipment).
+import { type Area, type AuthedContext, type Fields, id, ok, okRows, paging, Refusal, type RouteDef, text } from '../http';
+import { leaguesOfShop, requireMember } from '../store/league';
+import {
+  changeLease, changesOf, findLeaseOrder, installLease, type LeaseAction, type LeaseScope, listLeaseOrders, orderOfCode,
+  renewalsOf, returnLease,
+} from '../store/leaseOrders';
+import { orderMigrations, servingStaff } from '../store/orders';
+import { seedOrders } from '../store/ordersSeed';
+import { findSellOrder, listSellOrders, orderOfPickCode, shipSellOrder } from '../store/sellOrders';
+
+function statusFilter(fields: Fields, highest: number): number | null {
+  const value = text(fields, 'status').trim();
+  if (value === '') return null;
+  if (!/^\d$/.test(value) || Number(value) > highest) throw new Refusal('订单状态无效');
+  return Number(value);
+}
+
+const battery = (ctx: AuthedContext): LeaseScope => ({ shopId: ctx.caller.shopId, leagueIds: null });
+
+/** The leagues of the shop, or the one named by `leagueId` when the shop belongs to it. */
+function league(ctx: AuthedContext): LeaseScope {
+  const named = text(ctx.fields, 'leagueId').trim();
+  if (named !== '') {
+    const leagueId = id(named, '联盟编号');
+    requireMember(ctx.db, ctx.caller.shopId, leagueId);
+    return { shopId: ctx.caller.shopId, leagueIds: [leagueId] };
+  }
+  return { shopId: ctx.caller.shopId, leagueIds: leaguesOfShop(ctx.db, ctx.caller.shopId).map((l) => l.leagueId) };
+}
+
+const actionOf = (fields: Fields): LeaseAction => ({
+  orderId: id(fields.orderId, '订单编号'),
+  customerId: text(fields, 'customerId').trim(),
+  code: text(fields, 'installNo'),
+  serialNumber: text(fields, 'serialNumber'),
+});
+
+/** The lease order routes under a root ("battery/order/lease" or "league/battery/order/lease"). */
+function leaseRoutes(root: string, scopeOf: (ctx: AuthedContext) => LeaseScope): RouteDef[] {
+  return [
+    {
+      method: 'GET',
+      path: `${root}/list`,
+      handler(ctx) {
+        const { rows, total } = listLeaseOrders(ctx.db, scopeOf(ctx), {
+          status: statusFilter(ctx.fields, 5), keyWords: text(ctx.fields, 'keyWords').trim(), leagueId: null,
+        }, paging(ctx.fields));
+        return okRows(rows, total);
+      },
+    },
+    {
+      method: 'GET',
+      path: `${root}/installNo`,
+      handler(ctx) {
+        return ok(orderOfCode(ctx.db, scopeOf(ctx), text(ctx.fields, 'installNo').trim()));
+      },
+    },
+    {
+      method: 'PUT',
+      path: `${root}/install`,
+      handler(ctx) {
+        installLease(ctx.db, scopeOf(ctx), servingStaff(ctx.db, ctx.caller.accountId), actionOf(ctx.fields));
+        return ok(undefined, '安装成功');
+      },
+    },
+    {
+      method: 'PUT',
+      path: `${root}/return`,
+      handler(ctx) {
+        returnLease(ctx.db, scopeOf(ctx), actionOf(ctx.fields));
+        return ok(undefined, '归还成功');
+      },
+    },
+    {
+      method: 'PUT',
+      path: `${root}/change`,
+      handler(ctx) {
+        changeLease(ctx.db, scopeOf(ctx), actionOf(ctx.fields));
+        return ok(undefined, '更换成功');
+      },
+    },
+    {
+      method: 'GET',
+      path: `${root}/change`,
+      handler(ctx) {
+        const { rows, total } = changesOf(ctx.db, scopeOf(ctx), id(ctx.fields.orderId, '订单编号'), paging(ctx.fields));
+        return okRows(rows, total);
+      },
+    },
+    {
+      method: 'GET',
+      path: `${root}/renew`,
+      handler(ctx) {
+        const { rows, total } = renewalsOf(ctx.db, scopeOf(ctx), id(ctx.fields.orderId, '订单编号'), paging(ctx.fields));
+        return okRows(rows, total);
+      },
+    },
+  ];
+}
+
+function details(scopeOf: (ctx: AuthedContext) => LeaseScope, orderIdOf: (ctx: AuthedContext) => unknown) {
+  return (ctx: AuthedContext) => {
+    const order = findLeaseOrder(ctx.db, scopeOf(ctx), id(orderIdOf(ctx), '订单编号'));
+    if (!order) throw new Refusal('订单不存在');
+    return ok(order);
+  };
+}
+
+export const ordersArea: Area = {
+  name: 'orders',
+  migrations: orderMigrations,
+  merchant: [
+    ...leaseRoutes('battery/order/lease', battery),
+    { method: 'GET', path: 'battery/order/lease/:id', handler: details(battery, (ctx) => ctx.params.id) },
+    ...leaseRoutes('league/battery/order/lease', league),
+    { method: 'GET', path: 'league/battery/order/lease/detail', handler: details(league, (ctx) => ctx.fields.orderId) },
+    {
+      method: 'GET',
+      path: 'battery/order/sell/list',
+      handler({ caller, db, fields }) {
+        const { rows, total } = listSellOrders(db, caller.shopId, { status: statusFilter(fields, 3), keyWords: text(fields, 'keyWords').trim() }, paging(fields));
+        return okRows(rows, total);
+      },
+    },
+    {
+      method: 'GET',
+      path: 'battery/order/sell/pickNo',
+      handler({ caller, db, fields }) {
+        return ok(orderOfPickCode(db, caller.shopId, text(fields, 'pickNo').trim()));
+      },
+    },
+    {
+      method: 'PUT',
+      path: 'battery/order/sell/shipment',
+      handler({ caller, db, fields }) {
+        shipSellOrder(db, caller.shopId, servingStaff(db, caller.accountId), {
+          orderId: id(fields.orderId, '订单编号'), customerId: text(fields, 'customerId').trim(), code: text(fields, 'pickNo'),
+        });
+        return ok(undefined, '出货成功');
+      },
+    },
+    {
+      method: 'GET',
+      path: 'battery/order/sell/:id',
+      handler({ caller, db, params }) {
+        const order = findSellOrder(db, caller.shopId, id(params.id, '订单编号'));
+        if (!order) throw new Refusal('订单不存在');
+        return ok(order);
+      },
+    },
+  ],
+  seed: (db) => seedOrders(db),
+};

@@ -1,0 +1,256 @@
+// What customers do with orders: place and pay lease and sell orders, show the
+// codes that have them served (install, return, change, pick-up), renew a lease
+// and cancel an order. The exported functions are what the commands run; tests
+// call them the same way.
+import type { Db } from '../http';
+import { Refusal, timeText } from '../http';
+import { requireMember } from '../store/league';
+import {
+  cancelLeaseOrder, leaseCode, leaseOrderByNo, LEASE_STATUS_TEXT, payLeaseOrder, placeLeaseOrder, renewLease,
+} from '../store/leaseOrders';
+import type { LeaseCodeKind } from '../store/orderCodes';
+import { goodsOf, leagueGoods, leaseOrderOf } from '../store/orderGoods';
+import { customerByPhone } from '../store/orders';
+import { cancelSellOrder, paySellOrder, pickCode, placeSellOrder, PICK_STATUS_TEXT, sellOrderByNo } from '../store/sellOrders';
+import { fenOf, yuanText } from '../store/money';
+import { registerCommand, type SimulatorContext, UsageError } from './registry';
+
+export const SIMULATED_CUSTOMER = { phonenumber: '13900000099', nickname: '模拟顾客' };
+
+export interface PlacedOrder {
+  orderId: number;
+  orderNo: string;
+  /** The install code (lease) or pick-up code (sell) of a paid order. */
+  code?: string;
+}
+
+export interface LeaseOrderOptions {
+  shopId: number;
+  /** Lease goods of the shop (or of the league); the first one when not given. */
+  goodsId?: number;
+  /** Index of the goods' price row, 0 by default. */
+  row?: number;
+  leagueId?: number;
+  /** Leave it unpaid (status 1). */
+  unpaid?: boolean;
+  customer?: { phonenumber: string; nickname: string };
+  nowMs?: number;
+}
+
+function customerId(db: Db, customer = SIMULATED_CUSTOMER, nowMs: number): number {
+  return customerByPhone(db, customer.phonenumber, customer.nickname, timeText(nowMs));
+}
+
+/** A customer orders lease goods and, unless asked not to, pays: the order waits for its installation. */
+export function customerLeaseOrder(db: Db, o: LeaseOrderOptions): PlacedOrder {
+  const nowMs = o.nowMs ?? Date.now();
+  return db.transaction(() => {
+    let goods;
+    if (o.leagueId !== undefined) {
+      requireMember(db, o.shopId, o.leagueId);
+      const admin = db.prepare('SELECT admin_shop_id FROM leagues WHERE id = ?').pluck().get(o.leagueId) as number;
+      goods = leagueGoods(db, o.leagueId, admin);
+    } else {
+      goods = goodsOf(db, o.shopId, 1);
+    }
+    const item = o.goodsId === undefined ? goods[0] : goods.find((g) => g.id === o.goodsId);
+    if (!item) throw new Refusal(o.goodsId === undefined ? '没有可租赁的商品' : `没有租赁商品${o.goodsId}`);
+    const row = item.rows[o.row ?? 0];
+    if (!row) throw new Refusal(`商品${item.id}没有第${(o.row ?? 0) + 1}个价格`);
+    const orderId = placeLeaseOrder(db, leaseOrderOf(item, row, {
+      shopId: o.shopId, leagueId: o.leagueId ?? null, customerId: customerId(db, o.customer, nowMs),
+    }), nowMs);
+    const { orderNo } = orderNoOf(db, 'lease_orders', orderId);
+    if (o.unpaid) return { orderId, orderNo };
+    payLeaseOrder(db, orderId, 2, nowMs);
+    return { orderId, orderNo, code: leaseCode(db, orderId, 'install', nowMs) };
+  })();
+}
+
+export interface SellOrderOptions { shopId: number; goodsId?: number; unpaid?: boolean; customer?: { phonenumber: string; nickname: string }; nowMs?: number }
+
+/** A customer buys sell goods for collection and, unless asked not to, pays: the order waits with its pick-up code. */
+export function customerSellOrder(db: Db, o: SellOrderOptions): PlacedOrder {
+  const nowMs = o.nowMs ?? Date.now();
+  return db.transaction(() => {
+    const goods = goodsOf(db, o.shopId, 2);
+    const item = o.goodsId === undefined ? goods[0] : goods.find((g) => g.id === o.goodsId);
+    if (!item) throw new Refusal(o.goodsId === undefined ? '没有可购买的商品' : `没有出售商品${o.goodsId}`);
+    const orderId = placeSellOrder(db, {
+      shopId: o.shopId, goodsId: item.id, goodsTitle: item.title, thumbnail: item.thumbnail, modelNumber: item.model,
+      customerId: customerId(db, o.customer, nowMs), priceFen: fenOf(item.sellPrice) ?? 0, discountsFen: 0, remarks: '',
+    }, nowMs);
+    const { orderNo } = orderNoOf(db, 'sell_orders', orderId);
+    if (o.unpaid) return { orderId, orderNo };
+    return { orderId, orderNo, code: paySellOrder(db, orderId, 2, nowMs) };
+  })();
+}
+
+function orderNoOf(db: Db, table: 'lease_orders' | 'sell_orders', orderId: number): { orderNo: string } {
+  return { orderNo: db.prepare(`SELECT order_no FROM ${table} WHERE id = ?`).pluck().get(orderId) as string };
+}
+
+/** The customer shows the code of an action on a lease order. */
+export function customerLeaseCode(db: Db, orderNo: string, kind: LeaseCodeKind, nowMs = Date.now()): string {
+  return leaseCode(db, leaseOrderByNo(db, orderNo).id, kind, nowMs);
+}
+
+// ---- commands -------------------------------------------------------------------
+
+/** Arguments: positionals and "--name value" / "--flag". */
+function parse(args: string[]): { positional: string[]; options: Map<string, string> } {
+  const positional: string[] = [];
+  const options = new Map<string, string>();
+  for (let i = 0; i < args.length; i++) {
+    const a = args[i]!;
+    if (a.startsWith('--')) {
+      const next = args[i + 1];
+      if (next !== undefined && !next.startsWith('--')) { options.set(a.slice(2), next); i++; } else options.set(a.slice(2), '');
+    } else positional.push(a);
+  }
+  return { positional, options };
+}
+
+function whole(value: string | undefined, what: string): number | undefined {
+  if (value === undefined) return undefined;
+  if (!/^\d+$/.test(value)) throw new UsageError(`${what} must be a whole number, not "${value}"`);
+  return Number(value);
+}
+
+/** Runs a customer's step; a refusal of the service's rules is printed as the customer's app would show it. */
+function asCustomer(run: (ctx: SimulatorContext, args: string[]) => void) {
+  return (ctx: SimulatorContext, args: string[]) => {
+    try {
+      run(ctx, args);
+    } catch (error) {
+      if (error instanceof Refusal) throw new UsageError(`refused: ${error.message}`);
+      throw error;
+    }
+  };
+}
+
+function printPlaced(print: (line: string) => void, placed: PlacedOrder, codeName: string): void {
+  print(`order ${placed.orderNo} (orderId ${placed.orderId}) ${placed.code === undefined ? 'placed, not paid yet' : 'paid'}`);
+  if (placed.code !== undefined) print(`${codeName}: ${placed.code}`);
+}
+
+registerCommand({
+  name: 'lease-order',
+  usage: '<shopId> [--goods id] [--row n] [--league id] [--unpaid]',
+  summary: 'a customer orders lease goods of the shop (or of a league) and pays; prints the install code',
+  run: asCustomer(({ db, print }, args) => {
+    const { positional, options } = parse(args);
+    const shopId = whole(positional[0], 'shopId');
+    if (shopId === undefined) throw new UsageError('usage: lease-order <shopId> [--goods id] [--row n] [--league id] [--unpaid]');
+    const placed = customerLeaseOrder(db, {
+      shopId, goodsId: whole(options.get('goods'), '--goods'), row: whole(options.get('row'), '--row'),
+      leagueId: whole(options.get('league'), '--league'), unpaid: options.has('unpaid'),
+    });
+    printPlaced(print, placed, '安装码 install code');
+  }),
+});
+
+registerCommand({
+  name: 'sell-order',
+  usage: '<shopId> [--goods id] [--unpaid]',
+  summary: 'a customer buys sell goods for pick-up and pays; prints the pick-up code',
+  run: asCustomer(({ db, print }, args) => {
+    const { positional, options } = parse(args);
+    const shopId = whole(positional[0], 'shopId');
+    if (shopId === undefined) throw new UsageError('usage: sell-order <shopId> [--goods id] [--unpaid]');
+    const placed = customerSellOrder(db, { shopId, goodsId: whole(options.get('goods'), '--goods'), unpaid: options.has('unpaid') });
+    printPlaced(print, placed, '取件码 pick-up code');
+  }),
+});
+
+const orderNoArg = (args: string[], usage: string): string => {
+  const orderNo = args[0];
+  if (orderNo === undefined) throw new UsageError(`usage: ${usage}`);
+  return orderNo;
+};
+
+registerCommand({
+  name: 'pay',
+  usage: '<orderNo>',
+  summary: 'the customer pays an unpaid lease or sell order; prints its install or pick-up code',
+  run: asCustomer(({ db, print }, args) => {
+    const orderNo = orderNoArg(args, 'pay <orderNo>');
+    const sell = db.prepare('SELECT id FROM sell_orders WHERE order_no = ?').pluck().get(orderNo) as number | undefined;
+    if (sell !== undefined) {
+      print(`取件码 pick-up code: ${paySellOrder(db, sell, 2)}`);
+      return;
+    }
+    const lease = leaseOrderByNo(db, orderNo);
+    db.transaction(() => {
+      payLeaseOrder(db, lease.id, 2);
+      print(`安装码 install code: ${leaseCode(db, lease.id, 'install')}`);
+    })();
+  }),
+});
+
+const CODE_COMMANDS: Array<[string, LeaseCodeKind, string, string]> = [
+  ['install-code', 'install', '安装码 install code', 'the customer shows the install code of a paid lease order'],
+  ['return-code', 'return', '归还码 return code', 'the customer shows the return code of a lease order in use'],
+  ['change-code', 'change', '更换码 change code', 'the customer shows the battery change code of a lease order in use'],
+];
+for (const [name, kind, label, summary] of CODE_COMMANDS) {
+  registerCommand({
+    name,
+    usage: '<orderNo>',
+    summary,
+    run: asCustomer(({ db, print }, args) => {
+      print(`${label}: ${customerLeaseCode(db, orderNoArg(args, `${name} <orderNo>`), kind)}`);
+    }),
+  });
+}
+
+registerCommand({
+  name: 'pick-code',
+  usage: '<orderNo>',
+  summary: 'the customer shows the pick-up code of a paid sell order',
+  run: asCustomer(({ db, print }, args) => {
+    print(`取件码 pick-up code: ${pickCode(db, sellOrderByNo(db, orderNoArg(args, 'pick-code <orderNo>')).id)}`);
+  }),
+});
+
+registerCommand({
+  name: 'renew',
+  usage: '<orderNo> [periods]',
+  summary: 'the customer renews a lease by its duration (once, or the given number of times)',
+  run: asCustomer(({ db, print }, args) => {
+    const order = leaseOrderByNo(db, orderNoArg(args, 'renew <orderNo> [periods]'));
+    const { overtime, payFen } = renewLease(db, order.id, whole(args[1], 'periods') ?? 1);
+    print(`renewed: paid ${yuanText(payFen)}, the lease now ends ${overtime}`);
+  }),
+});
+
+registerCommand({
+  name: 'cancel',
+  usage: '<orderNo>',
+  summary: 'the customer cancels a lease order not yet installed or a sell order not yet collected',
+  run: asCustomer(({ db, print }, args) => {
+    const orderNo = orderNoArg(args, 'cancel <orderNo>');
+    const sell = db.prepare('SELECT id FROM sell_orders WHERE order_no = ?').pluck().get(orderNo) as number | undefined;
+    if (sell !== undefined) cancelSellOrder(db, sell);
+    else cancelLeaseOrder(db, leaseOrderByNo(db, orderNo).id);
+    print(`order ${orderNo} cancelled`);
+  }),
+});
+
+registerCommand({
+  name: 'orders',
+  usage: '<shopId>',
+  summary: 'the lease and pick-up orders served by the shop, newest first',
+  run: asCustomer(({ db, print }, args) => {
+    const shopId = whole(args[0], 'shopId');
+    if (shopId === undefined) throw new UsageError('usage: orders <shopId>');
+    const lease = db.prepare(`SELECT o.order_no, o.status, o.league_id, o.serial_number, o.expires_at FROM lease_orders o WHERE o.shop_id = ? ORDER BY o.id DESC`)
+      .all(shopId) as Array<{ order_no: string; status: number; league_id: number | null; serial_number: string; expires_at: string | null }>;
+    for (const o of lease) {
+      const where = o.league_id === null ? 'lease' : `league ${o.league_id}`;
+      print(`${o.order_no}  ${where.padEnd(9)} ${LEASE_STATUS_TEXT[o.status]}  ${o.serial_number}${o.expires_at ? `  ends ${o.expires_at}` : ''}`);
+    }
+    const sell = db.prepare('SELECT order_no, status FROM sell_orders WHERE shop_id = ? ORDER BY id DESC').all(shopId) as Array<{ order_no: string; status: number }>;
+    for (const o of sell) print(`${o.order_no}  pick-up   ${PICK_STATUS_TEXT[o.status]}`);
+  }),
+});

@@ -1,0 +1,349 @@
+// Lease orders (tables in orders.ts): what a shop sees of them, and their
+// moves. Paid by the customer 1 → 2; installed with an install code 2 → 3;
+// batteries changed with a change code (stays 3); returned with a return code
+// 3 or 4 → 5; past its end 3 → 4; cancelled 1 or 2 → 0. Each move of batteries
+// moves the shop's units between "库存中" and "租赁中" in the same transaction.
+//
+// Scope: the shop's own lease orders (league_id NULL, served by the shop), or
+// the league orders of the leagues it belongs to: a member sees those it
+// serves, the league's administrator every order of its league. Only the
+// serving shop acts on an order.
+import { type Db, Refusal, timeText } from '../http';
+import { type LeaseCodeKind, findCode, issueCode, requireCodeFor, useCode } from './orderCodes';
+import { likePattern, nextOrderNo, shopOfOrder, type ShopOfOrder } from './orders';
+import { yuanText } from './money';
+import { leaseUnits, returnUnits, setLeaseDue } from './stock';
+
+export const LEASE_STATUS_TEXT = ['已取消', '待付款', '待安装', '租赁中', '已过期', '已归还'] as const;
+export const CANCELLED = 0, UNPAID = 1, TO_INSTALL = 2, LEASING = 3, EXPIRED = 4, RETURNED = 5;
+
+/** null: the shop's own orders; a list: the league orders of these leagues. */
+export interface LeaseScope {
+  shopId: number;
+  leagueIds: number[] | null;
+}
+
+export interface LeaseOrderRecord {
+  orderId: number;
+  orderNo: string;
+  status: number;
+  leagueId?: number;
+  leagueName?: string;
+  leaguePoolAmount?: string;
+  customerId: number;
+  customerPhone: string;
+  thumbnail: string;
+  goodsTitle: string;
+  modelNumber: string;
+  cashPledge: string;
+  useTicket: string;
+  totalAmount: string;
+  discountsAmount: string;
+  payAmount: string;
+  payWay: number | null;
+  payTime: string | null;
+  createdTime: string;
+  distributionMode: string;
+  remarks: string;
+  time: string;
+  timeUnit: string;
+  installTime: string | null;
+  returnTime: string | null;
+  serialNumber: string;
+  installBy: string;
+  installPhone: string;
+  shopName: string;
+  shop: ShopOfOrder;
+}
+
+export interface RenewalRecord { overtime: string; payAmount: string; time: string; timeUnit: string; createdTime: string }
+export interface ChangeRecord { changeTime: string; serialNumber: string; oldSerialNumber: string }
+
+interface OrderRow {
+  id: number; order_no: string; shop_id: number; league_id: number | null; goods_title: string; thumbnail: string; model_number: string;
+  time: string; time_unit: string; customer_id: number; status: number; cash_pledge_fen: number; use_ticket_fen: number;
+  league_pool_fen: number; total_fen: number; discounts_fen: number; pay_fen: number; pay_way: number | null;
+  distribution_mode: string; remarks: string; created_at: string; pay_time: string | null; install_time: string | null;
+  expires_at: string | null; expires_ms: number | null; serial_number: string; install_by: string; install_phone: string;
+  customer_phone: string; shop_name: string; league_name: string | null;
+}
+
+const SELECT = `SELECT o.*, c.phonenumber AS customer_phone, s.name AS shop_name, l.name AS league_name
+  FROM lease_orders o JOIN customers c ON c.id = o.customer_id JOIN shops s ON s.id = o.shop_id LEFT JOIN leagues l ON l.id = o.league_id`;
+
+/** The WHERE part that limits rows to what the scope sees. */
+function scopeClause(scope: LeaseScope): { sql: string; args: unknown[] } {
+  if (scope.leagueIds === null) return { sql: 'o.shop_id = ? AND o.league_id IS NULL', args: [scope.shopId] };
+  if (scope.leagueIds.length === 0) return { sql: '0', args: [] };
+  const marks = scope.leagueIds.map(() => '?').join(', ');
+  return { sql: `o.league_id IN (${marks}) AND (o.shop_id = ? OR l.admin_shop_id = ?)`, args: [...scope.leagueIds, scope.shopId, scope.shopId] };
+}
+
+function toRecord(db: Db, r: OrderRow): LeaseOrderRecord {
+  const record: LeaseOrderRecord = {
+    orderId: r.id, orderNo: r.order_no, status: r.status, customerId: r.customer_id, customerPhone: r.customer_phone,
+    thumbnail: r.thumbnail, goodsTitle: r.goods_title, modelNumber: r.model_number,
+    cashPledge: yuanText(r.cash_pledge_fen), useTicket: yuanText(r.use_ticket_fen), totalAmount: yuanText(r.total_fen),
+    discountsAmount: yuanText(r.discounts_fen), payAmount: yuanText(r.pay_fen), payWay: r.pay_way, payTime: r.pay_time,
+    createdTime: r.created_at, distributionMode: r.distribution_mode, remarks: r.remarks, time: r.time, timeUnit: r.time_unit,
+    installTime: r.install_time, returnTime: r.expires_at, serialNumber: r.serial_number, installBy: r.install_by,
+    installPhone: r.install_phone, shopName: r.shop_name, shop: shopOfOrder(db, r.shop_id),
+  };
+  if (r.league_id !== null) {
+    record.leagueId = r.league_id;
+    record.leagueName = r.league_name ?? '';
+    record.leaguePoolAmount = yuanText(r.league_pool_fen);
+  }
+  return record;
+}
+
+/** Leases whose end has passed are expired. Run before orders are read or moved. */
+export function expireLeases(db: Db, nowMs = Date.now()): void {
+  db.prepare(`UPDATE lease_orders SET status = ${EXPIRED} WHERE status = ${LEASING} AND expires_ms IS NOT NULL AND expires_ms <= ?`).run(nowMs);
+}
+
+export interface LeaseFilter { status: number | null; keyWords: string; leagueId: number | null }
+
+export function listLeaseOrders(db: Db, scope: LeaseScope, filter: LeaseFilter, page: { limit: number; offset: number }, nowMs = Date.now()): { rows: LeaseOrderRecord[]; total: number } {
+  expireLeases(db, nowMs);
+  const { sql, args } = scopeClause(scope);
+  const where = [sql];
+  if (filter.status !== null) { where.push('o.status = ?'); args.push(filter.status); }
+  if (filter.keyWords !== '') { where.push(`o.order_no LIKE ? ESCAPE '\\'`); args.push(likePattern(filter.keyWords)); }
+  if (filter.leagueId !== null) { where.push('o.league_id = ?'); args.push(filter.leagueId); }
+  const clause = where.join(' AND ');
+  const rows = db.prepare(`${SELECT} WHERE ${clause} ORDER BY o.id DESC LIMIT ? OFFSET ?`).all(...args, page.limit, page.offset) as OrderRow[];
+  const total = db.prepare(`SELECT COUNT(*) FROM lease_orders o LEFT JOIN leagues l ON l.id = o.league_id WHERE ${clause}`).pluck().get(...args) as number;
+  return { rows: rows.map((r) => toRecord(db, r)), total };
+}
+
+function rowOf(db: Db, scope: LeaseScope, orderId: number): OrderRow | undefined {
+  const { sql, args } = scopeClause(scope);
+  return db.prepare(`${SELECT} WHERE o.id = ? AND ${sql}`).get(orderId, ...args) as OrderRow | undefined;
+}
+
+export function findLeaseOrder(db: Db, scope: LeaseScope, orderId: number, nowMs = Date.now()): LeaseOrderRecord | null {
+  expireLeases(db, nowMs);
+  const row = rowOf(db, scope, orderId);
+  return row ? toRecord(db, row) : null;
+}
+
+/** The order a code belongs to, as the code lookup answers it; refuses a code the scope does not serve. */
+export function orderOfCode(db: Db, scope: LeaseScope, code: string, nowMs = Date.now()): LeaseOrderRecord {
+  expireLeases(db, nowMs);
+  if (code === '') throw new Refusal('请输入订单码');
+  const found = findCode(db, code);
+  const row = found?.lease_order_id != null ? rowOf(db, scope, found.lease_order_id) : undefined;
+  if (!found || !row || row.shop_id !== scope.shopId) throw new Refusal('订单码无效');
+  if (found.used_at !== null) throw new Refusal('该订单码已使用');
+  return toRecord(db, row);
+}
+
+/** Unit serials of a request's text: split at ",", trimmed, blanks dropped; none or a repeated one is refused. */
+export function serialsOf(text: string): string[] {
+  const serials = text.split(',').map((s) => s.trim()).filter((s) => s !== '');
+  if (serials.length === 0) throw new Refusal('请填写电池编号');
+  const seen = new Set<string>();
+  for (const s of serials) {
+    if (seen.has(s)) throw new Refusal(`电池编号${s}重复`);
+    seen.add(s);
+  }
+  return serials;
+}
+
+export interface Staff { accountId: number; name: string; phone: string }
+
+export interface LeaseAction {
+  orderId: number;
+  customerId: string;
+  code: string;
+  serialNumber: string;
+}
+
+const statusText = (status: number) => LEASE_STATUS_TEXT[status] ?? String(status);
+
+/** The order named by an action of the serving shop, with its code checked; refuses anything else. */
+function actionTarget(db: Db, scope: LeaseScope, action: LeaseAction, kind: LeaseCodeKind, allowed: number[], verb: string): OrderRow {
+  const row = rowOf(db, scope, action.orderId);
+  if (!row) throw new Refusal('订单不存在');
+  if (row.shop_id !== scope.shopId) throw new Refusal('该订单由其他门店服务');
+  if (action.customerId !== '' && action.customerId !== String(row.customer_id)) throw new Refusal('订单的客户不符');
+  requireCodeFor(db, action.code.trim(), kind, row.id);
+  if (!allowed.includes(row.status)) throw new Refusal(`订单${statusText(row.status)}，不能${verb}`);
+  return row;
+}
+
+const MS_DAY = 86_400_000;
+
+/** The end of a lease of `time` units (天, 周, 月, 年) from `fromMs`. */
+export function leaseEnd(fromMs: number, time: string, timeUnit: string): number {
+  const n = Number(time);
+  if (!Number.isInteger(n) || n <= 0) throw new Refusal('租赁时长无效');
+  const d = new Date(fromMs);
+  switch (timeUnit) {
+    case '天': return fromMs + n * MS_DAY;
+    case '周': return fromMs + n * 7 * MS_DAY;
+    case '月': d.setMonth(d.getMonth() + n); return d.getTime();
+    case '年': d.setFullYear(d.getFullYear() + n); return d.getTime();
+    default: throw new Refusal(`租赁时长单位无效：${timeUnit}`);
+  }
+}
+
+/** Installs the batteries of a paid order: 2 → 3, the units leased until the lease's end. */
+export function installLease(db: Db, scope: LeaseScope, staff: Staff, action: LeaseAction, nowMs = Date.now()): void {
+  const now = timeText(nowMs);
+  db.transaction(() => {
+    expireLeases(db, nowMs);
+    const row = actionTarget(db, scope, action, 'install', [TO_INSTALL], '安装');
+    const serials = serialsOf(action.serialNumber);
+    const endMs = leaseEnd(nowMs, row.time, row.time_unit);
+    leaseUnits(db, scope.shopId, serials, endMs, `租赁订单${row.order_no}安装`, now);
+    db.prepare(`UPDATE lease_orders SET status = ${LEASING}, install_time = ?, expires_at = ?, expires_ms = ?, serial_number = ?,
+      install_account_id = ?, install_by = ?, install_phone = ? WHERE id = ?`)
+      .run(now, timeText(endMs), endMs, serials.join(','), staff.accountId, staff.name, staff.phone, row.id);
+    useCode(db, action.code.trim(), now);
+  })();
+}
+
+/** Takes the batteries of a lease back: 3 or 4 → 5, the units back in stock. The serials must be the order's. */
+export function returnLease(db: Db, scope: LeaseScope, action: LeaseAction, nowMs = Date.now()): void {
+  const now = timeText(nowMs);
+  db.transaction(() => {
+    expireLeases(db, nowMs);
+    const row = actionTarget(db, scope, action, 'return', [LEASING, EXPIRED], '归还');
+    const serials = serialsOf(action.serialNumber);
+    const leased = new Set(row.serial_number.split(',').filter(Boolean));
+    const foreign = serials.filter((s) => !leased.has(s));
+    if (foreign.length > 0) throw new Refusal(`电池${foreign.join(',')}不属于该订单`);
+    const missing = [...leased].filter((s) => !serials.includes(s));
+    if (missing.length > 0) throw new Refusal(`请归还该订单的全部电池，缺少：${missing.join(',')}`);
+    returnUnits(db, scope.shopId, serials, `租赁订单${row.order_no}归还`, now);
+    db.prepare(`UPDATE lease_orders SET status = ${RETURNED}, returned_at = ? WHERE id = ?`).run(now, row.id);
+    useCode(db, action.code.trim(), now);
+  })();
+}
+
+/** Swaps the batteries of a lease for the named ones: those no longer named go back to stock, the new ones are leased. */
+export function changeLease(db: Db, scope: LeaseScope, action: LeaseAction, nowMs = Date.now()): void {
+  const now = timeText(nowMs);
+  db.transaction(() => {
+    expireLeases(db, nowMs);
+    const row = actionTarget(db, scope, action, 'change', [LEASING], '更换电池');
+    const serials = serialsOf(action.serialNumber);
+    const old = row.serial_number.split(',').filter(Boolean);
+    const back = old.filter((s) => !serials.includes(s));
+    const out = serials.filter((s) => !old.includes(s));
+    if (out.length === 0 && back.length === 0) throw new Refusal('更换后的电池与当前电池相同');
+    const why = `租赁订单${row.order_no}更换电池`;
+    returnUnits(db, scope.shopId, back, why, now);
+    leaseUnits(db, scope.shopId, out, row.expires_ms ?? leaseEnd(nowMs, row.time, row.time_unit), why, now);
+    const serialNumber = serials.join(',');
+    db.prepare('UPDATE lease_orders SET serial_number = ? WHERE id = ?').run(serialNumber, row.id);
+    db.prepare('INSERT INTO lease_changes (order_id, shop_id, change_time, serial_number, old_serial_number) VALUES (?, ?, ?, ?, ?)')
+      .run(row.id, scope.shopId, now, serialNumber, row.serial_number);
+    useCode(db, action.code.trim(), now);
+  })();
+}
+
+export function renewalsOf(db: Db, scope: LeaseScope, orderId: number, page: { limit: number; offset: number }): { rows: RenewalRecord[]; total: number } {
+  if (!rowOf(db, scope, orderId)) return { rows: [], total: 0 };
+  const rows = db.prepare('SELECT * FROM lease_renewals WHERE order_id = ? ORDER BY id DESC LIMIT ? OFFSET ?').all(orderId, page.limit, page.offset) as
+    Array<{ overtime: string; pay_fen: number; time: string; time_unit: string; created_at: string }>;
+  const total = db.prepare('SELECT COUNT(*) FROM lease_renewals WHERE order_id = ?').pluck().get(orderId) as number;
+  return { rows: rows.map((r) => ({ overtime: r.overtime, payAmount: yuanText(r.pay_fen), time: r.time, timeUnit: r.time_unit, createdTime: r.created_at })), total };
+}
+
+export function changesOf(db: Db, scope: LeaseScope, orderId: number, page: { limit: number; offset: number }): { rows: ChangeRecord[]; total: number } {
+  if (!rowOf(db, scope, orderId)) return { rows: [], total: 0 };
+  const rows = db.prepare('SELECT * FROM lease_changes WHERE order_id = ? ORDER BY id DESC LIMIT ? OFFSET ?').all(orderId, page.limit, page.offset) as
+    Array<{ change_time: string; serial_number: string; old_serial_number: string }>;
+  const total = db.prepare('SELECT COUNT(*) FROM lease_changes WHERE order_id = ?').pluck().get(orderId) as number;
+  return { rows: rows.map((r) => ({ changeTime: r.change_time, serialNumber: r.serial_number, oldSerialNumber: r.old_serial_number })), total };
+}
+
+// ---- the customer's side (simulator, seed) ------------------------------------
+
+export interface NewLeaseOrder {
+  shopId: number;
+  leagueId: number | null;
+  goodsId: number | null;
+  goodsTitle: string;
+  thumbnail: string;
+  modelNumber: string;
+  time: string;
+  timeUnit: string;
+  customerId: number;
+  cashPledgeFen: number;
+  useTicketFen: number;
+  leaguePoolFen: number;
+  discountsFen: number;
+  distributionMode: string;
+  remarks: string;
+}
+
+/** Places an unpaid order (status 1); returns its id. */
+export function placeLeaseOrder(db: Db, o: NewLeaseOrder, nowMs = Date.now()): number {
+  leaseEnd(nowMs, o.time, o.timeUnit);
+  const total = o.cashPledgeFen + o.useTicketFen;
+  const orderNo = nextOrderNo(db, 'lease_orders', o.leagueId === null ? 'ZL' : 'LM', nowMs);
+  return Number(db.prepare(`INSERT INTO lease_orders (order_no, shop_id, league_id, goods_id, goods_title, thumbnail, model_number, time, time_unit,
+      customer_id, status, cash_pledge_fen, use_ticket_fen, league_pool_fen, total_fen, discounts_fen, pay_fen, distribution_mode, remarks, created_at)
+    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ${UNPAID}, ?, ?, ?, ?, ?, ?, ?, ?, ?)`).run(
+    orderNo, o.shopId, o.leagueId, o.goodsId, o.goodsTitle, o.thumbnail, o.modelNumber, o.time, o.timeUnit, o.customerId,
+    o.cashPledgeFen, o.useTicketFen, o.leaguePoolFen, total, o.discountsFen, Math.max(0, total - o.discountsFen), o.distributionMode, o.remarks, timeText(nowMs),
+  ).lastInsertRowid);
+}
+
+interface BareOrder { id: number; order_no: string; status: number; shop_id: number; serial_number: string; time: string; time_unit: string; use_ticket_fen: number; league_pool_fen: number; expires_ms: number | null }
+
+export function leaseOrderByNo(db: Db, orderNo: string): BareOrder {
+  const row = db.prepare('SELECT * FROM lease_orders WHERE order_no = ?').get(orderNo) as BareOrder | undefined;
+  if (!row) throw new Refusal(`没有租赁订单${orderNo}`);
+  return row;
+}
+
+/** The customer pays an unpaid order: 1 → 2. */
+export function payLeaseOrder(db: Db, orderId: number, payWay: number, nowMs = Date.now()): void {
+  const { changes } = db.prepare(`UPDATE lease_orders SET status = ${TO_INSTALL}, pay_way = ?, pay_time = ? WHERE id = ? AND status = ${UNPAID}`)
+    .run(payWay, timeText(nowMs), orderId);
+  if (changes === 0) throw new Refusal('订单不是待付款状态');
+}
+
+/** The customer cancels an order not yet installed: 1 or 2 → 0 (a paid one is refunded). */
+export function cancelLeaseOrder(db: Db, orderId: number, nowMs = Date.now()): void {
+  const { changes } = db.prepare(`UPDATE lease_orders SET status = ${CANCELLED}, cancelled_at = ? WHERE id = ? AND status IN (${UNPAID}, ${TO_INSTALL})`)
+    .run(timeText(nowMs), orderId);
+  if (changes === 0) throw new Refusal('只有待付款或待安装的订单可以取消');
+  db.prepare('DELETE FROM order_codes WHERE lease_order_id = ? AND used_at IS NULL').run(orderId);
+}
+
+const CODE_STATUSES: Record<LeaseCodeKind, number[]> = { install: [TO_INSTALL], return: [LEASING, EXPIRED], change: [LEASING] };
+
+/** The customer opens the code of an action; refused when the order's status does not allow the action. */
+export function leaseCode(db: Db, orderId: number, kind: LeaseCodeKind, nowMs = Date.now()): string {
+  expireLeases(db, nowMs);
+  const row = db.prepare('SELECT status FROM lease_orders WHERE id = ?').get(orderId) as { status: number } | undefined;
+  if (!row) throw new Refusal('订单不存在');
+  if (!CODE_STATUSES[kind].includes(row.status)) throw new Refusal(`订单${statusText(row.status)}，没有该操作的码`);
+  return issueCode(db, kind, orderId, timeText(nowMs));
+}
+
+/** The customer renews a lease by `count` periods of its duration: a renewal record, a later end, the order leasing again. */
+export function renewLease(db: Db, orderId: number, count: number, nowMs = Date.now()): { overtime: string; payFen: number } {
+  return db.transaction(() => {
+    expireLeases(db, nowMs);
+    const row = db.prepare('SELECT * FROM lease_orders WHERE id = ?').get(orderId) as BareOrder | undefined;
+    if (!row) throw new Refusal('订单不存在');
+    if (row.status !== LEASING && row.status !== EXPIRED) throw new Refusal(`订单${statusText(row.status)}，不能续费`);
+    if (!Number.isInteger(count) || count <= 0) throw new Refusal('续费份数无效');
+    const from = Math.max(row.expires_ms ?? nowMs, row.status === EXPIRED ? nowMs : 0);
+    const endMs = leaseEnd(from, String(Number(row.time) * count), row.time_unit);
+    const payFen = row.use_ticket_fen * count;
+    const overtime = timeText(endMs);
+    db.prepare(`UPDATE lease_orders SET status = ${LEASING}, expires_at = ?, expires_ms = ? WHERE id = ?`).run(overtime, endMs, row.id);
+    db.prepare('INSERT INTO lease_renewals (order_id, time, time_unit, pay_fen, league_pool_fen, overtime, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
+      .run(row.id, String(Number(row.time) * count), row.time_unit, payFen, row.league_pool_fen * count, overtime, timeText(nowMs));
+    setLeaseDue(db, row.shop_id, row.serial_number.split(',').filter(Boolean), endMs);
+    return { overtime, payFen };
+  })();
+}

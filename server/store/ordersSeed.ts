@@ -1,0 +1,145 @@
+// Demo orders: in every demo shop lease orders in every status (installed ones
+// with their units leased, one changed, one renewed) and pick-up orders in
+// every status; league lease orders of the demo league in its two shops. The
+// orders are driven through the same moves the service and the customers use,
+// at fixed times, so a fresh store always holds the same orders.
+import type { Db } from '../http';
+import { fenOf } from './money';
+import { DEMO_LEAGUE } from './league';
+import {
+  cancelLeaseOrder, changeLease, EXPIRED, expireLeases, installLease, leaseCode, type LeaseScope, payLeaseOrder, placeLeaseOrder, renewLease, returnLease,
+} from './leaseOrders';
+import { goodsOf, leagueGoods, leaseOrderOf, type OrderGoods } from './orderGoods';
+import { customerByPhone, servingStaff } from './orders';
+import { cancelSellOrder, paySellOrder, placeSellOrder, shipSellOrder } from './sellOrders';
+import { countIn } from './stock';
+
+const ms = (text: string) => new Date(text.replace(' ', 'T')).getTime();
+/** The seed's "now": orders whose lease ended before it are expired. */
+const SEED_NOW = ms('2026-12-23 08:00:00');
+
+const CUSTOMERS = [
+  ['骑手小王', '13900000001'], ['外卖李师傅', '13900000002'], ['通勤张女士', '13900000003'],
+  ['快递老赵', '13900000004'], ['学生小陈', '13900000005'], ['骑手阿杰', '13900000006'],
+] as const;
+
+const FALLBACK_LEASE: OrderGoods = {
+  id: 0, title: '电池月租', thumbnail: '/static/demo/goods-1.svg', model: '', sellPrice: '',
+  rows: [{ time: '1', timeUnit: '月', cashPledge: '300', useTicket: '99', leaguePoolAmount: '' }],
+};
+const FALLBACK_SELL: OrderGoods = { ...FALLBACK_LEASE, title: '电池到店自提', sellPrice: '459.00', rows: [] };
+
+/** A serial of a model the shop keeps, counted into its stock at `at`. */
+function freshUnit(db: Db, shopId: number, n: number, at: number): string {
+  const model = db.prepare('SELECT model_number FROM stock_models WHERE shop_id = ? ORDER BY id').pluck().get(shopId) as string;
+  const serial = `${model}-${shopId}8${String(n).padStart(3, '0')}`;
+  countIn(db, shopId, serial, at);
+  return serial;
+}
+
+interface LeaseSeed { status: 0 | 1 | 2 | 3 | 4 | 5; day: string; paidBefore?: boolean; change?: boolean; renew?: boolean; discount?: string; remarks?: string; payWay?: number }
+
+function seedLeases(db: Db, shopId: number, leagueId: number | null, goods: OrderGoods[], plan: LeaseSeed[], unitNo: { n: number }): void {
+  const scope: LeaseScope = { shopId, leagueIds: leagueId === null ? null : [leagueId] };
+  const staff = servingStaff(db, 10 + shopId);
+  plan.forEach((p, i) => {
+    const g = goods[i % goods.length]!;
+    // Leases still running take the longest duration, ended ones the shortest.
+    const rows = [...g.rows];
+    const row = (p.status === EXPIRED ? rows[0] : rows[rows.length - 1]) ?? FALLBACK_LEASE.rows[0]!;
+    const customer = CUSTOMERS[(shopId + i) % CUSTOMERS.length]!;
+    const t = (h: number) => ms(`${p.day} ${String(h).padStart(2, '0')}:20:00`);
+    const orderId = placeLeaseOrder(db, leaseOrderOf(g, row, {
+      shopId, leagueId, customerId: customerByPhone(db, customer[1], customer[0], p.day), discountsFen: fenOf(p.discount ?? '0') ?? 0, remarks: p.remarks,
+    }), t(9));
+    if (p.status === 1) return;
+    if (p.status === 0) {
+      if (p.paidBefore) payLeaseOrder(db, orderId, p.payWay ?? 2, t(9) + 60_000);
+      cancelLeaseOrder(db, orderId, t(10));
+      return;
+    }
+    payLeaseOrder(db, orderId, p.payWay ?? (i % 5) + 1, t(9) + 60_000);
+    if (p.status === 2) return;
+    const serials = [freshUnit(db, shopId, ++unitNo.n, t(8))];
+    if (i % 2 === 0) serials.push(freshUnit(db, shopId, ++unitNo.n, t(8)));
+    const act = (kind: 'install' | 'change' | 'return', serialNumber: string, at: number) => ({
+      orderId, customerId: '', code: leaseCode(db, orderId, kind, at), serialNumber,
+    });
+    installLease(db, scope, staff, act('install', serials.join(','), t(11)), t(11));
+    let leased = serials.join(',');
+    if (p.change) {
+      leased = [freshUnit(db, shopId, ++unitNo.n, t(12)), ...serials.slice(1)].join(',');
+      changeLease(db, scope, act('change', leased, t(14)), t(14));
+    }
+    if (p.renew) renewLease(db, orderId, 1, t(16));
+    if (p.status === 5) returnLease(db, scope, act('return', leased, SEED_NOW - 3_600_000), SEED_NOW - 3_600_000);
+  });
+}
+
+interface SellSeed { status: 0 | 1 | 2 | 3; day: string; discount?: string; remarks?: string }
+
+function seedSells(db: Db, shopId: number, goods: OrderGoods[], plan: SellSeed[]): void {
+  const staff = servingStaff(db, 10 + shopId);
+  plan.forEach((p, i) => {
+    const g = goods[i % goods.length]!;
+    const customer = CUSTOMERS[(shopId + i + 3) % CUSTOMERS.length]!;
+    const t = (h: number) => ms(`${p.day} ${String(h).padStart(2, '0')}:40:00`);
+    const orderId = placeSellOrder(db, {
+      shopId, goodsId: g.id || null, goodsTitle: g.title, thumbnail: g.thumbnail, modelNumber: g.model,
+      customerId: customerByPhone(db, customer[1], customer[0], p.day), priceFen: fenOf(g.sellPrice) ?? 0,
+      discountsFen: fenOf(p.discount ?? '0') ?? 0, remarks: p.remarks ?? '',
+    }, t(9));
+    if (p.status === 0) { cancelSellOrder(db, orderId, t(10)); return; }
+    if (p.status === 1) return;
+    const code = paySellOrder(db, orderId, (i % 5) + 1, t(10));
+    if (p.status === 3) shipSellOrder(db, shopId, staff, { orderId, customerId: '', code }, t(15));
+  });
+}
+
+const LEASE_PLAN: LeaseSeed[] = [
+  { status: 5, day: '2026-11-02', remarks: '已到期归还' },
+  { status: 4, day: '2026-08-08' },
+  { status: 0, day: '2026-12-05', paidBefore: true, remarks: '行程有变' },
+  { status: 3, day: '2026-12-12', change: true, renew: true, discount: '10' },
+  { status: 3, day: '2026-12-16' },
+  { status: 1, day: '2026-12-21' },
+  { status: 2, day: '2026-12-22', remarks: '下午到店' },
+  { status: 2, day: '2026-12-22' },
+];
+
+const LEAGUE_PLAN: LeaseSeed[] = [
+  { status: 5, day: '2026-11-10' },
+  { status: 3, day: '2026-12-14', change: true },
+  { status: 4, day: '2026-08-12' },
+  { status: 1, day: '2026-12-21' },
+  { status: 0, day: '2026-12-18' },
+  { status: 2, day: '2026-12-22', remarks: '联盟门店安装' },
+];
+
+const SELL_PLAN: SellSeed[] = [
+  { status: 3, day: '2026-12-03' },
+  { status: 0, day: '2026-12-08' },
+  { status: 1, day: '2026-12-20' },
+  { status: 2, day: '2026-12-21', remarks: '周末来取' },
+  { status: 2, day: '2026-12-22', discount: '20' },
+];
+
+export function seedOrders(db: Db): void {
+  CUSTOMERS.forEach(([nickname, phone]) => customerByPhone(db, phone, nickname, '2026-10-01 09:00:00'));
+  const shops = db.prepare('SELECT id FROM shops ORDER BY id').pluck().all() as number[];
+  const units = new Map(shops.map((s) => [s, { n: 0 }]));
+  for (const shopId of shops) {
+    const lease = goodsOf(db, shopId, 1);
+    seedLeases(db, shopId, null, lease.length ? lease : [FALLBACK_LEASE], LEASE_PLAN, units.get(shopId)!);
+    const sell = goodsOf(db, shopId, 2);
+    seedSells(db, shopId, sell.length ? sell : [FALLBACK_SELL], SELL_PLAN);
+  }
+  const goods = leagueGoods(db, DEMO_LEAGUE.id, DEMO_LEAGUE.adminShopId);
+  for (const shopId of [DEMO_LEAGUE.adminShopId, ...DEMO_LEAGUE.memberShopIds]) {
+    if (!shops.includes(shopId)) continue;
+    seedLeases(db, shopId, DEMO_LEAGUE.id, goods.length ? goods : [FALLBACK_LEASE], LEAGUE_PLAN, units.get(shopId)!);
+  }
+  expireLeases(db, SEED_NOW);
+  // The codes the seed used were the customers'; none is left to show.
+  db.prepare('DELETE FROM order_codes').run();
+}

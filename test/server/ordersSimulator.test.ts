@@ -1,0 +1,48 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { runSimulator } from '../../server/simulate';
+
+describe('customer simulator: orders', () => {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lanchi-sim-orders-'));
+  afterAll(() => fs.rmSync(dataDir, { recursive: true, force: true }));
+  const run = async (...argv: string[]) => {
+    const lines: string[] = [];
+    const code = await runSimulator(argv, (l) => lines.push(l), { DATA_DIR: dataDir });
+    return { code, lines };
+  };
+
+  it('lists the order commands in help', async () => {
+    const { lines } = await run('help');
+    for (const name of ['lease-order', 'install-code', 'return-code', 'change-code', 'renew', 'sell-order', 'pick-code', 'pay', 'cancel', 'orders']) {
+      expect(lines.some((l) => l.trimStart().startsWith(`${name} `))).toBe(true);
+    }
+  });
+
+  it('places and pays a lease order, printing its install code; the code commands follow the order\'s status', async () => {
+    const placed = await run('lease-order', '1');
+    expect(placed.code).toBe(0);
+    expect(placed.lines[0]).toMatch(/^order (ZL\d{14}) \(orderId \d+\) paid$/);
+    expect(placed.lines[1]).toMatch(/^安装码 install code: \d{8}$/);
+    const orderNo = /order (\S+)/.exec(placed.lines[0]!)![1]!;
+    expect(await run('install-code', orderNo)).toEqual({ code: 0, lines: [expect.stringMatching(/^安装码 install code: \d{8}$/)] });
+    expect(await run('return-code', orderNo)).toEqual({ code: 2, lines: ['refused: 订单待安装，没有该操作的码'] });
+    expect(await run('renew', orderNo)).toEqual({ code: 2, lines: ['refused: 订单待安装，不能续费'] });
+    expect(await run('cancel', orderNo)).toEqual({ code: 0, lines: [`order ${orderNo} cancelled`] });
+  });
+
+  it('places an unpaid league order and a sell order; pay gives the codes', async () => {
+    const league = await run('lease-order', '2', '--league', '1', '--unpaid');
+    expect(league.lines).toEqual([expect.stringMatching(/^order LM\d{14} \(orderId \d+\) placed, not paid yet$/)]);
+    const orderNo = /order (\S+)/.exec(league.lines[0]!)![1]!;
+    expect((await run('pay', orderNo)).lines).toEqual([expect.stringMatching(/^安装码 install code: \d{8}$/)]);
+    expect(await run('lease-order', '3', '--league', '1')).toEqual({ code: 2, lines: ['refused: 联盟不存在'] });
+    const sell = await run('sell-order', '3');
+    expect(sell.lines[1]).toMatch(/^取件码 pick-up code: \d{8}$/);
+    const sellNo = /order (\S+)/.exec(sell.lines[0]!)![1]!;
+    expect((await run('pick-code', sellNo)).lines).toEqual([expect.stringMatching(/^取件码 pick-up code: \d{8}$/)]);
+    expect(await run('lease-order')).toMatchObject({ code: 2 });
+    expect(await run('lease-order', 'x1')).toEqual({ code: 2, lines: ['shopId must be a whole number, not "x1"'] });
+  });
+});
