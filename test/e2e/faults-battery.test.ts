@@ -5,7 +5,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Locator } from 'playwright-core';
-import { type FaultAction, type FaultPhone, SERVICE_MSG, SESSION_MSG, describeFaultTable, fieldValues } from '../support/faults';
+import { it } from 'vitest';
+import { type FaultAction, type FaultPhone, SERVICE_MSG, SESSION_MSG, describeFaultTable, fieldValues, openFaultPhone, watched } from '../support/faults';
 
 const OWNER = '13800000001';
 /** A registered spare serial no shop has counted in yet. */
@@ -61,6 +62,9 @@ async function typedSerials(p: FaultPhone): Promise<string[]> {
   return serialDialog(p).locator('[data-test="serial-input"]').evaluateAll((inputs) => inputs.map((i) => (i as HTMLInputElement).value));
 }
 
+/** The photo slot's picture. */
+const photoShown = (p: FaultPhone): Promise<string | null> => serialDialog(p).locator('[data-test="serial-photo"]').getAttribute('src');
+
 /** Closes the dialog by a tap beside its box, then leaves the screen. */
 async function closeDialogAndLeave(p: FaultPhone): Promise<void> {
   if (await serialDialog(p).isVisible()) await serialDialog(p).click({ position: { x: 4, y: 4 } });
@@ -113,11 +117,32 @@ const actions: FaultAction[] = [
     prepare: openBinding,
     call: { method: 'POST', path: '/api/file/upload' },
     tap: pickPhoto,
-    kept: typedSerials,
+    kept: async (p) => [await typedSerials(p), await photoShown(p)],
     leave: closeDialogAndLeave,
     // The upload sends no token and does not read the answer's code: a 401 is a failed upload like any other.
     outcomes: { code500: { toast: SERVICE_MSG }, code401: { toast: SESSION_MSG } },
   },
 ];
 
-describeFaultTable('battery stock actions under faults', actions);
+describeFaultTable('battery stock actions under faults', actions, {
+  more: (run) => {
+    it('several calls answered 401 at once relaunch the sign-in screen once', async ({ expect }) => {
+      const p = await openFaultPhone(run(), OWNER);
+      try {
+        const ended = p.faults.arm({ method: '*', path: /^\/api\/merchant\// }, 'code401');
+        // The unit list loads its figures and its rows at once.
+        await p.page.goto(p.url('Battery/Index/Index'));
+        await expect.poll(() => ended.requests.length).toBeGreaterThanOrEqual(2);
+        ended.release();
+        await p.screen('Register/Register').waitFor();
+        await p.page.clock.runFor(2000);
+        expect((await watched(p.page)).relaunches).toBe(1);
+        expect(await p.page.locator('section[data-route]').evaluateAll((s) => s.map((e) => e.getAttribute('data-route')))).toEqual(['pages/view/Register/Register']);
+        expect(await p.token()).toBeNull();
+        expect(p.errors).toEqual([]);
+      } finally {
+        await p.close();
+      }
+    });
+  },
+});

@@ -359,8 +359,8 @@ export const fieldValues = (page: Page): Promise<string[]> =>
 
 type WatchedWindow = Window & { __faultWatch: PageWatch };
 
-/** What the page's watch saw so far. */
-const watched = (page: Page) => page.evaluate(() => {
+/** What the page's watch saw so far: sign-in screens that appeared, timers not yet done, rejections nobody took. */
+export const watched = (page: Page) => page.evaluate(() => {
   const w = (window as unknown as WatchedWindow).__faultWatch;
   return { relaunches: w.relaunches, timers: w.liveTimers(), rejections: w.rejections };
 });
@@ -402,12 +402,15 @@ export async function runFaultCell(run: FaultRun, action: FaultAction, fault: Fa
 
 async function cell(p: FaultPhone, action: FaultAction, fault: Fault, details: string[]): Promise<Problem[]> {
   const { page, context } = p;
+  const t0 = Date.now();
+  const step = (name: string) => { if (process.env.FAULTS_TRACE) console.log(`${action.name}/${fault} ${name} ${Date.now() - t0} ms`); };
   const problems = new Set<Problem>();
   const kept = () => (action.kept ? action.kept(p) : fieldValues(page));
   const sent: Request[] = [];
   page.on('request', (req) => { if (matches(action.call, req)) sent.push(req); });
 
   await action.prepare(p);
+  step('prepared');
   const token = await p.token();
   const secrets = [token, ...(action.secrets ?? [])].filter((s): s is string => !!s);
   const before = { top: await topRoute(page), path: new URL(page.url()).pathname, kept: await kept() };
@@ -415,8 +418,9 @@ async function cell(p: FaultPhone, action: FaultAction, fault: Fault, details: s
 
   // Offline, a call fails at once; every other fault holds the call until the second tap is done.
   const armed = p.faults.arm(action.call, fault, fault !== 'offline');
-  // A 401 ends the session for every call, the screen's other loads as well.
-  if (fault === 'code401') p.faults.arm({ method: '*', path: /^\/api\/merchant\// }, 'code401', false);
+  const outcome = action.outcomes?.[fault] ?? DEFAULT_OUTCOMES[fault];
+  // An ended session answers 401 to every call, the screen's other loads as well.
+  if ('relaunch' in outcome) p.faults.arm({ method: '*', path: /^\/api\/merchant\// }, 'code401', false);
   if (fault === 'offline') await context.setOffline(true);
 
   await (action.tap ? action.tap(p) : action.button!(p).click());
@@ -436,7 +440,7 @@ async function cell(p: FaultPhone, action: FaultAction, fault: Fault, details: s
     else armed.release();
   }
 
-  const outcome = action.outcomes?.[fault] ?? DEFAULT_OUTCOMES[fault];
+  step('answered');
   if ('toast' in outcome) {
     if (!await toastShown(page, outcome.toast, 5000)) problems.add(outcome.toast === NETWORK_TOAST ? 'T' : 'M');
   } else {
@@ -448,6 +452,7 @@ async function cell(p: FaultPhone, action: FaultAction, fault: Fault, details: s
   }
   if (fault === 'offline') await context.setOffline(false);
 
+  step('outcome');
   if (!await loadingGone(page, 3000)) problems.add('L');
   if ('toast' in outcome) {
     const now = { top: await topRoute(page), path: new URL(page.url()).pathname };
@@ -462,6 +467,7 @@ async function cell(p: FaultPhone, action: FaultAction, fault: Fault, details: s
     }
   }
 
+  step('checked');
   // The screen leaves; nothing of it may run on.
   if ('toast' in outcome && action.leave !== false) {
     const leaving = await topRoute(page);
@@ -469,6 +475,7 @@ async function cell(p: FaultPhone, action: FaultAction, fault: Fault, details: s
     await page.waitForFunction((r) => document.querySelector('section[data-active="true"]')?.getAttribute('data-route') !== r, leaving, { timeout: 5000 })
       .catch(() => details.push('the screen did not leave'));
   }
+  step('left');
   const left = await topRoute(page);
   // Timers that are still there after two runs of 5 s each keep running: intervals, or waits far longer than a screen's.
   await page.clock.runFor(5000);
@@ -480,8 +487,13 @@ async function cell(p: FaultPhone, action: FaultAction, fault: Fault, details: s
     problems.add('X');
     details.push(...running.map((t) => `${t.kind} ${t.ms} ms from ${t.from}`));
   }
-  if (await topRoute(page) !== left) problems.add('P');
+  const last = await topRoute(page);
+  if (last !== left) {
+    problems.add('P');
+    details.push(`after leaving: ${left} -> ${last}`);
+  }
 
+  step('timers');
   if (p.errors.length > 0) problems.add('E');
   if (rejections.length > 0) problems.add('E');
   details.push(...p.errors, ...rejections);
@@ -493,11 +505,16 @@ async function cell(p: FaultPhone, action: FaultAction, fault: Fault, details: s
  * The table of a file: one stand-in and browser for the file, one test per
  * action over every fault, the cells run side by side on phones of their own.
  */
-export function describeFaultTable(title: string, actions: FaultAction[], opts: ServiceOptions = {}): void {
+export function describeFaultTable(
+  title: string,
+  actions: FaultAction[],
+  opts: { service?: ServiceOptions; more?: (run: () => FaultRun) => void } = {},
+): void {
   describeInBrowser(title, () => {
     let run: FaultRun;
-    beforeAll(async () => { run = await openFaultRun(opts); });
+    beforeAll(async () => { run = await openFaultRun(opts.service); });
     afterAll(() => closeFaultRun(run ?? {}));
+    opts.more?.(() => run);
     describe.each(actions.map((a) => [a.name, a] as const))('%s', (_name, action) => {
       it.concurrent.for(FAULTS)('under %s', async (fault, { expect }) => {
         expect(await runFaultCell(run, action, fault)).toEqual([]);
