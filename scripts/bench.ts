@@ -12,6 +12,7 @@ import { fileURLToPath } from 'node:url';
 import { type CDPSession, type Page, chromium } from 'playwright-core';
 import { DEMO_PASSWORD, clientDir, startStandIn } from '../test/support/standIn';
 import { chromiumArgs, chromiumPath } from '../test/support/chromium';
+import { longListFigures } from './bench/longList';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const argv = process.argv.slice(2);
@@ -124,6 +125,7 @@ async function main(): Promise<void> {
     const value = median(samples.map((s) => s[key]));
     console.log(`  ${label.padEnd(36)} ${value.toFixed(unit === 'ms' ? 0 : 2).padStart(8)} ${unit}`);
   }
+  for (const line of await longListFigures(executablePath, { runs, throttle })) console.log(line);
 }
 
 main().catch((error: unknown) => {

@@ -11,19 +11,21 @@ import { isStandalone, onEdgeSwipe } from './app/edgeSwipe';
 import { keepScrollPerPage } from './app/scrollKeeper';
 import { SIGN_IN_ROUTE, createApi, isExpectedFailure } from './api/client';
 import type { PageContext } from './pages/page';
+import type { PageLife } from './platform/page';
+import { pageContextFor } from './app/pageContext';
 import { createBrowserPlatform } from './platform/browser';
 import { syncHistory } from './platform/historySync';
 import { createPageStack } from './platform/pageStack';
 
-let context: PageContext | undefined;
+let context: ((life: PageLife) => PageContext) | undefined;
 const stack = createPageStack({
   routes,
   load: loadPageFiles,
-  context: () => context!,
+  context: (life) => context!(life),
   defaultTitle: appSettings.defaultTitle,
 });
 const platform = createBrowserPlatform(stack.navigator, appSettings);
-context = { platform, api: createApi(platform, apiRoots) };
+context = pageContextFor(platform, createApi(platform, apiRoots));
 
 storeHeaderMetrics(platform);
 

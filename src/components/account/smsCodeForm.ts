@@ -11,8 +11,6 @@ import { type SmsCountdown, createSmsCountdown } from './smsCountdown';
 export interface SmsCodeFormOptions {
   /** Catalogue path of the SMS request (GET). */
   path: string;
-  /** A refused request brings a new captcha (the reset) or keeps the picture (the staff form). */
-  newCaptchaWhenRefused: boolean;
 }
 
 export interface SmsCodeForm {
@@ -50,8 +48,9 @@ export function createSmsCodeForm(platform: Platform, api: Api, options: SmsCode
           phonenumber,
           uuid: captcha.uuid.value,
         }, 'GET');
+        // The service spends the captcha on any attempt: a refused one needs a new picture.
         if (codeIs(body, 200)) countdown.start();
-        else if (options.newCaptchaWhenRefused) void captcha.refresh();
+        else void captcha.refresh();
         return false;
       });
     },

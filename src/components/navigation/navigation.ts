@@ -29,6 +29,8 @@ export interface SearchInput {
   text: string;
   /** An input-method composition is under way. */
   composing: boolean;
+  /** The event ends a composition (`compositionend`): its text is committed. */
+  endsComposition?: boolean;
 }
 
 export const BACK_PICTURE = 'static/League/08.png';
@@ -48,6 +50,10 @@ export function createNavigation(platform: Platform, emit: NavigationEvents) {
   state.statusBarHeight = metric(platform.storage.get('statusBarHeight'));
   state.titleBarHeight = metric(platform.storage.get('titleBarHeight'));
 
+  // Some browsers follow `compositionend` with an `input` of the same committed
+  // text: that is one commit and one search.
+  let committedAtCompositionEnd: string | null = null;
+
   return {
     state,
 
@@ -63,7 +69,10 @@ export function createNavigation(platform: Platform, emit: NavigationEvents) {
     },
 
     /** Every input event of the search field; during a composition the previous words stay. */
-    input({ text, composing }: SearchInput): void {
+    input({ text, composing, endsComposition = false }: SearchInput): void {
+      const echo = !composing && !endsComposition && committedAtCompositionEnd === text;
+      committedAtCompositionEnd = endsComposition ? text : null;
+      if (echo) return;
       if (!composing) state.SeachWords = text;
       emit.SeachWordsBtn(state.SeachWords);
     },
@@ -75,8 +84,9 @@ export type NavigationModel = ReturnType<typeof createNavigation>;
 /** Reads a DOM input or compositionend event of the search field. */
 export function searchInputOf(event: Event): SearchInput {
   const target = event.target as HTMLInputElement | null;
-  const composing = event.type === 'compositionend' ? false : (event as InputEvent).isComposing === true;
-  return { text: target?.value ?? '', composing };
+  const endsComposition = event.type === 'compositionend';
+  const composing = endsComposition ? false : (event as InputEvent).isComposing === true;
+  return { text: target?.value ?? '', composing, endsComposition };
 }
 
 /** The fixed headers: back pops one screen; the lease list's "添加" opens the lease goods editor. */

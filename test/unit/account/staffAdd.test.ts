@@ -41,14 +41,25 @@ describe('staff form, "获取" tests the 11 digits', () => {
     expect(fake.sent(SEND_CODE)).toHaveLength(0);
   });
 
-  it('keeps the captcha and the button after a refused SMS request', async () => {
+  it('fetches a new captcha after a refused SMS request, the spent one being of no use, and the retry sends its uuid', async () => {
     const { fake, page } = await form();
-    fake.on('GET', SEND_CODE, { code: 500, msg: '该手机号已注册' });
+    fake.once('GET', SEND_CODE, { code: 500, msg: '该手机号已注册' });
+    fake.once('GET', CAPTCHA, { img: 'IMG2', uuid: 'u-2' });
     fill(page, { phone: '13800000011', code: '1234' });
     page.code_tap();
     await settle();
-    expect(fake.sent(CAPTCHA)).toHaveLength(1);
-    expect(page.state).toMatchObject({ img: 'IMG1', uuid: 'u-1', showText_now: true });
+    expect(fake.sent(CAPTCHA)).toHaveLength(2);
+    expect(page.state).toMatchObject({ img: 'IMG2', uuid: 'u-2', showText_now: true, phone: '13800000011' });
+
+    fake.once('GET', SEND_CODE, { code: 200 });
+    page.code_input('5678');
+    page.code_tap();
+    await settle();
+    expect(fake.sent(SEND_CODE).map((r) => r.query)).toEqual([
+      { code: '1234', phonenumber: '13800000011', uuid: 'u-1' },
+      { code: '5678', phonenumber: '13800000011', uuid: 'u-2' },
+    ]);
+    expect(page.state.showText_now).toBe(false);
   });
 });
 

@@ -131,3 +131,36 @@ describe('model adding form', () => {
     expect(fake.lastToast()).toEqual({ title: '请选择系统型号', duration: 2000 });
   });
 });
+
+describe('model adding form left before its pop', () => {
+  it('its 2000 ms pop dies with it: the stock model list it came back to stays', async () => {
+    const { createPageStack } = await import('../../../src/platform/pageStack');
+    const { routes } = await import('../../../src/app/routes');
+    const { pageContextFor } = await import('../../../src/app/pageContext');
+    const { fake, ctx } = makeContext();
+    fake.on(undefined, /.*/, { code: 200, rows: [] });
+    fake.on('GET', '/battery/classify', { code: 200, rows: classes });
+    fake.on('POST', ADD, { code: 200, msg: '操作成功' });
+    const stack = createPageStack({
+      routes,
+      load: async (path) => (path.endsWith('Add_type/Add_type') ? { model: createAddTypePage } : {}),
+      context: pageContextFor(fake, ctx.api),
+      defaultTitle: '',
+    });
+    fake.forwardNavigationTo(stack.navigator);
+    await stack.relaunch('/pages/view/Index/Index');
+    await stack.push('/pages/view/Battery/Type/Type');
+    await stack.push('/pages/view/Battery/Add_type/Add_type');
+    await settle();
+    const form = stack.top!.model as ReturnType<typeof createAddTypePage>;
+    form.model_tap(1);
+    form.submit_tap();
+    await settle();
+    expect(fake.lastToast()).toEqual({ title: '提交成功', duration: 2000 });
+    vi.advanceTimersByTime(1000);
+    await stack.pop();
+    vi.advanceTimersByTime(2000);
+    await stack.idle();
+    expect(stack.pages.map((p) => p.path)).toEqual(['pages/view/Index/Index', 'pages/view/Battery/Type/Type']);
+  });
+});

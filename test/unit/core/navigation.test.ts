@@ -70,12 +70,23 @@ describe('search field', () => {
   });
 
   it.each([
-    ['input while composing', 'input', true, { text: 'xy', composing: true }],
-    ['plain input', 'input', false, { text: 'xy', composing: false }],
-    ['the end of a composition', 'compositionend', true, { text: 'xy', composing: false }],
+    ['input while composing', 'input', true, { text: 'xy', composing: true, endsComposition: false }],
+    ['plain input', 'input', false, { text: 'xy', composing: false, endsComposition: false }],
+    ['the end of a composition', 'compositionend', true, { text: 'xy', composing: false, endsComposition: true }],
   ])('reads %s', (_, type, isComposing, expected) => {
     const event = { type, isComposing, target: { value: 'xy' } } as unknown as Event;
     expect(searchInputOf(event)).toEqual(expected);
+  });
+
+  type Fired = [type: 'input' | 'compositionend', value: string, isComposing: boolean];
+  it.each<[string, Fired[], string[]]>([
+    ['the last input composing, then compositionend', [['input', '订d', true], ['input', '订单', true], ['compositionend', '订单', false]], ['', '', '订单']],
+    ['compositionend, then an input of the committed text', [['input', '订d', true], ['compositionend', '订单', false], ['input', '订单', false]], ['', '订单']],
+    ['a commit, then the same text typed again after a deletion', [['compositionend', '订', false], ['input', '订', false], ['input', '', false], ['input', '订', false]], ['订', '', '订']],
+  ])('one search per committed text where a browser fires %s', (_, fired, searches) => {
+    const h = header();
+    for (const [type, value, isComposing] of fired) h.nav.input(searchInputOf({ type, isComposing, target: { value } } as unknown as Event));
+    expect(h.events.map(([, w]) => w)).toEqual(searches);
   });
 });
 

@@ -8,7 +8,7 @@ import { createSmsCodeForm } from '../../../components/account/smsCodeForm';
 import { definePage, type PageContext } from '../../page';
 
 export function createPasswordPage({ platform, api }: PageContext) {
-  const sms = createSmsCodeForm(platform, api, { path: endpoints.ChangePassWordsSendCode, newCaptchaWhenRefused: true });
+  const sms = createSmsCodeForm(platform, api, { path: endpoints.ChangePassWordsSendCode });
   const { captcha, countdown } = sms;
 
   const state = reactive({

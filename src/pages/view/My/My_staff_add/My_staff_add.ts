@@ -12,7 +12,7 @@ import { definePage, type PageContext } from '../../../page';
 export const POP_AFTER_MS = 2000;
 
 export function createMyStaffAddPage({ platform, api }: PageContext, idCardNo: string = staffIdCardNo) {
-  const sms = createSmsCodeForm(platform, api, { path: endpoints.personnelAddSendCode, newCaptchaWhenRefused: false });
+  const sms = createSmsCodeForm(platform, api, { path: endpoints.personnelAddSendCode });
   const { captcha, countdown } = sms;
 
   const state = reactive({
