@@ -1,0 +1,94 @@
+// Lease orders: their status codes, the status tabs of the lists, the action
+// modes with their texts, and the endpoints of the battery and league variants.
+import { endpoints } from '../../api/endpoints';
+import type { OrderFields } from './orderRecord';
+
+export const LEASE_STATUS_TEXTS = ['已取消', '待付款', '待安装', '租赁中', '已过期', '已归还'] as const;
+
+export interface StatusTab { text: string; id: string }
+
+export const LEASE_TABS: readonly StatusTab[] = [
+  { text: '全部', id: '' }, { text: '待付款', id: '1' }, { text: '待安装', id: '2' }, { text: '租赁中', id: '3' },
+  { text: '已过期', id: '4' }, { text: '已归还', id: '5' }, { text: '已取消', id: '0' },
+];
+
+export interface LeaseOrder extends OrderFields {
+  cashPledge?: string | number;
+  useTicket?: string | number;
+  leaguePoolAmount?: string | number;
+  shopName?: string;
+  leagueName?: string;
+  time?: string | number;
+  timeUnit?: string;
+  installTime?: string | null;
+  returnTime?: string | null;
+  serialNumber?: string;
+  installBy?: string;
+  installPhone?: string;
+}
+
+/** 1 install, 2 return, 3 change; any other mode acts as 3. */
+export type ActionMode = number;
+
+export interface ModeTexts { installText: string; installNumText: string; installCodeText: string }
+
+const MODE_TEXTS: Record<1 | 2 | 3, ModeTexts> = {
+  1: { installText: '租赁电池安装', installNumText: '安装电池', installCodeText: '请输入安装码' },
+  2: { installText: '租赁电池归还', installNumText: '归还电池', installCodeText: '请输入归还码' },
+  3: { installText: '更换电池', installNumText: '更换电池', installCodeText: '请输入更换码' },
+};
+
+const modeOf = (mode: ActionMode): 1 | 2 | 3 => (mode === 1 || mode === 2 ? mode : 3);
+
+export function modeTexts(mode: ActionMode): ModeTexts {
+  return MODE_TEXTS[modeOf(mode)];
+}
+
+/** Where a variant's screens send their calls. */
+export interface LeaseVariant {
+  list: string;
+  lookup: string;
+  /** The action of each mode. */
+  actions: Record<1 | 2 | 3, string>;
+  renewals: string;
+  changes: string;
+  /** The details: by the order's id in the path (battery) or by league and order (league). */
+  details: string;
+  /** League screens name the league in the lookup and the details and record calls. */
+  league: boolean;
+  routes: { details: string; renewals: string; changes: string };
+}
+
+export const BATTERY_LEASE: LeaseVariant = {
+  list: endpoints.ZuOrderList,
+  lookup: endpoints.ZuOrderinstallNo,
+  actions: { 1: endpoints.ZuOrderInstall, 2: endpoints.ZuOrderreturn, 3: endpoints.OrderChangeRecord },
+  renewals: endpoints.OrderRecord,
+  changes: endpoints.OrderChangeRecord,
+  details: endpoints.ZuOrderDesc,
+  league: false,
+  routes: {
+    details: '/pages/view/Battery/Hire_order_details/Hire_order_details',
+    renewals: '/pages/view/Battery/XuRecord/XuRecord',
+    changes: '/pages/view/Battery/GengRecord/GengRecord',
+  },
+};
+
+export const LEAGUE_LEASE: LeaseVariant = {
+  list: endpoints.leaseOrderList,
+  lookup: endpoints.leaseInstallNo,
+  actions: { 1: endpoints.leaseInstall, 2: endpoints.leaseReturn, 3: endpoints.leaseChange },
+  renewals: endpoints.leaseRenew,
+  changes: endpoints.leaseOrderchange,
+  details: endpoints.leaseOrderDesc,
+  league: true,
+  routes: {
+    details: '/pages/view/League/order__details/order__details',
+    renewals: '/pages/view/League/XuRecord/XuRecord',
+    changes: '/pages/view/League/GengRecord/GengRecord',
+  },
+};
+
+export function actionPath(variant: LeaseVariant, mode: ActionMode): string {
+  return variant.actions[modeOf(mode)];
+}

@@ -1,0 +1,90 @@
+// What the order screens read of an order as the service sends it, and the
+// texts they add when it arrives: the status text, the payment method text,
+// the model names split for their labels, an empty shop for a missing one.
+import type { Api } from '../../api/client';
+import type { Platform } from '../../platform/types';
+import { splitList } from '../../utils/lists';
+
+/** What the order screens' shared parts reach: the phone and the service. */
+export interface OrderContext { platform: Platform; api: Api }
+
+export interface OrderShop {
+  phonenumber?: string;
+  cityName?: string;
+  detailAddr?: string;
+  headPortrait?: string;
+  shopName?: string;
+}
+
+/** The fields both kinds of order share (lease and pick-up). */
+export interface OrderFields {
+  orderId?: number | string;
+  orderNo?: string;
+  status?: number | string;
+  leagueId?: number | string;
+  customerId?: number | string;
+  thumbnail?: string;
+  goodsTitle?: string;
+  /** As sent: names joined by ","; split for display into `models`. */
+  modelNumber?: string;
+  totalAmount?: string | number;
+  createdTime?: string;
+  customerPhone?: string;
+  distributionMode?: string;
+  remarks?: string;
+  discountsAmount?: string | number;
+  payAmount?: string | number | null;
+  payWay?: number | string | null;
+  payTime?: string | null;
+  shop?: OrderShop | null;
+  [field: string]: unknown;
+}
+
+export interface Prepared {
+  /** The status text; "" for a code without one. */
+  StatusChange: string;
+  /** `modelNumber` split at ","; empty when missing or empty. */
+  models: string[];
+}
+
+export const PAY_WAY_TEXT: Readonly<Record<string, string>> = { 1: '支付宝', 2: '微信', 3: '云闪付', 4: '余额' };
+export const OTHER_PAY_WAY = '小程序支付';
+
+export function payWayText(payWay: unknown): string {
+  return PAY_WAY_TEXT[String(payWay)] ?? OTHER_PAY_WAY;
+}
+
+/** The text of a status code in a table of texts by code; "" outside it. */
+export function statusTextOf(texts: readonly string[], status: unknown): string {
+  const s = String(status ?? '');
+  return /^\d+$/.test(s) ? texts[Number(s)] ?? '' : '';
+}
+
+export function modelsOf(modelNumber: unknown): string[] {
+  return typeof modelNumber === 'string' && modelNumber !== '' ? splitList(modelNumber) : [];
+}
+
+/** A row of a list: its status text and model labels. */
+export function prepareRow<R extends OrderFields>(row: R, statusTexts: readonly string[]): R & Prepared {
+  return { ...row, StatusChange: statusTextOf(statusTexts, row.status), models: modelsOf(row.modelNumber) };
+}
+
+const EMPTY_SHOP: Required<OrderShop> = { phonenumber: '', cityName: '', detailAddr: '', headPortrait: '', shopName: '' };
+
+export interface PreparedDetails { payWayChange: string; models: string[]; shop: OrderShop }
+
+/** An order's details: the payment method text, the model labels, a shop with empty fields when it is missing or empty. */
+export function prepareDetails<R extends OrderFields>(data: R): R & PreparedDetails {
+  const shop = data.shop && typeof data.shop === 'object' && Object.keys(data.shop).length > 0 ? data.shop : { ...EMPTY_SHOP };
+  return { ...data, payWayChange: payWayText(data.payWay), models: modelsOf(data.modelNumber), shop };
+}
+
+/** Missing fields show as empty text. */
+export function shown(value: unknown): string {
+  return value == null ? '' : String(value);
+}
+
+/** A field is carried when present and not null; an empty text counts. */
+export function carries(record: object, field: string): boolean {
+  return (record as Record<string, unknown>)[field] != null;
+}

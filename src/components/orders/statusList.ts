@@ -1,0 +1,100 @@
+// An order list by status and search words: the status tabs over swiper pages,
+// the search of the header at each keystroke, and the filter record sent with
+// every list request. Requests are not serialised; an answer that arrives
+// after a newer request's answer was shown is dropped, so the newest wins.
+import type { KeyValueStore } from '../../platform/types';
+import type { StatusTab } from './leaseOrder';
+import type { OrderContext } from './orderRecord';
+
+export interface ListFilter {
+  leagueId: string;
+  isReturn: string;
+  pageNum: string;
+  keyWords: string;
+  pageSize: string;
+  status: string;
+}
+
+export const newFilter = (): ListFilter => ({ leagueId: '', isReturn: '', pageNum: '1', keyWords: '', pageSize: '999', status: '' });
+
+export interface StatusListState<R> {
+  tabBars: StatusTab[];
+  tabIndex: number;
+  scrollleft: number;
+  date: ListFilter;
+  LeagueList: R[];
+  /** Top offset of the tab row: right under the header. */
+  statusBarHeight: string;
+  Title: string;
+  Seach: string;
+  Type: number;
+}
+
+export function newStatusListState<R>(tabs: readonly StatusTab[]): StatusListState<R> {
+  return {
+    tabBars: tabs.map((t) => ({ ...t })),
+    tabIndex: 0,
+    scrollleft: 0,
+    date: newFilter(),
+    LeagueList: [],
+    statusBarHeight: '0px',
+    Title: '联盟订单列表',
+    Seach: '搜索您所要的订单ID',
+    Type: 2,
+  };
+}
+
+/** The sum of the stored status and title bar heights, in px. */
+export function tabRowOffset(storage: KeyValueStore): string {
+  const n = (key: string) => { const v = Number(storage.get(key)); return Number.isFinite(v) ? v : 0; };
+  return `${n('statusBarHeights') + n('titleBarHeights')}px`;
+}
+
+export interface StatusListOptions<W, R> {
+  path: string;
+  prepare(row: W): R;
+}
+
+export function statusList<W, R>({ platform, api }: OrderContext, state: StatusListState<R>, opts: StatusListOptions<W, R>) {
+  let sent = 0;
+  let shown = 0;
+
+  function GetList(): void {
+    const mine = ++sent;
+    api.sendRequest<unknown, W>(opts.path, { ...state.date }, 'GET').then(({ body }) => {
+      if (mine < shown) return;
+      shown = mine;
+      state.LeagueList = (body.rows ?? []).map(opts.prepare);
+    }, () => { /* transport failure: the list stays as it was */ });
+  }
+
+  function toggleTab(index: number): void {
+    const tab = state.tabBars[index];
+    if (!tab) return;
+    state.tabIndex = index;
+    state.date.status = tab.id;
+    state.date.isReturn = '';
+    GetList();
+    state.scrollleft = (100 * index) / 3;
+  }
+
+  return {
+    /** On load: the tab row's place and the first list. */
+    load(): void {
+      state.statusBarHeight = tabRowOffset(platform.storage);
+      GetList();
+    },
+    GetList,
+    toggleTab,
+    /** A swipe to another page chooses its tab. */
+    tabChange(index: number): void {
+      if (index === state.tabIndex) return;
+      state.tabIndex = index;
+      toggleTab(index);
+    },
+    SeachWordsBtn(words: string): void {
+      state.date.keyWords = words;
+      GetList();
+    },
+  };
+}

@@ -1,0 +1,47 @@
+// One pick-up order in full; its only control dials the customer.
+import { reactive } from 'vue';
+import { endpoints } from '../../../../api/endpoints';
+import { carries, prepareDetails, type PreparedDetails, statusTextOf } from '../../../../components/orders/orderRecord';
+import { PICK_TITLE_TEXTS, type PickupOrder } from '../../../../components/orders/pickupOrder';
+import { definePage, type PageContext, type Query } from '../../../page';
+
+export type PickupDetails = PickupOrder & PreparedDetails;
+
+export function createPickOrderDetailsPage({ platform, api }: PageContext) {
+  const state = reactive({
+    OrderId: '',
+    OrderStatus: '',
+    OrderInfo: null as PickupDetails | null,
+  });
+
+  const has = (field: string) => state.OrderInfo !== null && carries(state.OrderInfo, field);
+  const derived = reactive({
+    get showPayment() { return state.OrderStatus !== '1'; },
+    get showPayAmount() { return has('payAmount'); },
+    get showPickTime() { return has('pickTime'); },
+    get showService() { return has('optBy'); },
+    get showOptPhone() { return has('optPhone'); },
+  });
+
+  return {
+    state,
+    derived,
+    onLoad(query: Query) {
+      state.OrderId = query.orderId ?? '';
+      state.OrderStatus = query.status ?? '';
+      const title = statusTextOf(PICK_TITLE_TEXTS, state.OrderStatus);
+      if (title !== '') platform.nav.setTitle(title);
+      api.sendRequest<PickupOrder>(`${endpoints.sellOrderDesc}${state.OrderId}`, { orderId: state.OrderId }, 'GET').then(({ body }) => {
+        if (body.data && typeof body.data === 'object') state.OrderInfo = prepareDetails(body.data);
+      }, () => { /* transport failure: no order data */ });
+    },
+    phone_tap() {
+      const phone = state.OrderInfo?.customerPhone;
+      platform.makePhoneCall(phone ? String(phone) : '0');
+    },
+  };
+}
+
+export type PickOrderDetailsPage = ReturnType<typeof createPickOrderDetailsPage>;
+
+export default definePage(createPickOrderDetailsPage);

@@ -1,0 +1,97 @@
+// The shop's pick-up orders by status and search words, and the hand-over:
+// the customer's pick-up code is looked up, the order it belongs to shown,
+// and its shipment confirmed. A second tap on "确定" or "确定出货" while its
+// request is under way sends nothing.
+import { reactive } from 'vue';
+import { endpoints } from '../../../../api/endpoints';
+import { codeIs } from '../../../../api/envelope';
+import { createSingleFlight } from '../../../../components/account/singleFlight';
+import { type OrderFields, type Prepared, prepareRow, shown } from '../../../../components/orders/orderRecord';
+import { PICK_DETAILS_ROUTE, PICK_STATUS_TEXTS, PICK_TABS, type PickupOrder } from '../../../../components/orders/pickupOrder';
+import { newStatusListState, statusList } from '../../../../components/orders/statusList';
+import { scanCode } from '../../../../utils/scanCode';
+import { definePage, type PageContext } from '../../../page';
+
+export type PickupRow = PickupOrder & Prepared;
+
+export const EMPTY_CODE = '请输入取件码';
+
+export function createPickOrderListPage(ctx: PageContext) {
+  const { platform, api } = ctx;
+  const state = reactive({
+    ...newStatusListState<PickupRow>(PICK_TABS),
+    is_collect: false,
+    collect: '',
+    is_pop_up: false,
+    collectInfo: {} as PickupOrder,
+  });
+  const list = statusList<PickupOrder, PickupRow>(ctx, state, { path: endpoints.sellOrderList, prepare: (row) => prepareRow(row, PICK_STATUS_TEXTS) });
+  const lookup = createSingleFlight();
+  const shipment = createSingleFlight();
+
+  return {
+    state,
+    onLoad() {
+      list.load();
+    },
+    SeachWordsBtn: list.SeachWordsBtn,
+    toggleTab: list.toggleTab,
+    tabChange: list.tabChange,
+    /** Only an order waiting to be collected offers "扫码取件". */
+    canCollect: (row: OrderFields) => String(row.status) === '2',
+    particulars(row: PickupOrder) {
+      const q = new URLSearchParams({ orderId: shown(row.orderId), id: shown(row.leagueId), status: shown(row.status) });
+      platform.nav.push(`${PICK_DETAILS_ROUTE}?${q.toString()}`);
+    },
+    collect_dk() {
+      state.is_collect = true;
+    },
+    code_input(text: string) {
+      state.collect = text;
+    },
+    install_code_Se() {
+      scanCode(platform, (text) => { state.collect = text; });
+    },
+    confirm_tap() {
+      if (state.collect === '') {
+        platform.toast({ title: EMPTY_CODE, duration: 2000 });
+        return;
+      }
+      lookup.run(async () => {
+        const { body } = await api.sendRequest<PickupOrder>(endpoints.sellOrderPickNo, { pickNo: state.collect }, 'GET');
+        if (!codeIs(body, 200)) return false;
+        state.is_collect = false;
+        state.collectInfo = body.data ?? {};
+        state.is_pop_up = true;
+        return false;
+      });
+    },
+    shipment_tap() {
+      shipment.run(async () => {
+        const confirmed = await platform.modal({ title: '提示', content: '是否确认当前操作' });
+        if (!confirmed) return false;
+        const { body } = await api.sendRequest(endpoints.sellOrderShipment, {
+          customerId: state.collectInfo.customerId,
+          orderId: state.collectInfo.orderId,
+          pickNo: state.collect,
+        }, 'PUT');
+        if (!codeIs(body, 200)) return false;
+        state.is_pop_up = false;
+        list.GetList();
+        return false;
+      });
+    },
+    /** The dim area around either dialog. */
+    close_collect() {
+      state.is_collect = false;
+    },
+    close_pop_up() {
+      state.is_pop_up = false;
+    },
+    GetList: list.GetList,
+  };
+}
+
+export type PickOrderListPage = ReturnType<typeof createPickOrderListPage>;
+
+export default definePage(createPickOrderListPage);
