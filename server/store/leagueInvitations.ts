@@ -154,9 +154,11 @@ export type InvitationDecision = typeof INVITATION_ACCEPTED | typeof INVITATION_
  */
 export function answerInvitation(db: Db, shopId: number, inviteId: number, leagueId: number, decision: InvitationDecision, now = Date.now()): void {
   db.transaction(() => {
-    const invitation = db.prepare('SELECT league_id, invitee_shop_id, status, invited_ms FROM league_invitations WHERE id = ?')
-      .get(inviteId) as { league_id: number; invitee_shop_id: number; status: number; invited_ms: number } | undefined;
-    if (!invitation || invitation.invitee_shop_id !== shopId || invitation.league_id !== leagueId) throw new Refusal('邀请不存在');
+    const invitation = db.prepare('SELECT league_id, inviter_shop_id, invitee_shop_id, status, invited_ms FROM league_invitations WHERE id = ?')
+      .get(inviteId) as { league_id: number; inviter_shop_id: number; invitee_shop_id: number; status: number; invited_ms: number } | undefined;
+    if (!invitation || invitation.league_id !== leagueId) throw new Refusal('邀请不存在');
+    // The inviting shop sees its invitation listed too, but only the invited shop answers it.
+    if (invitation.invitee_shop_id !== shopId) throw new Refusal(invitation.inviter_shop_id === shopId ? '请等待被邀请的商家处理' : '邀请不存在');
     if (invitation.status !== INVITATION_PENDING) throw new Refusal('该邀请已处理');
     if (!isOpen(invitation.invited_ms, now)) throw new Refusal('邀请已过期');
     db.prepare('UPDATE league_invitations SET status = ?, answered_at = ? WHERE id = ?').run(decision, timeText(now), inviteId);

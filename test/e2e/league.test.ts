@@ -127,7 +127,7 @@ describeInBrowser('a league of two shops in phone browsers', () => {
   it('shop B, a member, sees three entries and the members without "邀请新盟员"', async () => {
     await leagueRow(b, LEAGUE_NAME).click();
     const league = await shownScreen(b, 'League/Index/Index');
-    await expect.poll(() => league.locator('[data-test="league-entry"]').allInnerTexts()).toEqual(['联盟店铺收益', '邀请盟友', '财务']);
+    await expect.poll(() => league.locator('[data-test="hub-entry"]').allInnerTexts()).toEqual(['联盟店铺收益', '邀请盟友', '财务']);
     await screenshotFromTop(b, 'league-index-member');
     await league.getByText('邀请盟友', { exact: true }).click();
     const invite = await shownScreen(b, 'League/Invite/Invite');
@@ -142,7 +142,7 @@ describeInBrowser('a league of two shops in phone browsers', () => {
   it('shop A, the administrator, sees four entries and invites a further shop', async () => {
     await leagueRow(a, LEAGUE_NAME).click();
     const league = await shownScreen(a, 'League/Index/Index');
-    await expect.poll(() => league.locator('[data-test="league-entry"]').allInnerTexts()).toEqual(['联盟商品管理', '联盟店铺收益', '邀请盟友', '财务']);
+    await expect.poll(() => league.locator('[data-test="hub-entry"]').allInnerTexts()).toEqual(['联盟商品管理', '联盟店铺收益', '邀请盟友', '财务']);
     await screenshotFromTop(a, 'league-index');
     await league.getByText('邀请盟友', { exact: true }).click();
     const invite = await shownScreen(a, 'League/Invite/Invite');

@@ -154,7 +154,7 @@ describe('answering an invitation', () => {
   });
 
   it.each([
-    ['the inviting shop', 3, (ids: { leagueId: number; inviteId: number }) => ids.leagueId, 2, '邀请不存在'],
+    ['the inviting shop', 3, (ids: { leagueId: number; inviteId: number }) => ids.leagueId, 2, '请等待被邀请的商家处理'],
     ['a shop not invited', 1, (ids: { leagueId: number; inviteId: number }) => ids.leagueId, 2, '邀请不存在'],
     ['another league than the invitation\'s', 2, () => 1, 2, '邀请不存在'],
     ['a decision other than 2 or 3', 2, (ids: { leagueId: number; inviteId: number }) => ids.leagueId, 1, '处理结果无效'],

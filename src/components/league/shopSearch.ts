@@ -31,6 +31,14 @@ export function newShopSearchState(): ShopSearchState {
 
 export const inviteLabel = (shop: ShownShop): string => (shop.Show ? '已邀请' : '邀请');
 
+/** What the invitation dialog needs of its screen. */
+export interface ShopSearchPage {
+  state: ShopSearchState;
+  keywords_input(text: string): void;
+  SeachBtn(): void;
+  Invite(shopId: ShopSearchResult['shopId']): void;
+}
+
 export interface ShopSearchActions {
   keywords_input(text: string): void;
   /** "搜索": the answer's shops replace the results, every label reading "邀请". */

@@ -120,4 +120,15 @@ describe('league screen', () => {
       '/pages/view/League/Finance/Finance',
     ].map((path) => ({ path, query: { id: '12', isAdmin } })));
   });
+
+  it('a tapped entry opens by its text; the goods entry hidden from a member opens nothing', () => {
+    const { fake, ctx } = makeContext();
+    const page = createLeagueIndexPage(ctx);
+    page.onLoad({ id: '12', isAdmin: '0' });
+    page.entry_tap('联盟商品管理');
+    page.entry_tap('财务');
+    expect((fake.navLog as Array<{ url: string }>).map((e) => pushed(e.url))).toEqual([
+      { path: '/pages/view/League/Finance/Finance', query: { id: '12', isAdmin: '0' } },
+    ]);
+  });
 });

@@ -19,8 +19,6 @@ const ENTRIES: ReadonlyArray<Omit<LeagueEntry, 'show'>> = [
   { text: '财务', icon: 'static/League/entry-finance.png', route: LEAGUE_ROUTES.finance },
 ];
 
-export const ENTRY_ARROW = 'static/general/8.png';
-
 export function createLeagueIndexPage({ platform, api }: PageContext) {
   const state = reactive({
     leagueId: '',
@@ -32,6 +30,10 @@ export function createLeagueIndexPage({ platform, api }: PageContext) {
   const derived = reactive({
     entries: computed(() => state.List.filter((entry) => entry.show)),
   });
+
+  function RouterBtn(route: string): void {
+    platform.nav.push(withLeague(route, { id: state.leagueId, isAdmin: state.isAdmin }));
+  }
 
   return {
     state,
@@ -45,8 +47,11 @@ export function createLeagueIndexPage({ platform, api }: PageContext) {
         state.leagueToday = body.data && typeof body.data === 'object' ? body.data : {};
       }, () => { /* no answer: the figures stay empty */ });
     },
-    RouterBtn(route: string) {
-      platform.nav.push(withLeague(route, { id: state.leagueId, isAdmin: state.isAdmin }));
+    RouterBtn,
+    /** A tap on a shown entry, named by its text. */
+    entry_tap(text: string) {
+      const entry = derived.entries.find((e) => e.text === text);
+      if (entry) RouterBtn(entry.route);
     },
   };
 }

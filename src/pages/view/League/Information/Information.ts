@@ -47,10 +47,14 @@ export function statusText(row: ShownInvitation): string {
 /** A shop's name and phone, apart by a space and a no-break space. */
 const person = (name: unknown, phone: unknown) => `${asText(name)} \u00a0${asText(phone)}`;
 
+/** How the status text is coloured: "1" pending, "2" accepted, "3" refused, "" nothing shown. */
+export type StatusTone = '1' | '2' | '3' | '';
+
 export interface InvitationLines {
   row: ShownInvitation;
   league: string;
   status: string;
+  tone: StatusTone;
   inviter: string;
   invitee: string;
   time: string;
@@ -70,6 +74,7 @@ export function createInformationPage({ platform, api }: PageContext) {
       row,
       league: `联盟：${asText(row.leagueName)}`,
       status: statusText(row),
+      tone: (['1', '2', '3'].includes(asText(row.status)) ? asText(row.status) : '') as StatusTone,
       inviter: `邀请人:${person(row.inviterName, row.inviterPhone)}`,
       invitee: `被邀请人:${person(row.inviteeName, row.inviteePhone)}`,
       time: `邀请时间:${asText(row.inviteTime)}`,
