@@ -1,8 +1,10 @@
 // Leagues of shops: the shop's leagues, creation with invitations, the shop
-// search, members, and the invitations with their answers. Every read is
-// scoped to the caller's shop and the leagues it belongs to.
-import { type Area, type Fields, id, num, ok, okRows, paging, Refusal, text } from '../http';
+// search, members, the invitations with their answers, and the league's
+// figures, bills, pool and earnings ranking. Every read is scoped to the
+// caller's shop and the leagues it belongs to.
+import { type Area, type AuthedContext, type Fields, id, num, ok, okRows, paging, Refusal, text } from '../http';
 import { DEMO_LEAGUE, leagueMigrations, leaguesOfShop, requireMember, seedLeague } from '../store/league';
+import { earningsRanking, leagueBills, leaguePoolStatistics, todayFigures } from '../store/leagueFinance';
 import {
   answerInvitation, createLeagueWithInvitations, INVITATION_ACCEPTED, INVITATION_REFUSED, type InvitationDecision,
   invitationMigrations, invitationsOfShop, inviteShop, leagueMembers, searchShops, seedInvitations,
@@ -15,6 +17,13 @@ function inviteeIds(fields: Fields): number[] {
   const v = fields.inviteeList;
   const items = Array.isArray(v) ? v : typeof v === 'string' && v.trim() !== '' ? v.split(',') : [];
   return items.map((item) => id(item, '邀请的商家编号'));
+}
+
+/** The league named by `leagueId`, once the caller is known to belong to it. */
+function memberLeague({ caller, db, fields }: AuthedContext): number {
+  const leagueId = id(fields.leagueId, '联盟编号');
+  requireMember(db, caller.shopId, leagueId);
+  return leagueId;
 }
 
 function decisionOf(fields: Fields): InvitationDecision {
@@ -59,10 +68,8 @@ export const leagueArea: Area = {
     {
       method: 'GET',
       path: 'league/member/list',
-      handler({ caller, db, fields }) {
-        const leagueId = id(fields.leagueId, '联盟编号');
-        requireMember(db, caller.shopId, leagueId);
-        return okRows(leagueMembers(db, leagueId));
+      handler(ctx) {
+        return okRows(leagueMembers(ctx.db, memberLeague(ctx)));
       },
     },
     {
@@ -88,6 +95,40 @@ export const leagueArea: Area = {
         const decision = decisionOf(fields);
         answerInvitation(db, caller.shopId, id(fields.inviteId, '邀请编号'), id(fields.leagueId, '联盟编号'), decision);
         return ok(undefined, decision === INVITATION_ACCEPTED ? '已加入联盟' : '已拒绝邀请');
+      },
+    },
+    {
+      method: 'GET',
+      path: 'league/earning/today',
+      handler(ctx) {
+        // Without a league: what the shop earned today in all its leagues.
+        if (text(ctx.fields, 'leagueId') === '') {
+          const leagueIds = leaguesOfShop(ctx.db, ctx.caller.shopId).map((l) => l.leagueId);
+          return ok(todayFigures(ctx.db, leagueIds, ctx.caller.shopId));
+        }
+        return ok(todayFigures(ctx.db, [memberLeague(ctx)], null));
+      },
+    },
+    {
+      method: 'GET',
+      path: 'league/finance/detail',
+      handler(ctx) {
+        return okRows(leagueBills(ctx.db, memberLeague(ctx)));
+      },
+    },
+    {
+      method: 'GET',
+      path: 'league/finance/statistics',
+      handler(ctx) {
+        // The figures stand at the top level of the body, beside code and msg.
+        return { ...ok(), msg: '查询成功', ...leaguePoolStatistics(ctx.db, memberLeague(ctx)) };
+      },
+    },
+    {
+      method: 'GET',
+      path: 'league/earning/rank',
+      handler(ctx) {
+        return okRows(earningsRanking(ctx.db, memberLeague(ctx), text(ctx.fields, 'keyword'), paging(ctx.fields)));
       },
     },
   ],

@@ -6,8 +6,11 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
+import { customerLeaseCode, customerLeaseOrder } from '../../server/simulate/orders';
 import { describeInBrowser, launchPhone } from '../support/browser';
+import { freshUnits, merchantCall } from '../support/orders';
 import { closePhoneRun, openPhoneRun, storeSignIn } from '../support/phoneRun';
+import { signIn } from '../support/standIn';
 import { screenOf, screenshotFromTop, shownScreen, toastOf } from '../support/phoneScreens';
 import type { StandIn } from '../support/standIn';
 
@@ -157,5 +160,56 @@ describeInBrowser('a league of two shops in phone browsers', () => {
       WHERE l.name = ? AND i.invitee_shop_id = 1 AND i.status = 1`).pluck().get(LEAGUE_NAME);
     expect(pending).toBe(1);
     await screenshotFromTop(a, 'league-invite');
+  });
+
+  it('shop B serves a league order; both shops see the league\'s bills, pool and ranking', async () => {
+    const db = standIn.service.db;
+    const leagueId = db.prepare('SELECT id FROM leagues WHERE name = ?').pluck().get(LEAGUE_NAME) as number;
+    // A customer leases the league's goods at shop B and pays; B installs the battery against the customer's code.
+    const placed = customerLeaseOrder(db, { shopId: 2, leagueId });
+    const [serial] = freshUnits(db, 2, 1);
+    const served = await merchantCall(standIn.service.app, await signIn(standIn.service.app, SHOP_B), 'PUT', 'league/battery/order/lease/install', {
+      customerId: '', orderId: placed.orderId, installNo: customerLeaseCode(db, placed.orderNo, 'install'), serialNumber: serial,
+    });
+    expect(served.code).toBe(200);
+    const order = db.prepare('SELECT cash_pledge_fen, league_pool_fen FROM lease_orders WHERE id = ?').get(placed.orderId) as { cash_pledge_fen: number; league_pool_fen: number };
+    const yuan = (fen: number) => (fen / 100).toFixed(2);
+
+    for (const [phone, shot] of [[a, 'a'], [b, 'b']] as const) {
+      await openLeagueTab(phone);
+      await leagueRow(phone, LEAGUE_NAME).click();
+      const league = await shownScreen(phone, 'League/Index/Index');
+      await expect.poll(() => league.locator('[data-test="today-orders"]').innerText()).toBe('1');
+      await league.getByText('财务', { exact: true }).click();
+      const finance = await shownScreen(phone, 'League/Finance/Finance');
+      const bill = finance.locator('[data-test="league-bill"]');
+      await expect.poll(() => bill.count()).toBe(1);
+      expect(await bill.innerText()).toContain(placed.orderNo);
+      expect(await bill.innerText()).toContain('门店：澜驰电途·海淀门店');
+      expect(await bill.innerText()).toContain(`押金:￥${yuan(order.cash_pledge_fen)}，使用券:￥${yuan(order.league_pool_fen)}，换电金额:￥0.00`);
+      await screenshotFromTop(phone, `league-finance-${shot}`);
+
+      await finance.locator('[data-test="navigation-cont"]').click();
+      const pool = await shownScreen(phone, 'League/FinanceDesc/FinanceDesc');
+      await expect.poll(() => pool.locator('[data-test="league-pool"]').innerText()).toBe(`￥${yuan(order.league_pool_fen)}`);
+      const cells = await pool.locator('[data-test="league-pool-table"] tbody tr').first().locator('td').allInnerTexts();
+      expect(cells).toEqual(['今日订单(数)', '1', '0', '0']);
+      await screenshotFromTop(phone, `league-pool-${shot}`);
+      await pool.locator('[data-test="navigation-back"]').click();
+      await shownScreen(phone, 'League/Finance/Finance');
+      await finance.locator('[data-test="navigation-back"]').click();
+
+      await (await shownScreen(phone, 'League/Index/Index')).getByText('联盟店铺收益', { exact: true }).click();
+      const ranking = await shownScreen(phone, 'League/Earnings_list/Earnings_list');
+      const ranks = ranking.locator('[data-test="league-rank"]');
+      await expect.poll(() => ranks.count()).toBe(2);
+      expect(await ranks.first().innerText()).toMatch(/^澜驰电途·海淀门店（总收益[\d.]+元）\s*Top1/);
+      expect(await ranking.locator('[data-test="rank-top"]').allInnerTexts()).toEqual(['Top1', 'Top2']);
+      await screenshotFromTop(phone, `league-ranking-${shot}`);
+      await ranking.getByPlaceholder('请输入搜索的联盟名称').fill('丰台');
+      await expect.poll(() => ranks.allInnerTexts()).toEqual([expect.stringMatching(/^澜驰电途·丰台门店（总收益0\.00元）\s*Top1/)]);
+      await ranking.getByPlaceholder('请输入搜索的联盟名称').fill('');
+      await expect.poll(() => ranks.count()).toBe(2);
+    }
   });
 });
