@@ -8,6 +8,8 @@ import { type ApiAnswer, type ResponseEnvelope, asEnvelope, codeIs } from './env
 export const SIGN_IN_ROUTE = '/pages/view/Register/Register';
 const JSON_CONTENT_TYPE = 'application/json;charset=UTF-8';
 const NO_ANSWER_TOAST = { title: '网络连接失败，请检查网络后重试', duration: 2000 } as const;
+/** Shown for an answer that is not the service's envelope: a proxy's error page, an empty or cut-off body. */
+export const NOT_AN_ENVELOPE_MESSAGE = '服务异常，请稍后重试';
 
 export interface ApiRoots {
   /** Ends in "/api/merchant/". */
@@ -133,7 +135,8 @@ export function createApi(platform: Platform, roots: ApiRoots): Api {
       sessionEnded(round);
       return never();
     }
-    if (typeof body.msg === 'string' && body.msg !== '') showServiceMessage(body.msg);
+    if (body.code == null) showServiceMessage(NOT_AN_ENVELOPE_MESSAGE);
+    else if (typeof body.msg === 'string' && body.msg !== '') showServiceMessage(body.msg);
     return { status, body };
   }
 
@@ -148,7 +151,7 @@ export function createApi(platform: Platform, roots: ApiRoots): Api {
     const body = asEnvelope(raw) as ResponseEnvelope<unknown, CatalogueRow>;
     if (codeIs(body, 200)) return { status, body };
     const msg = typeof body.msg === 'string' ? body.msg : '';
-    showServiceMessage(msg);
+    showServiceMessage(body.code == null ? NOT_AN_ENVELOPE_MESSAGE : msg);
     throw new LookupRefused(msg);
   }
 

@@ -5,7 +5,7 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 import { describe } from 'vitest';
 import { chromiumArgs, chromiumPath } from './chromium';
 import { clientDir } from './standIn';
@@ -26,12 +26,16 @@ export interface PhoneOptions {
   context?: BrowserContextOptions;
 }
 
-/** A phone-sized browser context; closing it closes its browser. */
-export async function launchPhone(opts: PhoneOptions = {}): Promise<BrowserContext> {
+/** Debian's Chromium, started for phone contexts. */
+export async function launchPhoneBrowser(opts: Pick<PhoneOptions, 'args'> = {}): Promise<Browser> {
   const executablePath = chromiumPath();
   if (!executablePath) throw new Error('Chromium not found: install chromium or set CHROMIUM_PATH');
-  const browser = await chromium.launch({ executablePath, args: chromiumArgs(opts.args) });
-  const context = await browser.newContext({
+  return chromium.launch({ executablePath, args: chromiumArgs(opts.args) });
+}
+
+/** A phone-sized context of a running browser. */
+export function newPhoneContext(browser: Browser, opts: Omit<PhoneOptions, 'args'> = {}): Promise<BrowserContext> {
+  return browser.newContext({
     viewport: { width: 375, height: 667 },
     deviceScaleFactor: 2,
     isMobile: true,
@@ -42,6 +46,12 @@ export async function launchPhone(opts: PhoneOptions = {}): Promise<BrowserConte
     permissions: ['geolocation', ...(opts.permissions ?? [])],
     ...opts.context,
   });
+}
+
+/** A phone-sized browser context; closing it closes its browser. */
+export async function launchPhone(opts: PhoneOptions = {}): Promise<BrowserContext> {
+  const browser = await launchPhoneBrowser(opts);
+  const context = await newPhoneContext(browser, opts);
   context.on('close', () => { void browser.close(); });
   return context;
 }

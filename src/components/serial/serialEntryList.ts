@@ -88,20 +88,22 @@ export function newSerialPhoto(): SerialPhotoState {
   return { uploading_image: PHOTO_PLACEHOLDER, UpImg: [] };
 }
 
-/** The optional photo of the stock binding: pick one, show it, upload it at once. */
+/**
+ * The optional photo of the stock binding: pick one, upload it at once, and
+ * show it once it is stored; a failed upload leaves the slot as it was, so it
+ * never shows a photo that the binding would not send.
+ */
 export function serialPhoto(platform: Platform, api: Api, state: SerialPhotoState): { uploading_tap(): void } {
-  const UpList = (paths: string[]) => {
-    api.UpdataImg(paths, (images) => {
-      if (images[0] !== undefined) state.UpImg = images[0];
-    });
-  };
   return {
     uploading_tap() {
       platform.chooseImage({ count: 1, sourceType: ['album', 'camera'] }).then((paths) => {
         const path = paths[0];
         if (path === undefined) return;
-        state.uploading_image = path;
-        UpList([path]);
+        api.UpdataImg([path], (images) => {
+          if (images[0] === undefined) return;
+          state.uploading_image = path;
+          state.UpImg = images[0];
+        });
       }, () => { /* a cancelled picker changes nothing */ });
     },
   };

@@ -176,6 +176,7 @@ describe('serial binding dialog', () => {
   it('keeps its entries and picture when reopened for another unit, and binds that unit', async () => {
     const { fake, page } = await screen();
     fake.pickResults.push(['blob:p']);
+    fake.replyUploads(JSON.stringify({ code: 200, data: '/files/p.jpg' }));
     page.pop_up_open(page.state.OrderList[0]!);
     page.add_serial();
     page.serial_input(1, 'B');

@@ -78,18 +78,32 @@ describe('serial photo', () => {
     expect(state.UpImg).toBe('/files/p1.jpg');
   });
 
-  it('a failed upload keeps the earlier address; a cancelled pick changes nothing', async () => {
+  it('a failed upload keeps the picture and address shown before; a cancelled pick changes nothing', async () => {
     const { fake, ctx } = makeContext();
     const state = reactive(newSerialPhoto());
     const photo = serialPhoto(fake, ctx.api, state);
     photo.uploading_tap();
     await settle();
     expect(state).toEqual(newSerialPhoto());
+    fake.pickResults.push(['blob:photo-1']);
+    fake.replyUploads(JSON.stringify({ code: 200, data: '/files/p1.jpg' }));
+    photo.uploading_tap();
+    await settle();
     fake.pickResults.push(['blob:photo-2']);
     fake.replyUploads(new Error('offline'));
     photo.uploading_tap();
     await settle();
-    expect(state.uploading_image).toBe('blob:photo-2');
-    expect(state.UpImg).toEqual([]);
+    expect(photoSource(state)).toBe('blob:photo-1');
+    expect(state.UpImg).toBe('/files/p1.jpg');
+  });
+
+  it('an upload whose answer holds no address leaves the placeholder', async () => {
+    const { fake, ctx } = makeContext();
+    const state = reactive(newSerialPhoto());
+    fake.pickResults.push(['blob:photo-3']);
+    fake.replyUploads('<html>502 Bad Gateway</html>');
+    serialPhoto(fake, ctx.api, state).uploading_tap();
+    await settle();
+    expect(state).toEqual(newSerialPhoto());
   });
 });

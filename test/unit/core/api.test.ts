@@ -11,6 +11,8 @@ beforeEach(() => {
   ({ fake, ctx: { api } } = makeContext());
 });
 
+const NOT_AN_ENVELOPE = { title: '服务异常，请稍后重试', duration: 1000, mask: true };
+
 describe('sendRequest', () => {
   it.each([
     ['info', 'http://shop.test/api/merchant/info'],
@@ -56,7 +58,9 @@ describe('sendRequest', () => {
     ['code "200" as text', { code: '200', msg: 'ok', data: 'T' }, []],
     ['code 500 with msg', { code: 500, msg: '库存不足' }, [{ title: '库存不足', duration: 1000, mask: true }]],
     ['code 500 without msg', { code: 500 }, []],
-    ['a body that is no envelope', '<html>', []],
+    ['an HTML page', '<html>', [NOT_AN_ENVELOPE]],
+    ['an empty body', '', [NOT_AN_ENVELOPE]],
+    ['a JSON record without a code', { msg: 'ok' }, [NOT_AN_ENVELOPE]],
   ])('%s: reaches the caller; the toasts shown', async (_, body, toasts) => {
     fake.on(undefined, /.*/, body);
     const answer = await api.sendRequest('x');
@@ -195,12 +199,13 @@ describe('catalogue lookups', () => {
 
   it.each([
     ['code 401 with a message', { code: 401, msg: '请重新登录' }, '请重新登录'],
-    ['code 500 without a message', { code: 500 }, ''],
-  ])('%s: shows the message, fails and keeps the token', async (_, body, msg) => {
+    ['code 500 without a message', { code: 500 }, '', ''],
+    ['an HTML page', '<html>', '', '服务异常，请稍后重试'],
+  ])('%s: shows the message, fails and keeps the token', async (_, body, msg, shown = msg) => {
     fake.store.set('token', 'tok');
     fake.on('GET', /.*/, body);
     await expect(api.GetBrand()).rejects.toThrow(new LookupRefused(msg));
-    expect(fake.toasts).toEqual([{ title: msg, duration: 1000, mask: true }]);
+    expect(fake.toasts).toEqual([{ title: shown, duration: 1000, mask: true }]);
     expect(fake.store.get('token')).toBe('tok');
     expect(fake.navLog).toEqual([]);
   });
