@@ -121,6 +121,15 @@ describeInBrowser('finance and the electric car screens in a phone browser', () 
     await expect.poll(() => bills.locator('[data-test="bill-status"]').first().innerText()).toBe('提现成功');
   });
 
+  it('shows the withdrawable amount less the withdrawal when the finance tab is shown again', async () => {
+    await page.goBack();
+    await shownScreen(page, 'Finance/Withdraw/Withdraw');
+    await page.goBack();
+    const tab = await shownScreen(page, 'Finance/Finance/Finance');
+    const { withdrawalAmount } = await serviceFigures();
+    await expect.poll(() => tab.locator('[data-test="finance-withdrawable"]').innerText()).toBe(withdrawalAmount);
+  });
+
   it('opens the six rows of the electric car hub', async () => {
     await page.goto(`${standIn.url}/pages/view/Electrocar/Electrocar/Electrocar`);
     const hub = await shownScreen(page, 'Electrocar/Electrocar/Electrocar');

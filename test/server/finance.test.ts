@@ -289,3 +289,25 @@ describe('settling withdrawals (simulator)', () => {
     expect((await settle('abc')).code).toBe(2);
   });
 });
+
+describe('withdrawals from several processes at once', () => {
+  it('record the whole amount once: the check and the debit hold the store\'s write lock together', async () => {
+    const { spawn } = await import('node:child_process');
+    const shop = await boundShop(10_000);
+    const startAt = Date.now() + 2500;
+    const race = (): Promise<{ recorded: number; refused: number; errors: string[] }> => new Promise((resolve, reject) => {
+      const child = spawn(process.execPath, ['--import', 'tsx', 'test/support/withdrawRace.ts',
+        service.dbFile, String(shop.shopId), String(shop.accountId), '100', String(startAt), '40'], { stdio: ['ignore', 'pipe', 'inherit'] });
+      let out = '';
+      child.stdout.on('data', (chunk: Buffer) => { out += chunk.toString(); });
+      child.on('error', reject);
+      child.on('close', () => { try { resolve(JSON.parse(out)); } catch (error) { reject(error); } });
+    });
+    const outcomes = await Promise.all([race(), race(), race(), race()]);
+    expect(outcomes.flatMap((o) => o.errors)).toEqual([]);
+    // 100 withdrawals of 1.00 fit into 100.00; the other 60 of the 160 are refused.
+    expect(outcomes.reduce((n, o) => n + o.recorded, 0)).toBe(100);
+    expect(outcomes.reduce((n, o) => n + o.refused, 0)).toBe(60);
+    expect((await overview(shop.owner)).withdrawalAmount).toBe('0.00');
+  }, 30_000);
+});

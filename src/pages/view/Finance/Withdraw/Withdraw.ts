@@ -7,7 +7,6 @@ import { createSingleFlight } from '../../../../components/account/singleFlight'
 import {
   WITHDRAW_LIST_ROUTE, WITHDRAW_SUCCESS_ROUTE, type WithdrawOverview, boundAccount, overviewOf, requestOverview,
 } from '../../../../components/finance/withdrawal';
-import type { TimerId } from '../../../../platform/types';
 import { percentText, shownFigure } from '../../../../utils/figures';
 import { definePage, type PageContext } from '../../../page';
 
@@ -54,15 +53,8 @@ export function createWithdrawPage({ platform, api }: PageContext) {
   });
 
   const withdrawal = createSingleFlight();
-  const timers = new Set<TimerId>();
-
-  function later(ms: number, fn: () => void): void {
-    const id = platform.timers.setTimeout(() => {
-      timers.delete(id);
-      fn();
-    }, ms);
-    timers.add(id);
-  }
+  // The page's own timers: they end with the screen.
+  const later = (ms: number, fn: () => void): void => { platform.timers.setTimeout(fn, ms); };
 
   const blockingToast = (title: string) => platform.toast({ title, duration: 2000, mask: true });
 
@@ -95,10 +87,6 @@ export function createWithdrawPage({ platform, api }: PageContext) {
       state.Href = WITHDRAW_LIST_ROUTE;
       state.Mount = '';
       GetInfo();
-    },
-    onUnload() {
-      for (const id of timers) platform.timers.clearTimeout(id);
-      timers.clear();
     },
     /** Each change of the amount field: an amount above the withdrawable one is refused at once. */
     inputbtn(text: string) {

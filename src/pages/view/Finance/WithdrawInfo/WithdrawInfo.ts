@@ -5,7 +5,6 @@ import { endpoints } from '../../../../api/endpoints';
 import { codeIs } from '../../../../api/envelope';
 import { createSingleFlight } from '../../../../components/account/singleFlight';
 import { type WithdrawAccount, boundAccount, overviewOf, requestOverview } from '../../../../components/finance/withdrawal';
-import type { TimerId } from '../../../../platform/types';
 import { shownFigure } from '../../../../utils/figures';
 import { definePage, type PageContext } from '../../../page';
 
@@ -27,7 +26,6 @@ export function createWithdrawInfoPage({ platform, api }: PageContext) {
   });
 
   const binding = createSingleFlight();
-  let reloadTimer: TimerId | null = null;
 
   const blockingToast = (title: string) => platform.toast({ title, duration: 2000, mask: true });
 
@@ -57,10 +55,6 @@ export function createWithdrawInfoPage({ platform, api }: PageContext) {
     onLoad() {
       GetInfo();
     },
-    onUnload() {
-      if (reloadTimer !== null) platform.timers.clearTimeout(reloadTimer);
-      reloadTimer = null;
-    },
     Name_input: typed('Name'),
     Mount_input: typed('Mount'),
     Card_input: typed('Card'),
@@ -74,10 +68,7 @@ export function createWithdrawInfoPage({ platform, api }: PageContext) {
       binding.run(async () => {
         const { body } = await api.sendRequest(endpoints.financeAddAccount, fields, 'POST');
         if (typeof body.msg === 'string' && body.msg !== '') blockingToast(body.msg);
-        reloadTimer = platform.timers.setTimeout(() => {
-          reloadTimer = null;
-          GetInfo();
-        }, RELOAD_AFTER_MS);
+        platform.timers.setTimeout(GetInfo, RELOAD_AFTER_MS);
         // A bound account takes the button away; a refused binding frees it for another try.
         return codeIs(body, 200);
       });
