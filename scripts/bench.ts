@@ -4,7 +4,10 @@
 // push of a screen, and the JS heap after many pushes and pops (pages popped
 // must be released). Prints a table; `--runs N` repeats and reports medians.
 //
-//   npm run bench [-- --runs 5] [--cycles 50] [--no-throttle]
+// Then the first screen under Lighthouse beside an empty page (scripts/bench/firstScreen.ts)
+// and the heap over walks of every route (scripts/bench/routeWalk.ts).
+//
+//   npm run bench [-- --runs 5] [--cycles 50] [--no-throttle] [--lighthouse-runs 5]
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -12,6 +15,8 @@ import { fileURLToPath } from 'node:url';
 import { type CDPSession, type Page, chromium } from 'playwright-core';
 import { DEMO_PASSWORD, clientDir, startStandIn } from '../test/support/standIn';
 import { chromiumArgs, chromiumPath } from '../test/support/chromium';
+import { benchFirstScreen } from './bench/firstScreen';
+import { benchRouteWalk } from './bench/routeWalk';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const argv = process.argv.slice(2);
@@ -124,6 +129,8 @@ async function main(): Promise<void> {
     const value = median(samples.map((s) => s[key]));
     console.log(`  ${label.padEnd(36)} ${value.toFixed(unit === 'ms' ? 0 : 2).padStart(8)} ${unit}`);
   }
+  await benchFirstScreen(executablePath, Number(argv[argv.indexOf('--lighthouse-runs') + 1]) || 5);
+  await benchRouteWalk(executablePath);
 }
 
 main().catch((error: unknown) => {
