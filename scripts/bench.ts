@@ -4,10 +4,9 @@
 // push of a screen, and the JS heap after many pushes and pops (pages popped
 // must be released). Prints a table; `--runs N` repeats and reports medians.
 //
-// Then the first screen under Lighthouse beside an empty page (scripts/bench/firstScreen.ts)
-// and the heap over walks of every route (scripts/bench/routeWalk.ts).
+//   npm run bench [-- --runs 5] [--cycles 50] [--no-throttle] [--only phone|service] [--seconds 10] [--lighthouse-runs 5]
 //
-//   npm run bench [-- --runs 5] [--cycles 50] [--no-throttle] [--lighthouse-runs 5]
+// Each section of the service adds its module under scripts/bench/ and a line below.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -15,6 +14,8 @@ import { fileURLToPath } from 'node:url';
 import { type CDPSession, type Page, chromium } from 'playwright-core';
 import { DEMO_PASSWORD, clientDir, startStandIn } from '../test/support/standIn';
 import { chromiumArgs, chromiumPath } from '../test/support/chromium';
+import { longListFigures } from './bench/longList';
+import { benchService } from './bench/service';
 import { benchFirstScreen } from './bench/firstScreen';
 import { benchRouteWalk } from './bench/routeWalk';
 
@@ -23,6 +24,8 @@ const argv = process.argv.slice(2);
 const runs = Number(argv[argv.indexOf('--runs') + 1]) || 3;
 const throttle = !argv.includes('--no-throttle');
 const cycles = Number(argv[argv.indexOf('--cycles') + 1]) || 50;
+const only = argv.includes('--only') ? argv[argv.indexOf('--only') + 1] : undefined;
+const seconds = Number(argv[argv.indexOf('--seconds') + 1]) || 10;
 
 const CPU_SLOWDOWN = 4;
 // Roughly "slow 3G": 400 ms round trip, 400 kbit/s down, 400 kbit/s up.
@@ -102,7 +105,7 @@ async function oneRun(url: string, executablePath: string): Promise<Sample> {
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 
-async function main(): Promise<void> {
+async function benchPhone(): Promise<void> {
   const executablePath = chromiumPath();
   if (!executablePath) throw new Error('Chromium not found: install chromium or set CHROMIUM_PATH');
   if (!fs.existsSync(path.join(clientDir, 'index.html'))) {
@@ -129,8 +132,14 @@ async function main(): Promise<void> {
     const value = median(samples.map((s) => s[key]));
     console.log(`  ${label.padEnd(36)} ${value.toFixed(unit === 'ms' ? 0 : 2).padStart(8)} ${unit}`);
   }
+  for (const line of await longListFigures(executablePath, { runs, throttle })) console.log(line);
   await benchFirstScreen(executablePath, Number(argv[argv.indexOf('--lighthouse-runs') + 1]) || 5);
   await benchRouteWalk(executablePath);
+}
+
+async function main(): Promise<void> {
+  if (!only || only === 'phone') await benchPhone();
+  if (!only || only === 'service') await benchService({ seconds });
 }
 
 main().catch((error: unknown) => {

@@ -2,13 +2,16 @@
 // pictures and, when given, the built client with its page-path fallback.
 // Every API answer is an envelope; paths resolve the same with doubled slashes.
 import fs from 'node:fs';
+import http from 'node:http';
+import type { Socket } from 'node:net';
 import path from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import { callerOf } from './auth';
-import { type Area, type AuthedContext, BAD_BODY, type Db, type Fields, type PublicRouteDef, Refusal, type RouteContext, type RouteDef, fail } from './http';
+import { type Area, type AuthedContext, BAD_BODY, type Db, type Envelope, type Fields, type PublicRouteDef, Refusal, type RouteContext, type RouteDef, STORAGE_FULL, fail } from './http';
+import { RequestLog } from './requestLog';
 import type { Settings } from './settings';
 
 export interface AppOptions {
@@ -45,12 +48,44 @@ function loggedError(error: Error & { code?: unknown }, authorization: string | 
 }
 
 const ERROR_TEXTS: Record<number, string> = {
+  400: '请求无效',
   404: '接口不存在',
+  408: '请求超时',
   405: '请求方法不支持',
   413: '请求数据过大',
   415: '不支持的数据类型',
   429: TOO_MANY_REQUESTS,
+  431: '请求数据过大',
 };
+
+export const ALREADY_EXISTS = '记录已存在，请勿重复提交';
+export const BUSY = '服务繁忙，请稍后再试';
+
+/**
+ * Faults of the store and the disk that a client can meet in normal use (a
+ * repeated submit racing another, a store held by another process, a full
+ * disk): answered as refusals, never as internal errors. SQLite undoes the
+ * statement, so nothing is half-written.
+ */
+function storeFault(error: Error & { code?: unknown }): Envelope | null {
+  const code = typeof error.code === 'string' ? error.code : '';
+  if (code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY') return fail(ALREADY_EXISTS);
+  if (code.startsWith('SQLITE_BUSY') || code.startsWith('SQLITE_LOCKED')) return fail(BUSY, 503);
+  if (code === 'SQLITE_FULL' || code === 'ENOSPC' || code === 'EDQUOT') return fail(STORAGE_FULL);
+  return null;
+}
+
+/** Requests Node refuses before Fastify sees them (a 16 KB query string, a broken request line) still get an envelope. */
+function clientErrorAnswer(error: Error & { code?: string }, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const status = error.code === 'HPE_HEADER_OVERFLOW' ? 431 : error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : 400;
+  const body = JSON.stringify(fail(errorText(status), status));
+  if (socket.writable) {
+    socket.write(`HTTP/1.1 ${status} ${http.STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n`
+      + `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`);
+  }
+  socket.destroy();
+}
 
 function errorText(status: number): string {
   return ERROR_TEXTS[status] ?? (status < 500 ? '请求无效' : '服务器内部错误');
@@ -68,6 +103,11 @@ const isPagePath = (url: string): boolean => {
 /** "/api/merchant/" + "battery/goods/sell/:id" with the slashes tidied. */
 const joinUrl = (root: string, routePath: string): string => `${root}${routePath.split('/').filter((p) => p !== '').join('/')}`;
 
+const answered = (request: FastifyRequest, envelope: Envelope): Envelope => {
+  request.answerCode = envelope.code;
+  return envelope;
+};
+
 function fieldsOf(request: FastifyRequest): Fields {
   const raw = request.method === 'GET' ? request.query : request.body;
   return raw && typeof raw === 'object' && !Array.isArray(raw) ? (raw as Fields) : {};
@@ -78,8 +118,12 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: loggerOption(opts.logger),
     bodyLimit: 1024 * 1024,
-    routerOptions: { ignoreDuplicateSlashes: true, ignoreTrailingSlash: true },
+    logController: new RequestLog(),
+    clientErrorHandler: clientErrorAnswer,
+    // Long path parts reach the route, which refuses them in its own words.
+    routerOptions: { ignoreDuplicateSlashes: true, ignoreTrailingSlash: true, maxParamLength: 500 },
   });
+  app.decorateRequest('answerCode', 0);
 
   // JSON bodies: an empty body is an empty record; a malformed one is refused with an
   // envelope. Fastify's own parser does the parsing, so "__proto__" keys are refused too.
@@ -93,11 +137,16 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     });
   });
 
-  app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
-    if (error instanceof Refusal) return reply.status(error.code === 400 ? 400 : 200).send(fail(error.message, error.code));
+  app.setErrorHandler((error: Error & { statusCode?: number; code?: unknown }, request, reply) => {
+    if (error instanceof Refusal) return reply.status(error.code === 400 ? 400 : 200).send(answered(request, fail(error.message, error.code)));
+    const fault = storeFault(error);
+    if (fault) {
+      request.log.warn({ error: { code: error.code, message: error.message } }, 'refused: store fault');
+      return reply.send(answered(request, fault));
+    }
     const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
     if (status === 500) request.log.error({ error: loggedError(error, request.headers.authorization) }, 'internal error');
-    return reply.status(status).send(fail(errorText(status), status));
+    return reply.status(status).send(answered(request, fail(errorText(status), status)));
   });
 
   await app.register(fastifyRateLimit, {
@@ -116,7 +165,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       handler: async (request: FastifyRequest, reply: FastifyReply) => {
         const header = request.headers.authorization;
         const caller = callerOf(db, typeof header === 'string' ? header : undefined);
-        if (needsAuth && !caller) return reply.send(fail(SESSION_EXPIRED, 401));
+        if (needsAuth && !caller) return reply.send(answered(request, fail(SESSION_EXPIRED, 401)));
         const ctx: RouteContext = {
           caller,
           fields: fieldsOf(request),
@@ -130,9 +179,9 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
         };
         try {
           const answer = needsAuth ? await (route as RouteDef).handler(ctx as AuthedContext) : await (route as PublicRouteDef).handler(ctx);
-          return reply.send(answer);
+          return reply.send(answered(request, answer));
         } catch (error) {
-          if (error instanceof Refusal) return reply.send(fail(error.message, error.code));
+          if (error instanceof Refusal) return reply.send(answered(request, fail(error.message, error.code)));
           throw error;
         }
       },

@@ -3,6 +3,7 @@ import { accountArea } from './routes/account';
 import { captchaArea } from './captcha';
 import type { Area } from './http';
 import { catalogueArea, filesArea } from './routes/files';
+import { financeArea } from './routes/finance';
 import { goodsArea } from './routes/goods';
 import { leagueArea } from './routes/league';
 import { ordersArea } from './routes/orders';
@@ -25,4 +26,5 @@ export const areas: Area[] = [
   stockArea,
   ordersArea,
   accountArea,
+  financeArea,
 ];

@@ -7,10 +7,13 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { buildApp } from './app';
 import { buildClient, clientBuildIsStale } from './clientBuild';
 import { areas } from './areas';
+import { readableLog } from './requestLog';
 import { type Settings, SettingError, readSettings, storeFile } from './settings';
+import { checkDataDir, checkHost, checkStoreWritable, claimDataDir } from './startup';
 import { outboxFile } from './sms';
 import { demoShops } from './store/core';
 import { openStore, prepareStore } from './store/db';
+import type { Db } from './http';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const clientDir = path.join(root, 'dist');
@@ -54,17 +57,33 @@ function ensureClientBuilt(): void {
   }
 }
 
+/** Opens, migrates and seeds the store, refusing one that cannot be written. */
+function openServiceStore(settings: Settings): { db: Db; seeded: string[] } {
+  const file = storeFile(settings);
+  let db: Db;
+  try {
+    db = openStore(file);
+  } catch (error) {
+    throw new SettingError(`DATA_DIR: the store ${file} cannot be opened (${(error as Error).message})`);
+  }
+  checkStoreWritable(db, file);
+  return { db, seeded: prepareStore(db, areas, settings).seeded };
+}
+
 async function main(): Promise<void> {
   const settings = readSettings();
+  // Everything that can refuse the start is checked before the (slow) client build.
+  checkDataDir(settings.dataDir);
+  await checkHost(settings.host);
+  claimDataDir(settings.dataDir);
+  const { db, seeded } = openServiceStore(settings);
   ensureClientBuilt();
-  const db = openStore(storeFile(settings));
-  const { seeded } = prepareStore(db, areas, settings);
-  const app = await buildApp({ db, settings, areas, logger: true, clientDir });
+  const app = await buildApp({ db, settings, areas, logger: { level: 'info', stream: readableLog(process.stdout) }, clientDir });
   let address: string;
   try {
     address = await app.listen({ host: settings.host, port: settings.port });
   } catch (error) {
-    if ((error as { code?: string }).code !== 'EADDRINUSE') throw error;
+    if ((error as { code?: string }).code !== 'EADDRINUSE') throw new SettingError(`HOST="${settings.host}" PORT=${settings.port} cannot be listened on (${(error as Error).message})`);
     console.error(`Port ${settings.port} on ${settings.host} is already in use; start with another one, e.g. PORT=8081 npm start`);
     process.exit(1);
   }

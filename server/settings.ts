@@ -15,6 +15,10 @@ export interface Settings {
   staffInitialPassword: string;
   /** Largest accepted picture upload, in bytes. */
   uploadLimitBytes: number;
+  /** Fee of a withdrawal as a fraction of its amount, a decimal text ("0.006" is 0.6 percent). */
+  withdrawFeeRate: string;
+  /** Smallest amount of one withdrawal, a yuan text with at most two decimals. */
+  withdrawMinAmount: string;
 }
 
 /** A setting that is not a usable number stops the start with its name, rather than being quietly replaced. */
@@ -27,6 +31,19 @@ function numberOr(env: NodeJS.ProcessEnv, name: string, fallback: number, valid:
   if (!Number.isFinite(n) || !valid(n)) throw new SettingError(`${name}="${value}" is not a valid value (default ${fallback})`);
   return n;
 }
+
+/** A decimal setting kept as its text, so that money and rates never pass through binary floating point. */
+function decimalOr(env: NodeJS.ProcessEnv, name: string, fallback: string, form: RegExp): string {
+  const value = env[name];
+  if (value === undefined || value.trim() === '') return fallback;
+  if (!form.test(value.trim())) throw new SettingError(`${name}="${value}" is not a valid value (default ${fallback})`);
+  return value.trim();
+}
+
+/** A fraction below 1 with at most six decimals. */
+const FEE_RATE = /^0(\.\d{1,6})?$/;
+/** Yuan with at most two decimals, above 0. */
+const MIN_AMOUNT = /^(?=.*[1-9])\d{1,9}(\.\d{1,2})?$/;
 
 const isPort = (n: number) => Number.isInteger(n) && n >= 0 && n <= 65535;
 const atLeast = (min: number) => (n: number) => n >= min;
@@ -41,6 +58,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     tokenTtlHours: numberOr(env, 'TOKEN_TTL_HOURS', 72, (n) => n > 0),
     staffInitialPassword: env.STAFF_INITIAL_PASSWORD || '123456',
     uploadLimitBytes: numberOr(env, 'UPLOAD_LIMIT_BYTES', 10 * 1024 * 1024, atLeast(1024)),
+    withdrawFeeRate: decimalOr(env, 'WITHDRAW_FEE_RATE', '0.006', FEE_RATE),
+    withdrawMinAmount: decimalOr(env, 'WITHDRAW_MIN_AMOUNT', '10', MIN_AMOUNT),
   };
 }
 

@@ -6,6 +6,7 @@ import { readSettings, storeFile } from './settings';
 import { openStore, prepareStore } from './store/db';
 import { type SimulatorContext, UsageError, findCommand, listCommands, registerCommand } from './simulate/registry';
 // Command modules, one per area.
+import './simulate/finance';
 import './simulate/orders';
 import './simulate/shops';
 

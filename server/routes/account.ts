@@ -1,6 +1,6 @@
 // The account area: password reset by SMS code, the shop's profile, and the
 // staff accounts that only the shop's owner manages.
-import { endSessions, hashPassword } from '../auth';
+import { endSessions, passwordHash } from '../auth';
 import { consumeCaptcha } from '../captcha';
 import { type Area, type AuthedContext, type Caller, type Fields, type RouteContext, Refusal, id, ok, okRows, text, timeText } from '../http';
 import { consumeSmsCode, sendSmsCode, type SmsPurpose } from '../sms';
@@ -41,7 +41,7 @@ function requireOwner(caller: Caller): void {
  */
 function sendCode(ctx: RouteContext, purpose: SmsPurpose): void {
   const { db, fields } = ctx;
-  if (!consumeCaptcha(db, text(fields, 'uuid'), text(fields, 'code'))) throw new Refusal(CAPTCHA_WRONG);
+  if (!consumeCaptcha(db, text(fields, 'uuid', { max: 64 }), text(fields, 'code', { kind: 'phone' }))) throw new Refusal(CAPTCHA_WRONG);
   const phone = phoneOf(fields);
   const account = accountByPhone(db, phone);
   if (purpose === 'reset' && !account) throw new Refusal(PHONE_UNKNOWN);
@@ -55,13 +55,13 @@ function newPassword(fields: Fields): string {
   return password;
 }
 
-function resetPassword({ db, fields }: RouteContext) {
+async function resetPassword({ db, fields }: RouteContext) {
   const phone = phoneOf(fields);
   const password = newPassword(fields);
-  if (!consumeSmsCode(db, phone, 'reset', text(fields, 'code'))) throw new Refusal(SMS_CODE_WRONG);
+  if (!consumeSmsCode(db, phone, 'reset', text(fields, 'code', { kind: 'phone' }))) throw new Refusal(SMS_CODE_WRONG);
   const account = accountByPhone(db, phone);
   if (!account) throw new Refusal(PHONE_UNKNOWN);
-  const hash = hashPassword(password);
+  const hash = await passwordHash(password);
   db.transaction(() => {
     setPassword(db, account.id, hash);
     endSessions(db, account.id);
@@ -71,7 +71,7 @@ function resetPassword({ db, fields }: RouteContext) {
 }
 
 /** The add body: `code` (the SMS code) and `info` with the member's fields. */
-function addMember({ caller, db, fields, settings }: AuthedContext) {
+async function addMember({ caller, db, fields, settings }: AuthedContext) {
   requireOwner(caller);
   const info: Fields = fields.info && typeof fields.info === 'object' && !Array.isArray(fields.info) ? (fields.info as Fields) : {};
   const realName = text(info, 'realName').trim();
@@ -80,10 +80,9 @@ function addMember({ caller, db, fields, settings }: AuthedContext) {
   const idCardNo = text(info, 'idCardNo').trim();
   if (!ID_CARD.test(idCardNo)) throw new Refusal(ID_CARD_WRONG);
   if (accountByPhone(db, phone)) throw new Refusal(PHONE_TAKEN);
-  if (!consumeSmsCode(db, phone, 'staff', text(fields, 'code'))) throw new Refusal(SMS_CODE_WRONG);
-  addStaff(db, caller.shopId, {
-    phone, realName, idCardNo: idCardNo.toUpperCase(), passwordHash: hashPassword(settings.staffInitialPassword), createdAt: timeText(),
-  });
+  if (!consumeSmsCode(db, phone, 'staff', text(fields, 'code', { kind: 'phone' }))) throw new Refusal(SMS_CODE_WRONG);
+  const hash = await passwordHash(settings.staffInitialPassword);
+  addStaff(db, caller.shopId, { phone, realName, idCardNo: idCardNo.toUpperCase(), passwordHash: hash, createdAt: timeText() });
   return ok(undefined, STAFF_ADDED);
 }
 

@@ -1,11 +1,139 @@
-// Leagues of shops: their tables and demo records. The league screens' routes
-// (creation, invitations, members, figures) are added here.
-import type { Area } from '../http';
-import { leagueMigrations, seedLeague } from '../store/league';
+// Leagues of shops: the shop's leagues, creation with invitations, the shop
+// search, members, the invitations with their answers, and the league's
+// figures, bills, pool and earnings ranking. Every read is scoped to the
+// caller's shop and the leagues it belongs to.
+import { type Area, type AuthedContext, type Fields, id, num, ok, okRows, paging, Refusal, text } from '../http';
+import { DEMO_LEAGUE, leagueMigrations, leaguesOfShop, requireMember, seedLeague } from '../store/league';
+import { earningsRanking, leagueBills, leaguePoolStatistics, todayFigures } from '../store/leagueFinance';
+import {
+  answerInvitation, createLeagueWithInvitations, INVITATION_ACCEPTED, INVITATION_REFUSED, type InvitationDecision,
+  invitationMigrations, invitationsOfShop, inviteShop, leagueMembers, searchShops, seedInvitations,
+} from '../store/leagueInvitations';
+
+export const LEAGUE_NAME_MAX = 30;
+
+/** `inviteeList` as a list of shop ids (a list, or one text joined by ","). */
+function inviteeIds(fields: Fields): number[] {
+  const v = fields.inviteeList;
+  const items = Array.isArray(v) ? v : typeof v === 'string' && v.trim() !== '' ? v.split(',') : [];
+  return items.map((item) => id(item, '邀请的商家编号'));
+}
+
+/** The league named by `leagueId`, once the caller is known to belong to it. */
+function memberLeague({ caller, db, fields }: AuthedContext): number {
+  const leagueId = id(fields.leagueId, '联盟编号');
+  requireMember(db, caller.shopId, leagueId);
+  return leagueId;
+}
+
+function decisionOf(fields: Fields): InvitationDecision {
+  const status = num(fields, 'status');
+  if (status !== INVITATION_ACCEPTED && status !== INVITATION_REFUSED) throw new Refusal('处理结果无效');
+  return status;
+}
 
 export const leagueArea: Area = {
   name: 'league',
-  migrations: leagueMigrations,
-  merchant: [],
-  seed: (db) => seedLeague(db),
+  migrations: [...leagueMigrations, ...invitationMigrations],
+  merchant: [
+    {
+      method: 'GET',
+      path: 'league/list',
+      handler({ caller, db }) {
+        return okRows(leaguesOfShop(db, caller.shopId));
+      },
+    },
+    {
+      method: 'POST',
+      path: 'league',
+      handler({ caller, db, fields }) {
+        const name = text(fields, 'leagueName').trim();
+        const logo = text(fields, 'leagueLogo').trim();
+        if (name === '') throw new Refusal('请输入联盟名称');
+        if ([...name].length > LEAGUE_NAME_MAX) throw new Refusal(`联盟名称不能超过${LEAGUE_NAME_MAX}个字`);
+        if (logo === '') throw new Refusal('请上传联盟标志');
+        const inviteeShopIds = inviteeIds(fields);
+        if (inviteeShopIds.length === 0) throw new Refusal('请邀请至少一个商家');
+        const leagueId = createLeagueWithInvitations(db, caller.shopId, { name, logo, inviteeShopIds });
+        return ok({ leagueId }, '创建成功');
+      },
+    },
+    {
+      method: 'GET',
+      path: 'league/search/shop',
+      handler({ caller, db, fields }) {
+        return okRows(searchShops(db, caller.shopId, text(fields, 'keyword'), paging(fields)));
+      },
+    },
+    {
+      method: 'GET',
+      path: 'league/member/list',
+      handler(ctx) {
+        return okRows(leagueMembers(ctx.db, memberLeague(ctx)));
+      },
+    },
+    {
+      method: 'POST',
+      path: 'league/invite',
+      handler({ caller, db, fields }) {
+        inviteShop(db, caller.shopId, id(fields.leagueId, '联盟编号'), id(fields.inviteShopId, '邀请的商家编号'));
+        return ok(undefined, '发送成功');
+      },
+    },
+    {
+      method: 'GET',
+      path: 'league/invite',
+      handler({ caller, db, fields }) {
+        const { rows, total } = invitationsOfShop(db, caller.shopId, paging(fields));
+        return okRows(rows, total);
+      },
+    },
+    {
+      method: 'PUT',
+      path: 'league/invite/handle',
+      handler({ caller, db, fields }) {
+        const decision = decisionOf(fields);
+        answerInvitation(db, caller.shopId, id(fields.inviteId, '邀请编号'), id(fields.leagueId, '联盟编号'), decision);
+        return ok(undefined, decision === INVITATION_ACCEPTED ? '已加入联盟' : '已拒绝邀请');
+      },
+    },
+    {
+      method: 'GET',
+      path: 'league/earning/today',
+      handler(ctx) {
+        // Without a league: what the shop earned today in all its leagues.
+        if (text(ctx.fields, 'leagueId') === '') {
+          const leagueIds = leaguesOfShop(ctx.db, ctx.caller.shopId).map((l) => l.leagueId);
+          return ok(todayFigures(ctx.db, leagueIds, ctx.caller.shopId));
+        }
+        return ok(todayFigures(ctx.db, [memberLeague(ctx)], null));
+      },
+    },
+    {
+      method: 'GET',
+      path: 'league/finance/detail',
+      handler(ctx) {
+        return okRows(leagueBills(ctx.db, memberLeague(ctx)));
+      },
+    },
+    {
+      method: 'GET',
+      path: 'league/finance/statistics',
+      handler(ctx) {
+        // The figures stand at the top level of the body, beside code and msg.
+        return { ...ok(), msg: '查询成功', ...leaguePoolStatistics(ctx.db, memberLeague(ctx)) };
+      },
+    },
+    {
+      method: 'GET',
+      path: 'league/earning/rank',
+      handler(ctx) {
+        return okRows(earningsRanking(ctx.db, memberLeague(ctx), text(ctx.fields, 'keyword'), paging(ctx.fields)));
+      },
+    },
+  ],
+  seed: (db) => {
+    seedLeague(db);
+    seedInvitations(db, DEMO_LEAGUE.id, DEMO_LEAGUE.adminShopId, DEMO_LEAGUE.memberShopIds, '2026-01-06 09:30:00');
+  },
 };

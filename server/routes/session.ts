@@ -1,6 +1,6 @@
 // Sign-in with phone number and password, for owner and staff accounts alike.
 // Failed attempts are counted per phone number and per address.
-import { hashPassword, openSession, verifyPassword } from '../auth';
+import { openSession, passwordHash, passwordMatches } from '../auth';
 import { type Area, type Db, type PublicRouteDef, Refusal, num, ok, text } from '../http';
 
 export const WRONG_CREDENTIALS = '账号或密码错误';
@@ -12,8 +12,8 @@ export const MAX_FAILURES_PER_PHONE = 5;
 export const MAX_FAILURES_PER_ADDRESS = 20;
 
 // Compared against when the phone number is unknown, so both refusals take the same time.
-let decoyHash: string | null = null;
-const decoy = (): string => (decoyHash ??= hashPassword('decoy-password'));
+let decoyHash: Promise<string> | null = null;
+const decoy = (): Promise<string> => (decoyHash ??= passwordHash('decoy-password'));
 
 const phoneKeyOf = (phone: string): string => `phone:${phone}`;
 
@@ -40,9 +40,10 @@ const signIn: PublicRouteDef = {
   method: 'POST',
   path: 'login/pwd',
   auth: false,
-  handler: ({ db, settings, fields, ip }) => {
-    const phone = text(fields, 'phonenumber').trim();
-    const password = text(fields, 'password');
+  handler: async ({ db, settings, fields, ip }) => {
+    // Bounded before anything is stored: the number of a failed sign-in is kept for the lockout.
+    const phone = text(fields, 'phonenumber', { kind: 'phone', label: '手机号', trim: true });
+    const password = text(fields, 'password', { max: 128, label: '密码' });
     if (phone === '' || password === '') throw new Refusal('请输入手机号和密码');
     const now = Date.now();
     const phoneKey = phoneKeyOf(phone);
@@ -52,7 +53,7 @@ const signIn: PublicRouteDef = {
       throw new Refusal(TOO_MANY_FAILURES, 429);
     }
     const account = db.prepare('SELECT id, password_hash AS hash FROM accounts WHERE phone = ?').get(phone) as { id: number; hash: string } | undefined;
-    const matches = verifyPassword(password, account?.hash ?? decoy());
+    const matches = await passwordMatches(password, account?.hash ?? (await decoy()));
     if (!account || !matches) {
       recordFailure(db, [phoneKey, addressKey], now);
       throw new Refusal(WRONG_CREDENTIALS);

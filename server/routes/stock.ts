@@ -1,6 +1,6 @@
 // Stock models with their counting, and the battery units with their status,
 // serial binding and journal. Everything is scoped to the caller's shop.
-import { type Area, type Db, type Fields, id, num, ok, okRows, paging, Refusal, text } from '../http';
+import { type Area, type Db, type Fields, id, num, ok, okRows, paging, Refusal, text, textList } from '../http';
 import {
   addStockModel, bindSerials, changeStatus, countIn, countOut, listStockModels, listUnits, statistics, stockMigrations, unitJournal,
 } from '../store/stock';
@@ -15,11 +15,10 @@ function checkCatalogue(db: Db, classifyId: string, modelNumber: string): string
 }
 
 /** `imgs` comes as the photo's address, or as an empty list when there is none. */
-function photoOf(fields: Fields): string {
-  const v = fields.imgs;
-  if (Array.isArray(v)) return v.filter((x): x is string => typeof x === 'string').join(',');
-  return text(fields, 'imgs');
-}
+const photoOf = (fields: Fields): string => textList(fields, 'imgs', { label: '照片' }).join(',');
+
+/** A serial number as typed or scanned: bounded, blanks around it dropped. */
+const serialOf = (fields: Fields, name = 'serialNumber'): string => text(fields, name, { kind: 'serial', label: '序列号', trim: true });
 
 function statusFilter(fields: Fields): number | null {
   if (text(fields, 'status') === '') return null;
@@ -44,12 +43,12 @@ export const stockArea: Area = {
       method: 'POST',
       path: 'battery/stock/model',
       handler(ctx) {
-        const classifyId = text(ctx.fields, 'classifyId').trim();
-        const modelNumber = text(ctx.fields, 'modelNumber').trim();
+        const classifyId = text(ctx.fields, 'classifyId', { kind: 'serial', label: '电池类别', trim: true });
+        const modelNumber = text(ctx.fields, 'modelNumber', { kind: 'serial', label: '系统型号', trim: true });
         if (classifyId === '') throw new Refusal('请选择电池类别');
         if (modelNumber === '') throw new Refusal('请选择系统型号');
         const classifyName = checkCatalogue(ctx.db, classifyId, modelNumber);
-        addStockModel(ctx.db, ctx.caller.shopId, { classifyId, classifyName, modelNumber, sysModelNumber: text(ctx.fields, 'sysModelNumber').trim() });
+        addStockModel(ctx.db, ctx.caller.shopId, { classifyId, classifyName, modelNumber, sysModelNumber: text(ctx.fields, 'sysModelNumber', { kind: 'serial', label: '型号', trim: true }) });
         return ok(undefined, '添加成功');
       },
     },
@@ -57,7 +56,7 @@ export const stockArea: Area = {
       method: 'PUT',
       path: 'battery/stock/model/in',
       handler({ caller, db, fields }) {
-        const model = countIn(db, caller.shopId, text(fields, 'serialNumber').trim());
+        const model = countIn(db, caller.shopId, serialOf(fields));
         return ok(undefined, `入库成功（型号${model}）`);
       },
     },
@@ -65,7 +64,7 @@ export const stockArea: Area = {
       method: 'PUT',
       path: 'battery/stock/model/out',
       handler({ caller, db, fields }) {
-        const model = countOut(db, caller.shopId, text(fields, 'serialNumber').trim());
+        const model = countOut(db, caller.shopId, serialOf(fields));
         return ok(undefined, `出库成功（型号${model}）`);
       },
     },
@@ -80,7 +79,7 @@ export const stockArea: Area = {
       method: 'GET',
       path: 'battery/stock/status/list',
       handler({ caller, db, fields }) {
-        const { rows, total } = listUnits(db, caller.shopId, { search: text(fields, 'serialNumber').trim(), status: statusFilter(fields) }, paging(fields));
+        const { rows, total } = listUnits(db, caller.shopId, { search: serialOf(fields), status: statusFilter(fields) }, paging(fields));
         return okRows(rows, total);
       },
     },
@@ -96,7 +95,8 @@ export const stockArea: Area = {
       method: 'PUT',
       path: 'battery/stock/bind/serialNum',
       handler({ caller, db, fields }) {
-        bindSerials(db, caller.shopId, id(fields.numId, '电池编号'), text(fields, 'batterySerialNum'), photoOf(fields));
+        const serials = textList(fields, 'batterySerialNum', { kind: 'serial', label: '电池序列号', maxItems: 20 });
+        bindSerials(db, caller.shopId, id(fields.numId, '电池编号'), serials, photoOf(fields));
         return ok(undefined, '绑定成功');
       },
     },
@@ -104,7 +104,7 @@ export const stockArea: Area = {
       method: 'GET',
       path: 'battery/stock/status/journal',
       handler({ caller, db, fields }) {
-        const { rows, total } = unitJournal(db, caller.shopId, text(fields, 'serialNumber').trim(), paging(fields));
+        const { rows, total } = unitJournal(db, caller.shopId, serialOf(fields), paging(fields));
         return okRows(rows, total);
       },
     },

@@ -5,28 +5,79 @@ import Database from 'better-sqlite3';
 import type { Area, Db, Migration } from '../http';
 import type { Settings } from '../settings';
 
+/** How long a write waits for another process holding the store (the simulator, a second service). */
+const BUSY_TIMEOUT_MS = 5000;
+/** Distinct statements kept prepared; beyond it the cache starts again (only SQL built from values could get there). */
+const STATEMENT_CACHE_SIZE = 1000;
+
 export function openStore(file: string): Db {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
   const db = new Database(file);
+  db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
+  // Committed writes survive a crash of the process; WAL with NORMAL loses at most the last ones on power loss.
+  db.pragma('synchronous = NORMAL');
+  preparesOnce(db);
+  writesImmediately(db);
   return db;
 }
 
-/** Applies, in order, every migration not yet applied. Returns the ids applied now. */
+/**
+ * Every `db.prepare(sql)` of the same text answers the same prepared statement,
+ * so the routes' queries are compiled once per store rather than per call.
+ * Pluck mode is reset on each hand-out, as every caller sets the mode it wants.
+ */
+function preparesOnce(db: Db): void {
+  const prepare = db.prepare.bind(db);
+  const cache = new Map<string, Database.Statement>();
+  db.prepare = ((sql: string) => {
+    let statement = cache.get(sql);
+    if (statement) {
+      if (statement.reader) statement.pluck(false);
+      return statement;
+    }
+    statement = prepare(sql);
+    if (cache.size >= STATEMENT_CACHE_SIZE) cache.clear();
+    cache.set(sql, statement);
+    return statement;
+  }) as Db['prepare'];
+}
+
+/**
+ * Transactions start with BEGIN IMMEDIATE: a transaction that reads and then
+ * writes takes the write lock first, so a second process on the store makes it
+ * wait (up to the busy timeout) instead of failing with SQLITE_BUSY half-way.
+ */
+function writesImmediately(db: Db): void {
+  const transaction = db.transaction.bind(db);
+  db.transaction = ((fn: (...args: unknown[]) => unknown) => {
+    const tx = transaction(fn);
+    return Object.assign((...args: unknown[]) => tx.immediate(...args), {
+      default: tx.immediate, deferred: tx.deferred, immediate: tx.immediate, exclusive: tx.exclusive,
+    });
+  }) as Db['transaction'];
+}
+
+/**
+ * Applies, in order, every migration not yet applied. Returns the ids applied now.
+ * Each is checked again inside its (immediate) transaction, so two processes
+ * opening a fresh store at once apply it once.
+ */
 export function migrate(db: Db, migrations: Migration[]): string[] {
   db.exec('CREATE TABLE IF NOT EXISTS migrations (id TEXT PRIMARY KEY, applied_at TEXT NOT NULL)');
-  const done = new Set(db.prepare('SELECT id FROM migrations').pluck().all() as string[]);
-  const applied: string[] = [];
+  const isDone = db.prepare('SELECT 1 FROM migrations WHERE id = ?');
   const record = db.prepare('INSERT INTO migrations (id, applied_at) VALUES (?, ?)');
+  const applied: string[] = [];
   for (const m of migrations) {
-    if (done.has(m.id)) continue;
-    db.transaction(() => {
+    if (isDone.get(m.id)) continue;
+    const ran = db.transaction(() => {
+      if (isDone.get(m.id)) return false;
       db.exec(m.sql);
       record.run(m.id, new Date().toISOString());
+      return true;
     })();
-    applied.push(m.id);
+    if (ran) applied.push(m.id);
   }
   return applied;
 }
@@ -40,16 +91,18 @@ export function migrate(db: Db, migrations: Migration[]): string[] {
 export function prepareStore(db: Db, areas: Area[], settings: Settings): { migrated: string[]; seeded: string[] } {
   const migrated = migrate(db, areas.flatMap((a) => a.migrations ?? []));
   db.exec('CREATE TABLE IF NOT EXISTS seeded_areas (name TEXT PRIMARY KEY, seeded_at TEXT NOT NULL)');
-  const done = new Set(db.prepare('SELECT name FROM seeded_areas').pluck().all() as string[]);
+  const isDone = db.prepare('SELECT 1 FROM seeded_areas WHERE name = ?');
   const record = db.prepare('INSERT INTO seeded_areas (name, seeded_at) VALUES (?, ?)');
   const seeded: string[] = [];
   for (const area of areas) {
-    if (done.has(area.name)) continue;
-    db.transaction(() => {
+    if (isDone.get(area.name)) continue;
+    const ran = db.transaction(() => {
+      if (isDone.get(area.name)) return false;
       area.seed?.(db, settings);
       record.run(area.name, new Date().toISOString());
+      return true;
     })();
-    if (area.seed) seeded.push(area.name);
+    if (ran && area.seed) seeded.push(area.name);
   }
   return { migrated, seeded };
 }

@@ -64,7 +64,36 @@ export const stockMigrations: Migration[] = [
       CREATE INDEX stock_journal_unit ON stock_journal(shop_id, serial_number, id);
     `,
   },
+  {
+    // Serial numbers take one form (trimmed, upper case) from here on. Rows
+    // stored before in another case are turned into it; where one battery was
+    // counted in twice under two spellings, the live (else the latest) unit
+    // keeps the serial and the other is counted out under a marked name, its
+    // journal kept. Also the indexes behind every list's filter and order.
+    id: 'stock-2',
+    sql: `
+      INSERT OR IGNORE INTO battery_serials (serial_number, model_number, registered_at)
+        SELECT UPPER(TRIM(serial_number)), model_number, registered_at FROM battery_serials
+        WHERE serial_number <> UPPER(TRIM(serial_number)) ORDER BY registered_at;
+      DELETE FROM battery_serials WHERE serial_number <> UPPER(TRIM(serial_number));
+      CREATE TEMP TABLE serial_keepers AS
+        SELECT id FROM (SELECT id, ROW_NUMBER() OVER (PARTITION BY UPPER(TRIM(serial_number))
+          ORDER BY status <> 0 DESC, updated_at DESC, id DESC) AS n FROM stock_units) WHERE n = 1;
+      UPDATE stock_units SET status = 0, due_at = NULL, serial_number = serial_number || '~dup' || id
+        WHERE id NOT IN (SELECT id FROM serial_keepers);
+      UPDATE stock_units SET serial_number = UPPER(TRIM(serial_number))
+        WHERE serial_number <> UPPER(TRIM(serial_number)) AND id IN (SELECT id FROM serial_keepers);
+      UPDATE stock_journal SET serial_number = UPPER(TRIM(serial_number)) WHERE serial_number <> UPPER(TRIM(serial_number));
+      DROP TABLE serial_keepers;
+      CREATE INDEX stock_units_shop_order ON stock_units(shop_id, id);
+      CREATE INDEX stock_units_model ON stock_units(model_id, status);
+      CREATE INDEX stock_models_shop ON stock_models(shop_id, id);
+    `,
+  },
 ];
+
+/** The one form a serial number is stored, matched and searched in: trimmed, Latin letters in upper case. */
+export const canonicalSerial = (serial: string): string => serial.trim().replace(/[a-z]+/g, (m) => m.toUpperCase());
 
 export const STATUS_TEXT: Record<number, string> = { [IN_STOCK]: '库存中', [LEASED]: '租赁中' };
 
@@ -144,7 +173,8 @@ function knownModelNumbers(db: Db): string[] {
 }
 
 /** The model a serial number belongs to, or null when the serial is unknown. */
-export function modelOfSerial(db: Db, serialNumber: string): string | null {
+export function modelOfSerial(db: Db, serial: string): string | null {
+  const serialNumber = canonicalSerial(serial);
   const registered = db.prepare('SELECT model_number FROM battery_serials WHERE serial_number = ?').pluck().get(serialNumber) as string | undefined;
   if (registered) return registered;
   const form = SERIAL_FORM.exec(serialNumber);
@@ -154,7 +184,7 @@ export function modelOfSerial(db: Db, serialNumber: string): string | null {
 }
 
 export function registerSerial(db: Db, serialNumber: string, modelNumber: string, now = timeText()): void {
-  db.prepare('INSERT OR IGNORE INTO battery_serials (serial_number, model_number, registered_at) VALUES (?, ?, ?)').run(serialNumber, modelNumber, now);
+  db.prepare('INSERT OR IGNORE INTO battery_serials (serial_number, model_number, registered_at) VALUES (?, ?, ?)').run(canonicalSerial(serialNumber), modelNumber, now);
 }
 
 // ---- units -----------------------------------------------------------------
@@ -171,12 +201,13 @@ function unitOf(db: Db, shopId: number, numId: number): UnitRow {
 }
 
 /** Counts one battery into the shop's stock; returns the model it was counted under. */
-export function countIn(db: Db, shopId: number, serialNumber: string, nowMs = Date.now()): string {
+export function countIn(db: Db, shopId: number, serial: string, nowMs = Date.now()): string {
   const now = timeText(nowMs);
+  const serialNumber = canonicalSerial(serial);
   return db.transaction(() => {
     if (serialNumber === '') throw new Refusal('请扫描电池序列号');
     const modelNumber = modelOfSerial(db, serialNumber);
-    if (!modelNumber) throw new Refusal(`无法识别的电池序列号：${serialNumber}`);
+    if (!modelNumber) throw new Refusal(`无法识别的电池序列号：${serial.trim()}`);
     const model = db.prepare('SELECT * FROM stock_models WHERE shop_id = ? AND model_number = ? COLLATE NOCASE').get(shopId, modelNumber) as ModelRow | undefined;
     if (!model) throw new Refusal(`本店未添加电池型号${modelNumber}，请先添加型号`);
     const unit = db.prepare('SELECT * FROM stock_units WHERE serial_number = ?').get(serialNumber) as UnitRow | undefined;
@@ -199,14 +230,15 @@ export function countIn(db: Db, shopId: number, serialNumber: string, nowMs = Da
 }
 
 /** Counts one battery of the shop's stock out; returns its model. */
-export function countOut(db: Db, shopId: number, serialNumber: string, nowMs = Date.now()): string {
+export function countOut(db: Db, shopId: number, serial: string, nowMs = Date.now()): string {
   const now = timeText(nowMs);
+  const serialNumber = canonicalSerial(serial);
   return db.transaction(() => {
     if (serialNumber === '') throw new Refusal('请扫描电池序列号');
     const unit = db.prepare('SELECT u.*, m.model_number FROM stock_units u JOIN stock_models m ON m.id = u.model_id WHERE u.serial_number = ? AND u.shop_id = ?')
       .get(serialNumber, shopId) as (UnitRow & { model_number: string }) | undefined;
     if (!unit) {
-      throw new Refusal(modelOfSerial(db, serialNumber) ? '该电池不在本店库存中' : `无法识别的电池序列号：${serialNumber}`);
+      throw new Refusal(modelOfSerial(db, serialNumber) ? '该电池不在本店库存中' : `无法识别的电池序列号：${serial.trim()}`);
     }
     if (unit.status === LEASED) throw new Refusal('该电池正在租赁中，不能出库');
     if (unit.status !== IN_STOCK) throw new Refusal('该电池不在本店库存中');
@@ -232,7 +264,7 @@ const likePattern = (text: string) => `%${text.replace(/[\\%_]/g, (c) => `\\${c}
 export function listUnits(db: Db, shopId: number, filter: { search: string; status: number | null }, page: { limit: number; offset: number }): { rows: UnitRecord[]; total: number } {
   const where = [`u.shop_id = ?`, `u.status <> ${COUNTED_OUT}`];
   const args: unknown[] = [shopId];
-  if (filter.search !== '') { where.push(`u.serial_number LIKE ? ESCAPE '\\'`); args.push(likePattern(filter.search)); }
+  if (filter.search !== '') { where.push(`u.serial_number LIKE ? ESCAPE '\\'`); args.push(likePattern(canonicalSerial(filter.search))); }
   if (filter.status !== null) { where.push('u.status = ?'); args.push(filter.status); }
   const clause = where.join(' AND ');
   const rows = db.prepare(`SELECT u.*, m.model_number, m.classify_name FROM stock_units u JOIN stock_models m ON m.id = u.model_id
@@ -261,12 +293,13 @@ export function changeStatus(db: Db, shopId: number, numId: number, status: numb
   })();
 }
 
-/** Binds battery serial numbers (joined by ",") and an optional photo to a unit that has none. */
-export function bindSerials(db: Db, shopId: number, numId: number, batterySerialNum: string, imgs: string, nowMs = Date.now()): void {
+/** Binds battery serial numbers (stored joined by ",") and an optional photo to a unit that has none. */
+export function bindSerials(db: Db, shopId: number, numId: number, serials: string[], imgs: string, nowMs = Date.now()): void {
   const now = timeText(nowMs);
+  const batterySerialNum = serials.map(canonicalSerial).filter((s) => s !== '').join(',');
   db.transaction(() => {
     const unit = unitOf(db, shopId, numId);
-    if (batterySerialNum.split(',').every((s) => s.trim() === '')) throw new Refusal('请填写电池序列号');
+    if (batterySerialNum === '') throw new Refusal('请填写电池序列号');
     if (unit.battery_serial_num != null) throw new Refusal('该电池已绑定序列号');
     db.prepare('UPDATE stock_units SET battery_serial_num = ?, imgs = ?, updated_at = ? WHERE id = ?').run(batterySerialNum, imgs, now, unit.id);
     journal(db, unit, '绑定电池序列号', now, { batterySerialNum, imgs });
@@ -274,10 +307,10 @@ export function bindSerials(db: Db, shopId: number, numId: number, batterySerial
 }
 
 /** A unit's journal, newest first; empty for a number the shop does not hold. */
-export function unitJournal(db: Db, shopId: number, serialNumber: string, page: { limit: number; offset: number }): { rows: JournalRecord[]; total: number } {
+export function unitJournal(db: Db, shopId: number, serial: string, page: { limit: number; offset: number }): { rows: JournalRecord[]; total: number } {
   const rows = db.prepare(`SELECT opt_time, opt_desc, battery_serial_num, imgs FROM stock_journal
-    WHERE shop_id = ? AND serial_number = ? ORDER BY id DESC LIMIT ? OFFSET ?`).all(shopId, serialNumber, page.limit, page.offset) as Array<{ opt_time: string; opt_desc: string; battery_serial_num: string | null; imgs: string }>;
-  const total = db.prepare('SELECT COUNT(*) FROM stock_journal WHERE shop_id = ? AND serial_number = ?').pluck().get(shopId, serialNumber) as number;
+    WHERE shop_id = ? AND serial_number = ? ORDER BY id DESC LIMIT ? OFFSET ?`).all(shopId, canonicalSerial(serial), page.limit, page.offset) as Array<{ opt_time: string; opt_desc: string; battery_serial_num: string | null; imgs: string }>;
+  const total = db.prepare('SELECT COUNT(*) FROM stock_journal WHERE shop_id = ? AND serial_number = ?').pluck().get(shopId, canonicalSerial(serial)) as number;
   return { rows: rows.map((r) => ({ optTime: r.opt_time, optDesc: r.opt_desc, batterySerialNum: r.battery_serial_num, imgs: r.imgs })), total };
 }
 

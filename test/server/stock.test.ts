@@ -94,13 +94,16 @@ describe('counting batteries in and out', () => {
     ['a leased battery out', 'out', (): string => aUnit(1, 2).serial, '该电池正在租赁中，不能出库'],
     ['a known serial this shop does not hold out', 'out', (): string => 'LC-4820-900002', '该电池不在本店库存中'],
     ['another shop\'s battery in', 'in', (): string => aUnit(2, 1).serial, '该电池已在其他门店入库'],
+    ['another shop\'s battery out', 'out', (): string => aUnit(2, 1).serial, '该电池不在本店库存中'],
     ['a model the shop does not keep', 'in', (): string => 'LC-7220-000001', '本店未添加电池型号LC-7220，请先添加型号'],
     ['an empty serial', 'in', (): string => '', '请扫描电池序列号'],
   ] as const)('refuses %s with a clear message', async (_name, way, serial, msg) => {
     const s = serial();
     const before = await models(shop1);
+    const otherShop = await units(shop2);
     expect(await (way === 'in' ? countIn : countOut)(shop1, s)).toEqual({ code: 500, msg });
     expect(await models(shop1)).toEqual(before);
+    expect(await units(shop2)).toEqual(otherShop);
   });
 
   it('a counted-out battery can be counted in again by another shop that keeps its model', async () => {

@@ -27,6 +27,9 @@ export type NavEvent =
   | { op: 'relaunch'; url: string }
   | { op: 'setTitle'; title: string };
 
+/** A reply that leaves the request unanswered (the test answers it by hand, or never). */
+export const NO_ANSWER = Symbol('no answer');
+
 export interface PendingModal { opts: ModalOptions; answer(confirm: boolean): void }
 
 /** Path of a request after the API root, for matching ("//finance", "info"). */
@@ -94,6 +97,12 @@ export class FakePlatform implements Platform {
     return this;
   }
 
+  /** Answer the requests of a path with these replies in turn (an Error fails one); later requests stay unanswered. */
+  inTurn(method: string | undefined, match: string | RegExp, ...replies: unknown[]): this {
+    const queue = [...replies];
+    return this.on(method, match, () => (queue.length ? queue.shift() : NO_ANSWER));
+  }
+
   /** Answer the next uploads in order (text bodies), or fail them with an Error. */
   replyUploads(...replies: Array<string | Error>): this {
     for (const r of replies) this.uploadReplies.push(typeof r === 'string' ? { text: r, status: 200 } : r);
@@ -135,6 +144,7 @@ export class FakePlatform implements Platform {
       if (!route) return;
       if (route.once) this.routes.splice(this.routes.indexOf(route), 1);
       const body = typeof route.reply === 'function' ? (route.reply as (r: HttpRequest) => unknown)(req) : route.reply;
+      if (body === NO_ANSWER) return;
       if (body instanceof Error) pending.fail(body);
       else pending.resolve(structuredClone(body), route.status);
     });

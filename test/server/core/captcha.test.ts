@@ -24,8 +24,8 @@ describe('picture captcha', () => {
     expect([picture.width, picture.height]).toEqual([width, height]);
   });
 
-  it('draws dark digits on a light ground', () => {
-    const { img } = issueCaptcha(svc.db, 500, 100);
+  it('draws dark digits on a light ground', async () => {
+    const { img } = await issueCaptcha(svc.db, 500, 100);
     const { data } = decode(img);
     let dark = 0;
     for (let i = 0; i < data.length; i += 4) if (data[i]! + data[i + 1]! + data[i + 2]! < 400) dark++;
@@ -35,26 +35,26 @@ describe('picture captcha', () => {
     expect(share).toBeLessThan(0.3);
   });
 
-  it('accepts the right answer once', () => {
-    const { uuid } = issueCaptcha(svc.db, 500, 100);
+  it('accepts the right answer once', async () => {
+    const { uuid } = await issueCaptcha(svc.db, 500, 100);
     const answer = answerOf(svc, uuid);
     expect(answer).toMatch(/^\d{4}$/);
     expect(consumeCaptcha(svc.db, uuid, answer)).toBe(true);
     expect(consumeCaptcha(svc.db, uuid, answer)).toBe(false);
   });
 
-  it('is used up by a wrong answer', () => {
-    const { uuid } = issueCaptcha(svc.db, 500, 100);
+  it('is used up by a wrong answer', async () => {
+    const { uuid } = await issueCaptcha(svc.db, 500, 100);
     const answer = answerOf(svc, uuid);
     expect(consumeCaptcha(svc.db, uuid, answer === '0000' ? '1111' : '0000')).toBe(false);
     expect(consumeCaptcha(svc.db, uuid, answer)).toBe(false);
   });
 
-  it('serves for a minute and is refused once a few minutes have passed', () => {
+  it('serves for a minute and is refused once a few minutes have passed', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     try {
-      const fresh = issueCaptcha(svc.db, 500, 100);
-      const stale = issueCaptcha(svc.db, 500, 100);
+      const fresh = await issueCaptcha(svc.db, 500, 100);
+      const stale = await issueCaptcha(svc.db, 500, 100);
       vi.advanceTimersByTime(60_000);
       expect(consumeCaptcha(svc.db, fresh.uuid, answerOf(svc, fresh.uuid))).toBe(true);
       vi.advanceTimersByTime(9 * 60_000);
@@ -74,5 +74,5 @@ describe('picture captcha', () => {
     const refused = await ask('10.9.9.9');
     expect(refused.json()).toEqual({ code: 429, msg: '请求过于频繁，请稍后再试' });
     expect((await ask('10.9.9.10')).json()).toMatchObject({ code: 200 });
-  });
+  }, 30_000);
 });

@@ -13,7 +13,13 @@ describe('service settings', () => {
       tokenTtlHours: 72,
       staffInitialPassword: '123456',
       uploadLimitBytes: 10 * 1024 * 1024,
+      withdrawFeeRate: '0.006',
+      withdrawMinAmount: '10',
     });
+  });
+
+  it('keeps the withdrawal rules as the decimal texts given', () => {
+    expect(readSettings({ WITHDRAW_FEE_RATE: ' 0.0125 ', WITHDRAW_MIN_AMOUNT: '0.5' })).toMatchObject({ withdrawFeeRate: '0.0125', withdrawMinAmount: '0.5' });
   });
 
   it('reads what is set', () => {
@@ -27,6 +33,13 @@ describe('service settings', () => {
     ['TOKEN_TTL_HOURS', '0'],
     ['REVIEW_DELAY_MS', '-1'],
     ['UPLOAD_LIMIT_BYTES', '10MB'],
+    ['WITHDRAW_FEE_RATE', '1'],
+    ['WITHDRAW_FEE_RATE', '0.0000001'],
+    ['WITHDRAW_FEE_RATE', '6e-3'],
+    ['WITHDRAW_FEE_RATE', '.006'],
+    ['WITHDRAW_MIN_AMOUNT', '0'],
+    ['WITHDRAW_MIN_AMOUNT', '10.001'],
+    ['WITHDRAW_MIN_AMOUNT', '-5'],
   ])('refuses %s=%s by name instead of starting with another value', (name, value) => {
     expect(() => readSettings({ [name]: value })).toThrow(`${name}="${value}"`);
   });

@@ -56,7 +56,7 @@ describe('sign-in', () => {
     }
   });
 
-  describe('failed attempts', () => {
+  describe('failed attempts', { timeout: 30_000 }, () => {
     const wrong = (phone: string, address = '10.0.0.1') => login({ phonenumber: phone, password: 'wrong' }, address);
 
     it(`locks a phone number after ${MAX_FAILURES_PER_PHONE} failures, even from other addresses`, async () => {

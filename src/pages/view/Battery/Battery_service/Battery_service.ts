@@ -1,11 +1,7 @@
 // Battery service hub: a menu of every battery screen of the shop.
+import { type HubEntry, createMenuHub } from '../../../../components/hub/menuHub';
 import { definePage, type PageContext } from '../../../page';
 
-export interface HubEntry {
-  text: string;
-  icon: string;
-  route: string;
-}
 
 export const HUB_ENTRIES: readonly HubEntry[] = [
   { text: '自提商品管理', icon: 'static/Battery/hub-deal.png', route: '/pages/view/Battery/Deal_list/Deal_list' },
@@ -16,19 +12,8 @@ export const HUB_ENTRIES: readonly HubEntry[] = [
   { text: '租赁订单管理', icon: 'static/Battery/hub-hire-orders.png', route: '/pages/view/Battery/Hire_order_list/Hire_order_list' },
 ];
 
-/** The forward arrow of every entry. */
-export const HUB_ARROW = 'static/general/8.png';
-
 export function createBatteryServicePage({ platform }: PageContext) {
-  return {
-    state: {},
-    entries: HUB_ENTRIES,
-    /** Chooses the route by the tapped entry's text. */
-    list_tap(text: string) {
-      const entry = HUB_ENTRIES.find((e) => e.text === text);
-      if (entry) platform.nav.push(entry.route);
-    },
-  };
+  return createMenuHub(platform, HUB_ENTRIES);
 }
 
 export type BatteryServicePage = ReturnType<typeof createBatteryServicePage>;

@@ -1,0 +1,102 @@
+// The finance tab's figures and the withdrawals to the shop's bound Alipay
+// account. Everything is scoped to the caller's shop; amounts travel as yuan
+// texts with two decimals and are read exactly ("15", "15.5", "15.50").
+import { type Area, type Caller, type Fields, id, ok, okRows, Refusal, text } from '../http';
+import {
+  ALIPAY, accountOf, applyWithdrawal, bindAccount, financeMigrations, listBills, rulesOf, seedFinance, withdrawableFen,
+} from '../store/finance';
+import { SERVICE_LINES, earningTotals } from '../store/financeEarnings';
+import { fenOf, yuanText } from '../store/money';
+
+const ID_CARD = /^(\d{17}[\dX]|\d{15})$/;
+const ALIPAY_ACCOUNT = /^(1\d{10}|[^\s@]+@[^\s@]+\.[^\s@]+)$/;
+
+/** The account fields, trimmed, with the ID number's check letter in capitals. */
+function accountFields(fields: Fields) {
+  const accountName = text(fields, 'accountName').trim();
+  const realName = text(fields, 'realName').trim();
+  const idCard = text(fields, 'idCard').trim().toUpperCase();
+  if (realName === '' || accountName === '' || idCard === '') throw new Refusal('请补全信息');
+  if (text(fields, 'accountType').trim() !== String(ALIPAY)) throw new Refusal('仅支持绑定支付宝账户');
+  if (realName.length > 30) throw new Refusal('真实姓名过长');
+  if (!ALIPAY_ACCOUNT.test(accountName)) throw new Refusal('支付宝账号应为手机号或邮箱');
+  if (!ID_CARD.test(idCard)) throw new Refusal('身份证号格式不正确');
+  return { accountName, realName, idCard };
+}
+
+/** The amount field read exactly into fen; a number is read by its decimal text. */
+function amountFen(fields: Fields): number {
+  const v = fields.amount;
+  const fen = typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v)) ? fenOf(v) : null;
+  if (fen === null) throw new Refusal('提现金额格式不正确');
+  if (fen === 0) throw new Refusal('提现金额必须大于0');
+  return fen;
+}
+
+function summary(caller: Caller, db: Parameters<typeof earningTotals>[0]) {
+  const totals = earningTotals(db, caller.shopId);
+  const lines = Object.fromEntries(SERVICE_LINES.map((line) => {
+    const f = totals.lines[line];
+    return [line, {
+      todayOrderNum: f.todayOrders, todayTotalEarning: yuanText(f.todayFen),
+      weekOrderNum: f.weekOrders, weekTotalEarning: yuanText(f.weekFen),
+      monthOrderNum: f.monthOrders, monthTotalEarning: yuanText(f.monthFen),
+    }];
+  }));
+  return {
+    todayEarnings: yuanText(totals.todayFen),
+    cumulativeEarnings: yuanText(totals.totalFen),
+    waitIncome: yuanText(totals.waitingFen),
+    withdrawalAmount: yuanText(withdrawableFen(db, caller.shopId)),
+    ...lines,
+  };
+}
+
+export const financeArea: Area = {
+  name: 'finance',
+  migrations: financeMigrations,
+  merchant: [
+    {
+      method: 'GET',
+      path: 'finance',
+      handler: ({ caller, db }) => ok(summary(caller, db)),
+    },
+    {
+      method: 'GET',
+      path: 'finance/account',
+      handler({ caller, db, settings }) {
+        const account = accountOf(db, caller.shopId);
+        const rules = rulesOf(settings);
+        return ok({
+          withdrawalAmount: yuanText(withdrawableFen(db, caller.shopId)),
+          config: { minAmount: yuanText(rules.minFen), rates: rules.rate },
+          ...(account ? { alipay: { accountId: account.accountId, accountName: account.accountName, realName: account.realName, idCard: account.idCard } } : {}),
+        });
+      },
+    },
+    {
+      method: 'POST',
+      path: 'finance/withdraw/account',
+      handler({ caller, db, fields }) {
+        // The bound account receives every later withdrawal of the shop: the owner chooses it.
+        if (caller.role !== 'owner') throw new Refusal('仅店主可以绑定提现账户');
+        bindAccount(db, caller.shopId, accountFields(fields));
+        return ok(undefined, '绑定成功');
+      },
+    },
+    {
+      method: 'POST',
+      path: 'finance/withdraw',
+      handler({ caller, db, fields, settings }) {
+        applyWithdrawal(db, caller.shopId, { accountId: id(fields.accountId, '提现账户'), amountFen: amountFen(fields) }, rulesOf(settings));
+        return ok(undefined, '提现申请已提交');
+      },
+    },
+    {
+      method: 'GET',
+      path: 'finance/withdraw/bill/list',
+      handler: ({ caller, db }) => okRows(listBills(db, caller.shopId)),
+    },
+  ],
+  seed: (db, settings) => seedFinance(db, rulesOf(settings)),
+};

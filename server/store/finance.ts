@@ -1,0 +1,213 @@
+// The shop's withdrawals to its one bound Alipay account. Money is kept as
+// integer fen. The withdrawable amount is never stored: it is the credited
+// earnings (financeEarnings.ts) less every withdrawal applied for or paid out,
+// so a refused or failed withdrawal gives its amount back by its status alone.
+//
+//   withdraw_accounts  one per shop (shop_id UNIQUE); an Alipay account and an
+//                      ID number bind one shop only.
+//   withdrawals        status 0 提现失败, 1 申请提现, 2 提现成功, 3 拒绝提现;
+//                      amount_fen and the fee_fen taken from it at fee_rate.
+import type { Db, Migration } from '../http';
+import { Refusal, timeText } from '../http';
+import { creditedFen } from './financeEarnings';
+import { fenOf, yuanText } from './money';
+
+export const FAILED = 0, APPLIED = 1, PAID_OUT = 2, REFUSED = 3;
+/** The statuses whose amount has left the withdrawable amount. */
+const HOLDING = `(${APPLIED}, ${PAID_OUT})`;
+export const ALIPAY = 1;
+export const APPLY_TYPE = '提现至支付宝';
+
+export const financeMigrations: Migration[] = [
+  {
+    id: 'finance-1',
+    sql: `
+      CREATE TABLE withdraw_accounts (
+        id INTEGER PRIMARY KEY,
+        shop_id INTEGER NOT NULL UNIQUE REFERENCES shops(id),
+        account_type INTEGER NOT NULL,
+        account_name TEXT NOT NULL UNIQUE COLLATE NOCASE,
+        real_name TEXT NOT NULL,
+        id_card TEXT NOT NULL UNIQUE,
+        created_at TEXT NOT NULL
+      );
+      CREATE TABLE withdrawals (
+        id INTEGER PRIMARY KEY,
+        shop_id INTEGER NOT NULL REFERENCES shops(id),
+        account_id INTEGER NOT NULL REFERENCES withdraw_accounts(id),
+        amount_fen INTEGER NOT NULL CHECK (amount_fen > 0),
+        fee_fen INTEGER NOT NULL CHECK (fee_fen >= 0 AND fee_fen <= amount_fen),
+        fee_rate TEXT NOT NULL,
+        status INTEGER NOT NULL CHECK (status IN (0, 1, 2, 3)),
+        applied_at TEXT NOT NULL,
+        settled_at TEXT
+      );
+      CREATE INDEX withdrawals_shop ON withdrawals(shop_id, id);
+      CREATE INDEX withdrawals_status ON withdrawals(status, id);
+    `,
+  },
+];
+
+// ---- rules ----------------------------------------------------------------
+
+/** Fee rate text ("0.006") as parts per million. */
+export function ratePpm(rate: string): number {
+  const m = /^(\d*)(?:\.(\d{0,6}))?$/.exec(rate.trim());
+  if (!m || rate.trim() === '') throw new Error(`fee rate "${rate}" is not a decimal`);
+  return Number(m[1] || '0') * 1_000_000 + Number((m[2] ?? '').padEnd(6, '0'));
+}
+
+/** The fee of an amount, rounded half up to the fen, in integers only. */
+export function feeFen(amountFen: number, rate: string): number {
+  const micro = BigInt(amountFen) * BigInt(ratePpm(rate));
+  return Number((micro + 500_000n) / 1_000_000n);
+}
+
+export interface WithdrawRules {
+  minFen: number;
+  rate: string;
+}
+
+export function rulesOf(settings: { withdrawFeeRate: string; withdrawMinAmount: string }): WithdrawRules {
+  const minFen = fenOf(settings.withdrawMinAmount);
+  if (minFen === null) throw new Error(`minimum "${settings.withdrawMinAmount}" is not an amount`);
+  return { minFen, rate: settings.withdrawFeeRate };
+}
+
+// ---- the account ----------------------------------------------------------
+
+export interface AccountRecord {
+  accountId: number;
+  accountType: number;
+  accountName: string;
+  realName: string;
+  idCard: string;
+}
+
+export function accountOf(db: Db, shopId: number): AccountRecord | null {
+  const row = db.prepare('SELECT id, account_type, account_name, real_name, id_card FROM withdraw_accounts WHERE shop_id = ?').get(shopId) as
+    { id: number; account_type: number; account_name: string; real_name: string; id_card: string } | undefined;
+  return row ? { accountId: row.id, accountType: row.account_type, accountName: row.account_name, realName: row.real_name, idCard: row.id_card } : null;
+}
+
+export interface NewAccount {
+  accountName: string;
+  realName: string;
+  idCard: string;
+}
+
+export const ALREADY_BOUND = '已绑定提现账户，不能重复绑定';
+
+/** Binds the shop's account once; the check and the insert are one write transaction. */
+export function bindAccount(db: Db, shopId: number, account: NewAccount, now = timeText()): AccountRecord {
+  return db.transaction(() => {
+    if (accountOf(db, shopId)) throw new Refusal(ALREADY_BOUND);
+    if (db.prepare('SELECT 1 FROM withdraw_accounts WHERE account_name = ?').get(account.accountName)) {
+      throw new Refusal('该支付宝账号已绑定其他澜驰电途账号');
+    }
+    if (db.prepare('SELECT 1 FROM withdraw_accounts WHERE id_card = ?').get(account.idCard)) {
+      throw new Refusal('该身份证号已绑定其他澜驰电途账号');
+    }
+    db.prepare(`INSERT INTO withdraw_accounts (shop_id, account_type, account_name, real_name, id_card, created_at)
+      VALUES (?, ?, ?, ?, ?, ?)`).run(shopId, ALIPAY, account.accountName, account.realName, account.idCard, now);
+    return accountOf(db, shopId)!;
+  }).immediate();
+}
+
+// ---- balance and withdrawals ------------------------------------------------
+
+/** The withdrawable amount in fen: credited earnings less what is applied for or paid out. */
+export function withdrawableFen(db: Db, shopId: number): number {
+  const held = db.prepare(`SELECT COALESCE(SUM(amount_fen), 0) FROM withdrawals WHERE shop_id = ? AND status IN ${HOLDING}`).pluck().get(shopId) as number;
+  return Math.max(creditedFen(db, shopId) - held, 0);
+}
+
+export interface WithdrawalRequest {
+  accountId: number;
+  amountFen: number;
+}
+
+/**
+ * Records a withdrawal within the limits. The balance is read and the
+ * withdrawal written in one IMMEDIATE transaction: it takes the store's write
+ * lock before reading, so no other writer (another request, the simulator in
+ * its own process) can spend the same amount between the check and the debit.
+ */
+export function applyWithdrawal(db: Db, shopId: number, request: WithdrawalRequest, rules: WithdrawRules, now = timeText()): number {
+  return db.transaction(() => {
+    const account = accountOf(db, shopId);
+    if (!account || account.accountId !== request.accountId) throw new Refusal('提现账户不存在，请先绑定提现账户');
+    if (request.amountFen < rules.minFen) throw new Refusal(`提现金额不能低于最低提现金额${yuanText(rules.minFen)}元`);
+    const available = withdrawableFen(db, shopId);
+    if (request.amountFen > available) throw new Refusal(`提现金额不能大于可提现金额${yuanText(available)}元`);
+    const fee = feeFen(request.amountFen, rules.rate);
+    const result = db.prepare(`INSERT INTO withdrawals (shop_id, account_id, amount_fen, fee_fen, fee_rate, status, applied_at)
+      VALUES (?, ?, ?, ?, ?, ${APPLIED}, ?)`).run(shopId, account.accountId, request.amountFen, fee, rules.rate, now);
+    return Number(result.lastInsertRowid);
+  }).immediate();
+}
+
+export interface BillRecord {
+  id: number;
+  applyType: string;
+  applyTime: string;
+  status: number;
+  amount: string;
+  fee: string;
+  settledTime: string | null;
+}
+
+export function listBills(db: Db, shopId: number): BillRecord[] {
+  const rows = db.prepare('SELECT id, amount_fen, fee_fen, status, applied_at, settled_at FROM withdrawals WHERE shop_id = ? ORDER BY id DESC')
+    .all(shopId) as Array<{ id: number; amount_fen: number; fee_fen: number; status: number; applied_at: string; settled_at: string | null }>;
+  return rows.map((r) => ({
+    id: r.id, applyType: APPLY_TYPE, applyTime: r.applied_at, status: r.status,
+    amount: yuanText(r.amount_fen), fee: yuanText(r.fee_fen), settledTime: r.settled_at,
+  }));
+}
+
+export interface SettledWithdrawal {
+  id: number;
+  shopId: number;
+  amountFen: number;
+  status: number;
+}
+
+/**
+ * Moves withdrawals under review on: paid out, or refused (which gives the
+ * amount back). Only those still applied for move; `ids` empty means all of them.
+ */
+export function settleWithdrawals(db: Db, outcome: typeof PAID_OUT | typeof REFUSED, ids: number[] = [], now = timeText()): SettledWithdrawal[] {
+  return db.transaction(() => {
+    const pending = db.prepare(`SELECT id, shop_id AS shopId, amount_fen AS amountFen FROM withdrawals WHERE status = ${APPLIED} ORDER BY id`)
+      .all() as Array<Omit<SettledWithdrawal, 'status'>>;
+    const chosen = ids.length === 0 ? pending : pending.filter((w) => ids.includes(w.id));
+    const update = db.prepare(`UPDATE withdrawals SET status = ?, settled_at = ? WHERE id = ? AND status = ${APPLIED}`);
+    for (const w of chosen) update.run(outcome, now, w.id);
+    return chosen.map((w) => ({ ...w, status: outcome }));
+  }).immediate();
+}
+
+// ---- demo -------------------------------------------------------------------
+
+const DAY_MS = 86_400_000;
+
+/**
+ * The second demo shop has its account bound and a few bills in every state;
+ * the others start unbound. Runs after the orders' demo, whose earnings the
+ * bills draw on.
+ */
+export function seedFinance(db: Db, rules: WithdrawRules, nowMs: number = Date.now()): void {
+  const shopId = 2;
+  if (!db.prepare('SELECT 1 FROM shops WHERE id = ?').get(shopId)) return;
+  const account = bindAccount(db, shopId, { accountName: 'haidian.shop@example.com', realName: '王芳', idCard: '110108199003071234' }, timeText(nowMs - 20 * DAY_MS));
+  const bills: Array<[number, number, number]> = [[30_000, PAID_OUT, 12], [12_050, REFUSED, 5], [20_000, APPLIED, 1]];
+  const insert = db.prepare(`INSERT INTO withdrawals (shop_id, account_id, amount_fen, fee_fen, fee_rate, status, applied_at, settled_at)
+    VALUES (?, ?, ?, ?, ?, ?, ?, ?)`);
+  for (const [amountFen, status, daysAgo] of bills) {
+    if (status !== REFUSED && amountFen > withdrawableFen(db, shopId)) continue;
+    const applied = nowMs - daysAgo * DAY_MS;
+    insert.run(shopId, account.accountId, amountFen, feeFen(amountFen, rules.rate), rules.rate, status,
+      timeText(applied), status === APPLIED ? null : timeText(applied + DAY_MS / 2));
+  }
+}

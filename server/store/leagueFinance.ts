@@ -1,0 +1,206 @@
+// A league's money, computed from its orders (amounts in integer fen, sent as
+// yuan texts):
+//
+// - A paid league lease order (not refunded) is a lease bill (billType 1) of
+//   the shop that serves it: its deposit, the part of the coupon paid into the
+//   league pool, and the coupon paid (what the customer paid less the deposit,
+//   which goes back at the return). The serving shop earns the coupon paid less
+//   the pool's part. A renewal of such an order is a lease bill too, without a
+//   deposit.
+// - A battery change of a league order is a change bill (billType 2) of the
+//   shop that changed it; that shop earns the swap fee of the order's price
+//   row ("单次换电费", none when the row gives none).
+// - The league pool holds the pool parts of every lease bill.
+import type { Db } from '../http';
+import { timeText } from '../http';
+import { fenOf, yuanText } from './money';
+
+export const BILL_LEASE = 1;
+export const BILL_CHANGE = 2;
+
+interface Entry {
+  billType: typeof BILL_LEASE | typeof BILL_CHANGE;
+  /** A new order, as against a renewal or a change. */
+  isOrder: boolean;
+  orderNo: string;
+  shopId: number;
+  shopName: string;
+  at: string;
+  depositFen: number;
+  poolFen: number;
+  /** The coupon paid (lease bills) or the swap fee (change bills). */
+  amountFen: number;
+}
+
+const PAID_LEAGUE_ORDER = 'o.league_id = @leagueId AND o.pay_time IS NOT NULL AND o.status <> 0';
+
+type LeaseRow = { order_no: string; shop_id: number; shop_name: string; at: string; deposit: number; pay: number; pool: number };
+type ChangeRow = { order_no: string; shop_id: number; shop_name: string; at: string; fee: string | null };
+
+/** Every bill of the league, newest first. */
+function entriesOf(db: Db, leagueId: number): Entry[] {
+  const orders = db.prepare(`SELECT o.order_no, o.shop_id, s.name AS shop_name, o.pay_time AS at,
+      o.cash_pledge_fen AS deposit, o.pay_fen AS pay, o.league_pool_fen AS pool
+    FROM lease_orders o JOIN shops s ON s.id = o.shop_id WHERE ${PAID_LEAGUE_ORDER}`).all({ leagueId }) as LeaseRow[];
+  const renewals = db.prepare(`SELECT o.order_no, o.shop_id, s.name AS shop_name, r.created_at AS at,
+      0 AS deposit, r.pay_fen AS pay, r.league_pool_fen AS pool
+    FROM lease_renewals r JOIN lease_orders o ON o.id = r.order_id JOIN shops s ON s.id = o.shop_id
+    WHERE ${PAID_LEAGUE_ORDER}`).all({ leagueId }) as LeaseRow[];
+  const changes = db.prepare(`SELECT o.order_no, c.shop_id, s.name AS shop_name, c.change_time AS at,
+      (SELECT t.grept_price FROM battery_goods_times t WHERE t.goods_id = o.goods_id AND t.time = o.time AND t.time_unit = o.time_unit
+        ORDER BY t.position LIMIT 1) AS fee
+    FROM lease_changes c JOIN lease_orders o ON o.id = c.order_id JOIN shops s ON s.id = c.shop_id
+    WHERE o.league_id = @leagueId`).all({ leagueId }) as ChangeRow[];
+  const lease = (isOrder: boolean) => (r: LeaseRow): Entry => ({
+    billType: BILL_LEASE, isOrder, orderNo: r.order_no, shopId: r.shop_id, shopName: r.shop_name, at: r.at,
+    depositFen: r.deposit, poolFen: r.pool, amountFen: Math.max(0, r.pay - r.deposit),
+  });
+  return [
+    ...orders.map(lease(true)),
+    ...renewals.map(lease(false)),
+    ...changes.map((r): Entry => ({
+      billType: BILL_CHANGE, isOrder: false, orderNo: r.order_no, shopId: r.shop_id, shopName: r.shop_name, at: r.at,
+      depositFen: 0, poolFen: 0, amountFen: r.fee === null ? 0 : fenOf(r.fee) ?? 0,
+    })),
+  ].sort((a, b) => (a.at < b.at ? 1 : a.at > b.at ? -1 : 0));
+}
+
+/** What the shop of an entry earns by it. */
+const shopEarning = (e: Entry) => (e.billType === BILL_LEASE ? e.amountFen - e.poolFen : e.amountFen);
+
+export interface LeagueBillRow {
+  orderId: string;
+  billType: number;
+  shopName: string;
+  cashPledge: string;
+  leaguePoolAmount: string;
+  greptPrice: string;
+  createTime: string;
+}
+
+export function leagueBills(db: Db, leagueId: number): LeagueBillRow[] {
+  return entriesOf(db, leagueId).map((e) => ({
+    orderId: e.orderNo,
+    billType: e.billType,
+    shopName: e.shopName,
+    cashPledge: yuanText(e.depositFen),
+    leaguePoolAmount: yuanText(e.poolFen),
+    greptPrice: yuanText(e.billType === BILL_CHANGE ? e.amountFen : 0),
+    createTime: e.at,
+  }));
+}
+
+/** Starts of today, this week (from Monday) and this month, as wire time texts. */
+export function periodStarts(nowMs: number): { today: string; week: string; month: string } {
+  const now = new Date(nowMs);
+  const day = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+  const monday = new Date(day.getFullYear(), day.getMonth(), day.getDate() - ((day.getDay() + 6) % 7));
+  const first = new Date(now.getFullYear(), now.getMonth(), 1);
+  return { today: timeText(day.getTime()), week: timeText(monday.getTime()), month: timeText(first.getTime()) };
+}
+
+export interface LeaguePeriodFigures {
+  batteryOrderNum: number;
+  electrocarOrderNum: number;
+  changeOrderNum: number;
+  batteryAmount: string;
+  electrocarAmount: string;
+  changeAmount: string;
+}
+
+function periodFigures(entries: Entry[], since: string): LeaguePeriodFigures {
+  const within = entries.filter((e) => e.at >= since);
+  const lease = within.filter((e) => e.billType === BILL_LEASE);
+  const changes = within.filter((e) => e.billType === BILL_CHANGE);
+  const sum = (list: Entry[]) => list.reduce((total, e) => total + e.amountFen, 0);
+  return {
+    batteryOrderNum: lease.filter((e) => e.isOrder).length,
+    // The stand-in leases no electric bikes.
+    electrocarOrderNum: 0,
+    changeOrderNum: changes.length,
+    batteryAmount: yuanText(sum(lease)),
+    electrocarAmount: yuanText(0),
+    changeAmount: yuanText(sum(changes)),
+  };
+}
+
+export interface LeaguePoolStatistics {
+  leaguePool: string;
+  today: LeaguePeriodFigures;
+  week: LeaguePeriodFigures;
+  month: LeaguePeriodFigures;
+}
+
+export function leaguePoolStatistics(db: Db, leagueId: number, nowMs = Date.now()): LeaguePoolStatistics {
+  const entries = entriesOf(db, leagueId);
+  const starts = periodStarts(nowMs);
+  return {
+    leaguePool: yuanText(entries.reduce((total, e) => total + e.poolFen, 0)),
+    today: periodFigures(entries, starts.today),
+    week: periodFigures(entries, starts.week),
+    month: periodFigures(entries, starts.month),
+  };
+}
+
+export interface LeagueTodayFigures {
+  todayTotalEarning: string;
+  todayOrderNum: number;
+  todayChangeNum: number;
+}
+
+/**
+ * Today's figures of one league (everything its orders brought in: coupons
+ * paid and swap fees), or, with `shopId`, of one shop in the given leagues
+ * (what it earned by the league orders it served and the batteries it changed).
+ */
+export function todayFigures(db: Db, leagueIds: number[], shopId: number | null, nowMs = Date.now()): LeagueTodayFigures {
+  const since = periodStarts(nowMs).today;
+  const entries = leagueIds.flatMap((leagueId) => entriesOf(db, leagueId))
+    .filter((e) => e.at >= since && (shopId === null || e.shopId === shopId));
+  const earned = entries.reduce((total, e) => total + (shopId === null ? e.amountFen : shopEarning(e)), 0);
+  return {
+    todayTotalEarning: yuanText(earned),
+    todayOrderNum: entries.filter((e) => e.isOrder).length,
+    todayChangeNum: entries.filter((e) => e.billType === BILL_CHANGE).length,
+  };
+}
+
+export interface LeagueShopEarningsRow {
+  shopName: string;
+  totalEarnings: string;
+  orderEarnings: string;
+  leaguePool: string;
+  greptEarnings: string;
+  inTime: string;
+}
+
+/**
+ * The league's shops by what they earned in it, highest first (then by when
+ * they joined), those whose name contains the keyword.
+ */
+export function earningsRanking(db: Db, leagueId: number, keyword: string, page: { limit: number; offset: number }): LeagueShopEarningsRow[] {
+  const members = db.prepare(`SELECT m.shop_id AS shopId, s.name AS shopName, m.joined_at AS inTime
+    FROM league_members m JOIN shops s ON s.id = m.shop_id WHERE m.league_id = ? ORDER BY m.joined_at, m.shop_id`)
+    .all(leagueId) as Array<{ shopId: number; shopName: string; inTime: string }>;
+  const entries = entriesOf(db, leagueId);
+  const words = keyword.trim();
+  return members
+    .filter((m) => words === '' || m.shopName.includes(words))
+    .map((m) => {
+      const own = entries.filter((e) => e.shopId === m.shopId);
+      const sum = (type: Entry['billType'], of: (e: Entry) => number) => own.filter((e) => e.billType === type).reduce((t, e) => t + of(e), 0);
+      const orderFen = sum(BILL_LEASE, shopEarning);
+      const changeFen = sum(BILL_CHANGE, shopEarning);
+      return { m, totalFen: orderFen + changeFen, orderFen, poolFen: sum(BILL_LEASE, (e) => e.poolFen), changeFen };
+    })
+    .sort((a, b) => b.totalFen - a.totalFen)
+    .slice(page.offset, page.offset + page.limit)
+    .map(({ m, totalFen, orderFen, poolFen, changeFen }) => ({
+      shopName: m.shopName,
+      totalEarnings: yuanText(totalFen),
+      orderEarnings: yuanText(orderFen),
+      leaguePool: yuanText(poolFen),
+      greptEarnings: yuanText(changeFen),
+      inTime: m.inTime,
+    }));
+}

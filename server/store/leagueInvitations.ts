@@ -1,0 +1,174 @@
+// Invitations into a league and the shop search that finds whom to invite.
+// An invitation is pending for 30 minutes from its sending; the invited shop
+// accepts (and becomes a member) or refuses it. A pending invitation past its
+// 30 minutes stays pending in the table but can no longer be answered.
+import { type Db, type Migration, Refusal, timeText } from '../http';
+import { addMember, createLeague, membership, requireAdmin } from './league';
+
+export const INVITATION_OPEN_MS = 30 * 60 * 1000;
+
+export const INVITATION_PENDING = 1;
+export const INVITATION_ACCEPTED = 2;
+export const INVITATION_REFUSED = 3;
+
+export const invitationMigrations: Migration[] = [
+  {
+    id: 'league-2',
+    sql: `
+      CREATE TABLE league_invitations (
+        id INTEGER PRIMARY KEY,
+        league_id INTEGER NOT NULL REFERENCES leagues(id) ON DELETE CASCADE,
+        inviter_shop_id INTEGER NOT NULL REFERENCES shops(id),
+        invitee_shop_id INTEGER NOT NULL REFERENCES shops(id),
+        status INTEGER NOT NULL DEFAULT 1 CHECK (status IN (1, 2, 3)),
+        invited_at TEXT NOT NULL,
+        invited_ms INTEGER NOT NULL,
+        answered_at TEXT
+      );
+      CREATE INDEX league_invitations_invitee ON league_invitations(invitee_shop_id, id);
+      CREATE INDEX league_invitations_inviter ON league_invitations(inviter_shop_id, id);
+      CREATE INDEX league_invitations_league ON league_invitations(league_id, invitee_shop_id, status);
+    `,
+  },
+];
+
+/** The phone number of the shop `alias` as other shops know it: its owner's mobile number ("" without one). */
+const ownerPhone = (alias: string) =>
+  `COALESCE((SELECT a.phone FROM accounts a WHERE a.shop_id = ${alias}.id AND a.role = 'owner' ORDER BY a.id LIMIT 1), '')`;
+
+export interface ShopSearchRow {
+  shopId: number;
+  shopName: string;
+  headPortrait: string;
+}
+
+/**
+ * Shops whose owner's mobile number (or the shop's own number) contains the
+ * digits searched for, never the searching shop. An empty keyword finds nothing.
+ */
+export function searchShops(db: Db, callerShopId: number, keyword: string, page: { limit: number; offset: number }): ShopSearchRow[] {
+  const digits = keyword.trim();
+  if (digits === '') return [];
+  return db.prepare(`SELECT s.id AS shopId, s.name AS shopName, s.head_portrait AS headPortrait
+    FROM shops s
+    WHERE s.id <> ? AND (instr(${ownerPhone('s')}, ?) > 0 OR instr(s.phone, ?) > 0)
+    ORDER BY s.id LIMIT ? OFFSET ?`).all(callerShopId, digits, digits, page.limit, page.offset) as ShopSearchRow[];
+}
+
+export interface LeagueMemberRow {
+  shopName: string;
+  phonenumber: string;
+  /** "1" for the administrator, "0" for a member. */
+  isAdmin: string;
+}
+
+/** The league's shops, the administrator first, then in the order they joined. */
+export function leagueMembers(db: Db, leagueId: number): LeagueMemberRow[] {
+  return db.prepare(`SELECT s.name AS shopName, ${ownerPhone('s')} AS phonenumber, CAST(m.is_admin AS TEXT) AS isAdmin
+    FROM league_members m JOIN shops s ON s.id = m.shop_id
+    WHERE m.league_id = ? ORDER BY m.is_admin DESC, m.joined_at, m.shop_id`).all(leagueId) as LeagueMemberRow[];
+}
+
+function requireShop(db: Db, shopId: number): void {
+  if (!db.prepare('SELECT 1 FROM shops WHERE id = ?').get(shopId)) throw new Refusal('商家不存在');
+}
+
+const isOpen = (invitedMs: number, now: number) => now - invitedMs < INVITATION_OPEN_MS;
+
+/** Refuses an invitation the league cannot send to this shop now. */
+function checkInvitee(db: Db, leagueId: number, inviterShopId: number, inviteeShopId: number, now: number): void {
+  if (inviteeShopId === inviterShopId) throw new Refusal('不能邀请自己的店铺');
+  requireShop(db, inviteeShopId);
+  if (membership(db, inviteeShopId, leagueId)) throw new Refusal('该商家已是联盟成员');
+  const pending = db.prepare(`SELECT invited_ms FROM league_invitations
+    WHERE league_id = ? AND invitee_shop_id = ? AND status = ${INVITATION_PENDING} ORDER BY id DESC`)
+    .pluck().all(leagueId, inviteeShopId) as number[];
+  if (pending.some((ms) => isOpen(ms, now))) throw new Refusal('已邀请该商家，请等待对方处理');
+}
+
+function insertInvitation(db: Db, leagueId: number, inviterShopId: number, inviteeShopId: number, now: number): number {
+  return Number(db.prepare(`INSERT INTO league_invitations (league_id, inviter_shop_id, invitee_shop_id, status, invited_at, invited_ms)
+    VALUES (?, ?, ?, ${INVITATION_PENDING}, ?, ?)`).run(leagueId, inviterShopId, inviteeShopId, timeText(now), now).lastInsertRowid);
+}
+
+/** The administrator invites one further shop; returns the invitation's id. */
+export function inviteShop(db: Db, adminShopId: number, leagueId: number, inviteeShopId: number, now = Date.now()): number {
+  return db.transaction(() => {
+    requireAdmin(db, adminShopId, leagueId);
+    checkInvitee(db, leagueId, adminShopId, inviteeShopId, now);
+    return insertInvitation(db, leagueId, adminShopId, inviteeShopId, now);
+  })();
+}
+
+export interface NewLeague {
+  name: string;
+  logo: string;
+  inviteeShopIds: number[];
+}
+
+/** Creates the league with its creator as administrator and invites every shop named, all or nothing. */
+export function createLeagueWithInvitations(db: Db, creatorShopId: number, league: NewLeague, now = Date.now()): number {
+  return db.transaction(() => {
+    const leagueId = createLeague(db, creatorShopId, league.name, league.logo, timeText(now));
+    for (const shopId of new Set(league.inviteeShopIds)) {
+      checkInvitee(db, leagueId, creatorShopId, shopId, now);
+      insertInvitation(db, leagueId, creatorShopId, shopId, now);
+    }
+    return leagueId;
+  })();
+}
+
+export interface InvitationRow {
+  inviteId: number;
+  leagueId: number;
+  leagueName: string;
+  status: number;
+  inviterName: string;
+  inviterPhone: string;
+  inviteeName: string;
+  inviteePhone: string;
+  inviteTime: string;
+}
+
+/** The invitations the shop received or sent, newest first. */
+export function invitationsOfShop(db: Db, shopId: number, page: { limit: number; offset: number }): { rows: InvitationRow[]; total: number } {
+  const where = 'WHERE i.invitee_shop_id = @shopId OR i.inviter_shop_id = @shopId';
+  const rows = db.prepare(`SELECT i.id AS inviteId, i.league_id AS leagueId, l.name AS leagueName, i.status,
+      inviter.name AS inviterName, ${ownerPhone('inviter')} AS inviterPhone,
+      invitee.name AS inviteeName, ${ownerPhone('invitee')} AS inviteePhone, i.invited_at AS inviteTime
+    FROM league_invitations i
+    JOIN leagues l ON l.id = i.league_id
+    JOIN shops inviter ON inviter.id = i.inviter_shop_id
+    JOIN shops invitee ON invitee.id = i.invitee_shop_id
+    ${where} ORDER BY i.id DESC LIMIT @limit OFFSET @offset`).all({ shopId, ...page }) as InvitationRow[];
+  const total = db.prepare(`SELECT COUNT(*) FROM league_invitations i ${where}`).pluck().get({ shopId }) as number;
+  return { rows, total };
+}
+
+export type InvitationDecision = typeof INVITATION_ACCEPTED | typeof INVITATION_REFUSED;
+
+/**
+ * The invited shop accepts or refuses a pending invitation that is still
+ * open; accepting makes it a member. The answer counts once: a second answer
+ * to the same invitation is refused.
+ */
+export function answerInvitation(db: Db, shopId: number, inviteId: number, leagueId: number, decision: InvitationDecision, now = Date.now()): void {
+  db.transaction(() => {
+    const invitation = db.prepare('SELECT league_id, invitee_shop_id, status, invited_ms FROM league_invitations WHERE id = ?')
+      .get(inviteId) as { league_id: number; invitee_shop_id: number; status: number; invited_ms: number } | undefined;
+    if (!invitation || invitation.invitee_shop_id !== shopId || invitation.league_id !== leagueId) throw new Refusal('邀请不存在');
+    if (invitation.status !== INVITATION_PENDING) throw new Refusal('该邀请已处理');
+    if (!isOpen(invitation.invited_ms, now)) throw new Refusal('邀请已过期');
+    db.prepare('UPDATE league_invitations SET status = ?, answered_at = ? WHERE id = ?').run(decision, timeText(now), inviteId);
+    if (decision === INVITATION_ACCEPTED) addMember(db, leagueId, shopId, false, timeText(now));
+  })();
+}
+
+/** The demo league's invitation of its member shop, accepted when the league was formed. */
+export function seedInvitations(db: Db, leagueId: number, adminShopId: number, memberShopIds: readonly number[], at: string): void {
+  const ms = new Date(at.replace(' ', 'T')).getTime();
+  for (const shopId of memberShopIds) {
+    db.prepare(`INSERT INTO league_invitations (league_id, inviter_shop_id, invitee_shop_id, status, invited_at, invited_ms, answered_at)
+      VALUES (?, ?, ?, ${INVITATION_ACCEPTED}, ?, ?, ?)`).run(leagueId, adminShopId, shopId, at, ms, at);
+  }
+}

@@ -1,0 +1,55 @@
+// What the withdrawal screens share: the overview of the account, the routes
+// between them and the texts of the bill status.
+import type { Api } from '../../api/client';
+import { endpoints } from '../../api/endpoints';
+import type { ApiAnswer } from '../../api/envelope';
+
+export interface WithdrawAccount {
+  accountId?: number | string;
+  accountName?: string;
+  realName?: string;
+  idCard?: string;
+}
+
+export interface WithdrawConfig {
+  /** Smallest amount of one withdrawal, yuan. */
+  minAmount?: number | string;
+  /** Fee as a fraction of the amount (0.006 is 0.6 percent). */
+  rates?: number | string;
+}
+
+export interface WithdrawOverview {
+  withdrawalAmount?: number | string;
+  config?: WithdrawConfig;
+  /** Missing while no account is bound. */
+  alipay?: WithdrawAccount | null;
+}
+
+export const WITHDRAW_LIST_ROUTE = '/pages/view/Finance/WithdrawList/WithdrawList';
+export const WITHDRAW_SUCCESS_ROUTE = '/pages/view/Finance/WithdrawSuccess/WithdrawSuccess';
+
+/** The overview request every withdrawal screen makes. */
+export function requestOverview(api: Api): Promise<ApiAnswer<WithdrawOverview>> {
+  return api.sendRequest<WithdrawOverview>(endpoints.financeAccount, {}, 'GET');
+}
+
+/** The overview in an answer, or an empty one when it carries none. */
+export function overviewOf(answer: ApiAnswer<WithdrawOverview>): WithdrawOverview {
+  const data = answer.body.data;
+  return data && typeof data === 'object' ? data : {};
+}
+
+/** The bound account of an overview, when there is one. */
+export function boundAccount(overview: WithdrawOverview): WithdrawAccount | null {
+  const account = overview.alipay;
+  return account && typeof account === 'object' ? account : null;
+}
+
+/** A bill's status code as its text; codes are compared loosely. */
+export function billStatusText(status: unknown): string {
+  const code = String(status);
+  if (code === '0') return '提现失败';
+  if (code === '1') return '申请提现';
+  if (code === '2') return '提现成功';
+  return '拒绝提现';
+}

@@ -1,0 +1,30 @@
+// Routes of the league screens and the query by which they hand one league on.
+
+export const LEAGUE_ROUTES = {
+  index: '/pages/view/League/Index/Index',
+  establish: '/pages/view/League/Establish/Establish',
+  information: '/pages/view/League/Information/Information',
+  orders: '/pages/view/League/order_list/order_list',
+  commodity: '/pages/view/League/Commodity/Commodity',
+  earnings: '/pages/view/League/Earnings_list/Earnings_list',
+  invite: '/pages/view/League/Invite/Invite',
+  finance: '/pages/view/League/Finance/Finance',
+  financeDesc: '/pages/view/League/FinanceDesc/FinanceDesc',
+} as const;
+
+/** A wire value as a query text; a missing one is the empty text. */
+export const asText = (value: unknown): string => (value == null ? '' : String(value));
+
+/** `route` with the query of one league, values passed on as received. */
+export function withLeague(route: string, league: { id: unknown; isAdmin?: unknown }): string {
+  const query = new URLSearchParams({ id: asText(league.id) });
+  if ('isAdmin' in league) query.set('isAdmin', asText(league.isAdmin));
+  return `${route}?${query.toString()}`;
+}
+
+/** Today's figures of a league, or of all the shop's leagues. */
+export interface LeagueTodayFigures {
+  todayTotalEarning?: string | number;
+  todayOrderNum?: string | number;
+  todayChangeNum?: string | number;
+}

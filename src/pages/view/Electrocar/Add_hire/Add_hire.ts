@@ -1,0 +1,2 @@
+// An electric car screen without content yet.
+export { default } from '../../../blank';

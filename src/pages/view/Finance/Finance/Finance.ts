@@ -1,0 +1,96 @@
+// The tab "财务": the shop's balances and a table of orders and earnings by
+// line of business, fetched anew each time the tab is shown.
+import { computed, reactive } from 'vue';
+import { endpoints } from '../../../../api/endpoints';
+import { shownFigure } from '../../../../utils/figures';
+import { definePage, type PageContext } from '../../../page';
+
+export interface ServiceLineFigures {
+  todayOrderNum?: number | string;
+  todayTotalEarning?: number | string;
+  weekOrderNum?: number | string;
+  weekTotalEarning?: number | string;
+  monthOrderNum?: number | string;
+  monthTotalEarning?: number | string;
+}
+
+export type ServiceLine = 'battery' | 'electric' | 'exchange' | 'repair' | 'shop';
+
+export interface FinanceSummary extends Partial<Record<ServiceLine, ServiceLineFigures>> {
+  todayEarnings?: number | string;
+  cumulativeEarnings?: number | string;
+  waitIncome?: number | string;
+  withdrawalAmount?: number | string;
+}
+
+export const WITHDRAW_ROUTE = '/pages/view/Finance/Withdraw/Withdraw';
+
+/** The table's columns after "类型", in order. */
+export const LINE_COLUMNS: ReadonlyArray<{ line: ServiceLine; text: string }> = [
+  { line: 'battery', text: '电池' },
+  { line: 'electric', text: '电动车' },
+  { line: 'exchange', text: '充换电' },
+  { line: 'repair', text: '上门快修' },
+  { line: 'shop', text: '商城' },
+];
+
+/** The table's rows: the row text and the figure each column shows in it. */
+export const FIGURE_ROWS: ReadonlyArray<{ text: string; field: keyof ServiceLineFigures }> = [
+  { text: '今日订单(数)', field: 'todayOrderNum' },
+  { text: '今日收益(元)', field: 'todayTotalEarning' },
+  { text: '本周订单(数)', field: 'weekOrderNum' },
+  { text: '本周收益(元)', field: 'weekTotalEarning' },
+  { text: '本月订单(数)', field: 'monthOrderNum' },
+  { text: '本月收益(元)', field: 'monthTotalEarning' },
+];
+
+export interface TableRow {
+  text: string;
+  /** One figure per column of `LINE_COLUMNS`; empty where the answer lacks it. */
+  cells: string[];
+}
+
+const groupOf = (summary: FinanceSummary, line: ServiceLine): ServiceLineFigures => {
+  const group = summary[line];
+  return group && typeof group === 'object' ? group : {};
+};
+
+export function createFinancePage({ platform, api }: PageContext) {
+  const state = reactive({
+    Info: {} as FinanceSummary,
+  });
+
+  const derived = reactive({
+    todayEarnings: computed(() => shownFigure(state.Info.todayEarnings)),
+    cumulativeEarnings: computed(() => shownFigure(state.Info.cumulativeEarnings)),
+    waitIncome: computed(() => shownFigure(state.Info.waitIncome)),
+    withdrawalAmount: computed(() => shownFigure(state.Info.withdrawalAmount)),
+    table: computed((): TableRow[] => FIGURE_ROWS.map(({ text, field }) => ({
+      text,
+      cells: LINE_COLUMNS.map(({ line }) => shownFigure(groupOf(state.Info, line)[field])),
+    }))),
+  });
+
+  function getInfo() {
+    api.sendRequest<FinanceSummary>(endpoints.finance, {}, 'GET').then(({ body }) => {
+      // Whatever the code, the answer's data replaces the figures (a refusal carries none).
+      state.Info = body.data && typeof body.data === 'object' ? body.data : {};
+    }, () => { /* transport failure: the last figures stay */ });
+  }
+
+  return {
+    state,
+    derived,
+    columns: LINE_COLUMNS,
+    onShow() {
+      getInfo();
+    },
+    Withdrawbtn() {
+      platform.nav.push(WITHDRAW_ROUTE);
+    },
+  };
+}
+
+export type FinancePage = ReturnType<typeof createFinancePage>;
+
+export default definePage(createFinancePage);

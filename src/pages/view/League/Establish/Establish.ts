@@ -1,0 +1,73 @@
+// Creating a league: its name, its logo (uploaded as soon as it is picked)
+// and the shops to invite, found by phone number in the invitation dialog.
+import { reactive } from 'vue';
+import { endpoints } from '../../../../api/endpoints';
+import { codeIs } from '../../../../api/envelope';
+import { newShopSearchState, type ShopSearchResult, shopSearch } from '../../../../components/league/shopSearch';
+import { definePage, type PageContext } from '../../../page';
+
+export const LOGO_PLACEHOLDER = 'static/League/logo-add.png';
+
+export function createEstablishPage({ platform, api }: PageContext) {
+  const state = reactive({
+    Name: '',
+    thumbnail: [] as string[],
+    UpImgArr: [] as string[],
+    inviteeList: [] as Array<ShopSearchResult['shopId']>,
+    ...newShopSearchState(),
+  });
+  const search = shopSearch(api, state);
+  // Each pick uploads anew; only the latest pick's addresses become the logo.
+  let pick = 0;
+
+  function UpList(): void {
+    const mine = ++pick;
+    state.UpImgArr = [];
+    api.UpdataImg(state.thumbnail, (images) => {
+      if (mine === pick) state.UpImgArr = images;
+    });
+  }
+
+  return {
+    state,
+    name_input(text: string) {
+      state.Name = text;
+    },
+    async upImg() {
+      const paths = await platform.chooseImage({ count: 1, sourceType: ['album', 'camera'] });
+      if (paths.length === 0) return;
+      state.thumbnail = paths.slice(0, 1);
+      UpList();
+    },
+    UpList,
+    keywords_input: search.keywords_input,
+    SeachBtn: search.SeachBtn,
+    /** A result's label: the shop joins the invitees once, in the order first tapped. */
+    Invite(shopId: ShopSearchResult['shopId']) {
+      if (!search.toggleLabel(shopId)) return;
+      if (!state.inviteeList.includes(shopId)) state.inviteeList.push(shopId);
+    },
+    /** "添加" (and the phone's back): closes the dialog; the chosen shops stay chosen. */
+    closeDialog() {
+      state.MaskShow = false;
+    },
+    async Send() {
+      if (state.inviteeList.length === 0) state.MaskShow = true;
+      if (state.UpImgArr.length === 0 || state.Name === '' || state.inviteeList.length === 0) return;
+      try {
+        const { body } = await api.sendRequest(endpoints.CreateLeague, {
+          inviteeList: [...state.inviteeList],
+          leagueLogo: state.UpImgArr[0],
+          leagueName: state.Name,
+        }, 'POST');
+        if (codeIs(body, 200)) platform.nav.pop();
+      } catch {
+        /* no answer: the screen stays as it was */
+      }
+    },
+  };
+}
+
+export type EstablishPage = ReturnType<typeof createEstablishPage>;
+
+export default definePage(createEstablishPage);

@@ -1,0 +1,67 @@
+// A league's bills, one per order: shop, deposit, coupon used and battery
+// change amount. The header's title and "明细" open the league pool.
+import { computed, reactive } from 'vue';
+import { endpoints } from '../../../../api/endpoints';
+import { asText, LEAGUE_ROUTES, withLeague } from '../../../../components/league/leagueRoutes';
+import { definePage, type PageContext, type Query } from '../../../page';
+
+export interface LeagueBill {
+  orderId?: string | number;
+  /** 1 and any other value are told apart by the row's label picture. */
+  billType?: number | string;
+  shopName?: string;
+  cashPledge?: string | number;
+  leaguePoolAmount?: string | number;
+  greptPrice?: string | number;
+  createTime?: string;
+}
+
+export const BILL_LABEL_TYPE_1 = 'static/League/bill-lease.png';
+export const BILL_LABEL_OTHER = 'static/League/bill-other.png';
+
+export interface BillLines {
+  orderId: string;
+  label: string;
+  shop: string;
+  amounts: string;
+  time: string;
+}
+
+export function billLines(bill: LeagueBill): BillLines {
+  return {
+    orderId: asText(bill.orderId),
+    label: asText(bill.billType) === '1' ? BILL_LABEL_TYPE_1 : BILL_LABEL_OTHER,
+    shop: `门店：${asText(bill.shopName)}`,
+    amounts: `押金:￥${asText(bill.cashPledge)}，使用券:￥${asText(bill.leaguePoolAmount)}，换电金额:￥${asText(bill.greptPrice)}`,
+    time: `创建时间：${asText(bill.createTime)}`,
+  };
+}
+
+export function createLeagueFinancePage({ api }: PageContext) {
+  const state = reactive({
+    Title: '联盟财务',
+    Cont: '明细',
+    Href: '',
+    LeagueList: [] as LeagueBill[],
+  });
+
+  const derived = reactive({
+    bills: computed(() => state.LeagueList.map(billLines)),
+  });
+
+  return {
+    state,
+    derived,
+    onLoad(query: Query) {
+      const leagueId = query.id ?? '';
+      state.Href = withLeague(LEAGUE_ROUTES.financeDesc, { id: leagueId });
+      api.sendRequest<unknown, LeagueBill>(endpoints.leagueFinanceDetail, { leagueId }, 'GET').then(({ body }) => {
+        state.LeagueList = Array.isArray(body.rows) ? body.rows : [];
+      }, () => { /* no answer: no bills shown */ });
+    },
+  };
+}
+
+export type LeagueFinancePage = ReturnType<typeof createLeagueFinancePage>;
+
+export default definePage(createLeagueFinancePage);

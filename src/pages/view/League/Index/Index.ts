@@ -1,0 +1,56 @@
+// One league's screen: its figures of today and its entries; the goods entry
+// only for the league's administrator. Loaded once.
+import { computed, reactive } from 'vue';
+import { endpoints } from '../../../../api/endpoints';
+import { LEAGUE_ROUTES, type LeagueTodayFigures, withLeague } from '../../../../components/league/leagueRoutes';
+import { definePage, type PageContext, type Query } from '../../../page';
+
+export interface LeagueEntry {
+  text: string;
+  icon: string;
+  route: string;
+  show: boolean;
+}
+
+const ENTRIES: ReadonlyArray<Omit<LeagueEntry, 'show'>> = [
+  { text: '联盟商品管理', icon: 'static/League/entry-goods.png', route: LEAGUE_ROUTES.commodity },
+  { text: '联盟店铺收益', icon: 'static/League/entry-earnings.png', route: LEAGUE_ROUTES.earnings },
+  { text: '邀请盟友', icon: 'static/League/entry-invite.png', route: LEAGUE_ROUTES.invite },
+  { text: '财务', icon: 'static/League/entry-finance.png', route: LEAGUE_ROUTES.finance },
+];
+
+export const ENTRY_ARROW = 'static/general/8.png';
+
+export function createLeagueIndexPage({ platform, api }: PageContext) {
+  const state = reactive({
+    leagueId: '',
+    isAdmin: '',
+    leagueToday: {} as LeagueTodayFigures,
+    List: ENTRIES.map((entry) => ({ ...entry, show: true })) as LeagueEntry[],
+  });
+
+  const derived = reactive({
+    entries: computed(() => state.List.filter((entry) => entry.show)),
+  });
+
+  return {
+    state,
+    derived,
+    onLoad(query: Query) {
+      state.leagueId = query.id ?? '';
+      state.isAdmin = query.isAdmin ?? '';
+      // Only the administrator manages the league's goods.
+      state.List[0]!.show = state.isAdmin === '1';
+      api.sendRequest<LeagueTodayFigures>(endpoints.leagueToday, { leagueId: state.leagueId }, 'GET').then(({ body }) => {
+        state.leagueToday = body.data && typeof body.data === 'object' ? body.data : {};
+      }, () => { /* no answer: the figures stay empty */ });
+    },
+    RouterBtn(route: string) {
+      platform.nav.push(withLeague(route, { id: state.leagueId, isAdmin: state.isAdmin }));
+    },
+  };
+}
+
+export type LeagueIndexPage = ReturnType<typeof createLeagueIndexPage>;
+
+export default definePage(createLeagueIndexPage);

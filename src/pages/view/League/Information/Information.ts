@@ -1,0 +1,131 @@
+// The invitations received and sent, each pending one with the time left of
+// its 30 minutes; the invited shop accepts or refuses after a question. The
+// countdowns belong to the list shown: replacing the list or closing the
+// screen stops them.
+import { computed, reactive } from 'vue';
+import { endpoints } from '../../../../api/endpoints';
+import { codeIs } from '../../../../api/envelope';
+import { asText } from '../../../../components/league/leagueRoutes';
+import { getLiveTimeCount } from '../../../../utils/getLiveTimeCount';
+import { timerScope } from '../../../../utils/timerScope';
+import { definePage, type PageContext } from '../../../page';
+
+export interface Invitation {
+  inviteId: number | string;
+  leagueId: number | string;
+  leagueName?: string;
+  /** 1 pending, 2 accepted, 3 refused. */
+  status?: number | string;
+  inviterName?: string;
+  inviterPhone?: string;
+  inviteeName?: string;
+  inviteePhone?: string;
+  inviteTime?: string;
+}
+
+export interface ShownInvitation extends Invitation {
+  /** The countdown's latest text; "" until its first tick. */
+  Times: string;
+}
+
+export const INVITATION_OPEN_MINUTES = 30;
+export const ACCEPT = 2;
+export const REFUSE = 3;
+
+const isPending = (row: Invitation) => asText(row.status) === '1';
+
+/** The text on the right of the league line. */
+export function statusText(row: ShownInvitation): string {
+  switch (asText(row.status)) {
+    case '1': return row.Times;
+    case '2': return '已通过';
+    case '3': return '已拒绝';
+    default: return '';
+  }
+}
+
+/** A shop's name and phone, apart by a space and a no-break space. */
+const person = (name: unknown, phone: unknown) => `${asText(name)} \u00a0${asText(phone)}`;
+
+export interface InvitationLines {
+  row: ShownInvitation;
+  league: string;
+  status: string;
+  inviter: string;
+  invitee: string;
+  time: string;
+  pending: boolean;
+}
+
+export function createInformationPage({ platform, api }: PageContext) {
+  const state = reactive({
+    ListArr: [] as ShownInvitation[],
+  });
+  // The countdowns of the list shown; a new list gets a new scope.
+  let countdowns = timerScope(platform);
+  let closed = false;
+
+  const derived = reactive({
+    lines: computed<InvitationLines[]>(() => state.ListArr.map((row) => ({
+      row,
+      league: `联盟：${asText(row.leagueName)}`,
+      status: statusText(row),
+      inviter: `邀请人:${person(row.inviterName, row.inviterPhone)}`,
+      invitee: `被邀请人:${person(row.inviteeName, row.inviteePhone)}`,
+      time: `邀请时间:${asText(row.inviteTime)}`,
+      pending: isPending(row),
+    }))),
+  });
+
+  function show(rows: Invitation[]): void {
+    if (closed) return;
+    countdowns.end();
+    countdowns = timerScope(platform);
+    state.ListArr = rows.map((row) => ({ ...row, Times: '' }));
+    state.ListArr.forEach((row, i) => {
+      if (!isPending(row)) return;
+      getLiveTimeCount(countdowns.platform, row.inviteTime, INVITATION_OPEN_MINUTES, (text) => {
+        const shown = state.ListArr[i];
+        if (shown) shown.Times = text;
+      });
+    });
+  }
+
+  function GetList(): void {
+    api.sendRequest<unknown, Invitation>(endpoints.inviteLeague, { pageNum: '1', pageSize: '999' }, 'GET').then(({ body }) => {
+      show(Array.isArray(body.rows) ? body.rows : []);
+    }, () => { /* no answer: the list stays as it was */ });
+  }
+
+  return {
+    state,
+    derived,
+    onLoad() {
+      GetList();
+    },
+    onUnload() {
+      closed = true;
+      countdowns.end();
+    },
+    GetList,
+    async inviteHanble(status: typeof ACCEPT | typeof REFUSE, inviteId: Invitation['inviteId'], leagueId: Invitation['leagueId']) {
+      const confirmed = await platform.modal({
+        title: '提示',
+        content: status === REFUSE ? '是否拒绝此邀请?' : '是否同意此邀请?',
+        confirmText: '确定',
+        cancelText: '取消',
+      });
+      if (!confirmed) return;
+      try {
+        const { body } = await api.sendRequest(endpoints.inviteHanble, { inviteId, leagueId, status }, 'PUT');
+        if (codeIs(body, 200)) GetList();
+      } catch {
+        /* no answer: the list stays as it was */
+      }
+    },
+  };
+}
+
+export type InformationPage = ReturnType<typeof createInformationPage>;
+
+export default definePage(createInformationPage);

@@ -1,0 +1,71 @@
+// A league's members, and for its administrator the invitation of one further
+// shop: the last shop tapped in the dialog is the one invited.
+import { computed, reactive } from 'vue';
+import { endpoints } from '../../../../api/endpoints';
+import { codeIs } from '../../../../api/envelope';
+import { newShopSearchState, type ShopSearchResult, shopSearch } from '../../../../components/league/shopSearch';
+import { definePage, type PageContext, type Query } from '../../../page';
+
+/** One shop of a league: `isAdmin` "1" for the league's administrator. */
+export interface LeagueMember {
+  shopName?: string;
+  phonenumber?: string;
+  isAdmin?: string | number;
+}
+
+export function createInvitePage({ platform, api }: PageContext) {
+  const state = reactive({
+    leagueId: '',
+    isAdmin: '',
+    ListArr: [] as LeagueMember[],
+    /** The chosen shop's id; "" while none is chosen. */
+    inviteeList: '' as ShopSearchResult['shopId'],
+    ...newShopSearchState(),
+  });
+  const search = shopSearch(api, state);
+
+  const derived = reactive({
+    /** "邀请新盟员" unless the screen was opened with isAdmin 0 or empty. */
+    canInvite: computed(() => state.isAdmin !== '0' && state.isAdmin !== ''),
+  });
+
+  return {
+    state,
+    derived,
+    isAdminMember: (member: LeagueMember) => String(member.isAdmin ?? '') === '1',
+    onLoad(query: Query) {
+      state.leagueId = query.id ?? '';
+      state.isAdmin = query.isAdmin ?? '';
+      api.sendRequest<unknown, LeagueMember>(endpoints.leagueMember, { leagueId: state.leagueId }, 'GET').then(({ body }) => {
+        state.ListArr = Array.isArray(body.rows) ? body.rows : [];
+      }, () => { /* no answer: no members shown */ });
+    },
+    /** "邀请新盟员": opens the dialog until a shop has been chosen. */
+    Send() {
+      if (state.inviteeList === '') state.MaskShow = true;
+    },
+    keywords_input: search.keywords_input,
+    SeachBtn: search.SeachBtn,
+    Invite(shopId: ShopSearchResult['shopId']) {
+      if (search.toggleLabel(shopId)) state.inviteeList = shopId;
+    },
+    /** A tap outside the dialog box, or the phone's back. */
+    closeDialog() {
+      state.MaskShow = false;
+    },
+    async AddSend() {
+      if (state.inviteeList === '') return;
+      state.MaskShow = false;
+      try {
+        const { body } = await api.sendRequest(endpoints.inviteLeague, { inviteShopId: state.inviteeList, leagueId: state.leagueId }, 'POST');
+        if (codeIs(body, 200)) platform.toast({ title: '发送成功', duration: 1000, mask: true });
+      } catch {
+        /* no answer: nothing was sent as far as the screen knows */
+      }
+    },
+  };
+}
+
+export type InvitePage = ReturnType<typeof createInvitePage>;
+
+export default definePage(createInvitePage);

@@ -1,0 +1,56 @@
+// The league tab: today's league figures of the shop and the leagues it
+// belongs to, both asked for on every show, each shown as its answer comes.
+import { reactive } from 'vue';
+import { endpoints } from '../../../../api/endpoints';
+import { LEAGUE_ROUTES, type LeagueTodayFigures, withLeague } from '../../../../components/league/leagueRoutes';
+import { definePage, type PageContext } from '../../../page';
+
+/** One league of the shop: `isAdmin` 1 when the shop administers it. */
+export interface League {
+  leagueId: number | string;
+  leagueName?: string;
+  isAdmin?: number | string;
+}
+
+export function createLeaguePage({ platform, api }: PageContext) {
+  const state = reactive({
+    LeagueList: [] as League[],
+    leagueToday: {} as LeagueTodayFigures,
+  });
+
+  function loadLeagues(): void {
+    api.sendRequest<unknown, League>(endpoints.league, {}, 'GET').then(({ body }) => {
+      state.LeagueList = Array.isArray(body.rows) ? body.rows : [];
+    }, () => { /* no answer: the list stays as it was */ });
+  }
+
+  function loadToday(): void {
+    api.sendRequest<LeagueTodayFigures>(endpoints.leagueToday, {}, 'GET').then(({ body }) => {
+      state.leagueToday = body.data && typeof body.data === 'object' ? body.data : {};
+    }, () => { /* no answer: the figures stay as they were */ });
+  }
+
+  return {
+    state,
+    onShow() {
+      loadLeagues();
+      loadToday();
+    },
+    RouterBtnInfo() {
+      platform.nav.push(LEAGUE_ROUTES.information);
+    },
+    RouterBtnOrder() {
+      platform.nav.push(LEAGUE_ROUTES.orders);
+    },
+    leagueDesc(leagueId: League['leagueId'], isAdmin: League['isAdmin']) {
+      platform.nav.push(withLeague(LEAGUE_ROUTES.index, { id: leagueId, isAdmin }));
+    },
+    RouterBtn() {
+      platform.nav.push(LEAGUE_ROUTES.establish);
+    },
+  };
+}
+
+export type LeaguePage = ReturnType<typeof createLeaguePage>;
+
+export default definePage(createLeaguePage);
