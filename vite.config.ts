@@ -4,6 +4,7 @@ import { defineConfig, type Plugin } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
+import { VitePWA } from 'vite-plugin-pwa';
 import { precompressDir } from './scripts/precompress.ts';
 
 /**
@@ -42,8 +43,53 @@ function precompressBuild(): Plugin {
   };
 }
 
+/**
+ * Installable and whole offline: the manifest, and a service worker that
+ * precaches the shell, every screen's chunk and style, the icon font and the
+ * pictures; the scanner's wasm is cached when first fetched; the API is never
+ * cached. A new version is fetched in the background and takes over when the
+ * app is next launched (no reload under the user's hands, no old page asking
+ * for chunks the new version no longer has).
+ */
+const installable = VitePWA({
+  registerType: 'autoUpdate',
+  injectRegister: 'inline',
+  manifest: {
+    name: '澜驰电途商家端',
+    short_name: '澜驰商家',
+    description: '澜驰电途商家端',
+    lang: 'zh-CN',
+    start_url: '/',
+    scope: '/',
+    display: 'standalone',
+    orientation: 'portrait',
+    theme_color: '#ffffff',
+    background_color: '#ffffff',
+    icons: [
+      { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+      { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+      { src: '/icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+    ],
+  },
+  workbox: {
+    globPatterns: ['**/*.{html,js,css,woff2,svg,png,jpg,jpeg,webp,gif,ico,webmanifest}'],
+    navigateFallback: 'index.html',
+    navigateFallbackDenylist: [/^\/api\//],
+    cleanupOutdatedCaches: true,
+    // The first install takes the page it was loaded by, so the app is whole
+    // offline from the first visit; a later version waits for the next launch.
+    skipWaiting: false,
+    clientsClaim: true,
+    runtimeCaching: [{
+      urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.endsWith('.wasm'),
+      handler: 'CacheFirst',
+      options: { cacheName: 'scanner-wasm', expiration: { maxEntries: 2 } },
+    }],
+  },
+});
+
 export default defineConfig({
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), vantIconFontAsFile(), precompressBuild()],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), vantIconFontAsFile(), installable, precompressBuild()],
   build: { outDir: 'dist', target: 'es2020', manifest: true },
   server: { proxy: { '/api': 'http://127.0.0.1:8080' } },
   test: {

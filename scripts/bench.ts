@@ -4,7 +4,7 @@
 // push of a screen, and the JS heap after many pushes and pops (pages popped
 // must be released). Prints a table; `--runs N` repeats and reports medians.
 //
-//   npm run bench [-- --runs 5] [--cycles 50] [--no-throttle] [--only phone|service] [--seconds 10]
+//   npm run bench [-- --runs 5] [--cycles 50] [--no-throttle] [--only phone|service] [--seconds 10] [--lighthouse-runs 5]
 //
 // Each section of the service adds its module under scripts/bench/ and a line below.
 import { execFileSync } from 'node:child_process';
@@ -16,6 +16,8 @@ import { DEMO_PASSWORD, clientDir, startStandIn } from '../test/support/standIn'
 import { chromiumArgs, chromiumPath } from '../test/support/chromium';
 import { longListFigures } from './bench/longList';
 import { benchService } from './bench/service';
+import { benchFirstScreen } from './bench/firstScreen';
+import { benchRouteWalk } from './bench/routeWalk';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const argv = process.argv.slice(2);
@@ -131,6 +133,8 @@ async function benchPhone(): Promise<void> {
     console.log(`  ${label.padEnd(36)} ${value.toFixed(unit === 'ms' ? 0 : 2).padStart(8)} ${unit}`);
   }
   for (const line of await longListFigures(executablePath, { runs, throttle })) console.log(line);
+  await benchFirstScreen(executablePath, Number(argv[argv.indexOf('--lighthouse-runs') + 1]) || 5);
+  await benchRouteWalk(executablePath);
 }
 
 async function main(): Promise<void> {

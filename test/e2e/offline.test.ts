@@ -1,8 +1,10 @@
 // The phone without a network: a call that gets no answer says so once and
-// keeps what was typed.
+// keeps what was typed; once the app has loaded, screens never opened before,
+// their questions and the scanner open offline, complete with icons and
+// pictures, and the app even starts offline.
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { describeInBrowser } from '../support/browser';
+import { describeInBrowser, screenshot } from '../support/browser';
 import { closePhoneRun, openPhoneRun } from '../support/phoneRun';
 import { screenOf, screenshotFromTop, shownScreen, toastOf } from '../support/phoneScreens';
 import { DEMO_PASSWORD, type StandIn } from '../support/standIn';
@@ -47,5 +49,81 @@ describeInBrowser('a phone that loses its network', () => {
     expect(await s.getByPlaceholder('请输入密码').inputValue()).toBe(DEMO_PASSWORD);
     await context.setOffline(false);
     await screenshotFromTop(page, 'offline-sign-in-kept');
+  });
+});
+
+/** Every picture of the screen has loaded, and the icon font is in use where an icon is drawn. */
+async function drawnComplete(page: Page, screen: ReturnType<typeof screenOf>): Promise<void> {
+  await expect.poll(() => screen.locator('img').evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0))).toBe(true);
+  const iconFonts = await page.evaluate(async () => {
+    await document.fonts.ready;
+    const icons = document.querySelectorAll('.van-icon');
+    return { icons: icons.length, loaded: icons.length === 0 || document.fonts.check('16px vant-icon') };
+  });
+  expect(iconFonts.loaded).toBe(true);
+}
+
+describeInBrowser('the installed app offline', () => {
+  let errors: string[];
+
+  beforeAll(async () => {
+    ({ standIn, context, page } = await openPhoneRun({ signedInAs: '13800000001' }));
+    errors = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+  });
+
+  afterAll(() => closePhoneRun({ standIn, context }));
+
+  it('is installable: a manifest with its icons, a favicon, a service worker in control after the first load', async () => {
+    await page.goto(standIn.url);
+    await shownScreen(page, 'Index/Index');
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 20000 });
+    const manifest = await page.evaluate(async () => {
+      const link = document.querySelector('link[rel="manifest"]') as HTMLLinkElement;
+      return (await fetch(link.href)).json() as Promise<{ name: string; display: string; start_url: string; icons: Array<{ sizes: string; purpose?: string }> }>;
+    });
+    expect(manifest).toMatchObject({ name: '澜驰电途商家端', display: 'standalone', start_url: '/' });
+    expect(manifest.icons.map((i) => `${i.sizes} ${i.purpose ?? 'any'}`).sort()).toEqual(['192x192 any', '512x512 any', '512x512 maskable']);
+    const favicon = await page.request.get(`${standIn.url}/favicon.ico`);
+    expect(favicon.status()).toBe(200);
+  });
+
+  it('offline, opens screens never opened, the scanner with its manual entry and a staff form with its icons', async () => {
+    await context.setOffline(true);
+    await screenOf(page, 'Index/Index').getByText('电池服务', { exact: true }).first().click();
+    const hub = await shownScreen(page, 'Battery/Battery_service/Battery_service');
+    await drawnComplete(page, hub);
+    await hub.getByText('电池管理', { exact: true }).click();
+    const units = await shownScreen(page, 'Battery/Index/Index');
+    await toastOf(page, NO_NETWORK).waitFor({ state: 'visible' });
+    await drawnComplete(page, units);
+    await units.locator('img[alt="扫码"]').first().click();
+    await page.locator('[data-test="scan-manual-input"]').waitFor({ state: 'visible' });
+    await screenshot(page, 'offline-scanner');
+    await page.goBack();
+    await page.locator('[data-test="scanner"]').waitFor({ state: 'detached' });
+
+    await page.goBack();
+    await page.goBack();
+    await page.locator('[data-test="tab-我的"]').click();
+    const my = await shownScreen(page, 'My/My/My');
+    await my.locator('[data-test="menu-staff"]').click();
+    const staff = await shownScreen(page, 'My/My_staff_list/My_staff_list');
+    await staff.locator('[data-test="staff-add"]').click();
+    const form = await shownScreen(page, 'My/My_staff_add/My_staff_add');
+    await drawnComplete(page, form);
+    expect(await form.locator('.van-icon').count()).toBeGreaterThan(0);
+    await screenshotFromTop(page, 'offline-staff-form');
+    expect(errors).toEqual([]);
+  });
+
+  it('starts offline at a screen never opened, which asks its question', async () => {
+    await page.goto(`${standIn.url}/pages/view/Battery/Details/Details`);
+    await page.getByText('暂无id,错误进入,请重新进入').waitFor();
+    await screenshot(page, 'offline-question');
+    await page.locator('.van-dialog__confirm').click();
+    await shownScreen(page, 'Index/Index');
+    expect(errors).toEqual([]);
+    await context.setOffline(false);
   });
 });

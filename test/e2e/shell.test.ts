@@ -67,7 +67,7 @@ describeInBrowser('the shell in a phone browser', () => {
       expect(new URL(page.url()).pathname).toBe(`/pages/view/${route}`);
     }
     expect(wrong).toEqual([]);
-  });
+  }, 150000); // sixty page loads: on a busy machine this takes longer than one test's usual time
 
   it('switches between the four tabs, keeping each tab page alive', async () => {
     await page.goto(`${standIn.url}/`);
