@@ -30,20 +30,33 @@ const LEVELS: Record<number, string> = { 40: 'WARN ', 50: 'ERROR ', 60: 'FATAL '
  * JSON; warnings and errors are marked, and an internal error's stack follows.
  */
 export function readableLog(out: { write(text: string): unknown }): { write(line: string): void } {
+  // Lines are gathered and written once per turn of the event loop: one write for many requests.
+  let pending: string[] = [];
+  const flush = () => {
+    if (pending.length === 0) return;
+    const text = pending.join('');
+    pending = [];
+    out.write(text);
+  };
+  process.once('exit', flush);
+  const emit = (text: string) => {
+    if (pending.length === 0) setImmediate(flush);
+    pending.push(text);
+  };
   return {
     write(line: string) {
       let record: { level?: number; time?: number; msg?: string; error?: { type?: string; code?: unknown; message?: string; stack?: string } };
       try {
         record = JSON.parse(line) as typeof record;
       } catch {
-        out.write(line);
+        emit(line);
         return;
       }
       const clock = new Date(record.time ?? Date.now()).toTimeString().slice(0, 8);
       const error = record.error;
       const detail = error && !(record.msg ?? '').includes(error.message ?? '') ? ` (${[error.code, error.message].filter(Boolean).join(' ')})` : '';
       const stack = (record.level ?? 0) >= 50 && error?.stack ? `\n${error.stack}` : '';
-      out.write(`${clock} ${LEVELS[record.level ?? 30] ?? ''}${record.msg ?? ''}${detail}${stack}\n`);
+      emit(`${clock} ${LEVELS[record.level ?? 30] ?? ''}${record.msg ?? ''}${detail}${stack}\n`);
     },
   };
 }

@@ -94,20 +94,21 @@ function run(opts: autocannon.Options): Promise<autocannon.Result> {
   });
 }
 
+const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+
+/** The median figure of several runs (each field on its own). */
+const medianOf = (figures: Figure[]): Figure => ({
+  rps: median(figures.map((f) => f.rps)), p99: median(figures.map((f) => f.p99)), failures: figures.reduce((n, f) => n + f.failures, 0),
+});
+
 export async function benchService(options: ServiceBenchOptions = {}): Promise<void> {
   const seconds = options.seconds ?? 10;
   const connections = options.connections ?? LIST_CONNECTIONS;
+  // Short rounds taking turns, medians reported: a machine whose load changes meanwhile weighs on both sides alike.
+  const rounds = 3;
+  const roundSeconds = Math.max(2, Math.round(seconds / rounds));
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lanchi-bench-'));
-
   const bare = await startProcess('scripts/bench/bare.ts', {}, '/');
-  let bareFigure: Figure;
-  try {
-    await run({ url: bare.url, connections, duration: 2 });
-    bareFigure = figure(await run({ url: bare.url, connections, duration: seconds }));
-  } finally {
-    await bare.stop();
-  }
-
   const standIn = await startProcess('server/main.ts', { DATA_DIR: dataDir, HOST: '127.0.0.1' }, '/api/battery/brand');
   try {
     const token = await signIn(standIn.url, LIST_OWNER);
@@ -118,16 +119,24 @@ export async function benchService(options: ServiceBenchOptions = {}): Promise<v
     const listUrl = `${standIn.url}/api/merchant/battery/stock/status/list?pageNum=1&pageSize=20&serialNumber=&status=`;
     const check = await call(listUrl, { method: 'GET', token });
     if (check.code !== 200 || (check as { rows?: unknown[] }).rows?.length !== 20) throw new Error(`the list did not answer 20 rows: ${check.msg}`);
-    const list: autocannon.Options = { url: listUrl, connections, duration: seconds, headers: { authorization: token } };
+    const list: autocannon.Options = { url: listUrl, connections, duration: roundSeconds, headers: { authorization: token } };
     const signInOpts: autocannon.Options = {
-      url: `${standIn.url}/api/merchant/login/pwd`, method: 'POST', connections: SIGN_IN_CONNECTIONS, duration: seconds,
+      url: `${standIn.url}/api/merchant/login/pwd`, method: 'POST', connections: SIGN_IN_CONNECTIONS, duration: roundSeconds,
       headers: { 'content-type': 'application/json' }, body: JSON.stringify({ phonenumber: SIGN_IN_ACCOUNT, password: PASSWORD }),
     };
 
-    await run({ ...list, duration: 2 });
-    const idle = figure(await run(list));
-    const signIns = figure(await run(signInOpts));
-    const [loaded, signInsBeside] = await Promise.all([run(list), run(signInOpts)]).then((rs) => rs.map(figure)) as [Figure, Figure];
+    await run({ url: bare.url, connections, duration: 1 });
+    await run({ ...list, duration: 1 });
+    const samples: Record<'bare' | 'idle' | 'signIns' | 'loaded' | 'signInsBeside', Figure[]> = { bare: [], idle: [], signIns: [], loaded: [], signInsBeside: [] };
+    for (let r = 0; r < rounds; r++) {
+      samples.bare.push(figure(await run({ url: bare.url, connections, duration: roundSeconds })));
+      samples.idle.push(figure(await run(list)));
+      samples.signIns.push(figure(await run(signInOpts)));
+      const [loaded, beside] = await Promise.all([run(list), run(signInOpts)]);
+      samples.loaded.push(figure(loaded));
+      samples.signInsBeside.push(figure(beside));
+    }
+    const [bareFigure, idle, signIns, loaded, signInsBeside] = [samples.bare, samples.idle, samples.signIns, samples.loaded, samples.signInsBeside].map(medianOf) as [Figure, Figure, Figure, Figure, Figure];
 
     const ms = (n: number) => `${n.toFixed(1)} ms`;
     const rows: Array<[string, string]> = [
@@ -139,10 +148,10 @@ export async function benchService(options: ServiceBenchOptions = {}): Promise<v
       ['  p99 under sign-in load / idle', (loaded.p99 / Math.max(idle.p99, 1)).toFixed(2)],
     ];
     const failures = idle.failures + signIns.failures + loaded.failures + signInsBeside.failures + bareFigure.failures;
-    console.log(`Stand-in service beside a bare Fastify server, ${seconds} s per figure${failures ? `; ${failures} failed answers!` : ''}`);
+    console.log(`Stand-in service beside a bare Fastify server: medians of ${rounds} rounds of ${roundSeconds} s, load average ${os.loadavg()[0]!.toFixed(1)} on ${os.cpus().length} CPUs${failures ? `; ${failures} failed answers!` : ''}`);
     for (const [label, value] of rows) console.log(`  ${label.padEnd(48)} ${value}`);
   } finally {
-    await standIn.stop();
+    await Promise.all([standIn.stop(), bare.stop()]);
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
 }

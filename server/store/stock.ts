@@ -267,16 +267,16 @@ export function listUnits(db: Db, shopId: number, filter: { search: string; stat
   if (filter.search !== '') { where.push(`u.serial_number LIKE ? ESCAPE '\\'`); args.push(likePattern(canonicalSerial(filter.search))); }
   if (filter.status !== null) { where.push('u.status = ?'); args.push(filter.status); }
   const clause = where.join(' AND ');
-  const rows = db.prepare(`SELECT u.*, m.model_number, m.classify_name FROM stock_units u JOIN stock_models m ON m.id = u.model_id
-    WHERE ${clause} ORDER BY u.id DESC LIMIT ? OFFSET ?`).all(...args, page.limit, page.offset) as Array<UnitRow & { model_number: string; classify_name: string }>;
-  const total = db.prepare(`SELECT COUNT(*) FROM stock_units u WHERE ${clause}`).pluck().get(...args) as number;
-  return {
-    rows: rows.map((u) => ({
-      numId: u.id, serialNumber: u.serial_number, status: u.status, batterySerialNum: u.battery_serial_num,
-      imgs: u.imgs, modelNumber: u.model_number, classifyName: u.classify_name, updatedTime: u.updated_at,
-    })),
-    total,
-  };
+  // Rows come out in their wire form: the busiest list of the app builds no second object per row.
+  const rows = db.prepare(`SELECT u.id AS numId, u.serial_number AS serialNumber, u.status, u.battery_serial_num AS batterySerialNum,
+      u.imgs, m.model_number AS modelNumber, m.classify_name AS classifyName, u.updated_at AS updatedTime
+    FROM stock_units u JOIN stock_models m ON m.id = u.model_id
+    WHERE ${clause} ORDER BY u.id DESC LIMIT ? OFFSET ?`).all(...args, page.limit, page.offset) as UnitRecord[];
+  // A first page that is not full is the whole list.
+  const total = page.offset === 0 && rows.length < page.limit
+    ? rows.length
+    : db.prepare(`SELECT COUNT(*) FROM stock_units u WHERE ${clause}`).pluck().get(...args) as number;
+  return { rows, total };
 }
 
 /** Sets a unit's status; an unchanged status changes nothing. Returns whether it changed. */
