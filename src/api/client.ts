@@ -151,7 +151,8 @@ export function createApi(platform: Platform, roots: ApiRoots): Api {
     const body = asEnvelope(raw) as ResponseEnvelope<unknown, CatalogueRow>;
     if (codeIs(body, 200)) return { status, body };
     const msg = typeof body.msg === 'string' ? body.msg : '';
-    showServiceMessage(body.code == null ? NOT_AN_ENVELOPE_MESSAGE : msg);
+    if (body.code == null) showServiceMessage(NOT_AN_ENVELOPE_MESSAGE);
+    else if (msg !== '') showServiceMessage(msg);
     throw new LookupRefused(msg);
   }
 

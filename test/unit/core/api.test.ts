@@ -58,6 +58,8 @@ describe('sendRequest', () => {
     ['code "200" as text', { code: '200', msg: 'ok', data: 'T' }, []],
     ['code 500 with msg', { code: 500, msg: '库存不足' }, [{ title: '库存不足', duration: 1000, mask: true }]],
     ['code 500 without msg', { code: 500 }, []],
+    ['code 500, empty msg', { code: 500, msg: '' }, []],
+    ['code 403, empty msg', { code: 403, msg: '' }, []],
     ['an HTML page', '<html>', [NOT_AN_ENVELOPE]],
     ['an empty body', '', [NOT_AN_ENVELOPE]],
     ['a JSON record without a code', { msg: 'ok' }, [NOT_AN_ENVELOPE]],
@@ -198,14 +200,15 @@ describe('catalogue lookups', () => {
   });
 
   it.each([
-    ['code 401 with a message', { code: 401, msg: '请重新登录' }, '请重新登录'],
-    ['code 500 without a message', { code: 500 }, '', ''],
-    ['an HTML page', '<html>', '', '服务异常，请稍后重试'],
-  ])('%s: shows the message, fails and keeps the token', async (_, body, msg, shown = msg) => {
+    ['code 401 with a message', { code: 401, msg: '请重新登录' }, '请重新登录', ['请重新登录']],
+    ['code 500 without a message', { code: 500 }, '', []],
+    ['code 500 with an empty message', { code: 500, msg: '' }, '', []],
+    ['an HTML page', '<html>', '', ['服务异常，请稍后重试']],
+  ])('%s: shows the message if any, fails and keeps the token', async (_, body, msg, shown) => {
     fake.store.set('token', 'tok');
     fake.on('GET', /.*/, body);
     await expect(api.GetBrand()).rejects.toThrow(new LookupRefused(msg));
-    expect(fake.toasts).toEqual([{ title: shown, duration: 1000, mask: true }]);
+    expect(fake.toasts).toEqual(shown.map((title) => ({ title, duration: 1000, mask: true })));
     expect(fake.store.get('token')).toBe('tok');
     expect(fake.navLog).toEqual([]);
   });
