@@ -2,12 +2,11 @@
 // goods with price rows and uploaded pictures, created, edited, shelved through
 // the review onto the home tab, taken off and deleted; the same for sell goods;
 // and a league's lease goods kept by its administrator.
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { describeInBrowser, screenshot } from '../support/browser';
+import { chooseSwap, confirmOn as confirmOnPage, describeGoods, fillCells, goodsRow as rowOf, setDuration, upload as uploadOn } from '../support/goodsForm';
+import { pictureFiles } from '../support/pictureFiles';
 import { closePhoneRun, openPhoneRun, storeSignIn } from '../support/phoneRun';
 import { screenOf, screenshotFromTop, shownScreen, toastOf } from '../support/phoneScreens';
 import type { StandIn } from '../support/standIn';
@@ -17,9 +16,6 @@ let context: BrowserContext;
 let page: Page;
 let pictures: string[];
 
-/** Real pictures for the uploads: 2x2 PNGs. */
-const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP8z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==', 'base64');
-
 const LEASE_TITLE = '端到端 60V 锂电月租';
 const SELL_TITLE = '端到端 72V 锂电自提';
 const LEAGUE_TITLE = '端到端 联盟通用月租';
@@ -28,64 +24,13 @@ interface Stored { id: number; status: number; goods_title: string; sell_price: 
 const stored = (title: string) => standIn.service.db.prepare('SELECT * FROM battery_goods WHERE goods_title = ? ORDER BY id DESC LIMIT 1').get(title) as Stored | undefined;
 const timesOf = (goodsId: number) => standIn.service.db.prepare('SELECT * FROM battery_goods_times WHERE goods_id = ? ORDER BY position').all(goodsId) as Array<Record<string, string>>;
 
-/** Picks files in the picker the tap opens, and waits for every upload to answer. */
-async function upload(tap: Locator, files: string[]): Promise<void> {
-  let answered = 0;
-  const count = (r: { url(): string }) => { if (r.url().includes('/file/upload')) answered += 1; };
-  page.on('response', count);
-  try {
-    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), tap.click()]);
-    await chooser.setFiles(files);
-    await expect.poll(() => answered).toBe(files.length);
-  } finally {
-    page.off('response', count);
-  }
-}
-
-async function describeGoods(form: Locator, title: string, classify: string, model: string, brand: string): Promise<void> {
-  await form.locator('[data-test="goods-title"]').fill(title);
-  await form.locator('[data-test="goods-classify"]', { hasText: classify }).click();
-  await form.locator('[data-test="goods-model"]').selectOption({ label: model });
-  await form.locator('[data-test="goods-brand"]').selectOption({ label: brand });
-}
-
-/** Sets a row's duration in the duration dialog. */
-async function setDuration(form: Locator, row: Locator, time: string, unit: '天' | '月'): Promise<void> {
-  await row.locator('[data-test="price-time"]').click();
-  const dialog = form.locator('[data-test="duration-dialog"]');
-  await dialog.locator('[data-test="duration-time"]').fill(time);
-  await dialog.locator('[data-test="duration-unit"]').click();
-  await dialog.locator('[data-test="duration-units"]').getByText(unit, { exact: true }).click();
-  await dialog.locator('[data-test="duration-ok"]').click();
-  await dialog.waitFor({ state: 'detached' });
-}
-
-async function fillCells(row: Locator, cells: Record<string, string>): Promise<void> {
-  for (const [field, value] of Object.entries(cells)) await row.locator(`[data-test="price-${field}"]`).fill(value);
-}
-
-async function chooseSwap(form: Locator, row: Locator, text: '包换' | '不包换'): Promise<void> {
-  await row.locator('[data-test="price-swap"]').click();
-  await form.locator('[data-test="swap-menu"]').getByText(text, { exact: true }).click();
-}
-
-const rowOf = (list: Locator, title: string) => list.locator('[data-test="goods-row"]', { hasText: title });
-
-/** Taps a row's control and confirms the question. */
-async function confirmOn(row: Locator, control: string): Promise<void> {
-  await row.locator(`[data-test="${control}"]`).click();
-  await page.locator('.van-dialog__confirm').click();
-}
+const upload = (tap: Locator, files: string[]) => uploadOn(page, tap, files);
+const confirmOn = (row: Locator, control: string) => confirmOnPage(page, row, control);
 
 describeInBrowser('goods catalogue in a phone browser', () => {
   beforeAll(async () => {
     ({ standIn, context, page } = await openPhoneRun({ signedInAs: '13800000001' }));
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'goods-pictures-'));
-    pictures = ['thumb.png', 'roll-1.png', 'roll-2.png', 'detail-1.png'].map((name) => {
-      const file = path.join(dir, name);
-      fs.writeFileSync(file, PNG);
-      return file;
-    });
+    pictures = pictureFiles('thumb.png', 'roll-1.png', 'roll-2.png', 'detail-1.png');
   });
 
   afterAll(() => closePhoneRun({ standIn, context }));

@@ -9,6 +9,7 @@ import { customerLeaseCode, customerLeaseOrder, customerSellOrder, type PlacedOr
 import { renewLease } from '../../server/store/leaseOrders';
 import { describeInBrowser } from '../support/browser';
 import { freshUnits, unitState } from '../support/orders';
+import { activePage, chooseTab, enterCode, fillSerials, rowOn, searchFor, submitted as submittedOn } from '../support/orderScreens';
 import { closePhoneRun, openPhoneRun } from '../support/phoneRun';
 import { screenOf, screenshotFromTop, shownScreen, toastOf } from '../support/phoneScreens';
 import type { StandIn } from '../support/standIn';
@@ -24,47 +25,7 @@ const LEAGUE_DETAILS = 'League/order__details/order__details';
 
 const orderStatus = (orderId: number) => standIn.service.db.prepare('SELECT status, serial_number FROM lease_orders WHERE id = ?').get(orderId) as { status: number; serial_number: string };
 
-/** The swiper page of the chosen tab. */
-const activePage = (screen: Locator) => screen.locator('.status-pages__page[data-active="true"]');
-
-/** The row of an order on the chosen tab's page. */
-const rowOn = (screen: Locator, orderNo: string) => activePage(screen).locator('[data-test="order-row"]', { hasText: orderNo });
-
-/** Narrows a list to one order by typing its number into the header's search. */
-async function searchFor(screen: Locator, orderNo: string): Promise<Locator> {
-  await screen.locator('[data-test="navigation-search"] input').fill(orderNo);
-  await expect.poll(() => activePage(screen).locator('[data-test="order-row"]').allInnerTexts()).toEqual([expect.stringContaining(orderNo)]);
-  return rowOn(screen, orderNo);
-}
-
-async function chooseTab(screen: Locator, text: string): Promise<void> {
-  await screen.locator('[data-test="status-tab"]', { hasText: text }).click();
-  await expect.poll(() => screen.locator('.status-tabs__tab--active').innerText()).toBe(text);
-}
-
-/** Types the code, goes on to the serial dialog and checks the order it names. */
-async function enterCode(screen: Locator, code: string, orderNo: string): Promise<Locator> {
-  const dialog = screen.locator('[data-test="code-dialog"]');
-  await dialog.waitFor();
-  expect(await dialog.locator('[data-test="code-input"]').inputValue()).toBe('');
-  await dialog.locator('[data-test="code-input"]').fill(code);
-  await dialog.locator('[data-test="code-next"]').click();
-  const serials = screen.locator('[data-test="serial-dialog"]');
-  await serials.waitFor();
-  expect(await serials.locator('[data-test="serial-order"]').innerText()).toBe(`订单id:${orderNo}`);
-  return serials;
-}
-
-async function fillSerials(serials: Locator, numbers: string[]): Promise<void> {
-  while ((await serials.locator('[data-test="serial-input"]').count()) < numbers.length) await serials.locator('[data-test="serial-add"]').click();
-  for (const [i, n] of numbers.entries()) await serials.locator('[data-test="serial-input"]').nth(i).fill(n);
-}
-
-async function submitted(screen: Locator): Promise<void> {
-  await screen.locator('[data-test="serial-dialog"]').getByText('确定', { exact: true }).click();
-  await toastOf(page, '提交成功').waitFor();
-  await screen.locator('[data-test="serial-dialog"]').waitFor({ state: 'detached' });
-}
+const submitted = (screen: Locator) => submittedOn(page, screen);
 
 describeInBrowser('lease and pick-up orders in a phone browser', () => {
   let lease: PlacedOrder;
