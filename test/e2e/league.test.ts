@@ -1,28 +1,27 @@
 // Two shops form a league in phone browsers against one stand-in: shop A
 // creates it inviting shop B by phone number, B accepts in "联盟消息", both
-// open the league (A as its administrator), and A invites a further shop.
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
+// open the league (A as its administrator), and A invites a further shop. A
+// publishes the league's lease goods, a customer orders them at B (the
+// simulator), B installs the battery, and both see the league's money.
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { customerLeaseCode, customerLeaseOrder } from '../../server/simulate/orders';
+import { runSimulator } from '../../server/simulate';
 import { describeInBrowser, launchPhone } from '../support/browser';
-import { freshUnits, merchantCall } from '../support/orders';
+import { confirmOn, describeGoods, fillCells, goodsRow, setDuration, upload } from '../support/goodsForm';
+import { enterCode, fillSerials, searchFor, submitted } from '../support/orderScreens';
+import { freshUnits } from '../support/orders';
 import { closePhoneRun, openPhoneRun, storeSignIn } from '../support/phoneRun';
-import { signIn } from '../support/standIn';
 import { screenOf, screenshotFromTop, shownScreen, toastOf } from '../support/phoneScreens';
+import { pictureFiles } from '../support/pictureFiles';
 import type { StandIn } from '../support/standIn';
 
 const SHOP_A = '13800000003';
 const SHOP_B = '13800000002';
 const SHOP_C = '13800000001';
 const LEAGUE_NAME = '丰台换电联盟';
+const GOODS_TITLE = '丰台联盟 48V 月租';
 /** The phones keep the service's time zone, as a shop and its service do, so that its time texts read the same on both. */
 const PHONE = { context: { timezoneId: Intl.DateTimeFormat().resolvedOptions().timeZone } };
-
-/** A real picture for the logo upload: a 2x2 PNG. */
-const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP8z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==', 'base64');
 
 let standIn: StandIn;
 let contextA: BrowserContext;
@@ -30,6 +29,8 @@ let contextB: BrowserContext | undefined;
 let a: Page;
 let b: Page;
 let logoFile: string;
+/** The league order that shop B served. */
+let served: { orderNo: string; orderId: number };
 
 async function openLeagueTab(page: Page) {
   await page.goto(standIn.url);
@@ -46,8 +47,7 @@ describeInBrowser('a league of two shops in phone browsers', () => {
     contextB = await launchPhone(PHONE);
     await storeSignIn(contextB, standIn, SHOP_B);
     b = await contextB.newPage();
-    logoFile = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'league-logo-')), 'logo.png');
-    fs.writeFileSync(logoFile, PNG);
+    [logoFile] = pictureFiles('logo.png') as [string];
   });
 
   afterAll(async () => {
@@ -65,6 +65,8 @@ describeInBrowser('a league of two shops in phone browsers', () => {
   it('shop A creates a league inviting shop B found by phone number', async () => {
     await screenOf(a, 'League/League/League').locator('[data-test="league-create"]').click();
     const form = await shownScreen(a, 'League/Establish/Establish');
+    await expect.poll(() => form.locator('[data-test="league-logo"]').evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+    await screenshotFromTop(a, 'league-establish-empty');
     await form.getByPlaceholder('请输入联盟名称').fill(LEAGUE_NAME);
     const [chooser] = await Promise.all([a.waitForEvent('filechooser'), form.locator('[data-test="league-logo"]').click()]);
     await Promise.all([a.waitForResponse((r) => r.url().includes('/file/upload')), chooser.setFiles(logoFile)]);
@@ -78,6 +80,7 @@ describeInBrowser('a league of two shops in phone browsers', () => {
     await dialog.getByPlaceholder('输入手机号查询商家').fill('13900000000');
     await dialog.locator('[data-test="invite-search"]').click();
     await expect.poll(() => dialog.locator('[data-test="invite-empty"]').innerText()).toBe('未搜索到商家');
+    await screenshotFromTop(a, 'league-establish-none');
     await dialog.getByPlaceholder('输入手机号查询商家').fill(SHOP_B);
     await dialog.locator('[data-test="invite-search"]').click();
     const found = dialog.locator('[data-test="invite-shop"]');
@@ -162,38 +165,75 @@ describeInBrowser('a league of two shops in phone browsers', () => {
     await screenshotFromTop(a, 'league-invite');
   });
 
-  it('shop B serves a league order; both shops see the league\'s bills, pool and ranking', async () => {
+  it('shop A publishes lease goods of the league from its league screen', async () => {
+    await a.goBack();
+    await (await shownScreen(a, 'League/Index/Index')).getByText('联盟商品管理', { exact: true }).click();
+    const list = await shownScreen(a, 'League/Commodity/Commodity');
+    await list.locator('[data-test="navigation-cont"]').click();
+    const form = await shownScreen(a, 'League/Add_battery/Add_battery');
+    await expect.poll(() => form.locator('[data-test="goods-classify"]').count()).toBeGreaterThan(0);
+    await describeGoods(form, GOODS_TITLE, '48V锂电池', 'LC-4820', '澜驰');
+    const row = form.locator('[data-test="price-row"]').first();
+    await setDuration(form, row, '1', '月');
+    await fillCells(row, { cashPledge: '300', useTicket: '129', greptPrice: '0', greptTotal: '60', leaguePoolAmount: '30', greptDayTotal: '4' });
+    await upload(a, form.locator('[data-test="goods-thumbnail"]'), [logoFile]);
+    await form.locator('[data-test="goods-submit"]').click();
+    await shownScreen(a, 'League/Commodity/Commodity');
+    await goodsRow(list, GOODS_TITLE).waitFor();
+    await confirmOn(a, goodsRow(list, GOODS_TITLE), 'goods-up');
+    await toastOf(a, '上架提交成功').waitFor();
+    const status = () => standIn.service.db.prepare('SELECT status FROM battery_goods WHERE goods_title = ?').pluck().get(GOODS_TITLE);
+    await expect.poll(status, { timeout: 5000 }).toBe(2);
+    await a.reload();
+    await expect.poll(() => goodsRow(screenOf(a, 'League/Commodity/Commodity'), GOODS_TITLE).locator('[data-test="goods-badge"]').innerText()).toBe('已上架');
+    await screenshotFromTop(a, 'league-commodity');
+  });
+
+  it('a customer orders the league goods at shop B (simulator); B installs the battery from "联盟订单"', async () => {
     const db = standIn.service.db;
     const leagueId = db.prepare('SELECT id FROM leagues WHERE name = ?').pluck().get(LEAGUE_NAME) as number;
-    // A customer leases the league's goods at shop B and pays; B installs the battery against the customer's code.
-    const placed = customerLeaseOrder(db, { shopId: 2, leagueId });
-    const [serial] = freshUnits(db, 2, 1);
-    const served = await merchantCall(standIn.service.app, await signIn(standIn.service.app, SHOP_B), 'PUT', 'league/battery/order/lease/install', {
-      customerId: '', orderId: placed.orderId, installNo: customerLeaseCode(db, placed.orderNo, 'install'), serialNumber: serial,
-    });
-    expect(served.code).toBe(200);
-    const order = db.prepare('SELECT cash_pledge_fen, league_pool_fen FROM lease_orders WHERE id = ?').get(placed.orderId) as { cash_pledge_fen: number; league_pool_fen: number };
-    const yuan = (fen: number) => (fen / 100).toFixed(2);
+    const lines: string[] = [];
+    expect(await runSimulator(['lease-order', '2', '--league', String(leagueId)], (l) => lines.push(l), { DATA_DIR: standIn.dataDir })).toBe(0);
+    const [, orderNo, orderId] = /^order (\S+) \(orderId (\d+)\) paid$/.exec(lines[0]!) ?? [];
+    const [, code] = /^安装码 install code: (\d+)$/.exec(lines[1]!) ?? [];
+    expect([orderNo, code]).toEqual([expect.any(String), expect.any(String)]);
+    served = { orderNo: orderNo!, orderId: Number(orderId) };
 
+    const tab = await openLeagueTab(b);
+    await tab.locator('[data-test="league-orders"]').click();
+    const orders = await shownScreen(b, 'League/order_list/order_list');
+    const order = await searchFor(orders, served.orderNo);
+    expect(await order.innerText()).toContain(GOODS_TITLE);
+    await order.locator('[data-test="order-action"]').click();
+    const [serial] = freshUnits(db, 2, 1);
+    await fillSerials(await enterCode(orders, code!, served.orderNo), [serial!]);
+    await submitted(b, orders);
+    expect(db.prepare('SELECT status, serial_number, league_id FROM lease_orders WHERE id = ?').get(served.orderId)).toEqual({ status: 3, serial_number: serial, league_id: leagueId });
+  });
+
+  it('both shops see the league order in the league\'s figures, bills, pool and ranking', async () => {
     for (const [phone, shot] of [[a, 'a'], [b, 'b']] as const) {
       await openLeagueTab(phone);
       await leagueRow(phone, LEAGUE_NAME).click();
       const league = await shownScreen(phone, 'League/Index/Index');
       await expect.poll(() => league.locator('[data-test="today-orders"]').innerText()).toBe('1');
+      expect(await league.locator('[data-test="today-earning"]').innerText()).toBe('129.00');
+      await screenshotFromTop(phone, `league-index-figures-${shot}`);
       await league.getByText('财务', { exact: true }).click();
       const finance = await shownScreen(phone, 'League/Finance/Finance');
       const bill = finance.locator('[data-test="league-bill"]');
       await expect.poll(() => bill.count()).toBe(1);
-      expect(await bill.innerText()).toContain(placed.orderNo);
+      expect(await bill.innerText()).toContain(served.orderNo);
       expect(await bill.innerText()).toContain('门店：澜驰电途·海淀门店');
-      expect(await bill.innerText()).toContain(`押金:￥${yuan(order.cash_pledge_fen)}，使用券:￥${yuan(order.league_pool_fen)}，换电金额:￥0.00`);
+      expect(await bill.innerText()).toContain('押金:￥300.00，使用券:￥30.00，换电金额:￥0.00');
       await screenshotFromTop(phone, `league-finance-${shot}`);
 
       await finance.locator('[data-test="navigation-cont"]').click();
       const pool = await shownScreen(phone, 'League/FinanceDesc/FinanceDesc');
-      await expect.poll(() => pool.locator('[data-test="league-pool"]').innerText()).toBe(`￥${yuan(order.league_pool_fen)}`);
-      const cells = await pool.locator('[data-test="league-pool-table"] tbody tr').first().locator('td').allInnerTexts();
-      expect(cells).toEqual(['今日订单(数)', '1', '0', '0']);
+      await expect.poll(() => pool.locator('[data-test="league-pool"]').innerText()).toBe('￥30.00');
+      const rows = pool.locator('[data-test="league-pool-table"] tbody tr');
+      expect(await rows.nth(0).locator('td').allInnerTexts()).toEqual(['今日订单(数)', '1', '0', '0']);
+      expect(await rows.nth(1).locator('td').allInnerTexts()).toEqual(['今日收益(元)', '129.00', '0.00', '0.00']);
       await screenshotFromTop(phone, `league-pool-${shot}`);
       await pool.locator('[data-test="navigation-back"]').click();
       await shownScreen(phone, 'League/Finance/Finance');
@@ -203,7 +243,7 @@ describeInBrowser('a league of two shops in phone browsers', () => {
       const ranking = await shownScreen(phone, 'League/Earnings_list/Earnings_list');
       const ranks = ranking.locator('[data-test="league-rank"]');
       await expect.poll(() => ranks.count()).toBe(2);
-      expect(await ranks.first().innerText()).toMatch(/^澜驰电途·海淀门店（总收益[\d.]+元）\s*Top1/);
+      expect(await ranks.first().innerText()).toMatch(/^澜驰电途·海淀门店（总收益99\.00元）\s*Top1\s*订单收益：99\.00元\s*联盟池：30\.00元/);
       expect(await ranking.locator('[data-test="rank-top"]').allInnerTexts()).toEqual(['Top1', 'Top2']);
       await screenshotFromTop(phone, `league-ranking-${shot}`);
       await ranking.getByPlaceholder('请输入搜索的联盟名称').fill('丰台');

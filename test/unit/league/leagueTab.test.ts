@@ -32,6 +32,26 @@ describe('league tab', () => {
   });
 
   it.each([
+    ['the figures', TODAY, LIST],
+    ['the leagues', LIST, TODAY],
+  ])('sends both at once and shows %s while the other is still unanswered', async (_, first, second) => {
+    const { fake, ctx } = makeContext();
+    const page = createLeaguePage(ctx);
+    page.onShow();
+    expect(fake.requests.map((r) => r.req.url)).toEqual([expect.stringMatching(/\/league\/list$/), expect.stringMatching(/\/league\/earning\/today$/)]);
+    const answer = (path: string) => (path === LIST ? { code: 200, rows: [{ leagueId: 2, leagueName: '海淀联盟', isAdmin: 0 }] } : { code: 200, data: FIGURES });
+    const pending = (path: string) => fake.requests.find((r) => r.req.url.endsWith(path))!;
+    pending(first).resolve(answer(first));
+    await settle();
+    expect(page.state.LeagueList).toHaveLength(first === LIST ? 1 : 0);
+    expect(page.state.leagueToday).toEqual(first === TODAY ? FIGURES : {});
+    pending(second).resolve(answer(second));
+    await settle();
+    expect(page.state.LeagueList).toHaveLength(1);
+    expect(page.state.leagueToday).toEqual(FIGURES);
+  });
+
+  it.each([
     ['the leagues fail', LIST, TODAY],
     ['the figures fail', TODAY, LIST],
   ])('when %s the other request still fills its part', async (_, failing, answering) => {
