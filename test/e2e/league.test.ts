@@ -150,8 +150,17 @@ describeInBrowser('a league of two shops in phone browsers', () => {
     await league.getByText('邀请盟友', { exact: true }).click();
     const invite = await shownScreen(a, 'League/Invite/Invite');
     await invite.locator('[data-test="league-member"]').nth(1).waitFor();
-    await invite.locator('[data-test="invite-new"]').click();
     const dialog = invite.locator('[data-test="invite-dialog"]');
+    // The phone's back, then a tap on the dim area, close this dialog and leave the screen open.
+    await invite.locator('[data-test="invite-new"]').click();
+    await dialog.waitFor();
+    await a.goBack();
+    await dialog.waitFor({ state: 'detached' });
+    await shownScreen(a, 'League/Invite/Invite');
+    await invite.locator('[data-test="invite-new"]').click();
+    await dialog.click({ position: { x: 8, y: 8 } });
+    await dialog.waitFor({ state: 'detached' });
+    await invite.locator('[data-test="invite-new"]').click();
     await dialog.getByPlaceholder('输入手机号查询').fill(SHOP_C);
     await dialog.locator('[data-test="invite-search"]').click();
     await dialog.locator('[data-test="invite-label"]').click();
