@@ -53,7 +53,7 @@ export const stockModelList: LongListScreen = {
 };
 
 /** The screens measured. */
-export const LONG_LIST_SCREENS: LongListScreen[] = [stockModelList];
+export const LONG_LIST_SCREENS: LongListScreen[] = [stockModelList, leaseOrderList];
 
 export interface LongListSample { nodes: number; mainThreadMs: number; longestTaskMs: number }
 
