@@ -48,8 +48,7 @@ export function customerLeaseOrder(db: Db, o: LeaseOrderOptions): PlacedOrder {
     let goods;
     if (o.leagueId !== undefined) {
       requireMember(db, o.shopId, o.leagueId);
-      const admin = db.prepare('SELECT admin_shop_id FROM leagues WHERE id = ?').pluck().get(o.leagueId) as number;
-      goods = leagueGoods(db, o.leagueId, admin);
+      goods = leagueGoods(db, o.leagueId);
     } else {
       goods = goodsOf(db, o.shopId, 1);
     }

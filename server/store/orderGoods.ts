@@ -6,27 +6,31 @@ import { fenOf } from './money';
 
 export interface OrderGoods { id: number; title: string; thumbnail: string; model: string; sellPrice: string; rows: Array<{ time: string; timeUnit: string; cashPledge: string; useTicket: string; leaguePoolAmount: string }> }
 
-export function goodsOf(db: Db, shopId: number, type: 1 | 2): OrderGoods[] {
-  const goods = db.prepare('SELECT id, goods_title, thumbnail, model_number, sell_price FROM battery_goods WHERE shop_id = ? AND goods_type = ? ORDER BY id')
-    .all(shopId, type) as Array<{ id: number; goods_title: string; thumbnail: string; model_number: string; sell_price: string }>;
+const GOODS = 'SELECT id, goods_title, thumbnail, model_number, sell_price FROM battery_goods';
+const ROWS = `SELECT time, time_unit AS timeUnit, cash_pledge AS cashPledge, use_ticket AS useTicket, league_pool_amount AS leaguePoolAmount
+  FROM battery_goods_times WHERE goods_id = ? ORDER BY position`;
+
+function withRows(db: Db, goods: Array<{ id: number; goods_title: string; thumbnail: string; model_number: string; sell_price: string }>): OrderGoods[] {
   return goods.map((g) => ({
     id: g.id, title: g.goods_title, thumbnail: g.thumbnail, model: g.model_number, sellPrice: g.sell_price,
-    rows: db.prepare('SELECT time, time_unit AS timeUnit, cash_pledge AS cashPledge, use_ticket AS useTicket, league_pool_amount AS leaguePoolAmount FROM battery_goods_times WHERE goods_id = ? ORDER BY position')
-      .all(g.id) as OrderGoods['rows'],
+    rows: db.prepare(ROWS).all(g.id) as OrderGoods['rows'],
   }));
 }
 
-/** League goods when the goods area keeps them, else the administrator's own lease goods. */
-export function leagueGoods(db: Db, leagueId: number, adminShopId: number): OrderGoods[] {
-  const columns = db.prepare("SELECT name FROM pragma_table_info('battery_goods')").pluck().all() as string[];
-  if (columns.includes('league_id')) {
-    const ids = db.prepare('SELECT id FROM battery_goods WHERE league_id = ? AND goods_type = 1 ORDER BY id').pluck().all(leagueId) as number[];
-    const all = goodsOf(db, adminShopId, 1).filter((g) => ids.includes(g.id));
-    if (all.length > 0) return all;
-  }
-  return goodsOf(db, adminShopId, 1);
+/** A shop's own lease (1) or sell (2) goods, not deleted; a league's goods are not the shop's own. */
+export function goodsOf(db: Db, shopId: number, type: 1 | 2): OrderGoods[] {
+  return withRows(db, db.prepare(`${GOODS} WHERE shop_id = ? AND goods_type = ? AND league_id IS NULL AND deleted_at IS NULL ORDER BY id`)
+    .all(shopId, type) as Parameters<typeof withRows>[1]);
 }
 
+/** A league's lease goods, not deleted; a league without goods of its own leases its administrator's. */
+export function leagueGoods(db: Db, leagueId: number): OrderGoods[] {
+  const own = withRows(db, db.prepare(`${GOODS} WHERE league_id = ? AND goods_type = 1 AND deleted_at IS NULL ORDER BY id`)
+    .all(leagueId) as Parameters<typeof withRows>[1]);
+  if (own.length > 0) return own;
+  const admin = db.prepare('SELECT admin_shop_id FROM leagues WHERE id = ?').pluck().get(leagueId) as number | undefined;
+  return admin === undefined ? [] : goodsOf(db, admin, 1);
+}
 
 export type PriceRow = OrderGoods['rows'][number];
 

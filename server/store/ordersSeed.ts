@@ -134,7 +134,7 @@ export function seedOrders(db: Db): void {
     const sell = goodsOf(db, shopId, 2);
     seedSells(db, shopId, sell.length ? sell : [FALLBACK_SELL], SELL_PLAN);
   }
-  const goods = leagueGoods(db, DEMO_LEAGUE.id, DEMO_LEAGUE.adminShopId);
+  const goods = leagueGoods(db, DEMO_LEAGUE.id);
   for (const shopId of [DEMO_LEAGUE.adminShopId, ...DEMO_LEAGUE.memberShopIds]) {
     if (!shops.includes(shopId)) continue;
     seedLeases(db, shopId, DEMO_LEAGUE.id, goods.length ? goods : [FALLBACK_LEASE], LEAGUE_PLAN, units.get(shopId)!);

@@ -26,6 +26,7 @@ const LEAGUE_DETAILS = 'League/order__details/order__details';
 const orderStatus = (orderId: number) => standIn.service.db.prepare('SELECT status, serial_number FROM lease_orders WHERE id = ?').get(orderId) as { status: number; serial_number: string };
 
 const submitted = (screen: Locator) => submittedOn(page, screen);
+const serialValues = (serials: Locator) => serials.locator('[data-test="serial-input"]').evaluateAll((inputs) => inputs.map((i) => (i as HTMLInputElement).value));
 
 describeInBrowser('lease and pick-up orders in a phone browser', () => {
   let lease: PlacedOrder;
@@ -68,7 +69,7 @@ describeInBrowser('lease and pick-up orders in a phone browser', () => {
     await expect.poll(() => activePage(list).locator('[data-test="order-row"]').count()).toBe(0);
   });
 
-  it('the phone\'s back closes the code dialog and leaves the list', async () => {
+  it('the phone\'s back closes the code dialog, then the serial dialog keeping its entries, before the screen', async () => {
     const list = screenOf(page, HIRE_LIST);
     await chooseTab(list, '租赁中');
     const row = await searchFor(list, lease.orderNo);
@@ -77,15 +78,22 @@ describeInBrowser('lease and pick-up orders in a phone browser', () => {
     await page.goBack();
     await list.locator('[data-test="code-dialog"]').waitFor({ state: 'detached' });
     await shownScreen(page, HIRE_LIST);
-  });
 
-  it('changes a battery; the entries of the install are still in the fields', async () => {
-    const list = screenOf(page, HIRE_LIST);
-    const row = rowOn(list, lease.orderNo);
     await row.locator('[data-test="order-action"]', { hasText: '更换' }).click();
     const serials = await enterCode(list, customerLeaseCode(standIn.service.db, lease.orderNo, 'change'), lease.orderNo);
-    expect(await serials.locator('[data-test="serial-input"]').evaluateAll((inputs) => inputs.map((i) => (i as HTMLInputElement).value))).toEqual([units[0], units[1]]);
-    await fillSerials(serials, [units[2]!, units[1]!]);
+    // The entries of the install are still in the fields; the first is changed.
+    expect(await serialValues(serials)).toEqual([units[0], units[1]]);
+    await fillSerials(serials, [units[2]!]);
+    await page.goBack();
+    await serials.waitFor({ state: 'detached' });
+    await shownScreen(page, HIRE_LIST);
+  });
+
+  it('changes a battery with the entries typed before the back', async () => {
+    const list = screenOf(page, HIRE_LIST);
+    await rowOn(list, lease.orderNo).locator('[data-test="order-action"]', { hasText: '更换' }).click();
+    const serials = await enterCode(list, customerLeaseCode(standIn.service.db, lease.orderNo, 'change'), lease.orderNo);
+    expect(await serialValues(serials)).toEqual([units[2], units[1]]);
     await submitted(list);
     expect(orderStatus(lease.orderId)).toEqual({ status: 3, serial_number: `${units[2]},${units[1]}` });
     expect(unitState(standIn.service.db, units[0]!).status).toBe(1);
@@ -181,6 +189,12 @@ describeInBrowser('lease and pick-up orders in a phone browser', () => {
     await toastOf(page, '请输入取件码').waitFor();
     await dialog.locator('[data-test="pick-input"]').fill(sell.code!);
     await screenshotFromTop(page, 'pick-code-dialog');
+    // The phone's back closes the dialog first; it opens again with the code typed.
+    await page.goBack();
+    await dialog.waitFor({ state: 'detached' });
+    await shownScreen(page, 'Battery/Pick_order_list/Pick_order_list');
+    await activePage(list).locator('[data-test="order-action"]').first().click();
+    expect(await dialog.locator('[data-test="pick-input"]').inputValue()).toBe(sell.code);
     await dialog.locator('[data-test="pick-confirm"]').click();
     const shipment = list.locator('[data-test="shipment-dialog"]');
     await shipment.waitFor();

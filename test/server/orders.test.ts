@@ -38,6 +38,15 @@ describe('lease order lists', () => {
     expect(league[0]).toMatchObject({ leagueId: 1, leagueName: '澜驰电途·京城联盟', shopName: '澜驰电途·海淀门店', leaguePoolAmount: expect.stringMatching(/^\d+\.\d\d$/) });
   });
 
+  it('the shop\'s own orders are of its own goods, never of a league\'s', async () => {
+    const leagueTitles = service.db.prepare('SELECT goods_title FROM battery_goods WHERE league_id IS NOT NULL').pluck().all() as string[];
+    expect(leagueTitles.length).toBeGreaterThan(0);
+    customerLeaseOrder(service.db, { shopId: 1 });
+    const titles = new Set((await list(1, BATTERY)).rows!.map((r) => r.goodsTitle));
+    expect(leagueTitles.filter((t) => titles.has(t))).toEqual([]);
+    expect(new Set((await list(1, LEAGUE)).rows!.map((r) => r.goodsTitle))).toEqual(new Set(leagueTitles));
+  });
+
   it('filter by status and by words of the order number', async () => {
     const all = (await list(1, BATTERY)).rows!;
     const leasing = (await list(1, BATTERY, { status: '3' })).rows!;
