@@ -69,7 +69,7 @@ describeInBrowser('lease and pick-up orders in a phone browser', () => {
     await expect.poll(() => activePage(list).locator('[data-test="order-row"]').count()).toBe(0);
   });
 
-  it('the phone\'s back closes the code dialog, then the serial dialog keeping its entries, before the screen', async () => {
+  it('the phone\'s back or the dim area closes the code dialog, the back the serial dialog keeping its entries, before the screen', async () => {
     const list = screenOf(page, HIRE_LIST);
     await chooseTab(list, '租赁中');
     const row = await searchFor(list, lease.orderNo);
@@ -78,6 +78,10 @@ describeInBrowser('lease and pick-up orders in a phone browser', () => {
     await page.goBack();
     await list.locator('[data-test="code-dialog"]').waitFor({ state: 'detached' });
     await shownScreen(page, HIRE_LIST);
+    // A tap on the dim area closes it too.
+    await row.locator('[data-test="order-action"]', { hasText: '更换' }).click();
+    await list.locator('[data-test="code-dialog"]').click({ position: { x: 8, y: 8 } });
+    await list.locator('[data-test="code-dialog"]').waitFor({ state: 'detached' });
 
     await row.locator('[data-test="order-action"]', { hasText: '更换' }).click();
     const serials = await enterCode(list, customerLeaseCode(standIn.service.db, lease.orderNo, 'change'), lease.orderNo);
