@@ -177,6 +177,22 @@ describe('codes and refusals of the lease actions', () => {
     expect((await act(1, BATTERY, 'install', placed.orderId, placed.code!, [mine!])).code).toBe(200);
   });
 
+  it('a change to a battery not in stock takes none of the order\'s batteries back and keeps its code', async () => {
+    const placed = customerLeaseOrder(service.db, { shopId: 1 });
+    const [a, b] = freshUnits(service.db, 1, 2) as [string, string];
+    expect((await act(1, BATTERY, 'install', placed.orderId, placed.code!, [a, b])).code).toBe(200);
+    const before = [unitState(service.db, a), unitState(service.db, b)];
+    const [theirs] = freshUnits(service.db, 2, 1);
+    const change = customerLeaseCode(service.db, placed.orderNo, 'change');
+    // The order's battery a would go back to stock before the new one is taken out.
+    expect(await act(1, BATTERY, 'change', placed.orderId, change, [theirs!, b])).toEqual({ code: 500, msg: `电池${theirs}不在本店库存中` });
+    expect([unitState(service.db, a), unitState(service.db, b)]).toEqual(before);
+    expect((await details(1, placed.orderId)).data).toMatchObject({ status: 3, serialNumber: `${a},${b}` });
+    expect((await call(1, 'GET', `${BATTERY}/change`, { orderId: placed.orderId })).rows).toEqual([]);
+    const [c] = freshUnits(service.db, 1, 1);
+    expect((await act(1, BATTERY, 'change', placed.orderId, change, [c!, b])).code).toBe(200);
+  });
+
   it('another shop can neither look up nor use a shop\'s code', async () => {
     const placed = customerLeaseOrder(service.db, { shopId: 1 });
     const [unit] = freshUnits(service.db, 3, 1);
