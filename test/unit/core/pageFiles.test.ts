@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { loaderFrom } from '../../../src/app/pageFiles';
+import { routes } from '../../../src/app/routes';
 import { tabs } from '../../../src/app/tabs';
 import { BACK_PICTURE, FIXED_BACK_PICTURE, SEARCH_PICTURE } from '../../../src/components/navigation/navigation';
 import { picture } from '../../../src/utils/pictures';
@@ -19,6 +20,22 @@ describe('page files of a route', () => {
     ['no files: an empty page', 'pages/view/C/C', { model: undefined, view: undefined }],
   ])('%s', async (_, path, expected) => {
     expect(await load(path)).toEqual(expected);
+  });
+});
+
+describe('the page map', () => {
+  const models = import.meta.glob('../../../src/pages/view/**/*.ts');
+  // Views are looked up, not loaded: their Vant styles do not load in Node, and the build compiles them.
+  const views = Object.fromEntries(
+    Object.keys(import.meta.glob('../../../src/pages/view/**/*.vue')).map((file) => [file, async () => ({ default: { file } })]),
+  );
+  const load = loaderFrom(models as never, views, '../../../src/');
+
+  // A route without its files would open as an empty page.
+  it.each(routes.map((r) => [r.path]))('%s has its page model and view', async (path) => {
+    const { model, view } = await load(path);
+    expect(typeof model).toBe('function');
+    expect(view).toBeTruthy();
   });
 });
 

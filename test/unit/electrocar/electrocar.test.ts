@@ -1,11 +1,9 @@
 import fs from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { routes } from '../../../src/app/routes';
 import createCodePage from '../../../src/pages/view/Electrocar/Code/Code';
 import createCompileListPage from '../../../src/pages/view/Electrocar/Compile_list/Compile_list';
 import createElectrocarPage from '../../../src/pages/view/Electrocar/Electrocar/Electrocar';
 import createTypeIndexPage from '../../../src/pages/view/Electrocar/Type_index/Type_index';
-import { loaderFrom } from '../../../src/app/pageFiles';
 import { picture } from '../../../src/utils/pictures';
 import { makeContext, settle } from '../../support/fakePlatform';
 
@@ -96,23 +94,6 @@ describe('electric car scan-to-install sample', () => {
     // A cancelled pick keeps the picture.
     expect(page.derived.thumbnailSrc).toBe('blob:second');
     expect(fake.uploads).toEqual([]);
-  });
-});
-
-describe('the electric car routes', () => {
-  const models = import.meta.glob('../../../src/pages/view/Electrocar/**/*.ts');
-  const views = import.meta.glob('../../../src/pages/view/Electrocar/**/*.vue');
-  const load = loaderFrom(models as never, views as never, '../../../src/');
-  const electrocar = routes.filter((r) => r.path.startsWith('pages/view/Electrocar/'));
-
-  it.each(electrocar.map((r) => [r.path]))('%s has its screen files', async (path) => {
-    const { model, view } = await load(path);
-    expect(typeof model).toBe('function');
-    expect(view).toBeTruthy();
-  });
-
-  it('covers the twelve routes', () => {
-    expect(electrocar).toHaveLength(12);
   });
 });
 
