@@ -89,9 +89,13 @@ describeInBrowser('finance and the electric car screens in a phone browser', () 
     await page.waitForTimeout(700);
     expect(await amount.inputValue()).toBe('20.5');
     await screenshotFromTop(page, 'withdraw');
-    await form.locator('[data-test="withdraw-confirm"]').click();
+    // A second tap before the result screen opens sends nothing.
+    const confirm = form.locator('[data-test="withdraw-confirm"]');
+    await confirm.tap();
+    await confirm.tap();
     await toastOf(page, '提现申请已提交').waitFor();
     const result = await shownScreen(page, 'Finance/WithdrawSuccess/WithdrawSuccess');
+    expect(standIn.service.db.prepare('SELECT amount_fen FROM withdrawals WHERE shop_id = 1').pluck().all()).toEqual([2050]);
     expect(await result.locator('[data-test="result-amount"]').innerText()).toBe('¥20.5');
     await expect.poll(() => result.locator('[data-test="result-method"]').innerText()).toBe('支付宝 chaoyang@example.com');
     await screenshotFromTop(page, 'withdraw-result');
