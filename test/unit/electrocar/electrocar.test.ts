@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import { routes } from '../../../src/app/routes';
 import createCodePage from '../../../src/pages/view/Electrocar/Code/Code';
 import createCompileListPage from '../../../src/pages/view/Electrocar/Compile_list/Compile_list';
 import createElectrocarPage from '../../../src/pages/view/Electrocar/Electrocar/Electrocar';
@@ -94,6 +95,19 @@ describe('electric car scan-to-install sample', () => {
     // A cancelled pick keeps the picture.
     expect(page.derived.thumbnailSrc).toBe('blob:second');
     expect(fake.uploads).toEqual([]);
+  });
+});
+
+describe('the electric car routes', () => {
+  it('stand in the page map with their title bars', () => {
+    const shown = routes.filter((r) => r.path.startsWith('pages/view/Electrocar/')).map((r) => [r.path.split('/')[3], r.window ?? null]);
+    const own = { navigationStyle: 'custom' };
+    expect(shown).toEqual([
+      ['Electrocar', { navigationBarTitleText: '电动车服务' }], ['Compile_list', own], ['Add_Compile', null], ['Compile_Compile', null],
+      ['Hire', null], ['Add_hire', null], ['Type_index', { navigationBarTitleText: '电动车型号管理', navigationStyle: 'custom' }], ['Add_type', null],
+      ['Pick_order_list', own], ['Pick_order_details', { navigationBarTitleText: '电池买卖商品' }], ['Hire_order_list', null],
+      ['Code', { navigationBarTitleText: '扫码安装' }],
+    ]);
   });
 });
 
