@@ -192,6 +192,16 @@ describe('withdrawals', () => {
   });
 
   it.each([
+    ['12.50', '0.08'],   // 7.5 fen: half up
+    ['12.49', '0.07'],   // 7.494 fen
+    ['10', '0.06'],
+  ])('takes the fee of 0.6 %% of %s, rounded half up to the fen: %s', async (amount, fee) => {
+    const shop = await boundShop(10_000);
+    expect((await withdraw(shop.owner, shop.accountId, amount)).code).toBe(200);
+    expect((await bills(shop.owner)).map((b) => b.fee)).toEqual([fee]);
+  });
+
+  it.each([
     ['below the minimum', '9.99', '提现金额不能低于最低提现金额10.00元'],
     ['above the withdrawable amount', '100.01', '提现金额不能大于可提现金额100.00元'],
     ['of more than two decimals', '10.001', '提现金额格式不正确'],
