@@ -174,4 +174,14 @@ describeInBrowser('finance and the electric car screens in a phone browser', () 
     }
     expect(await screenOf(page, 'Electrocar/Hire/Hire').locator('[data-test="blank-page"]').count()).toBe(1);
   });
+
+  it.each([
+    'Add_Compile', 'Compile_Compile', 'Hire', 'Add_hire', 'Add_type', 'Pick_order_list', 'Pick_order_details', 'Hire_order_list',
+  ])('leaves the blank screen %s with the phone\'s back', async (name) => {
+    const route = `Electrocar/${name}/${name}`;
+    await page.goto(`${standIn.url}/pages/view/${route}`);
+    await shownScreen(page, route);
+    await page.goBack();
+    await shownScreen(page, 'Index/Index');
+  });
 });
