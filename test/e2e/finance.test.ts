@@ -58,8 +58,20 @@ describeInBrowser('finance and the electric car screens in a phone browser', () 
     await toastOf(page, '请补全信息').waitFor();
     await form.locator('[data-test="bind-card"]').fill('110105198801011234');
     await screenshotFromTop(page, 'withdraw-bind');
-    await confirm.click();
+    // A second tap while the binding is under way (held back a little here) sends nothing.
+    let bindings = 0;
+    const binding = '**/finance/withdraw/account';
+    await page.route(binding, async (route) => {
+      bindings += 1;
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      await route.continue();
+    });
+    // Taps near the button's end: the loading indicator in the middle of the screen covers its centre.
+    await confirm.tap({ position: { x: 30, y: 24 } });
+    await confirm.tap({ position: { x: 30, y: 24 } });
     await toastOf(page, '绑定成功').waitFor();
+    await page.unroute(binding);
+    expect(bindings).toBe(1);
     await confirm.waitFor({ state: 'detached' });
     for (const field of ['bind-name', 'bind-account', 'bind-card']) expect(await form.locator(`[data-test="${field}"]`).getAttribute('readonly')).not.toBeNull();
     expect(await form.locator('[data-test="bind-account"]').inputValue()).toBe('chaoyang@example.com');
@@ -91,8 +103,8 @@ describeInBrowser('finance and the electric car screens in a phone browser', () 
     await screenshotFromTop(page, 'withdraw');
     // A second tap before the result screen opens sends nothing.
     const confirm = form.locator('[data-test="withdraw-confirm"]');
-    await confirm.tap();
-    await confirm.tap();
+    await confirm.tap({ position: { x: 30, y: 24 } });
+    await confirm.tap({ position: { x: 30, y: 24 } });
     await toastOf(page, '提现申请已提交').waitFor();
     const result = await shownScreen(page, 'Finance/WithdrawSuccess/WithdrawSuccess');
     expect(standIn.service.db.prepare('SELECT amount_fen FROM withdrawals WHERE shop_id = 1').pluck().all()).toEqual([2050]);
