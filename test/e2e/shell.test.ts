@@ -165,6 +165,12 @@ describeInBrowser('the shell in a phone browser', () => {
     await message.waitFor({ state: 'hidden' });
     await expect.poll(touchesBlocked).toBe(false);
     await expect.poll(() => loading.textContent()).toBe('加载中...');
+    // A tap on the indicator's middle reaches the screen under it.
+    const tapReachesScreen = await loading.evaluate((box) => {
+      const r = box.getBoundingClientRect();
+      return document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2)?.closest('.van-toast') == null;
+    });
+    expect(tapReachesScreen).toBe(true);
     answerList();
     await loading.waitFor({ state: 'hidden' });
     await page.unrouteAll();
