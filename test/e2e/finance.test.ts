@@ -66,9 +66,8 @@ describeInBrowser('finance and the electric car screens in a phone browser', () 
       await new Promise((resolve) => setTimeout(resolve, 500));
       await route.continue();
     });
-    // Taps near the button's end: the loading indicator in the middle of the screen covers its centre.
-    await confirm.tap({ position: { x: 30, y: 24 } });
-    await confirm.tap({ position: { x: 30, y: 24 } });
+    await confirm.tap();
+    await confirm.tap();
     await toastOf(page, '绑定成功').waitFor();
     await page.unroute(binding);
     expect(bindings).toBe(1);
@@ -103,8 +102,8 @@ describeInBrowser('finance and the electric car screens in a phone browser', () 
     await screenshotFromTop(page, 'withdraw');
     // A second tap before the result screen opens sends nothing.
     const confirm = form.locator('[data-test="withdraw-confirm"]');
-    await confirm.tap({ position: { x: 30, y: 24 } });
-    await confirm.tap({ position: { x: 30, y: 24 } });
+    await confirm.tap();
+    await confirm.tap();
     await toastOf(page, '提现申请已提交').waitFor();
     const result = await shownScreen(page, 'Finance/WithdrawSuccess/WithdrawSuccess');
     expect(standIn.service.db.prepare('SELECT amount_fen FROM withdrawals WHERE shop_id = 1').pluck().all()).toEqual([2050]);
