@@ -1,7 +1,7 @@
 // Reads a goods submission (the editors' fourteen fields) into what the store
 // keeps: what the service needs must be there, texts are kept as sent, and a
 // text longer than the store keeps is refused rather than cut.
-import { type Fields, Refusal, text } from '../http';
+import { type Fields, Refusal, text, tooLong } from '../http';
 import type { GoodsInput, GoodsType, PriceTierFields, PriceTierInput } from '../store/goods';
 import { LEASE } from '../store/goods';
 
@@ -24,22 +24,23 @@ const LIMITS = {
 
 type Limited = keyof typeof LIMITS;
 
+/** A value already read as text, held to its bound like the service's field readers do. */
 function limited(value: string, what: Limited): string {
   const { label, max } = LIMITS[what];
-  if ([...value].length > max) throw new Refusal(`${label}不能超过${max}个字符`);
+  if (value.length > max) throw new Refusal(tooLong(label, max));
   return value;
 }
 
-/** A required text: refused when missing or blank. */
-function required(fields: Fields, name: Exclude<Limited, 'picture' | 'tierField' | 'tierExtra' | 'sellPrice'>, missing: string): string {
-  const value = text(fields, name);
+/** A required text, kept as sent: refused when missing, blank or over its bound. */
+function required(fields: Fields, name: Exclude<Limited, 'picture' | 'tierField' | 'tierExtra'>, missing: string): string {
+  const value = text(fields, name, LIMITS[name]);
   if (value.trim() === '') throw new Refusal(missing);
-  return limited(value, name);
+  return value;
 }
 
 /** A picture group: addresses joined by ",", at most `max`. */
 function pictures(fields: Fields, name: string, label: string, max: number): string {
-  const value = text(fields, name);
+  const value = text(fields, name, { max: Number.MAX_SAFE_INTEGER });
   const list = value === '' ? [] : value.split(',');
   if (list.length > max) throw new Refusal(max === 1 ? `${label}限1张` : `${label}最多${max}张`);
   for (const address of list) limited(address, 'picture');
@@ -100,9 +101,7 @@ export function readGoodsInput(fields: Fields, goodsType: GoodsType): GoodsInput
   if (goodsType === LEASE) {
     input.times = tiers(fields);
   } else {
-    const sellPrice = text(fields, 'sellPrice');
-    if (sellPrice.trim() === '') throw new Refusal('请输入商品售价');
-    input.sellPrice = limited(sellPrice, 'sellPrice');
+    input.sellPrice = required(fields, 'sellPrice', '请输入商品售价');
   }
   return input;
 }

@@ -4,7 +4,7 @@
 // and a league's lease goods kept by its administrator.
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { describeInBrowser, screenshot } from '../support/browser';
+import { describeInBrowser, newPhoneContext, screenshot } from '../support/browser';
 import { chooseSwap, confirmOn as confirmOnPage, describeGoods, fillCells, goodsRow as rowOf, setDuration, upload as uploadOn } from '../support/goodsForm';
 import { pictureFiles } from '../support/pictureFiles';
 import { closePhoneRun, openPhoneRun, storeSignIn } from '../support/phoneRun';
@@ -19,6 +19,7 @@ let pictures: string[];
 const LEASE_TITLE = '端到端 60V 锂电月租';
 const SELL_TITLE = '端到端 72V 锂电自提';
 const LEAGUE_TITLE = '端到端 联盟通用月租';
+const LEAGUE_NAME = '澜驰电途·京城联盟';
 
 interface Stored { id: number; status: number; goods_title: string; sell_price: string; roll_imgs: string; thumbnail: string; league_id: number | null; deleted_at: string | null }
 const stored = (title: string) => standIn.service.db.prepare('SELECT * FROM battery_goods WHERE goods_title = ? ORDER BY id DESC LIMIT 1').get(title) as Stored | undefined;
@@ -26,6 +27,15 @@ const timesOf = (goodsId: number) => standIn.service.db.prepare('SELECT * FROM b
 
 const upload = (tap: Locator, files: string[]) => uploadOn(page, tap, files);
 const confirmOn = (row: Locator, control: string) => confirmOnPage(page, row, control);
+
+/** Tab 联盟, then the demo league's screen. */
+async function openLeagueHub(phone: Page): Promise<Locator> {
+  await phone.goto(standIn.url);
+  await shownScreen(phone, 'Index/Index');
+  await phone.locator('[data-test="tab-联盟"]').click();
+  await (await shownScreen(phone, 'League/League/League')).locator('[data-test="league-row"]', { hasText: LEAGUE_NAME }).click();
+  return shownScreen(phone, 'League/Index/Index');
+}
 
 describeInBrowser('goods catalogue in a phone browser', () => {
   beforeAll(async () => {
@@ -65,6 +75,24 @@ describeInBrowser('goods catalogue in a phone browser', () => {
     await page.goBack();
     await form.locator('[data-test="duration-dialog"]').waitFor({ state: 'detached' });
     expect(await rows.nth(0).locator('[data-test="price-time"]').innerText()).toContain('1月');
+    // With the unit menu open inside the dialog, the first back closes the menu, the next the dialog.
+    await rows.nth(1).locator('[data-test="price-time"]').click();
+    await form.locator('[data-test="duration-time"]').fill('30');
+    await form.locator('[data-test="duration-unit"]').click();
+    await form.locator('[data-test="duration-units"]').waitFor();
+    await screenshotFromTop(page, 'goods-hire-duration-units');
+    await page.goBack();
+    await form.locator('[data-test="duration-units"]').waitFor({ state: 'detached' });
+    expect(await form.locator('[data-test="duration-time"]').inputValue()).toBe('30');
+    await page.goBack();
+    await form.locator('[data-test="duration-dialog"]').waitFor({ state: 'detached' });
+    expect(await rows.nth(1).locator('[data-test="price-time"]').innerText()).toContain('7天');
+    // The question of a row's "删除" is closed by back as a cancel: the row stays.
+    await rows.nth(1).locator('[data-test="price-del"]').click();
+    await page.locator('.van-dialog').filter({ hasText: '是否确定删除？' }).waitFor();
+    await page.goBack();
+    await page.locator('.van-dialog').filter({ hasText: '是否确定删除？' }).waitFor({ state: 'hidden' });
+    expect(await rows.count()).toBe(2);
     await rows.nth(0).locator('[data-test="price-swap"]').click();
     await screenshotFromTop(page, 'goods-hire-swap-menu');
     await page.goBack();
@@ -155,9 +183,20 @@ describeInBrowser('goods catalogue in a phone browser', () => {
     const form = await shownScreen(page, 'Battery/Add_Deal/Add_Deal');
     await expect.poll(() => form.locator('[data-test="goods-classify"]').count()).toBe(5);
     await describeGoods(form, SELL_TITLE, '72V锂电池', 'LC-7235', '星恒');
-    await form.locator('[data-test="goods-price"]').fill('1299.00');
     await upload(form.locator('[data-test="goods-thumbnail"]'), [pictures[0]!]);
     await upload(form.locator('[data-test="goods-banner"] [data-test="picture-add"]'), [pictures[1]!]);
+
+    // Without a price the service refuses; the form keeps everything, pictures included.
+    await form.locator('[data-test="goods-submit"]').click();
+    await toastOf(page, '请输入商品售价').waitFor();
+    await shownScreen(page, 'Battery/Add_Deal/Add_Deal');
+    expect(await form.locator('[data-test="goods-title"]').inputValue()).toBe(SELL_TITLE);
+    expect(await form.locator('.goods-form__choice--on').innerText()).toContain('72V锂电池');
+    expect(await form.locator('[data-test="goods-thumbnail"]').getAttribute('src')).toMatch(/\/uploads\/\w+\.png$/);
+    expect(await form.locator('[data-test="goods-banner"] [data-test="picture"]').count()).toBe(1);
+    expect(stored(SELL_TITLE)).toBeUndefined();
+
+    await form.locator('[data-test="goods-price"]').fill('1299.00');
     await screenshotFromTop(page, 'goods-add-deal');
     await form.locator('[data-test="goods-submit"]').click();
     await shownScreen(page, 'Battery/Deal_list/Deal_list');
@@ -187,8 +226,11 @@ describeInBrowser('goods catalogue in a phone browser', () => {
   });
 
   it('as the league\'s administrator creates league goods with pool amounts and swap limits', async () => {
-    await page.goto(`${standIn.url}/pages/view/League/Commodity/Commodity?id=1&isAdmin=1`);
+    const hub = await openLeagueHub(page);
+    await expect.poll(() => hub.locator('[data-test="hub-entry"]').allInnerTexts()).toContain('联盟商品管理');
+    await hub.getByText('联盟商品管理', { exact: true }).click();
     const list = await shownScreen(page, 'League/Commodity/Commodity');
+    expect(new URL(page.url()).searchParams.get('id')).toBe('1');
     await expect.poll(() => list.locator('[data-test="goods-row"]').count()).toBe(2);
     expect(await list.locator('[data-test="goods-filter"]').count()).toBe(0);
     expect(await list.locator('.goods-row__price').count()).toBe(0);
@@ -228,11 +270,17 @@ describeInBrowser('goods catalogue in a phone browser', () => {
     await expect.poll(() => stored(LEAGUE_TITLE)!.status, { timeout: 5000 }).toBe(2);
   });
 
-  it('as a member shop may see the league\'s goods but not change them', async () => {
-    const member = await context.browser()!.newContext({ viewport: { width: 375, height: 667 }, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+  it('as a member shop is not offered the league goods entry, and may not change the league\'s goods', async () => {
+    const member = await newPhoneContext(context.browser()!);
     try {
       await storeSignIn(member, standIn, '13800000002');
       const phone = await member.newPage();
+      const hub = await openLeagueHub(phone);
+      await expect.poll(() => hub.locator('[data-test="hub-entry"]').count()).toBeGreaterThan(0);
+      expect(await hub.locator('[data-test="hub-entry"]').allInnerTexts()).not.toContain('联盟商品管理');
+      expect(await hub.getByText('联盟商品管理').count()).toBe(0);
+
+      // Reached by its address all the same, the list shows the goods; a change is the administrator's alone.
       await phone.goto(`${standIn.url}/pages/view/League/Commodity/Commodity?id=1&isAdmin=0`);
       const list = phone.locator('section[data-active="true"][data-route="pages/view/League/Commodity/Commodity"]');
       await expect.poll(() => list.locator('[data-test="goods-row"]', { hasText: LEAGUE_TITLE }).count()).toBe(1);

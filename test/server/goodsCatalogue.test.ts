@@ -2,6 +2,7 @@
 // review, take off and delete; shop scoping and the league administrator rule.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { runSimulator } from '../../server/simulate';
+import { approveAllReviews } from '../../server/store/goods';
 import { openTestService, signIn, type TestService } from '../support/standIn';
 
 const REVIEW_MS = 150;
@@ -111,6 +112,39 @@ describe.each(KINDS)('$name', ({ base, body }) => {
   });
 });
 
+describe('every path form', () => {
+  const FORMS: Array<[string, (path: string) => string]> = [
+    ['without a leading slash', (p) => p],
+    ['with a leading slash', (p) => `/${p}`],
+    ['with doubled slashes', (p) => `//${p.replaceAll('/', '//')}`],
+    ['with a trailing slash', (p) => `${p}/`],
+  ];
+  const ROADS = [
+    { name: 'lease goods', base: 'battery/goods/lease', body: KINDS[0]!.body, list: {} },
+    { name: 'sell goods', base: 'battery/goods/sell', body: KINDS[1]!.body, list: {} },
+    { name: 'league goods', base: 'league/battery/goods/lease', body: { leagueId: '1', times: [tier('1', '129')] }, list: { leagueId: '1' } },
+  ];
+
+  it.each(ROADS.flatMap((road) => FORMS.map(([form, shape]) => ({ ...road, form, shape }))))(
+    '$name $form: created, listed, read, saved, shelved, unshelved and deleted on one record',
+    async ({ base, body, list, shape }) => {
+      const goodsId = await create(shop1, shape(base), body);
+      const listed = async () => (await call(shop1, 'GET', shape(`${base}/list`), { pageNum: '1', pageSize: '999', ...list })).rows!.map((r) => r.goodsId);
+      expect(await listed()).toContain(goodsId);
+      expect((await call(shop1, 'GET', shape(`${base}/${goodsId}`), { goodsId })).data).toMatchObject({ goodsId, status: 0 });
+      expect((await call(shop1, 'PUT', shape(base), submission({ ...body, goodsId: String(goodsId), leagueId: '', goodsTitle: '路径改名' }))).code).toBe(200);
+      expect(rowIn(goodsId)).toMatchObject({ goods_title: '路径改名' });
+      expect((await call(shop1, 'PUT', shape(`${base}/up/${goodsId}`), { goodsId })).code).toBe(200);
+      expect(statusIn(goodsId)).toBe(1);
+      approveAllReviews(service.db);
+      expect((await call(shop1, 'PUT', shape(`${base}/down/${goodsId}`), { goodsId })).code).toBe(200);
+      expect(statusIn(goodsId)).toBe(0);
+      expect((await call(shop1, 'DELETE', shape(`${base}/${goodsId}`), { goodsId })).code).toBe(200);
+      expect(await listed()).not.toContain(goodsId);
+    },
+  );
+});
+
 describe('the review', () => {
   it('is applied on the next read when its time passed while no timer ran (a restart)', async () => {
     const goodsId = await create(shop1, 'battery/goods/sell', { sellPrice: '1' });
@@ -147,10 +181,12 @@ describe('a submission', () => {
     ['no classification name', { classifyName: '' }, '请选择电池类型'],
     ['no brand', { brandId: '' }, '请选择电池品牌'],
     ['no model', { modelNumber: '' }, '请选择电池型号'],
-    ['a title longer than kept', { goodsTitle: '长'.repeat(61) }, '商品标题不能超过60个字符'],
+    ['a title longer than kept', { goodsTitle: '长'.repeat(61) }, '商品标题不能超过60个字'],
+    ['a model longer than kept', { modelNumber: 'M'.repeat(41) }, '电池型号不能超过40个字'],
+    ['a picture address longer than kept', { detailImg: `/uploads/${'p'.repeat(500)}.png` }, '图片地址不能超过500个字'],
     ['two thumbnails', { thumbnail: '/uploads/a.png,/uploads/b.png' }, '缩略图限1张'],
     ['six scroll pictures', { rollImgs: Array.from({ length: 6 }, (_, i) => `/uploads/${i}.png`).join(',') }, '滚动图最多5张'],
-    ['an amount longer than kept', { times: [tier('1', '9'.repeat(21))] }, '价格信息不能超过20个字符'],
+    ['an amount longer than kept', { times: [tier('1', '9'.repeat(21))] }, '价格信息不能超过20个字'],
     ['price rows that are no list', { times: 'x' }, '价格信息格式错误'],
     ['swap terms other than 0 and 1', { times: [tier('1', '9', { isGrept: 'yes' })] }, '是否包换电无效'],
   ])('with %s is refused and stores nothing', async (_case, more, msg) => {
@@ -159,8 +195,27 @@ describe('a submission', () => {
     expect(newestId()).toBe(before);
   });
 
-  it('of sell goods without a price is refused', async () => {
-    expect(await call(shop1, 'POST', 'battery/goods/sell', submission({ sellPrice: '' }))).toEqual({ code: 500, msg: '请输入商品售价' });
+  it.each([
+    ['without a price', '', '请输入商品售价'],
+    ['with a price longer than kept', '1'.repeat(21), '售价不能超过20个字'],
+  ])('of sell goods %s is refused and stores nothing', async (_case, sellPrice, msg) => {
+    const before = newestId();
+    expect(await call(shop1, 'POST', 'battery/goods/sell', submission({ sellPrice }))).toEqual({ code: 500, msg });
+    expect(newestId()).toBe(before);
+  });
+
+  it('of sell goods keeps the price text as sent', async () => {
+    const goodsId = await create(shop1, 'battery/goods/sell', { sellPrice: '0459.50' });
+    expect((await call(shop1, 'GET', `battery/goods/sell/${goodsId}`)).data).toMatchObject({ sellPrice: '0459.50' });
+  });
+
+  it('refused on save changes nothing of the stored item', async () => {
+    const goodsId = await create(shop1, 'battery/goods/lease', KINDS[0]!.body);
+    const before = rowIn(goodsId);
+    const times = (await call(shop1, 'GET', `battery/goods/lease/${goodsId}`)).data!.times;
+    expect(await call(shop1, 'PUT', 'battery/goods/lease', submission({ goodsId: String(goodsId), goodsTitle: '长'.repeat(61), times: [] }))).toEqual({ code: 500, msg: '商品标题不能超过60个字' });
+    expect(rowIn(goodsId)).toEqual(before);
+    expect((await call(shop1, 'GET', `battery/goods/lease/${goodsId}`)).data!.times).toEqual(times);
   });
 
   it('keeps amounts as typed, the rows in form order, their further fields, and the ids of rows sent back', async () => {

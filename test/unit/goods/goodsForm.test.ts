@@ -283,14 +283,36 @@ describe('the body each screen sends', () => {
     page.Send();
     const pending = fake.sent(screen.submit.path, screen.submit.method);
     expect(pending).toHaveLength(1);
-    fake.requests.find((r) => r.req === pending[0])!.resolve({ code: 500, msg: '商品标题不能超过60个字符' });
+    fake.requests.find((r) => r.req === pending[0])!.resolve({ code: 500, msg: '商品标题不能超过60个字' });
     await settle();
     expect(fake.navLog).toEqual([]);
-    expect(fake.lastToast()).toEqual({ title: '商品标题不能超过60个字符', duration: 1000, mask: true });
+    expect(fake.lastToast()).toEqual({ title: '商品标题不能超过60个字', duration: 1000, mask: true });
     page.Send();
     expect(fake.sent(screen.submit.path, screen.submit.method)).toHaveLength(2);
     // The refused form kept everything typed.
     expect(FakePlatform.bodyOf(fake.sent(screen.submit.path, screen.submit.method)[1]!)).toEqual(FakePlatform.bodyOf(pending[0]!));
+  });
+
+  it.each(SCREENS)('$name keeps everything after a refusal, pictures and price included', async (screen) => {
+    const { fake, page } = await open(screen, { submitAnswer: { code: 500, msg: '请输入商品售价' } });
+    if (!screen.record) complete(page);
+    fake.pickResults.push(['blob:t'], ['blob:b1', 'blob:b2'], ['blob:d1']);
+    fake.replyUploads(uploadAnswer('/uploads/t.png'), uploadAnswer('/uploads/b1.png'), uploadAnswer('/uploads/b2.png'), uploadAnswer('/uploads/d1.png'));
+    page.upload_tap();
+    await settle();
+    page.banner_tap();
+    await settle();
+    page.upload_taps();
+    await settle();
+    if (screen.pricing === 'price') page.state.ShopPrice = '88';
+    else Object.assign(page.state.formList[0]!, { cashPledge: '300', useTicket: '99' });
+    const before = JSON.parse(JSON.stringify(page.state)) as unknown;
+    page.Send();
+    await settle();
+    expect(fake.navLog).toEqual([]);
+    expect(JSON.parse(JSON.stringify(page.state))).toEqual(before);
+    expect(submitted(fake, screen)[0]).toMatchObject({ thumbnail: '/uploads/t.png', detailImg: expect.stringContaining('/uploads/d1.png') });
+    expect(String(submitted(fake, screen)[0]!.rollImgs).split(',')).toEqual(expect.arrayContaining(['/uploads/b1.png', '/uploads/b2.png']));
   });
 
   it('takes a new tap after a submission got no answer', async () => {
