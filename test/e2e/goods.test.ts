@@ -144,6 +144,15 @@ describeInBrowser('goods catalogue in a phone browser', () => {
     await screenshotFromTop(page, 'goods-hire-list-review');
     await expect.poll(() => stored(LEASE_TITLE)!.status, { timeout: 5000 }).toBe(2);
 
+    // The phone's back closes the filter's menu and leaves the list on screen.
+    await list.locator('[data-test="goods-filter"]').click();
+    await list.locator('[data-test="goods-filter-menu"]').waitFor();
+    await screenshotFromTop(page, 'goods-hire-list-filter');
+    await page.goBack();
+    await list.locator('[data-test="goods-filter-menu"]').waitFor({ state: 'detached' });
+    await shownScreen(page, 'Battery/Hire_list/Hire_list');
+    expect(await list.locator('[data-test="goods-filter"]').innerText()).toBe('状态');
+
     // The filter shows the shelved goods, and keeps showing them on return.
     await list.locator('[data-test="goods-filter"]').click();
     await list.locator('[data-test="goods-filter-menu"]').getByText('已上架', { exact: true }).click();
