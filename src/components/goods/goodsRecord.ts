@@ -1,5 +1,10 @@
 // The goods records as the editors and lists read and send them.
 
+/** The longest amount or count the service keeps (a price, a row's field), in characters. */
+export const AMOUNT_MAX = 20;
+/** The longest goods title the service keeps. */
+export const TITLE_MAX = 60;
+
 /** One row of `times`: a rental duration and its terms, every amount the text typed. */
 export interface PriceTier {
   time: string;
