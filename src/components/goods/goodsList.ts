@@ -6,6 +6,7 @@ import { isExpectedFailure } from '../../api/client';
 import { codeIs } from '../../api/envelope';
 import type { PageContext, Query } from '../../pages/page';
 import type { HttpMethod } from '../../platform/types';
+import { picture } from '../../utils/pictures';
 import { GOODS_STATUS_TEXT, type GoodsRecord, statusIs } from './goodsRecord';
 
 export interface GoodsListScreen {
@@ -41,8 +42,12 @@ const SHELVE: RowAction = { path: 'up', method: 'PUT', title: '上架商品', co
 const UNSHELVE: RowAction = { path: 'down', method: 'PUT', title: '下架商品', content: '下架商品用户将无法看到，是否确定下架？', done: '下架成功' };
 const DELETE: RowAction = { path: 'del', method: 'DELETE', title: '删除商品', content: '删除商品用户和您将无法看到该商品，是否确定删除？', done: '删除成功' };
 
-/** What a row shows besides its record: the badge and the shelving controls. */
+/** A row without a thumbnail shows the empty goods picture. */
+export const NO_THUMBNAIL = 'static/index/goods-empty.png';
+
+/** What a row shows besides its record: its picture, the badge and the shelving controls. */
 export interface GoodsRowView {
+  thumbnail: string;
   badge: string;
   canShelve: boolean;
   canUnshelve: boolean;
@@ -50,6 +55,7 @@ export interface GoodsRowView {
 
 export function rowViewOf(row: GoodsRecord): GoodsRowView {
   return {
+    thumbnail: row.thumbnail || picture(NO_THUMBNAIL),
     badge: statusIs(row.status, 2) ? GOODS_STATUS_TEXT[2]! : statusIs(row.status, 1) ? GOODS_STATUS_TEXT[1]! : '',
     canShelve: statusIs(row.status, 0),
     canUnshelve: statusIs(row.status, 2),

@@ -167,12 +167,17 @@ describe('rows', () => {
   it('show a badge and the shelving controls by status', async () => {
     const { page } = await open(HIRE);
     expect(page.derived.rows).toEqual([
-      { badge: '', canShelve: true, canUnshelve: false },
-      { badge: '待审核', canShelve: false, canUnshelve: false },
-      { badge: '已上架', canShelve: false, canUnshelve: true },
-      { badge: '已上架', canShelve: false, canUnshelve: true },
-      { badge: '', canShelve: false, canUnshelve: false },
+      { thumbnail: '/t5.png', badge: '', canShelve: true, canUnshelve: false },
+      { thumbnail: '/t6.png', badge: '待审核', canShelve: false, canUnshelve: false },
+      { thumbnail: '/t7.png', badge: '已上架', canShelve: false, canUnshelve: true },
+      { thumbnail: '/t8.png', badge: '已上架', canShelve: false, canUnshelve: true },
+      { thumbnail: '/t9.png', badge: '', canShelve: false, canUnshelve: false },
     ]);
+  });
+
+  it('a row without a thumbnail shows the empty goods picture, not the upload slot', async () => {
+    const { page } = await open(HIRE, { code: 200, rows: [{ ...rows[0], thumbnail: '' }, { ...rows[1], thumbnail: undefined }] });
+    expect(page.derived.rows.map((r) => r.thumbnail)).toEqual(['/static/index/goods-empty.svg', '/static/index/goods-empty.svg']);
   });
 
   it('the league list shows no price, the shop lists do', async () => {
