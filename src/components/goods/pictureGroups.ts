@@ -25,8 +25,8 @@ export interface PictureFields {
 export const pictureFields = (): PictureFields => ({ thumbnail: PICTURE_SLOT, SuoImgArr: '', BannerArr: [], XiangArr: [] });
 
 export function createPictureGroups({ platform, api }: PageContext, state: PictureFields, thumbnailSources: ImageSource[]) {
-  /** A group with a pick or an upload under way takes no further pick. */
-  const busy = reactive<Record<PictureGroup, boolean>>({ BannerArr: false, XiangArr: false });
+  /** Batches under way per group: a group with one takes no further pick. */
+  const uploads = reactive<Record<PictureGroup, number>>({ BannerArr: 0, XiangArr: 0 });
   /** Only the newest thumbnail pick sets the thumbnail. */
   let thumbnailPick = 0;
 
@@ -37,31 +37,28 @@ export function createPictureGroups({ platform, api }: PageContext, state: Pictu
     }),
     /** The add slot shows below five pictures; it takes no tap while its group uploads. */
     showsSlot: computed(() => ({ BannerArr: state.BannerArr.length < MAX_PICTURES, XiangArr: state.XiangArr.length < MAX_PICTURES })),
-    uploading: computed(() => ({ ...busy })),
+    uploading: computed(() => ({ BannerArr: uploads.BannerArr > 0, XiangArr: uploads.XiangArr > 0 })),
   });
 
   /** Uploads one batch into a group; what does not fit beside the pictures held by then is left out. */
   function UpList(group: PictureGroup, paths: string[]): Promise<void> {
-    busy[group] = true;
+    uploads[group] += 1;
     return uploadBatch(platform, api, paths).then((images) => {
-      busy[group] = false;
+      uploads[group] -= 1;
       if (!images) return;
       const room = MAX_PICTURES - state[group].length;
       state[group].push(...images.slice(0, Math.max(room, 0)));
     });
   }
 
+  // Only an upload holds the group: a picker that some browsers never report
+  // as cancelled must not leave the add slot dead.
   function addTo(group: PictureGroup): void {
-    if (busy[group] || state[group].length >= MAX_PICTURES) return;
-    const count = MAX_PICTURES - state[group].length;
-    busy[group] = true;
-    platform.chooseImage({ count, sourceType: ['album'] }).then((paths) => {
-      if (paths.length === 0) {
-        busy[group] = false;
-        return;
-      }
-      void UpList(group, paths.slice(0, count));
-    }, () => { busy[group] = false; });
+    if (uploads[group] > 0 || state[group].length >= MAX_PICTURES) return;
+    platform.chooseImage({ count: MAX_PICTURES - state[group].length, sourceType: ['album'] }).then((paths) => {
+      const room = MAX_PICTURES - state[group].length;
+      if (paths.length > 0 && room > 0) void UpList(group, paths.slice(0, room));
+    }, () => { /* no picture */ });
   }
 
   return {

@@ -510,6 +510,34 @@ describe('picture groups', () => {
     expect(page.state.BannerArr).toHaveLength(5);
   });
 
+  it('a picker that never answers (no cancel reported) leaves the add slot usable', async () => {
+    const { fake, page } = await open(lease);
+    const pick = vi.spyOn(fake, 'chooseImage').mockReturnValueOnce(new Promise(() => { /* never answers */ }));
+    page.banner_tap();
+    await settle();
+    expect(page.derived.uploading.BannerArr).toBe(false);
+    page.banner_tap();
+    expect(pick).toHaveBeenCalledTimes(2);
+  });
+
+  it('never passes five when two pickers were open at once: the later batch is cut to what is left', async () => {
+    const { fake, page } = await open(byName('Battery/compile_Hire'));
+    const answers: Array<(paths: string[]) => void> = [];
+    vi.spyOn(fake, 'chooseImage').mockImplementation(() => new Promise((resolve) => { answers.push(resolve); }));
+    page.banner_tap();
+    page.banner_tap();
+    answers[0]!(['blob:a1', 'blob:a2']);
+    await settle();
+    answers[1]!(['blob:b1', 'blob:b2']);
+    await settle();
+    expect(page.derived.uploading.BannerArr).toBe(true);
+    fake.uploads.forEach((u, i) => u.resolve(uploadAnswer(`/uploads/n${i}.png`)));
+    await settle();
+    expect(page.state.BannerArr).toEqual(['/uploads/r1.png', '/uploads/r2.png', '/uploads/r3.png', '/uploads/n0.png', '/uploads/n1.png']);
+    expect(page.derived.uploading.BannerArr).toBe(false);
+    expect(page.derived.showsSlot.BannerArr).toBe(false);
+  });
+
   it('frees the group again when an upload of the batch fails, adding none of it', async () => {
     const { fake, page } = await open(lease);
     fake.pickResults.push(['blob:1', 'blob:2'], ['blob:3']);
