@@ -288,6 +288,7 @@ describeInBrowser('goods catalogue in a phone browser', () => {
       await expect.poll(() => hub.locator('[data-test="hub-entry"]').count()).toBeGreaterThan(0);
       expect(await hub.locator('[data-test="hub-entry"]').allInnerTexts()).not.toContain('联盟商品管理');
       expect(await hub.getByText('联盟商品管理').count()).toBe(0);
+      await screenshotFromTop(phone, 'goods-league-hub-member');
 
       // Reached by its address all the same, the list shows the goods; a change is the administrator's alone.
       await phone.goto(`${standIn.url}/pages/view/League/Commodity/Commodity?id=1&isAdmin=0`);
