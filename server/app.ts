@@ -11,6 +11,7 @@ import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import { callerOf } from './auth';
 import { type Area, type AuthedContext, BAD_BODY, type Db, type Envelope, type Fields, type PublicRouteDef, Refusal, type RouteContext, type RouteDef, STORAGE_FULL, fail } from './http';
+import { originOf } from './origin';
 import { RequestLog } from './requestLog';
 import type { Settings } from './settings';
 
@@ -71,7 +72,7 @@ function storeFault(error: Error & { code?: unknown }): Envelope | null {
   const code = typeof error.code === 'string' ? error.code : '';
   if (code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY') return fail(ALREADY_EXISTS);
   if (code.startsWith('SQLITE_BUSY') || code.startsWith('SQLITE_LOCKED')) return fail(BUSY, 503);
-  if (code === 'SQLITE_FULL' || code === 'ENOSPC' || code === 'EDQUOT') return fail(STORAGE_FULL);
+  if (code === 'SQLITE_FULL' || code === 'ENOSPC' || code === 'EDQUOT') return fail(STORAGE_FULL, 507);
   return null;
 }
 
@@ -115,6 +116,7 @@ function fieldsOf(request: FastifyRequest): Fields {
 
 export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   const { db, settings } = opts;
+  const origin = originOf(settings);
   const app = Fastify({
     logger: loggerOption(opts.logger),
     bodyLimit: 1024 * 1024,
@@ -174,7 +176,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
           settings,
           log: request.log,
           ip: request.ip,
-          origin: `${request.protocol}://${request.host}`,
+          origin: origin(request),
           request,
         };
         try {

@@ -41,12 +41,19 @@ export function verifyPassword(password: string, stored: string): boolean {
 
 export const hashToken = (token: string): string => crypto.createHash('sha256').update(token).digest('hex');
 
+/** Live sessions one account keeps (its phones and browsers); a new sign-in beyond them ends the oldest. */
+const SESSIONS_PER_ACCOUNT = 10;
+
 /** Opens a session for the account and returns its token (stored only hashed). */
 export function openSession(db: Db, accountId: number, ttlHours: number, position?: { latitude: number | null; longitude: number | null }): string {
   const token = crypto.randomBytes(32).toString('base64url');
   const now = Date.now();
-  db.prepare('INSERT INTO sessions (token_hash, account_id, created_at, expires_at, latitude, longitude) VALUES (?, ?, ?, ?, ?, ?)')
-    .run(hashToken(token), accountId, now, now + ttlHours * 3600_000, position?.latitude ?? null, position?.longitude ?? null);
+  db.transaction(() => {
+    db.prepare('INSERT INTO sessions (token_hash, account_id, created_at, expires_at, latitude, longitude) VALUES (?, ?, ?, ?, ?, ?)')
+      .run(hashToken(token), accountId, now, now + ttlHours * 3600_000, position?.latitude ?? null, position?.longitude ?? null);
+    db.prepare(`DELETE FROM sessions WHERE account_id = ? AND rowid NOT IN (
+      SELECT rowid FROM sessions WHERE account_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)`).run(accountId, accountId, SESSIONS_PER_ACCOUNT);
+  })();
   return token;
 }
 

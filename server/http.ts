@@ -36,7 +36,7 @@ export interface RouteContext {
   log: FastifyBaseLogger;
   /** The caller's address, for rate limits. */
   ip: string;
-  /** Absolute origin of this service as the client reached it ("http://127.0.0.1:8080"). */
+  /** Absolute origin of this service ("http://127.0.0.1:8080"): PUBLIC_ORIGIN, else as the client reached it when that names this service. */
   origin: string;
   /** The raw request, for the few routes that read more than fields (the multipart upload). */
   request: FastifyRequest;
