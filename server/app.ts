@@ -12,6 +12,7 @@ import fastifyStatic from '@fastify/static';
 import { callerOf } from './auth';
 import { type Area, type AuthedContext, BAD_BODY, type Db, type Envelope, type Fields, type PublicRouteDef, Refusal, type RouteContext, type RouteDef, STORAGE_FULL, fail } from './http';
 import { originOf } from './origin';
+import { readCache } from './readCache';
 import { RequestLog } from './requestLog';
 import type { Settings } from './settings';
 
@@ -117,6 +118,7 @@ function fieldsOf(request: FastifyRequest): Fields {
 export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   const { db, settings } = opts;
   const origin = originOf(settings);
+  const cache = readCache(db);
   const app = Fastify({
     logger: loggerOption(opts.logger),
     bodyLimit: 1024 * 1024,
@@ -180,6 +182,12 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
           request,
         };
         try {
+          if (needsAuth && route.method === 'GET' && (route as RouteDef).cached) {
+            // Keyed by account and the whole address: fields come in the query.
+            const { json, code } = await cache.json(`${caller!.accountId} ${request.url}`, () => (route as RouteDef).handler(ctx as AuthedContext));
+            request.answerCode = code;
+            return reply.type('application/json; charset=utf-8').send(json);
+          }
           const answer = needsAuth ? await (route as RouteDef).handler(ctx as AuthedContext) : await (route as PublicRouteDef).handler(ctx);
           return reply.send(answered(request, answer));
         } catch (error) {

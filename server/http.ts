@@ -55,10 +55,15 @@ export interface RouteDef {
   auth?: boolean;
   /** At most `max` calls per `perMs` from one address (costly or abusable routes). */
   rateLimit?: { max: number; perMs: number };
+  /**
+   * The answer depends on the store and the caller alone (not on the clock):
+   * it is kept and sent again until the store changes. For busy lists.
+   */
+  cached?: boolean;
   handler(ctx: AuthedContext): Envelope | Promise<Envelope>;
 }
 
-export interface PublicRouteDef extends Omit<RouteDef, 'handler' | 'auth'> {
+export interface PublicRouteDef extends Omit<RouteDef, 'handler' | 'auth' | 'cached'> {
   auth: false;
   handler(ctx: RouteContext): Envelope | Promise<Envelope>;
 }
