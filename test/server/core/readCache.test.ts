@@ -21,7 +21,7 @@ const list = async (token: string) => {
   expect(res.headers['content-type']).toMatch(/^application\/json/);
   return res.json() as { code: number; rows: Unit[]; total: number };
 };
-const put = (url: string, payload: unknown) =>
+const put = (url: string, payload: Record<string, unknown>) =>
   svc.app.inject({ method: 'PUT', url: `/api/merchant/${url}`, headers: { authorization: owner1 }, payload }).then((r) => r.json() as { code: number });
 
 /** A second connection on the store file, as the simulator or a second service writes. */
