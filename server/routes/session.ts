@@ -104,6 +104,7 @@ export const sessionArea: Area = {
       sql: `
         CREATE INDEX signin_failures_at ON signin_failures(at);
         CREATE INDEX sessions_expiry ON sessions(expires_at);
+        CREATE INDEX sessions_account_age ON sessions(account_id, created_at);
       `,
     },
   ],
