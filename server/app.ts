@@ -9,7 +9,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest, 
 import fastifyMultipart from '@fastify/multipart';
 import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
-import { callerOf } from './auth';
+import { callerLookup } from './auth';
 import { type Area, type AuthedContext, BAD_BODY, type Db, type Envelope, type Fields, type PublicRouteDef, Refusal, type RouteContext, type RouteDef, STORAGE_FULL, fail } from './http';
 import { originOf } from './origin';
 import { readCache } from './readCache';
@@ -119,6 +119,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   const { db, settings } = opts;
   const origin = originOf(settings);
   const cache = readCache(db);
+  const callerOf = callerLookup(db);
   const app = Fastify({
     logger: loggerOption(opts.logger),
     bodyLimit: 1024 * 1024,
@@ -168,7 +169,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       config: route.rateLimit ? { rateLimit: { max: route.rateLimit.max, timeWindow: route.rateLimit.perMs } } : {},
       handler: async (request: FastifyRequest, reply: FastifyReply) => {
         const header = request.headers.authorization;
-        const caller = callerOf(db, typeof header === 'string' ? header : undefined);
+        const caller = callerOf(typeof header === 'string' ? header : undefined);
         if (needsAuth && !caller) return reply.send(answered(request, fail(SESSION_EXPIRED, 401)));
         const ctx: RouteContext = {
           caller,

@@ -2,6 +2,7 @@
 import crypto from 'node:crypto';
 import { promisify } from 'node:util';
 import type { Caller, Db } from './http';
+import { storeStamp } from './storeStamp';
 
 const SCRYPT_KEYLEN = 32;
 const scrypt = promisify(crypto.scrypt) as (password: string, salt: Buffer, keylen: number) => Promise<Buffer>;
@@ -62,12 +63,36 @@ export function endSessions(db: Db, accountId: number): void {
   db.prepare('DELETE FROM sessions WHERE account_id = ?').run(accountId);
 }
 
-/** The caller named by an Authorization header, or null when missing, unknown or expired. */
-export function callerOf(db: Db, authorization: string | undefined): Caller | null {
-  if (!authorization) return null;
-  const row = db.prepare(`
-    SELECT a.id AS accountId, a.shop_id AS shopId, a.role AS role, a.phone AS phone
-    FROM sessions s JOIN accounts a ON a.id = s.account_id
-    WHERE s.token_hash = ? AND s.expires_at > ?`).get(hashToken(authorization), Date.now()) as Caller | undefined;
-  return row ?? null;
+/** Callers kept at most; past it the lookup starts again. */
+const KEPT_CALLERS = 10_000;
+
+/**
+ * Finds the caller named by an Authorization header: null when missing,
+ * unknown or expired. A caller found is kept with its session's end until the
+ * store changes (a session ended, an account changed), so a busy client costs
+ * no lookup per call.
+ */
+export function callerLookup(db: Db): (authorization: string | undefined) => Caller | null {
+  const stampOf = storeStamp(db);
+  const kept = new Map<string, { stamp: string; caller: Caller; expiresAt: number }>();
+  return (authorization) => {
+    if (!authorization) return null;
+    const now = Date.now();
+    const stamp = stampOf();
+    const hit = kept.get(authorization);
+    if (hit && hit.stamp === stamp && hit.expiresAt > now) return hit.caller;
+    const row = db.prepare(`
+      SELECT a.id AS accountId, a.shop_id AS shopId, a.role AS role, a.phone AS phone, s.expires_at AS expiresAt
+      FROM sessions s JOIN accounts a ON a.id = s.account_id
+      WHERE s.token_hash = ? AND s.expires_at > ?`).get(hashToken(authorization), now) as (Caller & { expiresAt: number }) | undefined;
+    if (!row) {
+      kept.delete(authorization);
+      return null;
+    }
+    const { expiresAt, ...found } = row;
+    const caller = Object.freeze(found);
+    if (kept.size >= KEPT_CALLERS) kept.clear();
+    kept.set(authorization, { stamp, caller, expiresAt });
+    return caller;
+  };
 }

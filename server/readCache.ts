@@ -1,8 +1,7 @@
 // Answers of read-only routes kept as the JSON sent, for as long as the store
-// has not changed. A change is any write of this service (the connection's
-// change count) or a commit by another process on the store (the data
-// version), so the simulator beside the service is seen at once.
+// has not changed (a write of this service or a commit of another process).
 import type { Db, Envelope } from './http';
+import { storeStamp } from './storeStamp';
 
 /** Answers kept at most; past it the cache starts again. */
 const MAX_ENTRIES = 2000;
@@ -15,11 +14,11 @@ export interface ReadCache {
 }
 
 export function readCache(db: Db): ReadCache {
-  const stampOf = db.prepare('SELECT total_changes() || \'.\' || data_version FROM pragma_data_version').pluck();
+  const stampOf = storeStamp(db);
   const kept = new Map<string, { stamp: string; json: string }>();
   return {
     async json(key, answer) {
-      const stamp = stampOf.get() as string;
+      const stamp = stampOf();
       const hit = kept.get(key);
       if (hit && hit.stamp === stamp) return { json: hit.json, code: 200 };
       const envelope = await answer();
