@@ -159,6 +159,9 @@ describe("the picture's address", () => {
       ['a foreign host without a port', () => 'evil.example', (p: string) => `http://127.0.0.1:${p}/uploads/`],
       ['our name with a foreign port', () => 'localhost:666', (p: string) => `http://localhost:${p}/uploads/`],
       ['a host with a path in it', () => 'evil.example/x?', (p: string) => `http://127.0.0.1:${p}/uploads/`],
+      ['our name with credentials for another host', () => 'localhost@evil.example', (p: string) => `http://127.0.0.1:${p}/uploads/`],
+      ['our name and port before another host', (p: string) => `localhost:${p}@evil.example`, (p: string) => `http://localhost:${p}/uploads/`],
+      ['an IPv6 loopback', (p: string) => `[::1]:${p}`, (p: string) => `http://[::1]:${p}/uploads/`],
     ])('from a Host header of %s', async (_case, host, expected) => {
       const data = await address(svc, url, host(port));
       expect(data.startsWith(expected(port))).toBe(true);
