@@ -9,8 +9,10 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest, 
 import fastifyMultipart from '@fastify/multipart';
 import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
-import { callerOf } from './auth';
+import { callerLookup } from './auth';
 import { type Area, type AuthedContext, BAD_BODY, type Db, type Envelope, type Fields, type PublicRouteDef, Refusal, type RouteContext, type RouteDef, STORAGE_FULL, fail } from './http';
+import { originOf } from './origin';
+import { readCache } from './readCache';
 import { RequestLog } from './requestLog';
 import type { Settings } from './settings';
 
@@ -71,7 +73,7 @@ function storeFault(error: Error & { code?: unknown }): Envelope | null {
   const code = typeof error.code === 'string' ? error.code : '';
   if (code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY') return fail(ALREADY_EXISTS);
   if (code.startsWith('SQLITE_BUSY') || code.startsWith('SQLITE_LOCKED')) return fail(BUSY, 503);
-  if (code === 'SQLITE_FULL' || code === 'ENOSPC' || code === 'EDQUOT') return fail(STORAGE_FULL);
+  if (code === 'SQLITE_FULL' || code === 'ENOSPC' || code === 'EDQUOT') return fail(STORAGE_FULL, 507);
   return null;
 }
 
@@ -115,6 +117,9 @@ function fieldsOf(request: FastifyRequest): Fields {
 
 export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   const { db, settings } = opts;
+  const origin = originOf(settings);
+  const cache = readCache(db);
+  const callerOf = callerLookup(db);
   const app = Fastify({
     logger: loggerOption(opts.logger),
     bodyLimit: 1024 * 1024,
@@ -164,7 +169,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       config: route.rateLimit ? { rateLimit: { max: route.rateLimit.max, timeWindow: route.rateLimit.perMs } } : {},
       handler: async (request: FastifyRequest, reply: FastifyReply) => {
         const header = request.headers.authorization;
-        const caller = callerOf(db, typeof header === 'string' ? header : undefined);
+        const caller = callerOf(typeof header === 'string' ? header : undefined);
         if (needsAuth && !caller) return reply.send(answered(request, fail(SESSION_EXPIRED, 401)));
         const ctx: RouteContext = {
           caller,
@@ -174,10 +179,16 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
           settings,
           log: request.log,
           ip: request.ip,
-          origin: `${request.protocol}://${request.host}`,
+          origin: origin(request),
           request,
         };
         try {
+          if (needsAuth && route.method === 'GET' && (route as RouteDef).cached) {
+            // Keyed by account and the whole address: fields come in the query.
+            const { json, code } = await cache.json(`${caller!.accountId} ${request.url}`, () => (route as RouteDef).handler(ctx as AuthedContext));
+            request.answerCode = code;
+            return reply.type('application/json; charset=utf-8').send(json);
+          }
           const answer = needsAuth ? await (route as RouteDef).handler(ctx as AuthedContext) : await (route as PublicRouteDef).handler(ctx);
           return reply.send(answered(request, answer));
         } catch (error) {

@@ -11,6 +11,7 @@ import { sessionArea } from './routes/session';
 import { stockArea } from './routes/stock';
 import { smsArea } from './sms';
 import { coreMigrations, seedCore } from './store/core';
+import { listOrderArea } from './store/listOrder';
 
 export const coreArea: Area = { name: 'core', migrations: coreMigrations, seed: seedCore };
 
@@ -27,4 +28,6 @@ export const areas: Area[] = [
   ordersArea,
   accountArea,
   financeArea,
+  // Last: it indexes the tables of the areas above.
+  listOrderArea,
 ];

@@ -2,6 +2,7 @@
 import crypto from 'node:crypto';
 import { promisify } from 'node:util';
 import type { Caller, Db } from './http';
+import { storeStamp } from './storeStamp';
 
 const SCRYPT_KEYLEN = 32;
 const scrypt = promisify(crypto.scrypt) as (password: string, salt: Buffer, keylen: number) => Promise<Buffer>;
@@ -41,12 +42,19 @@ export function verifyPassword(password: string, stored: string): boolean {
 
 export const hashToken = (token: string): string => crypto.createHash('sha256').update(token).digest('hex');
 
+/** Live sessions one account keeps (its phones and browsers); a new sign-in beyond them ends the oldest. */
+const SESSIONS_PER_ACCOUNT = 10;
+
 /** Opens a session for the account and returns its token (stored only hashed). */
 export function openSession(db: Db, accountId: number, ttlHours: number, position?: { latitude: number | null; longitude: number | null }): string {
   const token = crypto.randomBytes(32).toString('base64url');
   const now = Date.now();
-  db.prepare('INSERT INTO sessions (token_hash, account_id, created_at, expires_at, latitude, longitude) VALUES (?, ?, ?, ?, ?, ?)')
-    .run(hashToken(token), accountId, now, now + ttlHours * 3600_000, position?.latitude ?? null, position?.longitude ?? null);
+  db.transaction(() => {
+    db.prepare('INSERT INTO sessions (token_hash, account_id, created_at, expires_at, latitude, longitude) VALUES (?, ?, ?, ?, ?, ?)')
+      .run(hashToken(token), accountId, now, now + ttlHours * 3600_000, position?.latitude ?? null, position?.longitude ?? null);
+    db.prepare(`DELETE FROM sessions WHERE account_id = ? AND rowid NOT IN (
+      SELECT rowid FROM sessions WHERE account_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)`).run(accountId, accountId, SESSIONS_PER_ACCOUNT);
+  })();
   return token;
 }
 
@@ -55,12 +63,36 @@ export function endSessions(db: Db, accountId: number): void {
   db.prepare('DELETE FROM sessions WHERE account_id = ?').run(accountId);
 }
 
-/** The caller named by an Authorization header, or null when missing, unknown or expired. */
-export function callerOf(db: Db, authorization: string | undefined): Caller | null {
-  if (!authorization) return null;
-  const row = db.prepare(`
-    SELECT a.id AS accountId, a.shop_id AS shopId, a.role AS role, a.phone AS phone
-    FROM sessions s JOIN accounts a ON a.id = s.account_id
-    WHERE s.token_hash = ? AND s.expires_at > ?`).get(hashToken(authorization), Date.now()) as Caller | undefined;
-  return row ?? null;
+/** Callers kept at most; past it the lookup starts again. */
+const KEPT_CALLERS = 10_000;
+
+/**
+ * Finds the caller named by an Authorization header: null when missing,
+ * unknown or expired. A caller found is kept with its session's end until the
+ * store changes (a session ended, an account changed), so a busy client costs
+ * no lookup per call.
+ */
+export function callerLookup(db: Db): (authorization: string | undefined) => Caller | null {
+  const stampOf = storeStamp(db);
+  const kept = new Map<string, { stamp: string; caller: Caller; expiresAt: number }>();
+  return (authorization) => {
+    if (!authorization) return null;
+    const now = Date.now();
+    const stamp = stampOf();
+    const hit = kept.get(authorization);
+    if (hit && hit.stamp === stamp && hit.expiresAt > now) return hit.caller;
+    const row = db.prepare(`
+      SELECT a.id AS accountId, a.shop_id AS shopId, a.role AS role, a.phone AS phone, s.expires_at AS expiresAt
+      FROM sessions s JOIN accounts a ON a.id = s.account_id
+      WHERE s.token_hash = ? AND s.expires_at > ?`).get(hashToken(authorization), now) as (Caller & { expiresAt: number }) | undefined;
+    if (!row) {
+      kept.delete(authorization);
+      return null;
+    }
+    const { expiresAt, ...found } = row;
+    const caller = Object.freeze(found);
+    if (kept.size >= KEPT_CALLERS) kept.clear();
+    kept.set(authorization, { stamp, caller, expiresAt });
+    return caller;
+  };
 }

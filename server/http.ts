@@ -36,7 +36,7 @@ export interface RouteContext {
   log: FastifyBaseLogger;
   /** The caller's address, for rate limits. */
   ip: string;
-  /** Absolute origin of this service as the client reached it ("http://127.0.0.1:8080"). */
+  /** Absolute origin of this service ("http://127.0.0.1:8080"): PUBLIC_ORIGIN, else as the client reached it when that names this service. */
   origin: string;
   /** The raw request, for the few routes that read more than fields (the multipart upload). */
   request: FastifyRequest;
@@ -55,10 +55,15 @@ export interface RouteDef {
   auth?: boolean;
   /** At most `max` calls per `perMs` from one address (costly or abusable routes). */
   rateLimit?: { max: number; perMs: number };
+  /**
+   * The answer depends on the store and the caller alone (not on the clock):
+   * it is kept and sent again until the store changes. For busy lists.
+   */
+  cached?: boolean;
   handler(ctx: AuthedContext): Envelope | Promise<Envelope>;
 }
 
-export interface PublicRouteDef extends Omit<RouteDef, 'handler' | 'auth'> {
+export interface PublicRouteDef extends Omit<RouteDef, 'handler' | 'auth' | 'cached'> {
   auth: false;
   handler(ctx: RouteContext): Envelope | Promise<Envelope>;
 }

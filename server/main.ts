@@ -1,12 +1,12 @@
 // `npm start`: builds the client when its build is missing or stale, opens and
 // migrates the store, seeds it on first run, and serves the client and both
 // API roots on one origin.
-import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { buildApp } from './app';
 import { buildClient, clientBuildIsStale } from './clientBuild';
 import { areas } from './areas';
+import { interfaces, listensEverywhere } from './origin';
 import { readableLog } from './requestLog';
 import { type Settings, SettingError, readSettings, storeFile } from './settings';
 import { checkDataDir, checkHost, checkStoreWritable, claimDataDir } from './startup';
@@ -20,9 +20,8 @@ const clientDir = path.join(root, 'dist');
 
 /** The addresses other devices (a phone on the same network) reach the service at, when it listens on every interface. */
 export function networkAddresses(host: string, port: number): string[] {
-  if (host !== '0.0.0.0' && host !== '::') return [];
-  return Object.values(os.networkInterfaces())
-    .flatMap((list) => list ?? [])
+  if (!listensEverywhere(host)) return [];
+  return interfaces()
     .filter((i) => i.family === 'IPv4' && !i.internal)
     .map((i) => `http://${i.address}:${port}`);
 }

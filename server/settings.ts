@@ -15,6 +15,10 @@ export interface Settings {
   staffInitialPassword: string;
   /** Largest accepted picture upload, in bytes. */
   uploadLimitBytes: number;
+  /** Most bytes all stored pictures together may take. */
+  uploadQuotaBytes: number;
+  /** The origin the service's own addresses (uploaded pictures) are given under; "" takes it from the request when it names this service. */
+  publicOrigin: string;
   /** Fee of a withdrawal as a fraction of its amount, a decimal text ("0.006" is 0.6 percent). */
   withdrawFeeRate: string;
   /** Smallest amount of one withdrawal, a yuan text with at most two decimals. */
@@ -46,6 +50,18 @@ const FEE_RATE = /^0(\.\d{1,6})?$/;
 const MIN_AMOUNT = /^(?=.*[1-9])\d{1,9}(\.\d{1,2})?$/;
 
 const isPort = (n: number) => Number.isInteger(n) && n >= 0 && n <= 65535;
+
+/** An http(s) origin without a path ("https://shop.example.com"), or "". */
+function originOr(env: NodeJS.ProcessEnv, name: string): string {
+  const value = env[name]?.trim() ?? '';
+  if (value === '') return '';
+  let url: URL | null = null;
+  try { url = new URL(value); } catch { /* refused below */ }
+  if (!url || !/^https?:$/.test(url.protocol) || url.pathname.replace(/\/+$/, '') !== '' || url.search || url.hash) {
+    throw new SettingError(`${name}="${value}" is not an origin such as http://192.168.1.20:8080`);
+  }
+  return url.origin;
+}
 const atLeast = (min: number) => (n: number) => n >= min;
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
@@ -58,6 +74,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     tokenTtlHours: numberOr(env, 'TOKEN_TTL_HOURS', 72, (n) => n > 0),
     staffInitialPassword: env.STAFF_INITIAL_PASSWORD || '123456',
     uploadLimitBytes: numberOr(env, 'UPLOAD_LIMIT_BYTES', 10 * 1024 * 1024, atLeast(1024)),
+    uploadQuotaBytes: numberOr(env, 'UPLOAD_QUOTA_BYTES', 2 * 1024 * 1024 * 1024, atLeast(0)),
+    publicOrigin: originOr(env, 'PUBLIC_ORIGIN'),
     withdrawFeeRate: decimalOr(env, 'WITHDRAW_FEE_RATE', '0.006', FEE_RATE),
     withdrawMinAmount: decimalOr(env, 'WITHDRAW_MIN_AMOUNT', '10', MIN_AMOUNT),
   };

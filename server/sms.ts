@@ -48,23 +48,39 @@ const messageText = (purpose: SmsPurpose, code: string): string =>
     ? `【澜驰电途】您正在重置登录密码，验证码${code}，5分钟内有效，请勿告知他人。`
     : `【澜驰电途】您正在被添加为门店权限帐号，验证码${code}，5分钟内有效，请勿告知他人。`;
 
-/** Sends a fresh 6-digit code; refuses when the same number asked less than a minute ago. */
+export const SMS_NOT_SENT = '短信发送失败，请稍后再试';
+
+/** Writes the message to the outbox; the code is not worth storing when this fails. */
+function deliver(ctx: RouteContext, entry: OutboxEntry): void {
+  const { settings, log } = ctx;
+  try {
+    fs.mkdirSync(settings.dataDir, { recursive: true });
+    fs.appendFileSync(outboxFile(settings.dataDir), `${JSON.stringify(entry)}\n`);
+  } catch (error) {
+    log.error({ phone: entry.phone, reason: (error as NodeJS.ErrnoException).code ?? String(error) }, 'SMS not written to the outbox');
+    throw new Refusal(SMS_NOT_SENT, 503);
+  }
+  log.info({ sms: entry }, `SMS to ${entry.phone}: ${entry.text}`);
+}
+
+/**
+ * Sends a fresh 6-digit code; refuses when the same number asked less than a
+ * minute ago. The code is stored only once its message is out, so a failed
+ * send leaves no code behind to hold back the next try.
+ */
 export function sendSmsCode(ctx: RouteContext, phone: string, purpose: SmsPurpose): void {
-  const { db, settings, log } = ctx;
+  const { db } = ctx;
   const now = Date.now();
   const last = db.prepare('SELECT MAX(sent_at) FROM sms_codes WHERE phone = ?').pluck().get(phone) as number | null;
   if (last !== null && now - last < SMS_INTERVAL_MS) throw new Refusal(SMS_TOO_SOON);
   const code = String(crypto.randomInt(1_000_000)).padStart(6, '0');
+  deliver(ctx, { time: timeText(now), phone, purpose, code, text: messageText(purpose, code) });
   db.transaction(() => {
     // A new code replaces the ones sent before it.
     db.prepare('UPDATE sms_codes SET used = 1 WHERE phone = ? AND purpose = ? AND used = 0').run(phone, purpose);
     db.prepare('INSERT INTO sms_codes (phone, purpose, code, sent_at, expires_at) VALUES (?, ?, ?, ?, ?)')
       .run(phone, purpose, code, now, now + SMS_TTL_MS);
   })();
-  const entry: OutboxEntry = { time: timeText(now), phone, purpose, code, text: messageText(purpose, code) };
-  log.info({ sms: entry }, `SMS to ${phone}: ${entry.text}`);
-  fs.mkdirSync(settings.dataDir, { recursive: true });
-  fs.appendFileSync(outboxFile(settings.dataDir), `${JSON.stringify(entry)}\n`);
 }
 
 /** True for the latest unexpired, unused code of that number and purpose; a match uses it up. */

@@ -4,7 +4,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
-import { type Area, BAD_BODY, type PublicRouteDef, Refusal, type RouteDef, okRows } from '../http';
+import { type Area, BAD_BODY, type PublicRouteDef, Refusal, type RouteDef, STORAGE_FULL, okRows } from '../http';
 import type { Settings } from '../settings';
 import { catalogueMigrations, listBrands, listClassifications, listModels, seedCatalogue } from '../store/catalogue';
 
@@ -27,6 +27,43 @@ export function pictureKind(bytes: Buffer): 'jpg' | 'png' | 'gif' | 'webp' | nul
   if (head === 'GIF87a' || head === 'GIF89a') return 'gif';
   if (bytes.subarray(0, 4).toString('latin1') === 'RIFF' && bytes.subarray(8, 12).toString('latin1') === 'WEBP') return 'webp';
   return null;
+}
+
+// Bytes the stored pictures take, per uploads directory: counted once, then kept up to date.
+const usedBytes = new Map<string, number>();
+
+function pictureBytes(dir: string): number {
+  let used = usedBytes.get(dir);
+  if (used === undefined) {
+    used = 0;
+    for (const entry of fs.readdirSync(dir, { withFileTypes: true })) if (entry.isFile()) used += fs.statSync(path.join(dir, entry.name)).size;
+    usedBytes.set(dir, used);
+  }
+  return used;
+}
+
+/**
+ * Stores a picture within the quota. It is written beside its name and
+ * renamed into place once whole, so a full disk leaves no partial picture.
+ */
+async function storePicture(settings: Settings, name: string, bytes: Buffer): Promise<void> {
+  const dir = uploadsDir(settings);
+  fs.mkdirSync(dir, { recursive: true });
+  const used = pictureBytes(dir);
+  if (used + bytes.length > settings.uploadQuotaBytes) throw new Refusal(STORAGE_FULL, 507);
+  // Reserved before the write, so uploads running side by side cannot pass the quota together.
+  usedBytes.set(dir, used + bytes.length);
+  const part = path.join(dir, `.${name}.part`);
+  try {
+    await fs.promises.writeFile(part, bytes, { flag: 'wx' });
+    await fs.promises.rename(part, path.join(dir, name));
+  } catch (error) {
+    usedBytes.set(dir, pictureBytes(dir) - bytes.length);
+    await fs.promises.rm(part, { force: true });
+    const code = (error as { code?: string }).code;
+    if (code === 'ENOSPC' || code === 'EDQUOT') throw new Refusal(STORAGE_FULL, 507);
+    throw error;
+  }
 }
 
 const upload: PublicRouteDef = {
@@ -55,8 +92,7 @@ const upload: PublicRouteDef = {
     const kind = pictureKind(picture);
     if (!kind) throw new Refusal(NOT_A_PICTURE, 415);
     const name = `${crypto.randomUUID().replaceAll('-', '')}.${kind}`;
-    fs.mkdirSync(uploadsDir(settings), { recursive: true });
-    fs.writeFileSync(path.join(uploadsDir(settings), name), picture);
+    await storePicture(settings, name, picture);
     log.info({ file: name, bytes: picture.length }, 'picture stored');
     return { code: 200, msg: '上传成功', data: `${origin}/uploads/${name}` };
   },

@@ -5,32 +5,55 @@ import { type Area, type Db, type PublicRouteDef, Refusal, num, ok, text } from 
 
 export const WRONG_CREDENTIALS = '账号或密码错误';
 export const TOO_MANY_FAILURES = '登录失败次数过多，请15分钟后再试';
+export const NUMBER_LOCKED = '该帐号登录失败次数过多，请1小时后再试';
 
-/** Failures counted over this window; a success clears the phone number's count. */
-export const FAILURE_WINDOW_MS = 15 * 60_000;
-export const MAX_FAILURES_PER_PHONE = 5;
-export const MAX_FAILURES_PER_ADDRESS = 20;
+/**
+ * Failed sign-ins are counted three ways. A number tried wrongly from one
+ * address is held there for a while; an address trying many numbers is held;
+ * and a number has a looser ceiling across every address, which still bounds
+ * guessing by many addresses. The right password from an address that has not
+ * failed signs in until that ceiling.
+ */
+const LIMITS = {
+  numberAtAddress: { max: 5, windowMs: 15 * 60_000, refusal: TOO_MANY_FAILURES },
+  address: { max: 20, windowMs: 15 * 60_000, refusal: TOO_MANY_FAILURES },
+  number: { max: 100, windowMs: 60 * 60_000, refusal: NUMBER_LOCKED },
+} as const;
+type Counted = keyof typeof LIMITS;
+const KEPT_MS = Math.max(...Object.values(LIMITS).map((l) => l.windowMs));
+
+const keysOf = (phone: string, ip: string): Record<Counted, string> => ({
+  numberAtAddress: `pair:${ip}|${phone}`,
+  address: `ip:${ip}`,
+  number: `phone:${phone}`,
+});
 
 // Compared against when the phone number is unknown, so both refusals take the same time.
 let decoyHash: Promise<string> | null = null;
 const decoy = (): Promise<string> => (decoyHash ??= passwordHash('decoy-password'));
 
-const phoneKeyOf = (phone: string): string => `phone:${phone}`;
-
-/** Forgets the failed sign-ins of a phone number (after a sign-in or a password reset). */
+/** Forgets every failed sign-in of a phone number (after a password reset). */
 export function clearSignInFailures(db: Db, phone: string): void {
-  db.prepare('DELETE FROM signin_failures WHERE key = ?').run(phoneKeyOf(phone));
+  db.prepare("DELETE FROM signin_failures WHERE key = ? OR (key LIKE 'pair:%' AND substr(key, -length(?) - 1) = '|' || ?)").run(`phone:${phone}`, phone, phone);
 }
 
 function failuresSince(db: Db, key: string, since: number): number {
   return db.prepare('SELECT COUNT(*) FROM signin_failures WHERE key = ? AND at > ?').pluck().get(key, since) as number;
 }
 
-function recordFailure(db: Db, keys: string[], now: number): void {
+/** The refusal that holds this sign-in back, if any. */
+function lockout(db: Db, keys: Record<Counted, string>, now: number): string | null {
+  for (const [what, limit] of Object.entries(LIMITS) as Array<[Counted, (typeof LIMITS)[Counted]]>) {
+    if (failuresSince(db, keys[what], now - limit.windowMs) >= limit.max) return limit.refusal;
+  }
+  return null;
+}
+
+function recordFailure(db: Db, keys: Record<Counted, string>, now: number): void {
   const insert = db.prepare('INSERT INTO signin_failures (key, at) VALUES (?, ?)');
   db.transaction(() => {
-    db.prepare('DELETE FROM signin_failures WHERE at <= ?').run(now - FAILURE_WINDOW_MS);
-    for (const key of keys) insert.run(key, now);
+    db.prepare('DELETE FROM signin_failures WHERE at <= ?').run(now - KEPT_MS);
+    for (const key of Object.values(keys)) insert.run(key, now);
   })();
 }
 
@@ -46,19 +69,17 @@ const signIn: PublicRouteDef = {
     const password = text(fields, 'password', { max: 128, label: '密码' });
     if (phone === '' || password === '') throw new Refusal('请输入手机号和密码');
     const now = Date.now();
-    const phoneKey = phoneKeyOf(phone);
-    const addressKey = `ip:${ip}`;
-    const since = now - FAILURE_WINDOW_MS;
-    if (failuresSince(db, phoneKey, since) >= MAX_FAILURES_PER_PHONE || failuresSince(db, addressKey, since) >= MAX_FAILURES_PER_ADDRESS) {
-      throw new Refusal(TOO_MANY_FAILURES, 429);
-    }
+    const keys = keysOf(phone, ip);
+    const held = lockout(db, keys, now);
+    if (held) throw new Refusal(held, 429);
     const account = db.prepare('SELECT id, password_hash AS hash FROM accounts WHERE phone = ?').get(phone) as { id: number; hash: string } | undefined;
     const matches = await passwordMatches(password, account?.hash ?? (await decoy()));
     if (!account || !matches) {
-      recordFailure(db, [phoneKey, addressKey], now);
+      recordFailure(db, keys, now);
       throw new Refusal(WRONG_CREDENTIALS);
     }
-    clearSignInFailures(db, phone);
+    // The number's failures at this address are forgotten; its ceiling across addresses is not.
+    db.prepare('DELETE FROM signin_failures WHERE key = ?').run(keys.numberAtAddress);
     db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now);
     const token = openSession(db, account.id, settings.tokenTtlHours, {
       latitude: position(num(fields, 'latitude')),
@@ -76,6 +97,14 @@ export const sessionArea: Area = {
       sql: `
         CREATE TABLE signin_failures (key TEXT NOT NULL, at INTEGER NOT NULL);
         CREATE INDEX signin_failures_key ON signin_failures(key, at);
+      `,
+    },
+    {
+      id: 'session-2',
+      sql: `
+        CREATE INDEX signin_failures_at ON signin_failures(at);
+        CREATE INDEX sessions_expiry ON sessions(expires_at);
+        CREATE INDEX sessions_account_age ON sessions(account_id, created_at);
       `,
     },
   ],

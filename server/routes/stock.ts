@@ -34,6 +34,7 @@ export const stockArea: Area = {
     {
       method: 'GET',
       path: 'battery/stock/model/list',
+      cached: true,
       handler({ caller, db, fields }) {
         const { rows, total } = listStockModels(db, caller.shopId, paging(fields));
         return okRows(rows, total);
@@ -78,6 +79,7 @@ export const stockArea: Area = {
     {
       method: 'GET',
       path: 'battery/stock/status/list',
+      cached: true,
       handler({ caller, db, fields }) {
         const { rows, total } = listUnits(db, caller.shopId, { search: serialOf(fields), status: statusFilter(fields) }, paging(fields));
         return okRows(rows, total);
@@ -103,6 +105,7 @@ export const stockArea: Area = {
     {
       method: 'GET',
       path: 'battery/stock/status/journal',
+      cached: true,
       handler({ caller, db, fields }) {
         const { rows, total } = unitJournal(db, caller.shopId, serialOf(fields), paging(fields));
         return okRows(rows, total);

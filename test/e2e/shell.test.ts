@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
+import { routes } from '../../src/app/routes';
 import { builtFileOf, describeInBrowser, screenshot } from '../support/browser';
 import { closePhoneRun, openPhoneRun } from '../support/phoneRun';
 import { screenOf } from '../support/phoneScreens';
@@ -50,8 +51,9 @@ describeInBrowser('the shell in a phone browser', () => {
 
   afterAll(() => closePhoneRun({ standIn, context }));
 
-  it('opens each of the 60 routes from the address bar with its title bar', async () => {
-    expect(pageMap).toHaveLength(60);
+  it('opens each route of the page map from the address bar with its title bar', async () => {
+    // Every route the app has is opened here: one added without its title bar fails.
+    expect(pageMap.map(([route]) => `pages/view/${route}`).sort()).toEqual(routes.map((r) => r.path).sort());
     const wrong: string[] = [];
     for (const [route, title] of pageMap) {
       await page.goto(`${standIn.url}/pages/view/${route}`);

@@ -13,6 +13,8 @@ describe('service settings', () => {
       tokenTtlHours: 72,
       staffInitialPassword: '123456',
       uploadLimitBytes: 10 * 1024 * 1024,
+      uploadQuotaBytes: 2 * 1024 * 1024 * 1024,
+      publicOrigin: '',
       withdrawFeeRate: '0.006',
       withdrawMinAmount: '10',
     });
@@ -28,11 +30,25 @@ describe('service settings', () => {
   });
 
   it.each([
+    ['https://shop.example.com', 'https://shop.example.com'],
+    [' http://192.168.1.20:8080/ ', 'http://192.168.1.20:8080'],
+    ['HTTP://Shop.Example.com:443', 'http://shop.example.com:443'],
+  ])('takes PUBLIC_ORIGIN=%j as the origin %s', (value, origin) => {
+    expect(readSettings({ PUBLIC_ORIGIN: value }).publicOrigin).toBe(origin);
+  });
+
+  it.each([
     ['PORT', '80a'],
     ['PORT', '70000'],
     ['TOKEN_TTL_HOURS', '0'],
     ['REVIEW_DELAY_MS', '-1'],
     ['UPLOAD_LIMIT_BYTES', '10MB'],
+    ['UPLOAD_QUOTA_BYTES', '2G'],
+    ['UPLOAD_QUOTA_BYTES', '-1'],
+    ['PUBLIC_ORIGIN', 'shop.example.com'],
+    ['PUBLIC_ORIGIN', 'ftp://shop.example.com'],
+    ['PUBLIC_ORIGIN', 'https://shop.example.com/app'],
+    ['PUBLIC_ORIGIN', 'https://shop.example.com/?x=1'],
     ['WITHDRAW_FEE_RATE', '1'],
     ['WITHDRAW_FEE_RATE', '0.0000001'],
     ['WITHDRAW_FEE_RATE', '6e-3'],

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { hashToken } from '../../../server/auth';
-import { MAX_FAILURES_PER_ADDRESS, MAX_FAILURES_PER_PHONE } from '../../../server/routes/session';
 import { DEMO_PASSWORD, type TestService, lastSmsCode, newCaptcha, openTestService } from '../../support/standIn';
 
 const json = { 'content-type': 'application/json;charset=UTF-8' };
@@ -57,26 +56,43 @@ describe('sign-in', () => {
   });
 
   describe('failed attempts', { timeout: 30_000 }, () => {
+    const AT_ADDRESS = '登录失败次数过多，请15分钟后再试';
     const wrong = (phone: string, address = '10.0.0.1') => login({ phonenumber: phone, password: 'wrong' }, address);
+    const right = (phone: string, address = '10.0.0.1') => login({ phonenumber: phone, password: DEMO_PASSWORD }, address);
+    const times = (n: number, task: (i: number) => Promise<unknown>) => Promise.all(Array.from({ length: n }, (_, i) => task(i)));
 
-    it(`locks a phone number after ${MAX_FAILURES_PER_PHONE} failures, even from other addresses`, async () => {
-      for (let i = 0; i < MAX_FAILURES_PER_PHONE; i++) await wrong('13800000001', `10.0.1.${i}`);
-      const right = await login({ phonenumber: '13800000001', password: DEMO_PASSWORD }, '10.0.2.1');
-      expect(right).toEqual({ code: 429, msg: '登录失败次数过多，请15分钟后再试' });
-      // Other numbers are not held up.
-      expect(await login({ phonenumber: '13800000002', password: DEMO_PASSWORD }, '10.0.2.1')).toMatchObject({ code: 200 });
+    it('holds a number at an address after 5 failures there, right password included; the owner signs in from another address', async () => {
+      for (let i = 0; i < 4; i++) await wrong('13800000001');
+      expect(await wrong('13800000001')).toEqual({ code: 500, msg: '账号或密码错误' });
+      expect(await right('13800000001')).toEqual({ code: 429, msg: AT_ADDRESS });
+      expect(await right('13800000001', '10.0.2.1')).toMatchObject({ code: 200 });
+      // Other numbers at the same address are not held up.
+      expect(await right('13800000002')).toMatchObject({ code: 200 });
     });
 
-    it(`locks an address after ${MAX_FAILURES_PER_ADDRESS} failures across numbers`, async () => {
-      for (let i = 0; i < MAX_FAILURES_PER_ADDRESS; i++) await wrong(`1390000${String(i).padStart(4, '0')}`, '10.0.3.3');
-      expect(await login({ phonenumber: '13800000003', password: DEMO_PASSWORD }, '10.0.3.3')).toMatchObject({ code: 429 });
-      expect(await login({ phonenumber: '13800000003', password: DEMO_PASSWORD }, '10.0.3.4')).toMatchObject({ code: 200 });
+    it('signs in with the right password after 4 failures at the same address', async () => {
+      for (let i = 0; i < 4; i++) await wrong('13800000003');
+      expect(await right('13800000003')).toMatchObject({ code: 200 });
     });
 
-    it('lets a locked-out number sign in at once after a password reset', async () => {
+    it('bounds guessing from many addresses: 100 failures of a number within the hour hold it everywhere', async () => {
+      await times(99, (i) => wrong('13800000001', `10.1.${Math.floor(i / 200)}.${i % 200}`));
+      expect(await right('13800000001', '10.9.9.9')).toMatchObject({ code: 200 });
+      await wrong('13800000001', '10.2.0.1');
+      expect(await right('13800000001', '10.9.9.8')).toEqual({ code: 429, msg: '该帐号登录失败次数过多，请1小时后再试' });
+      expect(await right('13800000002', '10.9.9.8')).toMatchObject({ code: 200 });
+    });
+
+    it('holds an address after 20 failures across numbers', async () => {
+      await times(20, (i) => wrong(`1390000${String(i).padStart(4, '0')}`, '10.0.3.3'));
+      expect(await right('13800000003', '10.0.3.3')).toEqual({ code: 429, msg: AT_ADDRESS });
+      expect(await right('13800000003', '10.0.3.4')).toMatchObject({ code: 200 });
+    });
+
+    it('lets a held number sign in at once after a password reset', async () => {
       const phone = '13800000012';
-      for (let i = 0; i < MAX_FAILURES_PER_PHONE; i++) await wrong(phone);
-      expect(await login({ phonenumber: phone, password: DEMO_PASSWORD })).toMatchObject({ code: 429 });
+      for (let i = 0; i < 5; i++) await wrong(phone);
+      expect(await right(phone)).toMatchObject({ code: 429 });
 
       const { uuid, answer } = await newCaptcha(svc);
       const send = await svc.app.inject({ method: 'GET', url: '/api/merchant//personnel/findPassword/sendCode', query: { code: answer, phonenumber: phone, uuid } });
@@ -85,14 +101,27 @@ describe('sign-in', () => {
       const reset = await svc.app.inject({ method: 'PUT', url: '/api/merchant//personnel/findPassword', headers: json, payload: { code, phonenumber: phone, password: 'fresh-pass-9' } });
       expect(reset.json()).toMatchObject({ code: 200 });
 
-      expect(await login({ phonenumber: phone, password: 'fresh-pass-9' })).toMatchObject({ code: 200 });
+      expect(await login({ phonenumber: phone, password: 'fresh-pass-9' }, '10.0.0.1')).toMatchObject({ code: 200 });
     });
 
-    it('forgets the failures of a number once it signs in', async () => {
-      for (let i = 0; i < MAX_FAILURES_PER_PHONE - 1; i++) await wrong('13800000011');
-      expect(await login({ phonenumber: '13800000011', password: DEMO_PASSWORD })).toMatchObject({ code: 200 });
-      await wrong('13800000011');
-      expect(await login({ phonenumber: '13800000011', password: DEMO_PASSWORD })).toMatchObject({ code: 200 });
+    it('forgets the failures of a number at an address once it signs in there', async () => {
+      for (let i = 0; i < 4; i++) await wrong('13800000011');
+      expect(await right('13800000011')).toMatchObject({ code: 200 });
+      for (let i = 0; i < 4; i++) await wrong('13800000011');
+      expect(await right('13800000011')).toMatchObject({ code: 200 });
+    });
+  });
+
+  describe('sessions of one account', () => {
+    it('keeps the 10 latest: an 11th sign-in ends the oldest, and only it', async () => {
+      const tokens: string[] = [];
+      for (let i = 0; i < 11; i++) tokens.push((await login({ phonenumber: '13800000001', password: DEMO_PASSWORD })).data as string);
+      const ask = (token: string) => svc.app.inject({ method: 'GET', url: '/api//battery/brand', headers: { authorization: token } }).then((r) => r.json().code);
+      expect(await Promise.all(tokens.map(ask))).toEqual([401, ...Array(10).fill(200)]);
+      // Another account's sessions are its own.
+      const staff = (await login({ phonenumber: '13800000011', password: DEMO_PASSWORD })).data as string;
+      expect(await ask(staff)).toBe(200);
+      expect(await ask(tokens[1]!)).toBe(200);
     });
   });
 });
@@ -110,8 +139,8 @@ describe('as time passes', () => {
     vi.useRealTimers();
   });
 
-  const login = (password: string) => svc.app.inject({
-    method: 'POST', url: '/api/merchant/login/pwd', headers: json, payload: { phonenumber: '13800000001', password },
+  const login = (password: string, remoteAddress = '127.0.0.1') => svc.app.inject({
+    method: 'POST', url: '/api/merchant/login/pwd', headers: json, payload: { phonenumber: '13800000001', password }, remoteAddress,
   }).then((r) => r.json());
 
   it('a token serves for TOKEN_TTL_HOURS, then answers 401', async () => {
@@ -123,11 +152,19 @@ describe('as time passes', () => {
     expect(await ask()).toEqual({ code: 401, msg: '登录状态已过期，请重新登录' });
   });
 
-  it('a locked-out number signs in again once the 15 minutes are over', async () => {
-    for (let i = 0; i < MAX_FAILURES_PER_PHONE; i++) await login('wrong');
+  it('a held number signs in again once the 15 minutes are over', async () => {
+    for (let i = 0; i < 5; i++) await login('wrong');
     vi.advanceTimersByTime(14 * 60_000);
     expect(await login(DEMO_PASSWORD)).toMatchObject({ code: 429 });
     vi.advanceTimersByTime(2 * 60_000);
     expect(await login(DEMO_PASSWORD)).toMatchObject({ code: 200 });
+  });
+
+  it('a number held across addresses signs in again once the hour is over', { timeout: 30_000 }, async () => {
+    await Promise.all(Array.from({ length: 100 }, (_, i) => login('wrong', `10.3.0.${i}`)));
+    vi.advanceTimersByTime(59 * 60_000);
+    expect(await login(DEMO_PASSWORD, '10.4.0.1')).toMatchObject({ code: 429 });
+    vi.advanceTimersByTime(2 * 60_000);
+    expect(await login(DEMO_PASSWORD, '10.4.0.1')).toMatchObject({ code: 200 });
   });
 });

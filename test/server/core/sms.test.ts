@@ -1,7 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import fs from 'node:fs';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { RouteContext } from '../../../server/http';
-import { SMS_MAX_ATTEMPTS, consumeSmsCode, readOutbox, sendSmsCode } from '../../../server/sms';
-import { type TestService, openTestService } from '../../support/standIn';
+import { consumeSmsCode, outboxFile, readOutbox, sendSmsCode } from '../../../server/sms';
+import { type TestService, lastSmsCode, newCaptcha, openTestService } from '../../support/standIn';
 
 describe('SMS codes', () => {
   let svc: TestService;
@@ -53,11 +54,11 @@ describe('SMS codes', () => {
     }
   });
 
-  it(`burns the code after ${SMS_MAX_ATTEMPTS} wrong guesses`, () => {
+  it('burns the code after 5 wrong guesses', () => {
     sendSmsCode(ctx, '13900000006', 'staff');
     const { code } = lastCodeTo('13900000006');
     const wrong = code === '000000' ? '111111' : '000000';
-    for (let i = 0; i < SMS_MAX_ATTEMPTS; i++) expect(consumeSmsCode(svc.db, '13900000006', 'staff', wrong)).toBe(false);
+    for (let i = 0; i < 5; i++) expect(consumeSmsCode(svc.db, '13900000006', 'staff', wrong)).toBe(false);
     expect(consumeSmsCode(svc.db, '13900000006', 'staff', code)).toBe(false);
   });
 
@@ -69,5 +70,43 @@ describe('SMS codes', () => {
     const second = lastCodeTo('13900000007').code;
     expect(consumeSmsCode(svc.db, '13900000007', 'reset', first)).toBe(false);
     expect(consumeSmsCode(svc.db, '13900000007', 'reset', second)).toBe(true);
+  });
+});
+
+describe('an SMS that cannot be written', () => {
+  let svc: TestService;
+  beforeAll(async () => { svc = await openTestService(); });
+  afterAll(() => svc.close());
+  afterEach(() => { vi.restoreAllMocks(); });
+
+  const send = async (phone: string) => {
+    const { uuid, answer } = await newCaptcha(svc);
+    const res = await svc.app.inject({ method: 'GET', url: '/api/merchant//personnel/findPassword/sendCode', query: { code: answer, phonenumber: phone, uuid } });
+    return res.json();
+  };
+
+  it.each([
+    ['the outbox is a directory', '13800000011', () => {
+      fs.mkdirSync(outboxFile(svc.dataDir));
+      return () => fs.rmdirSync(outboxFile(svc.dataDir));
+    }],
+    ['the disk is full', '13800000012', () => {
+      vi.spyOn(fs, 'appendFileSync').mockImplementationOnce(() => {
+        throw Object.assign(new Error('ENOSPC: no space left on device, write'), { code: 'ENOSPC' });
+      });
+      return () => {};
+    }],
+  ])('when %s, the send is refused, and a retry at once sends a code that resets the password', async (_case, phone, breakOutbox) => {
+    const mend = breakOutbox();
+    expect(await send(phone)).toEqual({ code: 503, msg: '短信发送失败，请稍后再试' });
+    mend();
+    expect(lastSmsCode(svc.dataDir, phone)).toBeUndefined();
+
+    expect(await send(phone)).toMatchObject({ code: 200 });
+    const reset = await svc.app.inject({
+      method: 'PUT', url: '/api/merchant//personnel/findPassword',
+      payload: { code: lastSmsCode(svc.dataDir, phone), phonenumber: phone, password: 'fresh-pass-9' },
+    });
+    expect(reset.json()).toMatchObject({ code: 200 });
   });
 });

@@ -61,6 +61,7 @@ describe('settings npm start cannot use', () => {
     }, 'merchant.db'],
     ['a HOST that is not an address of this machine', () => ({ DATA_DIR: dir('host-1'), HOST: '203.0.113.7' }), 'HOST="203.0.113.7"'],
     ['a HOST that names nothing', () => ({ DATA_DIR: dir('host-2'), HOST: 'no-such-host.invalid' }), 'HOST="no-such-host.invalid"'],
+    ['a PUBLIC_ORIGIN that is not an origin', () => ({ DATA_DIR: dir('origin'), PUBLIC_ORIGIN: 'shop.example.com/app' }), 'PUBLIC_ORIGIN="shop.example.com/app"'],
   ])('stops on %s, naming the setting, without a stack trace', async (_case, env, named) => {
     const { code, output } = await finish(start(env()));
     expect(code).toBe(1);

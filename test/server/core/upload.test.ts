@@ -1,5 +1,8 @@
+import fs from 'node:fs';
+import http from 'node:http';
+import path from 'node:path';
 import jpeg from 'jpeg-js';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { type TestService, openTestService } from '../../support/standIn';
 import { multipartBody } from './multipart';
 
@@ -39,6 +42,7 @@ describe('picture upload', () => {
 
   it.each([
     ['a text file named like a picture', Buffer.from('hello, not a picture'), 'evil.jpg', '只能上传图片（JPG、PNG、GIF、WebP）'],
+    ['a RIFF file that is not WebP (a WAVE sound)', Buffer.from('UklGRiQAAABXQVZFZm10IBAAAAABAAEAQB8AAIA+AAACABAAZGF0YQAAAAA=', 'base64'), 'pic.webp', '只能上传图片（JPG、PNG、GIF、WebP）'],
     ['an SVG (script-capable)', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>1</script></svg>'), 'x.svg', '只能上传图片（JPG、PNG、GIF、WebP）'],
     ['an empty file', Buffer.alloc(0), 'empty.png', '请选择要上传的图片'],
     ['an oversize picture', Buffer.concat([png, Buffer.alloc(65 * 1024)]), 'big.png', '图片不能超过64KB'],
@@ -82,5 +86,96 @@ describe('picture upload with the default limit', () => {
     const { payload, headers } = multipartBody(photo, 'IMG_0001.JPG', 'image/jpeg');
     const body = (await svc.app.inject({ method: 'POST', url: '/api//file/upload', payload, headers })).json();
     expect(body).toMatchObject(answer);
+  });
+});
+
+describe('the space pictures take', () => {
+  let svc: TestService;
+  // Room for three 10 KiB photos, not four.
+  beforeAll(async () => { svc = await openTestService({ settings: { uploadQuotaBytes: 35 * 1024 } }); });
+  afterAll(() => svc.close());
+  afterEach(() => { vi.restoreAllMocks(); });
+
+  const photo = (fill: number) => Buffer.concat([jpg, Buffer.alloc(10 * 1024 - jpg.length, fill)]);
+  const upload = (bytes: Buffer) => {
+    const { payload, headers } = multipartBody(bytes, 'IMG.JPG', 'image/jpeg');
+    return svc.app.inject({ method: 'POST', url: '/api//file/upload', payload, headers }).then((r) => r.json());
+  };
+  const stored = () => fs.readdirSync(path.join(svc.dataDir, 'uploads')).sort();
+
+  it('a full disk refuses the upload and leaves no partial file; the next upload is stored', async () => {
+    const before = stored();
+    const write = fs.promises.writeFile;
+    vi.spyOn(fs.promises, 'writeFile').mockImplementationOnce(async (file, data) => {
+      await write(file, (data as Buffer).subarray(0, 100));
+      throw Object.assign(new Error('ENOSPC: no space left on device, write'), { code: 'ENOSPC' });
+    });
+    expect(await upload(photo(1))).toEqual({ code: 507, msg: '存储空间不足' });
+    expect(stored()).toEqual(before);
+    expect(await upload(photo(2))).toMatchObject({ code: 200 });
+  });
+
+  it('refuses pictures past the quota, those side by side included, and keeps nothing of them', async () => {
+    // One photo is stored from the case above: two more fit.
+    const answers = await Promise.all([3, 4, 5].map((fill) => upload(photo(fill))));
+    expect(answers.map((a) => a.code).sort()).toEqual([200, 200, 507]);
+    expect(answers.find((a) => a.code === 507)).toEqual({ code: 507, msg: '存储空间不足' });
+    expect(stored()).toHaveLength(3);
+    expect(await upload(photo(6))).toEqual({ code: 507, msg: '存储空间不足' });
+    expect(stored()).toHaveLength(3);
+  });
+});
+
+describe("the picture's address", () => {
+  const address = async (svc: TestService, url: string, host: string) => {
+    const { payload, headers } = multipartBody(png, 'a.png', 'image/png');
+    // fetch sets Host itself: the header is sent as a hostile client would, by hand.
+    const body = await new Promise<string>((resolve, reject) => {
+      const req = http.request(`${url}/api/file/upload`, { method: 'POST', headers: { ...headers, host } }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c)).on('end', () => resolve(Buffer.concat(chunks).toString()));
+      });
+      req.on('error', reject).end(payload);
+    });
+    return (JSON.parse(body) as { data: string }).data;
+  };
+
+  describe('without PUBLIC_ORIGIN', () => {
+    let svc: TestService;
+    let url: string;
+    let port: string;
+    beforeAll(async () => {
+      svc = await openTestService();
+      url = await svc.app.listen({ host: '127.0.0.1', port: 0 });
+      port = new URL(url).port;
+    });
+    afterAll(() => svc.close());
+
+    it.each([
+      ['127.0.0.1 as the client reached it', (p: string) => `127.0.0.1:${p}`, (p: string) => `http://127.0.0.1:${p}/uploads/`],
+      ['localhost', (p: string) => `localhost:${p}`, (p: string) => `http://localhost:${p}/uploads/`],
+      ['LOCALHOST in capitals', (p: string) => `LOCALHOST:${p}`, (p: string) => `http://localhost:${p}/uploads/`],
+      ['a foreign host', () => 'evil.example:666', (p: string) => `http://127.0.0.1:${p}/uploads/`],
+      ['a foreign host without a port', () => 'evil.example', (p: string) => `http://127.0.0.1:${p}/uploads/`],
+      ['our name with a foreign port', () => 'localhost:666', (p: string) => `http://localhost:${p}/uploads/`],
+      ['a host with a path in it', () => 'evil.example/x?', (p: string) => `http://127.0.0.1:${p}/uploads/`],
+      ['our name with credentials for another host', () => 'localhost@evil.example', (p: string) => `http://127.0.0.1:${p}/uploads/`],
+      ['our name and port before another host', (p: string) => `localhost:${p}@evil.example`, (p: string) => `http://localhost:${p}/uploads/`],
+      ['an IPv6 loopback', (p: string) => `[::1]:${p}`, (p: string) => `http://[::1]:${p}/uploads/`],
+    ])('from a Host header of %s', async (_case, host, expected) => {
+      const data = await address(svc, url, host(port));
+      expect(data.startsWith(expected(port))).toBe(true);
+      expect(data).toMatch(/\/uploads\/[0-9a-f]{32}\.png$/);
+    });
+  });
+
+  it('is built on PUBLIC_ORIGIN when it is set, whatever the Host header', async () => {
+    const svc = await openTestService({ settings: { publicOrigin: 'https://shop.example.com' } });
+    try {
+      const url = await svc.app.listen({ host: '127.0.0.1', port: 0 });
+      expect(await address(svc, url, 'evil.example:666')).toMatch(/^https:\/\/shop\.example\.com\/uploads\/[0-9a-f]{32}\.png$/);
+    } finally {
+      await svc.close();
+    }
   });
 });

@@ -5,21 +5,19 @@ import {
 } from '../../../src/components/serial/serialEntryList';
 import { makeContext, settle } from '../../support/fakePlatform';
 
-function entryList(serials: string[] = ['']) {
+/** An entry list as a screen opens it, or holding the given serials. */
+function entryList(serials?: string[]) {
   const { fake, ctx } = makeContext();
-  const state = reactive({ pop_list: serials.map((serial, key) => ({ serial, key })) });
+  const state = reactive({ pop_list: serials ? serials.map((serial, key) => ({ serial, key })) : newSerialEntries() });
   return { fake, ctx, state, list: serialEntryList(fake, state) };
 }
 
 describe('serial entry list', () => {
-  it('starts with one empty entry', () => {
-    expect(newSerialEntries()).toEqual([{ serial: '', key: 0 }]);
-  });
-
-  it('takes five entries with keys 0 to 4 and refuses a sixth', () => {
+  it('opens with one empty entry, takes four more with keys 1 to 4 and refuses a sixth', () => {
     const { fake, state, list } = entryList();
+    expect(list.collect()).toEqual({ count: 0, text: '' });
     for (let i = 0; i < 4; i++) list.add_serial();
-    expect(state.pop_list.map((e) => e.key)).toEqual([0, 1, 2, 3, 4]);
+    expect(state.pop_list).toEqual([0, 1, 2, 3, 4].map((key) => ({ serial: '', key })));
     expect(fake.toasts).toEqual([]);
     list.add_serial();
     expect(state.pop_list).toHaveLength(5);

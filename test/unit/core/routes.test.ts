@@ -1,11 +1,21 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { ENTRY_ROUTE, routes } from '../../../src/app/routes';
+import { routes } from '../../../src/app/routes';
 import { tabs } from '../../../src/app/tabs';
 
+const src = fileURLToPath(new URL('../../../src/', import.meta.url));
+
+/** The screens among the source files: each `pages/view/…/Name/Name.vue`, as its route path. */
+const screens = (fs.readdirSync(path.join(src, 'pages/view'), { recursive: true }) as string[])
+  .map((file) => file.split(path.sep).join('/'))
+  .filter((file) => /(^|\/)([^/]+)\/\2\.vue$/.test(file))
+  .map((file) => `pages/view/${file.replace(/\.vue$/, '')}`);
+
 describe('the page map', () => {
-  it('names 60 distinct routes, the home tab first', () => {
-    expect(new Set(routes.map((r) => r.path)).size).toBe(60);
-    expect(ENTRY_ROUTE).toBe('pages/view/Index/Index');
+  it('routes every screen once and has no route without its screen', () => {
+    expect(routes.map((r) => r.path).sort()).toEqual(screens.sort());
   });
 
   it('marks exactly the four tab screens as tab roots that leave on back', () => {

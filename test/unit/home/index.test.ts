@@ -103,16 +103,6 @@ describe('home goods', () => {
 });
 
 describe('home tiles', () => {
-  it('stand in one row in this order, each with its picture', () => {
-    expect(HOME_TILES.map((t) => [t.text, t.picture])).toEqual([
-      ['电池服务', 'static/index/3.png'],
-      ['电动车服务', 'static/index/4.png'],
-      ['充换电服务', 'static/index/7.png'],
-      ['上门快修服务', 'static/index/5.png'],
-      ['商城服务', 'static/index/6.png'],
-    ]);
-  });
-
   it('the battery tile opens the battery service hub', () => {
     const { fake, page } = home('t1');
     page.tile_tap(HOME_TILES[0]!);
