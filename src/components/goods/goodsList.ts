@@ -1,9 +1,11 @@
 // The goods list, written once for its three screens: the shop's lease goods,
 // its sell goods (both filtered by status) and a league's lease goods (all of
-// them). Rows are shelved, taken off and deleted after a question, and edited.
+// them). Rows are shelved, taken off and deleted after a question, one at a
+// time, and edited.
 import { computed, reactive } from 'vue';
 import { isExpectedFailure } from '../../api/client';
 import { codeIs } from '../../api/envelope';
+import { createSingleFlight } from '../account/singleFlight';
 import type { PageContext, Query } from '../../pages/page';
 import type { HttpMethod } from '../../platform/types';
 import { picture } from '../../utils/pictures';
@@ -107,16 +109,20 @@ export function createGoodsList({ platform, api }: PageContext, screen: GoodsLis
     }, ignore);
   }
 
+  /** One row action at a time: a tap on a row's control while one is asked or under way does nothing. */
+  const rowAction = createSingleFlight();
+
   function act(action: RowAction, row: GoodsRecord): void {
-    platform.modal({ title: action.title, content: action.content }).then((confirmed) => {
-      if (!confirmed) return;
+    rowAction.run(async () => {
+      const confirmed = await platform.modal({ title: action.title, content: action.content }).catch(() => false);
+      if (!confirmed) return false;
       const goodsId = row.goodsId ?? '';
-      api.sendRequest(`${screen.paths[action.path]}/${goodsId}`, { goodsId }, action.method).then(({ body }) => {
-        if (!codeIs(body, 200)) return;
-        platform.toast({ title: action.done, duration: 2000 });
-        getList();
-      }, ignore);
-    }, () => { /* no answer: nothing sent */ });
+      const { body } = await api.sendRequest(`${screen.paths[action.path]}/${goodsId}`, { goodsId }, action.method);
+      if (!codeIs(body, 200)) return false;
+      platform.toast({ title: action.done, duration: 2000 });
+      getList();
+      return false;
+    });
   }
 
   return {

@@ -223,6 +223,24 @@ describe.each(SCREENS)('$name actions', (screen) => {
     expect(fake.requests).toHaveLength(before);
   });
 
+  it.each(ACTIONS)('$title: a tap on a row control while it is under way neither asks nor sends; after its answer one does', async ({ action, path, method }) => {
+    const { fake, page } = await open(screen);
+    fake.inTurn(method, target(path));
+    page[action](rows[2]!);
+    await settle();
+    page[action](rows[2]!);
+    page.putaway_tap(rows[0]!);
+    await settle();
+    expect(fake.modals).toHaveLength(1);
+    expect(fake.sent(target(path), method)).toHaveLength(1);
+    fake.lastRequest().fail();
+    await settle();
+    page[action](rows[2]!);
+    await settle();
+    expect(fake.modals).toHaveLength(2);
+    expect(fake.sent(target(path), method)).toHaveLength(2);
+  });
+
   it.each(ACTIONS)('$title refused: only the service\'s message, no reload', async ({ action, path, method }) => {
     const { fake, page } = await open(screen);
     fake.on(method, target(path), { code: 500, msg: '商品正在审核中，请勿重复上架' });
