@@ -335,10 +335,14 @@ export interface FaultAction {
   prepare(p: FaultPhone): Promise<unknown>;
   /** The call the tap sends. */
   call: CallMatch;
+  /** How many of them one tap sends (a batch of pictures sends one per picture); default 1. */
+  calls?: number;
   /** The control whose tap sends the call; tapped twice when it is still there while the call is under way. */
   button?(p: FaultPhone): Locator;
   /** The gesture that sends the call (default: a tap on `button`). */
   tap?(p: FaultPhone): Promise<void>;
+  /** The same gesture once more while the call is under way, where it is more than a tap on `button` (a control and its question). */
+  again?(p: FaultPhone): Promise<void>;
   /** What the user typed or chose, as the screen shows it (default: the values of the fields of the top screen). */
   kept?(p: FaultPhone): Promise<unknown>;
   /** Leaves the screen (default: the system back); false for a root screen. */
@@ -431,11 +435,14 @@ async function cell(p: FaultPhone, action: FaultAction, fault: Fault, details: s
     if (!arrived) problems.add('N');
     // A second tap while the call is under way.
     const again = action.button?.(p);
-    if (arrived && again && await again.isVisible()) {
+    if (arrived && action.again) {
+      await action.again(p);
+      await sleep(page, 300);
+    } else if (arrived && again && await again.isVisible()) {
       await again.click({ timeout: 2000 }).catch(() => {});
       await sleep(page, 300);
     }
-    if (sent.length > 1) problems.add('D');
+    if (sent.length > (action.calls ?? 1)) problems.add('D');
     if (fault === 'timeout') await page.clock.fastForward(REQUEST_TIMEOUT_MS);
     else armed.release();
   }
@@ -499,6 +506,17 @@ async function cell(p: FaultPhone, action: FaultAction, fault: Fault, details: s
   details.push(...p.errors, ...rejections);
   if (p.consoleLines.some((line) => secrets.some((s) => line.includes(s)))) problems.add('K');
   return [...problems];
+}
+
+/**
+ * A second tap on a control that asks first: the control, then "确定" when the
+ * question shows. A control that is gone or asks nothing sends nothing.
+ */
+export async function tapAndConfirm(p: FaultPhone, control: Locator): Promise<void> {
+  if (!await control.isVisible()) return;
+  await control.click({ timeout: 2000 }).catch(() => {});
+  const confirm = p.page.locator('.van-dialog__confirm:visible');
+  if (await confirm.waitFor({ timeout: 1000 }).then(() => true, () => false)) await confirm.click({ timeout: 2000 }).catch(() => {});
 }
 
 /**

@@ -1,0 +1,131 @@
+// The goods actions under every fault of the network and the service: a new
+// lease item sent, an item saved after an edit, shelved, taken off and
+// deleted from the list, and the uploads of its pictures.
+import type { Locator } from 'playwright-core';
+import { type FaultAction, type FaultPhone, SERVICE_MSG, SESSION_MSG, describeFaultTable, fieldValues, tapAndConfirm } from '../support/faults';
+import { describeGoods } from '../support/goodsForm';
+import { pictureFiles } from '../support/pictureFiles';
+
+const OWNER = '13800000001';
+const NEW_TITLE = '故障表 60V 锂电月租';
+
+const [thumbFile, bannerA, bannerB] = pictureFiles('thumb.png', 'banner-1.png', 'banner-2.png') as [string, string, string];
+
+const ADD = 'Battery/Add_Hire/Add_Hire';
+const EDIT = 'Battery/compile_Hire/compile_Hire';
+const LIST = 'Battery/Hire_list/Hire_list';
+
+const form = (p: FaultPhone, route: string) => p.screen(route);
+const list = (p: FaultPhone) => p.screen(LIST);
+
+/** The new item's form with its description typed. */
+async function openNewForm(p: FaultPhone): Promise<Locator> {
+  await p.page.goto(p.url(ADD));
+  const f = form(p, ADD);
+  await f.locator('[data-test="goods-classify"]').nth(4).waitFor();
+  await f.locator('[data-test="goods-brand"] option').nth(1).waitFor({ state: 'attached' });
+  await describeGoods(f, NEW_TITLE, '60V锂电池', 'LC-6020', '澜驰');
+  return f;
+}
+
+/** The id of a demo item of the shop's lease goods with this status. */
+function goodsWithStatus(p: FaultPhone, status: 0 | 2): number {
+  return p.run.standIn.service.db.prepare(`SELECT id FROM battery_goods WHERE shop_id = 1 AND league_id IS NULL AND goods_type = 1
+    AND status = ? AND deleted_at IS NULL ORDER BY id LIMIT 1`).pluck().get(status) as number;
+}
+
+/** What a form shows: its fields, its thumbnail and its pictures. */
+async function formShown(p: FaultPhone, route: string): Promise<unknown> {
+  const f = form(p, route);
+  return [
+    await fieldValues(p.page),
+    await f.locator('[data-test="goods-thumbnail"]').getAttribute('src'),
+    await f.locator('[data-test="picture"] img').evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src'))),
+    await f.locator('.goods-form__choice--on').allInnerTexts(),
+  ];
+}
+
+const pick = async (p: FaultPhone, control: Locator, files: string[]): Promise<void> => {
+  const [chooser] = await Promise.all([p.page.waitForEvent('filechooser'), control.click()]);
+  await chooser.setFiles(files);
+};
+
+const rowOf = (p: FaultPhone, goodsId: number) => list(p).locator(`[data-test="goods-row"][data-goods-id="${goodsId}"]`);
+
+/** A row action of the list: the control asks, "确定" sends the call. */
+function rowAction(name: string, status: 0 | 2, control: string, call: FaultAction['call']['path'], method: 'PUT' | 'DELETE'): FaultAction {
+  // The faulted calls never reach the stand-in, so every cell finds the same item.
+  const controlOf = (p: FaultPhone) => rowOf(p, goodsWithStatus(p, status)).locator(`[data-test="${control}"]`);
+  return {
+    name,
+    signedInAs: OWNER,
+    async prepare(p) {
+      await p.page.goto(p.url(LIST));
+      await controlOf(p).click();
+      await p.page.locator('.van-dialog__confirm').waitFor();
+    },
+    call: { method, path: call },
+    tap: (p) => p.page.locator('.van-dialog__confirm').click(),
+    again: (p) => tapAndConfirm(p, controlOf(p)),
+    kept: (p) => list(p).locator('[data-test="goods-row"]').allInnerTexts(),
+  };
+}
+
+// The upload sends no token and does not read the answer's code: a 401 is a failed upload like any other.
+const UPLOAD_OUTCOMES = { code500: { toast: SERVICE_MSG }, code401: { toast: SESSION_MSG } } as const;
+
+const actions: FaultAction[] = [
+  {
+    name: 'goods create',
+    signedInAs: OWNER,
+    prepare: openNewForm,
+    call: { method: 'POST', path: '/api/merchant/battery/goods/lease' },
+    button: (p) => form(p, ADD).locator('[data-test="goods-submit"]'),
+    kept: (p) => formShown(p, ADD),
+  },
+  {
+    name: 'goods thumbnail upload',
+    signedInAs: OWNER,
+    prepare: openNewForm,
+    call: { method: 'POST', path: '/api/file/upload' },
+    tap: (p) => pick(p, form(p, ADD).locator('[data-test="goods-thumbnail"]'), [thumbFile]),
+    kept: (p) => formShown(p, ADD),
+    outcomes: UPLOAD_OUTCOMES,
+  },
+  {
+    name: 'goods pictures upload',
+    signedInAs: OWNER,
+    prepare: openNewForm,
+    call: { method: 'POST', path: '/api/file/upload' },
+    tap: (p) => pick(p, form(p, ADD).locator('[data-test="goods-banner"] [data-test="picture-add"]'), [bannerA, bannerB]),
+    calls: 2,
+    // A second pick while the batch uploads.
+    again: async (p) => {
+      const add = form(p, ADD).locator('[data-test="goods-banner"] [data-test="picture-add"]');
+      const chooser = p.page.waitForEvent('filechooser', { timeout: 1000 }).catch(() => null);
+      await add.click({ timeout: 1000 }).catch(() => {});
+      await (await chooser)?.setFiles([bannerA]);
+    },
+    kept: (p) => formShown(p, ADD),
+    outcomes: UPLOAD_OUTCOMES,
+  },
+  {
+    name: 'goods save',
+    signedInAs: OWNER,
+    async prepare(p) {
+      const goodsId = goodsWithStatus(p, 0);
+      await p.page.goto(p.url(`${EDIT}?id=${goodsId}`));
+      const f = form(p, EDIT);
+      await f.locator('.goods-form__choice--on').waitFor();
+      await f.locator('[data-test="goods-title"]').fill('故障表 改过的标题');
+    },
+    call: { method: 'PUT', path: '/api/merchant/battery/goods/lease' },
+    button: (p) => form(p, EDIT).locator('[data-test="goods-submit"]'),
+    kept: (p) => formShown(p, EDIT),
+  },
+  rowAction('goods shelve', 0, 'goods-up', /^\/api\/merchant\/battery\/goods\/lease\/up\/\d+$/, 'PUT'),
+  rowAction('goods unshelve', 2, 'goods-down', /^\/api\/merchant\/battery\/goods\/lease\/down\/\d+$/, 'PUT'),
+  rowAction('goods delete', 0, 'goods-del', /^\/api\/merchant\/battery\/goods\/lease\/\d+$/, 'DELETE'),
+];
+
+describeFaultTable('goods actions under faults', actions);
