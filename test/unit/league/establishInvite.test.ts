@@ -85,7 +85,43 @@ describe('league creation', () => {
     expect(page.state.UpImgArr).toEqual(['http://files.test/logo.png']);
   });
 
+  it('a failed upload leaves the slot and the logo as they were', async () => {
+    const { fake, page } = await establish({ logo: true });
+    fake.pickResults.push(['/tmp/second.png']);
+    fake.replyUploads(new Error('network down'));
+    await page.upImg();
+    await settle();
+    expect(page.state).toMatchObject({ thumbnail: ['/tmp/logo.png'], UpImgArr: ['http://files.test/logo.png'] });
+  });
+
+  it('shows a pick only once it is stored', async () => {
+    const { fake, page } = await establish();
+    fake.pickResults.push(['/tmp/slow.png']);
+    await page.upImg();
+    expect(page.state.thumbnail).toEqual([]);
+    fake.uploads[0]!.resolve(uploaded('http://files.test/slow.png'));
+    await settle();
+    expect(page.state).toMatchObject({ thumbnail: ['/tmp/slow.png'], UpImgArr: ['http://files.test/slow.png'] });
+  });
+
   describe('"发出申请"', () => {
+    it('a second tap while the creation is under way sends nothing; after a failed one a tap sends again', async () => {
+      const { fake, page } = await establish({ name: '京城联盟', logo: true });
+      fake.inTurn('POST', CREATE);
+      await page.SeachBtn();
+      page.Invite(11);
+      void page.Send();
+      void page.Send();
+      await settle();
+      expect(fake.sent(CREATE, 'POST')).toHaveLength(1);
+      fake.lastRequest().fail();
+      await settle();
+      void page.Send();
+      await settle();
+      expect(fake.sent(CREATE, 'POST')).toHaveLength(2);
+    });
+
+
     it('with name and logo but no shop opens the dialog and sends nothing', async () => {
       const { fake, page } = await establish({ name: '京城联盟', logo: true });
       await page.Send();

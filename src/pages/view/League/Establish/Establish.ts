@@ -19,12 +19,20 @@ export function createEstablishPage({ platform, api }: PageContext) {
   const search = shopSearch(api, state);
   // Each pick uploads anew; only the latest pick's addresses become the logo.
   let pick = 0;
+  /** A creation under way, or done: a further tap on "发出申请" sends nothing. */
+  let sending = false;
 
-  function UpList(): void {
+  /**
+   * Uploads a pick; once stored it becomes the logo and the slot shows it. A
+   * failed upload leaves slot and logo as they were, so the slot never shows a
+   * picture that the creation would not send.
+   */
+  function UpList(paths: string[] = state.thumbnail): void {
     const mine = ++pick;
-    state.UpImgArr = [];
-    api.UpdataImg(state.thumbnail, (images) => {
-      if (mine === pick) state.UpImgArr = images;
+    api.UpdataImg(paths, (images) => {
+      if (mine !== pick) return;
+      state.thumbnail = paths;
+      state.UpImgArr = images;
     });
   }
 
@@ -36,8 +44,7 @@ export function createEstablishPage({ platform, api }: PageContext) {
     async upImg() {
       const paths = await platform.chooseImage({ count: 1, sourceType: ['album', 'camera'] });
       if (paths.length === 0) return;
-      state.thumbnail = paths.slice(0, 1);
-      UpList();
+      UpList(paths.slice(0, 1));
     },
     UpList,
     keywords_input: search.keywords_input,
@@ -53,16 +60,21 @@ export function createEstablishPage({ platform, api }: PageContext) {
     },
     async Send() {
       if (state.inviteeList.length === 0) state.MaskShow = true;
-      if (state.UpImgArr.length === 0 || state.Name === '' || state.inviteeList.length === 0) return;
+      if (sending || state.UpImgArr.length === 0 || state.Name === '' || state.inviteeList.length === 0) return;
+      sending = true;
+      let created = false;
       try {
         const { body } = await api.sendRequest(endpoints.CreateLeague, {
           inviteeList: [...state.inviteeList],
           leagueLogo: state.UpImgArr[0],
           leagueName: state.Name,
         }, 'POST');
-        if (codeIs(body, 200)) platform.nav.pop();
+        created = codeIs(body, 200);
+        if (created) platform.nav.pop();
       } catch {
         /* no answer: the screen stays as it was */
+      } finally {
+        sending = created;
       }
     },
   };
