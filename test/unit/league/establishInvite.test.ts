@@ -260,6 +260,38 @@ describe('inviting a further shop', () => {
     expect(page.state.MaskShow).toBe(false);
   });
 
+  it.each([
+    ['got no answer', new Error('network down')],
+    ['was refused', { code: 500, msg: '系统繁忙' }],
+  ])('after an invitation that %s, "邀请新盟员" opens the dialog again with its search and choice', async (_, reply) => {
+    const { fake, page } = invite({ id: '5', isAdmin: '1' });
+    fake.on('POST', INVITE, reply);
+    page.Send();
+    page.keywords_input('13800000003');
+    await page.SeachBtn();
+    page.Invite(12);
+    await page.AddSend();
+    expect(page.state.MaskShow).toBe(false);
+    page.Send();
+    expect(page.state).toMatchObject({ MaskShow: true, KeyWords: '13800000003', inviteeList: 12 });
+    expect(labels(page)).toEqual(['邀请', '已邀请', '邀请']);
+  });
+
+  it('after a sent invitation "邀请新盟员" does nothing; "添加" while one is under way sends nothing', async () => {
+    const { fake, page } = invite({ id: '5', isAdmin: '1' });
+    fake.inTurn('POST', INVITE);
+    page.Send();
+    await page.SeachBtn();
+    page.Invite(11);
+    void page.AddSend();
+    void page.AddSend();
+    expect(fake.sent(INVITE, 'POST')).toHaveLength(1);
+    fake.lastRequest().resolve({ code: 200, msg: '发送成功' });
+    await settle();
+    page.Send();
+    expect(page.state.MaskShow).toBe(false);
+  });
+
   it('"添加" with no shop chosen does nothing', async () => {
     const { fake, page } = invite({ id: '5', isAdmin: '1' });
     page.Send();

@@ -23,6 +23,10 @@ export function createInvitePage({ platform, api }: PageContext) {
     ...newShopSearchState(),
   });
   const search = shopSearch(api, state);
+  /** The last invitation got no answer or was refused: "邀请新盟员" opens the dialog again, its search and choice kept. */
+  let unsent = false;
+  /** An invitation under way: "添加" sends nothing more. */
+  let sending = false;
 
   const derived = reactive({
     /** "邀请新盟员" unless the screen was opened with isAdmin 0 or empty. */
@@ -40,9 +44,9 @@ export function createInvitePage({ platform, api }: PageContext) {
         state.ListArr = Array.isArray(body.rows) ? body.rows : [];
       }, () => { /* no answer: no members shown */ });
     },
-    /** "邀请新盟员": opens the dialog until a shop has been chosen. */
+    /** "邀请新盟员": opens the dialog until a shop has been chosen, and again after an invitation that did not go through. */
     Send() {
-      if (state.inviteeList === '') state.MaskShow = true;
+      if (state.inviteeList === '' || unsent) state.MaskShow = true;
     },
     keywords_input: search.keywords_input,
     SeachBtn: search.SeachBtn,
@@ -54,13 +58,20 @@ export function createInvitePage({ platform, api }: PageContext) {
       state.MaskShow = false;
     },
     async AddSend() {
-      if (state.inviteeList === '') return;
+      if (state.inviteeList === '' || sending) return;
       state.MaskShow = false;
+      sending = true;
+      unsent = true;
       try {
         const { body } = await api.sendRequest(endpoints.inviteLeague, { inviteShopId: state.inviteeList, leagueId: state.leagueId }, 'POST');
-        if (codeIs(body, 200)) platform.toast({ title: '发送成功', duration: 1000, mask: true });
+        if (codeIs(body, 200)) {
+          unsent = false;
+          platform.toast({ title: '发送成功', duration: 1000, mask: true });
+        }
       } catch {
         /* no answer: nothing was sent as far as the screen knows */
+      } finally {
+        sending = false;
       }
     },
   };
