@@ -89,6 +89,24 @@ describe('invitation list', () => {
     expect(page.derived.lines[0]!.status).toBe(status === 2 ? '已通过' : '已拒绝');
   });
 
+  it('a tap on either button while an answer is asked or under way neither asks nor sends; after its failure one does', async () => {
+    const { fake, page } = await open([invitation(1, 1), invitation(2, 1)]);
+    fake.inTurn('PUT', HANDLE);
+    void page.inviteHanble(2, 1, 41);
+    await settle();
+    void page.inviteHanble(2, 1, 41);
+    void page.inviteHanble(3, 2, 42);
+    await settle();
+    expect(fake.modals).toHaveLength(1);
+    expect(fake.sent(HANDLE, 'PUT')).toHaveLength(1);
+    fake.lastRequest().fail();
+    await settle();
+    void page.inviteHanble(3, 2, 42);
+    await settle();
+    expect(fake.modals).toHaveLength(2);
+    expect(fake.sent(HANDLE, 'PUT').map(FakePlatform.bodyOf)).toEqual([{ inviteId: 1, leagueId: 41, status: 2 }, { inviteId: 2, leagueId: 42, status: 3 }]);
+  });
+
   it.each([
     ['"取消"', false, { code: 200 }],
     ['a refused decision', true, { code: 500, msg: '邀请已过期' }],

@@ -68,6 +68,7 @@ export function createInformationPage({ platform, api }: PageContext) {
   // The countdowns of the list shown; a new list gets a new scope.
   let countdowns = timerScope(platform);
   let closed = false;
+  let answering = false;
 
   const derived = reactive({
     lines: computed<InvitationLines[]>(() => state.ListArr.map((row) => ({
@@ -113,19 +114,24 @@ export function createInformationPage({ platform, api }: PageContext) {
       countdowns.end();
     },
     GetList,
+    /** One answer at a time: a tap on "拒绝" or "同意" while one is asked or under way neither asks nor sends. */
     async inviteHanble(status: typeof ACCEPT | typeof REFUSE, inviteId: Invitation['inviteId'], leagueId: Invitation['leagueId']) {
-      const confirmed = await platform.modal({
-        title: '提示',
-        content: status === REFUSE ? '是否拒绝此邀请?' : '是否同意此邀请?',
-        confirmText: '确定',
-        cancelText: '取消',
-      });
-      if (!confirmed) return;
+      if (answering) return;
+      answering = true;
       try {
+        const confirmed = await platform.modal({
+          title: '提示',
+          content: status === REFUSE ? '是否拒绝此邀请?' : '是否同意此邀请?',
+          confirmText: '确定',
+          cancelText: '取消',
+        });
+        if (!confirmed) return;
         const { body } = await api.sendRequest(endpoints.inviteHanble, { inviteId, leagueId, status }, 'PUT');
         if (codeIs(body, 200)) GetList();
       } catch {
         /* no answer: the list stays as it was */
+      } finally {
+        answering = false;
       }
     },
   };
