@@ -4,7 +4,7 @@
 // order shipped.
 import type { Locator } from 'playwright-core';
 import { customerLeaseCode, customerLeaseOrder, customerSellOrder, type PlacedOrder } from '../../server/simulate/orders';
-import { type FaultAction, type FaultPhone, type FaultRun, describeFaultTable, fieldValues, tapAndConfirm } from '../support/faults';
+import { type FaultAction, type FaultPhone, type FaultRun, backOut, describeFaultTable, fieldValues, tapAndConfirm } from '../support/faults';
 import { activePage, enterCode, fillSerials, rowOn } from '../support/orderScreens';
 import { freshUnits, merchantCall } from '../support/orders';
 import { signIn } from '../support/standIn';
@@ -59,16 +59,6 @@ function ordersOf(run: FaultRun): Promise<Orders> {
 const hireList = (p: FaultPhone) => p.screen(HIRE_LIST);
 const details = (p: FaultPhone) => p.screen(HIRE_DETAILS);
 const pickList = (p: FaultPhone) => p.screen(PICK_LIST);
-
-/** Leaves the screen: the phone's back closes its dialogs first, then the screen. */
-async function backOut(p: FaultPhone): Promise<void> {
-  const top = () => p.page.locator('section[data-active="true"]').first().getAttribute('data-route');
-  const from = await top();
-  for (let i = 0; i < 3 && await top() === from; i += 1) {
-    await p.page.goBack();
-    await p.page.waitForTimeout(200);
-  }
-}
 
 /** The typed code and serials, as the dialogs show them. */
 const typed = (p: FaultPhone) => fieldValues(p.page);

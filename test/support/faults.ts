@@ -439,7 +439,8 @@ async function cell(p: FaultPhone, action: FaultAction, fault: Fault, details: s
       await action.again(p);
       await sleep(page, 300);
     } else if (arrived && again && await again.isVisible()) {
-      await again.click({ timeout: 2000 }).catch(() => {});
+      // The loading indicator blocks no touch, but it may lie over the control's middle: then its edge is tapped.
+      await again.click({ timeout: 1000 }).catch(() => again.click({ position: { x: 6, y: 6 }, timeout: 1000 })).catch(() => {});
       await sleep(page, 300);
     }
     if (sent.length > (action.calls ?? 1)) problems.add('D');
@@ -506,6 +507,15 @@ async function cell(p: FaultPhone, action: FaultAction, fault: Fault, details: s
   details.push(...p.errors, ...rejections);
   if (p.consoleLines.some((line) => secrets.some((s) => line.includes(s)))) problems.add('K');
   return [...problems];
+}
+
+/** Leaves the top screen by the phone's back, which closes the screen's own dialogs first. */
+export async function backOut(p: FaultPhone): Promise<void> {
+  const from = await topRoute(p.page);
+  for (let i = 0; i < 3 && await topRoute(p.page) === from; i += 1) {
+    await p.page.goBack();
+    await p.page.waitForTimeout(200);
+  }
 }
 
 /**
