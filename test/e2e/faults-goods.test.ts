@@ -1,6 +1,7 @@
 // The goods actions under every fault of the network and the service: a new
-// lease item sent, an item saved after an edit, shelved, taken off and
-// deleted from the list, and the uploads of its pictures.
+// item sent from the lease, sell and league forms, an item saved after an
+// edit, shelved, taken off and deleted from the shop's and the league's
+// lists, and the uploads of its pictures.
 import type { Locator } from 'playwright-core';
 import { type FaultAction, type FaultPhone, SERVICE_MSG, SESSION_MSG, describeFaultTable, fieldValues, tapAndConfirm } from '../support/faults';
 import { describeGoods } from '../support/goodsForm';
@@ -14,23 +15,53 @@ const [thumbFile, bannerA, bannerB] = pictureFiles('thumb.png', 'banner-1.png', 
 const ADD = 'Battery/Add_Hire/Add_Hire';
 const EDIT = 'Battery/compile_Hire/compile_Hire';
 const LIST = 'Battery/Hire_list/Hire_list';
+const LEAGUE_LIST = 'League/Commodity/Commodity';
+
+/** A form for new goods: its route, the query it opens with, the call it sends, and what it asks besides the description. */
+interface NewGoodsForm {
+  kind: string;
+  route: string;
+  query: string;
+  path: string;
+  fill?(form: Locator): Promise<void>;
+}
+
+const NEW_FORMS: NewGoodsForm[] = [
+  { kind: 'lease', route: ADD, query: '', path: '/api/merchant/battery/goods/lease' },
+  {
+    kind: 'sell', route: 'Battery/Add_Deal/Add_Deal', query: '', path: '/api/merchant/battery/goods/sell',
+    fill: (form) => form.locator('[data-test="goods-price"]').fill('1299.00'),
+  },
+  { kind: 'league', route: 'League/Add_battery/Add_battery', query: '?id=1', path: '/api/merchant/league/battery/goods/lease' },
+];
+
+/** A list of goods and the demo items it shows. */
+interface GoodsListScreen {
+  route: string;
+  query: string;
+  /** Which demo items it lists. */
+  scope: string;
+}
+
+const SHOP_LIST: GoodsListScreen = { route: LIST, query: '', scope: 'shop_id = 1 AND league_id IS NULL AND goods_type = 1' };
+const LEAGUE_GOODS: GoodsListScreen = { route: LEAGUE_LIST, query: '?id=1&isAdmin=1', scope: 'league_id = 1' };
 
 const form = (p: FaultPhone, route: string) => p.screen(route);
-const list = (p: FaultPhone) => p.screen(LIST);
 
-/** The new item's form with its description typed. */
-async function openNewForm(p: FaultPhone): Promise<Locator> {
-  await p.page.goto(p.url(ADD));
-  const f = form(p, ADD);
+/** A new item's form with its description typed. */
+async function openNewForm(p: FaultPhone, screen: NewGoodsForm = NEW_FORMS[0]!): Promise<Locator> {
+  await p.page.goto(p.url(screen.route + screen.query));
+  const f = form(p, screen.route);
   await f.locator('[data-test="goods-classify"]').nth(4).waitFor();
   await f.locator('[data-test="goods-brand"] option').nth(1).waitFor({ state: 'attached' });
   await describeGoods(f, NEW_TITLE, '60V锂电池', 'LC-6020', '澜驰');
+  await screen.fill?.(f);
   return f;
 }
 
-/** The id of a demo item of the shop's lease goods with this status. */
-function goodsWithStatus(p: FaultPhone, status: 0 | 2): number {
-  return p.run.standIn.service.db.prepare(`SELECT id FROM battery_goods WHERE shop_id = 1 AND league_id IS NULL AND goods_type = 1
+/** The id of a demo item of a list with this status. */
+function goodsWithStatus(p: FaultPhone, list: GoodsListScreen, status: 0 | 2): number {
+  return p.run.standIn.service.db.prepare(`SELECT id FROM battery_goods WHERE ${list.scope}
     AND status = ? AND deleted_at IS NULL ORDER BY id LIMIT 1`).pluck().get(status) as number;
 }
 
@@ -50,24 +81,23 @@ const pick = async (p: FaultPhone, control: Locator, files: string[]): Promise<v
   await chooser.setFiles(files);
 };
 
-const rowOf = (p: FaultPhone, goodsId: number) => list(p).locator(`[data-test="goods-row"][data-goods-id="${goodsId}"]`);
-
-/** A row action of the list: the control asks, "确定" sends the call. */
-function rowAction(name: string, status: 0 | 2, control: string, call: FaultAction['call']['path'], method: 'PUT' | 'DELETE'): FaultAction {
+/** A row action of a list: the control asks, "确定" sends the call. */
+function rowAction(name: string, screen: GoodsListScreen, status: 0 | 2, control: string, call: FaultAction['call']['path'], method: 'PUT' | 'DELETE'): FaultAction {
+  const rows = (p: FaultPhone) => p.screen(screen.route).locator('[data-test="goods-row"]');
   // The faulted calls never reach the stand-in, so every cell finds the same item.
-  const controlOf = (p: FaultPhone) => rowOf(p, goodsWithStatus(p, status)).locator(`[data-test="${control}"]`);
+  const controlOf = (p: FaultPhone) => rows(p).and(p.page.locator(`[data-goods-id="${goodsWithStatus(p, screen, status)}"]`)).locator(`[data-test="${control}"]`);
   return {
     name,
     signedInAs: OWNER,
     async prepare(p) {
-      await p.page.goto(p.url(LIST));
+      await p.page.goto(p.url(screen.route + screen.query));
       await controlOf(p).click();
       await p.page.locator('.van-dialog__confirm').waitFor();
     },
     call: { method, path: call },
     tap: (p) => p.page.locator('.van-dialog__confirm').click(),
     again: (p) => tapAndConfirm(p, controlOf(p)),
-    kept: (p) => list(p).locator('[data-test="goods-row"]').allInnerTexts(),
+    kept: (p) => rows(p).allInnerTexts(),
   };
 }
 
@@ -75,14 +105,14 @@ function rowAction(name: string, status: 0 | 2, control: string, call: FaultActi
 const UPLOAD_OUTCOMES = { code500: { toast: SERVICE_MSG }, code401: { toast: SESSION_MSG } } as const;
 
 const actions: FaultAction[] = [
-  {
-    name: 'goods create',
+  ...NEW_FORMS.map((screen): FaultAction => ({
+    name: `goods create (${screen.kind})`,
     signedInAs: OWNER,
-    prepare: openNewForm,
-    call: { method: 'POST', path: '/api/merchant/battery/goods/lease' },
-    button: (p) => form(p, ADD).locator('[data-test="goods-submit"]'),
-    kept: (p) => formShown(p, ADD),
-  },
+    prepare: (p) => openNewForm(p, screen),
+    call: { method: 'POST', path: screen.path },
+    button: (p) => form(p, screen.route).locator('[data-test="goods-submit"]'),
+    kept: (p) => formShown(p, screen.route),
+  })),
   {
     name: 'goods thumbnail upload',
     signedInAs: OWNER,
@@ -113,7 +143,7 @@ const actions: FaultAction[] = [
     name: 'goods save',
     signedInAs: OWNER,
     async prepare(p) {
-      const goodsId = goodsWithStatus(p, 0);
+      const goodsId = goodsWithStatus(p, SHOP_LIST, 0);
       await p.page.goto(p.url(`${EDIT}?id=${goodsId}`));
       const f = form(p, EDIT);
       await f.locator('.goods-form__choice--on').waitFor();
@@ -123,9 +153,10 @@ const actions: FaultAction[] = [
     button: (p) => form(p, EDIT).locator('[data-test="goods-submit"]'),
     kept: (p) => formShown(p, EDIT),
   },
-  rowAction('goods shelve', 0, 'goods-up', /^\/api\/merchant\/battery\/goods\/lease\/up\/\d+$/, 'PUT'),
-  rowAction('goods unshelve', 2, 'goods-down', /^\/api\/merchant\/battery\/goods\/lease\/down\/\d+$/, 'PUT'),
-  rowAction('goods delete', 0, 'goods-del', /^\/api\/merchant\/battery\/goods\/lease\/\d+$/, 'DELETE'),
+  rowAction('goods shelve', SHOP_LIST, 0, 'goods-up', /^\/api\/merchant\/battery\/goods\/lease\/up\/\d+$/, 'PUT'),
+  rowAction('goods unshelve', SHOP_LIST, 2, 'goods-down', /^\/api\/merchant\/battery\/goods\/lease\/down\/\d+$/, 'PUT'),
+  rowAction('goods delete', SHOP_LIST, 0, 'goods-del', /^\/api\/merchant\/battery\/goods\/lease\/\d+$/, 'DELETE'),
+  rowAction('league goods unshelve', LEAGUE_GOODS, 2, 'goods-down', /^\/api\/merchant\/league\/battery\/goods\/lease\/down\/\d+$/, 'PUT'),
 ];
 
 describeFaultTable('goods actions under faults', actions);
