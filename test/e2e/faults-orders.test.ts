@@ -11,12 +11,15 @@ import { signIn } from '../support/standIn';
 
 const OWNER = '13800000001';
 const HIRE_LIST = 'Battery/Hire_order_list/Hire_order_list';
+const LEAGUE_LIST = 'League/order_list/order_list';
 const HIRE_DETAILS = 'Battery/Hire_order_details/Hire_order_details';
 const PICK_LIST = 'Battery/Pick_order_list/Pick_order_list';
 
 interface Orders {
   /** Paid, waiting for its installation. */
   toInstall: PlacedOrder;
+  /** A league order of the shop, paid, waiting for its installation. */
+  leagueToInstall: PlacedOrder;
   /** Installed with `serial`, with a change and a return code. */
   leasing: PlacedOrder & { changeCode: string; returnCode: string; serial: string };
   /** Spare units of the shop's stock to hand over. */
@@ -42,6 +45,7 @@ function ordersOf(run: FaultRun): Promise<Orders> {
       if (answer.code !== 200) throw new Error(`install of the fixture order refused: ${answer.msg}`);
       return {
         toInstall,
+        leagueToInstall: customerLeaseOrder(db, { shopId: 1, leagueId: 1 }),
         leasing: {
           ...installed, serial,
           changeCode: customerLeaseCode(db, installed.orderNo, 'change'),
@@ -56,7 +60,6 @@ function ordersOf(run: FaultRun): Promise<Orders> {
   return orders;
 }
 
-const hireList = (p: FaultPhone) => p.screen(HIRE_LIST);
 const details = (p: FaultPhone) => p.screen(HIRE_DETAILS);
 const pickList = (p: FaultPhone) => p.screen(PICK_LIST);
 
@@ -70,9 +73,9 @@ async function showTab(list: Locator, tab: string): Promise<void> {
 }
 
 /** The list narrowed to the order on its tab, with the row action's code dialog open and the code typed. */
-async function openCode(p: FaultPhone, tab: string, order: PlacedOrder, action: string, code: string): Promise<Locator> {
-  await p.page.goto(p.url(HIRE_LIST));
-  const list = hireList(p);
+async function openCode(p: FaultPhone, tab: string, order: PlacedOrder, action: string, code: string, route = HIRE_LIST): Promise<Locator> {
+  await p.page.goto(p.url(route));
+  const list = p.screen(route);
   await showTab(list, tab);
   await list.locator('[data-test="navigation-search"] input').fill(order.orderNo);
   const row = rowOn(list, order.orderNo);
@@ -111,18 +114,21 @@ const leaseAction = (name: string, route: string, path: string, prepare: (p: Fau
 });
 
 const actions: FaultAction[] = [
-  {
-    name: 'lease code lookup',
+  ...([
+    ['lease code lookup', HIRE_LIST, 'toInstall', '/api/merchant/battery/order/lease/installNo'],
+    ['league order code lookup', LEAGUE_LIST, 'leagueToInstall', '/api/merchant/league/battery/order/lease/installNo'],
+  ] as const).map(([name, route, order, path]): FaultAction => ({
+    name,
     signedInAs: OWNER,
     async prepare(p) {
-      const { toInstall } = await ordersOf(p.run);
-      await openCode(p, '待安装', toInstall, '扫码安装', toInstall.code!);
+      const placed = (await ordersOf(p.run))[order];
+      await openCode(p, '待安装', placed, '扫码安装', placed.code!, route);
     },
-    call: { method: 'GET', path: '/api/merchant/battery/order/lease/installNo' },
-    button: (p) => hireList(p).locator('[data-test="code-next"]'),
+    call: { method: 'GET', path },
+    button: (p) => p.screen(route).locator('[data-test="code-next"]'),
     kept: typed,
     leave: backOut,
-  },
+  })),
   leaseAction('lease install', HIRE_LIST, '/api/merchant/battery/order/lease/install', async (p, { toInstall, spare }) => {
     const list = await openCode(p, '待安装', toInstall, '扫码安装', '');
     await openSerials(p, list, toInstall, toInstall.code!, [spare[0]!]);
