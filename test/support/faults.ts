@@ -327,6 +327,11 @@ export async function openFaultPhone(run: FaultRun, signedInAs?: string): Promis
 
 // --- one action, and one cell of the table ---
 
+/**
+ * One action of a table. Its cells run side by side, each on its own phone,
+ * with this one object: what a cell finds out (a row, a screen) belongs to
+ * the phone it was found on, not to the action.
+ */
 export interface FaultAction {
   name: string;
   /** Signed in as this phone number before the first page loads; signed out when missing. */
