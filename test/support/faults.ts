@@ -444,8 +444,8 @@ async function cell(p: FaultPhone, action: FaultAction, fault: Fault, details: s
       await action.again(p);
       await sleep(page, 300);
     } else if (arrived && again && await again.isVisible()) {
-      // The loading indicator blocks no touch, but it may lie over the control's middle: then its edge is tapped.
-      await again.click({ timeout: 1000 }).catch(() => again.click({ position: { x: 6, y: 6 }, timeout: 1000 })).catch(() => {});
+      // Taps through the loading indicator, which may lie over the control's middle and blocks no touch.
+      await again.click({ timeout: 1000 }).catch(() => {});
       await sleep(page, 300);
     }
     if (sent.length > (action.calls ?? 1)) problems.add('D');
