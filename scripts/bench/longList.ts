@@ -6,6 +6,7 @@
 import type { Db } from '../../server/http';
 import { chromium, type CDPSession, type Page } from 'playwright-core';
 import { customerLeaseOrder } from '../../server/simulate/orders';
+import { LEASE, createGoods } from '../../server/store/goods';
 import { addStockModel } from '../../server/store/stock';
 import { chromiumArgs } from '../../test/support/chromium';
 import { signIn, startStandIn } from '../../test/support/standIn';
@@ -52,8 +53,27 @@ export const stockModelList: LongListScreen = {
   },
 };
 
+export const leaseGoodsList: LongListScreen = {
+  label: 'lease goods list',
+  entry: '租赁商品管理',
+  route: /Hire_list/,
+  row: '[data-test="goods-row"]',
+  count: (db) => db.prepare('SELECT COUNT(*) FROM battery_goods WHERE shop_id = 1 AND goods_type = 1 AND league_id IS NULL AND deleted_at IS NULL').pluck().get() as number,
+  fill(db, n) {
+    db.transaction(() => {
+      for (let i = this.count(db); i < n; i++) {
+        createGoods(db, 1, LEASE, {
+          goodsTitle: `长列表月租 ${i}`, classifyId: '1', classifyName: '48V锂电池', brandId: '1', brandName: '澜驰', modelNumber: 'LC-4820',
+          thumbnail: '', rollImgs: '', detailImg: '', status: i % 2 === 0 ? 2 : 0,
+          times: [{ time: '1', timeUnit: '月', cashPledge: '300', useTicket: '99' }],
+        });
+      }
+    })();
+  },
+};
+
 /** The screens measured. */
-export const LONG_LIST_SCREENS: LongListScreen[] = [stockModelList, leaseOrderList];
+export const LONG_LIST_SCREENS: LongListScreen[] = [stockModelList, leaseOrderList, leaseGoodsList];
 
 export interface LongListSample { nodes: number; mainThreadMs: number; longestTaskMs: number }
 
