@@ -90,7 +90,11 @@ const installable = VitePWA({
 
 export default defineConfig({
   plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), vantIconFontAsFile(), installable, precompressBuild()],
-  build: { outDir: 'dist', target: 'es2020', manifest: true },
+  // Every component (ours and Vant's) is written with setup(): Vue's support of
+  // data/methods/mixins components stays out of the bundle.
+  define: { __VUE_OPTIONS_API__: 'false' },
+  // No modulepreload polyfill: a browser without modulepreload (Safari before 17) only fetches later.
+  build: { outDir: 'dist', target: 'es2020', manifest: true, modulePreload: { polyfill: false } },
   server: { proxy: { '/api': 'http://127.0.0.1:8080' } },
   test: {
     projects: [

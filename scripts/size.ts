@@ -1,6 +1,6 @@
 // Gzip sizes of the client build: what the sign-in screen loads first (HTML,
 // JS and CSS) and every chunk. Fails when over budget: first load at most
-// 90 KB, no screen chunk over 30 KB. Builds first unless given --no-build;
+// 45 KB, no screen chunk over 30 KB. Builds first unless given --no-build;
 // --out-dir DIR builds into (or reads) DIR instead of dist/.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -9,7 +9,7 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
 const KB = 1024;
-const FIRST_LOAD_BUDGET = 90 * KB;
+const FIRST_LOAD_BUDGET = 45 * KB;
 const SCREEN_CHUNK_BUDGET = 30 * KB;
 const SIGN_IN = 'src/pages/view/Register/Register';
 
@@ -50,6 +50,9 @@ function main(): number {
   if (!entry) throw new Error('no entry in the build manifest');
 
   const firstLoad = new Set<string>(['index.html']);
+  // What the page itself names (entry, preloaded chunks, stylesheets), then what they import.
+  const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
+  for (const m of html.matchAll(/<(?:script|link)\b[^>]*?(?:src|href)="\/?(assets\/[^"]+\.(?:js|css))"/g)) firstLoad.add(m[1]!);
   filesOf(manifest, entry, firstLoad);
   for (const ext of ['.ts', '.vue']) filesOf(manifest, SIGN_IN + ext, firstLoad);
   const firstLoadBytes = [...firstLoad].reduce((sum, f) => sum + gz(f), 0);

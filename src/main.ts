@@ -6,10 +6,11 @@ import { pageStackKey, platformKey } from './app/context';
 import { ENTRY_ROUTE, routes } from './app/routes';
 import { appSettings, apiRoots } from './app/settings';
 import { storeHeaderMetrics } from './app/startup';
-import { loadPageFiles } from './app/pageFiles';
+import { FIRST_SCREEN, loadPageFiles, prefetchPageMap } from './app/pageFiles';
+import { loadTitleBar } from './app/titleBar';
 import { isStandalone, onEdgeSwipe } from './app/edgeSwipe';
 import { keepScrollPerPage } from './app/scrollKeeper';
-import { SIGN_IN_ROUTE, createApi, isExpectedFailure } from './api/client';
+import { createApi, isExpectedFailure } from './api/client';
 import type { PageContext } from './pages/page';
 import type { PageLife } from './platform/page';
 import { pageContextFor } from './app/pageContext';
@@ -29,10 +30,9 @@ context = pageContextFor(platform, createApi(platform, apiRoots));
 
 storeHeaderMetrics(platform);
 
-// Without a token the home tab sends the user to sign in at once: fetch the
-// sign-in screen beside the home tab instead of after it (one round trip less
-// on a slow network).
-if (platform.storage.get('token') == null) void loadPageFiles(SIGN_IN_ROUTE.replace(/^\//, '')).catch(() => {});
+// Without a token the home tab would send the user to sign in at once: open
+// the sign-in screen as the root instead, whose files the page preloads.
+const rootRoute = platform.storage.get('token') == null ? FIRST_SCREEN : ENTRY_ROUTE;
 
 // Screens do not handle a call that got no answer or a refused lookup (its
 // message is already shown): the screen stays as it was.
@@ -51,7 +51,13 @@ createApp(Shell, { stack })
   .provide(pageStackKey, stack)
   .mount('#app');
 
-// The launch screen stays until the first page has been drawn.
-void stack.start(ENTRY_ROUTE, location.pathname + location.search)
+// The launch screen stays until the first page has been drawn; then what the
+// next taps need is fetched: the toasts, the map of the screens, the title bar.
+void stack.start(rootRoute, location.pathname + location.search)
   .then(() => nextTick())
-  .finally(() => document.getElementById('launch')?.remove());
+  .finally(() => {
+    document.getElementById('launch')?.remove();
+    const prefetch = () => Promise.all([platform.prefetchFeedback(), prefetchPageMap(), loadTitleBar()]).catch(() => undefined);
+    if ('requestIdleCallback' in window) window.requestIdleCallback(() => void prefetch(), { timeout: 2000 });
+    else setTimeout(() => void prefetch(), 500);
+  });

@@ -1,15 +1,22 @@
 // Finds each route's page model and view among the screen files, each loaded
 // lazily in its own chunk. A route whose files do not exist gives nothing.
+// The map of every screen's files is a chunk of its own, fetched when a screen
+// other than the first one is opened: the sign-in screen, the first screen of
+// a phone that is not signed in, is part of the entry, so that it is drawn
+// without a round trip after the entry has run.
 import type { Component } from 'vue';
+import * as signInModel from '../pages/view/Register/Register';
+import signInView from '../pages/view/Register/Register.vue';
 import type { PageContext, PageFactory } from '../pages/page';
 import type { PageLoader, PageModel, PageModules } from '../platform/page';
+import { hasOwnHeader, routes } from './routes';
+import { loadTitleBar } from './titleBar';
 
 type Lazy<T> = Record<string, () => Promise<T>>;
+export type ModelFiles = Lazy<{ default?: PageFactory<PageModel> }>;
+export type ViewFiles = Lazy<{ default?: Component }>;
 
-const models = import.meta.glob('../pages/view/**/*.ts') as Lazy<{ default?: PageFactory<PageModel> }>;
-const views = import.meta.glob('../pages/view/**/*.vue') as Lazy<{ default?: Component }>;
-
-export function loaderFrom(modelFiles: Lazy<{ default?: PageFactory<PageModel> }>, viewFiles: Lazy<{ default?: Component }>, prefix = '../'): PageLoader<PageContext> {
+export function loaderFrom(modelFiles: ModelFiles, viewFiles: ViewFiles, prefix = '../'): PageLoader<PageContext> {
   return async (path: string): Promise<PageModules<PageContext>> => {
     const model = modelFiles[`${prefix}${path}.ts`];
     const view = viewFiles[`${prefix}${path}.vue`];
@@ -18,4 +25,29 @@ export function loaderFrom(modelFiles: Lazy<{ default?: PageFactory<PageModel> }
   };
 }
 
-export const loadPageFiles: PageLoader<PageContext> = loaderFrom(models, views);
+/** The sign-in screen's path, without a leading slash. */
+export const FIRST_SCREEN = 'pages/view/Register/Register';
+
+const firstScreen = loaderFrom(
+  { [`../${FIRST_SCREEN}.ts`]: async () => signInModel },
+  { [`../${FIRST_SCREEN}.vue`]: async () => ({ default: signInView }) },
+);
+
+const fromPageMap: PageLoader<PageContext> = (path) => import('./pageMap').then((m) => m.loadScreenFiles(path));
+
+const records = new Map(routes.map((r) => [r.path, r]));
+
+/** A route's files, and the system title bar when the route draws it, so the page is whole when first drawn. */
+export const loadPageFiles: PageLoader<PageContext> = async (path) => {
+  const record = records.get(path);
+  const [files] = await Promise.all([
+    path === FIRST_SCREEN ? firstScreen(path) : fromPageMap(path),
+    record && !hasOwnHeader(record) ? loadTitleBar() : undefined,
+  ]);
+  return files;
+};
+
+/** Fetches the map of the other screens ahead of the first tap. */
+export function prefetchPageMap(): Promise<unknown> {
+  return import('./pageMap');
+}

@@ -1,20 +1,15 @@
-// Toasts, the confirm dialog and the one loading indicator, on Vant.
-import { allowMultipleToast, showLoadingToast, showToast } from 'vant';
-import 'vant/es/toast/style/index';
+// Toasts, the confirm dialog and the one loading indicator, on Vant. Each is
+// fetched when it first shows (the sign-in screen draws none of them).
 import type { ModalOptions, Timers } from '../types';
 import { createMessageBoxes } from './messageBoxes';
+import { lazyPainter } from './lazyPainter';
 
 export function createFeedback(timers: Pick<Timers, 'setTimeout' | 'clearTimeout'>) {
-  // Separate instances: closing a text toast must not close the loading indicator.
-  allowMultipleToast(true);
-  const boxes = createMessageBoxes({
-    // The boxes close when told to: the text toast's time is kept by `createMessageBoxes`.
-    text: (message, blockTouches) => showToast({ type: 'text', message, duration: 0, forbidClick: blockTouches }),
-    loading: (message) => showLoadingToast({ message, duration: 0, forbidClick: false }),
-  }, timers);
-
+  const painter = lazyPainter(() => import('./vantBoxes').then((m) => m.vantBoxes));
   return {
-    ...boxes,
+    ...createMessageBoxes(painter, timers),
+    /** Fetches the toasts ahead of the first one, so a failure can be told even once the network is gone. */
+    prefetch: painter.prefetch,
     modal(opts: ModalOptions): Promise<boolean> {
       return import('./confirmDialog').then((m) => m.confirm(opts), () => false);
     },

@@ -13,7 +13,12 @@ export interface BrowserSettings {
   networkTimeoutMs: number;
 }
 
-export function createBrowserPlatform(nav: Navigator, settings: BrowserSettings): Platform {
+export interface BrowserPlatform extends Platform {
+  /** Fetches the toasts ahead of their first use, so that a failure can be told once the network is gone. */
+  prefetchFeedback(): Promise<unknown>;
+}
+
+export function createBrowserPlatform(nav: Navigator, settings: BrowserSettings): BrowserPlatform {
   const timeout = settings.networkTimeoutMs;
   const picker = createImagePicker(document);
   const http = createHttp(timeout, picker.fileOf);
@@ -46,5 +51,6 @@ export function createBrowserPlatform(nav: Navigator, settings: BrowserSettings)
     deviceInfo: () => readDeviceInfo(navigator, document),
     timers,
     parseDate: parseServiceDate,
+    prefetchFeedback: feedback.prefetch,
   };
 }

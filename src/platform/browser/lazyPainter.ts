@@ -1,0 +1,58 @@
+// A painter whose drawing code is fetched when the first box shows. Until it
+// has arrived a box is only remembered: closed by then it is never drawn, and
+// a loading box is drawn with its latest message. A failed fetch is tried
+// again by the next box.
+import type { Box, BoxPainter, LoadingBox } from './messageBoxes';
+
+export interface LazyPainter extends BoxPainter {
+  /** Fetches the drawing code now, ahead of the first box. */
+  prefetch(): Promise<unknown>;
+}
+
+export function lazyPainter(load: () => Promise<BoxPainter>): LazyPainter {
+  let painter: BoxPainter | null = null;
+  let loading: Promise<BoxPainter> | null = null;
+
+  const fetchPainter = (): Promise<BoxPainter> => {
+    loading ??= load().then(
+      (loaded) => (painter = loaded),
+      (error: unknown) => { loading = null; throw error; },
+    );
+    return loading;
+  };
+
+  /** Draws the box once the painter is there, unless it was closed before. */
+  function later<B extends Box>(draw: (p: BoxPainter) => B): { drawn: () => B | null; close: () => void } {
+    let box: B | null = null;
+    let closed = false;
+    fetchPainter().then((p) => {
+      if (!closed) box = draw(p);
+    }, (error: unknown) => console.error('message box not drawn:', error));
+    return { drawn: () => box, close: () => { closed = true; box?.close(); } };
+  }
+
+  return {
+    prefetch: () => fetchPainter().catch(() => undefined),
+
+    text(message, blockTouches) {
+      if (painter) return painter.text(message, blockTouches);
+      return { close: later((p) => p.text(message, blockTouches)).close };
+    },
+
+    loading(message) {
+      if (painter) return painter.loading(message);
+      let text = message;
+      const pending = later((p) => p.loading(String(text)));
+      const box: LoadingBox = {
+        get message() { return text; },
+        set message(next) {
+          text = next;
+          const drawn = pending.drawn();
+          if (drawn) drawn.message = next;
+        },
+        close: pending.close,
+      };
+      return box;
+    },
+  };
+}
