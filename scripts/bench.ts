@@ -4,7 +4,10 @@
 // push of a screen, and the JS heap after many pushes and pops (pages popped
 // must be released). Prints a table; `--runs N` repeats and reports medians.
 //
-//   npm run bench [-- --runs 5] [--cycles 50] [--no-throttle] [--only phone|service] [--seconds 10] [--lighthouse-runs 5]
+//   npm run bench [-- --runs 5] [--cycles 50] [--no-throttle] [--only phone|first-screen|heap|service] [--seconds 10] [--lighthouse-runs 5]
+//
+// first-screen: Lighthouse on the sign-in screen beside an empty Vite+Vue page;
+// heap: the JS heap over three walks of every route.
 //
 // Each section of the service adds its module under scripts/bench/ and a line below.
 import { execFileSync } from 'node:child_process';
@@ -105,12 +108,18 @@ async function oneRun(url: string, executablePath: string): Promise<Sample> {
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 
-async function benchPhone(): Promise<void> {
+/** Chromium, and a client build to measure (built when missing). */
+function readyToMeasure(): string {
   const executablePath = chromiumPath();
   if (!executablePath) throw new Error('Chromium not found: install chromium or set CHROMIUM_PATH');
   if (!fs.existsSync(path.join(clientDir, 'index.html'))) {
     execFileSync(process.execPath, [path.join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
   }
+  return executablePath;
+}
+
+async function benchPhone(): Promise<void> {
+  const executablePath = readyToMeasure();
   const samples: Sample[] = [];
   for (let i = 0; i < runs; i++) {
     const standIn = await startStandIn();
@@ -133,12 +142,12 @@ async function benchPhone(): Promise<void> {
     console.log(`  ${label.padEnd(36)} ${value.toFixed(unit === 'ms' ? 0 : 2).padStart(8)} ${unit}`);
   }
   for (const line of await longListFigures(executablePath, { runs, throttle })) console.log(line);
-  await benchFirstScreen(executablePath, Number(argv[argv.indexOf('--lighthouse-runs') + 1]) || 5);
-  await benchRouteWalk(executablePath);
 }
 
 async function main(): Promise<void> {
   if (!only || only === 'phone') await benchPhone();
+  if (!only || only === 'first-screen') await benchFirstScreen(readyToMeasure(), Number(argv[argv.indexOf('--lighthouse-runs') + 1]) || 5);
+  if (!only || only === 'heap') await benchRouteWalk(readyToMeasure());
   if (!only || only === 'service') await benchService({ seconds });
 }
 

@@ -127,3 +127,35 @@ describeInBrowser('the installed app offline', () => {
     await context.setOffline(false);
   });
 });
+
+describeInBrowser('the first screen of a phone not signed in', () => {
+  beforeAll(async () => {
+    ({ standIn, context, page } = await openPhoneRun());
+  });
+
+  afterAll(() => closePhoneRun({ standIn, context }));
+
+  it('draws the sign-in form complete from the page, its one script and one style sheet, without the home tab or a call', async () => {
+    // The moment the launch screen gives way to the first drawn screen.
+    await context.addInitScript(() => {
+      new MutationObserver((_, observer) => {
+        if (document.getElementById('launch') || !document.getElementById('app')) return;
+        (window as unknown as { drawnAt: number }).drawnAt = performance.now();
+        observer.disconnect();
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.goto(standIn.url);
+    const form = await shownScreen(page, 'Register/Register');
+    await drawnComplete(page, form);
+    const beforeDrawn = await page.evaluate(() => {
+      const drawnAt = (window as unknown as { drawnAt: number }).drawnAt;
+      return performance.getEntriesByType('resource').filter((e) => e.startTime < drawnAt).map((e) => new URL(e.name).pathname)
+        .filter((p) => p.startsWith('/assets/') || p.startsWith('/static/') || p.startsWith('/api/'));
+    });
+    expect(beforeDrawn.map((p) => p.replace(/^\/assets\/index-[\w-]+/, 'index')).sort()).toEqual(['index.css', 'index.js']);
+    expect(new URL(page.url()).pathname).toBe('/pages/view/Register/Register');
+    // The home tab was never drawn under it.
+    expect(await page.locator('[data-route="pages/view/Index/Index"]').count()).toBe(0);
+    await screenshotFromTop(page, 'first-screen-sign-in');
+  });
+});
