@@ -31,8 +31,9 @@ context = pageContextFor(platform, createApi(platform, apiRoots));
 storeHeaderMetrics(platform);
 
 // Without a token the home tab would send the user to sign in at once: open
-// the sign-in screen as the root instead, whose files the page preloads.
-const rootRoute = platform.storage.get('token') == null ? FIRST_SCREEN : ENTRY_ROUTE;
+// the sign-in screen (part of the entry) as the root instead.
+const token = platform.storage.get('token');
+const rootRoute = token == null || token === '' ? FIRST_SCREEN : ENTRY_ROUTE;
 
 // Screens do not handle a call that got no answer or a refused lookup (its
 // message is already shown): the screen stays as it was.

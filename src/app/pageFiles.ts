@@ -5,10 +5,11 @@
 // a phone that is not signed in, is part of the entry, so that it is drawn
 // without a round trip after the entry has run.
 import type { Component } from 'vue';
-import * as signInModel from '../pages/view/Register/Register';
+import signInModel from '../pages/view/Register/Register';
 import signInView from '../pages/view/Register/Register.vue';
 import type { PageContext, PageFactory } from '../pages/page';
 import type { PageLoader, PageModel, PageModules } from '../platform/page';
+import { SIGN_IN_ROUTE } from '../api/client';
 import { hasOwnHeader, routes } from './routes';
 import { loadTitleBar } from './titleBar';
 
@@ -25,13 +26,10 @@ export function loaderFrom(modelFiles: ModelFiles, viewFiles: ViewFiles, prefix 
   };
 }
 
-/** The sign-in screen's path, without a leading slash. */
-export const FIRST_SCREEN = 'pages/view/Register/Register';
+/** The sign-in screen's route path, without a leading slash. */
+export const FIRST_SCREEN = SIGN_IN_ROUTE.replace(/^\//, '');
 
-const firstScreen = loaderFrom(
-  { [`../${FIRST_SCREEN}.ts`]: async () => signInModel },
-  { [`../${FIRST_SCREEN}.vue`]: async () => ({ default: signInView }) },
-);
+const firstScreen: PageModules<PageContext> = { model: signInModel, view: signInView };
 
 const fromPageMap: PageLoader<PageContext> = (path) => import('./pageMap').then((m) => m.loadScreenFiles(path));
 
@@ -41,7 +39,7 @@ const records = new Map(routes.map((r) => [r.path, r]));
 export const loadPageFiles: PageLoader<PageContext> = async (path) => {
   const record = records.get(path);
   const [files] = await Promise.all([
-    path === FIRST_SCREEN ? firstScreen(path) : fromPageMap(path),
+    path === FIRST_SCREEN ? firstScreen : fromPageMap(path),
     record && !hasOwnHeader(record) ? loadTitleBar() : undefined,
   ]);
   return files;
