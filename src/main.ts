@@ -53,12 +53,18 @@ createApp(Shell, { stack })
   .mount('#app');
 
 // The launch screen stays until the first page has been drawn; then what the
-// next taps need is fetched: the toasts, the map of the screens, the title bar.
+// next taps need is fetched: the toasts, the map of the screens, the title bar
+// and, under the sign-in screen, the home tab it leads to.
 void stack.start(rootRoute, location.pathname + location.search)
   .then(() => nextTick())
   .finally(() => {
     document.getElementById('launch')?.remove();
-    const prefetch = () => Promise.all([platform.prefetchFeedback(), prefetchPageMap(), loadTitleBar()]).catch(() => undefined);
+    const prefetch = () => Promise.all([
+      platform.prefetchFeedback(),
+      prefetchPageMap(),
+      loadTitleBar(),
+      rootRoute === FIRST_SCREEN ? loadPageFiles(ENTRY_ROUTE) : null,
+    ]).catch(() => undefined);
     if ('requestIdleCallback' in window) window.requestIdleCallback(() => void prefetch(), { timeout: 2000 });
     else setTimeout(() => void prefetch(), 500);
   });
