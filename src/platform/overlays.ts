@@ -7,11 +7,24 @@ export type Release = () => void;
 
 export class BackOverlays {
   private readonly closers: Array<() => void> = [];
+  private readonly openListeners = new Set<() => void>();
+
+  /** How many overlays are open. */
+  get count(): number {
+    return this.closers.length;
+  }
+
+  /** Runs `listener` each time an overlay opens; returns the unsubscription. */
+  onOpen(listener: () => void): () => void {
+    this.openListeners.add(listener);
+    return () => this.openListeners.delete(listener);
+  }
 
   /** Registers an open overlay; `close` runs when back is pressed while it is on top. Call the release when it closes by itself. */
   closeOnBack(close: () => void): Release {
     const entry = () => close();
     this.closers.push(entry);
+    for (const listener of this.openListeners) listener();
     return () => {
       const at = this.closers.indexOf(entry);
       if (at >= 0) this.closers.splice(at, 1);

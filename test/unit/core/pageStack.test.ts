@@ -236,6 +236,52 @@ describe('in step with the browser history', () => {
     expect(paths(stack)).toEqual(['Index']);
   });
 
+  it('back closes the overlays over the root page, whose entry is the first of the app, then leaves', async () => {
+    const closed: string[] = [];
+    overlays.closeOnBack(() => closed.push('question'));
+    overlays.closeOnBack(() => closed.push('scanner'));
+    expect(win.back()).toBe(true);
+    await flush();
+    expect(closed).toEqual(['scanner']);
+    expect(win.back()).toBe(true);
+    await flush();
+    expect(closed).toEqual(['scanner', 'question']);
+    expect(paths(stack)).toEqual(['Index']);
+    expect(win.url).toBe('/pages/view/Index/Index');
+    expect(win.back()).toBe(false);
+  });
+
+  it('an overlay over the root page that closed by itself leaves the back to the page', async () => {
+    const closed: string[] = [];
+    overlays.closeOnBack(() => closed.push('scanner'))();
+    win.entries.unshift({ state: null, url: '/elsewhere' });
+    win.at++;
+    win.back();
+    await flush();
+    expect(closed).toEqual([]);
+    expect(paths(stack)).toEqual(['Index']);
+    expect(win.url).toBe('/pages/view/Index/Index');
+    // Opened again, the next overlay is closed by the next back.
+    overlays.closeOnBack(() => closed.push('question'));
+    win.back();
+    await flush();
+    expect(closed).toEqual(['question']);
+    expect(paths(stack)).toEqual(['Index']);
+  });
+
+  it('a page pushed from an overlay over the root page pops back to the root, and the next back is the root\'s', async () => {
+    const release = overlays.closeOnBack(() => {});
+    release();
+    await stack.push('/pages/view/Battery/Hire_list/Hire_list');
+    win.back();
+    await flush();
+    expect(paths(stack)).toEqual(['Index']);
+    expect(win.back()).toBe(true);
+    await flush();
+    expect(paths(stack)).toEqual(['Index']);
+    expect(win.at).toBe(0);
+  });
+
   it('back on a tab root does not pop', async () => {
     await stack.switchTab('pages/view/Finance/Finance/Finance');
     // An entry from before the app's run lies behind the root.
