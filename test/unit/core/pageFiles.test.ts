@@ -5,6 +5,7 @@ import { routes } from '../../../src/app/routes';
 import { tabs } from '../../../src/app/tabs';
 import { BACK_PICTURE, FIXED_BACK_PICTURE, SEARCH_PICTURE } from '../../../src/components/navigation/navigation';
 import { picture } from '../../../src/utils/pictures';
+import { inlinePicture } from '../../../src/utils/inlinePictures';
 
 describe('page files of a route', () => {
   const factory = () => ({ state: {} });
@@ -43,5 +44,21 @@ describe('pictures of the tab bar and the header bars', () => {
   const keys = [...tabs.flatMap((t) => [t.icon, t.selectedIcon]), BACK_PICTURE, FIXED_BACK_PICTURE, SEARCH_PICTURE];
   it.each(keys)('%s is drawn', (key) => {
     expect(fs.existsSync(new URL(`../../../public${picture(key)}`, import.meta.url))).toBe(true);
+  });
+});
+
+describe('pictures the sign-in screen carries in the page', () => {
+  it.each(['static/general/logo1.png', 'static/general/0.png', 'static/general/1.png', 'static/general/2.png'])('%s is the served drawing, as a data address', (key) => {
+    const served = fs.readFileSync(new URL(`../../../public${picture(key)}`, import.meta.url), 'utf8');
+    const address = /^data:image\/svg\+xml(;base64)?,(.*)$/s.exec(inlinePicture(key));
+    expect(address).not.toBeNull();
+    const drawn = address![1] ? Buffer.from(address![2]!, 'base64').toString('utf8') : decodeURIComponent(address![2]!);
+    // The data address writes the drawing's quotes and blanks its own way.
+    const shape = (svg: string) => svg.replace(/["']/g, "'").replace(/\s+/g, ' ').trim();
+    expect(shape(drawn)).toBe(shape(served));
+  });
+
+  it('any other picture is the served address', () => {
+    expect(inlinePicture('static/general/18.png')).toBe(picture('static/general/18.png'));
   });
 });
