@@ -5,7 +5,7 @@ import type { Api } from '../../api/client';
 import { codeIs } from '../../api/envelope';
 import type { Platform } from '../../platform/types';
 import { type CaptchaPicture, createCaptchaPicture } from './captchaPicture';
-import { createSingleFlight } from './singleFlight';
+import { createSingleFlight } from '../../utils/singleFlight';
 import { type SmsCountdown, createSmsCountdown } from './smsCountdown';
 
 export interface SmsCodeFormOptions {

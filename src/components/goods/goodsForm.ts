@@ -9,6 +9,7 @@ import { codeIs } from '../../api/envelope';
 import type { PageContext, Query } from '../../pages/page';
 import type { HttpMethod, ImageSource } from '../../platform/types';
 import { joinList, splitNonEmpty } from '../../utils/lists';
+import { createSingleFlight } from '../../utils/singleFlight';
 import type { BatteryModel, Brand, Classification, GoodsBody, GoodsRecord } from './goodsRecord';
 import { createPictureGroups, pictureFields, type PictureFields } from './pictureGroups';
 import type { Pricing } from './pricing';
@@ -84,7 +85,7 @@ export function createGoodsForm<F extends object, A extends object>(ctx: PageCon
   /** Edit screens: the record's classification has been taken. */
   let recordTaken = false;
   /** A second tap on "添加" while a submission is under way sends nothing. */
-  let submitting = false;
+  const submit = createSingleFlight();
 
   function choose(index: number): void {
     const row = state.array[index];
@@ -203,18 +204,21 @@ export function createGoodsForm<F extends object, A extends object>(ctx: PageCon
       state.brand_dataID = brand.brandId ?? '';
     },
     Send(): void {
-      if (submitting) return;
+      if (submit.busy) return;
       if (incomplete()) {
         platform.toast({ title: INCOMPLETE, duration: 2000 });
         return;
       }
-      submitting = true;
-      api.sendRequest(screen.submit.path, body(), screen.submit.method).then(({ body: answer }) => {
-        if (codeIs(answer, 200)) platform.nav.pop();
-        else submitting = false;
-      }, (reason: unknown) => {
-        submitting = false;
-        ignore(reason);
+      void submit.run(async () => {
+        try {
+          const { body: answer } = await api.sendRequest(screen.submit.path, body(), screen.submit.method);
+          if (!codeIs(answer, 200)) return false;
+          platform.nav.pop();
+          return true;
+        } catch (reason: unknown) {
+          ignore(reason);
+          return false;
+        }
       });
     },
   };

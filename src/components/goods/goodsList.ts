@@ -5,7 +5,7 @@
 import { computed, reactive } from 'vue';
 import { isExpectedFailure } from '../../api/client';
 import { codeIs } from '../../api/envelope';
-import { createSingleFlight } from '../account/singleFlight';
+import { createSingleFlight } from '../../utils/singleFlight';
 import type { PageContext, Query } from '../../pages/page';
 import type { HttpMethod } from '../../platform/types';
 import { picture } from '../../utils/pictures';

@@ -6,7 +6,7 @@
 // while its request is under way sends nothing.
 import { codeIs } from '../../api/envelope';
 import { scanCode } from '../../utils/scanCode';
-import { createSingleFlight } from '../account/singleFlight';
+import { createSingleFlight } from '../../utils/singleFlight';
 import { newSerialEntries, type SerialEntry, serialEntryList } from '../serial/serialEntryList';
 import { type ActionMode, actionPath, type LeaseOrder, type LeaseVariant, modeTexts } from './leaseOrder';
 import type { OrderContext } from './orderRecord';

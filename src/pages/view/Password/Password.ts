@@ -3,7 +3,7 @@
 import { reactive } from 'vue';
 import { endpoints } from '../../../api/endpoints';
 import { codeIs } from '../../../api/envelope';
-import { createSingleFlight } from '../../../components/account/singleFlight';
+import { createSingleFlight } from '../../../utils/singleFlight';
 import { createSmsCodeForm } from '../../../components/account/smsCodeForm';
 import { definePage, type PageContext } from '../../page';
 

@@ -2,7 +2,7 @@
 // when it is known. A stored token opens the home tab half a second later.
 import { reactive } from 'vue';
 import { codeIs } from '../../../api/envelope';
-import { createSingleFlight } from '../../../components/account/singleFlight';
+import { createSingleFlight } from '../../../utils/singleFlight';
 import type { TimerId } from '../../../platform/types';
 import { definePage, type PageContext } from '../../page';
 

@@ -4,6 +4,7 @@ import { computed, reactive } from 'vue';
 import { endpoints } from '../../../../api/endpoints';
 import { codeIs } from '../../../../api/envelope';
 import { splitNonEmpty } from '../../../../utils/lists';
+import { createSingleFlight } from '../../../../utils/singleFlight';
 import { definePage, type PageContext } from '../../../page';
 
 export interface Classification {
@@ -41,7 +42,7 @@ export function createAddTypePage({ platform, api }: PageContext) {
   });
 
   /** A second tap on "添加" while the first is under way sends nothing. */
-  let submitting = false;
+  const submit = createSingleFlight();
 
   function choose(index: number) {
     const row = state.array[index];
@@ -80,27 +81,25 @@ export function createAddTypePage({ platform, api }: PageContext) {
       state.input_data = text;
     },
     submit_tap() {
-      if (submitting) return;
+      if (submit.busy) return;
       const problem = check();
       if (problem) {
         platform.toast({ title: problem, duration: 2000 });
         return;
       }
-      submitting = true;
-      api.sendRequest(endpoints.stockModel, {
-        classifyId: state.TypeID,
-        classifyName: state.TypeName,
-        modelNumber: state.model,
-        sysModelNumber: state.ContID,
-      }, 'POST').then(({ body }) => {
-        if (!codeIs(body, 200)) {
-          submitting = false;
-          return;
-        }
+      void submit.run(async () => {
+        const { body } = await api.sendRequest(endpoints.stockModel, {
+          classifyId: state.TypeID,
+          classifyName: state.TypeName,
+          modelNumber: state.model,
+          sysModelNumber: state.ContID,
+        }, 'POST');
+        if (!codeIs(body, 200)) return false;
         platform.toast({ title: '提交成功', duration: 2000 });
-        // Stays blocked: the screen closes itself after the toast.
+        // Stays taken: the screen closes itself after the toast.
         platform.timers.setTimeout(() => platform.nav.pop(), 2000);
-      }, () => { submitting = false; });
+        return true;
+      });
     },
   };
 }

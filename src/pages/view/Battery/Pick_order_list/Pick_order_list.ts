@@ -5,7 +5,7 @@
 import { reactive } from 'vue';
 import { endpoints } from '../../../../api/endpoints';
 import { codeIs } from '../../../../api/envelope';
-import { createSingleFlight } from '../../../../components/account/singleFlight';
+import { createSingleFlight } from '../../../../utils/singleFlight';
 import { type OrderFields, type Prepared, prepareRow, shown } from '../../../../components/orders/orderRecord';
 import { PICK_DETAILS_ROUTE, PICK_STATUS_TEXTS, PICK_TABS, type PickupOrder } from '../../../../components/orders/pickupOrder';
 import { newStatusListState, statusList } from '../../../../components/orders/statusList';

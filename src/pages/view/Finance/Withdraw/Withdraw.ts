@@ -3,7 +3,7 @@
 import { computed, reactive } from 'vue';
 import { endpoints } from '../../../../api/endpoints';
 import { codeIs } from '../../../../api/envelope';
-import { createSingleFlight } from '../../../../components/account/singleFlight';
+import { createSingleFlight } from '../../../../utils/singleFlight';
 import {
   WITHDRAW_LIST_ROUTE, WITHDRAW_SUCCESS_ROUTE, type WithdrawOverview, boundAccount, overviewOf, requestOverview,
 } from '../../../../components/finance/withdrawal';

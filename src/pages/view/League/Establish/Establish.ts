@@ -4,6 +4,7 @@ import { reactive } from 'vue';
 import { endpoints } from '../../../../api/endpoints';
 import { codeIs } from '../../../../api/envelope';
 import { newShopSearchState, type ShopSearchResult, shopSearch } from '../../../../components/league/shopSearch';
+import { createSingleFlight } from '../../../../utils/singleFlight';
 import { definePage, type PageContext } from '../../../page';
 
 export const LOGO_PLACEHOLDER = 'static/League/logo-add.png';
@@ -20,7 +21,7 @@ export function createEstablishPage({ platform, api }: PageContext) {
   // Each pick uploads anew; only the latest pick's addresses become the logo.
   let pick = 0;
   /** A creation under way, or done: a further tap on "发出申请" sends nothing. */
-  let sending = false;
+  const create = createSingleFlight();
 
   /**
    * Uploads a pick; once stored it becomes the logo and the slot shows it. A
@@ -60,22 +61,18 @@ export function createEstablishPage({ platform, api }: PageContext) {
     },
     async Send() {
       if (state.inviteeList.length === 0) state.MaskShow = true;
-      if (sending || state.UpImgArr.length === 0 || state.Name === '' || state.inviteeList.length === 0) return;
-      sending = true;
-      let created = false;
-      try {
+      if (state.UpImgArr.length === 0 || state.Name === '' || state.inviteeList.length === 0) return;
+      // No answer: the screen stays as it was.
+      await create.run(async () => {
         const { body } = await api.sendRequest(endpoints.CreateLeague, {
           inviteeList: [...state.inviteeList],
           leagueLogo: state.UpImgArr[0],
           leagueName: state.Name,
         }, 'POST');
-        created = codeIs(body, 200);
-        if (created) platform.nav.pop();
-      } catch {
-        /* no answer: the screen stays as it was */
-      } finally {
-        sending = created;
-      }
+        if (!codeIs(body, 200)) return false;
+        platform.nav.pop();
+        return true;
+      });
     },
   };
 }

@@ -7,6 +7,7 @@ import { endpoints } from '../../../../api/endpoints';
 import { codeIs } from '../../../../api/envelope';
 import { asText } from '../../../../components/league/leagueRoutes';
 import { getLiveTimeCount } from '../../../../utils/getLiveTimeCount';
+import { createSingleFlight } from '../../../../utils/singleFlight';
 import { timerScope } from '../../../../utils/timerScope';
 import { definePage, type PageContext } from '../../../page';
 
@@ -68,7 +69,7 @@ export function createInformationPage({ platform, api }: PageContext) {
   // The countdowns of the list shown; a new list gets a new scope.
   let countdowns = timerScope(platform);
   let closed = false;
-  let answering = false;
+  const answer = createSingleFlight();
 
   const derived = reactive({
     lines: computed<InvitationLines[]>(() => state.ListArr.map((row) => ({
@@ -116,23 +117,19 @@ export function createInformationPage({ platform, api }: PageContext) {
     GetList,
     /** One answer at a time: a tap on "拒绝" or "同意" while one is asked or under way neither asks nor sends. */
     async inviteHanble(status: typeof ACCEPT | typeof REFUSE, inviteId: Invitation['inviteId'], leagueId: Invitation['leagueId']) {
-      if (answering) return;
-      answering = true;
-      try {
+      // No answer: the list stays as it was.
+      await answer.run(async () => {
         const confirmed = await platform.modal({
           title: '提示',
           content: status === REFUSE ? '是否拒绝此邀请?' : '是否同意此邀请?',
           confirmText: '确定',
           cancelText: '取消',
         });
-        if (!confirmed) return;
+        if (!confirmed) return false;
         const { body } = await api.sendRequest(endpoints.inviteHanble, { inviteId, leagueId, status }, 'PUT');
         if (codeIs(body, 200)) GetList();
-      } catch {
-        /* no answer: the list stays as it was */
-      } finally {
-        answering = false;
-      }
+        return false;
+      });
     },
   };
 }

@@ -4,6 +4,7 @@ import { computed, reactive } from 'vue';
 import { endpoints } from '../../../../api/endpoints';
 import { codeIs } from '../../../../api/envelope';
 import { newShopSearchState, type ShopSearchResult, shopSearch } from '../../../../components/league/shopSearch';
+import { createSingleFlight } from '../../../../utils/singleFlight';
 import { definePage, type PageContext, type Query } from '../../../page';
 
 /** One shop of a league: `isAdmin` "1" for the league's administrator. */
@@ -26,7 +27,7 @@ export function createInvitePage({ platform, api }: PageContext) {
   /** The last invitation got no answer or was refused: "邀请新盟员" opens the dialog again, its search and choice kept. */
   let unsent = false;
   /** An invitation under way: "添加" sends nothing more. */
-  let sending = false;
+  const invite = createSingleFlight();
 
   const derived = reactive({
     /** "邀请新盟员" unless the screen was opened with isAdmin 0 or empty. */
@@ -58,21 +59,18 @@ export function createInvitePage({ platform, api }: PageContext) {
       state.MaskShow = false;
     },
     async AddSend() {
-      if (state.inviteeList === '' || sending) return;
+      if (state.inviteeList === '' || invite.busy) return;
       state.MaskShow = false;
-      sending = true;
       unsent = true;
-      try {
+      // No answer: nothing was sent as far as the screen knows.
+      await invite.run(async () => {
         const { body } = await api.sendRequest(endpoints.inviteLeague, { inviteShopId: state.inviteeList, leagueId: state.leagueId }, 'POST');
         if (codeIs(body, 200)) {
           unsent = false;
           platform.toast({ title: '发送成功', duration: 1000, mask: true });
         }
-      } catch {
-        /* no answer: nothing was sent as far as the screen knows */
-      } finally {
-        sending = false;
-      }
+        return false;
+      });
     },
   };
 }

@@ -4,7 +4,7 @@ import { reactive } from 'vue';
 import { endpoints } from '../../../../api/endpoints';
 import { codeIs } from '../../../../api/envelope';
 import { staffIdCardNo } from '../../../../app/settings';
-import { createSingleFlight } from '../../../../components/account/singleFlight';
+import { createSingleFlight } from '../../../../utils/singleFlight';
 import { createSmsCodeForm } from '../../../../components/account/smsCodeForm';
 import type { TimerId } from '../../../../platform/types';
 import { definePage, type PageContext } from '../../../page';

@@ -5,9 +5,10 @@ export interface SingleFlight {
   /**
    * Runs `send` unless a run is under way. `send` resolves true when its
    * success ends the screen's work (the button stays taken), false to free the
-   * button; a failure frees it too.
+   * button; a failure frees it too. The promise settles when this run is over
+   * (at once when the tap was refused) and never rejects.
    */
-  run(send: () => Promise<boolean>): void;
+  run(send: () => Promise<boolean>): Promise<void>;
 }
 
 export function createSingleFlight(): SingleFlight {
@@ -15,9 +16,9 @@ export function createSingleFlight(): SingleFlight {
   return {
     get busy() { return busy; },
     run(send) {
-      if (busy) return;
+      if (busy) return Promise.resolve();
       busy = true;
-      send().then((finished) => { busy = finished; }, () => { busy = false; });
+      return send().then((finished) => { busy = finished; }, () => { busy = false; });
     },
   };
 }
