@@ -3,7 +3,7 @@
 import { reactive } from 'vue';
 import { leaseOrderActions, newLeaseActionState } from './leaseOrderActions';
 import { type ActionMode, LEASE_STATUS_TEXTS, LEASE_TABS, type LeaseOrder, type LeaseVariant } from './leaseOrder';
-import { type OrderContext, type Prepared, prepareRow, shown } from './orderRecord';
+import { detailsPath, type OrderContext, type Prepared, prepareRow, shown } from './orderRecord';
 import { newStatusListState, statusList } from './statusList';
 
 export type LeaseRow = LeaseOrder & Prepared;
@@ -52,8 +52,7 @@ export function createLeaseOrderList(ctx: OrderContext, variant: LeaseVariant) {
     rowActions,
     moneyLine: (row: LeaseOrder) => moneyLine(row, variant.league),
     particulars(row: LeaseOrder) {
-      const q = new URLSearchParams({ orderId: shown(row.orderId), id: shown(row.leagueId), status: shown(row.status) });
-      ctx.platform.nav.push(`${variant.routes.details}?${q.toString()}`);
+      ctx.platform.nav.push(detailsPath(variant.routes.details, row));
     },
     code_tap(row: LeaseOrder, mode: ActionMode) {
       state.NowOrderInfo = row;

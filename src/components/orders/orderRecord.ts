@@ -84,6 +84,12 @@ export function shown(value: unknown): string {
   return value == null ? '' : String(value);
 }
 
+/** The route of a row's details screen: it opens with the order, its league and the status it was listed with. */
+export function detailsPath(route: string, row: OrderFields): string {
+  const q = new URLSearchParams({ orderId: shown(row.orderId), id: shown(row.leagueId), status: shown(row.status) });
+  return `${route}?${q.toString()}`;
+}
+
 /** A field is carried when present and not null; an empty text counts. */
 export function carries(record: object, field: string): boolean {
   return (record as Record<string, unknown>)[field] != null;

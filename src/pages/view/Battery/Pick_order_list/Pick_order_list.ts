@@ -6,7 +6,7 @@ import { reactive } from 'vue';
 import { endpoints } from '../../../../api/endpoints';
 import { codeIs } from '../../../../api/envelope';
 import { createSingleFlight } from '../../../../utils/singleFlight';
-import { type OrderFields, type Prepared, prepareRow, shown } from '../../../../components/orders/orderRecord';
+import { detailsPath, type OrderFields, type Prepared, prepareRow } from '../../../../components/orders/orderRecord';
 import { PICK_DETAILS_ROUTE, PICK_STATUS_TEXTS, PICK_TABS, type PickupOrder } from '../../../../components/orders/pickupOrder';
 import { newStatusListState, statusList } from '../../../../components/orders/statusList';
 import { scanCode } from '../../../../utils/scanCode';
@@ -40,8 +40,7 @@ export function createPickOrderListPage(ctx: PageContext) {
     /** Only an order waiting to be collected offers "扫码取件". */
     canCollect: (row: OrderFields) => String(row.status) === '2',
     particulars(row: PickupOrder) {
-      const q = new URLSearchParams({ orderId: shown(row.orderId), id: shown(row.leagueId), status: shown(row.status) });
-      platform.nav.push(`${PICK_DETAILS_ROUTE}?${q.toString()}`);
+      platform.nav.push(detailsPath(PICK_DETAILS_ROUTE, row));
     },
     collect_dk() {
       state.is_collect = true;
