@@ -72,7 +72,7 @@ async function formShown(p: FaultPhone, route: string): Promise<unknown> {
     await fieldValues(p.page),
     await f.locator('[data-test="goods-thumbnail"]').getAttribute('src'),
     await f.locator('[data-test="picture"] img').evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src'))),
-    await f.locator('.goods-form__choice--on').allInnerTexts(),
+    await f.locator('.classify-choice--on').allInnerTexts(),
   ];
 }
 
@@ -146,7 +146,7 @@ const actions: FaultAction[] = [
       const goodsId = goodsWithStatus(p, SHOP_LIST, 0);
       await p.page.goto(p.url(`${EDIT}?id=${goodsId}`));
       const f = form(p, EDIT);
-      await f.locator('.goods-form__choice--on').waitFor();
+      await f.locator('.classify-choice--on').waitFor();
       await f.locator('[data-test="goods-title"]').fill('故障表 改过的标题');
     },
     call: { method: 'PUT', path: '/api/merchant/battery/goods/lease' },

@@ -125,7 +125,7 @@ describeInBrowser('goods catalogue in a phone browser', () => {
     await rowOf(list, LEASE_TITLE).locator('[data-test="goods-edit"]').click();
     const form = await shownScreen(page, 'Battery/compile_Hire/compile_Hire');
     await expect.poll(() => form.locator('[data-test="goods-title"]').inputValue()).toBe(LEASE_TITLE);
-    await expect.poll(() => form.locator('.goods-form__choice--on').innerText()).toContain('60V锂电池');
+    await expect.poll(() => form.locator('.classify-choice--on').innerText()).toContain('60V锂电池');
     expect(await form.locator('[data-test="price-row"]').count()).toBe(2);
     expect(await form.locator('[data-test="price-row"]').nth(1).locator('.price-rows__input[readonly]').inputValue()).toBe('包换');
     await expect.poll(() => form.locator('img').evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).naturalWidth > 0))).toBe(true);
@@ -200,7 +200,7 @@ describeInBrowser('goods catalogue in a phone browser', () => {
     await toastOf(page, '请输入商品售价').waitFor();
     await shownScreen(page, 'Battery/Add_Deal/Add_Deal');
     expect(await form.locator('[data-test="goods-title"]').inputValue()).toBe(SELL_TITLE);
-    expect(await form.locator('.goods-form__choice--on').innerText()).toContain('72V锂电池');
+    expect(await form.locator('.classify-choice--on').innerText()).toContain('72V锂电池');
     expect(await form.locator('[data-test="goods-thumbnail"]').getAttribute('src')).toMatch(/\/uploads\/\w+\.png$/);
     expect(await form.locator('[data-test="goods-banner"] [data-test="picture"]').count()).toBe(1);
     expect(stored(SELL_TITLE)).toBeUndefined();
