@@ -417,6 +417,11 @@ async function cell(p: FaultPhone, action: FaultAction, fault: Fault, details: s
   const kept = () => (action.kept ? action.kept(p) : fieldValues(page));
   const sent: Request[] = [];
   page.on('request', (req) => { if (matches(action.call, req)) sent.push(req); });
+  // Requests under way: each holds the client's time-out timer until its answer arrives.
+  const underWay = new Set<Request>();
+  page.on('request', (req) => underWay.add(req));
+  page.on('requestfinished', (req) => underWay.delete(req));
+  page.on('requestfailed', (req) => underWay.delete(req));
 
   await action.prepare(p);
   step('prepared');
@@ -490,6 +495,10 @@ async function cell(p: FaultPhone, action: FaultAction, fault: Fault, details: s
   }
   step('left');
   const left = await topRoute(page);
+  // The screen under it may have asked for its data on return: on a busy machine its answer
+  // can take a while, and its time-out timer is not one the screen left behind.
+  for (let waited = 0; underWay.size > 0 && waited < 5000; waited += 50) await sleep(page, 50);
+  await sleep(page, 100);
   // Timers that are still there after two runs of 5 s each keep running: intervals, or waits far longer than a screen's.
   await page.clock.runFor(5000);
   const first = new Set((await watched(page)).timers.map((t) => t.serial));
