@@ -4,7 +4,7 @@
 // push of a screen, and the JS heap after many pushes and pops (pages popped
 // must be released). Prints a table; `--runs N` repeats and reports medians.
 //
-//   npm run bench [-- --runs 5] [--cycles 50] [--no-throttle] [--only phone|first-screen|heap|service] [--seconds 10] [--lighthouse-runs 5]
+//   npm run bench [-- --runs 5] [--cycles 50] [--no-throttle] [--only phone|gestures|first-screen|heap|service] [--seconds 10] [--lighthouse-runs 5]
 //
 // first-screen: Lighthouse on the sign-in screen beside an empty Vite+Vue page;
 // heap: the JS heap over three walks of every route.
@@ -21,6 +21,7 @@ import { longListFigures } from './bench/longList';
 import { benchService } from './bench/service';
 import { benchFirstScreen } from './bench/firstScreen';
 import { benchRouteWalk } from './bench/routeWalk';
+import { gestureFigures, gestureTable } from './bench/gestures';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const argv = process.argv.slice(2);
@@ -146,6 +147,10 @@ async function benchPhone(): Promise<void> {
 
 async function main(): Promise<void> {
   if (!only || only === 'phone') await benchPhone();
+  if (!only || only === 'gestures') {
+    const executablePath = readyToMeasure();
+    for (const line of gestureTable(await gestureFigures(executablePath, runs), runs)) console.log(line);
+  }
   if (!only || only === 'first-screen') await benchFirstScreen(readyToMeasure(), Number(argv[argv.indexOf('--lighthouse-runs') + 1]) || 5);
   if (!only || only === 'heap') await benchRouteWalk(readyToMeasure());
   if (!only || only === 'service') await benchService({ seconds });

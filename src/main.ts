@@ -6,11 +6,11 @@ import { pageStackKey, platformKey } from './app/context';
 import { ENTRY_ROUTE, routes } from './app/routes';
 import { appSettings, apiRoots } from './app/settings';
 import { storeHeaderMetrics } from './app/startup';
-import { FIRST_SCREEN, loadPageFiles, prefetchPageMap } from './app/pageFiles';
+import { FIRST_SCREEN, loadPageFiles, prefetchLinked, prefetchPageMap, startFirstRequests } from './app/pageFiles';
 import { loadTitleBar } from './app/titleBar';
 import { isStandalone, onEdgeSwipe } from './app/edgeSwipe';
 import { keepScrollPerPage } from './app/scrollKeeper';
-import { createApi, isExpectedFailure } from './api/client';
+import { type Api, createApi, isExpectedFailure } from './api/client';
 import type { PageContext } from './pages/page';
 import type { PageLife } from './platform/page';
 import { pageContextFor } from './app/pageContext';
@@ -19,14 +19,18 @@ import { syncHistory } from './platform/historySync';
 import { createPageStack } from './platform/pageStack';
 
 let context: ((life: PageLife) => PageContext) | undefined;
+let api: Api | undefined;
 const stack = createPageStack({
   routes,
   load: loadPageFiles,
   context: (life) => context!(life),
   defaultTitle: appSettings.defaultTitle,
+  // A pushed screen's first reads go out while its files arrive.
+  ahead: (path, query) => startFirstRequests(api!, path, query),
 });
 const platform = createBrowserPlatform(stack.navigator, appSettings);
-context = pageContextFor(platform, createApi(platform, apiRoots));
+api = createApi(platform, apiRoots);
+context = pageContextFor(platform, api);
 
 storeHeaderMetrics(platform);
 
@@ -44,6 +48,13 @@ window.addEventListener('unhandledrejection', (event) => {
 });
 
 syncHistory(stack, window);
+
+const whenIdle = (work: () => void) => {
+  if ('requestIdleCallback' in window) window.requestIdleCallback(work, { timeout: 2000 });
+  else setTimeout(work, 500);
+};
+/** Once a screen is drawn, the files of the screens it leads to are fetched in idle time. */
+const prefetchAfterDrawn = (path: string) => whenIdle(() => void prefetchLinked(path).catch(() => undefined));
 if (isStandalone(window)) onEdgeSwipe(window, () => stack.navigator.pop());
 keepScrollPerPage(stack, window);
 
@@ -65,6 +76,9 @@ void stack.start(rootRoute, location.pathname + location.search)
       loadTitleBar(),
       rootRoute === FIRST_SCREEN ? loadPageFiles(ENTRY_ROUTE) : null,
     ]).catch(() => undefined);
-    if ('requestIdleCallback' in window) window.requestIdleCallback(() => void prefetch(), { timeout: 2000 });
-    else setTimeout(() => void prefetch(), 500);
+    whenIdle(() => void prefetch());
+    if (stack.top) prefetchAfterDrawn(stack.top.path);
+    stack.onChange((change) => {
+      if (change.kind !== 'pop') prefetchAfterDrawn(change.page.path);
+    });
   });

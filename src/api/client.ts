@@ -4,6 +4,7 @@
 // answer says so once per burst of such failures.
 import type { HttpMethod, HttpRequest, Platform } from '../platform/types';
 import { type ApiAnswer, type ResponseEnvelope, asEnvelope, codeIs } from './envelope';
+import { earlyRequests } from './earlyRequests';
 
 export const SIGN_IN_ROUTE = '/pages/view/Register/Register';
 const JSON_CONTENT_TYPE = 'application/json;charset=UTF-8';
@@ -46,6 +47,12 @@ export interface Api {
   UpImgResolve(path: string, index: number): Promise<UploadResult>;
   /** The picture captcha, fetched directly (no indicator, no token). */
   getCaptcha(): Promise<Captcha>;
+  /**
+   * For the page stack, not for screens: sends a merchant read (GET) ahead of
+   * the screen that will make it; the screen's identical `sendRequest` takes
+   * its answer, once. The returned end drops it when no request took it.
+   */
+  sendEarly(path: string, data?: RequestData, method?: HttpMethod): () => void;
 }
 
 /**
@@ -77,6 +84,7 @@ function never<T>(): Promise<T> {
 }
 
 export function createApi(platform: Platform, roots: ApiRoots): Api {
+  const early = earlyRequests((req) => platform.request(req));
   const headers = (): Record<string, string> => {
     const token = platform.storage.get('token');
     return { 'content-type': JSON_CONTENT_TYPE, Authorization: token == null ? '' : String(token) };
@@ -124,7 +132,7 @@ export function createApi(platform: Platform, roots: ApiRoots): Api {
     let status: number;
     let raw: unknown;
     try {
-      ({ status, body: raw } = await platform.request(buildRequest(roots.merchantRoot + path, data, method)));
+      ({ status, body: raw } = await early.request(buildRequest(roots.merchantRoot + path, data, method)));
     } catch (error) {
       throw noAnswer(error);
     }
@@ -226,5 +234,6 @@ export function createApi(platform: Platform, roots: ApiRoots): Api {
     UpdataImg,
     UpImgResolve,
     getCaptcha,
+    sendEarly: (path, data = {}, method = 'POST') => early.start(buildRequest(roots.merchantRoot + path, data, method)),
   };
 }

@@ -8,8 +8,8 @@ import type { Component } from 'vue';
 import signInModel from '../pages/view/Register/Register';
 import signInView from '../pages/view/Register/Register.vue';
 import type { PageContext, PageFactory } from '../pages/page';
-import type { PageLoader, PageModel, PageModules } from '../platform/page';
-import { SIGN_IN_ROUTE } from '../api/client';
+import type { PageLoader, PageModel, PageModules, Query } from '../platform/page';
+import { type Api, SIGN_IN_ROUTE } from '../api/client';
 import { hasOwnHeader, routes } from './routes';
 import { loadTitleBar } from './titleBar';
 
@@ -31,7 +31,12 @@ export const FIRST_SCREEN = SIGN_IN_ROUTE.replace(/^\//, '');
 
 const firstScreen: PageModules<PageContext> = { model: signInModel, view: signInView };
 
-const fromPageMap: PageLoader<PageContext> = (path) => import('./pageMap').then((m) => m.loadScreenFiles(path));
+type PageMap = typeof import('./pageMap');
+/** The map once it has arrived: what a push does ahead needs it at once, without a wait. */
+let pageMap: PageMap | undefined;
+const importPageMap = (): Promise<PageMap> => import('./pageMap').then((m) => (pageMap = m));
+
+const fromPageMap: PageLoader<PageContext> = (path) => importPageMap().then((m) => m.loadScreenFiles(path));
 
 const records = new Map(routes.map((r) => [r.path, r]));
 
@@ -47,5 +52,17 @@ export const loadPageFiles: PageLoader<PageContext> = async (path) => {
 
 /** Fetches the map of the other screens ahead of the first tap. */
 export function prefetchPageMap(): Promise<unknown> {
-  return import('./pageMap');
+  return importPageMap();
+}
+
+/** Fetches the files of the screens a drawn screen leads to. */
+export function prefetchLinked(path: string): Promise<unknown> {
+  return importPageMap().then((m) => m.prefetchLinked(path));
+}
+
+const noop = () => undefined;
+
+/** Starts the first reads of a screen being pushed, once the map is on the phone; the end drops those not taken. */
+export function startFirstRequests(api: Api, path: string, query: Query): () => void {
+  return pageMap ? pageMap.startFirstRequests(api, path, query) : noop;
 }

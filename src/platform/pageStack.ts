@@ -41,12 +41,21 @@ export interface PageStackOptions<C> {
   /** Called when a page is created, with the page's life; the context cannot exist before the stack does. */
   context: (life: PageLife) => C;
   defaultTitle: string;
+  ahead?: Ahead;
 }
+
+/**
+ * Work started as a page's opening begins, while its files arrive (its first
+ * reads); the returned end runs once the new page's first hooks have run, or
+ * when the opening fails.
+ */
+export type Ahead = (path: string, query: Query) => () => void;
 
 interface StackSettings {
   routes: readonly RouteRecord[];
   load: PageLoader;
   defaultTitle: string;
+  ahead?: Ahead;
 }
 
 export class PageStack {
@@ -60,6 +69,8 @@ export class PageStack {
   private readonly listeners = new Set<(change: StackChange) => void>();
   /** What runs when each live page leaves the stack. */
   private readonly ends = new WeakMap<PageModel, Array<() => void>>();
+  /** The end of the work started ahead of each page not entered yet. */
+  private readonly aheadEnds = new WeakMap<LivePage, () => void>();
   private queue: Promise<unknown> = Promise.resolve();
   private nextId = 1;
 
@@ -173,6 +184,7 @@ export class PageStack {
         return true;
       }
       this.call(root, 'onLoad', root.query);
+      this.settleAhead(root);
       const page = await this.create(target);
       this.pages.push(page);
       this.emit({ kind: 'push', page });
@@ -210,6 +222,25 @@ export class PageStack {
   }
 
   private async create(target: RouteTarget): Promise<LivePage> {
+    const endAhead = this.options.ahead?.(target.path, target.query) ?? (() => undefined);
+    try {
+      const page = await this.build(target);
+      this.aheadEnds.set(page, endAhead);
+      return page;
+    } catch (error) {
+      endAhead();
+      throw error;
+    }
+  }
+
+  /** Ends the work started ahead of the page, once its first hooks have run. */
+  private settleAhead(page: LivePage): void {
+    const end = this.aheadEnds.get(page);
+    this.aheadEnds.delete(page);
+    end?.();
+  }
+
+  private async build(target: RouteTarget): Promise<LivePage> {
     const record = this.records.get(target.path)!;
     let modules: PageModules = {};
     try {
@@ -251,6 +282,7 @@ export class PageStack {
   private enter(page: LivePage, isNew: boolean): void {
     if (isNew) this.call(page, 'onLoad', page.query);
     if (this.top === page) this.call(page, 'onShow');
+    this.settleAhead(page);
   }
 
   private endAll(): void {
