@@ -3,8 +3,10 @@
 // go first, so that a screen opened offline before the precache is complete
 // still finds them. The build plugin learns each screen's chunks, their
 // imports and styles; the manifest transform puts them at the head.
-import type { Plugin } from 'vite';
-import type { OutputBundle, OutputChunk } from 'rollup';
+import type { Plugin, Rollup } from 'vite';
+
+type OutputBundle = Rollup.OutputBundle;
+type OutputChunk = Rollup.OutputChunk;
 
 interface ManifestEntry { url: string; revision: string | null; size: number }
 

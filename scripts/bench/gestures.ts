@@ -130,30 +130,40 @@ export interface GestureSample {
   name: string;
   kind: Gesture['kind'];
   ms: number;
+  /** Main-thread task time of the gesture. */
+  cpuMs: number;
   path: CriticalPath;
 }
 
 export type Half = 'cold' | 'warm';
 export type Walk = Record<Half, GestureSample[]>;
 
-async function measure(page: Page, log: RequestLog, g: Gesture): Promise<GestureSample> {
+/** Main-thread time spent in tasks so far, in ms (slowed with the CPU). */
+async function taskMs(cdp: CDPSession): Promise<number> {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
+}
+
+async function measure(page: Page, cdp: CDPSession, log: RequestLog, g: Gesture): Promise<GestureSample> {
   // Let the screen settle (idle-time work included) before the tap, as a user's pause would.
   await page.waitForTimeout(300);
+  const busyBefore = await taskMs(cdp);
   const start = Date.now();
   await g.act(page);
   await drawn(page, g.done);
   const end = Date.now();
+  const cpuMs = (await taskMs(cdp)) - busyBefore;
   if (process.env.BENCH_PATHS) console.log(g.name, end - start, JSON.stringify(log.since(start).map((r) => [r.url.replace(/^https?:\/\/[^/]+/, ''), r.start - start, r.end - start, r.bytes])));
-  return { name: g.name, kind: g.kind, ms: end - start, path: criticalPath(log.since(start), end) };
+  return { name: g.name, kind: g.kind, ms: end - start, cpuMs, path: criticalPath(log.since(start), end) };
 }
 
-async function walkHalf(page: Page, log: RequestLog, url: string): Promise<GestureSample[]> {
+async function walkHalf(page: Page, cdp: CDPSession, log: RequestLog, url: string): Promise<GestureSample[]> {
   await page.goto(url + '/');
   const form = page.locator(screen('Register/Register'));
   await form.getByPlaceholder('请输入手机号码').fill('13800000001');
   await form.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD);
   const samples: GestureSample[] = [];
-  for (const g of GESTURES) samples.push(await measure(page, log, g));
+  for (const g of GESTURES) samples.push(await measure(page, cdp, log, g));
   return samples;
 }
 
@@ -167,6 +177,7 @@ async function walkDay(executablePath: string, url: string, network: Network | n
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
+    await cdp.send('Performance.enable');
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     if (network) {
       await cdp.send('Network.emulateNetworkConditions', {
@@ -174,13 +185,13 @@ async function walkDay(executablePath: string, url: string, network: Network | n
       });
     }
     const log = new RequestLog(cdp);
-    const cold = await walkHalf(page, log, url);
+    const cold = await walkHalf(page, cdp, log, url);
     // Installed: the service worker has its whole precache and controls the page; then sign out and launch again.
     await page.evaluate(async () => {
       await navigator.serviceWorker.ready;
       localStorage.removeItem('token');
     });
-    const warm = await walkHalf(page, log, url);
+    const warm = await walkHalf(page, cdp, log, url);
     return { cold, warm };
   } finally {
     await browser.close();
@@ -217,7 +228,7 @@ export async function gestureFigures(executablePath: string, runs: number): Prom
   for (const half of ['cold', 'warm'] as const) {
     GESTURES.forEach((g, i) => {
       const timed = slow.map((w) => w[half][i]!);
-      const cpuMs = median(fast.map((w) => w[half][i]!.ms));
+      const cpuMs = median(fast.map((w) => w[half][i]!.cpuMs));
       const floors = timed.map((s) => floorMs(s.path, cpuMs, SLOW_NETWORK));
       figures.push({
         name: g.name, kind: g.kind, half,

@@ -1,24 +1,28 @@
 // The screens each screen leads to, whose files are fetched in idle time once
 // it is drawn, so that the next tap finds them on the phone. The home tab's
 // targets also go first into the service worker's precache (vite.config.ts).
-import { HOME_TILES } from '../pages/view/Index/Index';
-import { HUB_ENTRIES } from '../pages/view/Battery/Battery_service/Battery_service';
-import { WITHDRAW_ROUTE } from '../pages/view/Finance/Finance/Finance';
-import { BATTERY_LEASE, LEAGUE_LEASE } from '../components/orders/leaseOrder';
-import { PICK_DETAILS_ROUTE } from '../components/orders/pickupOrder';
-import { ENTRY_ROUTE } from './routes';
-import { tabs } from './tabs';
+// Plain data (read by the build too): the screens' own tables of their
+// controls are checked against it by the unit tests.
+import { ENTRY_ROUTE } from './routes.ts';
+import { tabs } from './tabs.ts';
 
 const bare = (route: string) => route.replace(/^\//, '').split('?')[0]!;
 
 const links: Record<string, readonly string[]> = {
-  // The home tab leads to its tiles and the other tabs.
-  [ENTRY_ROUTE]: [...HOME_TILES.flatMap((t) => (t.route ? [t.route] : [])), ...tabs.map((t) => t.path)],
-  'pages/view/Battery/Battery_service/Battery_service': HUB_ENTRIES.map((e) => e.route),
-  'pages/view/Battery/Hire_order_list/Hire_order_list': [BATTERY_LEASE.routes.details],
-  'pages/view/League/order_list/order_list': [LEAGUE_LEASE.routes.details],
-  'pages/view/Battery/Pick_order_list/Pick_order_list': [PICK_DETAILS_ROUTE],
-  'pages/view/Finance/Finance/Finance': [WITHDRAW_ROUTE],
+  // The home tab: its tile to the battery service hub and the other tabs.
+  [ENTRY_ROUTE]: ['pages/view/Battery/Battery_service/Battery_service', ...tabs.map((t) => t.path)],
+  'pages/view/Battery/Battery_service/Battery_service': [
+    'pages/view/Battery/Deal_list/Deal_list',
+    'pages/view/Battery/Hire_list/Hire_list',
+    'pages/view/Battery/Index/Index',
+    'pages/view/Battery/Type/Type',
+    'pages/view/Battery/Pick_order_list/Pick_order_list',
+    'pages/view/Battery/Hire_order_list/Hire_order_list',
+  ],
+  'pages/view/Battery/Hire_order_list/Hire_order_list': ['pages/view/Battery/Hire_order_details/Hire_order_details'],
+  'pages/view/League/order_list/order_list': ['pages/view/League/order__details/order__details'],
+  'pages/view/Battery/Pick_order_list/Pick_order_list': ['pages/view/Battery/Pick_order_details/Pick_order_details'],
+  'pages/view/Finance/Finance/Finance': ['pages/view/Finance/Withdraw/Withdraw'],
 };
 
 /** Route paths (no leading slash) the screen of `path` leads to, itself excluded. */

@@ -56,6 +56,21 @@ describe('serving the client', () => {
     expect(picture.headers['cache-control']).toBe('no-cache');
   });
 
+  it('answers a picture the browser already holds with 304 and no body, and a changed one in full', async () => {
+    const url = '/static/demo/shop-1.svg';
+    const first = await app.inject({ method: 'GET', url });
+    const etag = first.headers.etag;
+    expect(etag).toEqual(expect.any(String));
+    const again = await app.inject({ method: 'GET', url, headers: { 'if-none-match': String(etag) } });
+    expect(again.statusCode).toBe(304);
+    expect(again.body).toBe('');
+    fs.writeFileSync(path.join(dir, 'static/demo/shop-1.svg'), '<svg xmlns="http://www.w3.org/2000/svg" width="2"/>');
+    const changed = await app.inject({ method: 'GET', url, headers: { 'if-none-match': String(etag) } });
+    expect(changed.statusCode).toBe(200);
+    expect(changed.body).toContain('width="2"');
+    expect(changed.headers.etag).not.toBe(etag);
+  });
+
   it.each([
     ['br', 'br', brotliDecompressSync],
     ['gzip, deflate', 'gzip', gunzipSync],
