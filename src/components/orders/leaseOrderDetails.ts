@@ -5,6 +5,8 @@ import { reactive } from 'vue';
 import type { Query } from '../../platform/page';
 import { leaseOrderActions, newLeaseActionState } from './leaseOrderActions';
 import { type ActionMode, LEASE_STATUS_TEXTS, type LeaseOrder, type LeaseVariant } from './leaseOrder';
+import { hasReceipt } from './receipt';
+import { receiptPath } from './receiptRoute';
 import { type OrderContext, prepareDetails, type PreparedDetails, statusTextOf } from './orderRecord';
 
 export type LeaseDetails = LeaseOrder & PreparedDetails;
@@ -24,6 +26,8 @@ export function createLeaseOrderDetails(ctx: OrderContext, variant: LeaseVariant
   const derived = reactive({
     get showPayment() { return state.OrderStatus !== '1'; },
     get showActions() { return state.OrderStatus === '3'; },
+    /** "打印凭证" under the details: the shop's own orders whose battery went out. */
+    get showReceipt() { return !variant.league && hasReceipt('lease', state.OrderStatus); },
   });
 
   function GetOrderDesc(): void {
@@ -66,6 +70,9 @@ export function createLeaseOrderDetails(ctx: OrderContext, variant: LeaseVariant
     },
     code_tap(mode: ActionMode) {
       actions.open(mode);
+    },
+    receipt_tap() {
+      platform.nav.push(receiptPath('lease', state.OrderId));
     },
     /** "联盟池续费": no action is defined for it. */
     pool_renew_tap() {},

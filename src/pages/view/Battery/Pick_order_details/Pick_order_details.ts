@@ -2,6 +2,8 @@
 import { reactive } from 'vue';
 import { endpoints } from '../../../../api/endpoints';
 import { carries, prepareDetails, type PreparedDetails, statusTextOf } from '../../../../components/orders/orderRecord';
+import { hasReceipt } from '../../../../components/orders/receipt';
+import { receiptPath } from '../../../../components/orders/receiptRoute';
 import { PICK_TITLE_TEXTS, type PickupOrder } from '../../../../components/orders/pickupOrder';
 import { definePage, type PageContext, type Query } from '../../../page';
 
@@ -21,6 +23,8 @@ export function createPickOrderDetailsPage({ platform, api }: PageContext) {
     get showPickTime() { return has('pickTime'); },
     get showService() { return has('optBy'); },
     get showOptPhone() { return has('optPhone'); },
+    /** "打印凭证" under the details, once the goods were collected. */
+    get showReceipt() { return hasReceipt('pickup', state.OrderStatus); },
   });
 
   return {
@@ -38,6 +42,9 @@ export function createPickOrderDetailsPage({ platform, api }: PageContext) {
     phone_tap() {
       const phone = state.OrderInfo?.customerPhone;
       platform.makePhoneCall(phone ? String(phone) : '0');
+    },
+    receipt_tap() {
+      platform.nav.push(receiptPath('pickup', state.OrderId));
     },
   };
 }
