@@ -1,6 +1,7 @@
 // Lease orders: their status codes, the status tabs of the lists, the action
 // modes with their texts, and the endpoints of the battery and league variants.
 import { endpoints } from '../../api/endpoints';
+import type { SpokenSuccess } from '../../utils/spokenConfirmations';
 import type { OrderFields } from './orderRecord';
 
 export const LEASE_STATUS_TEXTS = ['已取消', '待付款', '待安装', '租赁中', '已过期', '已归还'] as const;
@@ -42,6 +43,13 @@ const modeOf = (mode: ActionMode): 1 | 2 | 3 => (mode === 1 || mode === 2 ? mode
 
 export function modeTexts(mode: ActionMode): ModeTexts {
   return MODE_TEXTS[modeOf(mode)];
+}
+
+const MODE_SUCCESS: Record<1 | 2 | 3, SpokenSuccess> = { 1: '安装成功', 2: '归还成功', 3: '更换成功' };
+
+/** The words said aloud after a mode's action succeeded. */
+export function modeSuccess(mode: ActionMode): SpokenSuccess {
+  return MODE_SUCCESS[modeOf(mode)];
 }
 
 /** Where a variant's screens send their calls. */

@@ -10,6 +10,7 @@ import { detailsPath, type OrderFields, type Prepared, prepareRow } from '../../
 import { PICK_DETAILS_ROUTE, PICK_STATUS_TEXTS, PICK_TABS, type PickupOrder } from '../../../../components/orders/pickupOrder';
 import { newStatusListState, statusList } from '../../../../components/orders/statusList';
 import { scanCode } from '../../../../utils/scanCode';
+import { confirmAloud } from '../../../../utils/spokenConfirmations';
 import { definePage, type PageContext } from '../../../page';
 
 export type PickupRow = PickupOrder & Prepared;
@@ -62,6 +63,7 @@ export function createPickOrderListPage(ctx: PageContext) {
         state.is_collect = false;
         state.collectInfo = body.data ?? {};
         state.is_pop_up = true;
+        confirmAloud(platform, '取件码验证成功');
         return false;
       });
     },
@@ -76,6 +78,7 @@ export function createPickOrderListPage(ctx: PageContext) {
         }, 'PUT');
         if (!codeIs(body, 200)) return false;
         state.is_pop_up = false;
+        confirmAloud(platform, '出货成功');
         list.GetList();
         return false;
       });
