@@ -10,7 +10,7 @@ import fastifyMultipart from '@fastify/multipart';
 import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import { callerLookup } from './auth';
-import { type Area, type AuthedContext, BAD_BODY, type Db, type Envelope, type Fields, type PublicRouteDef, Refusal, type RouteContext, type RouteDef, STORAGE_FULL, fail } from './http';
+import { type Area, type AuthedContext, BAD_BODY, type Db, type Envelope, type Fields, NOT_OWNER, type PublicRouteDef, Refusal, type RouteContext, type RouteDef, STORAGE_FULL, fail } from './http';
 import { originOf } from './origin';
 import { readCache } from './readCache';
 import { RequestLog } from './requestLog';
@@ -62,16 +62,19 @@ const ERROR_TEXTS: Record<number, string> = {
 
 export const ALREADY_EXISTS = '记录已存在，请勿重复提交';
 export const BUSY = '服务繁忙，请稍后再试';
+export const STILL_REFERRED = '相关记录不存在或仍在使用，无法完成操作';
 
 /**
  * Faults of the store and the disk that a client can meet in normal use (a
- * repeated submit racing another, a store held by another process, a full
- * disk): answered as refusals, never as internal errors. SQLite undoes the
+ * repeated submit racing another, a deletion of a record others name, a store
+ * held by another process, a full disk): answered as refusals, never as internal errors. SQLite undoes the
  * statement, so nothing is half-written.
  */
 function storeFault(error: Error & { code?: unknown }): Envelope | null {
   const code = typeof error.code === 'string' ? error.code : '';
   if (code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY') return fail(ALREADY_EXISTS);
+  // A record still named by others, or a reference to one that is gone.
+  if (code === 'SQLITE_CONSTRAINT_FOREIGNKEY') return fail(STILL_REFERRED);
   if (code.startsWith('SQLITE_BUSY') || code.startsWith('SQLITE_LOCKED')) return fail(BUSY, 503);
   if (code === 'SQLITE_FULL' || code === 'ENOSPC' || code === 'EDQUOT') return fail(STORAGE_FULL, 507);
   return null;
@@ -171,6 +174,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
         const header = request.headers.authorization;
         const caller = callerOf(typeof header === 'string' ? header : undefined);
         if (needsAuth && !caller) return reply.send(answered(request, fail(SESSION_EXPIRED, 401)));
+        if ((route as RouteDef).ownerOnly && caller?.role !== 'owner') return reply.send(answered(request, fail(NOT_OWNER)));
         const ctx: RouteContext = {
           caller,
           fields: fieldsOf(request),

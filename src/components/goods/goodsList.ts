@@ -5,6 +5,7 @@
 import { computed, reactive } from 'vue';
 import { isExpectedFailure } from '../../api/client';
 import { codeIs } from '../../api/envelope';
+import { createLatestOnly } from '../../utils/latestOnly';
 import { createSingleFlight } from '../../utils/singleFlight';
 import type { PageContext, Query } from '../../pages/page';
 import type { HttpMethod } from '../../platform/types';
@@ -92,7 +93,7 @@ export function createGoodsList({ platform, api }: PageContext, screen: GoodsLis
   /** The chosen filter: reloads after an action or on return keep it, so label and list agree. */
   let status: StatusValue = '';
   /** Only the newest load fills the list. */
-  let loads = 0;
+  const loads = createLatestOnly();
 
   const derived = reactive({
     rows: computed(() => state.OrderList.map(rowViewOf)),
@@ -100,13 +101,12 @@ export function createGoodsList({ platform, api }: PageContext, screen: GoodsLis
   });
 
   function getList(value: StatusValue = status): void {
-    const load = ++loads;
     const query = screen.scope === 'shop'
       ? { pageNum: '1', pageSize: '999', status: value }
       : { pageNum: '1', pageSize: '999', leagueId: state.leagueId ?? '' };
-    api.sendRequest<unknown, GoodsRecord>(screen.paths.list, query, 'GET').then(({ body }) => {
-      if (load === loads) state.OrderList = body.rows ?? [];
-    }, ignore);
+    loads.run(() => api.sendRequest<unknown, GoodsRecord>(screen.paths.list, query, 'GET'), ({ body }) => {
+      state.OrderList = body.rows ?? [];
+    }).catch(ignore);
   }
 
   /** One row action at a time: a tap on a row's control while one is asked or under way does nothing. */

@@ -6,6 +6,7 @@ import { codeIs } from '../../../../api/envelope';
 import {
   newSerialEntries, newSerialPhoto, photoSource, serialEntryList, serialPhoto,
 } from '../../../../components/serial/serialEntryList';
+import { createLatestOnly } from '../../../../utils/latestOnly';
 import { splitList } from '../../../../utils/lists';
 import { scanCode } from '../../../../utils/scanCode';
 import { definePage, type PageContext } from '../../../page';
@@ -83,15 +84,18 @@ export function createBatteryIndexPage({ platform, api }: PageContext) {
     get photoSrc() { return photoSource(state); },
   });
 
+  // Each keystroke loads; the list shows the answer to the newest search.
+  const listLoads = createLatestOnly();
+
   function GetList() {
-    api.sendRequest<unknown, BatteryUnitRow>(endpoints.statusList, {
+    listLoads.run(() => api.sendRequest<unknown, BatteryUnitRow>(endpoints.statusList, {
       pageNum: '1',
       pageSize: '99',
       serialNumber: state.serialNumber,
       status: state.SeachStatus,
-    }, 'GET').then(({ body }) => {
+    }, 'GET'), ({ body }) => {
       state.OrderList = (body.rows ?? []).map(toUnit);
-    }, () => { /* transport failure: the list stays */ });
+    }).catch(() => { /* transport failure: the list stays */ });
   }
 
   function getStatistics() {
