@@ -1,9 +1,11 @@
 // What a bookkeeper gets for each kind of record: the columns of its sheet
 // (a header in Chinese and the value of each row) and the rows of a span.
 import { billStatusText } from '../components/finance/withdrawal';
-import { LEASE_STATUS_TEXTS, type LeaseOrder } from '../components/orders/leaseOrder';
-import { payWayText, shown, statusTextOf } from '../components/orders/orderRecord';
-import { PICK_TITLE_TEXTS, type PickupOrder } from '../components/orders/pickupOrder';
+import type { LeaseOrder } from '../components/orders/leaseOrder';
+import { leaseStatusText } from '../components/orders/leaseStatus';
+import { payWayText, shown } from '../components/orders/orderRecord';
+import type { PickupOrder } from '../components/orders/pickupOrder';
+import { pickupTitle } from '../components/orders/pickupStatus';
 import { splitList } from '../utils/lists';
 import { type CsvCell, toCsv } from './csv';
 import type { ShareFile } from '../platform/types';
@@ -33,7 +35,7 @@ function leaseColumns(kind: string): Column<LeaseOrder>[] {
   return [
     { header: '订单编号', value: (o) => shown(o.orderNo) },
     { header: '类型', value: () => kind },
-    { header: '状态', value: (o) => statusTextOf(LEASE_STATUS_TEXTS, o.status) },
+    { header: '状态', value: (o) => leaseStatusText(o.status) },
     { header: '下单时间', value: (o) => shown(o.createdTime) },
     { header: '客户手机号', value: (o) => shown(o.customerPhone) },
     { header: '商品', value: (o) => shown(o.goodsTitle) },
@@ -63,7 +65,7 @@ const LEAGUE: Column<LeaseOrder>[] = [
 const PICKUP: Column<PickupOrder>[] = [
   { header: '订单编号', value: (o) => shown(o.orderNo) },
   { header: '类型', value: () => SHEET_NAMES.pickup },
-  { header: '状态', value: (o) => statusTextOf(PICK_TITLE_TEXTS, o.status) },
+  { header: '状态', value: (o) => pickupTitle(o.status) },
   { header: '下单时间', value: (o) => shown(o.createdTime) },
   { header: '客户手机号', value: (o) => shown(o.customerPhone) },
   { header: '商品', value: (o) => shown(o.goodsTitle) },

@@ -4,10 +4,10 @@
 import { reactive } from 'vue';
 import type { Query } from '../../platform/page';
 import { leaseOrderActions, newLeaseActionState } from './leaseOrderActions';
-import { type ActionMode, LEASE_STATUS_TEXTS, type LeaseOrder, type LeaseVariant } from './leaseOrder';
-import { hasReceipt } from './receipt';
+import { type ActionMode, type LeaseOrder, type LeaseVariant } from './leaseOrder';
+import { leaseDetailsOf, leaseStatusText } from './leaseStatus';
 import { receiptPath } from './receiptRoute';
-import { type OrderContext, prepareDetails, type PreparedDetails, statusTextOf } from './orderRecord';
+import { type OrderContext, prepareDetails, type PreparedDetails } from './orderRecord';
 
 export type LeaseDetails = LeaseOrder & PreparedDetails;
 
@@ -24,10 +24,12 @@ export function createLeaseOrderDetails(ctx: OrderContext, variant: LeaseVariant
   const actions = leaseOrderActions(ctx, state, { variant, order: () => state.OrderInfo, leagueId: () => state.leagueId });
 
   const derived = reactive({
-    get showPayment() { return state.OrderStatus !== '1'; },
-    get showActions() { return state.OrderStatus === '3'; },
+    get showPayment() { return leaseDetailsOf(state.OrderStatus).payment; },
+    /** The action controls of the status the screen was opened with. */
+    get actions() { return leaseDetailsOf(state.OrderStatus).actions; },
+    get showActions() { return leaseDetailsOf(state.OrderStatus).actions.length > 0; },
     /** "打印凭证" under the details: the shop's own orders whose battery went out. */
-    get showReceipt() { return !variant.league && hasReceipt('lease', state.OrderStatus); },
+    get showReceipt() { return !variant.league && leaseDetailsOf(state.OrderStatus).receipt; },
   });
 
   function GetOrderDesc(): void {
@@ -53,7 +55,7 @@ export function createLeaseOrderDetails(ctx: OrderContext, variant: LeaseVariant
       state.OrderId = query.orderId ?? '';
       state.OrderStatus = query.status ?? '';
       if (variant.league) state.leagueId = query.id ?? '';
-      const title = statusTextOf(LEASE_STATUS_TEXTS, state.OrderStatus);
+      const title = leaseStatusText(state.OrderStatus);
       if (title !== '') platform.nav.setTitle(title);
       GetOrderDesc();
     },

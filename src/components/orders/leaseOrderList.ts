@@ -2,22 +2,16 @@
 // the search, the rows with their action controls, and the actions.
 import { reactive } from 'vue';
 import { leaseOrderActions, newLeaseActionState } from './leaseOrderActions';
-import { type ActionMode, LEASE_STATUS_TEXTS, LEASE_TABS, type LeaseOrder, type LeaseVariant } from './leaseOrder';
+import { type ActionMode, type LeaseOrder, type LeaseVariant } from './leaseOrder';
+import { LEASE_TABS, leaseRowActions, leaseStatusText, type RowAction } from './leaseStatus';
 import { detailsPath, type OrderContext, type Prepared, prepareRow, shown } from './orderRecord';
 import { newStatusListState, statusList } from './statusList';
 
 export type LeaseRow = LeaseOrder & Prepared;
 
-export interface RowAction { text: string; mode: ActionMode }
-
-const ROW_ACTIONS: Readonly<Record<string, readonly RowAction[]>> = {
-  2: [{ text: '扫码安装', mode: 1 }],
-  3: [{ text: '归还', mode: 2 }, { text: '更换', mode: 3 }],
-};
-
 /** The action controls of a row, by its status. */
 export function rowActions(row: LeaseOrder): readonly RowAction[] {
-  return ROW_ACTIONS[String(row.status)] ?? [];
+  return leaseRowActions(row.status);
 }
 
 /** The money line of a row; the league's adds the pool. */
@@ -32,7 +26,7 @@ export function createLeaseOrderList(ctx: OrderContext, variant: LeaseVariant) {
     NowOrderInfo: {} as LeaseOrder,
     ...newLeaseActionState(),
   });
-  const list = statusList<LeaseOrder, LeaseRow>(ctx, state, { path: variant.list, prepare: (row) => prepareRow(row, LEASE_STATUS_TEXTS) });
+  const list = statusList<LeaseOrder, LeaseRow>(ctx, state, { path: variant.list, prepare: (row) => prepareRow(row, leaseStatusText) });
   const actions = leaseOrderActions(ctx, state, {
     variant,
     order: () => state.NowOrderInfo,

@@ -23,12 +23,6 @@ export interface Receipt {
   lines: ReceiptLine[];
 }
 
-/** The statuses whose orders have a slip: a battery went out (in use, expired, returned), or goods were collected. */
-const RECEIPT_STATUSES: Record<ReceiptKind, readonly string[]> = { lease: ['3', '4', '5'], pickup: ['3'] };
-
-export function hasReceipt(kind: ReceiptKind, status: unknown): boolean {
-  return RECEIPT_STATUSES[kind].includes(String(status ?? ''));
-}
 
 const money = (value: unknown): string => (value == null || value === '' ? '' : `¥${String(value)}`);
 const discount = (value: unknown): string => (value == null || value === '' ? '' : `-¥${String(value)}`);

@@ -1,7 +1,7 @@
 // The slip of an order: which orders offer one, what it prints for each kind,
 // and the receipt screen's print and share.
 import { describe, expect, it, vi } from 'vitest';
-import { hasReceipt, leaseReceipt, pickupReceipt } from '../../../src/components/orders/receipt';
+import { leaseReceipt, pickupReceipt } from '../../../src/components/orders/receipt';
 import createHireOrderDetails from '../../../src/pages/view/Battery/Hire_order_details/Hire_order_details';
 import createPickOrderDetails from '../../../src/pages/view/Battery/Pick_order_details/Pick_order_details';
 import createLeagueOrderDetails from '../../../src/pages/view/League/order__details/order__details';
@@ -27,18 +27,11 @@ const PICKUP = {
 
 describe('which orders have a slip', () => {
   it.each([
-    ['lease', [['0', false], ['1', false], ['2', false], ['3', true], ['4', true], ['5', true], ['', false]]],
-    ['pickup', [['0', false], ['1', false], ['2', false], ['3', true], ['4', false]]],
-  ] as const)('%s orders', (kind, table) => {
-    expect(table.map(([status]) => [status, hasReceipt(kind, status)])).toEqual(table);
-  });
-
-  it.each([
     ['the lease details', createHireOrderDetails, '/battery/order/lease/31', ['3', '4', '5'], 'lease'],
     ['the pick-up details', createPickOrderDetails, '/battery/order/sell/31', ['3'], 'pickup'],
     ['the league details', createLeagueOrderDetails, '/league/battery/order/lease/detail', [], 'lease'],
   ] as const)('%s offer "打印凭证" for the statuses whose goods went out', async (_, create, path, offered, kind) => {
-    for (const status of ['0', '1', '2', '3', '4', '5']) {
+    for (const status of ['0', '1', '2', '3', '4', '5', '9', '']) {
       const { fake, ctx } = makeContext();
       fake.on('GET', path, { code: 200, data: { ...LEASE, status } });
       const page = create(ctx) as unknown as { derived: { showReceipt?: boolean }; onLoad(q: Record<string, string>): void; receipt_tap?(): void };
