@@ -15,6 +15,7 @@ import { originOf } from './origin';
 import { readCache } from './readCache';
 import { RequestLog } from './requestLog';
 import type { Settings } from './settings';
+import { storesOf } from './store/stores';
 
 export interface AppOptions {
   db: Db;
@@ -123,6 +124,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   const origin = originOf(settings);
   const cache = readCache(db);
   const callerOf = callerLookup(db);
+  const stores = storesOf(db);
   const app = Fastify({
     logger: loggerOption(opts.logger),
     bodyLimit: 1024 * 1024,
@@ -180,6 +182,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
           fields: fieldsOf(request),
           params: (request.params ?? {}) as Record<string, string>,
           db,
+          stores,
           settings,
           log: request.log,
           ip: request.ip,

@@ -1,9 +1,12 @@
 // The lease order list, battery or league by configuration: the status tabs,
-// the search, the rows with their action controls, and the actions.
+// the search, the rows with their action controls, and the actions. Coming
+// back on top after an action on its details screen, it reloads with its
+// filter; otherwise it is not loaded again when shown.
 import { reactive } from 'vue';
 import { leaseOrderActions, newLeaseActionState } from './leaseOrderActions';
 import { type ActionMode, type LeaseOrder, type LeaseVariant } from './leaseOrder';
 import { LEASE_TABS, leaseRowActions, leaseStatusText, type RowAction } from './leaseStatus';
+import { watchOrderChanges } from './orderChanges';
 import { detailsPath, type OrderContext, type Prepared, prepareRow, shown } from './orderRecord';
 import { newStatusListState, statusList } from './statusList';
 
@@ -33,12 +36,16 @@ export function createLeaseOrderList(ctx: OrderContext, variant: LeaseVariant) {
     leagueId: () => state.NowOrderInfo.leagueId,
     done: list.GetList,
   });
+  const changes = watchOrderChanges(variant.list);
 
   return {
     state,
     league: variant.league,
     onLoad() {
       list.load();
+    },
+    onShow() {
+      if (changes.takeChange()) list.GetList();
     },
     SeachWordsBtn: list.SeachWordsBtn,
     toggleTab: list.toggleTab,
