@@ -8,6 +8,8 @@ import { appSettings, apiRoots } from './app/settings';
 import { storeHeaderMetrics } from './app/startup';
 import { FIRST_SCREEN, loadPageFiles, prefetchLinked, prefetchPageMap, startFirstRequests } from './app/pageFiles';
 import { loadTitleBar } from './app/titleBar';
+import { prefetchPictures } from './app/picturePrefetch';
+import { tabs } from './app/tabs';
 import { isStandalone, onEdgeSwipe } from './app/edgeSwipe';
 import { keepScrollPerPage } from './app/scrollKeeper';
 import { type Api, createApi, isExpectedFailure } from './api/client';
@@ -53,6 +55,9 @@ const whenIdle = (work: () => void) => {
   if ('requestIdleCallback' in window) window.requestIdleCallback(work, { timeout: 2000 });
   else setTimeout(work, 500);
 };
+/** The tab bar's icons, drawn with the home tab. */
+const tabPictures = tabs.flatMap((t) => [t.icon, t.selectedIcon]);
+
 /** Once a screen is drawn, the files of the screens it leads to are fetched in idle time. */
 const prefetchAfterDrawn = (path: string) => whenIdle(() => void prefetchLinked(path).catch(() => undefined));
 if (isStandalone(window)) onEdgeSwipe(window, () => stack.navigator.pop());
@@ -65,7 +70,8 @@ createApp(Shell, { stack })
 
 // The launch screen stays until the first page has been drawn; then what the
 // next taps need is fetched: the toasts, the map of the screens, the title bar
-// and, under the sign-in screen, the home tab it leads to.
+// and, under the sign-in screen, the home tab it leads to with its pictures;
+// once each screen is drawn, the files of the screens it leads to.
 void stack.start(rootRoute, location.pathname + location.search)
   .then(() => nextTick())
   .finally(() => {
@@ -74,7 +80,7 @@ void stack.start(rootRoute, location.pathname + location.search)
       platform.prefetchFeedback(),
       prefetchPageMap(),
       loadTitleBar(),
-      rootRoute === FIRST_SCREEN ? loadPageFiles(ENTRY_ROUTE) : null,
+      rootRoute === FIRST_SCREEN ? loadPageFiles(ENTRY_ROUTE).then((files) => prefetchPictures([...(files.pictures ?? []), ...tabPictures])) : null,
     ]).catch(() => undefined);
     whenIdle(() => void prefetch());
     if (stack.top) prefetchAfterDrawn(stack.top.path);

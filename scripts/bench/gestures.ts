@@ -110,11 +110,17 @@ class RequestLog {
       const r = this.open.get(e.requestId);
       if (r) r.local = true;
     });
+    cdp.on('Network.loadingFailed', (e) => { this.open.delete(e.requestId); });
     cdp.on('Network.loadingFinished', (e) => {
       const r = this.open.get(e.requestId);
       this.open.delete(e.requestId);
       if (r && !r.local) this.seen.push({ url: r.url, start: r.start, end: this.wall(e.timestamp), bytes: e.encodedDataLength });
     });
+  }
+
+  /** Whether the page has a request under way. */
+  get busy(): boolean {
+    return this.open.size > 0;
   }
 
   private wall(timestamp: number): number {
@@ -145,8 +151,14 @@ async function taskMs(cdp: CDPSession): Promise<number> {
 }
 
 async function measure(page: Page, cdp: CDPSession, log: RequestLog, g: Gesture): Promise<GestureSample> {
-  // Let the screen settle (idle-time work included) before the tap, as a user's pause would.
+  // Let the screen settle before the tap, as a user's pause would: what the
+  // page fetches in idle time has arrived (the service worker's precache may
+  // still be filling), for at most a few seconds.
   await page.waitForTimeout(300);
+  for (let quiet = 0, waited = 0; quiet < 500 && waited < 8000; waited += 100) {
+    await page.waitForTimeout(100);
+    quiet = log.busy ? 0 : quiet + 100;
+  }
   const busyBefore = await taskMs(cdp);
   const start = Date.now();
   await g.act(page);

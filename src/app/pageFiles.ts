@@ -14,7 +14,7 @@ import { hasOwnHeader, routes } from './routes';
 import { loadTitleBar } from './titleBar';
 
 type Lazy<T> = Record<string, () => Promise<T>>;
-export type ModelFiles = Lazy<{ default?: PageFactory<PageModel> }>;
+export type ModelFiles = Lazy<{ default?: PageFactory<PageModel>; pictures?: readonly string[] }>;
 export type ViewFiles = Lazy<{ default?: Component }>;
 
 export function loaderFrom(modelFiles: ModelFiles, viewFiles: ViewFiles, prefix = '../'): PageLoader<PageContext> {
@@ -22,7 +22,7 @@ export function loaderFrom(modelFiles: ModelFiles, viewFiles: ViewFiles, prefix 
     const model = modelFiles[`${prefix}${path}.ts`];
     const view = viewFiles[`${prefix}${path}.vue`];
     const [m, v] = await Promise.all([model?.(), view?.()]);
-    return { model: m?.default, view: v?.default };
+    return { model: m?.default, view: v?.default, pictures: m?.pictures };
   };
 }
 

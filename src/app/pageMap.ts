@@ -6,15 +6,16 @@ import type { Query } from '../platform/page';
 import { firstRequestsOf } from './firstRequests';
 import { loaderFrom, type ModelFiles, type ViewFiles } from './pageFiles';
 import { leadsTo } from './screenLinks';
+import { prefetchPictures } from './picturePrefetch';
 
 const modelFiles = import.meta.glob('../pages/view/**/*.ts') as ModelFiles;
 const viewFiles = import.meta.glob('../pages/view/**/*.vue') as ViewFiles;
 
 export const loadScreenFiles = loaderFrom(modelFiles, viewFiles);
 
-/** Fetches the files of the screens `path` leads to (the browser keeps each module once). */
+/** Fetches the files and pictures of the screens `path` leads to (the browser keeps each module once). */
 export function prefetchLinked(path: string): Promise<unknown> {
-  return Promise.all(leadsTo(path).map((p) => loadScreenFiles(p).catch(() => undefined)));
+  return Promise.all(leadsTo(path).map((p) => loadScreenFiles(p).then((files) => prefetchPictures(files.pictures), () => undefined)));
 }
 
 /** Sends the screen's first reads now; the returned end drops those its screen did not take. */

@@ -51,6 +51,11 @@ export const HOME_CARDS: readonly HomeCard[] = [
 /** Shown for a goods item that has no thumbnail yet. */
 export const GOODS_PLACEHOLDER = 'static/index/goods-empty.png';
 
+/** The pictures the home tab draws whatever the goods, fetched ahead with its files. */
+export const pictures: readonly string[] = [
+  HOME_TOP_PICTURE, ...HOME_BANNER, HOME_NOTICE_ICON, ...HOME_TILES.map((t) => t.picture), HOME_SECTION_ICON, ...HOME_CARDS.map((c) => c.picture),
+];
+
 export const GOODS_OVERVIEW_ROUTE = '/pages/view/Index_details/Index_details';
 
 export function createIndexPage({ platform, api }: PageContext) {

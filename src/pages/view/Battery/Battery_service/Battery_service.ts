@@ -1,5 +1,5 @@
 // Battery service hub: a menu of every battery screen of the shop.
-import { type HubEntry, createMenuHub } from '../../../../components/hub/menuHub';
+import { HUB_ARROW, type HubEntry, createMenuHub } from '../../../../components/hub/menuHub';
 import { definePage, type PageContext } from '../../../page';
 
 
@@ -11,6 +11,9 @@ export const HUB_ENTRIES: readonly HubEntry[] = [
   { text: '自提订单管理', icon: 'static/Battery/hub-pick-orders.png', route: '/pages/view/Battery/Pick_order_list/Pick_order_list' },
   { text: '租赁订单管理', icon: 'static/Battery/hub-hire-orders.png', route: '/pages/view/Battery/Hire_order_list/Hire_order_list' },
 ];
+
+/** The hub's pictures, fetched ahead with its files. */
+export const pictures: readonly string[] = [...HUB_ENTRIES.map((e) => e.icon), HUB_ARROW];
 
 export function createBatteryServicePage({ platform }: PageContext) {
   return createMenuHub(platform, HUB_ENTRIES);
