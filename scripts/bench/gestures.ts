@@ -118,9 +118,10 @@ class RequestLog {
     });
   }
 
-  /** Whether the page has a request under way. */
+  /** Whether the page has a request under way (one open for 10 s is taken as never ending). */
   get busy(): boolean {
-    return this.open.size > 0;
+    const recent = Date.now() - 10_000;
+    return [...this.open.values()].some((r) => r.start > recent);
   }
 
   private wall(timestamp: number): number {
@@ -232,6 +233,7 @@ export async function gestureFigures(executablePath: string, runs: number): Prom
     try {
       slow.push(await walkDay(executablePath, standIn.url, SLOW_NETWORK));
       fast.push(await walkDay(executablePath, standIn.url, null));
+      console.error(`gestures: run ${i + 1} of ${runs} done`);
     } finally {
       await standIn.stop();
     }
