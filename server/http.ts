@@ -3,6 +3,7 @@
 import type Database from 'better-sqlite3';
 import type { FastifyBaseLogger, FastifyInstance, FastifyRequest } from 'fastify';
 import type { Settings } from './settings';
+import type { Stores } from './store/stores';
 
 export type Db = Database.Database;
 
@@ -32,6 +33,8 @@ export interface RouteContext {
   /** Named parts of the path (":id"). */
   params: Record<string, string>;
   db: Db;
+  /** The repositories of `db` (`server/store/stores.ts`). */
+  stores: Stores;
   settings: Settings;
   log: FastifyBaseLogger;
   /** The caller's address, for rate limits. */

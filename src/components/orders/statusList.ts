@@ -4,7 +4,7 @@
 // answer fills the list.
 import type { KeyValueStore } from '../../platform/types';
 import { createLatestOnly } from '../../utils/latestOnly';
-import type { StatusTab } from './leaseOrder';
+import type { StatusTab } from '../../utils/statusTable';
 import type { OrderContext } from './orderRecord';
 
 export interface ListFilter {
