@@ -122,6 +122,8 @@ export interface Platform {
   /** Position in GCJ-02; rejects when refused or unavailable. */
   getLocation(): Promise<Position>;
   makePhoneCall(phoneNumber: string): void;
+  /** False when the phone knows it has no network; true does not promise an answer. */
+  isOnline(): boolean;
   /** Null when the device cannot be read. */
   deviceInfo(): DeviceInfo | null;
   timers: Timers;

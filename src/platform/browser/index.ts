@@ -48,6 +48,7 @@ export function createBrowserPlatform(nav: Navigator, settings: BrowserSettings)
       link.href = 'tel:' + encodeURIComponent(String(phoneNumber));
       link.click();
     },
+    isOnline: () => navigator.onLine,
     deviceInfo: () => readDeviceInfo(navigator, document),
     timers,
     parseDate: parseServiceDate,
