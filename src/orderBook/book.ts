@@ -2,12 +2,12 @@
 // per signed-in account, filled from the answers the screens receive and, when
 // a screen that reads it opens, by itself: the three lists when they are
 // stale, and the details of orders whose status moved, a few at a time.
-import type { Api } from '../api/client';
+import type { Api, ObservedAnswer } from '../api/client';
 import { codeIs } from '../api/envelope';
 import { endpoints } from '../api/endpoints';
 import type { Platform } from '../platform/types';
 import { timeText } from '../utils/calendarDays';
-import type { BookInput } from './feed';
+import { type BookInput, bookInputOf } from './feed';
 import { BOOK_KINDS, type BookKind, type BookRecord, keyOf, needsDetails, orderIdOf, upsert, type WireFields } from './record';
 import { type BookMeta, type BookStore, emptyMeta } from './store';
 
@@ -39,6 +39,8 @@ export interface OrderBook {
   /** Settles once the kept records are read. */
   ready: Promise<void>;
   take(input: BookInput): Promise<void>;
+  /** An answer the API client observed; most tell the book nothing. */
+  takeAnswer(answer: ObservedAnswer): Promise<void>;
   /** Sign-out: everything goes. */
   signOut(): Promise<void>;
   /** Every kept order, of all kinds. */
@@ -205,9 +207,16 @@ export function createOrderBook({ store, api, platform }: OrderBookOptions): Ord
     }
   }
 
+  const takeInput = (input: BookInput): Promise<void> =>
+    (input.type === 'list' && input.whole ? ready.then(() => takeWholeList(input.kind, input.rows)) : take(input));
+
   return {
     ready,
-    take: (input) => (input.type === 'list' && input.whole ? ready.then(() => takeWholeList(input.kind, input.rows)) : take(input)),
+    take: takeInput,
+    takeAnswer(answer) {
+      const input = bookInputOf(answer);
+      return input ? takeInput(input) : Promise.resolve();
+    },
     signOut: () => ready.then(() => reset(emptyMeta())),
     records: () => [...kept.values()],
     record: (kind, orderId) => kept.get(keyOf(kind, orderId)),
