@@ -74,6 +74,7 @@ export const routes: readonly RouteRecord[] = [
   { path: 'pages/view/Battery/compile_Hire/compile_Hire', window: titled('编辑租赁商品') },
   { path: 'pages/view/League/XuRecord/XuRecord' },
   { path: 'pages/view/League/GengRecord/GengRecord' },
+  { path: 'pages/view/Battery/Receipt/Receipt', window: titled('凭证') },
   // Screens of the order book.
   { path: 'pages/view/Battery/Expiring_list/Expiring_list', window: titled('即将到期') },
   { path: 'pages/view/Battery/Kept_order/Kept_order', window: titled('订单详情') },

@@ -26,6 +26,10 @@ export interface BookRecord {
   status: string;
   /** The status the order had when its details were kept; absent while none are. */
   detailsStatus?: string;
+  /** The status before the current one, when the book saw it change. */
+  previousStatus?: string;
+  /** When the book first saw the current status (ms). */
+  statusSince?: number;
   /** The change records, when the records screen or a change on this phone told them. */
   changes?: KeptChange[];
   /** When the return went through, as this phone saw it (ms). */
@@ -40,17 +44,6 @@ export const DETAIL_FIELDS: Readonly<Record<BookKind, readonly string[]>> = {
   league: ['returnTime', 'installTime', 'installBy', 'installPhone', 'customerPhone', 'payTime', 'payAmount'],
   pick: ['customerPhone', 'payTime', 'payAmount', 'pickTime', 'optBy', 'optPhone'],
 };
-
-/** Statuses whose orders the features read details of: paid and not cancelled. */
-const SERVED_STATUSES: Readonly<Record<BookKind, readonly string[]>> = {
-  lease: ['2', '3', '4', '5'],
-  league: ['2', '3', '4', '5'],
-  pick: ['2', '3'],
-};
-
-/** Lease statuses of an order that is out: installed and not yet returned. */
-const OUT_STATUSES = ['3', '4'];
-const RETURNED_STATUS = '5';
 
 const text = (value: unknown): string => (value == null ? '' : String(value));
 
@@ -79,9 +72,8 @@ export function carriesDetails(kind: BookKind, fields: WireFields): boolean {
 export type AnswerSource = 'list' | 'details';
 
 /**
- * The record after an answer about its order. A list row that carries every
- * details field counts as details too. A lease seen out before and returned
- * now is taken as returned at `at`.
+ * The record after an answer about its order, received at `at`. A list row
+ * that carries every details field counts as details too.
  */
 export function upsert(kept: BookRecord | undefined, kind: BookKind, fields: WireFields, source: AnswerSource, at: number): BookRecord {
   const orderId = orderIdOf(fields);
@@ -89,13 +81,15 @@ export function upsert(kept: BookRecord | undefined, kind: BookKind, fields: Wir
   const status = fields.status == null ? kept?.status ?? '' : text(fields.status);
   const record: BookRecord = { ...(kept ?? {}), key: keyOf(kind, orderId), kind, orderId, fields: merged, status };
   if (source === 'details' || carriesDetails(kind, fields)) record.detailsStatus = status;
-  if (kind !== 'pick' && status === RETURNED_STATUS && kept && OUT_STATUSES.includes(kept.status) && kept.returnedAt == null) {
-    record.returnedAt = at;
+  if (!kept) record.statusSince = at;
+  else if (kept.status !== status) {
+    record.previousStatus = kept.status;
+    record.statusSince = at;
   }
   return record;
 }
 
-/** Whether the book should ask this order's details: a served order whose list status changed since its details were kept. */
+/** Whether the book should ask this order's details: none are kept, or its status changed since they were. */
 export function needsDetails(record: BookRecord): boolean {
-  return SERVED_STATUSES[record.kind].includes(record.status) && record.detailsStatus !== record.status;
+  return record.detailsStatus !== record.status;
 }

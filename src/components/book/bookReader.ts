@@ -8,6 +8,7 @@ import type { BookSession, OrderBook } from '../../orderBook/book';
 import type { BookRecord } from '../../orderBook/record';
 import type { Platform } from '../../platform/types';
 import { clockText } from '../../utils/calendarDays';
+import { createLatestOnly } from '../../utils/latestOnly';
 
 export interface BookReaderContext { platform: Platform; book: OrderBookAccess }
 
@@ -30,6 +31,7 @@ export function bookReader({ platform, book }: BookReaderContext, opts: { detail
   let session: BookSession | null = null;
   let unsubscribe: (() => void) | null = null;
   let left = false;
+  const latest = createLatestOnly();
 
   function refresh(b: OrderBook): void {
     records.value = b.records();
@@ -49,12 +51,13 @@ export function bookReader({ platform, book }: BookReaderContext, opts: { detail
       refresh(b);
       view.ready = true;
       session?.close();
-      const mine = b.open(opts);
-      session = mine;
-      const { offline } = await mine.filled;
-      if (left || session !== mine) return;
-      view.offline = offline || !platform.isOnline();
-      view.offlineLine = view.offline ? offlineLine(b.lastFilledAt()) : '';
+      const opening = b.open(opts);
+      session = opening;
+      await latest.run(() => opening.filled, ({ offline }) => {
+        if (left) return;
+        view.offline = offline || !platform.isOnline();
+        view.offlineLine = view.offline ? offlineLine(b.lastFilledAt()) : '';
+      });
     },
     /** Whether the phone is offline now (a tap decides by it). */
     offlineNow(): boolean {

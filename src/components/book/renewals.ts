@@ -3,13 +3,14 @@
 import type { BookRecord } from '../../orderBook/record';
 import { dayIndex, dayIndexText } from '../../utils/calendarDays';
 import { BATTERY_LEASE, LEAGUE_LEASE } from '../orders/leaseOrder';
+import { LEASE_STATUS } from '../orders/leaseStatus';
 import { detailsPath, modelsOf, shown } from '../orders/orderRecord';
 import type { TimeReader } from './statistics';
 
 /** A lease in use is listed once its end is this many days away or fewer. */
 export const DUE_WITHIN_DAYS = 7;
-const IN_USE = '3';
-const EXPIRED = '4';
+const IN_USE = String(LEASE_STATUS.leased);
+const EXPIRED = String(LEASE_STATUS.expired);
 
 export const KEPT_ORDER_ROUTE = '/pages/view/Battery/Kept_order/Kept_order';
 

@@ -5,6 +5,8 @@
 // (`selectInSpan`), for whatever shows or exports them.
 import type { BookRecord } from '../../orderBook/record';
 import { dayIndex, dayIndexText } from '../../utils/calendarDays';
+import { LEASE_STATUS } from '../orders/leaseStatus';
+import { PICKUP_STATUS } from '../orders/pickupStatus';
 import { fenOf } from './money';
 
 export type SpanKey = 'today' | 'week' | 'month';
@@ -31,8 +33,25 @@ export function spanOf(key: SpanKey, nowMs: number): Span {
 /** Reads a service time text to ms; NaN when unreadable. */
 export type TimeReader = (text: string) => number;
 
-const CANCELLED = '0';
-const RETURNED = '5';
+const CANCELLED: Readonly<Record<BookRecord['kind'], string>> = {
+  lease: String(LEASE_STATUS.cancelled), league: String(LEASE_STATUS.cancelled), pick: String(PICKUP_STATUS.cancelled),
+};
+const RETURNED = String(LEASE_STATUS.returned);
+/** Out with the customer: what a return ends. */
+const OUT = [String(LEASE_STATUS.leased), String(LEASE_STATUS.expired)];
+
+/**
+ * When a lease was returned: as this phone saw the return go through; else
+ * when the book saw it go from out to returned; else, for one returned before
+ * the book knew it, the end of the lease as the service gives it.
+ */
+function returnedAt(record: BookRecord, read: TimeReader): number {
+  if (record.returnedAt != null) return record.returnedAt;
+  if (record.status !== RETURNED) return NaN;
+  if (record.previousStatus != null && OUT.includes(record.previousStatus) && record.statusSince != null) return record.statusSince;
+  const end = record.fields.returnTime;
+  return typeof end === 'string' && end !== '' ? read(end) : NaN;
+}
 
 /** One counted event: the order, its day, and for a change the change's time. */
 export interface CountedEvent { record: BookRecord; day: number }
@@ -60,7 +79,7 @@ export function selectInSpan(records: readonly BookRecord[], span: Span, read: T
   };
   const add = (into: CountedEvent[], record: BookRecord, day: number | null) => { if (day !== null) into.push({ record, day }); };
   const paid = (into: PaidEvent[], record: BookRecord) => {
-    if (record.status === CANCELLED) return; // refunded
+    if (record.status === CANCELLED[record.kind]) return; // refunded
     const day = dayOf(record.fields.payTime);
     const fen = fenOf(record.fields.payAmount);
     if (day !== null && fen !== null) into.push({ record, day, fen });
@@ -74,9 +93,8 @@ export function selectInSpan(records: readonly BookRecord[], span: Span, read: T
     }
     add(selected.installs, record, dayOf(f.installTime));
     for (const change of record.changes ?? []) add(selected.changes, record, dayOf(change.changeTime));
-    // The return's own time when this phone saw it; else the lease's end as the service gives it.
-    if (record.returnedAt != null) add(selected.returns, record, inSpan(record.returnedAt));
-    else if (record.status === RETURNED) add(selected.returns, record, dayOf(f.returnTime));
+    const returned = returnedAt(record, read);
+    if (!Number.isNaN(returned)) add(selected.returns, record, inSpan(returned));
     paid(selected.leasePayments, record);
   }
   return selected;

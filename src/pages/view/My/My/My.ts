@@ -2,6 +2,7 @@
 import { computed, reactive } from 'vue';
 import { SIGN_IN_ROUTE } from '../../../../api/client';
 import { endpoints } from '../../../../api/endpoints';
+import { setSpokenConfirmations, spokenConfirmationsOn } from '../../../../utils/spokenConfirmations';
 import { definePage, type PageContext } from '../../../page';
 
 export interface MerchantInfo {
@@ -32,7 +33,7 @@ export const menu: readonly MenuRow[] = [
   { key: 'withdraw', text: '提现账户', icon: 'static/my/zhanghu.png' },
 ];
 
-/** Rows below the menu, each in a card of its own. */
+/** Rows below the menu, in the card under it. */
 export const moreRows: readonly MenuRow[] = [
   { key: 'statistics', text: '经营统计', icon: 'static/my/tongji.png' },
 ];
@@ -42,6 +43,8 @@ const shown = (value: unknown): string => (typeof value === 'string' || typeof v
 export function createMyPage({ platform, api, book }: PageContext) {
   const state = reactive({
     list: {} as MerchantInfo,
+    /** "语音播报": successes at the counter are also said aloud; kept on the phone. */
+    spoken: spokenConfirmationsOn(platform.storage),
   });
 
   const derived = reactive({
@@ -73,6 +76,10 @@ export function createMyPage({ platform, api, book }: PageContext) {
       else if (key === 'chain') platform.toast({ title: '正在开发中', duration: 2000 });
       else if (key === 'withdraw') platform.nav.push(WITHDRAW_INFO_ROUTE);
       else if (key === 'statistics') platform.nav.push(STATISTICS_ROUTE);
+    },
+    spoken_tap(on: boolean) {
+      state.spoken = on;
+      setSpokenConfirmations(platform.storage, on);
     },
     logout_tap() {
       if (signingOut) return;
