@@ -10,11 +10,12 @@ import fastifyMultipart from '@fastify/multipart';
 import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import { callerLookup } from './auth';
-import { type Area, type AuthedContext, BAD_BODY, type Db, type Envelope, type Fields, type PublicRouteDef, Refusal, type RouteContext, type RouteDef, STORAGE_FULL, fail } from './http';
+import { type Area, type AuthedContext, BAD_BODY, type Db, type Envelope, type Fields, NOT_OWNER, type PublicRouteDef, Refusal, type RouteContext, type RouteDef, STORAGE_FULL, fail } from './http';
 import { originOf } from './origin';
 import { readCache } from './readCache';
 import { RequestLog } from './requestLog';
 import type { Settings } from './settings';
+import { storesOf } from './store/stores';
 
 export interface AppOptions {
   db: Db;
@@ -62,16 +63,19 @@ const ERROR_TEXTS: Record<number, string> = {
 
 export const ALREADY_EXISTS = '记录已存在，请勿重复提交';
 export const BUSY = '服务繁忙，请稍后再试';
+export const STILL_REFERRED = '相关记录不存在或仍在使用，无法完成操作';
 
 /**
  * Faults of the store and the disk that a client can meet in normal use (a
- * repeated submit racing another, a store held by another process, a full
- * disk): answered as refusals, never as internal errors. SQLite undoes the
+ * repeated submit racing another, a deletion of a record others name, a store
+ * held by another process, a full disk): answered as refusals, never as internal errors. SQLite undoes the
  * statement, so nothing is half-written.
  */
 function storeFault(error: Error & { code?: unknown }): Envelope | null {
   const code = typeof error.code === 'string' ? error.code : '';
   if (code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY') return fail(ALREADY_EXISTS);
+  // A record still named by others, or a reference to one that is gone.
+  if (code === 'SQLITE_CONSTRAINT_FOREIGNKEY') return fail(STILL_REFERRED);
   if (code.startsWith('SQLITE_BUSY') || code.startsWith('SQLITE_LOCKED')) return fail(BUSY, 503);
   if (code === 'SQLITE_FULL' || code === 'ENOSPC' || code === 'EDQUOT') return fail(STORAGE_FULL, 507);
   return null;
@@ -105,8 +109,10 @@ const isPagePath = (url: string): boolean => {
 /** "/api/merchant/" + "battery/goods/sell/:id" with the slashes tidied. */
 const joinUrl = (root: string, routePath: string): string => `${root}${routePath.split('/').filter((p) => p !== '').join('/')}`;
 
+/** Notes the envelope on the request for its log line, and gives it back to be sent. */
 const answered = (request: FastifyRequest, envelope: Envelope): Envelope => {
   request.answerCode = envelope.code;
+  request.answerMsg = envelope.msg ?? '';
   return envelope;
 };
 
@@ -120,6 +126,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   const origin = originOf(settings);
   const cache = readCache(db);
   const callerOf = callerLookup(db);
+  const stores = storesOf(db);
   const app = Fastify({
     logger: loggerOption(opts.logger),
     bodyLimit: 1024 * 1024,
@@ -129,6 +136,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     routerOptions: { ignoreDuplicateSlashes: true, ignoreTrailingSlash: true, maxParamLength: 500 },
   });
   app.decorateRequest('answerCode', 0);
+  app.decorateRequest('answerMsg', '');
 
   // JSON bodies: an empty body is an empty record; a malformed one is refused with an
   // envelope. Fastify's own parser does the parsing, so "__proto__" keys are refused too.
@@ -171,11 +179,13 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
         const header = request.headers.authorization;
         const caller = callerOf(typeof header === 'string' ? header : undefined);
         if (needsAuth && !caller) return reply.send(answered(request, fail(SESSION_EXPIRED, 401)));
+        if ((route as RouteDef).ownerOnly && caller?.role !== 'owner') return reply.send(answered(request, fail(NOT_OWNER)));
         const ctx: RouteContext = {
           caller,
           fields: fieldsOf(request),
           params: (request.params ?? {}) as Record<string, string>,
           db,
+          stores,
           settings,
           log: request.log,
           ip: request.ip,
@@ -185,8 +195,8 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
         try {
           if (needsAuth && route.method === 'GET' && (route as RouteDef).cached) {
             // Keyed by account and the whole address: fields come in the query.
-            const { json, code } = await cache.json(`${caller!.accountId} ${request.url}`, () => (route as RouteDef).handler(ctx as AuthedContext));
-            request.answerCode = code;
+            const { json, code, msg } = await cache.json(`${caller!.accountId} ${request.url}`, () => (route as RouteDef).handler(ctx as AuthedContext));
+            answered(request, { code, msg });
             return reply.type('application/json; charset=utf-8').send(json);
           }
           const answer = needsAuth ? await (route as RouteDef).handler(ctx as AuthedContext) : await (route as PublicRouteDef).handler(ctx);
@@ -205,7 +215,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   }
 
   // Unknown API paths answer an envelope and never reach the client's files.
-  app.route({ method: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'PATCH'], url: '/api/*', handler: (_req, reply) => reply.status(404).send(fail(errorText(404), 404)) });
+  app.route({ method: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'PATCH'], url: '/api/*', handler: (req, reply) => reply.status(404).send(answered(req, fail(errorText(404), 404))) });
 
   const indexFile = opts.clientDir ? path.join(opts.clientDir, 'index.html') : null;
   const hasClient = indexFile !== null && fs.existsSync(indexFile);
@@ -230,7 +240,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       // Page paths such as /pages/view/... open the app, which routes them itself.
       return reply.header('Cache-Control', 'no-cache').type('text/html; charset=utf-8').sendFile('index.html');
     }
-    return reply.status(404).send(fail(errorText(404), 404));
+    return reply.status(404).send(answered(request, fail(errorText(404), 404)));
   });
 
   return app;

@@ -3,6 +3,7 @@
 import type Database from 'better-sqlite3';
 import type { FastifyBaseLogger, FastifyInstance, FastifyRequest } from 'fastify';
 import type { Settings } from './settings';
+import type { Stores } from './store/stores';
 
 export type Db = Database.Database;
 
@@ -32,6 +33,8 @@ export interface RouteContext {
   /** Named parts of the path (":id"). */
   params: Record<string, string>;
   db: Db;
+  /** The repositories of `db` (`server/store/stores.ts`). */
+  stores: Stores;
   settings: Settings;
   log: FastifyBaseLogger;
   /** The caller's address, for rate limits. */
@@ -60,10 +63,16 @@ export interface RouteDef {
    * it is kept and sent again until the store changes. For busy lists.
    */
   cached?: boolean;
+  /**
+   * Only the shop's owner may call it (the shop's money, its bound account,
+   * its staff, its leagues); a staff token is refused with `NOT_OWNER` before
+   * anything is read or written.
+   */
+  ownerOnly?: boolean;
   handler(ctx: AuthedContext): Envelope | Promise<Envelope>;
 }
 
-export interface PublicRouteDef extends Omit<RouteDef, 'handler' | 'auth' | 'cached'> {
+export interface PublicRouteDef extends Omit<RouteDef, 'handler' | 'auth' | 'cached' | 'ownerOnly'> {
   auth: false;
   handler(ctx: RouteContext): Envelope | Promise<Envelope>;
 }
@@ -93,6 +102,9 @@ export interface Area {
 export const ok = (data?: unknown, msg = '操作成功'): Envelope => (data === undefined ? { code: 200, msg } : { code: 200, msg, data });
 export const okRows = (rows: unknown[], total = rows.length): Envelope => ({ code: 200, msg: '查询成功', rows, total });
 export const fail = (msg: string, code = 500): Envelope => ({ code, msg });
+
+/** The refusal of an owner's route called with a staff token. */
+export const NOT_OWNER = '无权限操作';
 
 /** The answer to a body that cannot be read (malformed JSON, a broken multipart form). */
 export const BAD_BODY = '请求数据格式错误';

@@ -2,7 +2,7 @@
 // staff accounts that only the shop's owner manages.
 import { endSessions, passwordHash } from '../auth';
 import { consumeCaptcha } from '../captcha';
-import { type Area, type AuthedContext, type Caller, type Fields, type RouteContext, Refusal, id, ok, okRows, text, timeText } from '../http';
+import { type Area, type AuthedContext, type Fields, type RouteContext, Refusal, id, ok, okRows, text, timeText } from '../http';
 import { consumeSmsCode, sendSmsCode, type SmsPurpose } from '../sms';
 import { clearSignInFailures } from './session';
 import { accountByPhone, addStaff, deleteStaff, listStaff, merchantInfo, setPassword } from '../store/account';
@@ -12,7 +12,7 @@ export const SMS_CODE_WRONG = '短信验证码错误或已过期';
 export const PHONE_WRONG = '请填写正确手机号';
 export const PHONE_UNKNOWN = '该手机号未注册';
 export const PHONE_TAKEN = '该手机号已注册';
-export const NOT_OWNER = '无权限操作';
+export { NOT_OWNER } from '../http';
 export const STAFF_UNKNOWN = '员工不存在';
 export const PASSWORD_LENGTH = '密码长度应为6到64位';
 export const NAME_WRONG = '请输入1到20个字的姓名';
@@ -29,10 +29,6 @@ function phoneOf(fields: Fields, name = 'phonenumber'): string {
   const phone = text(fields, name).trim();
   if (!PHONE.test(phone)) throw new Refusal(PHONE_WRONG);
   return phone;
-}
-
-function requireOwner(caller: Caller): void {
-  if (caller.role !== 'owner') throw new Refusal(NOT_OWNER);
 }
 
 /**
@@ -72,7 +68,6 @@ async function resetPassword({ db, fields }: RouteContext) {
 
 /** The add body: `code` (the SMS code) and `info` with the member's fields. */
 async function addMember({ caller, db, fields, settings }: AuthedContext) {
-  requireOwner(caller);
   const info: Fields = fields.info && typeof fields.info === 'object' && !Array.isArray(fields.info) ? (fields.info as Fields) : {};
   const realName = text(info, 'realName').trim();
   if (realName === '' || [...realName].length > 20) throw new Refusal(NAME_WRONG);
@@ -87,10 +82,9 @@ async function addMember({ caller, db, fields, settings }: AuthedContext) {
 }
 
 function deleteMember({ caller, db, params }: AuthedContext) {
-  requireOwner(caller);
   const accountId = id(params.id, '员工编号');
   // Another shop's member is as unknown as a missing one.
-  if (!deleteStaff(db, caller.shopId, accountId)) throw new Refusal(STAFF_UNKNOWN);
+  if (!deleteStaff(db, caller.shopId, accountId, timeText())) throw new Refusal(STAFF_UNKNOWN);
   return ok(undefined, '删除成功');
 }
 
@@ -120,21 +114,19 @@ export const accountArea: Area = {
     {
       method: 'GET',
       path: 'personnel/list',
-      handler: ({ caller, db }) => {
-        requireOwner(caller);
-        return okRows(listStaff(db, caller.shopId));
-      },
+      ownerOnly: true,
+      handler: ({ caller, db }) => okRows(listStaff(db, caller.shopId)),
     },
     {
       method: 'GET',
       path: 'personnel/add/sendCode',
+      ownerOnly: true,
       handler: (ctx) => {
-        requireOwner(ctx.caller);
         sendCode(ctx, 'staff');
         return ok(undefined, '验证码已发送');
       },
     },
-    { method: 'POST', path: 'personnel', handler: addMember },
-    { method: 'DELETE', path: 'personnel/:id', handler: deleteMember },
+    { method: 'POST', path: 'personnel', ownerOnly: true, handler: addMember },
+    { method: 'DELETE', path: 'personnel/:id', ownerOnly: true, handler: deleteMember },
   ],
 };

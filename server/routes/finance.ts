@@ -64,6 +64,8 @@ export const financeArea: Area = {
     {
       method: 'GET',
       path: 'finance/account',
+      // The holder and ID number of the bound account are the owner's to read.
+      ownerOnly: true,
       handler({ caller, db, settings }) {
         const account = accountOf(db, caller.shopId);
         const rules = rulesOf(settings);
@@ -77,9 +79,9 @@ export const financeArea: Area = {
     {
       method: 'POST',
       path: 'finance/withdraw/account',
+      // The bound account receives every later withdrawal of the shop: the owner chooses it.
+      ownerOnly: true,
       handler({ caller, db, fields }) {
-        // The bound account receives every later withdrawal of the shop: the owner chooses it.
-        if (caller.role !== 'owner') throw new Refusal('仅店主可以绑定提现账户');
         bindAccount(db, caller.shopId, accountFields(fields));
         return ok(undefined, '绑定成功');
       },
@@ -87,6 +89,7 @@ export const financeArea: Area = {
     {
       method: 'POST',
       path: 'finance/withdraw',
+      ownerOnly: true,
       handler({ caller, db, fields, settings }) {
         applyWithdrawal(db, caller.shopId, { accountId: id(fields.accountId, '提现账户'), amountFen: amountFen(fields) }, rulesOf(settings));
         return ok(undefined, '提现申请已提交');

@@ -46,6 +46,7 @@ export const leagueArea: Area = {
     {
       method: 'POST',
       path: 'league',
+      ownerOnly: true,
       handler({ caller, db, fields }) {
         const name = text(fields, 'leagueName').trim();
         const logo = text(fields, 'leagueLogo').trim();
@@ -75,6 +76,7 @@ export const leagueArea: Area = {
     {
       method: 'POST',
       path: 'league/invite',
+      ownerOnly: true,
       handler({ caller, db, fields }) {
         inviteShop(db, caller.shopId, id(fields.leagueId, '联盟编号'), id(fields.inviteShopId, '邀请的商家编号'));
         return ok(undefined, '发送成功');
@@ -91,6 +93,7 @@ export const leagueArea: Area = {
     {
       method: 'PUT',
       path: 'league/invite/handle',
+      ownerOnly: true,
       handler({ caller, db, fields }) {
         const decision = decisionOf(fields);
         answerInvitation(db, caller.shopId, id(fields.inviteId, '邀请编号'), id(fields.leagueId, '联盟编号'), decision);

@@ -41,7 +41,7 @@ export function setPassword(db: Db, accountId: number, passwordHash: string): vo
 /** The shop's staff accounts, oldest first (owners are not listed). */
 export function listStaff(db: Db, shopId: number): StaffRow[] {
   return db.prepare(`SELECT id AS personnelId, real_name AS realName, phone AS phonenumber, created_at AS createTime
-    FROM accounts WHERE shop_id = ? AND role = 'staff' ORDER BY id`).all(shopId) as StaffRow[];
+    FROM accounts WHERE shop_id = ? AND role = 'staff' AND ended_at IS NULL ORDER BY id`).all(shopId) as StaffRow[];
 }
 
 export function addStaff(db: Db, shopId: number, staff: { phone: string; realName: string; idCardNo: string; passwordHash: string; createdAt: string }): number {
@@ -50,13 +50,18 @@ export function addStaff(db: Db, shopId: number, staff: { phone: string; realNam
   return Number(result.lastInsertRowid);
 }
 
-/** Signs out and deletes one staff account of the shop; false when the shop has no such staff account. */
-export function deleteStaff(db: Db, shopId: number, accountId: number): boolean {
+/**
+ * Ends one staff account of the shop: signed out, off the staff list, no
+ * password that matches, and its phone number free to be added again. The
+ * row stays, since the orders the member served refer to it (they keep their
+ * own copy of the name and phone). False when the shop has no such account.
+ */
+export function deleteStaff(db: Db, shopId: number, accountId: number, now: string): boolean {
   return db.transaction(() => {
-    const member = db.prepare("SELECT id FROM accounts WHERE id = ? AND shop_id = ? AND role = 'staff'").get(accountId, shopId);
+    const member = db.prepare("SELECT id FROM accounts WHERE id = ? AND shop_id = ? AND role = 'staff' AND ended_at IS NULL").get(accountId, shopId);
     if (!member) return false;
     endSessions(db, accountId);
-    db.prepare('DELETE FROM accounts WHERE id = ?').run(accountId);
+    db.prepare(`UPDATE accounts SET ended_at = ?, phone = 'ended:' || id || ':' || phone, password_hash = '!' WHERE id = ?`).run(now, accountId);
     return true;
   })();
 }

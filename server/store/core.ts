@@ -40,6 +40,11 @@ export const coreMigrations: Migration[] = [
       CREATE INDEX sessions_account ON sessions(account_id);
     `,
   },
+  {
+    // A staff account that served orders is ended rather than deleted: the orders still name it.
+    id: 'core-2',
+    sql: 'ALTER TABLE accounts ADD COLUMN ended_at TEXT;',
+  },
 ];
 
 export interface DemoShop {

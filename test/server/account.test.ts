@@ -153,6 +153,28 @@ describe('staff accounts', () => {
     expect(await listOf(owner)).toEqual([STAFF_1]);
   });
 
+  it('ends a member who served orders: off the list, signed out, refused at sign-in, the orders still naming them', async () => {
+    const owner = await signIn(svc.app, OWNER_1);
+    const sessions = [await signIn(svc.app, STAFF_1), await signIn(svc.app, STAFF_1)];
+    const served = async () => {
+      const lease = (await call('GET', 'battery/order/lease/list', { token: owner })).rows!.filter((r) => r.installPhone === STAFF_1);
+      const sell = (await call('GET', 'battery/order/sell/list', { token: owner })).rows!.filter((r) => r.optPhone === STAFF_1);
+      return [...lease.map((r) => [r.orderNo, r.installBy, r.installPhone]), ...sell.map((r) => [r.orderNo, r.optBy, r.optPhone])];
+    };
+    const before = await served();
+    expect(before.length).toBeGreaterThan(0);
+    expect(before[0]).toEqual([expect.any(String), '李强', STAFF_1]);
+    expect(await call('DELETE', 'personnel/11', { token: owner })).toEqual({ code: 200, msg: '删除成功' });
+    expect(await listOf(owner)).toEqual([]);
+    for (const token of sessions) expect(await call('GET', 'info', { token })).toMatchObject({ code: 401 });
+    await expect(signIn(svc.app, STAFF_1)).rejects.toThrow('账号或密码错误');
+    expect(await served()).toEqual(before);
+    expect(await call('DELETE', 'personnel/11', { token: owner })).toEqual({ code: 500, msg: '员工不存在' });
+    // The number is free again: the shop may take the member on once more.
+    expect(await addMember(owner, STAFF_1, '李强')).toEqual({ code: 200, msg: '添加成功' });
+    expect(await listOf(owner)).toEqual([STAFF_1]);
+  });
+
   it.each([
     ['a wrong SMS code', { code: '000000x' }, '短信验证码错误或已过期'],
     ['no name', { realName: '  ' }, '请输入1到20个字的姓名'],

@@ -170,7 +170,7 @@ describe('the withdrawal account', () => {
 
   it('is bound by the shop\'s owner only', async () => {
     const { owner, staff } = await newShop();
-    expect(await bind(staff)).toEqual({ code: 500, msg: '仅店主可以绑定提现账户' });
+    expect(await bind(staff)).toEqual({ code: 500, msg: '无权限操作' });
     expect((await bind(owner)).code).toBe(200);
   });
 

@@ -5,11 +5,13 @@
 import { computed, reactive } from 'vue';
 import { isExpectedFailure } from '../../api/client';
 import { codeIs } from '../../api/envelope';
+import { createLatestOnly } from '../../utils/latestOnly';
 import { createSingleFlight } from '../../utils/singleFlight';
 import type { PageContext, Query } from '../../pages/page';
 import type { HttpMethod } from '../../platform/types';
 import { picture } from '../../utils/pictures';
-import { GOODS_STATUS_TEXT, type GoodsRecord, statusIs } from './goodsRecord';
+import type { GoodsRecord } from './goodsRecord';
+import { goodsStatus, STATUS_CHOICES, type StatusValue } from './goodsStatus';
 
 export interface GoodsListScreen {
   Title: string;
@@ -21,16 +23,6 @@ export interface GoodsListScreen {
   /** The row's price line "¥" + `sellPrice`. */
   showsPrice: boolean;
 }
-
-/** The value a filter choice sends: "" for every status, else the status number. */
-export type StatusValue = '' | 0 | 1 | 2;
-
-export const STATUS_CHOICES: ReadonlyArray<{ text: string; value: StatusValue }> = [
-  { text: '全部', value: '' },
-  { text: '待上架', value: 0 },
-  { text: '已上架', value: 2 },
-  { text: '待审核', value: 1 },
-];
 
 interface RowAction {
   path: keyof GoodsListScreen['paths'];
@@ -56,11 +48,12 @@ export interface GoodsRowView {
 }
 
 export function rowViewOf(row: GoodsRecord): GoodsRowView {
+  const status = goodsStatus(row.status);
   return {
     thumbnail: row.thumbnail || picture(NO_THUMBNAIL),
-    badge: statusIs(row.status, 2) ? GOODS_STATUS_TEXT[2]! : statusIs(row.status, 1) ? GOODS_STATUS_TEXT[1]! : '',
-    canShelve: statusIs(row.status, 0),
-    canUnshelve: statusIs(row.status, 2),
+    badge: status?.badge ? status.text : '',
+    canShelve: status?.shelving === 'up',
+    canUnshelve: status?.shelving === 'down',
   };
 }
 
@@ -92,7 +85,7 @@ export function createGoodsList({ platform, api }: PageContext, screen: GoodsLis
   /** The chosen filter: reloads after an action or on return keep it, so label and list agree. */
   let status: StatusValue = '';
   /** Only the newest load fills the list. */
-  let loads = 0;
+  const loads = createLatestOnly();
 
   const derived = reactive({
     rows: computed(() => state.OrderList.map(rowViewOf)),
@@ -100,13 +93,12 @@ export function createGoodsList({ platform, api }: PageContext, screen: GoodsLis
   });
 
   function getList(value: StatusValue = status): void {
-    const load = ++loads;
     const query = screen.scope === 'shop'
       ? { pageNum: '1', pageSize: '999', status: value }
       : { pageNum: '1', pageSize: '999', leagueId: state.leagueId ?? '' };
-    api.sendRequest<unknown, GoodsRecord>(screen.paths.list, query, 'GET').then(({ body }) => {
-      if (load === loads) state.OrderList = body.rows ?? [];
-    }, ignore);
+    loads.run(() => api.sendRequest<unknown, GoodsRecord>(screen.paths.list, query, 'GET'), ({ body }) => {
+      state.OrderList = body.rows ?? [];
+    }).catch(ignore);
   }
 
   /** One row action at a time: a tap on a row's control while one is asked or under way does nothing. */

@@ -3,6 +3,7 @@
 // search has answered. The screens decide what a tapped label chooses.
 import type { Api } from '../../api/client';
 import { endpoints } from '../../api/endpoints';
+import { createLatestOnly } from '../../utils/latestOnly';
 
 /** A shop found by phone number, as the search answers it. */
 export interface ShopSearchResult {
@@ -48,24 +49,22 @@ export interface ShopSearchActions {
 }
 
 export function shopSearch(api: Api, state: ShopSearchState): ShopSearchActions {
+  // Searches are not serialised; the results are those of the newest search.
+  const searches = createLatestOnly();
   return {
     keywords_input(text) {
       state.KeyWords = text;
     },
     async SeachBtn() {
-      let rows: ShopSearchResult[];
-      try {
-        const { body } = await api.sendRequest<unknown, ShopSearchResult>(endpoints.searchShop, {
-          keyword: state.KeyWords,
-          pageNum: 1,
-          pageSize: SEARCH_PAGE_SIZE,
-        }, 'GET');
-        rows = Array.isArray(body.rows) ? body.rows : [];
-      } catch {
-        return; // no answer: the results stay as they were
-      }
-      state.ShopList = rows.map((row) => ({ ...row, Show: false }));
-      state.SeachShow = true;
+      await searches.run(() => api.sendRequest<unknown, ShopSearchResult>(endpoints.searchShop, {
+        keyword: state.KeyWords,
+        pageNum: 1,
+        pageSize: SEARCH_PAGE_SIZE,
+      }, 'GET'), ({ body }) => {
+        const rows = Array.isArray(body.rows) ? body.rows : [];
+        state.ShopList = rows.map((row) => ({ ...row, Show: false }));
+        state.SeachShow = true;
+      }).catch(() => { /* no answer: the results stay as they were */ });
     },
     toggleLabel(shopId) {
       const shop = state.ShopList.find((s) => s.shopId === shopId);

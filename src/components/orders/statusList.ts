@@ -1,9 +1,10 @@
 // An order list by status and search words: the status tabs over swiper pages,
 // the search of the header at each keystroke, and the filter record sent with
-// every list request. Requests are not serialised; an answer that arrives
-// after a newer request's answer was shown is dropped, so the newest wins.
+// every list request. Requests are not serialised; only the newest request's
+// answer fills the list.
 import type { KeyValueStore } from '../../platform/types';
-import type { StatusTab } from './leaseOrder';
+import { createLatestOnly } from '../../utils/latestOnly';
+import type { StatusTab } from '../../utils/statusTable';
 import type { OrderContext } from './orderRecord';
 
 export interface ListFilter {
@@ -56,16 +57,12 @@ export interface StatusListOptions<W, R> {
 }
 
 export function statusList<W, R>({ platform, api }: OrderContext, state: StatusListState<R>, opts: StatusListOptions<W, R>) {
-  let sent = 0;
-  let shown = 0;
+  const loads = createLatestOnly();
 
   function GetList(): void {
-    const mine = ++sent;
-    api.sendRequest<unknown, W>(opts.path, { ...state.date }, 'GET').then(({ body }) => {
-      if (mine < shown) return;
-      shown = mine;
+    loads.run(() => api.sendRequest<unknown, W>(opts.path, { ...state.date }, 'GET'), ({ body }) => {
       state.LeagueList = (body.rows ?? []).map(opts.prepare);
-    }, () => { /* transport failure: the list stays as it was */ });
+    }).catch(() => { /* transport failure: the list stays as it was */ });
   }
 
   function toggleTab(index: number): void {

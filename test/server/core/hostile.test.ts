@@ -3,21 +3,29 @@
 // answer is an envelope, never an internal error, and nothing oversized is kept.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { areas } from '../../../server/areas';
-import { type Area, ok } from '../../../server/http';
+import { type Area, type Db, ok } from '../../../server/http';
 import { type TestService, openTestService, signIn } from '../../support/standIn';
 
-// A careless route: it inserts what it is given into a table with a unique key.
+// Careless routes: they insert and delete what they are given in tables with a
+// unique key and a reference between them, checking nothing first.
+const probeWrite = (method: 'POST' | 'DELETE', path: string, sql: string) => ({
+  method, path,
+  handler: ({ db, fields }: { db: Db; fields: Record<string, unknown> }) => {
+    db.prepare(sql).run(String(fields.name));
+    return ok();
+  },
+});
 const uniqueArea: Area = {
   name: 'unique-probe',
-  migrations: [{ id: 'unique-probe-1', sql: 'CREATE TABLE probe_names (name TEXT PRIMARY KEY)' }],
-  merchant: [{
-    method: 'POST',
-    path: 'probe/names',
-    handler: ({ db, fields }) => {
-      db.prepare('INSERT INTO probe_names (name) VALUES (?)').run(String(fields.name));
-      return ok();
-    },
+  migrations: [{
+    id: 'unique-probe-1',
+    sql: 'CREATE TABLE probe_names (name TEXT PRIMARY KEY); CREATE TABLE probe_refs (name TEXT NOT NULL REFERENCES probe_names(name))',
   }],
+  merchant: [
+    probeWrite('POST', 'probe/names', 'INSERT INTO probe_names (name) VALUES (?)'),
+    probeWrite('DELETE', 'probe/names', 'DELETE FROM probe_names WHERE name = ?'),
+    probeWrite('POST', 'probe/refs', 'INSERT INTO probe_refs (name) VALUES (?)'),
+  ],
 };
 
 let svc: TestService;
@@ -29,7 +37,7 @@ beforeAll(async () => {
 afterAll(() => svc.close());
 
 type Body = { code: number; msg?: string; rows?: unknown[]; total?: number };
-const ask = async (method: 'GET' | 'PUT' | 'POST', url: string, fields: Record<string, unknown> = {}): Promise<Body> => {
+const ask = async (method: 'GET' | 'PUT' | 'POST' | 'DELETE', url: string, fields: Record<string, unknown> = {}): Promise<Body> => {
   const res = await svc.app.inject({
     method,
     url: method === 'GET' ? `${url}?${new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)]))}` : url,
@@ -88,10 +96,20 @@ describe('texts without end', () => {
   });
 });
 
-describe('a repeated insert the route did not foresee', () => {
-  it('answers a refusal envelope, not an internal error', async () => {
+describe('store faults the route did not foresee', () => {
+  const STILL_REFERRED = { code: 500, msg: '相关记录不存在或仍在使用，无法完成操作' };
+  it('answers a repeated insert with a refusal envelope, not an internal error', async () => {
     expect(await ask('POST', '/api/merchant/probe/names', { name: 'once' })).toMatchObject({ code: 200 });
     expect(await ask('POST', '/api/merchant/probe/names', { name: 'once' })).toEqual({ code: 500, msg: '记录已存在，请勿重复提交' });
+  });
+
+  it('answers a reference to a missing record, and the deletion of a referred one, with a refusal, changing nothing', async () => {
+    expect(await ask('POST', '/api/merchant/probe/refs', { name: 'nobody' })).toEqual(STILL_REFERRED);
+    expect(await ask('POST', '/api/merchant/probe/names', { name: 'kept' })).toMatchObject({ code: 200 });
+    expect(await ask('POST', '/api/merchant/probe/refs', { name: 'kept' })).toMatchObject({ code: 200 });
+    expect(await ask('DELETE', '/api/merchant/probe/names', { name: 'kept' })).toEqual(STILL_REFERRED);
+    expect(svc.db.prepare("SELECT COUNT(*) FROM probe_names WHERE name = 'kept'").pluck().get()).toBe(1);
+    expect(svc.db.prepare('SELECT COUNT(*) FROM probe_refs').pluck().get()).toBe(1);
   });
 });
 

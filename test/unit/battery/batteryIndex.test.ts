@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import createBatteryIndexPage, { toUnit } from '../../../src/pages/view/Battery/Index/Index';
-import { FakePlatform, makeContext, settle } from '../../support/fakePlatform';
+import { FakePlatform, makeContext, NO_ANSWER, settle } from '../../support/fakePlatform';
 
 const LIST = '/battery/stock/status/list';
 const STATS = '/battery/stock/status/statistics';
@@ -62,6 +62,24 @@ describe('battery unit search and filter', () => {
     page.ChangeNumber('U');
     page.ChangeNumber('U-0');
     expect(listQueries(fake).slice(1).map((q) => q!.serialNumber)).toEqual(['U', 'U-0']);
+  });
+
+  it('shows the rows of the whole search text when the answer for its first letter arrives last', async () => {
+    const { fake, page } = await screen();
+    fake.on('GET', LIST, NO_ANSWER);
+    page.ChangeNumber('A');
+    const forA = fake.lastRequest();
+    page.ChangeNumber('AB');
+    const forAB = fake.lastRequest();
+    // Leaving the field searches once more with the same text.
+    page.ChangeNumber('AB');
+    const onLeave = fake.lastRequest();
+    forAB.resolve({ code: 200, rows: [{ numId: 21, serialNumber: 'AB-1', status: 1 }] });
+    onLeave.resolve({ code: 200, rows: [{ numId: 21, serialNumber: 'AB-1', status: 1 }] });
+    await settle();
+    forA.resolve({ code: 200, rows: [{ numId: 31, serialNumber: 'A-1', status: 1 }, { numId: 32, serialNumber: 'A-2', status: 2 }] });
+    await settle();
+    expect(page.state.OrderList.map((u) => u.serialNumber)).toEqual(['AB-1']);
   });
 
   it('a camera scan replaces the typed search text and reloads', async () => {

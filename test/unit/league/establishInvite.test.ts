@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { inviteLabel } from '../../../src/components/league/shopSearch';
 import createEstablishPage from '../../../src/pages/view/League/Establish/Establish';
 import createInvitePage from '../../../src/pages/view/League/Invite/Invite';
-import { FakePlatform, makeContext, settle } from '../../support/fakePlatform';
+import { FakePlatform, makeContext, NO_ANSWER, settle } from '../../support/fakePlatform';
 
 const SEARCH = '/league/search/shop';
 const CREATE = '/league';
@@ -47,6 +47,21 @@ describe('league creation', () => {
     fake.on('GET', SEARCH, { code: 200 });
     await page.SeachBtn();
     expect(page.state).toMatchObject({ ShopList: [], SeachShow: true });
+  });
+
+  it('shows the shops of the newest search when an earlier search answers after it', async () => {
+    const { fake, page } = await establish();
+    fake.on('GET', SEARCH, NO_ANSWER);
+    page.keywords_input('138');
+    const older = page.SeachBtn();
+    const forOlder = fake.lastRequest();
+    page.keywords_input('13800000002');
+    const newer = page.SeachBtn();
+    fake.lastRequest().resolve({ code: 200, rows: [SHOPS[1]] });
+    await newer;
+    forOlder.resolve({ code: 200, rows: SHOPS });
+    await older;
+    expect(page.state.ShopList.map((s) => s.shopName)).toEqual(['乙店']);
   });
 
   it('tapping A, B, C and A again invites A, B, C; A\'s label turns back', async () => {

@@ -3,6 +3,7 @@
 import { computed, reactive } from 'vue';
 import { endpoints } from '../../../../api/endpoints';
 import { asText } from '../../../../components/league/leagueRoutes';
+import { createLatestOnly } from '../../../../utils/latestOnly';
 import { definePage, type PageContext, type Query } from '../../../page';
 
 export interface LeagueShopEarnings {
@@ -49,18 +50,17 @@ export function createEarningsListPage({ api }: PageContext) {
   });
 
   // Only the answer to the latest request is shown, so the list always matches the search text.
-  let latest = 0;
+  const loads = createLatestOnly();
 
   function GetList(): void {
-    const mine = ++latest;
-    api.sendRequest<unknown, LeagueShopEarnings>(endpoints.leagueFinanceList, {
+    loads.run(() => api.sendRequest<unknown, LeagueShopEarnings>(endpoints.leagueFinanceList, {
       leagueId: state.leagueId,
       keyword: state.SeachWords,
       pageNum: '1',
       pageSize: '999',
-    }, 'GET').then(({ body }) => {
-      if (mine === latest) state.LeagueList = Array.isArray(body.rows) ? body.rows : [];
-    }, () => { /* no answer: the list stays as it was */ });
+    }, 'GET'), ({ body }) => {
+      state.LeagueList = Array.isArray(body.rows) ? body.rows : [];
+    }).catch(() => { /* no answer: the list stays as it was */ });
   }
 
   return {
