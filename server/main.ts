@@ -74,7 +74,7 @@ async function main(): Promise<void> {
   // Everything that can refuse the start is checked before the (slow) client build.
   checkDataDir(settings.dataDir);
   await checkHost(settings.host);
-  claimDataDir(settings.dataDir);
+  await claimDataDir(settings.dataDir);
   const { db, seeded } = openServiceStore(settings);
   ensureClientBuilt();
   const app = await buildApp({ db, settings, areas, logger: { level: 'info', stream: readableLog(process.stdout) }, clientDir });
