@@ -191,6 +191,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
           ip: request.ip,
           origin: origin(request),
           request,
+          reply,
         };
         try {
           if (needsAuth && route.method === 'GET' && (route as RouteDef).cached) {

@@ -348,3 +348,21 @@ export function renewLease(db: Db, orderId: number, count: number, nowMs = Date.
     return { overtime, payFen };
   })();
 }
+
+/**
+ * Moves the end of a lease in use or expired, as the passing of time would
+ * (the simulator's "lease-end"): an end in the past expires it, an end still
+ * ahead puts an expired lease back in use. The leased units follow.
+ */
+export function setLeaseEnd(db: Db, orderId: number, endMs: number, nowMs = Date.now()): { status: number; returnTime: string } {
+  return db.transaction(() => {
+    const row = db.prepare('SELECT * FROM lease_orders WHERE id = ?').get(orderId) as BareOrder | undefined;
+    if (!row) throw new Refusal('订单不存在');
+    if (row.status !== LEASING && row.status !== EXPIRED) throw new Refusal(`订单${statusText(row.status)}，没有到期日`);
+    const status = endMs > nowMs ? LEASING : EXPIRED;
+    const returnTime = timeText(endMs);
+    db.prepare('UPDATE lease_orders SET status = ?, expires_at = ?, expires_ms = ? WHERE id = ?').run(status, returnTime, endMs, row.id);
+    storesOf(db).stock.setLeaseDue(row.shop_id, row.serial_number.split(',').filter(Boolean), endMs);
+    return { status, returnTime };
+  })();
+}
