@@ -12,7 +12,8 @@ import { prefetchPictures } from './app/picturePrefetch';
 import { tabs } from './app/tabs';
 import { isStandalone, onEdgeSwipe } from './app/edgeSwipe';
 import { keepScrollPerPage } from './app/scrollKeeper';
-import { type Api, createApi, isExpectedFailure } from './api/client';
+import { createApi, isExpectedFailure } from './api/client';
+import { connectOrderBook } from './orderBook/access';
 import type { PageContext } from './pages/page';
 import type { PageLife } from './platform/page';
 import { pageContextFor } from './app/pageContext';
@@ -21,18 +22,19 @@ import { syncHistory } from './platform/historySync';
 import { createPageStack } from './platform/pageStack';
 
 let context: ((life: PageLife) => PageContext) | undefined;
-let api: Api | undefined;
 const stack = createPageStack({
   routes,
   load: loadPageFiles,
   context: (life) => context!(life),
   defaultTitle: appSettings.defaultTitle,
   // A pushed screen's first reads go out while its files arrive.
-  ahead: (path, query) => startFirstRequests(api!, path, query),
+  ahead: (path, query) => startFirstRequests(api, path, query),
 });
 const platform = createBrowserPlatform(stack.navigator, appSettings);
-api = createApi(platform, apiRoots);
-context = pageContextFor(platform, api);
+const api = createApi(platform, apiRoots);
+// The book's code and its IndexedDB load when a screen or an answer first needs them.
+const book = connectOrderBook(api, () => import('./orderBook/browser').then((m) => m.openBrowserBook(platform, api)));
+context = pageContextFor(platform, api, book);
 
 storeHeaderMetrics(platform);
 

@@ -18,6 +18,8 @@ const links: Record<string, readonly string[]> = {
     'pages/view/Battery/Type/Type',
     'pages/view/Battery/Pick_order_list/Pick_order_list',
     'pages/view/Battery/Hire_order_list/Hire_order_list',
+    // The line of renewals due, shown when some are.
+    'pages/view/Battery/Expiring_list/Expiring_list',
   ],
   'pages/view/Battery/Hire_order_list/Hire_order_list': ['pages/view/Battery/Hire_order_details/Hire_order_details'],
   'pages/view/League/order_list/order_list': ['pages/view/League/order__details/order__details'],

@@ -4,7 +4,7 @@ import { leadsTo, reachableFrom } from '../../../src/app/screenLinks';
 import { ENTRY_ROUTE, routes } from '../../../src/app/routes';
 import { tabs } from '../../../src/app/tabs';
 import { HOME_TILES } from '../../../src/pages/view/Index/Index';
-import { HUB_ENTRIES } from '../../../src/pages/view/Battery/Battery_service/Battery_service';
+import { EXPIRING_ROUTE, HUB_ENTRIES } from '../../../src/pages/view/Battery/Battery_service/Battery_service';
 import { WITHDRAW_ROUTE } from '../../../src/pages/view/Finance/Finance/Finance';
 import { BATTERY_LEASE, LEAGUE_LEASE } from '../../../src/components/orders/leaseOrder';
 import { PICK_DETAILS_ROUTE } from '../../../src/components/orders/pickupOrder';
@@ -15,7 +15,7 @@ const HUB = 'pages/view/Battery/Battery_service/Battery_service';
 describe('the screens a screen leads to', () => {
   it.each([
     ['the home tab: its tiles and the other tabs', ENTRY_ROUTE, [...HOME_TILES.flatMap((t) => (t.route ? [t.route] : [])), ...tabs.map((t) => t.path).filter((p) => p !== ENTRY_ROUTE)]],
-    ['the battery service hub: its six entries', HUB, HUB_ENTRIES.map((e) => e.route)],
+    ['the battery service hub: its six entries and the renewals due', HUB, [...HUB_ENTRIES.map((e) => e.route), EXPIRING_ROUTE]],
     ['the lease order list: the details', 'pages/view/Battery/Hire_order_list/Hire_order_list', [BATTERY_LEASE.routes.details]],
     ['the league order list: the details', 'pages/view/League/order_list/order_list', [LEAGUE_LEASE.routes.details]],
     ['the pick-up order list: the details', 'pages/view/Battery/Pick_order_list/Pick_order_list', [PICK_DETAILS_ROUTE]],
