@@ -6,10 +6,8 @@ import { pageStackKey, platformKey } from './app/context';
 import { ENTRY_ROUTE, routes } from './app/routes';
 import { appSettings, apiRoots } from './app/settings';
 import { storeHeaderMetrics } from './app/startup';
-import { FIRST_SCREEN, loadPageFiles, prefetchLinked, prefetchPageMap, startFirstRequests } from './app/pageFiles';
+import { FIRST_SCREEN, loadPageFiles, prefetchPageMap, startFirstRequests } from './app/pageFiles';
 import { loadTitleBar } from './app/titleBar';
-import { prefetchPictures } from './app/picturePrefetch';
-import { tabs } from './app/tabs';
 import { isStandalone, onEdgeSwipe } from './app/edgeSwipe';
 import { keepScrollPerPage } from './app/scrollKeeper';
 import { createApi, isExpectedFailure } from './api/client';
@@ -57,11 +55,6 @@ const whenIdle = (work: () => void) => {
   if ('requestIdleCallback' in window) window.requestIdleCallback(work, { timeout: 2000 });
   else setTimeout(work, 500);
 };
-/** The tab bar's icons, drawn with the home tab. */
-const tabPictures = tabs.flatMap((t) => [t.icon, t.selectedIcon]);
-
-/** Once a screen is drawn, the files of the screens it leads to are fetched in idle time. */
-const prefetchAfterDrawn = (path: string) => whenIdle(() => void prefetchLinked(path).catch(() => undefined));
 if (isStandalone(window)) onEdgeSwipe(window, () => stack.navigator.pop());
 keepScrollPerPage(stack, window);
 
@@ -80,13 +73,8 @@ void stack.start(rootRoute, location.pathname + location.search)
     document.getElementById('launch')?.remove();
     const prefetch = () => Promise.all([
       platform.prefetchFeedback(),
-      prefetchPageMap(),
+      prefetchPageMap().then((map) => map.prefetchAhead(stack, rootRoute === FIRST_SCREEN ? ENTRY_ROUTE : null, whenIdle)),
       loadTitleBar(),
-      rootRoute === FIRST_SCREEN ? loadPageFiles(ENTRY_ROUTE).then((files) => prefetchPictures([...(files.pictures ?? []), ...tabPictures])) : null,
     ]).catch(() => undefined);
     whenIdle(() => void prefetch());
-    if (stack.top) prefetchAfterDrawn(stack.top.path);
-    stack.onChange((change) => {
-      if (change.kind !== 'pop') prefetchAfterDrawn(change.page.path);
-    });
   });

@@ -2,9 +2,8 @@
 // service's messages and the 401 relaunch; the catalogue lookups, the picture
 // upload and the picture captcha of the general root. A call that gets no
 // answer says so once per burst of such failures.
-import type { HttpMethod, HttpRequest, Platform } from '../platform/types';
+import type { HttpMethod, HttpRequest, HttpResponse, Platform } from '../platform/types';
 import { type ApiAnswer, type ResponseEnvelope, asEnvelope, codeIs } from './envelope';
-import { earlyRequests } from './earlyRequests';
 
 export const SIGN_IN_ROUTE = '/pages/view/Register/Register';
 /** The sign-in call; not in the catalogue. */
@@ -75,13 +74,13 @@ export interface Api {
   UpImgResolve(path: string, index: number): Promise<UploadResult>;
   /** The picture captcha, fetched directly (no indicator, no token). */
   getCaptcha(): Promise<Captcha>;
-  /**
-   * For the page stack, not for screens: sends a merchant read (GET) ahead of
-   * the screen that will make it; the screen's identical `sendRequest` takes
-   * its answer, once. The returned end drops it when no request took it.
-   */
-  sendEarly(path: string, data?: RequestData, method?: HttpMethod): () => void;
+  /** For the page stack's early reads, not for screens: the request a merchant call would send. */
+  merchantRequest(path: string, data?: RequestData, method?: HttpMethod): HttpRequest;
+  /** For the page stack's early reads, not for screens: puts a layer under every merchant call. */
+  underlay(layer: (send: Transport) => Transport): void;
 }
+
+export type Transport = (req: HttpRequest) => Promise<HttpResponse>;
 
 /**
  * No answer arrived (no network, time-out, refused connection). Screens leave
@@ -112,7 +111,7 @@ function never<T>(): Promise<T> {
 }
 
 export function createApi(platform: Platform, roots: ApiRoots): Api {
-  const early = earlyRequests((req) => platform.request(req));
+  let send: Transport = (req) => platform.request(req);
   const headers = (): Record<string, string> => {
     const token = platform.storage.get('token');
     return { 'content-type': JSON_CONTENT_TYPE, Authorization: token == null ? '' : String(token) };
@@ -169,7 +168,7 @@ export function createApi(platform: Platform, roots: ApiRoots): Api {
     let status: number;
     let raw: unknown;
     try {
-      ({ status, body: raw } = await early.request(buildRequest(roots.merchantRoot + path, data, method)));
+      ({ status, body: raw } = await send(buildRequest(roots.merchantRoot + path, data, method)));
     } catch (error) {
       throw noAnswer(error, !quiet);
     }
@@ -285,6 +284,7 @@ export function createApi(platform: Platform, roots: ApiRoots): Api {
     UpdataImg,
     UpImgResolve,
     getCaptcha,
-    sendEarly: (path, data = {}, method = 'POST') => early.start(buildRequest(roots.merchantRoot + path, data, method)),
+    merchantRequest: (path, data = {}, method = 'POST') => buildRequest(roots.merchantRoot + path, data, method),
+    underlay: (layer) => { send = layer(send); },
   };
 }

@@ -4,8 +4,7 @@
 // that answer instead of sending again; each early read is taken at most once,
 // and one that no request took is dropped when the push ends.
 import type { HttpRequest, HttpResponse } from '../platform/types';
-
-type Transport = (req: HttpRequest) => Promise<HttpResponse>;
+import type { Api, RequestData, Transport } from './client';
 
 /** Same address, method, fields (in any order), body and token: the same request. */
 function keyOf(req: HttpRequest): string {
@@ -19,7 +18,7 @@ export interface EarlyRequests {
   /** Sends a read now; the returned end drops it if no identical request has taken it. Only GET is sent early. */
   start(req: HttpRequest): () => void;
   /** Sends a request, or takes the answer of an identical early read under way. */
-  request: Transport;
+  request: (req: HttpRequest) => Promise<HttpResponse>;
 }
 
 export function earlyRequests(transport: Transport): EarlyRequests {
@@ -45,4 +44,23 @@ export function earlyRequests(transport: Transport): EarlyRequests {
       return early;
     },
   };
+}
+
+const registries = new WeakMap<Api, EarlyRequests>();
+
+/**
+ * Sends a merchant read (GET) ahead of the screen that will make it; the
+ * screen's identical `sendRequest` takes its answer, once. The returned end
+ * drops it when no request took it.
+ */
+export function sendEarly(api: Api, path: string, data: RequestData = {}, method: HttpRequest['method'] = 'GET'): () => void {
+  let early = registries.get(api);
+  if (!early) {
+    // The layer is put under the client's calls at once, on first use.
+    const installed: { reads?: EarlyRequests } = {};
+    api.underlay((send) => (installed.reads = earlyRequests(send)).request);
+    early = installed.reads!;
+    registries.set(api, early);
+  }
+  return early.start(api.merchantRequest(path, data, method));
 }

@@ -56,13 +56,8 @@ export const loadPageFiles: PageLoader<PageContext> = async (path) => {
 };
 
 /** Fetches the map of the other screens ahead of the first tap. */
-export function prefetchPageMap(): Promise<unknown> {
+export function prefetchPageMap(): Promise<PageMap> {
   return importPageMap();
-}
-
-/** Fetches the files of the screens a drawn screen leads to. */
-export function prefetchLinked(path: string): Promise<unknown> {
-  return importPageMap().then((m) => m.prefetchLinked(path));
 }
 
 const noop = () => undefined;

@@ -2,24 +2,52 @@
 // with what a push can do ahead: the screens a screen leads to, and the
 // reads it starts with.
 import type { Api } from '../api/client';
+import { sendEarly } from '../api/earlyRequests';
 import type { Query } from '../platform/page';
+import type { PageStack } from '../platform/pageStack';
 import { firstRequestsOf } from './firstRequests';
 import { loaderFrom, type ModelFiles, type ViewFiles } from './pageFiles';
 import { leadsTo } from './screenLinks';
 import { prefetchPictures } from './picturePrefetch';
+import { tabs } from './tabs';
 
 const modelFiles = import.meta.glob('../pages/view/**/*.ts') as ModelFiles;
 const viewFiles = import.meta.glob('../pages/view/**/*.vue') as ViewFiles;
 
 export const loadScreenFiles = loaderFrom(modelFiles, viewFiles);
 
-/** Fetches the files and pictures of the screens `path` leads to (the browser keeps each module once). */
+/** The tab bar's icons, drawn with every tab. */
+const tabPictures = tabs.flatMap((t) => [t.icon, t.selectedIcon]);
+
+/** Fetches a screen's files and the pictures it always draws (a tab's with the tab bar's); the browser keeps each once. */
+export function prefetchScreen(path: string): Promise<unknown> {
+  return loadScreenFiles(path).then((files) => {
+    prefetchPictures(files.pictures);
+    if (tabs.some((t) => t.path === path)) prefetchPictures(tabPictures);
+  }, () => undefined);
+}
+
+/** Fetches the files and pictures of the screens `path` leads to. */
 export function prefetchLinked(path: string): Promise<unknown> {
-  return Promise.all(leadsTo(path).map((p) => loadScreenFiles(p).then((files) => prefetchPictures(files.pictures), () => undefined)));
+  return Promise.all(leadsTo(path).map(prefetchScreen));
+}
+
+/**
+ * After the first screen is drawn: the files of `under` (the home tab under
+ * the sign-in screen), then, in idle time once each screen is drawn, those of
+ * the screens it leads to.
+ */
+export function prefetchAhead(stack: PageStack, under: string | null, idle: (work: () => void) => void): void {
+  const around = (path: string) => idle(() => void prefetchLinked(path));
+  if (under) void prefetchScreen(under);
+  if (stack.top) around(stack.top.path);
+  stack.onChange((change) => {
+    if (change.kind !== 'pop') around(change.page.path);
+  });
 }
 
 /** Sends the screen's first reads now; the returned end drops those its screen did not take. */
 export function startFirstRequests(api: Api, path: string, query: Query): () => void {
-  const ends = firstRequestsOf(path, query).map((r) => api.sendEarly(r.path, r.data, 'GET'));
+  const ends = firstRequestsOf(path, query).map((r) => sendEarly(api, r.path, r.data));
   return () => { for (const end of ends) end(); };
 }

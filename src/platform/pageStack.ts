@@ -48,8 +48,8 @@ export interface PageStackOptions<C> {
 
 /**
  * Work started as a page's opening begins, while its files arrive (its first
- * reads); the returned end runs once the new page's first hooks have run, or
- * when the opening fails.
+ * reads); the returned end runs once the operation that opens it is over:
+ * after the new page's first hooks, or when the opening fails.
  */
 export type Ahead = (path: string, query: Query) => () => void;
 
@@ -71,8 +71,8 @@ export class PageStack {
   private readonly listeners = new Set<(change: StackChange) => void>();
   /** What runs when each live page leaves the stack. */
   private readonly ends = new WeakMap<PageModel, Array<() => void>>();
-  /** The end of the work started ahead of each page not entered yet. */
-  private readonly aheadEnds = new WeakMap<LivePage, () => void>();
+  /** The ends of the work started ahead of the pages the current operation opens. */
+  private aheadEnds: Array<() => void> = [];
   /** Where each page whose files failed was opened, to open it again there. */
   private readonly failedTargets = new WeakMap<LivePage, RouteTarget>();
   private queue: Promise<unknown> = Promise.resolve();
@@ -188,7 +188,6 @@ export class PageStack {
         return true;
       }
       this.call(root, 'onLoad', root.query);
-      this.settleAhead(root);
       const page = await this.create(target);
       this.pages.push(page);
       this.emit({ kind: 'push', page });
@@ -233,7 +232,9 @@ export class PageStack {
   // ---- internals -------------------------------------------------------
 
   private run<T>(op: () => Promise<T>): Promise<T> {
-    const next = this.queue.then(op, op);
+    // The work started ahead of the pages an operation opens ends with it: after their first hooks, or its failure.
+    const step = () => op().finally(() => { for (const end of this.aheadEnds.splice(0)) end(); });
+    const next = this.queue.then(step, step);
     this.queue = next.catch((error: unknown) => console.error('page stack:', error));
     return next;
   }
@@ -249,25 +250,8 @@ export class PageStack {
   }
 
   private async create(target: RouteTarget): Promise<LivePage> {
-    const endAhead = this.options.ahead?.(target.path, target.query) ?? (() => undefined);
-    try {
-      const page = await this.build(target);
-      this.aheadEnds.set(page, endAhead);
-      return page;
-    } catch (error) {
-      endAhead();
-      throw error;
-    }
-  }
-
-  /** Ends the work started ahead of the page, once its first hooks have run. */
-  private settleAhead(page: LivePage): void {
-    const end = this.aheadEnds.get(page);
-    this.aheadEnds.delete(page);
-    end?.();
-  }
-
-  private async build(target: RouteTarget): Promise<LivePage> {
+    const end = this.options.ahead?.(target.path, target.query);
+    if (end) this.aheadEnds.push(end);
     const record = this.records.get(target.path)!;
     let modules: PageModules = {};
     let filesFailed = false;
@@ -313,7 +297,6 @@ export class PageStack {
   private enter(page: LivePage, isNew: boolean): void {
     if (isNew) this.call(page, 'onLoad', page.query);
     if (this.top === page) this.call(page, 'onShow');
-    this.settleAhead(page);
   }
 
   private endAll(): void {

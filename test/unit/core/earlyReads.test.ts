@@ -3,6 +3,7 @@
 // ends, and a push that fails leaves no request behind.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Api } from '../../../src/api/client';
+import { sendEarly } from '../../../src/api/earlyRequests';
 import { startFirstRequests } from '../../../src/app/pageMap';
 import { routes } from '../../../src/app/routes';
 import type { PageContext, PageFactory, PageModel } from '../../../src/pages/page';
@@ -23,7 +24,7 @@ beforeEach(() => {
 describe('an early read', () => {
   it('is taken by the identical request, in any field order, which shows the indicator and gets its answer', async () => {
     fake.on('GET', 'list', LIST);
-    api.sendEarly('list', { a: '1', b: '2' }, 'GET');
+    sendEarly(api, 'list', { a: '1', b: '2' }, 'GET');
     expect(fake.requests).toHaveLength(1);
     const answer = await api.sendRequest('list', { b: '2', a: '1' }, 'GET');
     expect(answer.body).toEqual(LIST);
@@ -33,7 +34,7 @@ describe('an early read', () => {
 
   it('is taken once: the next identical request goes out again', async () => {
     fake.on('GET', 'list', LIST);
-    api.sendEarly('list', {}, 'GET');
+    sendEarly(api, 'list', {}, 'GET');
     await api.sendRequest('list', {}, 'GET');
     await api.sendRequest('list', {}, 'GET');
     expect(fake.requests).toHaveLength(2);
@@ -45,27 +46,27 @@ describe('an early read', () => {
     ['another method', 'list', { a: '1' }, 'POST'],
   ] as const)('is not taken by a request with %s', async (_, path, data, method) => {
     fake.on(undefined, /.*/, LIST);
-    api.sendEarly('list', { a: '1' }, 'GET');
+    sendEarly(api, 'list', { a: '1' }, 'GET');
     await api.sendRequest(path, data, method);
     expect(fake.requests).toHaveLength(2);
   });
 
   it('is not taken once the token changed (a sign-in in between)', async () => {
     fake.on('GET', 'list', LIST);
-    api.sendEarly('list', {}, 'GET');
+    sendEarly(api, 'list', {}, 'GET');
     fake.store.set('token', 'tok-2');
     await api.sendRequest('list', {}, 'GET');
     expect(fake.requests.map((r) => r.req.headers.Authorization)).toEqual(['tok-1', 'tok-2']);
   });
 
   it.each(['POST', 'PUT', 'DELETE'] as const)('is never a %s: only reads go out ahead', (method) => {
-    api.sendEarly('goods/1', { id: 1 }, method);
+    sendEarly(api, 'goods/1', { id: 1 }, method);
     expect(fake.requests).toEqual([]);
   });
 
   it('that was dropped is not taken, and its failure shows nothing', async () => {
     fake.once('GET', 'list', new Error('network down')).on('GET', 'list', LIST);
-    const end = api.sendEarly('list', {}, 'GET');
+    const end = sendEarly(api, 'list', {}, 'GET');
     end();
     await settle();
     expect(fake.toasts).toEqual([]);
@@ -76,7 +77,7 @@ describe('an early read', () => {
 
   it('that fails fails the request that took it as its own failure would: one network toast', async () => {
     fake.on('GET', 'list', new Error('network down'));
-    api.sendEarly('list', {}, 'GET');
+    sendEarly(api, 'list', {}, 'GET');
     await expect(api.sendRequest('list', {}, 'GET')).rejects.toThrow('network down');
     expect(fake.requests).toHaveLength(1);
     expect(fake.toasts.map((t) => t.title)).toEqual(['网络连接失败，请检查网络后重试']);
@@ -149,7 +150,7 @@ describe('the page stack', () => {
       defaultTitle: 't',
       ahead: (path, query) => {
         hooks.push(`ahead ${path} ${JSON.stringify(query)}`);
-        const end = path === 'p/Home' ? () => undefined : ctx.api.sendEarly('list', {}, 'GET');
+        const end = path === 'p/Home' ? () => undefined : sendEarly(ctx.api, 'list', {}, 'GET');
         return () => { hooks.push(`end ${path}`); end(); };
       },
     });
