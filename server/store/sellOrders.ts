@@ -1,39 +1,15 @@
 // Pick-up orders (sell_orders, tables in orders.ts): paid by the customer
 // 1 → 2 with a pick-up code; shipped in the shop against that code 2 → 3;
 // cancelled 1 or 2 → 0. Everything is scoped to the caller's shop.
+import type { PickupOrder } from '../../src/api/wire/orders';
 import { type Db, Refusal, timeText } from '../http';
 import { findCode, issueCode, requireCodeFor, useCode } from './orderCodes';
-import { likePattern, nextOrderNo, shopOfOrder, type ShopOfOrder } from './orders';
+import { likePattern, nextOrderNo, shopOfOrder } from './orders';
 import { yuanText } from './money';
 import type { Staff } from './leaseOrders';
 
 export const PICK_STATUS_TEXT = ['已取消', '待付款', '待取件', '已取件'] as const;
 export const SELL_CANCELLED = 0, SELL_UNPAID = 1, TO_PICK = 2, PICKED = 3;
-
-export interface PickupOrderRecord {
-  orderId: number;
-  orderNo: string;
-  status: number;
-  customerId: number;
-  nickname: string;
-  phonenumber: string;
-  customerPhone: string;
-  thumbnail: string;
-  goodsTitle: string;
-  modelNumber: string;
-  totalAmount: string;
-  discountsAmount: string;
-  payAmount: string | null;
-  payWay: number | null;
-  payTime: string | null;
-  pickTime: string | null;
-  createdTime: string;
-  distributionMode: string;
-  remarks: string;
-  optBy: string | null;
-  optPhone: string | null;
-  shop: ShopOfOrder;
-}
 
 interface SellRow {
   id: number; order_no: string; shop_id: number; goods_title: string; thumbnail: string; model_number: string; customer_id: number;
@@ -44,7 +20,7 @@ interface SellRow {
 
 const SELECT = 'SELECT o.*, c.nickname, c.phonenumber FROM sell_orders o JOIN customers c ON c.id = o.customer_id';
 
-function toRecord(db: Db, r: SellRow): PickupOrderRecord {
+function toRecord(db: Db, r: SellRow): PickupOrder {
   return {
     orderId: r.id, orderNo: r.order_no, status: r.status, customerId: r.customer_id, nickname: r.nickname, phonenumber: r.phonenumber,
     customerPhone: r.phonenumber, thumbnail: r.thumbnail, goodsTitle: r.goods_title, modelNumber: r.model_number,
@@ -56,7 +32,7 @@ function toRecord(db: Db, r: SellRow): PickupOrderRecord {
   };
 }
 
-export function listSellOrders(db: Db, shopId: number, filter: { status: number | null; keyWords: string }, page: { limit: number; offset: number }): { rows: PickupOrderRecord[]; total: number } {
+export function listSellOrders(db: Db, shopId: number, filter: { status: number | null; keyWords: string }, page: { limit: number; offset: number }): { rows: PickupOrder[]; total: number } {
   const where = ['o.shop_id = ?'];
   const args: unknown[] = [shopId];
   if (filter.status !== null) { where.push('o.status = ?'); args.push(filter.status); }
@@ -71,13 +47,13 @@ function rowOf(db: Db, shopId: number, orderId: number): SellRow | undefined {
   return db.prepare(`${SELECT} WHERE o.id = ? AND o.shop_id = ?`).get(orderId, shopId) as SellRow | undefined;
 }
 
-export function findSellOrder(db: Db, shopId: number, orderId: number): PickupOrderRecord | null {
+export function findSellOrder(db: Db, shopId: number, orderId: number): PickupOrder | null {
   const row = rowOf(db, shopId, orderId);
   return row ? toRecord(db, row) : null;
 }
 
 /** The order a pick-up code belongs to; refuses an unknown, used or another shop's code. */
-export function orderOfPickCode(db: Db, shopId: number, code: string): PickupOrderRecord {
+export function orderOfPickCode(db: Db, shopId: number, code: string): PickupOrder {
   if (code === '') throw new Refusal('请输入取件码');
   const found = findCode(db, code);
   const row = found?.sell_order_id != null ? rowOf(db, shopId, found.sell_order_id) : undefined;

@@ -2,6 +2,7 @@
 // and which controls it offers follow the status it was opened with, not the
 // loaded order's; it loads once and is not reloaded after an action.
 import { reactive } from 'vue';
+import { withId } from '../../api/endpoint';
 import type { Query } from '../../platform/page';
 import { leaseOrderActions, newLeaseActionState } from './leaseOrderActions';
 import { type ActionMode, LEASE_STATUS_TEXTS, type LeaseOrder, type LeaseVariant } from './leaseOrder';
@@ -27,9 +28,10 @@ export function createLeaseOrderDetails(ctx: OrderContext, variant: LeaseVariant
   });
 
   function GetOrderDesc(): void {
+    const orderId = state.OrderId;
     const request = variant.league
-      ? api.sendRequest<LeaseOrder>(variant.details, { leagueId: state.leagueId, orderId: state.OrderId }, 'GET')
-      : api.sendRequest<LeaseOrder>(`${variant.details}${state.OrderId}`, { orderId: state.OrderId }, 'GET');
+      ? api.call(variant.details, { leagueId: state.leagueId, orderId })
+      : api.call(withId(variant.details, orderId), { orderId });
     request.then(({ body }) => {
       if (body.data && typeof body.data === 'object') state.OrderInfo = prepareDetails(body.data);
     }, () => { /* transport failure: no order data */ });

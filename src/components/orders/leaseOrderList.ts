@@ -32,7 +32,7 @@ export function createLeaseOrderList(ctx: OrderContext, variant: LeaseVariant) {
     NowOrderInfo: {} as LeaseOrder,
     ...newLeaseActionState(),
   });
-  const list = statusList<LeaseOrder, LeaseRow>(ctx, state, { path: variant.list, prepare: (row) => prepareRow(row, LEASE_STATUS_TEXTS) });
+  const list = statusList(ctx, state, { list: variant.list, prepare: (row: LeaseOrder): LeaseRow => prepareRow(row, LEASE_STATUS_TEXTS) });
   const actions = leaseOrderActions(ctx, state, {
     variant,
     order: () => state.NowOrderInfo,

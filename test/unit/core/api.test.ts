@@ -16,8 +16,8 @@ const NOT_AN_ENVELOPE = { title: '服务异常，请稍后重试', duration: 100
 describe('sendRequest', () => {
   it.each([
     ['info', 'http://shop.test/api/merchant/info'],
-    [endpoints.finance, 'http://shop.test/api/merchant//finance'],
-    [endpoints.sellGoodsDesc + '/' + 7, 'http://shop.test/api/merchant//battery/goods/sell//7'],
+    [endpoints.finance.path, 'http://shop.test/api/merchant//finance'],
+    [endpoints.sellGoodsDesc.path + '/' + 7, 'http://shop.test/api/merchant//battery/goods/sell//7'],
   ])('joins %s to the merchant root as it stands', async (path, url) => {
     fake.on(undefined, /.*/, { code: 200 });
     await api.sendRequest(path, {}, 'GET');

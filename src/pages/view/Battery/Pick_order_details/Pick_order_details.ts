@@ -1,5 +1,6 @@
 // One pick-up order in full; its only control dials the customer.
 import { reactive } from 'vue';
+import { withId } from '../../../../api/endpoint';
 import { endpoints } from '../../../../api/endpoints';
 import { carries, prepareDetails, type PreparedDetails, statusTextOf } from '../../../../components/orders/orderRecord';
 import { PICK_TITLE_TEXTS, type PickupOrder } from '../../../../components/orders/pickupOrder';
@@ -14,7 +15,7 @@ export function createPickOrderDetailsPage({ platform, api }: PageContext) {
     OrderInfo: null as PickupDetails | null,
   });
 
-  const has = (field: string) => state.OrderInfo !== null && carries(state.OrderInfo, field);
+  const has = (field: keyof PickupDetails) => state.OrderInfo !== null && carries(state.OrderInfo, field);
   const derived = reactive({
     get showPayment() { return state.OrderStatus !== '1'; },
     get showPayAmount() { return has('payAmount'); },
@@ -31,7 +32,7 @@ export function createPickOrderDetailsPage({ platform, api }: PageContext) {
       state.OrderStatus = query.status ?? '';
       const title = statusTextOf(PICK_TITLE_TEXTS, state.OrderStatus);
       if (title !== '') platform.nav.setTitle(title);
-      api.sendRequest<PickupOrder>(`${endpoints.sellOrderDesc}${state.OrderId}`, { orderId: state.OrderId }, 'GET').then(({ body }) => {
+      api.call(withId(endpoints.sellOrderDesc, state.OrderId), { orderId: state.OrderId }).then(({ body }) => {
         if (body.data && typeof body.data === 'object') state.OrderInfo = prepareDetails(body.data);
       }, () => { /* transport failure: no order data */ });
     },

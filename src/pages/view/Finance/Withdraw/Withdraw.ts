@@ -118,7 +118,7 @@ export function createWithdrawPage({ platform, api }: PageContext) {
       if (!account || amount === '' || valueOf(amount) === 0) return;
       if (belowMinimum(amount)) return;
       withdrawal.run(async () => {
-        const { body } = await api.sendRequest(endpoints.financeWithdraw, { accountId: account.accountId, amount }, 'POST');
+        const { body } = await api.sendRequest(endpoints.financeWithdraw.path, { accountId: account.accountId, amount }, 'POST');
         if (typeof body.msg === 'string' && body.msg !== '') platform.toast({ title: body.msg, duration: 2000 });
         if (!codeIs(body, 200)) return false;
         // Still taken until the result screen opens: a tap meanwhile sends nothing.

@@ -24,7 +24,7 @@ export function createWithdrawListPage({ api }: PageContext) {
   return {
     state,
     onLoad() {
-      api.sendRequest<unknown, WithdrawBillRow>(endpoints.financeBillList, {}, 'GET').then(({ body }) => {
+      api.sendRequest<unknown, WithdrawBillRow>(endpoints.financeBillList.path, {}, 'GET').then(({ body }) => {
         state.list = (body.rows ?? []).map((row) => ({ ...row, status: billStatusText(row.status) }));
       }, () => { /* transport failure: no bills */ });
     },
