@@ -1,9 +1,10 @@
 // What an area module needs to answer calls: the envelope, the caller, the
 // fields of the request, and the shapes of its routes and migrations.
 import type Database from 'better-sqlite3';
-import type { FastifyBaseLogger, FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyBaseLogger, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { MethodOf, RequestOf, WireDataOf, WireRowOf } from '../src/api/endpoint';
 import type { Settings } from './settings';
+import type { Stores } from './store/stores';
 
 export type Db = Database.Database;
 
@@ -38,6 +39,8 @@ export interface RouteContext<Req = Record<string, unknown>> {
   /** Named parts of the path (":id"). */
   params: Record<string, string>;
   db: Db;
+  /** The repositories of `db` (`server/store/stores.ts`). */
+  stores: Stores;
   settings: Settings;
   log: FastifyBaseLogger;
   /** The caller's address, for rate limits. */
@@ -46,6 +49,8 @@ export interface RouteContext<Req = Record<string, unknown>> {
   origin: string;
   /** The raw request, for the few routes that read more than fields (the multipart upload). */
   request: FastifyRequest;
+  /** The reply, for the few routes that set a header (the sign-in's device cookie). */
+  reply: FastifyReply;
 }
 
 /** An authenticated route's context: the caller is known. */

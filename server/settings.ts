@@ -23,6 +23,8 @@ export interface Settings {
   withdrawFeeRate: string;
   /** Smallest amount of one withdrawal, a yuan text with at most two decimals. */
   withdrawMinAmount: string;
+  /** Secret signing the device cookies of sign-in; "" has one generated and kept in DATA_DIR. */
+  deviceCookieSecret: string;
 }
 
 /** A setting that is not a usable number stops the start with its name, rather than being quietly replaced. */
@@ -64,6 +66,13 @@ function originOr(env: NodeJS.ProcessEnv, name: string): string {
 }
 const atLeast = (min: number) => (n: number) => n >= min;
 
+/** A secret of at least 32 characters, or "" (none set). */
+function secretOr(env: NodeJS.ProcessEnv, name: string): string {
+  const value = env[name] ?? '';
+  if (value !== '' && value.length < 32) throw new SettingError(`${name} is too short (at least 32 characters)`);
+  return value;
+}
+
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   return {
     host: env.HOST || '127.0.0.1',
@@ -78,6 +87,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     publicOrigin: originOr(env, 'PUBLIC_ORIGIN'),
     withdrawFeeRate: decimalOr(env, 'WITHDRAW_FEE_RATE', '0.006', FEE_RATE),
     withdrawMinAmount: decimalOr(env, 'WITHDRAW_MIN_AMOUNT', '10', MIN_AMOUNT),
+    deviceCookieSecret: secretOr(env, 'DEVICE_COOKIE_SECRET'),
   };
 }
 

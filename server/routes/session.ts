@@ -1,7 +1,10 @@
 // Sign-in with phone number and password, for owner and staff accounts alike.
 // Failed attempts are counted per phone number and per address.
 import { openSession, passwordHash, passwordMatches } from '../auth';
+import { deviceCookie, knownDevice } from '../deviceCookie';
 import { type Area, type Db, type PublicRouteDef, Refusal, num, ok, text } from '../http';
+import { signInMigrations, type SignInStore } from '../store/signIn';
+import { storesOf } from '../store/stores';
 
 export const WRONG_CREDENTIALS = '账号或密码错误';
 export const TOO_MANY_FAILURES = '登录失败次数过多，请15分钟后再试';
@@ -12,7 +15,10 @@ export const NUMBER_LOCKED = '该帐号登录失败次数过多，请1小时后�
  * address is held there for a while; an address trying many numbers is held;
  * and a number has a looser ceiling across every address, which still bounds
  * guessing by many addresses. The right password from an address that has not
- * failed signs in until that ceiling.
+ * failed signs in until that ceiling. A phone that signed in to the account
+ * before (its device cookie) passes the number's ceiling, so a stranger cannot
+ * hold the owner out; its own failures have a ceiling of their own, past which
+ * it counts as any phone.
  */
 const LIMITS = {
   numberAtAddress: { max: 5, windowMs: 15 * 60_000, refusal: TOO_MANY_FAILURES },
@@ -20,13 +26,15 @@ const LIMITS = {
   number: { max: 100, windowMs: 60 * 60_000, refusal: NUMBER_LOCKED },
 } as const;
 type Counted = keyof typeof LIMITS;
-const KEPT_MS = Math.max(...Object.values(LIMITS).map((l) => l.windowMs));
+const DEVICE_LIMIT = { max: 10, windowMs: 60 * 60_000 };
+const KEPT_MS = Math.max(DEVICE_LIMIT.windowMs, ...Object.values(LIMITS).map((l) => l.windowMs));
 
 const keysOf = (phone: string, ip: string): Record<Counted, string> => ({
   numberAtAddress: `pair:${ip}|${phone}`,
   address: `ip:${ip}`,
   number: `phone:${phone}`,
 });
+const deviceKey = (deviceId: string): string => `device:${deviceId}`;
 
 // Compared against when the phone number is unknown, so both refusals take the same time.
 let decoyHash: Promise<string> | null = null;
@@ -34,27 +42,16 @@ const decoy = (): Promise<string> => (decoyHash ??= passwordHash('decoy-password
 
 /** Forgets every failed sign-in of a phone number (after a password reset). */
 export function clearSignInFailures(db: Db, phone: string): void {
-  db.prepare("DELETE FROM signin_failures WHERE key = ? OR (key LIKE 'pair:%' AND substr(key, -length(?) - 1) = '|' || ?)").run(`phone:${phone}`, phone, phone);
+  storesOf(db).signIn.forgetPhone(keysOf(phone, '').number, phone);
 }
 
-function failuresSince(db: Db, key: string, since: number): number {
-  return db.prepare('SELECT COUNT(*) FROM signin_failures WHERE key = ? AND at > ?').pluck().get(key, since) as number;
-}
-
-/** The refusal that holds this sign-in back, if any. */
-function lockout(db: Db, keys: Record<Counted, string>, now: number): string | null {
+/** The refusal that holds this sign-in back, if any; a trusted device is not held by the number's ceiling. */
+function lockout(signIns: SignInStore, keys: Record<Counted, string>, now: number, trustedDevice: boolean): string | null {
   for (const [what, limit] of Object.entries(LIMITS) as Array<[Counted, (typeof LIMITS)[Counted]]>) {
-    if (failuresSince(db, keys[what], now - limit.windowMs) >= limit.max) return limit.refusal;
+    if (what === 'number' && trustedDevice) continue;
+    if (signIns.failuresSince(keys[what], now - limit.windowMs) >= limit.max) return limit.refusal;
   }
   return null;
-}
-
-function recordFailure(db: Db, keys: Record<Counted, string>, now: number): void {
-  const insert = db.prepare('INSERT INTO signin_failures (key, at) VALUES (?, ?)');
-  db.transaction(() => {
-    db.prepare('DELETE FROM signin_failures WHERE at <= ?').run(now - KEPT_MS);
-    for (const key of Object.values(keys)) insert.run(key, now);
-  })();
 }
 
 const position = (value: number): number | null => (Number.isFinite(value) ? value : null);
@@ -63,24 +60,28 @@ const signIn: PublicRouteDef = {
   method: 'POST',
   path: 'login/pwd',
   auth: false,
-  handler: async ({ db, settings, fields, ip }) => {
+  handler: async ({ db, stores: { signIn: signIns }, settings, fields, ip, request, reply }) => {
     // Bounded before anything is stored: the number of a failed sign-in is kept for the lockout.
     const phone = text(fields, 'phonenumber', { kind: 'phone', label: '手机号', trim: true });
     const password = text(fields, 'password', { max: 128, label: '密码' });
     if (phone === '' || password === '') throw new Refusal('请输入手机号和密码');
     const now = Date.now();
     const keys = keysOf(phone, ip);
-    const held = lockout(db, keys, now);
+    const account = signIns.account(phone);
+    const device = account ? knownDevice(settings, request.headers.cookie, account.id) : null;
+    const trusted = device !== null && signIns.failuresSince(deviceKey(device), now - DEVICE_LIMIT.windowMs) < DEVICE_LIMIT.max;
+    const held = lockout(signIns, keys, now, trusted);
     if (held) throw new Refusal(held, 429);
-    const account = db.prepare('SELECT id, password_hash AS hash FROM accounts WHERE phone = ?').get(phone) as { id: number; hash: string } | undefined;
     const matches = await passwordMatches(password, account?.hash ?? (await decoy()));
     if (!account || !matches) {
-      recordFailure(db, keys, now);
+      signIns.recordFailure([...Object.values(keys), ...(device ? [deviceKey(device)] : [])], now, now - KEPT_MS);
       throw new Refusal(WRONG_CREDENTIALS);
     }
+    reply.header('set-cookie', deviceCookie(settings, account.id, device, request.protocol === 'https'));
     // The number's failures at this address are forgotten; its ceiling across addresses is not.
-    db.prepare('DELETE FROM signin_failures WHERE key = ?').run(keys.numberAtAddress);
-    db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now);
+    signIns.forget(keys.numberAtAddress);
+    if (device) signIns.forget(deviceKey(device));
+    signIns.endExpiredSessions(now);
     const token = openSession(db, account.id, settings.tokenTtlHours, {
       latitude: position(num(fields, 'latitude')),
       longitude: position(num(fields, 'longitude')),
@@ -91,22 +92,6 @@ const signIn: PublicRouteDef = {
 
 export const sessionArea: Area = {
   name: 'session',
-  migrations: [
-    {
-      id: 'session-1',
-      sql: `
-        CREATE TABLE signin_failures (key TEXT NOT NULL, at INTEGER NOT NULL);
-        CREATE INDEX signin_failures_key ON signin_failures(key, at);
-      `,
-    },
-    {
-      id: 'session-2',
-      sql: `
-        CREATE INDEX signin_failures_at ON signin_failures(at);
-        CREATE INDEX sessions_expiry ON sessions(expires_at);
-        CREATE INDEX sessions_account_age ON sessions(account_id, created_at);
-      `,
-    },
-  ],
+  migrations: signInMigrations,
   merchant: [signIn],
 };

@@ -1,18 +1,8 @@
 // Stock models with their counting, and the battery units with their status,
 // serial binding and journal. Everything is scoped to the caller's shop.
-import { type Area, type Db, type Fields, id, num, ok, okRows, paging, Refusal, text, textList } from '../http';
-import {
-  addStockModel, bindSerials, changeStatus, countIn, countOut, listStockModels, listUnits, statistics, stockMigrations, unitJournal,
-} from '../store/stock';
+import { type Area, type Fields, id, num, ok, okRows, paging, Refusal, text, textList } from '../http';
+import { stockMigrations } from '../store/stock';
 import { seedStock } from '../store/stockSeed';
-
-/** The classification exists and lists the model (read from the battery catalogue). */
-function checkCatalogue(db: Db, classifyId: string, modelNumber: string): string {
-  const row = db.prepare('SELECT name, model_numbers FROM battery_classify WHERE id = ?').get(classifyId) as { name: string; model_numbers: string } | undefined;
-  if (!row) throw new Refusal('电池类别不存在');
-  if (!String(row.model_numbers).split(',').map((m) => m.trim()).includes(modelNumber)) throw new Refusal(`类别${row.name}下没有型号${modelNumber}`);
-  return row.name;
-}
 
 /** `imgs` comes as the photo's address, or as an empty list when there is none. */
 const photoOf = (fields: Fields): string => textList(fields, 'imgs', { label: '照片' }).join(',');
@@ -35,8 +25,8 @@ export const stockArea: Area = {
       method: 'GET',
       path: 'battery/stock/model/list',
       cached: true,
-      handler({ caller, db, fields }) {
-        const { rows, total } = listStockModels(db, caller.shopId, paging(fields));
+      handler({ caller, stores: { stock }, fields }) {
+        const { rows, total } = stock.listStockModels(caller.shopId, paging(fields));
         return okRows(rows, total);
       },
     },
@@ -48,57 +38,57 @@ export const stockArea: Area = {
         const modelNumber = text(ctx.fields, 'modelNumber', { kind: 'serial', label: '系统型号', trim: true });
         if (classifyId === '') throw new Refusal('请选择电池类别');
         if (modelNumber === '') throw new Refusal('请选择系统型号');
-        const classifyName = checkCatalogue(ctx.db, classifyId, modelNumber);
-        addStockModel(ctx.db, ctx.caller.shopId, { classifyId, classifyName, modelNumber, sysModelNumber: text(ctx.fields, 'sysModelNumber', { kind: 'serial', label: '型号', trim: true }) });
+        const classifyName = ctx.stores.stock.checkCatalogue(classifyId, modelNumber);
+        ctx.stores.stock.addStockModel(ctx.caller.shopId, { classifyId, classifyName, modelNumber, sysModelNumber: text(ctx.fields, 'sysModelNumber', { kind: 'serial', label: '型号', trim: true }) });
         return ok(undefined, '添加成功');
       },
     },
     {
       method: 'PUT',
       path: 'battery/stock/model/in',
-      handler({ caller, db, fields }) {
-        const model = countIn(db, caller.shopId, serialOf(fields));
+      handler({ caller, stores: { stock }, fields }) {
+        const model = stock.countIn(caller.shopId, serialOf(fields));
         return ok(undefined, `入库成功（型号${model}）`);
       },
     },
     {
       method: 'PUT',
       path: 'battery/stock/model/out',
-      handler({ caller, db, fields }) {
-        const model = countOut(db, caller.shopId, serialOf(fields));
+      handler({ caller, stores: { stock }, fields }) {
+        const model = stock.countOut(caller.shopId, serialOf(fields));
         return ok(undefined, `出库成功（型号${model}）`);
       },
     },
     {
       method: 'GET',
       path: 'battery/stock/status/statistics',
-      handler({ caller, db }) {
-        return ok(statistics(db, caller.shopId));
+      handler({ caller, stores: { stock } }) {
+        return ok(stock.statistics(caller.shopId));
       },
     },
     {
       method: 'GET',
       path: 'battery/stock/status/list',
       cached: true,
-      handler({ caller, db, fields }) {
-        const { rows, total } = listUnits(db, caller.shopId, { search: serialOf(fields), status: statusFilter(fields) }, paging(fields));
+      handler({ caller, stores: { stock }, fields }) {
+        const { rows, total } = stock.listUnits(caller.shopId, { search: serialOf(fields), status: statusFilter(fields) }, paging(fields));
         return okRows(rows, total);
       },
     },
     {
       method: 'PUT',
       path: 'battery/stock/status',
-      handler({ caller, db, fields }) {
-        const changed = changeStatus(db, caller.shopId, id(fields.numId, '电池编号'), num(fields, 'status'));
+      handler({ caller, stores: { stock }, fields }) {
+        const changed = stock.changeStatus(caller.shopId, id(fields.numId, '电池编号'), num(fields, 'status'));
         return ok(undefined, changed ? '修改成功' : '状态未变化');
       },
     },
     {
       method: 'PUT',
       path: 'battery/stock/bind/serialNum',
-      handler({ caller, db, fields }) {
+      handler({ caller, stores: { stock }, fields }) {
         const serials = textList(fields, 'batterySerialNum', { kind: 'serial', label: '电池序列号', maxItems: 20 });
-        bindSerials(db, caller.shopId, id(fields.numId, '电池编号'), serials, photoOf(fields));
+        stock.bindSerials(caller.shopId, id(fields.numId, '电池编号'), serials, photoOf(fields));
         return ok(undefined, '绑定成功');
       },
     },
@@ -106,8 +96,8 @@ export const stockArea: Area = {
       method: 'GET',
       path: 'battery/stock/status/journal',
       cached: true,
-      handler({ caller, db, fields }) {
-        const { rows, total } = unitJournal(db, caller.shopId, serialOf(fields), paging(fields));
+      handler({ caller, stores: { stock }, fields }) {
+        const { rows, total } = stock.unitJournal(caller.shopId, serialOf(fields), paging(fields));
         return okRows(rows, total);
       },
     },

@@ -6,7 +6,7 @@ import type { Db } from '../http';
 import { Refusal, timeText } from '../http';
 import { requireMember } from '../store/league';
 import {
-  cancelLeaseOrder, leaseCode, leaseOrderByNo, LEASE_STATUS_TEXT, payLeaseOrder, placeLeaseOrder, renewLease,
+  cancelLeaseOrder, leaseCode, leaseOrderByNo, LEASE_STATUS_TEXT, payLeaseOrder, placeLeaseOrder, renewLease, setLeaseEnd,
 } from '../store/leaseOrders';
 import type { LeaseCodeKind } from '../store/orderCodes';
 import { goodsOf, leagueGoods, leaseOrderOf } from '../store/orderGoods';
@@ -220,6 +220,34 @@ registerCommand({
     const order = leaseOrderByNo(db, orderNoArg(args, 'renew <orderNo> [periods]'));
     const { overtime, payFen } = renewLease(db, order.id, whole(args[1], 'periods') ?? 1);
     print(`renewed: paid ${yuanText(payFen)}, the lease now ends ${overtime}`);
+  }),
+});
+
+/**
+ * The end a "lease-end" argument names: whole days from now ("3", "+3", "-1"),
+ * or a date with an optional time ("2027-01-05", "2027-01-05 18:30"); a date
+ * alone ends at 23:59:00 of that day.
+ */
+export function leaseEndOf(arg: string, nowMs = Date.now()): number {
+  if (/^[+-]?\d+$/.test(arg)) return nowMs + Number(arg) * 86_400_000;
+  const m = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2}))?)?$/.exec(arg);
+  if (!m) throw new UsageError(`the end must be days from now (+3, -1) or a date (2027-01-05 [18:30]), not "${arg}"`);
+  const [, y, mo, d, h, mi, sec] = m;
+  const date = new Date(Number(y), Number(mo) - 1, Number(d), h === undefined ? 23 : Number(h), mi === undefined ? 59 : Number(mi), Number(sec ?? 0));
+  if (date.getMonth() !== Number(mo) - 1 || date.getDate() !== Number(d)) throw new UsageError(`no such date: "${arg}"`);
+  return date.getTime();
+}
+
+registerCommand({
+  name: 'lease-end',
+  usage: '<orderNo> <days from now | YYYY-MM-DD [HH:mm]>',
+  summary: 'time passes for a lease in use or expired: its end moves to the given day (it expires, or is in use again)',
+  run: asCustomer(({ db, print }, args) => {
+    const usage = 'lease-end <orderNo> <days from now | YYYY-MM-DD [HH:mm]>';
+    const order = leaseOrderByNo(db, orderNoArg(args, usage));
+    if (args.length < 2) throw new UsageError(`usage: ${usage}`);
+    const { status, returnTime } = setLeaseEnd(db, order.id, leaseEndOf(args.slice(1).join(' ')));
+    print(`order ${order.order_no} ${LEASE_STATUS_TEXT[status]}, ends ${returnTime}`);
   }),
 });
 

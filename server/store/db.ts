@@ -60,6 +60,16 @@ function writesImmediately(db: Db): void {
 }
 
 /**
+ * A function running `fn` in a transaction begun with BEGIN IMMEDIATE, for a
+ * store to make once per write it offers. Called inside another transaction it
+ * runs as a savepoint of that one, so a store's write joins a caller's.
+ */
+export function writeTransaction<A extends unknown[], R>(db: Db, fn: (...args: A) => R): (...args: A) => R {
+  const tx = db.transaction(fn);
+  return (...args: A) => tx.immediate(...args);
+}
+
+/**
  * Applies, in order, every migration not yet applied. Returns the ids applied now.
  * Each is checked again inside its (immediate) transaction, so two processes
  * opening a fresh store at once apply it once.

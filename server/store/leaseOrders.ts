@@ -13,7 +13,7 @@ import { type Db, Refusal, timeText } from '../http';
 import { type LeaseCodeKind, findCode, issueCode, requireCodeFor, useCode } from './orderCodes';
 import { likePattern, nextOrderNo, shopOfOrder } from './orders';
 import { yuanText } from './money';
-import { leaseUnits, returnUnits, setLeaseDue } from './stock';
+import { storesOf } from './stores';
 
 export const LEASE_STATUS_TEXT = ['已取消', '待付款', '待安装', '租赁中', '已过期', '已归还'] as const;
 export const CANCELLED = 0, UNPAID = 1, TO_INSTALL = 2, LEASING = 3, EXPIRED = 4, RETURNED = 5;
@@ -163,7 +163,7 @@ export function installLease(db: Db, scope: LeaseScope, staff: Staff, action: Le
     const row = actionTarget(db, scope, action, 'install', [TO_INSTALL], '安装');
     const serials = serialsOf(action.serialNumber);
     const endMs = leaseEnd(nowMs, row.time, row.time_unit);
-    leaseUnits(db, scope.shopId, serials, endMs, `租赁订单${row.order_no}安装`, now);
+    storesOf(db).stock.leaseUnits(scope.shopId, serials, endMs, `租赁订单${row.order_no}安装`, now);
     db.prepare(`UPDATE lease_orders SET status = ${LEASING}, install_time = ?, expires_at = ?, expires_ms = ?, serial_number = ?,
       install_account_id = ?, install_by = ?, install_phone = ? WHERE id = ?`)
       .run(now, timeText(endMs), endMs, serials.join(','), staff.accountId, staff.name, staff.phone, row.id);
@@ -183,7 +183,7 @@ export function returnLease(db: Db, scope: LeaseScope, action: LeaseAction, nowM
     if (foreign.length > 0) throw new Refusal(`电池${foreign.join(',')}不属于该订单`);
     const missing = [...leased].filter((s) => !serials.includes(s));
     if (missing.length > 0) throw new Refusal(`请归还该订单的全部电池，缺少：${missing.join(',')}`);
-    returnUnits(db, scope.shopId, serials, `租赁订单${row.order_no}归还`, now);
+    storesOf(db).stock.returnUnits(scope.shopId, serials, `租赁订单${row.order_no}归还`, now);
     db.prepare(`UPDATE lease_orders SET status = ${RETURNED}, returned_at = ? WHERE id = ?`).run(now, row.id);
     useCode(db, action.code.trim(), now);
   })();
@@ -201,8 +201,8 @@ export function changeLease(db: Db, scope: LeaseScope, action: LeaseAction, nowM
     const out = serials.filter((s) => !old.includes(s));
     if (out.length === 0 && back.length === 0) throw new Refusal('更换后的电池与当前电池相同');
     const why = `租赁订单${row.order_no}更换电池`;
-    returnUnits(db, scope.shopId, back, why, now);
-    leaseUnits(db, scope.shopId, out, row.expires_ms ?? leaseEnd(nowMs, row.time, row.time_unit), why, now);
+    storesOf(db).stock.returnUnits(scope.shopId, back, why, now);
+    storesOf(db).stock.leaseUnits(scope.shopId, out, row.expires_ms ?? leaseEnd(nowMs, row.time, row.time_unit), why, now);
     const serialNumber = serials.join(',');
     db.prepare('UPDATE lease_orders SET serial_number = ? WHERE id = ?').run(serialNumber, row.id);
     db.prepare('INSERT INTO lease_changes (order_id, shop_id, change_time, serial_number, old_serial_number) VALUES (?, ?, ?, ?, ?)')
@@ -309,7 +309,25 @@ export function renewLease(db: Db, orderId: number, count: number, nowMs = Date.
     db.prepare(`UPDATE lease_orders SET status = ${LEASING}, expires_at = ?, expires_ms = ? WHERE id = ?`).run(overtime, endMs, row.id);
     db.prepare('INSERT INTO lease_renewals (order_id, time, time_unit, pay_fen, league_pool_fen, overtime, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
       .run(row.id, String(Number(row.time) * count), row.time_unit, payFen, row.league_pool_fen * count, overtime, timeText(nowMs));
-    setLeaseDue(db, row.shop_id, row.serial_number.split(',').filter(Boolean), endMs);
+    storesOf(db).stock.setLeaseDue(row.shop_id, row.serial_number.split(',').filter(Boolean), endMs);
     return { overtime, payFen };
+  })();
+}
+
+/**
+ * Moves the end of a lease in use or expired, as the passing of time would
+ * (the simulator's "lease-end"): an end in the past expires it, an end still
+ * ahead puts an expired lease back in use. The leased units follow.
+ */
+export function setLeaseEnd(db: Db, orderId: number, endMs: number, nowMs = Date.now()): { status: number; returnTime: string } {
+  return db.transaction(() => {
+    const row = db.prepare('SELECT * FROM lease_orders WHERE id = ?').get(orderId) as BareOrder | undefined;
+    if (!row) throw new Refusal('订单不存在');
+    if (row.status !== LEASING && row.status !== EXPIRED) throw new Refusal(`订单${statusText(row.status)}，没有到期日`);
+    const status = endMs > nowMs ? LEASING : EXPIRED;
+    const returnTime = timeText(endMs);
+    db.prepare('UPDATE lease_orders SET status = ?, expires_at = ?, expires_ms = ? WHERE id = ?').run(status, returnTime, endMs, row.id);
+    storesOf(db).stock.setLeaseDue(row.shop_id, row.serial_number.split(',').filter(Boolean), endMs);
+    return { status, returnTime };
   })();
 }

@@ -12,7 +12,7 @@ import {
 import { goodsOf, leagueGoods, leaseOrderOf, type OrderGoods } from './orderGoods';
 import { customerByPhone, servingStaff } from './orders';
 import { cancelSellOrder, paySellOrder, placeSellOrder, shipSellOrder } from './sellOrders';
-import { countIn } from './stock';
+import { storesOf } from './stores';
 
 const ms = (text: string) => new Date(text.replace(' ', 'T')).getTime();
 /** The seed's "now": orders whose lease ended before it are expired. */
@@ -33,7 +33,7 @@ const FALLBACK_SELL: OrderGoods = { ...FALLBACK_LEASE, title: '电池到店自�
 function freshUnit(db: Db, shopId: number, n: number, at: number): string {
   const model = db.prepare('SELECT model_number FROM stock_models WHERE shop_id = ? ORDER BY id').pluck().get(shopId) as string;
   const serial = `${model}-${shopId}8${String(n).padStart(3, '0')}`;
-  countIn(db, shopId, serial, at);
+  storesOf(db).stock.countIn(shopId, serial, at);
   return serial;
 }
 

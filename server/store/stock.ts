@@ -8,8 +8,10 @@
 // "48V20Ah-000123"), where the model number is one the battery catalogue's
 // classifications list or one a shop keeps; it is registered on its first
 // count-in. Any other text is unknown and refused.
+import type Database from 'better-sqlite3';
 import type { Db, Migration } from '../http';
 import { Refusal, timeText } from '../http';
+import { writeTransaction } from './db';
 
 export const IN_STOCK = 1;
 export const LEASED = 2;
@@ -132,228 +134,289 @@ export interface JournalRecord {
   imgs: string;
 }
 
-// ---- models ----------------------------------------------------------------
-
-export function listStockModels(db: Db, shopId: number, page: { limit: number; offset: number }): { rows: StockModelRecord[]; total: number } {
-  const rows = db.prepare(`
-    SELECT m.*, (SELECT COUNT(*) FROM stock_units u WHERE u.model_id = m.id AND u.status = ${IN_STOCK}) AS quantity
-    FROM stock_models m WHERE m.shop_id = ? ORDER BY m.id LIMIT ? OFFSET ?`).all(shopId, page.limit, page.offset) as Array<ModelRow & { quantity: number }>;
-  const total = db.prepare('SELECT COUNT(*) FROM stock_models WHERE shop_id = ?').pluck().get(shopId) as number;
-  return {
-    rows: rows.map((r) => ({
-      modelId: r.id, classifyId: r.classify_id, classifyName: r.classify_name, modelNumber: r.model_number,
-      sysModelNumber: r.sys_model_number, stockQuantity: r.quantity,
-    })),
-    total,
-  };
-}
-
 export interface NewStockModel { classifyId: string; classifyName: string; modelNumber: string; sysModelNumber: string }
 
-export function addStockModel(db: Db, shopId: number, model: NewStockModel, now = timeText()): number {
-  const same = db.prepare('SELECT id FROM stock_models WHERE shop_id = ? AND model_number = ? COLLATE NOCASE').get(shopId, model.modelNumber);
-  if (same) throw new Refusal(`本店已添加电池型号${model.modelNumber}`);
-  const { lastInsertRowid } = db.prepare(`INSERT INTO stock_models (shop_id, classify_id, classify_name, model_number, sys_model_number, created_at)
-    VALUES (?, ?, ?, ?, ?, ?)`).run(shopId, model.classifyId, model.classifyName, model.modelNumber, model.sysModelNumber, now);
-  return Number(lastInsertRowid);
-}
-
-// ---- serials ---------------------------------------------------------------
-
-/** Model numbers the service knows: the catalogue's classifications and every shop's stock models. */
-function knownModelNumbers(db: Db): string[] {
-  const known = new Set<string>();
-  try {
-    for (const list of db.prepare('SELECT model_numbers FROM battery_classify').pluck().all() as string[]) {
-      for (const m of String(list).split(',')) if (m.trim()) known.add(m.trim());
-    }
-  } catch { /* no catalogue in this store */ }
-  for (const m of db.prepare('SELECT DISTINCT model_number FROM stock_models').pluck().all() as string[]) known.add(m);
-  return [...known];
-}
-
-/** The model a serial number belongs to, or null when the serial is unknown. */
-export function modelOfSerial(db: Db, serial: string): string | null {
-  const serialNumber = canonicalSerial(serial);
-  const registered = db.prepare('SELECT model_number FROM battery_serials WHERE serial_number = ?').pluck().get(serialNumber) as string | undefined;
-  if (registered) return registered;
-  const form = SERIAL_FORM.exec(serialNumber);
-  if (!form) return null;
-  const prefix = form[1]!.toLowerCase();
-  return knownModelNumbers(db).find((m) => m.toLowerCase() === prefix) ?? null;
-}
-
-export function registerSerial(db: Db, serialNumber: string, modelNumber: string, now = timeText()): void {
-  db.prepare('INSERT OR IGNORE INTO battery_serials (serial_number, model_number, registered_at) VALUES (?, ?, ?)').run(canonicalSerial(serialNumber), modelNumber, now);
-}
-
-// ---- units -----------------------------------------------------------------
-
-function journal(db: Db, unit: { id: number; shop_id: number; serial_number: string }, optDesc: string, now: string, extra: { batterySerialNum?: string | null; imgs?: string } = {}): void {
-  db.prepare(`INSERT INTO stock_journal (shop_id, unit_id, serial_number, opt_time, opt_desc, battery_serial_num, imgs)
-    VALUES (?, ?, ?, ?, ?, ?, ?)`).run(unit.shop_id, unit.id, unit.serial_number, now, optDesc, extra.batterySerialNum ?? null, extra.imgs ?? '');
-}
-
-function unitOf(db: Db, shopId: number, numId: number): UnitRow {
-  const unit = db.prepare(`SELECT * FROM stock_units WHERE id = ? AND shop_id = ? AND status <> ${COUNTED_OUT}`).get(numId, shopId) as UnitRow | undefined;
-  if (!unit) throw new Refusal('电池不存在');
-  return unit;
-}
-
-/** Counts one battery into the shop's stock; returns the model it was counted under. */
-export function countIn(db: Db, shopId: number, serial: string, nowMs = Date.now()): string {
-  const now = timeText(nowMs);
-  const serialNumber = canonicalSerial(serial);
-  return db.transaction(() => {
-    if (serialNumber === '') throw new Refusal('请扫描电池序列号');
-    const modelNumber = modelOfSerial(db, serialNumber);
-    if (!modelNumber) throw new Refusal(`无法识别的电池序列号：${serial.trim()}`);
-    const model = db.prepare('SELECT * FROM stock_models WHERE shop_id = ? AND model_number = ? COLLATE NOCASE').get(shopId, modelNumber) as ModelRow | undefined;
-    if (!model) throw new Refusal(`本店未添加电池型号${modelNumber}，请先添加型号`);
-    const unit = db.prepare('SELECT * FROM stock_units WHERE serial_number = ?').get(serialNumber) as UnitRow | undefined;
-    if (unit && unit.status !== COUNTED_OUT) {
-      if (unit.shop_id !== shopId) throw new Refusal('该电池已在其他门店入库');
-      throw new Refusal(unit.status === IN_STOCK ? '该电池已在库存中' : '该电池正在租赁中，不能入库');
-    }
-    registerSerial(db, serialNumber, modelNumber, now);
-    let unitId: number;
-    if (unit) {
-      db.prepare(`UPDATE stock_units SET shop_id = ?, model_id = ?, status = ${IN_STOCK}, due_at = NULL, updated_at = ? WHERE id = ?`).run(shopId, model.id, now, unit.id);
-      unitId = unit.id;
-    } else {
-      unitId = Number(db.prepare(`INSERT INTO stock_units (shop_id, serial_number, model_id, status, created_at, updated_at)
-        VALUES (?, ?, ?, ${IN_STOCK}, ?, ?)`).run(shopId, serialNumber, model.id, now, now).lastInsertRowid);
-    }
-    journal(db, { id: unitId, shop_id: shopId, serial_number: serialNumber }, `扫码入库（型号${model.model_number}）`, now);
-    return model.model_number;
-  })();
-}
-
-/** Counts one battery of the shop's stock out; returns its model. */
-export function countOut(db: Db, shopId: number, serial: string, nowMs = Date.now()): string {
-  const now = timeText(nowMs);
-  const serialNumber = canonicalSerial(serial);
-  return db.transaction(() => {
-    if (serialNumber === '') throw new Refusal('请扫描电池序列号');
-    const unit = db.prepare('SELECT u.*, m.model_number FROM stock_units u JOIN stock_models m ON m.id = u.model_id WHERE u.serial_number = ? AND u.shop_id = ?')
-      .get(serialNumber, shopId) as (UnitRow & { model_number: string }) | undefined;
-    if (!unit) {
-      throw new Refusal(modelOfSerial(db, serialNumber) ? '该电池不在本店库存中' : `无法识别的电池序列号：${serial.trim()}`);
-    }
-    if (unit.status === LEASED) throw new Refusal('该电池正在租赁中，不能出库');
-    if (unit.status !== IN_STOCK) throw new Refusal('该电池不在本店库存中');
-    db.prepare(`UPDATE stock_units SET status = ${COUNTED_OUT}, due_at = NULL, updated_at = ? WHERE id = ?`).run(now, unit.id);
-    journal(db, unit, `扫码出库（型号${unit.model_number}）`, now);
-    return unit.model_number;
-  })();
-}
-
-export function statistics(db: Db, shopId: number, nowMs = Date.now()): { total: number; lease: number; stock: number; overdue: number } {
-  const row = db.prepare(`SELECT
-      COUNT(*) AS total,
-      COALESCE(SUM(status = ${LEASED}), 0) AS lease,
-      COALESCE(SUM(status = ${IN_STOCK}), 0) AS stock,
-      COALESCE(SUM(status = ${LEASED} AND due_at IS NOT NULL AND due_at < ?), 0) AS overdue
-    FROM stock_units WHERE shop_id = ? AND status <> ${COUNTED_OUT}`).get(nowMs, shopId) as { total: number; lease: number; stock: number; overdue: number };
-  return row;
-}
+type Page = { limit: number; offset: number };
+type LeaseUnitRow = UnitRow & { model_number: string };
 
 /** `%`, `_` and `\` in a search text match themselves. */
 const likePattern = (text: string) => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 
-export function listUnits(db: Db, shopId: number, filter: { search: string; status: number | null }, page: { limit: number; offset: number }): { rows: UnitRecord[]; total: number } {
-  const where = [`u.shop_id = ?`, `u.status <> ${COUNTED_OUT}`];
-  const args: unknown[] = [shopId];
-  if (filter.search !== '') { where.push(`u.serial_number LIKE ? ESCAPE '\\'`); args.push(likePattern(canonicalSerial(filter.search))); }
-  if (filter.status !== null) { where.push('u.status = ?'); args.push(filter.status); }
-  const clause = where.join(' AND ');
-  // Rows come out in their wire form: the busiest list of the app builds no second object per row.
-  const rows = db.prepare(`SELECT u.id AS numId, u.serial_number AS serialNumber, u.status, u.battery_serial_num AS batterySerialNum,
-      u.imgs, m.model_number AS modelNumber, m.classify_name AS classifyName, u.updated_at AS updatedTime
-    FROM stock_units u JOIN stock_models m ON m.id = u.model_id
-    WHERE ${clause} ORDER BY u.id DESC LIMIT ? OFFSET ?`).all(...args, page.limit, page.offset) as UnitRecord[];
-  // A first page that is not full is the whole list.
-  const total = page.offset === 0 && rows.length < page.limit
-    ? rows.length
-    : db.prepare(`SELECT COUNT(*) FROM stock_units u WHERE ${clause}`).pluck().get(...args) as number;
-  return { rows, total };
-}
+/** The unit list's WHERE for a filter: the search and the status are optional, so four statements serve every filter. */
+const unitFilterSql = (search: boolean, status: boolean): string => [
+  'u.shop_id = ?', `u.status <> ${COUNTED_OUT}`, ...(search ? [`u.serial_number LIKE ? ESCAPE '\\'`] : []), ...(status ? ['u.status = ?'] : []),
+].join(' AND ');
 
-/** Sets a unit's status; an unchanged status changes nothing. Returns whether it changed. */
-export function changeStatus(db: Db, shopId: number, numId: number, status: number, nowMs = Date.now()): boolean {
-  if (status !== IN_STOCK && status !== LEASED) throw new Refusal('电池状态无效');
-  const now = timeText(nowMs);
-  return db.transaction(() => {
-    const unit = unitOf(db, shopId, numId);
+/** The shop's battery stock: its models, its units and their journal, and the catalogue's classifications it checks against. */
+export function createStockStore(db: Db) {
+  const sql = {
+    classify: db.prepare('SELECT name, model_numbers FROM battery_classify WHERE id = ?'),
+    models: db.prepare(`
+      SELECT m.*, (SELECT COUNT(*) FROM stock_units u WHERE u.model_id = m.id AND u.status = ${IN_STOCK}) AS quantity
+      FROM stock_models m WHERE m.shop_id = ? ORDER BY m.id LIMIT ? OFFSET ?`),
+    modelCount: db.prepare('SELECT COUNT(*) FROM stock_models WHERE shop_id = ?').pluck(),
+    modelByNumber: db.prepare('SELECT * FROM stock_models WHERE shop_id = ? AND model_number = ? COLLATE NOCASE'),
+    insertModel: db.prepare(`INSERT INTO stock_models (shop_id, classify_id, classify_name, model_number, sys_model_number, created_at)
+      VALUES (?, ?, ?, ?, ?, ?)`),
+    shopModelNumbers: db.prepare('SELECT DISTINCT model_number FROM stock_models').pluck(),
+    registeredModel: db.prepare('SELECT model_number FROM battery_serials WHERE serial_number = ?').pluck(),
+    register: db.prepare('INSERT OR IGNORE INTO battery_serials (serial_number, model_number, registered_at) VALUES (?, ?, ?)'),
+    journal: db.prepare(`INSERT INTO stock_journal (shop_id, unit_id, serial_number, opt_time, opt_desc, battery_serial_num, imgs)
+      VALUES (?, ?, ?, ?, ?, ?, ?)`),
+    liveUnit: db.prepare(`SELECT * FROM stock_units WHERE id = ? AND shop_id = ? AND status <> ${COUNTED_OUT}`),
+    unitBySerial: db.prepare('SELECT * FROM stock_units WHERE serial_number = ?'),
+    shopUnitWithModel: db.prepare('SELECT u.*, m.model_number FROM stock_units u JOIN stock_models m ON m.id = u.model_id WHERE u.serial_number = ? AND u.shop_id = ?'),
+    liveShopUnitWithModel: db.prepare(`SELECT u.*, m.model_number FROM stock_units u JOIN stock_models m ON m.id = u.model_id
+      WHERE u.serial_number = ? AND u.shop_id = ? AND u.status <> ${COUNTED_OUT}`),
+    countBack: db.prepare(`UPDATE stock_units SET shop_id = ?, model_id = ?, status = ${IN_STOCK}, due_at = NULL, updated_at = ? WHERE id = ?`),
+    insertUnit: db.prepare(`INSERT INTO stock_units (shop_id, serial_number, model_id, status, created_at, updated_at)
+      VALUES (?, ?, ?, ${IN_STOCK}, ?, ?)`),
+    countOut: db.prepare(`UPDATE stock_units SET status = ${COUNTED_OUT}, due_at = NULL, updated_at = ? WHERE id = ?`),
+    statistics: db.prepare(`SELECT
+        COUNT(*) AS total,
+        COALESCE(SUM(status = ${LEASED}), 0) AS lease,
+        COALESCE(SUM(status = ${IN_STOCK}), 0) AS stock,
+        COALESCE(SUM(status = ${LEASED} AND due_at IS NOT NULL AND due_at < ?), 0) AS overdue
+      FROM stock_units WHERE shop_id = ? AND status <> ${COUNTED_OUT}`),
+    setStatus: db.prepare('UPDATE stock_units SET status = ?, due_at = ?, updated_at = ? WHERE id = ?'),
+    bind: db.prepare('UPDATE stock_units SET battery_serial_num = ?, imgs = ?, updated_at = ? WHERE id = ?'),
+    journalPage: db.prepare(`SELECT opt_time, opt_desc, battery_serial_num, imgs FROM stock_journal
+      WHERE shop_id = ? AND serial_number = ? ORDER BY id DESC LIMIT ? OFFSET ?`),
+    journalCount: db.prepare('SELECT COUNT(*) FROM stock_journal WHERE shop_id = ? AND serial_number = ?').pluck(),
+    lease: db.prepare(`UPDATE stock_units SET status = ${LEASED}, due_at = ?, updated_at = ? WHERE id = ?`),
+    giveBack: db.prepare(`UPDATE stock_units SET status = ${IN_STOCK}, due_at = NULL, updated_at = ? WHERE id = ?`),
+    leaseDue: db.prepare(`UPDATE stock_units SET due_at = ? WHERE serial_number = ? AND shop_id = ? AND status = ${LEASED}`),
+  };
+  // Rows come out in their wire form: the busiest list of the app builds no second object per row.
+  const unitPages = new Map<string, Database.Statement>();
+  const unitCounts = new Map<string, Database.Statement>();
+  for (const search of [false, true]) {
+    for (const status of [false, true]) {
+      const key = `${search} ${status}`;
+      const where = unitFilterSql(search, status);
+      unitPages.set(key, db.prepare(`SELECT u.id AS numId, u.serial_number AS serialNumber, u.status, u.battery_serial_num AS batterySerialNum,
+          u.imgs, m.model_number AS modelNumber, m.classify_name AS classifyName, u.updated_at AS updatedTime
+        FROM stock_units u JOIN stock_models m ON m.id = u.model_id
+        WHERE ${where} ORDER BY u.id DESC LIMIT ? OFFSET ?`));
+      unitCounts.set(key, db.prepare(`SELECT COUNT(*) FROM stock_units u WHERE ${where}`).pluck());
+    }
+  }
+  // The catalogue is another area's table: a store opened without it knows the shops' model numbers only.
+  let catalogueModels: Database.Statement | null | undefined;
+  const catalogueModelLists = (): string[] => {
+    if (catalogueModels === undefined) {
+      try { catalogueModels = db.prepare('SELECT model_numbers FROM battery_classify').pluck(); } catch { catalogueModels = null; }
+    }
+    return catalogueModels ? (catalogueModels.all() as string[]) : [];
+  };
+
+  /** Model numbers the service knows: the catalogue's classifications and every shop's stock models. */
+  function knownModelNumbers(): string[] {
+    const known = new Set<string>();
+    for (const list of catalogueModelLists()) {
+      for (const m of String(list).split(',')) if (m.trim()) known.add(m.trim());
+    }
+    for (const m of sql.shopModelNumbers.all() as string[]) known.add(m);
+    return [...known];
+  }
+
+  /** The model a serial number belongs to, or null when the serial is unknown. */
+  function modelOfSerial(serial: string): string | null {
+    const serialNumber = canonicalSerial(serial);
+    const registered = sql.registeredModel.get(serialNumber) as string | undefined;
+    if (registered) return registered;
+    const form = SERIAL_FORM.exec(serialNumber);
+    if (!form) return null;
+    const prefix = form[1]!.toLowerCase();
+    return knownModelNumbers().find((m) => m.toLowerCase() === prefix) ?? null;
+  }
+
+  function registerSerial(serialNumber: string, modelNumber: string, now = timeText()): void {
+    sql.register.run(canonicalSerial(serialNumber), modelNumber, now);
+  }
+
+  function journal(unit: { id: number; shop_id: number; serial_number: string }, optDesc: string, now: string, extra: { batterySerialNum?: string | null; imgs?: string } = {}): void {
+    sql.journal.run(unit.shop_id, unit.id, unit.serial_number, now, optDesc, extra.batterySerialNum ?? null, extra.imgs ?? '');
+  }
+
+  function unitOf(shopId: number, numId: number): UnitRow {
+    const unit = sql.liveUnit.get(numId, shopId) as UnitRow | undefined;
+    if (!unit) throw new Refusal('电池不存在');
+    return unit;
+  }
+
+  const shopUnitBySerial = (shopId: number, serialNumber: string): LeaseUnitRow | undefined =>
+    sql.liveShopUnitWithModel.get(serialNumber, shopId) as LeaseUnitRow | undefined;
+
+  const countInTx = writeTransaction(db, (shopId: number, serial: string, serialNumber: string, now: string): string => {
+    if (serialNumber === '') throw new Refusal('请扫描电池序列号');
+    const modelNumber = modelOfSerial(serialNumber);
+    if (!modelNumber) throw new Refusal(`无法识别的电池序列号：${serial.trim()}`);
+    const model = sql.modelByNumber.get(shopId, modelNumber) as ModelRow | undefined;
+    if (!model) throw new Refusal(`本店未添加电池型号${modelNumber}，请先添加型号`);
+    const unit = sql.unitBySerial.get(serialNumber) as UnitRow | undefined;
+    if (unit && unit.status !== COUNTED_OUT) {
+      if (unit.shop_id !== shopId) throw new Refusal('该电池已在其他门店入库');
+      throw new Refusal(unit.status === IN_STOCK ? '该电池已在库存中' : '该电池正在租赁中，不能入库');
+    }
+    registerSerial(serialNumber, modelNumber, now);
+    let unitId: number;
+    if (unit) {
+      sql.countBack.run(shopId, model.id, now, unit.id);
+      unitId = unit.id;
+    } else {
+      unitId = Number(sql.insertUnit.run(shopId, serialNumber, model.id, now, now).lastInsertRowid);
+    }
+    journal({ id: unitId, shop_id: shopId, serial_number: serialNumber }, `扫码入库（型号${model.model_number}）`, now);
+    return model.model_number;
+  });
+
+  const countOutTx = writeTransaction(db, (shopId: number, serial: string, serialNumber: string, now: string): string => {
+    if (serialNumber === '') throw new Refusal('请扫描电池序列号');
+    const unit = sql.shopUnitWithModel.get(serialNumber, shopId) as LeaseUnitRow | undefined;
+    if (!unit) {
+      throw new Refusal(modelOfSerial(serialNumber) ? '该电池不在本店库存中' : `无法识别的电池序列号：${serial.trim()}`);
+    }
+    if (unit.status === LEASED) throw new Refusal('该电池正在租赁中，不能出库');
+    if (unit.status !== IN_STOCK) throw new Refusal('该电池不在本店库存中');
+    sql.countOut.run(now, unit.id);
+    journal(unit, `扫码出库（型号${unit.model_number}）`, now);
+    return unit.model_number;
+  });
+
+  const changeStatusTx = writeTransaction(db, (shopId: number, numId: number, status: number, nowMs: number): boolean => {
+    const now = timeText(nowMs);
+    const unit = unitOf(shopId, numId);
     if (unit.status === status) return false;
     const dueAt = status === LEASED ? nowMs + LEASE_DAYS * 86400000 : null;
-    db.prepare('UPDATE stock_units SET status = ?, due_at = ?, updated_at = ? WHERE id = ?').run(status, dueAt, now, unit.id);
-    journal(db, unit, `状态由${STATUS_TEXT[unit.status]}修改为${STATUS_TEXT[status]}`, now);
+    sql.setStatus.run(status, dueAt, now, unit.id);
+    journal(unit, `状态由${STATUS_TEXT[unit.status]}修改为${STATUS_TEXT[status]}`, now);
     return true;
-  })();
-}
+  });
 
-/** Binds battery serial numbers (stored joined by ",") and an optional photo to a unit that has none. */
-export function bindSerials(db: Db, shopId: number, numId: number, serials: string[], imgs: string, nowMs = Date.now()): void {
-  const now = timeText(nowMs);
-  const batterySerialNum = serials.map(canonicalSerial).filter((s) => s !== '').join(',');
-  db.transaction(() => {
-    const unit = unitOf(db, shopId, numId);
+  const bindTx = writeTransaction(db, (shopId: number, numId: number, batterySerialNum: string, imgs: string, now: string): void => {
+    const unit = unitOf(shopId, numId);
     if (batterySerialNum === '') throw new Refusal('请填写电池序列号');
     if (unit.battery_serial_num != null) throw new Refusal('该电池已绑定序列号');
-    db.prepare('UPDATE stock_units SET battery_serial_num = ?, imgs = ?, updated_at = ? WHERE id = ?').run(batterySerialNum, imgs, now, unit.id);
-    journal(db, unit, '绑定电池序列号', now, { batterySerialNum, imgs });
-  })();
-}
-
-/** A unit's journal, newest first; empty for a number the shop does not hold. */
-export function unitJournal(db: Db, shopId: number, serial: string, page: { limit: number; offset: number }): { rows: JournalRecord[]; total: number } {
-  const rows = db.prepare(`SELECT opt_time, opt_desc, battery_serial_num, imgs FROM stock_journal
-    WHERE shop_id = ? AND serial_number = ? ORDER BY id DESC LIMIT ? OFFSET ?`).all(shopId, canonicalSerial(serial), page.limit, page.offset) as Array<{ opt_time: string; opt_desc: string; battery_serial_num: string | null; imgs: string }>;
-  const total = db.prepare('SELECT COUNT(*) FROM stock_journal WHERE shop_id = ? AND serial_number = ?').pluck().get(shopId, canonicalSerial(serial)) as number;
-  return { rows: rows.map((r) => ({ optTime: r.opt_time, optDesc: r.opt_desc, batterySerialNum: r.battery_serial_num, imgs: r.imgs })), total };
-}
-
-// ---- units handed over by lease orders ---------------------------------------
-// The order moves call these inside their own transaction, so the order and its
-// units change together or not at all.
-
-type LeaseUnitRow = UnitRow & { model_number: string };
-
-function shopUnitBySerial(db: Db, shopId: number, serialNumber: string): LeaseUnitRow | undefined {
-  return db.prepare(`SELECT u.*, m.model_number FROM stock_units u JOIN stock_models m ON m.id = u.model_id
-    WHERE u.serial_number = ? AND u.shop_id = ? AND u.status <> ${COUNTED_OUT}`).get(serialNumber, shopId) as LeaseUnitRow | undefined;
-}
-
-/** Moves the shop's units named by the serials from "库存中" to "租赁中", due at `dueAtMs`; refuses the first that is not in stock. */
-export function leaseUnits(db: Db, shopId: number, serials: readonly string[], dueAtMs: number, why: string, now: string): void {
-  const units = serials.map((serial) => {
-    const unit = shopUnitBySerial(db, shopId, serial);
-    if (!unit) throw new Refusal(`电池${serial}不在本店库存中`);
-    if (unit.status === LEASED) throw new Refusal(`电池${serial}正在租赁中`);
-    return unit;
+    sql.bind.run(batterySerialNum, imgs, now, unit.id);
+    journal(unit, '绑定电池序列号', now, { batterySerialNum, imgs });
   });
-  for (const unit of units) {
-    db.prepare(`UPDATE stock_units SET status = ${LEASED}, due_at = ?, updated_at = ? WHERE id = ?`).run(dueAtMs, now, unit.id);
-    journal(db, unit, `${why}：状态由${STATUS_TEXT[IN_STOCK]}修改为${STATUS_TEXT[LEASED]}`, now);
-  }
+
+  return {
+    /** The classification exists and lists the model (read from the battery catalogue); returns its name. */
+    checkCatalogue(classifyId: string, modelNumber: string): string {
+      const row = sql.classify.get(classifyId) as { name: string; model_numbers: string } | undefined;
+      if (!row) throw new Refusal('电池类别不存在');
+      if (!String(row.model_numbers).split(',').map((m) => m.trim()).includes(modelNumber)) throw new Refusal(`类别${row.name}下没有型号${modelNumber}`);
+      return row.name;
+    },
+
+    // ---- models --------------------------------------------------------------
+
+    listStockModels(shopId: number, page: Page): { rows: StockModelRecord[]; total: number } {
+      const rows = sql.models.all(shopId, page.limit, page.offset) as Array<ModelRow & { quantity: number }>;
+      return {
+        rows: rows.map((r) => ({
+          modelId: r.id, classifyId: r.classify_id, classifyName: r.classify_name, modelNumber: r.model_number,
+          sysModelNumber: r.sys_model_number, stockQuantity: r.quantity,
+        })),
+        total: sql.modelCount.get(shopId) as number,
+      };
+    },
+
+    addStockModel(shopId: number, model: NewStockModel, now = timeText()): number {
+      if (sql.modelByNumber.get(shopId, model.modelNumber)) throw new Refusal(`本店已添加电池型号${model.modelNumber}`);
+      return Number(sql.insertModel.run(shopId, model.classifyId, model.classifyName, model.modelNumber, model.sysModelNumber, now).lastInsertRowid);
+    },
+
+    // ---- serials -------------------------------------------------------------
+
+    modelOfSerial,
+    registerSerial,
+
+    // ---- units ---------------------------------------------------------------
+
+    /** Counts one battery into the shop's stock; returns the model it was counted under. */
+    countIn(shopId: number, serial: string, nowMs = Date.now()): string {
+      return countInTx(shopId, serial, canonicalSerial(serial), timeText(nowMs));
+    },
+
+    /** Counts one battery of the shop's stock out; returns its model. */
+    countOut(shopId: number, serial: string, nowMs = Date.now()): string {
+      return countOutTx(shopId, serial, canonicalSerial(serial), timeText(nowMs));
+    },
+
+    statistics(shopId: number, nowMs = Date.now()): { total: number; lease: number; stock: number; overdue: number } {
+      return sql.statistics.get(nowMs, shopId) as { total: number; lease: number; stock: number; overdue: number };
+    },
+
+    listUnits(shopId: number, filter: { search: string; status: number | null }, page: Page): { rows: UnitRecord[]; total: number } {
+      const search = filter.search !== '';
+      const key = `${search} ${filter.status !== null}`;
+      const args: unknown[] = [shopId];
+      if (search) args.push(likePattern(canonicalSerial(filter.search)));
+      if (filter.status !== null) args.push(filter.status);
+      const rows = unitPages.get(key)!.all(...args, page.limit, page.offset) as UnitRecord[];
+      // A first page that is not full is the whole list.
+      const total = page.offset === 0 && rows.length < page.limit ? rows.length : unitCounts.get(key)!.get(...args) as number;
+      return { rows, total };
+    },
+
+    /** Sets a unit's status; an unchanged status changes nothing. Returns whether it changed. */
+    changeStatus(shopId: number, numId: number, status: number, nowMs = Date.now()): boolean {
+      if (status !== IN_STOCK && status !== LEASED) throw new Refusal('电池状态无效');
+      return changeStatusTx(shopId, numId, status, nowMs);
+    },
+
+    /** Binds battery serial numbers (stored joined by ",") and an optional photo to a unit that has none. */
+    bindSerials(shopId: number, numId: number, serials: string[], imgs: string, nowMs = Date.now()): void {
+      bindTx(shopId, numId, serials.map(canonicalSerial).filter((s) => s !== '').join(','), imgs, timeText(nowMs));
+    },
+
+    /** A unit's journal, newest first; empty for a number the shop does not hold. */
+    unitJournal(shopId: number, serial: string, page: Page): { rows: JournalRecord[]; total: number } {
+      const serialNumber = canonicalSerial(serial);
+      const rows = sql.journalPage.all(shopId, serialNumber, page.limit, page.offset) as Array<{ opt_time: string; opt_desc: string; battery_serial_num: string | null; imgs: string }>;
+      const total = sql.journalCount.get(shopId, serialNumber) as number;
+      return { rows: rows.map((r) => ({ optTime: r.opt_time, optDesc: r.opt_desc, batterySerialNum: r.battery_serial_num, imgs: r.imgs })), total };
+    },
+
+    // ---- units handed over by lease orders -------------------------------------
+    // The order moves call these inside their own transaction, so the order and its
+    // units change together or not at all.
+
+    /** Moves the shop's units named by the serials from "库存中" to "租赁中", due at `dueAtMs`; refuses the first that is not in stock. */
+    leaseUnits(shopId: number, serials: readonly string[], dueAtMs: number, why: string, now: string): void {
+      const units = serials.map((serial) => {
+        const unit = shopUnitBySerial(shopId, serial);
+        if (!unit) throw new Refusal(`电池${serial}不在本店库存中`);
+        if (unit.status === LEASED) throw new Refusal(`电池${serial}正在租赁中`);
+        return unit;
+      });
+      for (const unit of units) {
+        sql.lease.run(dueAtMs, now, unit.id);
+        journal(unit, `${why}：状态由${STATUS_TEXT[IN_STOCK]}修改为${STATUS_TEXT[LEASED]}`, now);
+      }
+    },
+
+    /** Moves the shop's leased units named by the serials back to "库存中"; refuses the first that is not leased. */
+    returnUnits(shopId: number, serials: readonly string[], why: string, now: string): void {
+      const units = serials.map((serial) => {
+        const unit = shopUnitBySerial(shopId, serial);
+        if (!unit || unit.status !== LEASED) throw new Refusal(`电池${serial}不是本店租赁中的电池`);
+        return unit;
+      });
+      for (const unit of units) {
+        sql.giveBack.run(now, unit.id);
+        journal(unit, `${why}：状态由${STATUS_TEXT[LEASED]}修改为${STATUS_TEXT[IN_STOCK]}`, now);
+      }
+    },
+
+    /** Moves the due time of the shop's leased units (a renewed lease). */
+    setLeaseDue(shopId: number, serials: readonly string[], dueAtMs: number): void {
+      for (const serial of serials) sql.leaseDue.run(dueAtMs, serial, shopId);
+    },
+  };
 }
 
-/** Moves the shop's leased units named by the serials back to "库存中"; refuses the first that is not leased. */
-export function returnUnits(db: Db, shopId: number, serials: readonly string[], why: string, now: string): void {
-  const units = serials.map((serial) => {
-    const unit = shopUnitBySerial(db, shopId, serial);
-    if (!unit || unit.status !== LEASED) throw new Refusal(`电池${serial}不是本店租赁中的电池`);
-    return unit;
-  });
-  for (const unit of units) {
-    db.prepare(`UPDATE stock_units SET status = ${IN_STOCK}, due_at = NULL, updated_at = ? WHERE id = ?`).run(now, unit.id);
-    journal(db, unit, `${why}：状态由${STATUS_TEXT[LEASED]}修改为${STATUS_TEXT[IN_STOCK]}`, now);
-  }
-}
-
-/** Moves the due time of the shop's leased units (a renewed lease). */
-export function setLeaseDue(db: Db, shopId: number, serials: readonly string[], dueAtMs: number): void {
-  const update = db.prepare(`UPDATE stock_units SET due_at = ? WHERE serial_number = ? AND shop_id = ? AND status = ${LEASED}`);
-  for (const serial of serials) update.run(dueAtMs, serial, shopId);
-}
+export type StockStore = ReturnType<typeof createStockStore>;

@@ -1,7 +1,8 @@
 // Demo stock of the three demo shops: stock models, units in stock and leased
 // (some with bound serials and an overdue lease), each with its journal.
 import type { Db } from '../http';
-import { addStockModel, IN_STOCK, LEASED, registerSerial } from './stock';
+import { IN_STOCK, LEASED } from './stock';
+import { storesOf } from './stores';
 
 interface SeedModel { classifyId: string; classifyName: string; modelNumber: string }
 
@@ -42,6 +43,7 @@ const PLAN: Record<number, { models: number[]; units: SeedUnit[] }> = {
 };
 
 export function seedStock(db: Db): void {
+  const { stock } = storesOf(db);
   const models = seedModels(db);
   const unitInsert = db.prepare(`INSERT INTO stock_units (shop_id, serial_number, model_id, status, battery_serial_num, imgs, due_at, created_at, updated_at)
     VALUES (?, ?, ?, ?, ?, '', ?, ?, ?)`);
@@ -51,13 +53,13 @@ export function seedStock(db: Db): void {
     const shopId = Number(shopText);
     const ids = plan.models.map((i) => {
       const m = models[i % models.length]!;
-      return { id: addStockModel(db, shopId, { ...m, sysModelNumber: '' }, at(1, 9)), modelNumber: m.modelNumber };
+      return { id: stock.addStockModel(shopId, { ...m, sysModelNumber: '' }, at(1, 9)), modelNumber: m.modelNumber };
     });
     plan.units.forEach((u, n) => {
       const model = ids[u.model % ids.length]!;
       const serial = `${model.modelNumber}-${shopId}${String(n + 1).padStart(5, '0')}`;
       const counted = at(2 + n, 10);
-      registerSerial(db, serial, model.modelNumber, counted);
+      stock.registerSerial(serial, model.modelNumber, counted);
       const leasedAt = at(10 + n, 14);
       const dueAt = u.status === LEASED ? ms(u.overdue ? at(20, 14) : '2027-06-30 18:00:00') : null;
       const unitId = Number(unitInsert.run(shopId, serial, model.id, u.status, u.bound ?? null, dueAt, counted, u.status === LEASED ? leasedAt : counted).lastInsertRowid);
@@ -68,6 +70,6 @@ export function seedStock(db: Db): void {
   }
   // Batteries known to the service but not yet in any shop, for counting in.
   models.slice(0, 3).forEach((m, i) => {
-    for (let k = 1; k <= 3; k++) registerSerial(db, `${m.modelNumber}-9${i}${String(k).padStart(4, '0')}`, m.modelNumber, at(1, 8));
+    for (let k = 1; k <= 3; k++) stock.registerSerial(`${m.modelNumber}-9${i}${String(k).padStart(4, '0')}`, m.modelNumber, at(1, 8));
   });
 }

@@ -134,8 +134,15 @@ describeInBrowser('lease and pick-up orders in a phone browser', () => {
     await submitted(details);
     expect(orderStatus(lease.orderId).status).toBe(5);
     expect([unitState(standIn.service.db, units[1]!).status, unitState(standIn.service.db, units[2]!).status]).toEqual([1, 1]);
-    // The details are not reloaded: the actions stay until the screen is left.
-    expect(await details.locator('[data-test="details-actions"] button').count()).toBe(2);
+    // The details are asked again: the title and the controls follow the returned order.
+    await expect.poll(() => page.title()).toBe('已归还');
+    await details.locator('[data-test="details-actions"]').waitFor({ state: 'detached' });
+    await screenshotFromTop(page, 'hire-order-details-returned');
+    // Back on the list, which reloads on its tab "租赁中" with its search: the returned order has left it.
+    await page.goBack();
+    await shownScreen(page, HIRE_LIST);
+    await expect.poll(() => rowOn(list, lease.orderNo).count()).toBe(0);
+    await screenshotFromTop(page, 'hire-order-list-after-return');
   });
 
   it('serves a league order the same way on the league screens', async () => {
@@ -176,6 +183,12 @@ describeInBrowser('lease and pick-up orders in a phone browser', () => {
     await fillSerials(await enterCode(details, customerLeaseCode(standIn.service.db, league.orderNo, 'return'), league.orderNo), [b]);
     await submitted(details);
     expect(orderStatus(league.orderId).status).toBe(5);
+    await expect.poll(() => page.title()).toBe('已归还');
+    expect(await details.locator('[data-test="details-actions"]').count()).toBe(0);
+    // The list under it reloads on "租赁中" when the user comes back.
+    await page.goBack();
+    await shownScreen(page, LEAGUE_LIST);
+    await expect.poll(() => rowOn(list, league.orderNo).count()).toBe(0);
   });
 
   it('ships a pick-up order against its code', async () => {

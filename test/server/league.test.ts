@@ -64,6 +64,16 @@ describe('creating a league', () => {
   });
 
   it.each([
+    ['30 characters', '联'.repeat(30)],
+    ['30 characters outside the basic plane', '𠀀'.repeat(30)],
+    ['30 characters once trimmed', ` ${'联'.repeat(30)} `],
+  ])('takes a name of %s', async (_, leagueName) => {
+    const body = await create(3, { leagueName, inviteeList: [1] });
+    expect(body).toMatchObject({ code: 200 });
+    expect(await leaguesOf(3)).toContainEqual({ leagueId: body.data!.leagueId, leagueName: leagueName.trim(), isAdmin: 1 });
+  });
+
+  it.each([
     ['an empty name', { leagueName: '  ', inviteeList: [1] }, '请输入联盟名称'],
     ['a name over 30 characters', { leagueName: '联'.repeat(31), inviteeList: [1] }, '联盟名称不能超过30个字'],
     ['no logo', { leagueLogo: '', inviteeList: [1] }, '请上传联盟标志'],

@@ -4,7 +4,8 @@
 // pool, a swap fee of 2.50.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { customerLeaseCode, customerLeaseOrder } from '../../server/simulate/orders';
-import { createGoods, LEASE } from '../../server/store/goods';
+import { LEASE } from '../../server/store/goods';
+import { storesOf } from '../../server/store/stores';
 import { renewLease } from '../../server/store/leaseOrders';
 import { freshUnits, merchantCall } from '../support/orders';
 import { openTestService, signIn, type TestService } from '../support/standIn';
@@ -27,7 +28,7 @@ beforeAll(async () => {
   leagueId = Number(created.data!.leagueId);
   const invitation = (await call(2, 'GET', 'league/invite', { pageNum: '1', pageSize: '999' })).rows!.find((r) => r.leagueId === leagueId)!;
   expect((await call(2, 'PUT', 'league/invite/handle', { inviteId: invitation.inviteId, leagueId, status: 2 })).code).toBe(200);
-  const goodsId = createGoods(service.db, 3, LEASE, {
+  const goodsId = storesOf(service.db).goods.create(3, LEASE, {
     goodsTitle: '联盟月租', classifyId: '1', classifyName: '铅酸电池', brandId: '1', brandName: '澜驰', modelNumber: '48V20Ah',
     thumbnail: '', rollImgs: '', detailImg: '',
     times: [{ time: '1', timeUnit: '月', cashPledge: '300', useTicket: '99.90', isGrept: 1, leaguePoolAmount: '9.99', greptPrice: '2.50' }],
@@ -40,6 +41,8 @@ beforeAll(async () => {
   order('november', 2);
   at('2026-12-02', '10:00:00');
   order('thisMonth', 3);
+  at('2026-12-20', '23:30:00'); // the Sunday before: this month, not this week
+  order('sunday', 2);
   at('2026-12-21', '10:00:00'); // the Monday of the week
   order('thisWeek', 2);
   const orderId = Number(service.db.prepare('SELECT id FROM lease_orders WHERE order_no = ?').pluck().get(orderNos.thisWeek));
@@ -72,6 +75,7 @@ describe('the league\'s bills', () => {
       { orderId: orderNos.thisWeek, billType: 1, shopName: '澜驰电途·海淀门店', cashPledge: '0.00', leaguePoolAmount: '9.99', greptPrice: '0.00', createTime: '2026-12-23 10:00:00' },
       { orderId: orderNos.thisWeek, billType: 2, shopName: '澜驰电途·海淀门店', cashPledge: '0.00', leaguePoolAmount: '0.00', greptPrice: '2.50', createTime: '2026-12-23 09:30:00' },
       { orderId: orderNos.thisWeek, billType: 1, shopName: '澜驰电途·海淀门店', cashPledge: '300.00', leaguePoolAmount: '9.99', greptPrice: '0.00', createTime: '2026-12-21 10:00:00' },
+      { orderId: orderNos.sunday, billType: 1, shopName: '澜驰电途·海淀门店', cashPledge: '300.00', leaguePoolAmount: '9.99', greptPrice: '0.00', createTime: '2026-12-20 23:30:00' },
       { orderId: orderNos.thisMonth, billType: 1, shopName: '澜驰电途·丰台门店', cashPledge: '300.00', leaguePoolAmount: '9.99', greptPrice: '0.00', createTime: '2026-12-02 10:00:00' },
       { orderId: orderNos.november, billType: 1, shopName: '澜驰电途·海淀门店', cashPledge: '300.00', leaguePoolAmount: '9.99', greptPrice: '0.00', createTime: '2026-11-20 10:00:00' },
     ]);
@@ -85,8 +89,8 @@ describe('the league pool', () => {
       batteryOrderNum: orders, electrocarOrderNum: 0, changeOrderNum: 1, batteryAmount: amount, electrocarAmount: '0.00', changeAmount: '2.50',
     });
     expect(body).toEqual({
-      code: 200, msg: '查询成功', leaguePool: '49.95',
-      today: period(1, '199.80'), week: period(2, '299.70'), month: period(3, '399.60'),
+      code: 200, msg: '查询成功', leaguePool: '59.94',
+      today: period(1, '199.80'), week: period(2, '299.70'), month: period(4, '499.50'),
     });
   });
 });
@@ -111,10 +115,19 @@ describe('the earnings ranking', () => {
     expect(body.rows!.map((r) => r.shopName)).toEqual(names);
   });
 
+  it.each([
+    [1, ['澜驰电途·海淀门店']],
+    [2, ['澜驰电途·丰台门店']],
+    [3, []],
+  ])('answers page %s of one row each', async (pageNum, names) => {
+    const body = await call(3, 'GET', 'league/earning/rank', { leagueId, keyword: '', pageNum: String(pageNum), pageSize: '1' });
+    expect(body.rows!.map((r) => r.shopName)).toEqual(names);
+  });
+
   it('splits each shop\'s earnings into orders (less the pool\'s part), its pool share and its changes', async () => {
     const body = await call(2, 'GET', 'league/earning/rank', { leagueId, keyword: '', pageNum: '1', pageSize: '999' });
     expect(body.rows).toEqual([
-      { shopName: '澜驰电途·海淀门店', totalEarnings: '272.23', orderEarnings: '269.73', leaguePool: '29.97', greptEarnings: '2.50', inTime: '2026-11-01 08:00:00' },
+      { shopName: '澜驰电途·海淀门店', totalEarnings: '362.14', orderEarnings: '359.64', leaguePool: '39.96', greptEarnings: '2.50', inTime: '2026-11-01 08:00:00' },
       { shopName: '澜驰电途·丰台门店', totalEarnings: '179.82', orderEarnings: '179.82', leaguePool: '19.98', greptEarnings: '0.00', inTime: '2026-11-01 08:00:00' },
     ]);
   });

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { customerLeaseCode, customerLeaseOrder, customerSellOrder } from '../../server/simulate/orders';
 import { installLease, renewLease } from '../../server/store/leaseOrders';
 import { servingStaff } from '../../server/store/orders';
+import { timeText } from '../../server/http';
 import { freshUnits, merchantCall, unitState } from '../support/orders';
 import { openTestService, signIn, type TestService } from '../support/standIn';
 
@@ -52,7 +53,11 @@ describe('lease order lists', () => {
     const leasing = (await list(1, BATTERY, { status: '3' })).rows!;
     expect(leasing.length).toBe(all.filter((r) => r.status === 3).length);
     expect(leasing.every((r) => r.status === 3)).toBe(true);
-    expect((await list(1, BATTERY, { status: '0' })).rows!.every((r) => r.status === 0)).toBe(true);
+    for (const status of [0, 5]) {
+      const rows = (await list(1, BATTERY, { status: String(status) })).rows!;
+      expect(rows.length).toBeGreaterThan(0);
+      expect(rows.every((r) => r.status === status)).toBe(true);
+    }
     const one = String(all[3]!.orderNo);
     expect((await list(1, BATTERY, { keyWords: one.slice(-6) })).rows!.map((r) => r.orderNo)).toEqual([one]);
     expect((await list(1, BATTERY, { keyWords: '%' })).rows).toEqual([]);
@@ -119,20 +124,26 @@ describe('the road of a lease order', () => {
     expect(unitState(service.db, c).journal.at(-1)).toBe(`租赁订单${placed.orderNo}归还：状态由租赁中修改为库存中`);
   });
 
-  it('expires when the lease ends and comes back in use when renewed, with a renewal record', async () => {
-    const day = 86_400_000;
-    const past = Date.now() - 40 * day;
-    const placed = customerLeaseOrder(service.db, { shopId: 1, row: 0, nowMs: past });
+  const day = 86_400_000;
+  it.each([
+    ['an expired lease, counted from now', 40, (_end: number, now: number) => now],
+    ['a lease still running, counted from its current end', 2, (end: number) => end],
+  ])('renews %s, leasing again with a renewal record', async (_case, daysAgo, renewedFrom) => {
+    const now = Date.now() - 60_000;
+    const installedAt = now - daysAgo * day;
+    // Shop 1's "畅行租" leases for 7 days in its first price row.
+    const weekly = service.db.prepare("SELECT id FROM battery_goods WHERE shop_id = 1 AND goods_title LIKE '%畅行租'").pluck().get() as number;
+    const placed = customerLeaseOrder(service.db, { shopId: 1, goodsId: weekly, row: 0, nowMs: installedAt });
     const [unit] = freshUnits(service.db, 1, 1);
-    installLease(service.db, { shopId: 1, leagueIds: null }, servingStaff(service.db, 1), { orderId: placed.orderId, customerId: '', code: placed.code!, serialNumber: unit! }, past);
-    expect((await details(1, placed.orderId)).data).toMatchObject({ status: 4 });
-    const before = String((await details(1, placed.orderId)).data!.returnTime);
-    const { overtime } = renewLease(service.db, placed.orderId, 1);
+    installLease(service.db, { shopId: 1, leagueIds: null }, servingStaff(service.db, 1), { orderId: placed.orderId, customerId: '', code: placed.code!, serialNumber: unit! }, installedAt);
+    const installed = (await details(1, placed.orderId)).data!;
+    expect(installed).toMatchObject({ status: daysAgo > 7 ? 4 : 3, time: '7', timeUnit: '天', returnTime: timeText(installedAt + 7 * day) });
+    const { overtime } = renewLease(service.db, placed.orderId, 1, now);
+    expect(overtime).toBe(timeText(renewedFrom(installedAt + 7 * day, now) + 7 * day));
     const renewed = (await details(1, placed.orderId)).data!;
     expect(renewed).toMatchObject({ status: 3, returnTime: overtime });
-    expect(overtime > before).toBe(true);
     expect((await call(1, 'GET', `${BATTERY}/renew`, { orderId: placed.orderId, pageNum: '1', pageSize: '999' })).rows)
-      .toEqual([{ overtime, payAmount: renewed.useTicket, time: renewed.time, timeUnit: renewed.timeUnit, createdTime: expect.any(String) }]);
+      .toEqual([{ overtime, payAmount: renewed.useTicket, time: renewed.time, timeUnit: renewed.timeUnit, createdTime: timeText(now) }]);
     expect((await call(2, 'GET', `${BATTERY}/renew`, { orderId: placed.orderId })).rows).toEqual([]);
   });
 });
@@ -227,7 +238,11 @@ describe('pick-up orders', () => {
 
   it('hold the seeded orders of every shop in every status', async () => {
     for (const shop of [1, 2, 3]) expect(new Set((await pickList(shop)).rows!.map((r) => r.status))).toEqual(new Set([0, 1, 2, 3]));
-    expect((await pickList(1, { status: '2' })).rows!.every((r) => r.status === 2)).toBe(true);
+    for (const status of [0, 2, 3]) {
+      const rows = (await pickList(1, { status: String(status) })).rows!;
+      expect(rows.length).toBeGreaterThan(0);
+      expect(rows.every((r) => r.status === status)).toBe(true);
+    }
     expect(await pickList(1, { status: '4' })).toMatchObject({ code: 500, msg: '订单状态无效' });
   });
 

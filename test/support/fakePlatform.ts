@@ -2,7 +2,7 @@
 // modals, scans, picks and positions, and read back what the page did.
 import type {
   ChooseImageOptions, DeviceInfo, HttpRequest, HttpResponse, ModalOptions, Platform, Position,
-  ScanOptions, StoredValue, TimerId, ToastOptions, UploadRequest, UploadResponse,
+  ScanOptions, ShareFile, ShareOutcome, StoredValue, TimerId, ToastOptions, UploadRequest, UploadResponse,
 } from '../../src/platform/types';
 import { parseServiceDate } from '../../src/platform/parseDate';
 
@@ -49,6 +49,14 @@ export class FakePlatform implements Platform {
   readonly scans: ScanOptions[] = [];
   readonly picks: ChooseImageOptions[] = [];
   readonly calls: string[] = [];
+  /** Files handed to `share`, in order. */
+  readonly shares: ShareFile[] = [];
+  /** What `share` answers; 'downloaded' is a phone without a file share sheet. */
+  shareOutcome: ShareOutcome = 'shared';
+  /** How often the print dialog was opened. */
+  prints = 0;
+  /** Words said aloud, in order. */
+  readonly spoken: string[] = [];
   readonly store = new Map<string, StoredValue>();
   loading = false;
   /** Answer every modal at once with this, or leave them pending when undefined. */
@@ -202,6 +210,19 @@ export class FakePlatform implements Platform {
 
   makePhoneCall(phoneNumber: string): void { this.calls.push(phoneNumber); }
 
+  /** What the phone says of its network. */
+  online = true;
+  isOnline(): boolean { return this.online; }
+
+  share(file: ShareFile): Promise<ShareOutcome> {
+    this.shares.push(file);
+    return Promise.resolve(this.shareOutcome);
+  }
+
+  print(): void { this.prints += 1; }
+
+  speak(text: string): void { this.spoken.push(text); }
+
   deviceInfo(): DeviceInfo | null { return this.device; }
 
   // Looked up at call time so that vi.useFakeTimers() governs them.
@@ -227,11 +248,16 @@ export async function settle(rounds = 20): Promise<void> {
 
 import { createApi } from '../../src/api/client';
 import type { PageContext } from '../../src/pages/page';
+import { connectOrderBook } from '../../src/orderBook/access';
+import { createOrderBook } from '../../src/orderBook/book';
+import { type BookStore, memoryBookStore } from '../../src/orderBook/store';
 
 export const TEST_ROOTS = { merchantRoot: 'http://shop.test/api/merchant/', generalRoot: 'http://shop.test/api/' };
 
 /** A fake phone and a page context whose API client talks through it. */
-export function makeContext(): { fake: FakePlatform; ctx: PageContext } {
+export function makeContext(store: BookStore = memoryBookStore()): { fake: FakePlatform; ctx: PageContext } {
   const fake = new FakePlatform();
-  return { fake, ctx: { platform: fake, api: createApi(fake, TEST_ROOTS) } };
+  const api = createApi(fake, TEST_ROOTS);
+  const book = connectOrderBook(api, async () => createOrderBook({ store, api, platform: fake }));
+  return { fake, ctx: { platform: fake, api, book } };
 }

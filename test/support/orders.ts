@@ -2,7 +2,7 @@
 // signed-in shop, and units in a shop's stock to hand over.
 import type { FastifyInstance } from 'fastify';
 import type { Db } from '../../server/http';
-import { countIn } from '../../server/store/stock';
+import { storesOf } from '../../server/store/stores';
 
 export interface Answer { code: number; msg?: string; data?: Record<string, unknown>; rows?: Array<Record<string, unknown>>; total?: number }
 
@@ -25,7 +25,7 @@ export function freshUnits(db: Db, shopId: number, n: number): string[] {
   const model = db.prepare('SELECT model_number FROM stock_models WHERE shop_id = ? ORDER BY id').pluck().get(shopId) as string;
   return Array.from({ length: n }, () => {
     const serial = `${model}-${shopId}6${String(++counted).padStart(5, '0')}${process.pid % 10}`;
-    countIn(db, shopId, serial);
+    storesOf(db).stock.countIn(shopId, serial);
     return serial;
   });
 }

@@ -1,8 +1,8 @@
 // Orders on the wire: the shop's and the league's lease orders with their
 // renewal and change records, and the pick-up orders; the list filter, the
 // code lookups and the actions proved by the customer's code. Amounts are
-// yuan texts; times are "YYYY-MM-DD HH:mm:ss" texts.
-import type { LeagueNamed, Paging } from './common';
+// yuan; times are "YYYY-MM-DD HH:mm:ss" texts.
+import type { Figure, LeagueNamed, Paging } from './common';
 
 /** The shop an order belongs to, as the details show it. */
 export interface OrderShop {
@@ -27,8 +27,10 @@ export interface OrderCommon {
   goodsTitle: string;
   /** Battery model names joined by ",". */
   modelNumber: string;
-  totalAmount: string;
-  discountsAmount: string;
+  totalAmount: Figure;
+  discountsAmount: Figure;
+  /** null until paid (pick-up orders). */
+  payAmount: Figure | null;
   /** 1 支付宝, 2 微信, 3 云闪付, 4 余额; null before payment. */
   payWay: number | null;
   payTime: string | null;
@@ -42,11 +44,10 @@ export interface OrderCommon {
 export interface LeaseOrder extends OrderCommon {
   /** Only on league orders, as `leagueId`. */
   leagueName?: string;
-  leaguePoolAmount?: string;
-  cashPledge: string;
-  useTicket: string;
-  payAmount: string;
-  time: string;
+  leaguePoolAmount?: Figure;
+  cashPledge: Figure;
+  useTicket: Figure;
+  time: Figure;
   timeUnit: string;
   installTime: string | null;
   /** The lease's end. */
@@ -63,8 +64,8 @@ export interface LeaseOrder extends OrderCommon {
 export interface RenewalRecord {
   /** The new end of the lease. */
   overtime: string;
-  payAmount: string;
-  time: string;
+  payAmount: Figure;
+  time: Figure;
   timeUnit: string;
   createdTime: string;
 }
@@ -82,8 +83,6 @@ export interface PickupOrder extends OrderCommon {
   /** The customer's nickname and phone number (the code lookup's answer). */
   nickname: string;
   phonenumber: string;
-  /** null until paid. */
-  payAmount: string | null;
   pickTime: string | null;
   /** The staff member who handed the goods over. */
   optBy: string | null;

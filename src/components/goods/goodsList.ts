@@ -10,7 +10,8 @@ import { createSingleFlight } from '../../utils/singleFlight';
 import type { PageContext, Query } from '../../pages/page';
 import type { HttpMethod } from '../../platform/types';
 import { picture } from '../../utils/pictures';
-import { GOODS_STATUS_TEXT, type GoodsRecord, statusIs } from './goodsRecord';
+import type { GoodsRecord } from './goodsRecord';
+import { goodsStatus, STATUS_CHOICES, type StatusValue } from './goodsStatus';
 
 export interface GoodsListScreen {
   Title: string;
@@ -22,16 +23,6 @@ export interface GoodsListScreen {
   /** The row's price line "¥" + `sellPrice`. */
   showsPrice: boolean;
 }
-
-/** The value a filter choice sends: "" for every status, else the status number. */
-export type StatusValue = '' | 0 | 1 | 2;
-
-export const STATUS_CHOICES: ReadonlyArray<{ text: string; value: StatusValue }> = [
-  { text: '全部', value: '' },
-  { text: '待上架', value: 0 },
-  { text: '已上架', value: 2 },
-  { text: '待审核', value: 1 },
-];
 
 interface RowAction {
   path: keyof GoodsListScreen['paths'];
@@ -57,11 +48,12 @@ export interface GoodsRowView {
 }
 
 export function rowViewOf(row: GoodsRecord): GoodsRowView {
+  const status = goodsStatus(row.status);
   return {
     thumbnail: row.thumbnail || picture(NO_THUMBNAIL),
-    badge: statusIs(row.status, 2) ? GOODS_STATUS_TEXT[2]! : statusIs(row.status, 1) ? GOODS_STATUS_TEXT[1]! : '',
-    canShelve: statusIs(row.status, 0),
-    canUnshelve: statusIs(row.status, 2),
+    badge: status?.badge ? status.text : '',
+    canShelve: status?.shelving === 'up',
+    canUnshelve: status?.shelving === 'down',
   };
 }
 

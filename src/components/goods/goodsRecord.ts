@@ -62,10 +62,3 @@ export interface GoodsBody extends Record<string, unknown> {
 export interface Classification { classifyId?: number | string; classifyName?: string }
 export interface Brand { brandId?: number | string; brandName?: string }
 export interface BatteryModel { modelNumber?: string }
-
-/** The goods status: 0 "待上架", 1 "待审核", 2 "已上架" (compared loosely: "2" is 2). */
-export const GOODS_STATUS_TEXT: Readonly<Record<number, string>> = { 0: '待上架', 1: '待审核', 2: '已上架' };
-
-export function statusIs(status: unknown, value: number): boolean {
-  return status != null && status !== '' && String(status) === String(value);
-}

@@ -1,18 +1,11 @@
-// Lease orders: their status codes, the status tabs of the lists, the action
-// modes with their texts, and the endpoints of the battery and league variants.
+// Lease orders: what the screens read of them, the action modes with their
+// texts, and the endpoints of the battery and league variants. Their statuses
+// are in leaseStatus.ts.
 import { withMethod } from '../../api/endpoint';
 import { endpoints } from '../../api/endpoints';
 import type { Received } from '../../api/wire/common';
 import type { LeaseOrder as LeaseOrderWire } from '../../api/wire/orders';
-
-export const LEASE_STATUS_TEXTS = ['已取消', '待付款', '待安装', '租赁中', '已过期', '已归还'] as const;
-
-export interface StatusTab { text: string; id: string }
-
-export const LEASE_TABS: readonly StatusTab[] = [
-  { text: '全部', id: '' }, { text: '待付款', id: '1' }, { text: '待安装', id: '2' }, { text: '租赁中', id: '3' },
-  { text: '已过期', id: '4' }, { text: '已归还', id: '5' }, { text: '已取消', id: '0' },
-];
+import type { SpokenSuccess } from '../../utils/spokenConfirmations';
 
 export type LeaseOrder = Received<LeaseOrderWire>;
 
@@ -31,6 +24,13 @@ const modeOf = (mode: ActionMode): 1 | 2 | 3 => (mode === 1 || mode === 2 ? mode
 
 export function modeTexts(mode: ActionMode): ModeTexts {
   return MODE_TEXTS[modeOf(mode)];
+}
+
+const MODE_SUCCESS: Record<1 | 2 | 3, SpokenSuccess> = { 1: '安装成功', 2: '归还成功', 3: '更换成功' };
+
+/** The words said aloud after a mode's action succeeded. */
+export function modeSuccess(mode: ActionMode): SpokenSuccess {
+  return MODE_SUCCESS[modeOf(mode)];
 }
 
 // Where a variant's screens send their calls. League screens name the league

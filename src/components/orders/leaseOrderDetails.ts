@@ -1,12 +1,17 @@
 // One lease order in full, battery or league by configuration. What it shows
 // and which controls it offers follow the status it was opened with, not the
-// loaded order's; it loads once and is not reloaded after an action.
+// loaded order's, until an action succeeds: then the order is asked again and
+// the screen (its title too) takes the status the service gives it now.
 import { reactive } from 'vue';
 import { withId } from '../../api/endpoint';
 import type { Query } from '../../platform/page';
 import { leaseOrderActions, newLeaseActionState } from './leaseOrderActions';
-import { type ActionMode, LEASE_STATUS_TEXTS, type LeaseOrder, type LeaseVariant } from './leaseOrder';
-import { type OrderContext, prepareDetails, type PreparedDetails, statusTextOf } from './orderRecord';
+import { type ActionMode, type LeaseOrder, type LeaseVariant } from './leaseOrder';
+import { createLatestOnly } from '../../utils/latestOnly';
+import { leaseDetailsOf, leaseStatusText } from './leaseStatus';
+import { receiptPath } from './receiptRoute';
+import { markOrdersChanged } from './orderChanges';
+import { type OrderContext, prepareDetails, type PreparedDetails } from './orderRecord';
 
 export type LeaseDetails = LeaseOrder & PreparedDetails;
 
@@ -20,21 +25,41 @@ export function createLeaseOrderDetails(ctx: OrderContext, variant: LeaseVariant
     OrderInfo: null as LeaseDetails | null,
     ...newLeaseActionState(),
   });
-  const actions = leaseOrderActions(ctx, state, { variant, order: () => state.OrderInfo, leagueId: () => state.leagueId });
+  const actions = leaseOrderActions(ctx, state, {
+    variant,
+    order: () => state.OrderInfo,
+    leagueId: () => state.leagueId,
+    done() {
+      markOrdersChanged(variant.list.path);
+      GetOrderDesc({ takeStatus: true });
+    },
+  });
+  const loads = createLatestOnly();
 
   const derived = reactive({
-    get showPayment() { return state.OrderStatus !== '1'; },
-    get showActions() { return state.OrderStatus === '3'; },
+    get showPayment() { return leaseDetailsOf(state.OrderStatus).payment; },
+    /** The action controls of the status the screen was opened with. */
+    get actions() { return leaseDetailsOf(state.OrderStatus).actions; },
+    get showActions() { return leaseDetailsOf(state.OrderStatus).actions.length > 0; },
+    /** "打印凭证" under the details: the shop's own orders whose battery went out. */
+    get showReceipt() { return !variant.league && leaseDetailsOf(state.OrderStatus).receipt; },
   });
 
-  function GetOrderDesc(): void {
-    const orderId = state.OrderId;
-    const request = variant.league
-      ? api.call(variant.details, { leagueId: state.leagueId, orderId })
-      : api.call(withId(variant.details, orderId), { orderId });
-    request.then(({ body }) => {
-      if (body.data && typeof body.data === 'object') state.OrderInfo = prepareDetails(body.data);
-    }, () => { /* transport failure: no order data */ });
+  function showStatus(status: string): void {
+    state.OrderStatus = status;
+    const title = leaseStatusText(status);
+    if (title !== '') platform.nav.setTitle(title);
+  }
+
+  /** Asks for the order; after an action the screen also takes the status it has now. */
+  function GetOrderDesc({ takeStatus = false } = {}): void {
+    loads.run(() => (variant.league
+      ? api.call(variant.details, { leagueId: state.leagueId, orderId: state.OrderId })
+      : api.call(withId(variant.details, state.OrderId), { orderId: state.OrderId })), ({ body }) => {
+      if (!body.data || typeof body.data !== 'object') return;
+      state.OrderInfo = prepareDetails(body.data);
+      if (takeStatus && body.data.status != null) showStatus(String(body.data.status));
+    }).catch(() => { /* transport failure: the order stays as shown */ });
   }
 
   const recordsQuery = () => {
@@ -49,10 +74,8 @@ export function createLeaseOrderDetails(ctx: OrderContext, variant: LeaseVariant
     league: variant.league,
     onLoad(query: Query) {
       state.OrderId = query.orderId ?? '';
-      state.OrderStatus = query.status ?? '';
       if (variant.league) state.leagueId = query.id ?? '';
-      const title = statusTextOf(LEASE_STATUS_TEXTS, state.OrderStatus);
-      if (title !== '') platform.nav.setTitle(title);
+      showStatus(query.status ?? '');
       GetOrderDesc();
     },
     phone_tap() {
@@ -68,6 +91,9 @@ export function createLeaseOrderDetails(ctx: OrderContext, variant: LeaseVariant
     },
     code_tap(mode: ActionMode) {
       actions.open(mode);
+    },
+    receipt_tap() {
+      platform.nav.push(receiptPath('lease', state.OrderId));
     },
     /** "联盟池续费": no action is defined for it. */
     pool_renew_tap() {},

@@ -1,23 +1,20 @@
 // The lease order list, battery or league by configuration: the status tabs,
-// the search, the rows with their action controls, and the actions.
+// the search, the rows with their action controls, and the actions. Coming
+// back on top after an action on its details screen, it reloads with its
+// filter; otherwise it is not loaded again when shown.
 import { reactive } from 'vue';
 import { leaseOrderActions, newLeaseActionState } from './leaseOrderActions';
-import { type ActionMode, LEASE_STATUS_TEXTS, LEASE_TABS, type LeaseOrder, type LeaseVariant } from './leaseOrder';
+import { type ActionMode, type LeaseOrder, type LeaseVariant } from './leaseOrder';
+import { LEASE_TABS, leaseRowActions, leaseStatusText, type RowAction } from './leaseStatus';
+import { watchOrderChanges } from './orderChanges';
 import { detailsPath, type OrderContext, type Prepared, prepareRow, shown } from './orderRecord';
 import { newStatusListState, statusList } from './statusList';
 
 export type LeaseRow = LeaseOrder & Prepared;
 
-export interface RowAction { text: string; mode: ActionMode }
-
-const ROW_ACTIONS: Readonly<Record<string, readonly RowAction[]>> = {
-  2: [{ text: '扫码安装', mode: 1 }],
-  3: [{ text: '归还', mode: 2 }, { text: '更换', mode: 3 }],
-};
-
 /** The action controls of a row, by its status. */
 export function rowActions(row: LeaseOrder): readonly RowAction[] {
-  return ROW_ACTIONS[String(row.status)] ?? [];
+  return leaseRowActions(row.status);
 }
 
 /** The money line of a row; the league's adds the pool. */
@@ -32,19 +29,23 @@ export function createLeaseOrderList(ctx: OrderContext, variant: LeaseVariant) {
     NowOrderInfo: {} as LeaseOrder,
     ...newLeaseActionState(),
   });
-  const list = statusList(ctx, state, { list: variant.list, prepare: (row: LeaseOrder): LeaseRow => prepareRow(row, LEASE_STATUS_TEXTS) });
+  const list = statusList(ctx, state, { list: variant.list, prepare: (row: LeaseOrder): LeaseRow => prepareRow(row, leaseStatusText) });
   const actions = leaseOrderActions(ctx, state, {
     variant,
     order: () => state.NowOrderInfo,
     leagueId: () => state.NowOrderInfo.leagueId,
     done: list.GetList,
   });
+  const changes = watchOrderChanges(variant.list.path);
 
   return {
     state,
     league: variant.league,
     onLoad() {
       list.load();
+    },
+    onShow() {
+      if (changes.takeChange()) list.GetList();
     },
     SeachWordsBtn: list.SeachWordsBtn,
     toggleTab: list.toggleTab,

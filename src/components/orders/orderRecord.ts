@@ -29,19 +29,13 @@ export function payWayText(payWay: unknown): string {
   return PAY_WAY_TEXT[String(payWay)] ?? OTHER_PAY_WAY;
 }
 
-/** The text of a status code in a table of texts by code; "" outside it. */
-export function statusTextOf(texts: readonly string[], status: unknown): string {
-  const s = String(status ?? '');
-  return /^\d+$/.test(s) ? texts[Number(s)] ?? '' : '';
-}
-
 export function modelsOf(modelNumber: unknown): string[] {
   return typeof modelNumber === 'string' && modelNumber !== '' ? splitList(modelNumber) : [];
 }
 
-/** A row of a list: its status text and model labels. */
-export function prepareRow<R extends OrderFields>(row: R, statusTexts: readonly string[]): R & Prepared {
-  return { ...row, StatusChange: statusTextOf(statusTexts, row.status), models: modelsOf(row.modelNumber) };
+/** A row of a list: its status text (by the kind's status table) and model labels. */
+export function prepareRow<R extends OrderFields>(row: R, statusText: (status: unknown) => string): R & Prepared {
+  return { ...row, StatusChange: statusText(row.status), models: modelsOf(row.modelNumber) };
 }
 
 const EMPTY_SHOP: Required<OrderShop> = { phonenumber: '', cityName: '', detailAddr: '', headPortrait: '', shopName: '' };

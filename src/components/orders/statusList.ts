@@ -7,7 +7,7 @@ import type { Received } from '../../api/wire/common';
 import type { OrderListFilter } from '../../api/wire/orders';
 import type { KeyValueStore } from '../../platform/types';
 import { createLatestOnly } from '../../utils/latestOnly';
-import type { StatusTab } from './leaseOrder';
+import type { StatusTab } from '../../utils/statusTable';
 import type { OrderContext } from './orderRecord';
 
 export type ListFilter = OrderListFilter;

@@ -17,7 +17,15 @@ describe('service settings', () => {
       publicOrigin: '',
       withdrawFeeRate: '0.006',
       withdrawMinAmount: '10',
+      deviceCookieSecret: '',
     });
+  });
+
+  it('takes a device cookie secret of 32 characters or more, and refuses a shorter one without printing it', () => {
+    const secret = 'k'.repeat(32);
+    expect(readSettings({ DEVICE_COOKIE_SECRET: secret }).deviceCookieSecret).toBe(secret);
+    expect(() => readSettings({ DEVICE_COOKIE_SECRET: 'short-secret' })).toThrow(/^DEVICE_COOKIE_SECRET is too short/);
+    try { readSettings({ DEVICE_COOKIE_SECRET: 'short-secret' }); } catch (error) { expect(String(error)).not.toContain('short-secret'); }
   });
 
   it('keeps the withdrawal rules as the decimal texts given', () => {

@@ -76,12 +76,18 @@ describe('withdrawal screen: amount checks', () => {
     expect(page.state.Mount).toBe('');
   });
 
-  it('lets an amount be typed whose first digits lie below the minimum', async () => {
+  it.each([
+    ['whose first digits lie below the minimum', '15'],
+    ['of exactly the minimum', '10'],
+    ['of exactly the minimum with decimals', '10.00'],
+  ])('keeps an amount %s, also when the field is left', async (_name, amount) => {
     const { fake, page } = await shownScreen(overview('80', 10));
-    type(page, '15');
+    type(page, amount);
     vi.advanceTimersByTime(1000);
-    expect(page.state.Mount).toBe('15');
+    expect(page.state.Mount).toBe(amount);
     page.blurbtn();
+    vi.advanceTimersByTime(1000);
+    expect(page.state.Mount).toBe(amount);
     expect(fake.toasts).toEqual([]);
   });
 

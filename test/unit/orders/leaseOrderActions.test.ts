@@ -277,3 +277,77 @@ describe.each(HOSTS)('lease order actions on the $name', (host) => {
     expect(fake.sent(`${host.root}/install`)).toHaveLength(2);
   });
 });
+
+describe.each([
+  { name: 'battery', createList: createHireOrderList, createDetails: createHireOrderDetails, root: BATTERY, detailPath: `${BATTERY}/31`, other: createLeagueOrderList as typeof createHireOrderList, otherRoot: LEAGUE },
+  { name: 'league', createList: createLeagueOrderList as typeof createHireOrderList, createDetails: createLeagueOrderDetails as typeof createHireOrderDetails, root: LEAGUE, detailPath: `${LEAGUE}/detail`, other: createHireOrderList, otherRoot: BATTERY },
+])('after an action on the $name lease order details', ({ createList, createDetails, root, detailPath, other, otherRoot }) => {
+  type Details = HostedPage & { onLoad(q: Record<string, string>): void; code_tap(mode: number): void; derived: { showActions: boolean; actions: ReadonlyArray<{ text: string }> }; state: { OrderStatus: string } };
+  type List = { onLoad(): void; onShow(): void; toggleTab(i: number): void; SeachWordsBtn(words: string): void };
+
+  /** The details of FIRST opened as "租赁中", and a return tried with the given answer. */
+  async function returnOnDetails(answer: unknown) {
+    const { fake, ctx } = makeContext();
+    fake.on('GET', detailPath, { code: 200, data: FIRST });
+    const page = createDetails(ctx) as unknown as Details;
+    page.onLoad({ orderId: '31', id: '4', status: '3' });
+    await settle();
+    fake.on('GET', detailPath, { code: 200, data: { ...FIRST, status: 5 } });
+    fake.on('GET', `${root}/installNo`, { code: 200, data: FOUND });
+    fake.on('PUT', `${root}/return`, answer);
+    page.code_tap(2);
+    page.install_next();
+    await settle();
+    page.serial_input(0, 'R-1');
+    page.submit_tap();
+    await settle();
+    return { fake, page };
+  }
+
+  async function openList(create: typeof createHireOrderList, listRoot: string) {
+    const { fake, ctx } = makeContext();
+    fake.on('GET', `${listRoot}/list`, { code: 200, rows: [FIRST] });
+    const page = create(ctx) as unknown as List;
+    page.onLoad();
+    page.toggleTab(3);
+    page.SeachWordsBtn('ZL');
+    await settle();
+    page.onShow();
+    return { fake, page, loads: () => fake.sent(`${listRoot}/list`).map((r) => r.query) };
+  }
+
+  it('a successful one asks for the order again and shows the status it has now, in the title too', async () => {
+    const { fake, page } = await returnOnDetails(ok);
+    expect(fake.sent(detailPath, 'GET')).toHaveLength(2);
+    expect(page.state.OrderStatus).toBe('5');
+    expect(fake.navLog.filter((e) => e.op === 'setTitle').map((e) => e.op === 'setTitle' && e.title)).toEqual(['租赁中', '已归还']);
+    expect([page.derived.showActions, page.derived.actions]).toEqual([false, []]);
+  });
+
+  it.each([['refused', refused], ['unanswered', new Error('offline')]])('a %s one leaves the order and its controls as they were', async (_, answer) => {
+    const { fake, page } = await returnOnDetails(answer);
+    expect(fake.sent(detailPath, 'GET')).toHaveLength(1);
+    expect(page.state.OrderStatus).toBe('3');
+    expect(page.derived.actions.map((a) => a.text)).toEqual(['换电', '扫码归还']);
+  });
+
+  it('the list under them reloads with its filter when it is shown again, once; without an action it does not', async () => {
+    const list = await openList(createList, root);
+    const otherList = await openList(other, otherRoot);
+    const before = list.loads().length;
+    // Shown again without an action on its orders: not loaded.
+    list.page.onShow();
+    expect(list.loads()).toHaveLength(before);
+    await returnOnDetails(refused);
+    list.page.onShow();
+    expect(list.loads()).toHaveLength(before);
+    await returnOnDetails(ok);
+    list.page.onShow();
+    list.page.onShow();
+    expect(list.loads().slice(before)).toEqual([{ leagueId: '', isReturn: '', pageNum: '1', keyWords: 'ZL', pageSize: '999', status: '3' }]);
+    // The other kind of lease order list saw no change of its orders.
+    const otherBefore = otherList.loads().length;
+    otherList.page.onShow();
+    expect(otherList.loads()).toHaveLength(otherBefore);
+  });
+});

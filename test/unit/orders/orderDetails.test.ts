@@ -112,7 +112,7 @@ describe('dialling a customer without a number', () => {
 });
 
 describe.each([BATTERY_LEASE, LEAGUE_LEASE])('the actions of the $name', (screen) => {
-  it.each([['3', true], ['2', false], ['5', false], ['1', false]])('opened with status "%s" offers the return and the change: %s', async (status, offered) => {
+  it.each([['3', true], ['2', false], ['5', false], ['1', false], ['4', false], ['0', false]])('opened with status "%s" offers the return and the change: %s', async (status, offered) => {
     // The loaded order's own status does not count.
     const { page } = await open(screen, status, { ...ORDER, status: offered ? 5 : 3 });
     expect(page.derived.showActions).toBe(offered);

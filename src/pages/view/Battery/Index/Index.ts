@@ -8,6 +8,7 @@ import {
 } from '../../../../components/serial/serialEntryList';
 import { createLatestOnly } from '../../../../utils/latestOnly';
 import { splitList } from '../../../../utils/lists';
+import { statusIs } from '../../../../utils/statusTable';
 import { scanCode } from '../../../../utils/scanCode';
 import { definePage, type PageContext } from '../../../page';
 
@@ -41,12 +42,20 @@ export interface StockStatistics {
   overdue?: number | string;
 }
 
-export const STATUS_CHOICES = ['库存中', '租赁中'] as const;
+/** The unit statuses, in the order of the filter's and the status picker's choices. */
+export const UNIT_STATUSES = [
+  { code: 1, name: 'inStock', text: '库存中' },
+  { code: 2, name: 'leased', text: '租赁中' },
+] as const;
+export const STATUS_CHOICES = UNIT_STATUSES.map((s) => s.text);
+type UnitStatusCode = (typeof UNIT_STATUSES)[number]['code'];
 export const FILTER_PROMPT = '请选择电池状态';
 export const DETAILS_ROUTE = '/pages/view/Battery/Details/Details';
 
+/** Every code but "库存中" reads "租赁中". */
 export function statusText(status: unknown): string {
-  return String(status) === '1' ? '库存中' : '租赁中';
+  const [inStock, leased] = UNIT_STATUSES;
+  return statusIs(status, inStock.code) ? inStock.text : leased.text;
 }
 
 export function toUnit(row: BatteryUnitRow): BatteryUnit {
@@ -66,7 +75,7 @@ export function createBatteryIndexPage({ platform, api }: PageContext) {
     filtrate: FILTER_PROMPT,
     filtrate_data: [...STATUS_CHOICES] as string[],
     array: [...STATUS_CHOICES] as string[],
-    SeachStatus: '' as '' | 1 | 2,
+    SeachStatus: '' as '' | UnitStatusCode,
     serialNumber: '',
     Info: {} as StockStatistics,
     OrderList: [] as BatteryUnit[],
@@ -126,9 +135,10 @@ export function createBatteryIndexPage({ platform, api }: PageContext) {
     },
     status_filtrate_tap(index: number) {
       const text = state.filtrate_data[index];
-      if (text === undefined) return;
+      const choice = UNIT_STATUSES[index];
+      if (text === undefined || !choice) return;
       state.filtrate = text;
-      state.SeachStatus = index === 0 ? 1 : 2;
+      state.SeachStatus = choice.code;
       GetList();
     },
     bind_num(unit: BatteryUnit) {
@@ -136,8 +146,9 @@ export function createBatteryIndexPage({ platform, api }: PageContext) {
     },
     bind_change(index: number) {
       const text = state.array[index];
+      const choice = UNIT_STATUSES[index];
       const target = state.changeInfo;
-      if (text === undefined || !target) return;
+      if (text === undefined || !choice || !target) return;
       platform.modal({
         title: '电池状态修改',
         content: `是否修改为${text}，修改成功数据将会影响之前记录？`,
@@ -147,7 +158,7 @@ export function createBatteryIndexPage({ platform, api }: PageContext) {
           batterySerialNum: '',
           imgs: '',
           numId: target.numId,
-          status: index + 1,
+          status: choice.code,
         }, 'PUT').then(() => GetList(), () => { /* transport failure: nothing changed */ });
       }, () => { /* a dismissed question is a cancel */ });
     },

@@ -2,8 +2,10 @@
 import { reactive } from 'vue';
 import { withId } from '../../../../api/endpoint';
 import { endpoints } from '../../../../api/endpoints';
-import { carries, prepareDetails, type PreparedDetails, statusTextOf } from '../../../../components/orders/orderRecord';
-import { PICK_TITLE_TEXTS, type PickupOrder } from '../../../../components/orders/pickupOrder';
+import { carries, prepareDetails, type PreparedDetails } from '../../../../components/orders/orderRecord';
+import type { PickupOrder } from '../../../../components/orders/pickupOrder';
+import { pickupHasReceipt, pickupShowsPayment, pickupTitle } from '../../../../components/orders/pickupStatus';
+import { receiptPath } from '../../../../components/orders/receiptRoute';
 import { definePage, type PageContext, type Query } from '../../../page';
 
 export type PickupDetails = PickupOrder & PreparedDetails;
@@ -17,11 +19,13 @@ export function createPickOrderDetailsPage({ platform, api }: PageContext) {
 
   const has = (field: keyof PickupDetails) => state.OrderInfo !== null && carries(state.OrderInfo, field);
   const derived = reactive({
-    get showPayment() { return state.OrderStatus !== '1'; },
+    get showPayment() { return pickupShowsPayment(state.OrderStatus); },
     get showPayAmount() { return has('payAmount'); },
     get showPickTime() { return has('pickTime'); },
     get showService() { return has('optBy'); },
     get showOptPhone() { return has('optPhone'); },
+    /** "打印凭证" under the details, once the goods were collected. */
+    get showReceipt() { return pickupHasReceipt(state.OrderStatus); },
   });
 
   return {
@@ -30,7 +34,7 @@ export function createPickOrderDetailsPage({ platform, api }: PageContext) {
     onLoad(query: Query) {
       state.OrderId = query.orderId ?? '';
       state.OrderStatus = query.status ?? '';
-      const title = statusTextOf(PICK_TITLE_TEXTS, state.OrderStatus);
+      const title = pickupTitle(state.OrderStatus);
       if (title !== '') platform.nav.setTitle(title);
       api.call(withId(endpoints.sellOrderDesc, state.OrderId), { orderId: state.OrderId }).then(({ body }) => {
         if (body.data && typeof body.data === 'object') state.OrderInfo = prepareDetails(body.data);
@@ -39,6 +43,9 @@ export function createPickOrderDetailsPage({ platform, api }: PageContext) {
     phone_tap() {
       const phone = state.OrderInfo?.customerPhone;
       platform.makePhoneCall(phone ? String(phone) : '0');
+    },
+    receipt_tap() {
+      platform.nav.push(receiptPath('pickup', state.OrderId));
     },
   };
 }

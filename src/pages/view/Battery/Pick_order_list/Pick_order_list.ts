@@ -7,9 +7,11 @@ import { endpoints } from '../../../../api/endpoints';
 import { codeIs } from '../../../../api/envelope';
 import { createSingleFlight } from '../../../../utils/singleFlight';
 import { detailsPath, type OrderFields, type Prepared, prepareRow } from '../../../../components/orders/orderRecord';
-import { PICK_DETAILS_ROUTE, PICK_STATUS_TEXTS, PICK_TABS, type PickupOrder } from '../../../../components/orders/pickupOrder';
+import { PICK_DETAILS_ROUTE, type PickupOrder } from '../../../../components/orders/pickupOrder';
+import { canCollect, PICKUP_TABS, pickupRowText } from '../../../../components/orders/pickupStatus';
 import { newStatusListState, statusList } from '../../../../components/orders/statusList';
 import { scanCode } from '../../../../utils/scanCode';
+import { confirmAloud } from '../../../../utils/spokenConfirmations';
 import { definePage, type PageContext } from '../../../page';
 
 export type PickupRow = PickupOrder & Prepared;
@@ -19,13 +21,13 @@ export const EMPTY_CODE = '请输入取件码';
 export function createPickOrderListPage(ctx: PageContext) {
   const { platform, api } = ctx;
   const state = reactive({
-    ...newStatusListState<PickupRow>(PICK_TABS),
+    ...newStatusListState<PickupRow>(PICKUP_TABS),
     is_collect: false,
     collect: '',
     is_pop_up: false,
     collectInfo: {} as PickupOrder,
   });
-  const list = statusList(ctx, state, { list: endpoints.sellOrderList, prepare: (row: PickupOrder): PickupRow => prepareRow(row, PICK_STATUS_TEXTS) });
+  const list = statusList(ctx, state, { list: endpoints.sellOrderList, prepare: (row: PickupOrder): PickupRow => prepareRow(row, pickupRowText) });
   const lookup = createSingleFlight();
   const shipment = createSingleFlight();
 
@@ -38,7 +40,7 @@ export function createPickOrderListPage(ctx: PageContext) {
     toggleTab: list.toggleTab,
     tabChange: list.tabChange,
     /** Only an order waiting to be collected offers "扫码取件". */
-    canCollect: (row: OrderFields) => String(row.status) === '2',
+    canCollect: (row: OrderFields) => canCollect(row.status),
     particulars(row: PickupOrder) {
       platform.nav.push(detailsPath(PICK_DETAILS_ROUTE, row));
     },
@@ -62,6 +64,7 @@ export function createPickOrderListPage(ctx: PageContext) {
         state.is_collect = false;
         state.collectInfo = body.data ?? {};
         state.is_pop_up = true;
+        confirmAloud(platform, '取件码验证成功');
         return false;
       });
     },
@@ -76,6 +79,7 @@ export function createPickOrderListPage(ctx: PageContext) {
         });
         if (!codeIs(body, 200)) return false;
         state.is_pop_up = false;
+        confirmAloud(platform, '出货成功');
         list.GetList();
         return false;
       });

@@ -5,6 +5,7 @@
 import { computed, reactive } from 'vue';
 import { endpoints } from '../../../../api/endpoints';
 import { codeIs } from '../../../../api/envelope';
+import { type InvitationAnswer, INVITATION_STATUS, invitationStatus } from '../../../../components/league/invitationStatus';
 import { asText } from '../../../../components/league/leagueRoutes';
 import { getLiveTimeCount } from '../../../../utils/getLiveTimeCount';
 import { createSingleFlight } from '../../../../utils/singleFlight';
@@ -15,7 +16,7 @@ export interface Invitation {
   inviteId: number | string;
   leagueId: number | string;
   leagueName?: string;
-  /** 1 pending, 2 accepted, 3 refused. */
+  /** See invitationStatus.ts. */
   status?: number | string;
   inviterName?: string;
   inviterPhone?: string;
@@ -30,26 +31,23 @@ export interface ShownInvitation extends Invitation {
 }
 
 export const INVITATION_OPEN_MINUTES = 30;
-export const ACCEPT = 2;
-export const REFUSE = 3;
+export const ACCEPT = INVITATION_STATUS.accepted;
+export const REFUSE = INVITATION_STATUS.refused;
 
-const isPending = (row: Invitation) => asText(row.status) === '1';
+const isPending = (row: Invitation) => invitationStatus(row.status)?.pending ?? false;
 
-/** The text on the right of the league line. */
+/** The text on the right of the league line: a pending invitation's countdown, else its status text. */
 export function statusText(row: ShownInvitation): string {
-  switch (asText(row.status)) {
-    case '1': return row.Times;
-    case '2': return '已通过';
-    case '3': return '已拒绝';
-    default: return '';
-  }
+  const status = invitationStatus(row.status);
+  if (!status) return '';
+  return status.pending ? row.Times : status.text;
 }
 
 /** A shop's name and phone, apart by a space and a no-break space. */
 const person = (name: unknown, phone: unknown) => `${asText(name)} \u00a0${asText(phone)}`;
 
-/** How the status text is coloured: "1" pending, "2" accepted, "3" refused, "" nothing shown. */
-export type StatusTone = '1' | '2' | '3' | '';
+/** How the status text is coloured: the status code as text, "" for a code outside the table. */
+export type StatusTone = `${typeof INVITATION_STATUS[keyof typeof INVITATION_STATUS]}` | '';
 
 export interface InvitationLines {
   row: ShownInvitation;
@@ -60,6 +58,11 @@ export interface InvitationLines {
   invitee: string;
   time: string;
   pending: boolean;
+}
+
+function toneOf(row: Invitation): StatusTone {
+  const status = invitationStatus(row.status);
+  return status ? `${status.code}` as StatusTone : '';
 }
 
 export function createInformationPage({ platform, api }: PageContext) {
@@ -76,7 +79,7 @@ export function createInformationPage({ platform, api }: PageContext) {
       row,
       league: `联盟：${asText(row.leagueName)}`,
       status: statusText(row),
-      tone: (['1', '2', '3'].includes(asText(row.status)) ? asText(row.status) : '') as StatusTone,
+      tone: toneOf(row),
       inviter: `邀请人:${person(row.inviterName, row.inviterPhone)}`,
       invitee: `被邀请人:${person(row.inviteeName, row.inviteePhone)}`,
       time: `邀请时间:${asText(row.inviteTime)}`,
@@ -116,12 +119,12 @@ export function createInformationPage({ platform, api }: PageContext) {
     },
     GetList,
     /** One answer at a time: a tap on "拒绝" or "同意" while one is asked or under way neither asks nor sends. */
-    async inviteHanble(status: typeof ACCEPT | typeof REFUSE, inviteId: Invitation['inviteId'], leagueId: Invitation['leagueId']) {
+    async inviteHanble(status: InvitationAnswer, inviteId: Invitation['inviteId'], leagueId: Invitation['leagueId']) {
       // No answer: the list stays as it was.
       await answer.run(async () => {
         const confirmed = await platform.modal({
           title: '提示',
-          content: status === REFUSE ? '是否拒绝此邀请?' : '是否同意此邀请?',
+          content: invitationStatus(status)?.question ?? '',
           confirmText: '确定',
           cancelText: '取消',
         });

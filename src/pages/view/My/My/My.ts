@@ -2,6 +2,7 @@
 import { computed, reactive } from 'vue';
 import { SIGN_IN_ROUTE } from '../../../../api/client';
 import { endpoints } from '../../../../api/endpoints';
+import { setSpokenConfirmations, spokenConfirmationsOn } from '../../../../utils/spokenConfirmations';
 import { definePage, type PageContext } from '../../../page';
 
 export interface MerchantInfo {
@@ -15,8 +16,9 @@ export interface MerchantInfo {
 
 export const STAFF_LIST_ROUTE = '/pages/view/My/My_staff_list/My_staff_list';
 export const WITHDRAW_INFO_ROUTE = '/pages/view/Finance/WithdrawInfo/WithdrawInfo';
+export const STATISTICS_ROUTE = '/pages/view/My/Statistics/Statistics';
 
-export type MenuKey = 'staff' | 'chain' | 'security' | 'withdraw';
+export type MenuKey = 'staff' | 'chain' | 'security' | 'withdraw' | 'statistics';
 
 export interface MenuRow {
   key: MenuKey;
@@ -31,11 +33,18 @@ export const menu: readonly MenuRow[] = [
   { key: 'withdraw', text: '提现账户', icon: 'static/my/zhanghu.png' },
 ];
 
+/** Rows below the menu, in the card under it. */
+export const moreRows: readonly MenuRow[] = [
+  { key: 'statistics', text: '经营统计', icon: 'static/my/tongji.png' },
+];
+
 const shown = (value: unknown): string => (typeof value === 'string' || typeof value === 'number' ? String(value) : '');
 
-export function createMyPage({ platform, api }: PageContext) {
+export function createMyPage({ platform, api, book }: PageContext) {
   const state = reactive({
     list: {} as MerchantInfo,
+    /** "语音播报": successes at the counter are also said aloud; kept on the phone. */
+    spoken: spokenConfirmationsOn(platform.storage),
   });
 
   const derived = reactive({
@@ -53,6 +62,7 @@ export function createMyPage({ platform, api }: PageContext) {
     state,
     derived,
     menu,
+    moreRows,
     onLoad() {
       api.sendRequest<MerchantInfo>(endpoints.info.path, {}, 'GET').then(({ body }) => {
         state.list = body.data && typeof body.data === 'object' ? body.data : {};
@@ -65,11 +75,20 @@ export function createMyPage({ platform, api }: PageContext) {
       if (key === 'staff') platform.nav.push(STAFF_LIST_ROUTE);
       else if (key === 'chain') platform.toast({ title: '正在开发中', duration: 2000 });
       else if (key === 'withdraw') platform.nav.push(WITHDRAW_INFO_ROUTE);
+      else if (key === 'statistics') platform.nav.push(STATISTICS_ROUTE);
+    },
+    spoken_tap(on: boolean) {
+      state.spoken = on;
+      setSpokenConfirmations(platform.storage, on);
     },
     logout_tap() {
       if (signingOut) return;
       signingOut = true;
-      platform.storage.remove('token', () => platform.nav.relaunch(SIGN_IN_ROUTE));
+      // The shop's orders leave the phone with the account.
+      const cleared = book.get().then((b) => b.signOut(), () => undefined);
+      platform.storage.remove('token', () => {
+        void cleared.finally(() => platform.nav.relaunch(SIGN_IN_ROUTE));
+      });
     },
   };
 }

@@ -1,0 +1,40 @@
+// The repositories of one open store, each made by its factory from the
+// database with its statements prepared once. They are made when first used,
+// so a store opened with only some areas' tables makes only those it needs,
+// and one set serves the routes, the seeds and the simulator of a database.
+import type { Db } from '../http';
+import { createGoodsStore, type GoodsStore } from './goods';
+import { createSignInStore, type SignInStore } from './signIn';
+import { createStockStore, type StockStore } from './stock';
+
+export interface Stores {
+  readonly goods: GoodsStore;
+  readonly signIn: SignInStore;
+  readonly stock: StockStore;
+}
+
+type Factories = { [K in keyof Stores]: (db: Db, stores: Stores) => Stores[K] };
+
+const factories: Factories = {
+  goods: createGoodsStore,
+  signIn: createSignInStore,
+  stock: createStockStore,
+};
+
+function createStores(db: Db): Stores {
+  const stores = {} as Stores;
+  for (const name of Object.keys(factories) as Array<keyof Stores>) {
+    let made: Stores[typeof name] | undefined;
+    Object.defineProperty(stores, name, { enumerable: true, get: () => (made ??= factories[name](db, stores)) });
+  }
+  return stores;
+}
+
+const opened = new WeakMap<Db, Stores>();
+
+/** The repositories of this database, made once per database. */
+export function storesOf(db: Db): Stores {
+  let stores = opened.get(db);
+  if (!stores) opened.set(db, (stores = createStores(db)));
+  return stores;
+}
