@@ -75,7 +75,7 @@ export function leaseOrderActions({ platform, api }: OrderContext, state: LeaseA
       state.Install_code = text;
     },
     install_next(): void {
-      lookup.run(async () => {
+      void lookup.run(async () => {
         const { variant } = host;
         const installNo = state.Install_code;
         const { body } = await (variant.league
@@ -95,7 +95,7 @@ export function leaseOrderActions({ platform, api }: OrderContext, state: LeaseA
       const { count, text } = serials.collect();
       const order = host.order();
       if (count === 0 || !order) return;
-      submit.run(async () => {
+      void submit.run(async () => {
         const { body } = await api.call(actionOf(host.variant, state.IsInstall), {
           customerId: order.customerId,
           installNo: state.Install_code,
