@@ -23,7 +23,7 @@ const leaseRows = [
 ];
 const leagueRows = [{ orderId: 1, orderNo: 'LM1', status: 3, returnTime: '2026-12-25 18:00:00', leagueId: 4, leagueName: '京城联盟' }];
 
-function serveLists(lease = leaseRows, league = leagueRows): void {
+function serveLists(lease: ReadonlyArray<Record<string, unknown>> = leaseRows, league: ReadonlyArray<Record<string, unknown>> = leagueRows): void {
   fake.on('GET', endpoints.ZuOrderList, { code: 200, rows: lease });
   fake.on('GET', endpoints.leaseOrderList, { code: 200, rows: league });
   fake.on('GET', endpoints.sellOrderList, { code: 200, rows: [] });

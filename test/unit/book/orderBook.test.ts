@@ -7,6 +7,7 @@ import { mergeFields, upsert } from '../../../src/orderBook/record';
 import { memoryBookStore } from '../../../src/orderBook/store';
 import { FakePlatform, makeContext, NO_ANSWER, settle, TEST_ROOTS } from '../../support/fakePlatform';
 import { createApi } from '../../../src/api/client';
+import type { HttpRequest } from '../../../src/platform/types';
 
 const LEASE_LIST = endpoints.ZuOrderList;
 const LEAGUE_LIST = endpoints.leaseOrderList;
@@ -233,7 +234,7 @@ describe('the details the book asks itself', () => {
   });
 
   it('asks only orders whose status moved since their details were kept; each kind by its own call', async () => {
-    fake.on('GET', /./, (req) => ({ code: 200, data: { orderId: Number(req.query?.orderId), status: 3, leagueId: req.query?.leagueId } }));
+    fake.on('GET', /./, (req: HttpRequest) => ({ code: 200, data: { orderId: Number(req.query?.orderId), status: 3, leagueId: req.query?.leagueId } }));
     fake.on('GET', /list$/, rows());
     await book.take({ type: 'list', kind: 'lease', rows: [{ orderId: 1, status: 3 }, { orderId: 2, status: 3 }], whole: false });
     await book.take({ type: 'details', kind: 'lease', data: { orderId: 2, status: 3 } });
@@ -267,7 +268,7 @@ describe('the details the book asks itself', () => {
     expect(book.record('lease', '1')).toMatchObject({ fields: { goodsTitle: 'A' }, status: '3' });
     expect(book.record('lease', '1')?.detailsStatus).toBeUndefined();
     first.close();
-    fake.on('GET', /lease\/\d+$/, (req) => ({ code: 200, data: { orderId: Number(/(\d+)$/.exec(req.url)![1]), status: 3, installBy: '赵六' } }));
+    fake.on('GET', /lease\/\d+$/, (req: HttpRequest) => ({ code: 200, data: { orderId: Number(/(\d+)$/.exec(req.url)![1]), status: 3, installBy: '赵六' } }));
     book.open({ details: true });
     await settle(40);
     expect(detailCalls()).toHaveLength(6);
