@@ -275,3 +275,29 @@ describe('the details the book asks itself', () => {
     expect(book.records().map((r) => r.fields.installBy)).toEqual(['赵六', '赵六', '赵六']);
   });
 });
+
+describe('an order served on this phone', () => {
+  it.each([
+    ['an install', 'PUT', endpoints.ZuOrderInstall, LEASE_LIST],
+    ['a league return', 'PUT', endpoints.leaseReturn, LEAGUE_LIST],
+    ['a hand-over', 'PUT', endpoints.sellOrderShipment, PICK_LIST],
+  ] as const)('%s makes its list be asked again at the next opening, within the five minutes', async (_, method, path, list) => {
+    vi.useFakeTimers({ now: new Date(2026, 11, 25, 10, 0, 0), toFake: ['Date'] });
+    try {
+      const { fake, ctx } = makeContext();
+      fake.on('GET', /list$/, rows());
+      fake.on(method, path, { code: 200 });
+      const book = await ctx.book.get();
+      await book.open({ details: false }).filled;
+      await ctx.api.sendRequest(path, { orderId: 1, customerId: 2, installNo: 'c', serialNumber: 's' }, method);
+      await settle();
+      const before = fake.requests.length;
+      vi.advanceTimersByTime(1000);
+      await book.open({ details: false }).filled;
+      expect(fake.requests.slice(before).map((r) => r.req.url.replace(TEST_ROOTS.merchantRoot, ''))).toEqual([list]);
+      expect(book.lastFilledAt()).toBe(Date.now());
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
