@@ -17,6 +17,8 @@ export interface Settings {
   uploadLimitBytes: number;
   /** Most bytes all stored pictures together may take. */
   uploadQuotaBytes: number;
+  /** Most bytes of pictures one client address may upload within an hour. */
+  uploadBytesPerHour: number;
   /** The origin the service's own addresses (uploaded pictures) are given under; "" takes it from the request when it names this service. */
   publicOrigin: string;
   /** Fee of a withdrawal as a fraction of its amount, a decimal text ("0.006" is 0.6 percent). */
@@ -84,6 +86,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     staffInitialPassword: env.STAFF_INITIAL_PASSWORD || '123456',
     uploadLimitBytes: numberOr(env, 'UPLOAD_LIMIT_BYTES', 10 * 1024 * 1024, atLeast(1024)),
     uploadQuotaBytes: numberOr(env, 'UPLOAD_QUOTA_BYTES', 2 * 1024 * 1024 * 1024, atLeast(0)),
+    uploadBytesPerHour: numberOr(env, 'UPLOAD_BYTES_PER_HOUR', 50 * 1024 * 1024, atLeast(1)),
     publicOrigin: originOr(env, 'PUBLIC_ORIGIN'),
     withdrawFeeRate: decimalOr(env, 'WITHDRAW_FEE_RATE', '0.006', FEE_RATE),
     withdrawMinAmount: decimalOr(env, 'WITHDRAW_MIN_AMOUNT', '10', MIN_AMOUNT),

@@ -137,7 +137,7 @@ export function createApi(platform: Platform, roots: ApiRoots): Api {
 
   function buildRequest(url: string, data: RequestData, method: HttpMethod): HttpRequest {
     if (method === 'GET') {
-      return { url, method, headers: headers(), query: typeof data === 'string' ? JSON.parse(data || '{}') : data };
+      return { url, method, headers: headers(), query: typeof data === 'string' ? (JSON.parse(data || '{}') as Record<string, unknown>) : data };
     }
     return { url, method, headers: headers(), body: typeof data === 'string' ? data : JSON.stringify(data) };
   }

@@ -18,7 +18,8 @@ export interface PendingUpload {
   fail(error?: Error): void;
 }
 
-type Reply = unknown | ((req: HttpRequest) => unknown);
+/** An answer body, or a function of the request that gives one. */
+type Reply = unknown;
 interface Route { method?: string; match: string | RegExp; reply: Reply; status: number; once: boolean }
 
 export type NavEvent =

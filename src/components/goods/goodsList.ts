@@ -105,7 +105,7 @@ export function createGoodsList({ platform, api }: PageContext, screen: GoodsLis
   const rowAction = createSingleFlight();
 
   function act(action: RowAction, row: GoodsRecord): void {
-    rowAction.run(async () => {
+    void rowAction.run(async () => {
       const confirmed = await platform.modal({ title: action.title, content: action.content }).catch(() => false);
       if (!confirmed) return false;
       const goodsId = row.goodsId ?? '';

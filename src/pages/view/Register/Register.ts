@@ -81,7 +81,7 @@ export function createRegisterPage({ platform, api }: PageContext) {
         platform.toast({ title: problem, duration: 2000 });
         return;
       }
-      signIn.run(async () => {
+      void signIn.run(async () => {
         const { body } = await api.sendRequest<unknown>(SIGN_IN_PATH, {
           password: state.password_data,
           phonenumber: state.phone_data,

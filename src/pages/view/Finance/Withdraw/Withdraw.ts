@@ -117,7 +117,7 @@ export function createWithdrawPage({ platform, api }: PageContext) {
       // Nothing to withdraw: no account, no amount, or an amount of nothing ("全部" of 0).
       if (!account || amount === '' || valueOf(amount) === 0) return;
       if (belowMinimum(amount)) return;
-      withdrawal.run(async () => {
+      void withdrawal.run(async () => {
         const { body } = await api.sendRequest(endpoints.financeWithdraw, { accountId: account.accountId, amount }, 'POST');
         if (typeof body.msg === 'string' && body.msg !== '') platform.toast({ title: body.msg, duration: 2000 });
         if (!codeIs(body, 200)) return false;
