@@ -1,6 +1,7 @@
 // What a bookkeeper gets for each kind of record: the columns of its sheet
 // (a header in Chinese and the value of each row) and the rows of a span.
 import { billStatusText } from '../components/finance/withdrawal';
+import type { WithdrawBillRow } from '../components/finance/withdrawalBills';
 import type { LeaseOrder } from '../components/orders/leaseOrder';
 import { leaseStatusText } from '../components/orders/leaseStatus';
 import { payWayText, shown } from '../components/orders/orderRecord';
@@ -14,12 +15,7 @@ import { yuanText } from './money';
 
 export type SheetKind = 'lease' | 'pickup' | 'league' | 'withdrawal';
 
-export interface WithdrawalRecord {
-  applyType?: string;
-  applyTime?: string;
-  status?: number | string;
-  amount?: number | string;
-}
+export type WithdrawalRecord = WithdrawBillRow;
 
 export type SheetRecord = LeaseOrder | PickupOrder | WithdrawalRecord;
 
