@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { exportSheet } from '../../../src/export/exportSheet';
 import type { BookRecord } from '../../../src/orderBook/record';
 import { dayIndex } from '../../../src/utils/calendarDays';
-import { makeContext } from '../../support/fakePlatform';
+import { makeContext, NO_ANSWER, settle } from '../../support/fakePlatform';
 
 const at = (text: string) => new Date(text.replace(' ', 'T')).getTime();
 // The span 2026-12-19 … 2026-12-25 in the phone's zone.
@@ -79,5 +79,47 @@ describe('export of a span', () => {
     fake.on('GET', 'info', new Error('network down'));
     await expect(exportSheet(ctx, { kind: 'lease', records: RECORDS, span: SPAN })).rejects.toThrow();
     expect(fake.shares).toEqual([]);
+  });
+});
+
+describe('"导出" on the statistics screen', () => {
+  async function openStatistics() {
+    const { fake, ctx } = makeContext();
+    const now = Date.now();
+    const today = new Date(now);
+    const stamp = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')} 09:00:00`;
+    fake.on('GET', /order\/lease\/list$/, { code: 200, rows: [{ orderId: 1, orderNo: 'ZL-TODAY', status: 2, createdTime: stamp(today) }, { orderId: 2, orderNo: 'ZL-OLD', status: 2, createdTime: '2020-01-01 09:00:00' }] });
+    fake.on('GET', /order\/sell\/list$/, { code: 200, rows: [] });
+    fake.on('GET', /league\/list$/, { code: 200, rows: [] });
+    fake.on('GET', 'info', { code: 200, data: { name: '朝阳门店' } });
+    fake.on('GET', /order\/lease\/\d+$/, NO_ANSWER);
+    const { default: createStatistics } = await import('../../../src/pages/view/My/Statistics/Statistics');
+    const page = createStatistics(ctx);
+    page.onLoad();
+    await settle();
+    return { fake, page };
+  }
+
+  it('offers the four kinds, then shares the file of the chosen one for the span shown', async () => {
+    const { fake, page } = await openStatistics();
+    page.export_tap();
+    expect([page.state.exportShown, page.exportKinds.map((k) => k.name)]).toEqual([true, ['租赁订单', '自提订单', '联盟订单', '提现记录']]);
+    await page.export_choose('lease');
+    expect(page.state.exportShown).toBe(false);
+    expect(fake.shares).toHaveLength(1);
+    const text = await fake.shares[0]!.data.text();
+    expect(text).toContain('ZL-TODAY');
+    expect(text).not.toContain('ZL-OLD');
+    expect(fake.shares[0]!.name).toMatch(/^朝阳门店-租赁订单-\d{4}-\d\d-\d\d至\d{4}-\d\d-\d\d\.csv$/);
+  });
+
+  it('tells the user when the file was downloaded instead of shared, and closes on cancel', async () => {
+    const { fake, page } = await openStatistics();
+    fake.shareOutcome = 'downloaded';
+    await page.export_choose('pickup');
+    expect(fake.lastToast()?.title).toBe('文件已下载');
+    page.export_tap();
+    page.export_cancel();
+    expect(page.state.exportShown).toBe(false);
   });
 });
