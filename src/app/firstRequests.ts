@@ -3,6 +3,7 @@
 // request takes its answer (src/api/earlyRequests.ts). Only reads are listed;
 // a screen missing here simply sends its first request itself.
 import type { RequestData } from '../api/client';
+import { type Endpoint, withId } from '../api/endpoint';
 import { endpoints } from '../api/endpoints';
 import { BATTERY_LEASE } from '../components/orders/leaseOrder';
 import { newFilter } from '../components/orders/statusList';
@@ -14,21 +15,21 @@ export interface FirstRequest {
   data: RequestData;
 }
 
-const orderList = (path: string) => (): FirstRequest[] => [{ path, data: { ...newFilter() } }];
+const orderList = (list: Pick<Endpoint, 'path'>) => (): FirstRequest[] => [{ path: list.path, data: { ...newFilter() } }];
 
 const firstRequests: Record<string, (query: Query) => FirstRequest[]> = {
   'pages/view/Battery/Hire_order_list/Hire_order_list': orderList(BATTERY_LEASE.list),
   'pages/view/Battery/Hire_order_details/Hire_order_details': (q) => (q.orderId
-    ? [{ path: `${BATTERY_LEASE.details}${q.orderId}`, data: { orderId: q.orderId } }]
+    ? [{ path: withId(BATTERY_LEASE.details, q.orderId).path, data: { orderId: q.orderId } }]
     : []),
   'pages/view/Battery/Pick_order_list/Pick_order_list': orderList(endpoints.sellOrderList),
   'pages/view/Battery/Index/Index': () => [
-    { path: endpoints.statistics, data: {} },
-    { path: endpoints.statusList, data: { pageNum: '1', pageSize: '99', serialNumber: '', status: '' } },
+    { path: endpoints.statistics.path, data: {} },
+    { path: endpoints.statusList.path, data: { pageNum: '1', pageSize: '99', serialNumber: '', status: '' } },
   ],
   'pages/view/Battery/Hire_list/Hire_list': () => [{ path: HIRE_LIST.paths.list, data: { pageNum: '1', pageSize: '999', status: '' } }],
-  'pages/view/Finance/Finance/Finance': () => [{ path: endpoints.finance, data: {} }],
-  'pages/view/Finance/Withdraw/Withdraw': () => [{ path: endpoints.financeAccount, data: {} }],
+  'pages/view/Finance/Finance/Finance': () => [{ path: endpoints.finance.path, data: {} }],
+  'pages/view/Finance/Withdraw/Withdraw': () => [{ path: endpoints.financeAccount.path, data: {} }],
 };
 
 /** The reads (GET) the screen of `path` sends first with this query. */
