@@ -6,7 +6,7 @@ import { pageStackKey, platformKey } from './app/context';
 import { ENTRY_ROUTE, routes } from './app/routes';
 import { appSettings, apiRoots } from './app/settings';
 import { storeHeaderMetrics } from './app/startup';
-import { FIRST_SCREEN, loadPageFiles, prefetchPageMap, startFirstRequests } from './app/pageFiles';
+import { FIRST_SCREEN, loadPageFiles, prefetchPageMap } from './app/pageFiles';
 import { loadTitleBar } from './app/titleBar';
 import { isStandalone, onEdgeSwipe } from './app/edgeSwipe';
 import { keepScrollPerPage } from './app/scrollKeeper';
@@ -25,8 +25,6 @@ const stack = createPageStack({
   load: loadPageFiles,
   context: (life) => context!(life),
   defaultTitle: appSettings.defaultTitle,
-  // A pushed screen's first reads go out while its files arrive.
-  ahead: (path, query) => startFirstRequests(api, path, query),
 });
 const platform = createBrowserPlatform(stack.navigator, appSettings);
 const api = createApi(platform, apiRoots);
@@ -73,7 +71,7 @@ void stack.start(rootRoute, location.pathname + location.search)
     document.getElementById('launch')?.remove();
     const prefetch = () => Promise.all([
       platform.prefetchFeedback(),
-      prefetchPageMap().then((map) => map.prefetchAhead(stack, rootRoute === FIRST_SCREEN ? ENTRY_ROUTE : null, whenIdle)),
+      prefetchPageMap().then((map) => map.workAhead(stack, api, rootRoute === FIRST_SCREEN ? ENTRY_ROUTE : null, whenIdle)),
       loadTitleBar(),
     ]).catch(() => undefined);
     whenIdle(() => void prefetch());

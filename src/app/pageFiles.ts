@@ -9,8 +9,8 @@ import signInModel from '../pages/view/Register/Register';
 import signInView from '../pages/view/Register/Register.vue';
 import type { PageContext, PageFactory } from '../pages/page';
 import { trackFirstLoad } from '../pages/firstLoad';
-import type { PageLoader, PageModel, PageModules, Query } from '../platform/page';
-import { type Api, SIGN_IN_ROUTE } from '../api/client';
+import type { PageLoader, PageModel, PageModules } from '../platform/page';
+import { SIGN_IN_ROUTE } from '../api/client';
 import { hasOwnHeader, routes } from './routes';
 import { loadTitleBar } from './titleBar';
 
@@ -33,9 +33,7 @@ export const FIRST_SCREEN = SIGN_IN_ROUTE.replace(/^\//, '');
 const firstScreen: PageModules<PageContext> = { model: signInModel, view: signInView };
 
 type PageMap = typeof import('./pageMap');
-/** The map once it has arrived: what a push does ahead needs it at once, without a wait. */
-let pageMap: PageMap | undefined;
-const importPageMap = (): Promise<PageMap> => import('./pageMap').then((m) => (pageMap = m));
+const importPageMap = (): Promise<PageMap> => import('./pageMap');
 
 const fromPageMap: PageLoader<PageContext> = (path) => importPageMap().then((m) => m.loadScreenFiles(path));
 
@@ -60,9 +58,3 @@ export function prefetchPageMap(): Promise<PageMap> {
   return importPageMap();
 }
 
-const noop = () => undefined;
-
-/** Starts the first reads of a screen being pushed, once the map is on the phone; the end drops those not taken. */
-export function startFirstRequests(api: Api, path: string, query: Query): () => void {
-  return pageMap ? pageMap.startFirstRequests(api, path, query) : noop;
-}

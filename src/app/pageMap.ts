@@ -33,11 +33,13 @@ export function prefetchLinked(path: string): Promise<unknown> {
 }
 
 /**
- * After the first screen is drawn: the files of `under` (the home tab under
- * the sign-in screen), then, in idle time once each screen is drawn, those of
- * the screens it leads to.
+ * Once the map is on the phone, after the first screen is drawn: each push
+ * sends its screen's first reads as it begins; the files of `under` (the home
+ * tab under the sign-in screen) are fetched, then, in idle time once each
+ * screen is drawn, those of the screens it leads to.
  */
-export function prefetchAhead(stack: PageStack, under: string | null, idle: (work: () => void) => void): void {
+export function workAhead(stack: PageStack, api: Api, under: string | null, idle: (work: () => void) => void): void {
+  stack.ahead = (path, query) => startFirstRequests(api, path, query);
   const around = (path: string) => idle(() => void prefetchLinked(path));
   if (under) void prefetchScreen(under);
   if (stack.top) around(stack.top.path);

@@ -43,7 +43,6 @@ export interface PageStackOptions<C> {
   /** Called when a page is created, with the page's life; the context cannot exist before the stack does. */
   context: (life: PageLife) => C;
   defaultTitle: string;
-  ahead?: Ahead;
 }
 
 /**
@@ -57,7 +56,6 @@ interface StackSettings {
   routes: readonly RouteRecord[];
   load: PageLoader;
   defaultTitle: string;
-  ahead?: Ahead;
 }
 
 export class PageStack {
@@ -71,6 +69,8 @@ export class PageStack {
   private readonly listeners = new Set<(change: StackChange) => void>();
   /** What runs when each live page leaves the stack. */
   private readonly ends = new WeakMap<PageModel, Array<() => void>>();
+  /** Work started as each page's opening begins; set by the layer that knows each route's first reads. */
+  ahead: Ahead | null = null;
   /** The ends of the work started ahead of the pages the current operation opens. */
   private aheadEnds: Array<() => void> = [];
   /** Where each page whose files failed was opened, to open it again there. */
@@ -250,7 +250,7 @@ export class PageStack {
   }
 
   private async create(target: RouteTarget): Promise<LivePage> {
-    const end = this.options.ahead?.(target.path, target.query);
+    const end = this.ahead?.(target.path, target.query);
     if (end) this.aheadEnds.push(end);
     const record = this.records.get(target.path)!;
     let modules: PageModules = {};

@@ -148,12 +148,12 @@ describe('the page stack', () => {
       },
       context: () => ctx,
       defaultTitle: 't',
-      ahead: (path, query) => {
-        hooks.push(`ahead ${path} ${JSON.stringify(query)}`);
-        const end = path === 'p/Home' ? () => undefined : sendEarly(ctx.api, 'list', {}, 'GET');
-        return () => { hooks.push(`end ${path}`); end(); };
-      },
     });
+    stack.ahead = (path, query) => {
+      hooks.push(`ahead ${path} ${JSON.stringify(query)}`);
+      const end = path === 'p/Home' ? () => undefined : sendEarly(ctx.api, 'list', {}, 'GET');
+      return () => { hooks.push(`end ${path}`); end(); };
+    };
     return { phone, stack, hooks };
   }
 
@@ -192,8 +192,8 @@ describe('the page stack', () => {
       load: async () => ({ model: () => { throw new Error('cannot build'); } }),
       context: () => ctx,
       defaultTitle: 't',
-      ahead: (path) => () => { ended.push(path); },
     });
+    stack.ahead = (path) => () => { ended.push(path); };
     const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
     stack.navigator.relaunch('/p/Broken');
     await stack.idle();
