@@ -8,15 +8,9 @@
 import { reactive } from 'vue';
 import { type Api, TransportError } from '../api/client';
 import type { PageContext, PageFactory, PageModel } from './page';
+import { type FirstLoad, setFirstLoad } from './firstLoadStatus';
 
-export interface FirstLoad {
-  /** A call of the first load got no answer and waits for a retry. */
-  readonly failed: boolean;
-  /** The held calls are being sent again. */
-  readonly retrying: boolean;
-  /** Sends every held call again; does nothing while a retry is under way. */
-  retry(): void;
-}
+export { type FirstLoad, firstLoadOf } from './firstLoadStatus';
 
 /** Sends one call once more; true when it is over (answered, or refused), false when it got no answer again. */
 type Attempt = () => Promise<boolean>;
@@ -88,13 +82,6 @@ function createTracker(api: Api): Tracker {
   };
 }
 
-const firstLoads = new WeakMap<PageModel, FirstLoad>();
-
-/** The first load of a page model created by a factory that `trackFirstLoad` wraps. */
-export function firstLoadOf(model: PageModel): FirstLoad | undefined {
-  return firstLoads.get(model);
-}
-
 /**
  * Wraps a page model factory: the calls the model sends while it is created,
  * in `onLoad` and in its first `onShow` are its first load.
@@ -113,7 +100,7 @@ export function trackFirstLoad<P extends PageModel>(factory: PageFactory<P>): Pa
         return tracker.during(() => onShow.call(model));
       };
     }
-    firstLoads.set(model, tracker.status);
+    setFirstLoad(model, tracker.status);
     return model;
   };
 }
