@@ -9,9 +9,10 @@
 // the league orders of the leagues it belongs to: a member sees those it
 // serves, the league's administrator every order of its league. Only the
 // serving shop acts on an order.
+import type { ChangeRecord, LeaseOrder, RenewalRecord } from '../../src/api/wire/orders';
 import { type Db, Refusal, timeText } from '../http';
 import { type LeaseCodeKind, findCode, issueCode, requireCodeFor, useCode } from './orderCodes';
-import { likePattern, nextOrderNo, shopOfOrder, type ShopOfOrder } from './orders';
+import { likePattern, nextOrderNo, shopOfOrder } from './orders';
 import { yuanText } from './money';
 import { LEASE_ORDER_STATUS, sqlList } from './statuses';
 import { storesOf } from './stores';
@@ -25,41 +26,6 @@ export interface LeaseScope {
   leagueIds: number[] | null;
 }
 
-export interface LeaseOrderRecord {
-  orderId: number;
-  orderNo: string;
-  status: number;
-  leagueId?: number;
-  leagueName?: string;
-  leaguePoolAmount?: string;
-  customerId: number;
-  customerPhone: string;
-  thumbnail: string;
-  goodsTitle: string;
-  modelNumber: string;
-  cashPledge: string;
-  useTicket: string;
-  totalAmount: string;
-  discountsAmount: string;
-  payAmount: string;
-  payWay: number | null;
-  payTime: string | null;
-  createdTime: string;
-  distributionMode: string;
-  remarks: string;
-  time: string;
-  timeUnit: string;
-  installTime: string | null;
-  returnTime: string | null;
-  serialNumber: string;
-  installBy: string;
-  installPhone: string;
-  shopName: string;
-  shop: ShopOfOrder;
-}
-
-export interface RenewalRecord { overtime: string; payAmount: string; time: string; timeUnit: string; createdTime: string }
-export interface ChangeRecord { changeTime: string; serialNumber: string; oldSerialNumber: string }
 
 interface OrderRow {
   id: number; order_no: string; shop_id: number; league_id: number | null; goods_title: string; thumbnail: string; model_number: string;
@@ -81,8 +47,8 @@ function scopeClause(scope: LeaseScope): { sql: string; args: unknown[] } {
   return { sql: `o.league_id IN (${marks}) AND (o.shop_id = ? OR l.admin_shop_id = ?)`, args: [...scope.leagueIds, scope.shopId, scope.shopId] };
 }
 
-function toRecord(db: Db, r: OrderRow): LeaseOrderRecord {
-  const record: LeaseOrderRecord = {
+function toRecord(db: Db, r: OrderRow): LeaseOrder {
+  const record: LeaseOrder = {
     orderId: r.id, orderNo: r.order_no, status: r.status, customerId: r.customer_id, customerPhone: r.customer_phone,
     thumbnail: r.thumbnail, goodsTitle: r.goods_title, modelNumber: r.model_number,
     cashPledge: yuanText(r.cash_pledge_fen), useTicket: yuanText(r.use_ticket_fen), totalAmount: yuanText(r.total_fen),
@@ -106,7 +72,7 @@ export function expireLeases(db: Db, nowMs = Date.now()): void {
 
 export interface LeaseFilter { status: number | null; keyWords: string; leagueId: number | null }
 
-export function listLeaseOrders(db: Db, scope: LeaseScope, filter: LeaseFilter, page: { limit: number; offset: number }, nowMs = Date.now()): { rows: LeaseOrderRecord[]; total: number } {
+export function listLeaseOrders(db: Db, scope: LeaseScope, filter: LeaseFilter, page: { limit: number; offset: number }, nowMs = Date.now()): { rows: LeaseOrder[]; total: number } {
   expireLeases(db, nowMs);
   const { sql, args } = scopeClause(scope);
   const where = [sql];
@@ -124,14 +90,14 @@ function rowOf(db: Db, scope: LeaseScope, orderId: number): OrderRow | undefined
   return prepared(db, `${SELECT} WHERE o.id = ? AND ${sql}`).get(orderId, ...args) as OrderRow | undefined;
 }
 
-export function findLeaseOrder(db: Db, scope: LeaseScope, orderId: number, nowMs = Date.now()): LeaseOrderRecord | null {
+export function findLeaseOrder(db: Db, scope: LeaseScope, orderId: number, nowMs = Date.now()): LeaseOrder | null {
   expireLeases(db, nowMs);
   const row = rowOf(db, scope, orderId);
   return row ? toRecord(db, row) : null;
 }
 
 /** The order a code belongs to, as the code lookup answers it; refuses a code the scope does not serve. */
-export function orderOfCode(db: Db, scope: LeaseScope, code: string, nowMs = Date.now()): LeaseOrderRecord {
+export function orderOfCode(db: Db, scope: LeaseScope, code: string, nowMs = Date.now()): LeaseOrder {
   expireLeases(db, nowMs);
   if (code === '') throw new Refusal('请输入订单码');
   const found = findCode(db, code);
@@ -252,7 +218,7 @@ export function renewalsOf(db: Db, scope: LeaseScope, orderId: number, page: { l
   const rows = prepared(db, 'SELECT * FROM lease_renewals WHERE order_id = ? ORDER BY id DESC LIMIT ? OFFSET ?').all(orderId, page.limit, page.offset) as
     Array<{ overtime: string; pay_fen: number; time: string; time_unit: string; created_at: string }>;
   const total = prepared(db, 'SELECT COUNT(*) FROM lease_renewals WHERE order_id = ?').pluck().get(orderId) as number;
-  return { rows: rows.map((r) => ({ overtime: r.overtime, payAmount: yuanText(r.pay_fen), time: r.time, timeUnit: r.time_unit, createdTime: r.created_at })), total };
+  return { rows: rows.map((r) => ({ overtime: r.overtime, payAmount: yuanText(r.pay_fen), time: r.time, timeUnit: r.time_unit, createdTime: r.created_at }) satisfies RenewalRecord), total };
 }
 
 export function changesOf(db: Db, scope: LeaseScope, orderId: number, page: { limit: number; offset: number }): { rows: ChangeRecord[]; total: number } {
@@ -260,7 +226,7 @@ export function changesOf(db: Db, scope: LeaseScope, orderId: number, page: { li
   const rows = prepared(db, 'SELECT * FROM lease_changes WHERE order_id = ? ORDER BY id DESC LIMIT ? OFFSET ?').all(orderId, page.limit, page.offset) as
     Array<{ change_time: string; serial_number: string; old_serial_number: string }>;
   const total = prepared(db, 'SELECT COUNT(*) FROM lease_changes WHERE order_id = ?').pluck().get(orderId) as number;
-  return { rows: rows.map((r) => ({ changeTime: r.change_time, serialNumber: r.serial_number, oldSerialNumber: r.old_serial_number })), total };
+  return { rows: rows.map((r) => ({ changeTime: r.change_time, serialNumber: r.serial_number, oldSerialNumber: r.old_serial_number }) satisfies ChangeRecord), total };
 }
 
 // ---- the customer's side (simulator, seed) ------------------------------------

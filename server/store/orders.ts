@@ -30,6 +30,7 @@
 //   order_codes     the codes customers show: kind install/return/change (lease
 //                   orders) or pick (sell orders); used once (used_at), and a newer
 //                   code of the same kind for the same order replaces an unused one.
+import type { OrderShop } from '../../src/api/wire/orders';
 import type { Db, Migration } from '../http';
 import { prepared, statusCheckMigration } from './db';
 import { LEASE_ORDER_STATUS, PICKUP_ORDER_STATUS } from './statuses';
@@ -147,15 +148,7 @@ export const orderMigrations: Migration[] = [
 export const likePattern = (text: string): string => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 
 /** The shop a record shows, as the details screens read it. */
-export interface ShopOfOrder {
-  phonenumber: string;
-  cityName: string;
-  detailAddr: string;
-  headPortrait: string;
-  shopName: string;
-}
-
-export function shopOfOrder(db: Db, shopId: number): ShopOfOrder {
+export function shopOfOrder(db: Db, shopId: number): OrderShop {
   const row = prepared(db, 'SELECT phone, city_name, detail_addr, head_portrait, name FROM shops WHERE id = ?').get(shopId) as
     { phone: string; city_name: string; detail_addr: string; head_portrait: string; name: string } | undefined;
   if (!row) return { phonenumber: '', cityName: '', detailAddr: '', headPortrait: '', shopName: '' };

@@ -1,9 +1,10 @@
 // Pick-up orders (sell_orders, tables in orders.ts, statuses in statuses.ts):
 // paid by the customer 待付款 → 待取件 with a pick-up code; shipped in the shop
 // against that code → 已取件; cancelled 待付款 or 待取件 → 已取消. Everything is scoped to the caller's shop.
+import type { PickupOrder } from '../../src/api/wire/orders';
 import { type Db, Refusal, timeText } from '../http';
 import { findCode, issueCode, requireCodeFor, useCode } from './orderCodes';
-import { likePattern, nextOrderNo, shopOfOrder, type ShopOfOrder } from './orders';
+import { likePattern, nextOrderNo, shopOfOrder } from './orders';
 import { yuanText } from './money';
 import { PICKUP_ORDER_STATUS, sqlList } from './statuses';
 import type { Staff } from './leaseOrders';
@@ -11,31 +12,6 @@ import { prepared, writeTransaction } from './db';
 
 const { CANCELLED, UNPAID, TO_PICK, PICKED } = PICKUP_ORDER_STATUS;
 const statusText = PICKUP_ORDER_STATUS.text;
-
-export interface PickupOrderRecord {
-  orderId: number;
-  orderNo: string;
-  status: number;
-  customerId: number;
-  nickname: string;
-  phonenumber: string;
-  customerPhone: string;
-  thumbnail: string;
-  goodsTitle: string;
-  modelNumber: string;
-  totalAmount: string;
-  discountsAmount: string;
-  payAmount: string | null;
-  payWay: number | null;
-  payTime: string | null;
-  pickTime: string | null;
-  createdTime: string;
-  distributionMode: string;
-  remarks: string;
-  optBy: string | null;
-  optPhone: string | null;
-  shop: ShopOfOrder;
-}
 
 interface SellRow {
   id: number; order_no: string; shop_id: number; goods_title: string; thumbnail: string; model_number: string; customer_id: number;
@@ -46,7 +22,7 @@ interface SellRow {
 
 const SELECT = 'SELECT o.*, c.nickname, c.phonenumber FROM sell_orders o JOIN customers c ON c.id = o.customer_id';
 
-function toRecord(db: Db, r: SellRow): PickupOrderRecord {
+function toRecord(db: Db, r: SellRow): PickupOrder {
   return {
     orderId: r.id, orderNo: r.order_no, status: r.status, customerId: r.customer_id, nickname: r.nickname, phonenumber: r.phonenumber,
     customerPhone: r.phonenumber, thumbnail: r.thumbnail, goodsTitle: r.goods_title, modelNumber: r.model_number,
@@ -58,7 +34,7 @@ function toRecord(db: Db, r: SellRow): PickupOrderRecord {
   };
 }
 
-export function listSellOrders(db: Db, shopId: number, filter: { status: number | null; keyWords: string }, page: { limit: number; offset: number }): { rows: PickupOrderRecord[]; total: number } {
+export function listSellOrders(db: Db, shopId: number, filter: { status: number | null; keyWords: string }, page: { limit: number; offset: number }): { rows: PickupOrder[]; total: number } {
   const where = ['o.shop_id = ?'];
   const args: unknown[] = [shopId];
   if (filter.status !== null) { where.push('o.status = ?'); args.push(filter.status); }
@@ -73,13 +49,13 @@ function rowOf(db: Db, shopId: number, orderId: number): SellRow | undefined {
   return prepared(db, `${SELECT} WHERE o.id = ? AND o.shop_id = ?`).get(orderId, shopId) as SellRow | undefined;
 }
 
-export function findSellOrder(db: Db, shopId: number, orderId: number): PickupOrderRecord | null {
+export function findSellOrder(db: Db, shopId: number, orderId: number): PickupOrder | null {
   const row = rowOf(db, shopId, orderId);
   return row ? toRecord(db, row) : null;
 }
 
 /** The order a pick-up code belongs to; refuses an unknown, used or another shop's code. */
-export function orderOfPickCode(db: Db, shopId: number, code: string): PickupOrderRecord {
+export function orderOfPickCode(db: Db, shopId: number, code: string): PickupOrder {
   if (code === '') throw new Refusal('请输入取件码');
   const found = findCode(db, code);
   const row = found?.sell_order_id != null ? rowOf(db, shopId, found.sell_order_id) : undefined;
