@@ -20,7 +20,7 @@ export const DETAILS_AT_ONCE = 4;
 const FIRST_LOAD_FILTER = { leagueId: '', isReturn: '', pageNum: '1', keyWords: '', pageSize: '999', status: '' } as const;
 
 const LIST_PATHS: Readonly<Record<BookKind, string>> = {
-  lease: endpoints.ZuOrderList, league: endpoints.leaseOrderList, pick: endpoints.sellOrderList,
+  lease: endpoints.ZuOrderList.path, league: endpoints.leaseOrderList.path, pick: endpoints.sellOrderList.path,
 };
 
 export interface FillResult {
@@ -127,9 +127,14 @@ export function createOrderBook({ store, api, platform }: OrderBookOptions): Ord
           ...r,
           changes: input.rows.map((row) => ({ changeTime: String(row.changeTime ?? ''), serialNumber: String(row.serialNumber ?? '') })),
         }));
+      case 'served':
+        outdated(input.kind);
+        return write(() => store.put([], structuredClone(meta)));
       case 'changed':
+        outdated(input.kind);
         return withRecord(input.kind, input.orderId, (r) => ({ ...r, changes: [...(r.changes ?? []), { changeTime: timeText(now()) }] }));
       case 'returned':
+        outdated(input.kind);
         return withRecord(input.kind, input.orderId, (r) => ({ ...r, returnedAt: now() }));
     }
   }
@@ -140,9 +145,15 @@ export function createOrderBook({ store, api, platform }: OrderBookOptions): Ord
     return takeRows(kind, rows, 'list');
   }
 
+  /** An order of the list was served on this phone: the list is asked again at the next opening. */
+  function outdated(kind: BookKind): void {
+    meta = { ...meta, servedAt: { ...meta.servedAt, [kind]: now() } };
+  }
+
   function stale(kind: BookKind): boolean {
     const at = meta.filledAt[kind];
-    return at == null || (meta.signedInAt != null && at < meta.signedInAt) || now() - at >= STALE_MS;
+    const served = meta.servedAt?.[kind];
+    return at == null || (meta.signedInAt != null && at < meta.signedInAt) || (served != null && at <= served) || now() - at >= STALE_MS;
   }
 
   let filling: Promise<FillResult> | null = null;
@@ -194,8 +205,8 @@ export function createOrderBook({ store, api, platform }: OrderBookOptions): Ord
   async function askDetails(record: BookRecord): Promise<void> {
     const { orderId } = record;
     const request = record.kind === 'league'
-      ? api.sendRequest<WireFields>(endpoints.leaseOrderDesc, { leagueId: String(record.fields.leagueId ?? ''), orderId }, 'GET', { quiet: true })
-      : api.sendRequest<WireFields>(`${record.kind === 'lease' ? endpoints.ZuOrderDesc : endpoints.sellOrderDesc}${orderId}`, { orderId }, 'GET', { quiet: true });
+      ? api.sendRequest<WireFields>(endpoints.leaseOrderDesc.path, { leagueId: String(record.fields.leagueId ?? ''), orderId }, 'GET', { quiet: true })
+      : api.sendRequest<WireFields>(`${record.kind === 'lease' ? endpoints.ZuOrderDesc.path : endpoints.sellOrderDesc.path}${orderId}`, { orderId }, 'GET', { quiet: true });
     try {
       const { body } = await request;
       const data = body.data;
