@@ -66,7 +66,8 @@ function createTracker(api: Api): Tracker {
     status,
     api: {
       ...api,
-      sendRequest: (path, data, method) => track(() => api.sendRequest(path, data, method)),
+      sendRequest: (path, data, method, options) => track(() => api.sendRequest(path, data, method, options)),
+      call: (endpoint, request, options) => track(() => api.call(endpoint, request, options)),
       GetType: () => track(() => api.GetType()),
       GetBrand: () => track(() => api.GetBrand()),
       GetModel: () => track(() => api.GetModel()),
