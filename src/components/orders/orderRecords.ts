@@ -2,12 +2,12 @@
 // configuration: loaded once on load into `orderInfo`.
 import { reactive } from 'vue';
 import type { Query } from '../../platform/page';
-import type { OrderContext } from './orderRecord';
+import type { PageContext } from '../../context/pageContext';
 
 export interface RenewalRecord { overtime?: string; payAmount?: string | number; time?: string | number; timeUnit?: string }
 export interface ChangeRecord { changeTime?: string; serialNumber?: string }
 
-export function createOrderRecords<R>({ api }: OrderContext, opts: { path: string; league: boolean }) {
+export function createOrderRecords<R>({ api }: PageContext, opts: { path: string; league: boolean }) {
   const state = reactive({ orderInfo: [] as R[] });
   return {
     state,
