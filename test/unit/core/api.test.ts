@@ -247,15 +247,15 @@ describe('UpdataImg', () => {
   it.each([
     ['a transport failure', (u: FakePlatform['uploads'][number]) => u.fail()],
     ['an answer without an address', (u: FakePlatform['uploads'][number]) => u.resolve('not json')],
-  ])('%s of one file: no callback, indicator hidden', async (_, breakIt) => {
+  ])('%s of files: no callback, the failure told once, indicator hidden', async (_, breakIt) => {
     const calls: string[][] = [];
-    api.UpdataImg(paths3, (images) => calls.push(images));
+    let failures = 0;
+    api.UpdataImg(paths3, (images) => calls.push(images), () => { failures += 1; });
     fake.uploads[0]!.resolve('{"data":"/up/a.jpg"}');
     breakIt(fake.uploads[1]!);
-    fake.uploads[2]!.resolve('{"data":"/up/c.jpg"}');
+    breakIt(fake.uploads[2]!);
     await settle();
-    expect(calls).toEqual([]);
-    expect(fake.loading).toBe(false);
+    expect([calls, failures, fake.loading]).toEqual([[], 1, false]);
   });
 
   it('sends no token with uploads', async () => {
