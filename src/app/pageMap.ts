@@ -1,20 +1,29 @@
 // Every screen's page model and view, each a lazily loaded chunk of its own,
 // with what a push can do ahead: the screens a screen leads to, and the
-// reads it starts with.
+// reads it starts with. Every page model's first load is watched, so that a
+// screen whose data got no answer says so and loads again (the sign-in screen
+// in the entry loads nothing).
 import type { Api } from '../api/client';
 import { sendEarly } from '../api/earlyRequests';
-import type { Query } from '../platform/page';
+import type { PageLoader, Query } from '../platform/page';
 import type { PageStack } from '../platform/pageStack';
+import type { PageContext } from '../pages/page';
+import { trackFirstLoad } from '../pages/firstLoad';
 import { firstRequestsOf } from './firstRequests';
 import { loaderFrom, type ModelFiles, type ViewFiles } from './pageFiles';
 import { leadsTo } from './screenLinks';
 import { prefetchPictures } from './picturePrefetch';
 import { tabs } from './tabs';
 
-const modelFiles = import.meta.glob('../pages/view/**/*.ts') as ModelFiles;
-const viewFiles = import.meta.glob('../pages/view/**/*.vue') as ViewFiles;
+const load = loaderFrom(
+  import.meta.glob('../pages/view/**/*.ts') as ModelFiles,
+  import.meta.glob('../pages/view/**/*.vue') as ViewFiles,
+);
 
-export const loadScreenFiles = loaderFrom(modelFiles, viewFiles);
+export const loadScreenFiles: PageLoader<PageContext> = async (path) => {
+  const files = await load(path);
+  return { ...files, model: files.model && trackFirstLoad(files.model) };
+};
 
 /** The tab bar's icons, drawn with every tab. */
 const tabPictures = tabs.flatMap((t) => [t.icon, t.selectedIcon]);
