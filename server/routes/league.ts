@@ -4,7 +4,7 @@
 // caller's shop and the leagues it belongs to.
 import { INVITATION_STATUS } from '../store/statuses';
 import { type Area, type AuthedContext, type Fields, id, num, ok, okRows, paging, Refusal, text } from '../http';
-import { DEMO_LEAGUE, leagueMigrations, leaguesOfShop, requireMember, seedLeague } from '../store/league';
+import { DEMO_LEAGUE, leagueMigrations, seedLeague } from '../store/league';
 import { earningsRanking, leagueBills, leaguePoolStatistics, todayFigures } from '../store/leagueFinance';
 import {
   answerInvitation, createLeagueWithInvitations, type InvitationDecision,
@@ -21,9 +21,9 @@ function inviteeIds(fields: Fields): number[] {
 }
 
 /** The league named by `leagueId`, once the caller is known to belong to it. */
-function memberLeague({ caller, db, fields }: AuthedContext): number {
+function memberLeague({ caller, stores, fields }: AuthedContext): number {
   const leagueId = id(fields.leagueId, '联盟编号');
-  requireMember(db, caller.shopId, leagueId);
+  stores.league.requireMember(caller.shopId, leagueId);
   return leagueId;
 }
 
@@ -40,8 +40,8 @@ export const leagueArea: Area = {
     {
       method: 'GET',
       path: 'league/list',
-      handler({ caller, db }) {
-        return okRows(leaguesOfShop(db, caller.shopId));
+      handler({ caller, stores }) {
+        return okRows(stores.league.leaguesOfShop(caller.shopId));
       },
     },
     {
@@ -107,7 +107,7 @@ export const leagueArea: Area = {
       handler(ctx) {
         // Without a league: what the shop earned today in all its leagues.
         if (text(ctx.fields, 'leagueId') === '') {
-          const leagueIds = leaguesOfShop(ctx.db, ctx.caller.shopId).map((l) => l.leagueId);
+          const leagueIds = ctx.stores.league.leaguesOfShop(ctx.caller.shopId).map((l) => l.leagueId);
           return ok(todayFigures(ctx.db, leagueIds, ctx.caller.shopId));
         }
         return ok(todayFigures(ctx.db, [memberLeague(ctx)], null));
