@@ -7,6 +7,7 @@
 //                      ID number bind one shop only.
 //   withdrawals        status: WITHDRAWAL_STATUS (statuses.ts);
 //                      amount_fen and the fee_fen taken from it at fee_rate.
+import type { WithdrawBill } from '../../src/api/wire/finance';
 import type { Db, Migration } from '../http';
 import { Refusal, timeText } from '../http';
 import { creditedFen } from './financeEarnings';
@@ -148,17 +149,8 @@ export function applyWithdrawal(db: Db, shopId: number, request: WithdrawalReque
   }).immediate();
 }
 
-export interface BillRecord {
-  id: number;
-  applyType: string;
-  applyTime: string;
-  status: number;
-  amount: string;
-  fee: string;
-  settledTime: string | null;
-}
 
-export function listBills(db: Db, shopId: number): BillRecord[] {
+export function listBills(db: Db, shopId: number): WithdrawBill[] {
   const rows = db.prepare('SELECT id, amount_fen, fee_fen, status, applied_at, settled_at FROM withdrawals WHERE shop_id = ? ORDER BY id DESC')
     .all(shopId) as Array<{ id: number; amount_fen: number; fee_fen: number; status: number; applied_at: string; settled_at: string | null }>;
   return rows.map((r) => ({

@@ -4,7 +4,8 @@
 // exactly as the service expects them, so a leading slash (and a doubled
 // slash after the root) is part of the address.
 import { call, entry } from './endpoint';
-import type { Untyped } from './wire/common';
+import type { NoFields, Untyped } from './wire/common';
+import type { AccountBinding, FinanceSummary, WithdrawBill, WithdrawOverview, WithdrawRequest } from './wire/finance';
 import type {
   ChangeRecord, LeagueLeaseCodeLookup, LeagueOrderDetailsRequest, LeagueOrderRecordsRequest, LeaseAction, LeaseCodeLookup, LeaseOrder,
   OrderDetailsRequest, OrderListFilter, OrderRecordsRequest, PickCodeLookup, PickupOrder, RenewalRecord, ShipmentRequest,
@@ -14,11 +15,11 @@ import type {
 const untyped = call<Untyped, unknown, unknown>();
 
 export const endpoints = {
-  finance: entry('/finance', { GET: untyped }),
-  financeAccount: entry('finance/account', { GET: untyped }),
-  financeWithdraw: entry('/finance/withdraw', { POST: untyped }),
-  financeAddAccount: entry('/finance/withdraw/account', { POST: untyped }),
-  financeBillList: entry('/finance/withdraw/bill/list', { GET: untyped }),
+  finance: entry('/finance', { GET: call<NoFields, FinanceSummary>() }),
+  financeAccount: entry('finance/account', { GET: call<NoFields, WithdrawOverview>() }),
+  financeWithdraw: entry('/finance/withdraw', { POST: call<WithdrawRequest>() }),
+  financeAddAccount: entry('/finance/withdraw/account', { POST: call<AccountBinding>() }),
+  financeBillList: entry('/finance/withdraw/bill/list', { GET: call<NoFields, never, WithdrawBill>() }),
   league: entry('/league/list', { GET: untyped }),
   leagueToday: entry('/league/earning/today', { GET: untyped }),
   leagueMember: entry('/league/member/list', { GET: untyped }),
