@@ -4,12 +4,16 @@
 // exactly as the service expects them, so a leading slash (and a doubled
 // slash after the root) is part of the address.
 import { call, entry } from './endpoint';
-import type { NoFields, Untyped } from './wire/common';
+import type { LeagueNamed, NoFields, Paging, Untyped } from './wire/common';
 import type { AccountBinding, FinanceSummary, WithdrawBill, WithdrawOverview, WithdrawRequest } from './wire/finance';
 import type {
   ChangeRecord, LeagueLeaseCodeLookup, LeagueOrderDetailsRequest, LeagueOrderRecordsRequest, LeaseAction, LeaseCodeLookup, LeaseOrder,
   OrderDetailsRequest, OrderListFilter, OrderRecordsRequest, PickCodeLookup, PickupOrder, RenewalRecord, ShipmentRequest,
 } from './wire/orders';
+import type {
+  Invitation, InvitationAnswer, InviteRequest, League, LeagueBill, LeagueMember, LeaguePoolRequest, LeagueShopEarnings, LeagueTodayFigures,
+  NewLeagueRequest, RankingRequest, ShopSearchRequest, ShopSearchResult, TodayRequest,
+} from './wire/league';
 
 /** An entry whose shapes are not written yet: any fields, answers read as unknown. */
 const untyped = call<Untyped, unknown, unknown>();
@@ -20,13 +24,13 @@ export const endpoints = {
   financeWithdraw: entry('/finance/withdraw', { POST: call<WithdrawRequest>() }),
   financeAddAccount: entry('/finance/withdraw/account', { POST: call<AccountBinding>() }),
   financeBillList: entry('/finance/withdraw/bill/list', { GET: call<NoFields, never, WithdrawBill>() }),
-  league: entry('/league/list', { GET: untyped }),
-  leagueToday: entry('/league/earning/today', { GET: untyped }),
-  leagueMember: entry('/league/member/list', { GET: untyped }),
-  CreateLeague: entry('/league', { POST: untyped }),
-  searchShop: entry('/league/search/shop', { GET: untyped }),
-  inviteLeague: entry('/league/invite', { GET: untyped, POST: untyped }),
-  inviteHanble: entry('/league/invite/handle', { PUT: untyped }),
+  league: entry('/league/list', { GET: call<NoFields, never, League>() }),
+  leagueToday: entry('/league/earning/today', { GET: call<TodayRequest, LeagueTodayFigures>() }),
+  leagueMember: entry('/league/member/list', { GET: call<LeagueNamed, never, LeagueMember>() }),
+  CreateLeague: entry('/league', { POST: call<NewLeagueRequest, { leagueId: number }>() }),
+  searchShop: entry('/league/search/shop', { GET: call<ShopSearchRequest, never, ShopSearchResult>() }),
+  inviteLeague: entry('/league/invite', { GET: call<Paging, never, Invitation>(), POST: call<InviteRequest>() }),
+  inviteHanble: entry('/league/invite/handle', { PUT: call<InvitationAnswer>() }),
   GoodsList: entry('/league/battery/goods/lease/list', { GET: untyped }),
   AddLeagueGoods: entry('/league/battery/goods/lease', { POST: untyped }),
   LeaseUp: entry('/league/battery/goods/lease/up', { PUT: untyped }, '/'),
@@ -34,9 +38,9 @@ export const endpoints = {
   leaseDelete: entry('/league/battery/goods/lease', { DELETE: untyped }, '/'),
   LeagueGoodsDesc: entry('/league/battery/goods/lease', { GET: untyped }, '/'),
   LeagueChangeGoods: entry('/league/battery/goods/lease', { PUT: untyped }),
-  leagueFinance: entry('/league/finance/statistics', { GET: untyped }),
-  leagueFinanceList: entry('/league/earning/rank', { GET: untyped }),
-  leagueFinanceDetail: entry('/league/finance/detail', { GET: untyped }),
+  leagueFinance: entry('/league/finance/statistics', { GET: call<LeaguePoolRequest>() }),
+  leagueFinanceList: entry('/league/earning/rank', { GET: call<RankingRequest, never, LeagueShopEarnings>() }),
+  leagueFinanceDetail: entry('/league/finance/detail', { GET: call<LeagueNamed, never, LeagueBill>() }),
   leaseOrderList: entry('/league/battery/order/lease/list', { GET: call<OrderListFilter, never, LeaseOrder>() }),
   leaseInstall: entry('/league/battery/order/lease/install', { PUT: call<LeaseAction>() }),
   leaseOrderDesc: entry('/league/battery/order/lease/detail', { GET: call<LeagueOrderDetailsRequest, LeaseOrder>() }),
@@ -91,8 +95,8 @@ export const endpoints = {
   goods: entry('my/battery/goods', { PUT: untyped }),
   sell: entry('battery/goods/sell', { GET: untyped }, '/'),
   lease: entry('battery/goods/lease', { GET: untyped }, '/'),
-  today: entry('league/earning/today', { GET: untyped }),
-  rank: entry('league/earning/rank', { GET: untyped }),
+  today: entry('league/earning/today', { GET: call<TodayRequest, LeagueTodayFigures>() }),
+  rank: entry('league/earning/rank', { GET: call<RankingRequest, never, LeagueShopEarnings>() }),
   ChangePassWordsSendCode: entry('/personnel/findPassword/sendCode', { GET: untyped }),
   findPassword: entry('/personnel/findPassword', { PUT: untyped }),
 } as const;
