@@ -73,6 +73,7 @@ function createTracker(api: Api): Tracker {
     api: {
       ...api,
       sendRequest: (path, data, method) => track(() => api.sendRequest(path, data, method)),
+      call: (endpoint, request, options) => track(() => api.call(endpoint, request, options)),
       GetType: () => track(() => api.GetType()),
       GetBrand: () => track(() => api.GetBrand()),
       GetModel: () => track(() => api.GetModel()),
