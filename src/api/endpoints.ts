@@ -14,6 +14,9 @@ import type {
   Invitation, InvitationAnswer, InviteRequest, League, LeagueBill, LeagueMember, LeaguePoolRequest, LeagueShopEarnings, LeagueTodayFigures,
   NewLeagueRequest, RankingRequest, ShopSearchRequest, ShopSearchResult, TodayRequest,
 } from './wire/league';
+import type {
+  BatteryUnit, CountRequest, JournalEntry, JournalRequest, NewStockModel, StockModel, StockStatistics, UnitChange, UnitListRequest,
+} from './wire/stock';
 
 /** An entry whose shapes are not written yet: any fields, answers read as unknown. */
 const untyped = call<Untyped, unknown, unknown>();
@@ -49,8 +52,8 @@ export const endpoints = {
   leaseChange: entry('/league/battery/order/lease/change', { PUT: call<LeaseAction>() }),
   leaseRenew: entry('/league/battery/order/lease/renew', { GET: call<LeagueOrderRecordsRequest, never, RenewalRecord>() }),
   leaseOrderchange: entry('/league/battery/order/lease/change', { GET: call<LeagueOrderRecordsRequest, never, ChangeRecord>() }),
-  stockModel: entry('/battery/stock/model', { POST: untyped }),
-  stockList: entry('/battery/stock/model/list', { GET: untyped }),
+  stockModel: entry('/battery/stock/model', { POST: call<NewStockModel>() }),
+  stockList: entry('/battery/stock/model/list', { GET: call<Paging, never, StockModel>() }),
   sellList: entry('/battery/goods/sell/list', { GET: untyped }),
   AddSellGoods: entry('/battery/goods/sell', { POST: untyped }),
   sellUp: entry('/battery/goods/sell/up/', { PUT: untyped }, '/'),
@@ -65,13 +68,13 @@ export const endpoints = {
   ZuAddGoods: entry('/battery/goods/lease', { POST: untyped }),
   ZuGoodsDesc: entry('/battery/goods/lease/', { GET: untyped }, '/'),
   ZuGoodsChange: entry('/battery/goods/lease', { PUT: untyped }),
-  GoodsModelIn: entry('/battery/stock/model/in', { PUT: untyped }),
-  GoodsModelOut: entry('/battery/stock/model/out', { PUT: untyped }),
-  statistics: entry('/battery/stock/status/statistics', { GET: untyped }),
-  statusList: entry('/battery/stock/status/list', { GET: untyped }),
-  StatusChange: entry('/battery/stock/status', { PUT: untyped }),
-  statusJournal: entry('/battery/stock/status/journal', { GET: untyped }),
-  statusSerialNum: entry('/battery/stock/bind/serialNum', { PUT: untyped }),
+  GoodsModelIn: entry('/battery/stock/model/in', { PUT: call<CountRequest>() }),
+  GoodsModelOut: entry('/battery/stock/model/out', { PUT: call<CountRequest>() }),
+  statistics: entry('/battery/stock/status/statistics', { GET: call<NoFields, StockStatistics>() }),
+  statusList: entry('/battery/stock/status/list', { GET: call<UnitListRequest, never, BatteryUnit>() }),
+  StatusChange: entry('/battery/stock/status', { PUT: call<UnitChange>() }),
+  statusJournal: entry('/battery/stock/status/journal', { GET: call<JournalRequest, never, JournalEntry>() }),
+  statusSerialNum: entry('/battery/stock/bind/serialNum', { PUT: call<UnitChange>() }),
   statusClassify: entry('/battery/model', { GET: untyped }),
   sellOrderList: entry('/battery/order/sell/list', { GET: call<OrderListFilter, never, PickupOrder>() }),
   sellOrderPickNo: entry('/battery/order/sell/pickNo', { GET: call<PickCodeLookup, PickupOrder>() }),
