@@ -5,10 +5,9 @@ import type { RequestOf } from '../../src/api/endpoint';
 import type { endpoints } from '../../src/api/endpoints';
 import type { FinanceSummary, ServiceLineFigures, WithdrawAccount } from '../../src/api/wire/finance';
 import { type Area, type Caller, type EntryRoute, type Fields, id, ok, okRows, Refusal, text } from '../http';
-import {
-  ALIPAY, accountOf, applyWithdrawal, bindAccount, financeMigrations, listBills, rulesOf, seedFinance, withdrawableFen,
-} from '../store/finance';
-import { SERVICE_LINES, type ServiceLine, earningTotals } from '../store/financeEarnings';
+import { ALIPAY, financeMigrations, rulesOf, seedFinance } from '../store/finance';
+import { SERVICE_LINES, type ServiceLine } from '../store/financeEarnings';
+import type { Stores } from '../store/stores';
 import { fenOf, yuanText } from '../store/money';
 
 const ID_CARD = /^(\d{17}[\dX]|\d{15})$/;
@@ -38,8 +37,8 @@ function amountFen(fields: Fields<RequestOf<Catalogue['financeWithdraw']>>): num
   return fen;
 }
 
-function summary(caller: Caller, db: Parameters<typeof earningTotals>[0]): FinanceSummary {
-  const totals = earningTotals(db, caller.shopId);
+function summary(caller: Caller, { earnings, finance }: Stores): FinanceSummary {
+  const totals = earnings.totals(caller.shopId);
   const figuresOf = (line: ServiceLine): ServiceLineFigures => {
     const f = totals.lines[line];
     return {
@@ -53,7 +52,7 @@ function summary(caller: Caller, db: Parameters<typeof earningTotals>[0]): Finan
     todayEarnings: yuanText(totals.todayFen),
     cumulativeEarnings: yuanText(totals.totalFen),
     waitIncome: yuanText(totals.waitingFen),
-    withdrawalAmount: yuanText(withdrawableFen(db, caller.shopId)),
+    withdrawalAmount: yuanText(finance.withdrawableFen(caller.shopId)),
     ...lines,
   };
 }
@@ -65,18 +64,18 @@ export const financeArea: Area = {
     {
       method: 'GET',
       path: 'finance',
-      handler: ({ caller, db }) => ok(summary(caller, db)),
+      handler: ({ caller, stores }) => ok(summary(caller, stores)),
     } satisfies EntryRoute<Catalogue['finance']>,
     {
       method: 'GET',
       path: 'finance/account',
       // The holder and ID number of the bound account are the owner's to read.
       ownerOnly: true,
-      handler({ caller, db, settings }) {
-        const account = accountOf(db, caller.shopId);
+      handler({ caller, stores: { finance }, settings }) {
+        const account = finance.accountOf(caller.shopId);
         const rules = rulesOf(settings);
         return ok({
-          withdrawalAmount: yuanText(withdrawableFen(db, caller.shopId)),
+          withdrawalAmount: yuanText(finance.withdrawableFen(caller.shopId)),
           config: { minAmount: yuanText(rules.minFen), rates: rules.rate },
           ...(account ? { alipay: { accountId: account.accountId, accountName: account.accountName, realName: account.realName, idCard: account.idCard } satisfies WithdrawAccount } : {}),
         });
@@ -87,8 +86,8 @@ export const financeArea: Area = {
       path: 'finance/withdraw/account',
       // The bound account receives every later withdrawal of the shop: the owner chooses it.
       ownerOnly: true,
-      handler({ caller, db, fields }) {
-        bindAccount(db, caller.shopId, accountFields(fields));
+      handler({ caller, stores: { finance }, fields }) {
+        finance.bindAccount(caller.shopId, accountFields(fields));
         return ok(undefined, '绑定成功');
       },
     } satisfies EntryRoute<Catalogue['financeAddAccount']>,
@@ -96,15 +95,15 @@ export const financeArea: Area = {
       method: 'POST',
       path: 'finance/withdraw',
       ownerOnly: true,
-      handler({ caller, db, fields, settings }) {
-        applyWithdrawal(db, caller.shopId, { accountId: id(fields.accountId, '提现账户'), amountFen: amountFen(fields) }, rulesOf(settings));
+      handler({ caller, stores: { finance }, fields, settings }) {
+        finance.applyWithdrawal(caller.shopId, { accountId: id(fields.accountId, '提现账户'), amountFen: amountFen(fields) }, rulesOf(settings));
         return ok(undefined, '提现申请已提交');
       },
     } satisfies EntryRoute<Catalogue['financeWithdraw']>,
     {
       method: 'GET',
       path: 'finance/withdraw/bill/list',
-      handler: ({ caller, db }) => okRows(listBills(db, caller.shopId)),
+      handler: ({ caller, stores: { finance } }) => okRows(finance.listBills(caller.shopId)),
     } satisfies EntryRoute<Catalogue['financeBillList']>,
   ],
   seed: (db, settings) => seedFinance(db, rulesOf(settings)),
