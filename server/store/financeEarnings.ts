@@ -8,10 +8,10 @@
 //   sell order    what the customer paid; waiting until the goods are collected.
 //
 // A cancelled order was refunded and earns nothing. Orders count on the day
-// they were paid (local time; the week starts on Monday). Every order belongs
+// they were paid (in the service's zone, TIME_ZONE; the week starts on Monday). Every order belongs
 // to the battery line; the other lines have no orders yet.
 import type { Db } from '../http';
-import { timeText } from '../http';
+import { periodStarts } from '../clock';
 
 export const SERVICE_LINES = ['battery', 'electric', 'exchange', 'repair', 'shop'] as const;
 export type ServiceLine = typeof SERVICE_LINES[number];
@@ -29,23 +29,6 @@ const EARNINGS = `
   UNION ALL
   SELECT 'battery', 1, pay_time, pay_fen, status = 3
     FROM sell_orders WHERE shop_id = @shopId AND pay_time IS NOT NULL AND status <> 0`;
-
-export interface PeriodStarts {
-  today: string;
-  week: string;
-  month: string;
-}
-
-/** Starts of today, this week (Monday) and this month, as wire time texts in local time. */
-export function periodStarts(nowMs: number = Date.now()): PeriodStarts {
-  const day = new Date(nowMs);
-  day.setHours(0, 0, 0, 0);
-  const monday = new Date(day);
-  monday.setDate(day.getDate() - ((day.getDay() + 6) % 7));
-  const first = new Date(day);
-  first.setDate(1);
-  return { today: timeText(day.getTime()), week: timeText(monday.getTime()), month: timeText(first.getTime()) };
-}
 
 export interface LineFigures {
   todayOrders: number;

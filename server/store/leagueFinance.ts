@@ -12,7 +12,7 @@
 //   row ("单次换电费", none when the row gives none).
 // - The league pool holds the pool parts of every lease bill.
 import type { Db } from '../http';
-import { timeText } from '../http';
+import { periodStarts } from '../clock';
 import { fenOf, yuanText } from './money';
 
 export const BILL_LEASE = 1;
@@ -90,14 +90,6 @@ export function leagueBills(db: Db, leagueId: number): LeagueBillRow[] {
   }));
 }
 
-/** Starts of today, this week (from Monday) and this month, as wire time texts. */
-export function periodStarts(nowMs: number): { today: string; week: string; month: string } {
-  const now = new Date(nowMs);
-  const day = new Date(now.getFullYear(), now.getMonth(), now.getDate());
-  const monday = new Date(day.getFullYear(), day.getMonth(), day.getDate() - ((day.getDay() + 6) % 7));
-  const first = new Date(now.getFullYear(), now.getMonth(), 1);
-  return { today: timeText(day.getTime()), week: timeText(monday.getTime()), month: timeText(first.getTime()) };
-}
 
 export interface LeaguePeriodFigures {
   batteryOrderNum: number;
