@@ -83,6 +83,13 @@ export interface Migration {
   /** Unique and stable, e.g. "goods-1"; applied once, in the order areas list them. */
   id: string;
   sql: string;
+  /** Further work in code, after `sql`, in the same transaction (a table made again). */
+  run?(db: Db): void;
+  /**
+   * Foreign keys are off while it runs (SQLite's way of making a table again
+   * that others refer to), and checked before it commits.
+   */
+  foreignKeysOff?: boolean;
 }
 
 /** One area of the service: its tables and its routes under the two roots. */

@@ -7,13 +7,14 @@ import type { Db } from '../http';
 import { Refusal, timeText } from '../http';
 import { requireMember } from '../store/league';
 import {
-  cancelLeaseOrder, leaseCode, leaseOrderByNo, LEASE_STATUS_TEXT, payLeaseOrder, placeLeaseOrder, renewLease, setLeaseEnd,
+  cancelLeaseOrder, leaseCode, leaseOrderByNo, payLeaseOrder, placeLeaseOrder, renewLease, setLeaseEnd,
 } from '../store/leaseOrders';
 import type { LeaseCodeKind } from '../store/orderCodes';
 import { goodsOf, leagueGoods, leaseOrderOf } from '../store/orderGoods';
 import { customerByPhone } from '../store/orders';
-import { cancelSellOrder, paySellOrder, pickCode, placeSellOrder, PICK_STATUS_TEXT, sellOrderByNo } from '../store/sellOrders';
+import { cancelSellOrder, paySellOrder, pickCode, placeSellOrder, sellOrderByNo } from '../store/sellOrders';
 import { fenOf, yuanText } from '../store/money';
+import { LEASE_ORDER_STATUS, PICKUP_ORDER_STATUS } from '../store/statuses';
 import { registerCommand, type SimulatorContext, UsageError } from './registry';
 
 export const SIMULATED_CUSTOMER = { phonenumber: '13900000099', nickname: '模拟顾客' };
@@ -32,7 +33,7 @@ export interface LeaseOrderOptions {
   /** Index of the goods' price row, 0 by default. */
   row?: number;
   leagueId?: number;
-  /** Leave it unpaid (status 1). */
+  /** Leave it unpaid ("待付款"). */
   unpaid?: boolean;
   customer?: { phonenumber: string; nickname: string };
   nowMs?: number;
@@ -248,7 +249,7 @@ registerCommand({
     const order = leaseOrderByNo(db, orderNoArg(args, usage));
     if (args.length < 2) throw new UsageError(`usage: ${usage}`);
     const { status, returnTime } = setLeaseEnd(db, order.id, leaseEndOf(args.slice(1).join(' ')));
-    print(`order ${order.order_no} ${LEASE_STATUS_TEXT[status]}, ends ${returnTime}`);
+    print(`order ${order.order_no} ${LEASE_ORDER_STATUS.text(status)}, ends ${returnTime}`);
   }),
 });
 
@@ -276,9 +277,9 @@ registerCommand({
       .all(shopId) as Array<{ order_no: string; status: number; league_id: number | null; serial_number: string; expires_at: string | null }>;
     for (const o of lease) {
       const where = o.league_id === null ? 'lease' : `league ${o.league_id}`;
-      print(`${o.order_no}  ${where.padEnd(9)} ${LEASE_STATUS_TEXT[o.status]}  ${o.serial_number}${o.expires_at ? `  ends ${o.expires_at}` : ''}`);
+      print(`${o.order_no}  ${where.padEnd(9)} ${LEASE_ORDER_STATUS.text(o.status)}  ${o.serial_number}${o.expires_at ? `  ends ${o.expires_at}` : ''}`);
     }
     const sell = db.prepare('SELECT order_no, status FROM sell_orders WHERE shop_id = ? ORDER BY id DESC').all(shopId) as Array<{ order_no: string; status: number }>;
-    for (const o of sell) print(`${o.order_no}  pick-up   ${PICK_STATUS_TEXT[o.status]}`);
+    for (const o of sell) print(`${o.order_no}  pick-up   ${PICKUP_ORDER_STATUS.text(o.status)}`);
   }),
 });

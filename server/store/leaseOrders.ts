@@ -1,7 +1,8 @@
-// Lease orders (tables in orders.ts): what a shop sees of them, and their
-// moves. Paid by the customer 1 → 2; installed with an install code 2 → 3;
-// batteries changed with a change code (stays 3); returned with a return code
-// 3 or 4 → 5; past its end 3 → 4; cancelled 1 or 2 → 0. Each move of batteries
+// Lease orders (tables in orders.ts, statuses in statuses.ts): what a shop sees
+// of them, and their moves. Paid by the customer 待付款 → 待安装; installed
+// with an install code → 租赁中; batteries changed with a change code (stays
+// 租赁中); returned with a return code 租赁中 or 已过期 → 已归还; past its end
+// 租赁中 → 已过期; cancelled 待付款 or 待安装 → 已取消. Each move of batteries
 // moves the shop's units between "库存中" and "租赁中" in the same transaction.
 //
 // Scope: the shop's own lease orders (league_id NULL, served by the shop), or
@@ -13,10 +14,10 @@ import { type Db, Refusal, timeText } from '../http';
 import { type LeaseCodeKind, findCode, issueCode, requireCodeFor, useCode } from './orderCodes';
 import { likePattern, nextOrderNo, shopOfOrder, type ShopOfOrder } from './orders';
 import { yuanText } from './money';
+import { LEASE_ORDER_STATUS, sqlList } from './statuses';
 import { storesOf } from './stores';
 
-export const LEASE_STATUS_TEXT = ['已取消', '待付款', '待安装', '租赁中', '已过期', '已归还'] as const;
-export const CANCELLED = 0, UNPAID = 1, TO_INSTALL = 2, LEASING = 3, EXPIRED = 4, RETURNED = 5;
+const { CANCELLED, UNPAID, TO_INSTALL, LEASING, EXPIRED, RETURNED } = LEASE_ORDER_STATUS;
 
 /** null: the shop's own orders; a list: the league orders of these leagues. */
 export interface LeaseScope {
@@ -161,7 +162,7 @@ export interface LeaseAction {
   serialNumber: string;
 }
 
-const statusText = (status: number) => LEASE_STATUS_TEXT[status] ?? String(status);
+const statusText = LEASE_ORDER_STATUS.text;
 
 /** The order named by an action of the serving shop, with its code checked; refuses anything else. */
 function actionTarget(db: Db, scope: LeaseScope, action: LeaseAction, kind: LeaseCodeKind, allowed: number[], verb: string): OrderRow {
@@ -282,7 +283,7 @@ export interface NewLeaseOrder {
   remarks: string;
 }
 
-/** Places an unpaid order (status 1); returns its id. */
+/** Places an unpaid order; returns its id. */
 export function placeLeaseOrder(db: Db, o: NewLeaseOrder, nowMs = Date.now()): number {
   leaseEnd(nowMs, o.time, o.timeUnit);
   const total = o.cashPledgeFen + o.useTicketFen;
@@ -312,7 +313,7 @@ export function payLeaseOrder(db: Db, orderId: number, payWay: number, nowMs = D
 
 /** The customer cancels an order not yet installed: 1 or 2 → 0 (a paid one is refunded). */
 export function cancelLeaseOrder(db: Db, orderId: number, nowMs = Date.now()): void {
-  const { changes } = db.prepare(`UPDATE lease_orders SET status = ${CANCELLED}, cancelled_at = ? WHERE id = ? AND status IN (${UNPAID}, ${TO_INSTALL})`)
+  const { changes } = db.prepare(`UPDATE lease_orders SET status = ${CANCELLED}, cancelled_at = ? WHERE id = ? AND status IN ${sqlList(UNPAID, TO_INSTALL)}`)
     .run(timeText(nowMs), orderId);
   if (changes === 0) throw new Refusal('只有待付款或待安装的订单可以取消');
   db.prepare('DELETE FROM order_codes WHERE lease_order_id = ? AND used_at IS NULL').run(orderId);

@@ -2,7 +2,7 @@
 // (some with bound serials and an overdue lease), each with its journal.
 import { instantOfText } from '../clock';
 import type { Db } from '../http';
-import { IN_STOCK, LEASED } from './stock';
+import { UNIT_STATUS } from './statuses';
 import { storesOf } from './stores';
 
 interface SeedModel { classifyId: string; classifyName: string; modelNumber: string }
@@ -22,6 +22,8 @@ function seedModels(db: Db): SeedModel[] {
 
 const at = (day: number, hour: number) => `2026-12-${String(day).padStart(2, '0')} ${String(hour).padStart(2, '0')}:15:00`;
 const ms = instantOfText;
+
+const { IN_STOCK, LEASED } = UNIT_STATUS;
 
 interface SeedUnit { model: number; status: typeof IN_STOCK | typeof LEASED; bound?: string; overdue?: boolean }
 

@@ -65,8 +65,12 @@ export interface Api {
   GetType(): Promise<ApiAnswer<unknown, CatalogueRow>>;
   GetBrand(): Promise<ApiAnswer<unknown, CatalogueRow>>;
   GetModel(): Promise<ApiAnswer<unknown, CatalogueRow>>;
-  /** Uploads every path at once; `callback` gets the addresses in completion order. */
-  UpdataImg(paths: string[], callback: (images: string[]) => void): void;
+  /**
+   * Uploads every path at once; `callback` gets the addresses in completion
+   * order. When a file gives no address (no answer, or none stored) the batch
+   * cannot complete: `callback` is not called, `failed` is, once.
+   */
+  UpdataImg(paths: string[], callback: (images: string[]) => void, failed?: () => void): void;
   UpImgResolve(path: string, index: number): Promise<UploadResult>;
   /** The picture captcha, fetched directly (no indicator, no token). */
   getCaptcha(): Promise<Captcha>;
@@ -221,7 +225,7 @@ export function createApi(platform: Platform, roots: ApiRoots): Api {
     return { index, img: parsed.data };
   }
 
-  function UpdataImg(paths: string[], callback: (images: string[]) => void): void {
+  function UpdataImg(paths: string[], callback: (images: string[]) => void, failed?: () => void): void {
     platform.showLoading('上传中...');
     if (paths.length === 0) {
       callback([]);
@@ -229,6 +233,7 @@ export function createApi(platform: Platform, roots: ApiRoots): Api {
       return;
     }
     const images: string[] = [];
+    let broken = false;
     paths.forEach((path, index) => {
       UpImgResolve(path, index).then(
         (result) => {
@@ -238,7 +243,12 @@ export function createApi(platform: Platform, roots: ApiRoots): Api {
             platform.hideLoading();
           }
         },
-        () => { /* this file gave no address: the batch callback is not called */ },
+        () => {
+          // This file gave no address: the batch callback is not called.
+          if (broken) return;
+          broken = true;
+          failed?.();
+        },
       );
     });
   }

@@ -127,9 +127,14 @@ export function createOrderBook({ store, api, platform }: OrderBookOptions): Ord
           ...r,
           changes: input.rows.map((row) => ({ changeTime: String(row.changeTime ?? ''), serialNumber: String(row.serialNumber ?? '') })),
         }));
+      case 'served':
+        outdated(input.kind);
+        return write(() => store.put([], structuredClone(meta)));
       case 'changed':
+        outdated(input.kind);
         return withRecord(input.kind, input.orderId, (r) => ({ ...r, changes: [...(r.changes ?? []), { changeTime: timeText(now()) }] }));
       case 'returned':
+        outdated(input.kind);
         return withRecord(input.kind, input.orderId, (r) => ({ ...r, returnedAt: now() }));
     }
   }
@@ -140,9 +145,15 @@ export function createOrderBook({ store, api, platform }: OrderBookOptions): Ord
     return takeRows(kind, rows, 'list');
   }
 
+  /** An order of the list was served on this phone: the list is asked again at the next opening. */
+  function outdated(kind: BookKind): void {
+    meta = { ...meta, servedAt: { ...meta.servedAt, [kind]: now() } };
+  }
+
   function stale(kind: BookKind): boolean {
     const at = meta.filledAt[kind];
-    return at == null || (meta.signedInAt != null && at < meta.signedInAt) || now() - at >= STALE_MS;
+    const served = meta.servedAt?.[kind];
+    return at == null || (meta.signedInAt != null && at < meta.signedInAt) || (served != null && at <= served) || now() - at >= STALE_MS;
   }
 
   let filling: Promise<FillResult> | null = null;

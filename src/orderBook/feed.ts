@@ -11,7 +11,8 @@ export type BookInput =
   | { type: 'list'; kind: BookKind; rows: WireFields[]; whole: boolean }
   | { type: 'details'; kind: BookKind; data: WireFields }
   | { type: 'changes'; kind: BookKind; orderId: string; rows: WireFields[] }
-  | { type: 'returned' | 'changed'; kind: BookKind; orderId: string }
+  /** An install, return, change or hand-over went through on this phone. */
+  | { type: 'served' | 'returned' | 'changed'; kind: BookKind; orderId: string }
   | { type: 'signedIn'; account: string };
 
 const LISTS: ReadonlyArray<[string, BookKind]> = [
@@ -20,6 +21,7 @@ const LISTS: ReadonlyArray<[string, BookKind]> = [
 const CHANGE_RECORDS: ReadonlyArray<[string, BookKind]> = [[endpoints.OrderChangeRecord, 'lease'], [endpoints.leaseOrderchange, 'league']];
 const RETURNS: ReadonlyArray<[string, BookKind]> = [[endpoints.ZuOrderreturn, 'lease'], [endpoints.leaseReturn, 'league']];
 const CHANGES: ReadonlyArray<[string, BookKind]> = [[endpoints.OrderChangeRecord, 'lease'], [endpoints.leaseChange, 'league']];
+const SERVICES: ReadonlyArray<[string, BookKind]> = [[endpoints.ZuOrderInstall, 'lease'], [endpoints.leaseInstall, 'league'], [endpoints.sellOrderShipment, 'pick']];
 
 const kindAt = (table: ReadonlyArray<[string, BookKind]>, path: string): BookKind | undefined => table.find(([p]) => p === path)?.[1];
 
@@ -59,6 +61,8 @@ export function bookInputOf(answer: ObservedAnswer): BookInput | null {
     if (returned) return { type: 'returned', kind: returned, orderId };
     const changed = kindAt(CHANGES, path);
     if (changed) return { type: 'changed', kind: changed, orderId };
+    const served = kindAt(SERVICES, path);
+    if (served) return { type: 'served', kind: served, orderId };
     return null;
   }
   if (method === 'POST' && path === SIGN_IN_PATH && typeof sent.phonenumber === 'string' && sent.phonenumber !== '') {

@@ -9,6 +9,8 @@ export interface BookMeta {
   signedInAt: number | null;
   /** When each list last answered with the whole list (the filter its screen opens with), ms. */
   filledAt: Partial<Record<BookKind, number>>;
+  /** When an order of each list was last served on this phone (ms): the list is stale from then. */
+  servedAt?: Partial<Record<BookKind, number>>;
 }
 
 export const emptyMeta = (): BookMeta => ({ account: null, signedInAt: null, filledAt: {} });
