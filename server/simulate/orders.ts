@@ -5,7 +5,6 @@
 import { instantOfWallTime } from '../clock';
 import type { Db } from '../http';
 import { Refusal, timeText } from '../http';
-import { requireMember } from '../store/league';
 import {
   cancelLeaseOrder, leaseCode, leaseOrderByNo, payLeaseOrder, placeLeaseOrder, renewLease, setLeaseEnd,
 } from '../store/leaseOrders';
@@ -15,6 +14,7 @@ import { customerByPhone } from '../store/orders';
 import { cancelSellOrder, paySellOrder, pickCode, placeSellOrder, sellOrderByNo } from '../store/sellOrders';
 import { fenOf, yuanText } from '../store/money';
 import { LEASE_ORDER_STATUS, PICKUP_ORDER_STATUS } from '../store/statuses';
+import { storesOf } from '../store/stores';
 import { registerCommand, type SimulatorContext, UsageError } from './registry';
 import { writeTransaction } from '../store/db';
 
@@ -50,7 +50,7 @@ export function customerLeaseOrder(db: Db, o: LeaseOrderOptions): PlacedOrder {
   return writeTransaction(db, () => {
     let goods;
     if (o.leagueId !== undefined) {
-      requireMember(db, o.shopId, o.leagueId);
+      storesOf(db).league.requireMember(o.shopId, o.leagueId);
       goods = leagueGoods(db, o.leagueId);
     } else {
       goods = goodsOf(db, o.shopId, 1);
