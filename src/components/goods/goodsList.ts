@@ -67,6 +67,8 @@ export interface GoodsListFields {
   /** The route the header opens; set on load. */
   Href: string;
   OrderList: GoodsRecord[];
+  /** A list answer has arrived: an empty list then shows its empty state. */
+  answered: boolean;
   /** Shop lists: the status filter's menu is open, and its label. */
   StatusShow?: boolean;
   statusText?: string;
@@ -80,6 +82,7 @@ export function createGoodsList({ platform, api }: PageContext, screen: GoodsLis
     Cont: '添加',
     Href: '',
     OrderList: [],
+    answered: false,
     ...(screen.scope === 'shop' ? { StatusShow: false, statusText: '状态' } : { leagueId: '' }),
   });
   /** The chosen filter: reloads after an action or on return keep it, so label and list agree. */
@@ -98,6 +101,7 @@ export function createGoodsList({ platform, api }: PageContext, screen: GoodsLis
       : { pageNum: '1', pageSize: '999', leagueId: state.leagueId ?? '' };
     loads.run(() => api.sendRequest<unknown, GoodsRecord>(screen.paths.list, query, 'GET'), ({ body }) => {
       state.OrderList = body.rows ?? [];
+      state.answered = true;
     }).catch(ignore);
   }
 

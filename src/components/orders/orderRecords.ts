@@ -8,7 +8,11 @@ export interface RenewalRecord { overtime?: string; payAmount?: string | number;
 export interface ChangeRecord { changeTime?: string; serialNumber?: string }
 
 export function createOrderRecords<R>({ api }: OrderContext, opts: { path: string; league: boolean }) {
-  const state = reactive({ orderInfo: [] as R[] });
+  const state = reactive({
+    orderInfo: [] as R[],
+    /** A list answer has arrived: an empty list then shows its empty state. */
+    answered: false,
+  });
   return {
     state,
     onLoad(query: Query) {
@@ -16,6 +20,7 @@ export function createOrderRecords<R>({ api }: OrderContext, opts: { path: strin
       if (opts.league) data.leagueId = query.id ?? '';
       api.sendRequest<unknown, R>(opts.path, data, 'GET').then(({ body }) => {
         state.orderInfo = (body.rows ?? []) as typeof state.orderInfo;
+        state.answered = true;
       }, () => { /* transport failure: the screen stays empty */ });
     },
   };

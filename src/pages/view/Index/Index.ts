@@ -60,6 +60,8 @@ export function createIndexPage({ platform, api }: PageContext) {
     interval: 2000,
     duration: 500,
     list_data: [] as HomeGoods[],
+    /** A list answer has arrived: an empty list then shows its empty state. */
+    answered: false,
   });
 
   const derived = reactive({
@@ -69,7 +71,10 @@ export function createIndexPage({ platform, api }: PageContext) {
 
   function getGoods() {
     api.sendRequest<unknown, HomeGoods>(endpoints.goods, { pageNum: 1, pageSize: 9999 }, 'PUT').then(
-      ({ body }) => { state.list_data = body.rows ?? []; },
+      ({ body }) => {
+        state.list_data = body.rows ?? [];
+        state.answered = true;
+      },
       () => { /* transport failure: the grid keeps what it showed */ },
     );
   }

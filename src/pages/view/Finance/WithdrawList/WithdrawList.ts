@@ -19,6 +19,8 @@ export interface WithdrawBill extends Omit<WithdrawBillRow, 'status'> {
 export function createWithdrawListPage({ api }: PageContext) {
   const state = reactive({
     list: [] as WithdrawBill[],
+    /** A list answer has arrived: an empty list then shows its empty state. */
+    answered: false,
   });
 
   return {
@@ -26,6 +28,7 @@ export function createWithdrawListPage({ api }: PageContext) {
     onLoad() {
       api.sendRequest<unknown, WithdrawBillRow>(endpoints.financeBillList, {}, 'GET').then(({ body }) => {
         state.list = (body.rows ?? []).map((row) => ({ ...row, status: billStatusText(row.status) }));
+        state.answered = true;
       }, () => { /* transport failure: no bills */ });
     },
   };

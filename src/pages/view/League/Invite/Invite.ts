@@ -19,6 +19,8 @@ export function createInvitePage({ platform, api }: PageContext) {
     leagueId: '',
     isAdmin: '',
     ListArr: [] as LeagueMember[],
+    /** A list answer has arrived: an empty list then shows its empty state. */
+    answered: false,
     /** The chosen shop's id; "" while none is chosen. */
     inviteeList: '' as ShopSearchResult['shopId'],
     ...newShopSearchState(),
@@ -43,6 +45,7 @@ export function createInvitePage({ platform, api }: PageContext) {
       state.isAdmin = query.isAdmin ?? '';
       api.sendRequest<unknown, LeagueMember>(endpoints.leagueMember, { leagueId: state.leagueId }, 'GET').then(({ body }) => {
         state.ListArr = Array.isArray(body.rows) ? body.rows : [];
+        state.answered = true;
       }, () => { /* no answer: no members shown */ });
     },
     /** "邀请新盟员": opens the dialog until a shop has been chosen, and again after an invitation that did not go through. */
