@@ -109,8 +109,10 @@ const isPagePath = (url: string): boolean => {
 /** "/api/merchant/" + "battery/goods/sell/:id" with the slashes tidied. */
 const joinUrl = (root: string, routePath: string): string => `${root}${routePath.split('/').filter((p) => p !== '').join('/')}`;
 
+/** Notes the envelope on the request for its log line, and gives it back to be sent. */
 const answered = (request: FastifyRequest, envelope: Envelope): Envelope => {
   request.answerCode = envelope.code;
+  request.answerMsg = envelope.msg ?? '';
   return envelope;
 };
 
@@ -134,6 +136,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     routerOptions: { ignoreDuplicateSlashes: true, ignoreTrailingSlash: true, maxParamLength: 500 },
   });
   app.decorateRequest('answerCode', 0);
+  app.decorateRequest('answerMsg', '');
 
   // JSON bodies: an empty body is an empty record; a malformed one is refused with an
   // envelope. Fastify's own parser does the parsing, so "__proto__" keys are refused too.
@@ -192,8 +195,8 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
         try {
           if (needsAuth && route.method === 'GET' && (route as RouteDef).cached) {
             // Keyed by account and the whole address: fields come in the query.
-            const { json, code } = await cache.json(`${caller!.accountId} ${request.url}`, () => (route as RouteDef).handler(ctx as AuthedContext));
-            request.answerCode = code;
+            const { json, code, msg } = await cache.json(`${caller!.accountId} ${request.url}`, () => (route as RouteDef).handler(ctx as AuthedContext));
+            answered(request, { code, msg });
             return reply.type('application/json; charset=utf-8').send(json);
           }
           const answer = needsAuth ? await (route as RouteDef).handler(ctx as AuthedContext) : await (route as PublicRouteDef).handler(ctx);
@@ -212,7 +215,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   }
 
   // Unknown API paths answer an envelope and never reach the client's files.
-  app.route({ method: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'PATCH'], url: '/api/*', handler: (_req, reply) => reply.status(404).send(fail(errorText(404), 404)) });
+  app.route({ method: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'PATCH'], url: '/api/*', handler: (req, reply) => reply.status(404).send(answered(req, fail(errorText(404), 404))) });
 
   const indexFile = opts.clientDir ? path.join(opts.clientDir, 'index.html') : null;
   const hasClient = indexFile !== null && fs.existsSync(indexFile);
@@ -237,7 +240,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       // Page paths such as /pages/view/... open the app, which routes them itself.
       return reply.header('Cache-Control', 'no-cache').type('text/html; charset=utf-8').sendFile('index.html');
     }
-    return reply.status(404).send(fail(errorText(404), 404));
+    return reply.status(404).send(answered(request, fail(errorText(404), 404)));
   });
 
   return app;

@@ -51,7 +51,7 @@ function ensureClientBuilt(): void {
   if (!clientBuildIsStale(root)) return;
   console.log('Building the client (vite build)...');
   if (!buildClient(root)) {
-    console.error('The client build failed; see the output above.');
+    console.error('The client build failed; see its output above.');
     process.exit(1);
   }
 }

@@ -10,7 +10,7 @@ const MAX_ANSWER_BYTES = 64 * 1024;
 
 export interface ReadCache {
   /** The JSON of the answer under `key`: kept when the store is unchanged since, else from `answer` (kept when it succeeded). */
-  json(key: string, answer: () => Envelope | Promise<Envelope>): Promise<{ json: string; code: number }>;
+  json(key: string, answer: () => Envelope | Promise<Envelope>): Promise<{ json: string; code: number; msg: string }>;
 }
 
 export function readCache(db: Db): ReadCache {
@@ -20,7 +20,7 @@ export function readCache(db: Db): ReadCache {
     async json(key, answer) {
       const stamp = stampOf();
       const hit = kept.get(key);
-      if (hit && hit.stamp === stamp) return { json: hit.json, code: 200 };
+      if (hit && hit.stamp === stamp) return { json: hit.json, code: 200, msg: '' };
       const envelope = await answer();
       const json = JSON.stringify(envelope);
       // Kept under the stamp read before answering: a write meanwhile makes it stale at once.
@@ -28,7 +28,7 @@ export function readCache(db: Db): ReadCache {
         if (kept.size >= MAX_ENTRIES) kept.clear();
         kept.set(key, { stamp, json });
       }
-      return { json, code: envelope.code };
+      return { json, code: envelope.code, msg: envelope.msg ?? '' };
     },
   };
 }

@@ -1,18 +1,24 @@
 // The request log: one short line a person can read per request, in place of
-// Fastify's two JSON records. Method, path without its query (a query may hold
-// a phone number or an SMS code), the envelope's code (else the HTTP status)
-// and the time taken; never a header or a body.
+// Fastify's two JSON records. Method, path as requested without its query (a
+// query may hold a phone number or an SMS code), the HTTP status and, for a
+// refusal, the envelope's code and message, and the time taken; never a
+// header or a body. "POST /api/merchant/login/pwd 200 refused 500 账号或密码错误 41.2ms"
 import { type FastifyReply, type FastifyRequest, LogController } from 'fastify';
 
 declare module 'fastify' {
   interface FastifyRequest {
     /** The code of the envelope answered; 0 until one is. */
     answerCode: number;
+    /** The message of the envelope answered; "" until one is. */
+    answerMsg: string;
   }
 }
 
-export const requestLine = (request: FastifyRequest, reply: FastifyReply): string =>
-  `${request.method} ${(request.raw.url ?? '').split('?')[0]} ${request.answerCode || reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`;
+export const requestLine = (request: FastifyRequest, reply: FastifyReply): string => {
+  const code = request.answerCode;
+  const refused = code !== 0 && code !== 200 ? ` refused ${code} ${request.answerMsg.replace(/\s+/g, ' ')}` : '';
+  return `${request.method} ${(request.raw.url ?? '').split('?')[0]} ${reply.statusCode}${refused} ${reply.elapsedTime.toFixed(1)}ms`;
+};
 
 export class RequestLog extends LogController {
   override incomingRequest(): void {}

@@ -6,7 +6,7 @@
 import type { Db } from '../../server/http';
 import { chromium, type CDPSession, type Page } from 'playwright-core';
 import { customerLeaseOrder } from '../../server/simulate/orders';
-import { LEASE, createGoods } from '../../server/store/goods';
+import { LEASE } from '../../server/store/goods';
 import { storesOf } from '../../server/store/stores';
 import { chromiumArgs } from '../../test/support/chromium';
 import { signIn, startStandIn } from '../../test/support/standIn';
@@ -62,7 +62,7 @@ export const leaseGoodsList: LongListScreen = {
   fill(db, n) {
     db.transaction(() => {
       for (let i = this.count(db); i < n; i++) {
-        createGoods(db, 1, LEASE, {
+        storesOf(db).goods.create(1, LEASE, {
           goodsTitle: `长列表月租 ${i}`, classifyId: '1', classifyName: '48V锂电池', brandId: '1', brandName: '澜驰', modelNumber: 'LC-4820',
           thumbnail: '', rollImgs: '', detailImg: '', status: i % 2 === 0 ? 2 : 0,
           times: [{ time: '1', timeUnit: '月', cashPledge: '300', useTicket: '99' }],

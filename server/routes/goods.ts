@@ -4,9 +4,7 @@
 // without a leading slash and with doubled slashes ("battery/goods/lease//7").
 import { type Area, type AuthedContext, type Db, type Fields, id, num, ok, okRows, paging, Refusal, type RouteDef, text } from '../http';
 import {
-  approveDueReviews, createGoods, deleteGoods, findScopedGoods, type GoodsScope, type GoodsStatus, type GoodsType, goodsMigrations,
-  IN_REVIEW, LEASE, leagueOfGoods, listGoods, listShopGoods, OFF_SHELF, ON_SHELF, SELL, shelveGoods, type StatusMove, unshelveGoods,
-  updateScopedGoods,
+  type GoodsScope, type GoodsStatus, type GoodsStore, type GoodsType, goodsMigrations, IN_REVIEW, LEASE, OFF_SHELF, ON_SHELF, SELL, type StatusMove,
 } from '../store/goods';
 import { seedGoods } from '../store/goodsSeed';
 import { membership, requireAdmin, requireMember } from '../store/league';
@@ -39,8 +37,8 @@ function moved(result: StatusMove, refused: Record<GoodsStatus, string>): void {
 }
 
 /** The review of a shelving ends after the delay; reads also apply it, so a restart loses nothing. */
-function scheduleReview(db: Db, delayMs: number): void {
-  const timer = setTimeout(() => { if (db.open) approveDueReviews(db); }, delayMs + 1);
+function scheduleReview(db: Db, goods: GoodsStore, delayMs: number): void {
+  const timer = setTimeout(() => { if (db.open) goods.approveDueReviews(); }, delayMs + 1);
   timer.unref();
 }
 
@@ -70,8 +68,8 @@ const leagueKind: GoodsKind = {
     else requireMember(db, caller.shopId, leagueId);
     return { leagueId };
   },
-  itemScope({ caller, db }, goodsId, forWriting) {
-    const leagueId = leagueOfGoods(db, goodsId);
+  itemScope({ caller, db, stores }, goodsId, forWriting) {
+    const leagueId = stores.goods.leagueOf(goodsId);
     // Another league's goods are answered as missing: their ids say nothing.
     if (leagueId === null || !membership(db, caller.shopId, leagueId)) throw new Refusal(NO_SUCH_GOODS);
     if (forWriting) requireAdmin(db, caller.shopId, leagueId);
@@ -87,7 +85,7 @@ function goodsRoutes(kind: GoodsKind): RouteDef[] {
       method: 'GET',
       path: `${base}/list`,
       handler(ctx) {
-        const { rows, total } = listGoods(ctx.db, kind.listScope(ctx, false), statusFilter(ctx.fields), paging(ctx.fields));
+        const { rows, total } = ctx.stores.goods.list(kind.listScope(ctx, false), statusFilter(ctx.fields), paging(ctx.fields));
         return okRows(rows, total);
       },
     },
@@ -98,7 +96,7 @@ function goodsRoutes(kind: GoodsKind): RouteDef[] {
         const scope = kind.listScope(ctx, true);
         const input = readGoodsInput(ctx.fields, goodsType);
         if ('leagueId' in scope) input.leagueId = scope.leagueId;
-        const goodsId = createGoods(ctx.db, ctx.caller.shopId, goodsType, input);
+        const goodsId = ctx.stores.goods.create(ctx.caller.shopId, goodsType, input);
         return ok({ goodsId }, '添加成功');
       },
     },
@@ -107,7 +105,7 @@ function goodsRoutes(kind: GoodsKind): RouteDef[] {
       path: `${base}/:id`,
       handler(ctx) {
         const goodsId = pathId(ctx);
-        const record = findScopedGoods(ctx.db, kind.itemScope(ctx, goodsId, false), goodsId);
+        const record = ctx.stores.goods.find(kind.itemScope(ctx, goodsId, false), goodsId);
         if (!record) throw new Refusal(NO_SUCH_GOODS);
         return ok(record);
       },
@@ -119,7 +117,7 @@ function goodsRoutes(kind: GoodsKind): RouteDef[] {
         const goodsId = id(ctx.fields.goodsId, '商品编号');
         const scope = kind.itemScope(ctx, goodsId, true);
         const input = readGoodsInput(ctx.fields, goodsType);
-        if (!updateScopedGoods(ctx.db, scope, goodsId, input)) throw new Refusal(NO_SUCH_GOODS);
+        if (!ctx.stores.goods.update(scope, goodsId, input)) throw new Refusal(NO_SUCH_GOODS);
         return ok(undefined, '修改成功');
       },
     },
@@ -129,8 +127,8 @@ function goodsRoutes(kind: GoodsKind): RouteDef[] {
       handler(ctx) {
         const goodsId = pathId(ctx);
         const delay = ctx.settings.reviewDelayMs;
-        moved(shelveGoods(ctx.db, kind.itemScope(ctx, goodsId, true), goodsId, Date.now() + delay), SHELVE_REFUSED);
-        scheduleReview(ctx.db, delay);
+        moved(ctx.stores.goods.shelve(kind.itemScope(ctx, goodsId, true), goodsId, Date.now() + delay), SHELVE_REFUSED);
+        scheduleReview(ctx.db, ctx.stores.goods, delay);
         return ok(undefined, '上架提交成功，等待审核');
       },
     },
@@ -139,7 +137,7 @@ function goodsRoutes(kind: GoodsKind): RouteDef[] {
       path: `${base}/down/:id`,
       handler(ctx) {
         const goodsId = pathId(ctx);
-        moved(unshelveGoods(ctx.db, kind.itemScope(ctx, goodsId, true), goodsId), UNSHELVE_REFUSED);
+        moved(ctx.stores.goods.unshelve(kind.itemScope(ctx, goodsId, true), goodsId), UNSHELVE_REFUSED);
         return ok(undefined, '下架成功');
       },
     },
@@ -148,7 +146,7 @@ function goodsRoutes(kind: GoodsKind): RouteDef[] {
       path: `${base}/:id`,
       handler(ctx) {
         const goodsId = pathId(ctx);
-        if (!deleteGoods(ctx.db, kind.itemScope(ctx, goodsId, true), goodsId)) throw new Refusal(NO_SUCH_GOODS);
+        if (!ctx.stores.goods.remove(kind.itemScope(ctx, goodsId, true), goodsId)) throw new Refusal(NO_SUCH_GOODS);
         return ok(undefined, '删除成功');
       },
     },
@@ -162,8 +160,8 @@ export const goodsArea: Area = {
     {
       method: 'PUT',
       path: 'my/battery/goods',
-      handler({ caller, db, fields }) {
-        const { rows, total } = listShopGoods(db, caller.shopId, paging(fields));
+      handler({ caller, stores, fields }) {
+        const { rows, total } = stores.goods.listShop(caller.shopId, paging(fields));
         return okRows(rows, total);
       },
     },

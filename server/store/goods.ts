@@ -3,6 +3,8 @@
 // administrator shop. One table for all, so that one id names one item.
 import type { Db, Migration } from '../http';
 import { timeText } from '../http';
+import { column, columnMap, type RowOf, type WriteOf } from './columns';
+import { writeTransaction } from './db';
 
 export const LEASE = 1;
 export const SELL = 2;
@@ -71,18 +73,56 @@ export const goodsMigrations: Migration[] = [
   },
 ];
 
+// ---- the columns ----------------------------------------------------------
+
+/** The goods table's columns by field; lease goods take their price from their rows, so `sellPrice` is read of sell goods only. */
+const GOODS = columnMap('battery_goods', {
+  goodsId: column('id', 0, null),
+  shopId: column('shop_id', 0, 'insert'),
+  goodsType: column<GoodsType>('goods_type', LEASE, 'insert'),
+  goodsTitle: column('goods_title', ''),
+  classifyId: column('classify_id', ''),
+  classifyName: column('classify_name', ''),
+  brandId: column('brand_id', ''),
+  brandName: column('brand_name', ''),
+  modelNumber: column('model_number', ''),
+  thumbnail: column('thumbnail', ''),
+  /** Addresses joined by ",". */
+  rollImgs: column('roll_imgs', ''),
+  detailImg: column('detail_img', ''),
+  sellPrice: column('sell_price', ''),
+  stockQuantity: column('stock_quantity', 0, 'insert'),
+  sales: column('sales', 0, 'insert'),
+  distributionMode: column('distribution_mode', '', 'insert'),
+  /** The league of league goods, else null. */
+  leagueId: column<number | null>('league_id', null, 'insert'),
+  status: column<GoodsStatus>('status', OFF_SHELF, 'insert'),
+  createdTime: column('created_at', '', 'insert'),
+  updatedTime: column('updated_at', ''),
+});
+
+/** A price row's columns by field; `isGrept` is kept as "1", "0" or "", further fields as JSON in `extra`. */
+const TIMES = columnMap('battery_goods_times', {
+  timeId: column('id', 0, null),
+  goodsId: column('goods_id', 0, 'insert'),
+  position: column('position', 0),
+  time: column('time', ''),
+  timeUnit: column('time_unit', ''),
+  cashPledge: column('cash_pledge', ''),
+  useTicket: column('use_ticket', ''),
+  isGrept: column('is_grept', ''),
+  greptPrice: column('grept_price', ''),
+  greptTotal: column('grept_total', ''),
+  leaguePoolAmount: column('league_pool_amount', ''),
+  greptDayTotal: column('grept_day_total', ''),
+  extra: column('extra', '{}'),
+});
+
+type GoodsRow = RowOf<typeof GOODS>;
+type TimeRow = RowOf<typeof TIMES>;
+
 /** The fields of a price row the service keeps in columns (texts as typed; `isGrept` 1, 0 or ""). */
-export interface PriceTierFields {
-  time: string;
-  timeUnit: string;
-  cashPledge: string;
-  useTicket: string;
-  isGrept: number | '';
-  greptPrice: string;
-  greptTotal: string;
-  leaguePoolAmount: string;
-  greptDayTotal: string;
-}
+export type PriceTierFields = Omit<TimeRow, 'timeId' | 'goodsId' | 'position' | 'extra' | 'isGrept'> & { isGrept: number | '' };
 
 /** A price row as it travels. */
 export interface PriceTierRecord extends PriceTierFields {
@@ -100,91 +140,19 @@ export interface PriceTierInput extends Partial<PriceTierFields> {
   extra?: Record<string, unknown>;
 }
 
-/** What describes an item, as the owner writes it and as it is kept. */
-interface GoodsDescription {
-  goodsTitle: string;
-  classifyId: string;
-  classifyName: string;
-  brandId: string;
-  brandName: string;
-  modelNumber: string;
-  thumbnail: string;
-  /** Addresses joined by ",". */
-  rollImgs: string;
-  detailImg: string;
-}
-
-export interface GoodsInput extends GoodsDescription {
-  /** Sell goods only; lease goods take the lowest coupon of their rows. */
-  sellPrice?: string;
-  stockQuantity?: number;
-  sales?: number;
-  distributionMode?: string;
-  status?: GoodsStatus;
-  /** League goods: the league they belong to. */
-  leagueId?: number;
+/** An item as the owner writes it: the fields a write sets (those of the store's own bookkeeping aside), and the price rows. */
+export type GoodsInput = Omit<WriteOf<typeof GOODS>, 'shopId' | 'goodsType' | 'createdTime' | 'updatedTime'> & {
   times?: PriceTierInput[];
-}
+};
 
-export interface GoodsRecord extends GoodsDescription {
-  goodsId: number;
-  goodsType: GoodsType;
-  sellPrice: string;
-  stockQuantity: number;
-  sales: number;
-  distributionMode: string;
+export type GoodsRecord = Omit<GoodsRow, 'shopId' | 'updatedTime' | 'leagueId'> & {
   /** The league's id as text for league goods, else "". */
   leagueId: string;
-  status: GoodsStatus;
-  createdTime: string;
   times: PriceTierRecord[];
-}
+};
 
 /** One item of the shop's goods grid. */
-export interface GoodsSummary {
-  goodsId: number;
-  goodsType: GoodsType;
-  goodsTitle: string;
-  thumbnail: string;
-  sellPrice: string;
-  status: GoodsStatus;
-}
-
-interface GoodsRow {
-  id: number;
-  shop_id: number;
-  goods_type: GoodsType;
-  goods_title: string;
-  classify_id: string;
-  classify_name: string;
-  brand_id: string;
-  brand_name: string;
-  model_number: string;
-  thumbnail: string;
-  roll_imgs: string;
-  detail_img: string;
-  sell_price: string;
-  stock_quantity: number;
-  sales: number;
-  distribution_mode: string;
-  status: GoodsStatus;
-  created_at: string;
-  league_id: number | null;
-}
-
-interface TimeRow {
-  id: number;
-  time: string;
-  time_unit: string;
-  cash_pledge: string;
-  use_ticket: string;
-  is_grept: string;
-  grept_price: string;
-  grept_total: string;
-  league_pool_amount: string;
-  grept_day_total: string;
-  extra: string;
-}
+export type GoodsSummary = Pick<GoodsRecord, 'goodsId' | 'goodsType' | 'goodsTitle' | 'thumbnail' | 'sellPrice' | 'status'>;
 
 /** The price a lease item is listed at: its lowest coupon, as typed. */
 export function lowestTicket(times: ReadonlyArray<{ useTicket: string }>): string {
@@ -206,229 +174,211 @@ function parseExtra(text: string): Record<string, unknown> {
   }
 }
 
-function timesOf(db: Db, goods: GoodsRow): PriceTierRecord[] {
-  const rows = db.prepare('SELECT * FROM battery_goods_times WHERE goods_id = ? ORDER BY position, id').all(goods.id) as TimeRow[];
-  return rows.map((r) => ({
-    ...parseExtra(r.extra),
-    timeId: r.id,
-    time: r.time,
-    timeUnit: r.time_unit,
-    cashPledge: r.cash_pledge,
-    useTicket: r.use_ticket,
-    isGrept: r.is_grept === '' ? '' : Number(r.is_grept) === 1 ? 1 : 0,
-    greptPrice: r.grept_price,
-    greptTotal: r.grept_total,
-    leaguePoolAmount: r.league_pool_amount,
-    greptDayTotal: r.grept_day_total,
-    distributionMode: goods.distribution_mode,
-    stockQuantity: goods.stock_quantity,
-  }));
-}
-
-function toRecord(db: Db, row: GoodsRow): GoodsRecord {
-  const times = row.goods_type === LEASE ? timesOf(db, row) : [];
-  return {
-    goodsId: row.id,
-    goodsType: row.goods_type,
-    goodsTitle: row.goods_title,
-    classifyId: row.classify_id,
-    classifyName: row.classify_name,
-    brandId: row.brand_id,
-    brandName: row.brand_name,
-    modelNumber: row.model_number,
-    thumbnail: row.thumbnail,
-    rollImgs: row.roll_imgs,
-    detailImg: row.detail_img,
-    sellPrice: row.goods_type === LEASE ? lowestTicket(times) : row.sell_price,
-    stockQuantity: row.stock_quantity,
-    sales: row.sales,
-    distributionMode: row.distribution_mode,
-    leagueId: row.league_id == null ? '' : String(row.league_id),
-    status: row.status,
-    createdTime: row.created_at,
-    times,
-  };
-}
-
-// ---- the review ----------------------------------------------------------
-
-/** Passes the review of every shelving whose wait has ended; returns how many. */
-export function approveDueReviews(db: Db, nowMs = Date.now()): number {
-  return db.prepare(`UPDATE battery_goods SET status = ${ON_SHELF}, review_due_ms = NULL
-    WHERE status = ${IN_REVIEW} AND review_due_ms IS NOT NULL AND review_due_ms <= ? AND deleted_at IS NULL`).run(nowMs).changes;
-}
-
-/** Passes every review under way at once (the simulator's command); returns the items approved. */
-export function approveAllReviews(db: Db): Array<{ goodsId: number; goodsTitle: string }> {
-  return db.transaction(() => {
-    const pending = db.prepare(`SELECT id AS goodsId, goods_title AS goodsTitle FROM battery_goods
-      WHERE status = ${IN_REVIEW} AND deleted_at IS NULL ORDER BY id`).all() as Array<{ goodsId: number; goodsTitle: string }>;
-    db.prepare(`UPDATE battery_goods SET status = ${ON_SHELF}, review_due_ms = NULL WHERE status = ${IN_REVIEW} AND deleted_at IS NULL`).run();
-    return pending;
-  })();
-}
-
-// ---- reading -------------------------------------------------------------
+const isGreptColumn = (v: PriceTierInput['isGrept']): string => (v === '' || v == null ? '' : String(Number(v) === 1 ? 1 : 0));
 
 /** Which goods a call reaches: the shop's own goods of one type, or the goods of one league. */
 export type GoodsScope = { shopId: number; goodsType: GoodsType } | { leagueId: number };
 
-function scopeWhere(scope: GoodsScope): { sql: string; args: number[] } {
-  return 'leagueId' in scope
-    ? { sql: 'league_id = ? AND deleted_at IS NULL', args: [scope.leagueId] }
-    : { sql: 'shop_id = ? AND goods_type = ? AND league_id IS NULL AND deleted_at IS NULL', args: [scope.shopId, scope.goodsType] };
-}
-
-function rowOf(db: Db, goodsId: number, scope: GoodsScope): GoodsRow | undefined {
-  approveDueReviews(db);
-  const where = scopeWhere(scope);
-  return db.prepare(`SELECT * FROM battery_goods WHERE id = ? AND ${where.sql}`).get(goodsId, ...where.args) as GoodsRow | undefined;
-}
-
-/** One goods item of the shop, of the given type; null when the shop has no such item. */
-export function findGoods(db: Db, shopId: number, goodsType: GoodsType, goodsId: number): GoodsRecord | null {
-  const row = rowOf(db, goodsId, { shopId, goodsType });
-  return row ? toRecord(db, row) : null;
-}
-
-/** One goods item in a scope; null when the scope holds no such item. */
-export function findScopedGoods(db: Db, scope: GoodsScope, goodsId: number): GoodsRecord | null {
-  const row = rowOf(db, goodsId, scope);
-  return row ? toRecord(db, row) : null;
-}
-
-/** The league a league goods item belongs to; null for any other id. */
-export function leagueOfGoods(db: Db, goodsId: number): number | null {
-  const leagueId = db.prepare('SELECT league_id FROM battery_goods WHERE id = ? AND league_id IS NOT NULL AND deleted_at IS NULL').pluck().get(goodsId) as number | undefined;
-  return leagueId ?? null;
-}
-
-/** The goods of a scope, newest first, of one status when given. */
-export function listGoods(db: Db, scope: GoodsScope, status: GoodsStatus | null, page: { limit: number; offset: number }): { rows: GoodsRecord[]; total: number } {
-  approveDueReviews(db);
-  const where = scopeWhere(scope);
-  const sql = status === null ? where.sql : `${where.sql} AND status = ?`;
-  const args = status === null ? where.args : [...where.args, status];
-  const rows = db.prepare(`SELECT * FROM battery_goods WHERE ${sql} ORDER BY id DESC LIMIT ? OFFSET ?`).all(...args, page.limit, page.offset) as GoodsRow[];
-  const total = db.prepare(`SELECT COUNT(*) FROM battery_goods WHERE ${sql}`).pluck().get(...args) as number;
-  return { rows: rows.map((row) => toRecord(db, row)), total };
-}
-
-/** The shop's own goods of both types for its grid, newest first (league goods are the league's). */
-export function listShopGoods(db: Db, shopId: number, page: { limit: number; offset: number }): { rows: GoodsSummary[]; total: number } {
-  approveDueReviews(db);
-  const where = 'shop_id = ? AND league_id IS NULL AND deleted_at IS NULL';
-  const rows = db.prepare(`SELECT * FROM battery_goods WHERE ${where} ORDER BY id DESC LIMIT ? OFFSET ?`).all(shopId, page.limit, page.offset) as GoodsRow[];
-  const total = (db.prepare(`SELECT COUNT(*) FROM battery_goods WHERE ${where}`).pluck().get(shopId) as number);
-  return {
-    rows: rows.map((row) => {
-      const record = toRecord(db, row);
-      return { goodsId: record.goodsId, goodsType: record.goodsType, goodsTitle: record.goodsTitle, thumbnail: record.thumbnail, sellPrice: record.sellPrice, status: record.status };
-    }),
-    total,
-  };
-}
-
-// ---- writing -------------------------------------------------------------
-
-const isGreptColumn = (v: PriceTierInput['isGrept']): string => (v === '' || v == null ? '' : String(Number(v) === 1 ? 1 : 0));
-
-/**
- * Stores the price rows in the order given. A row that brings the id of one of
- * this item's rows keeps that id (an order may name it); rows left out go.
- */
-function writeTimes(db: Db, goodsId: number, times: readonly PriceTierInput[]): void {
-  const existing = new Set(db.prepare('SELECT id FROM battery_goods_times WHERE goods_id = ?').pluck().all(goodsId) as number[]);
-  const kept = new Set<number>();
-  const update = db.prepare(`UPDATE battery_goods_times SET position = ?, time = ?, time_unit = ?, cash_pledge = ?, use_ticket = ?, is_grept = ?,
-    grept_price = ?, grept_total = ?, league_pool_amount = ?, grept_day_total = ?, extra = ? WHERE id = ?`);
-  const insert = db.prepare(`INSERT INTO battery_goods_times
-    (position, time, time_unit, cash_pledge, use_ticket, is_grept, grept_price, grept_total, league_pool_amount, grept_day_total, extra, goods_id)
-    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
-  const remove = db.prepare('DELETE FROM battery_goods_times WHERE id = ?');
-  times.forEach((t, position) => {
-    const values = [
-      position, t.time ?? '', t.timeUnit ?? '', t.cashPledge ?? '', t.useTicket ?? '', isGreptColumn(t.isGrept),
-      t.greptPrice ?? '', t.greptTotal ?? '', t.leaguePoolAmount ?? '', t.greptDayTotal ?? '', JSON.stringify(t.extra ?? {}),
-    ];
-    if (t.timeId !== undefined && existing.has(t.timeId) && !kept.has(t.timeId)) {
-      kept.add(t.timeId);
-      update.run(...values, t.timeId);
-    } else {
-      insert.run(...values, goodsId);
-    }
-  });
-  for (const timeId of existing) if (!kept.has(timeId)) remove.run(timeId);
-}
-
-/** Adds a goods item to the shop, or to its league when `leagueId` is given (off the shelf unless told otherwise); returns its id. */
-export function createGoods(db: Db, shopId: number, goodsType: GoodsType, input: GoodsInput, now = timeText()): number {
-  return db.transaction(() => {
-    const { lastInsertRowid } = db.prepare(`INSERT INTO battery_goods
-      (shop_id, goods_type, goods_title, classify_id, classify_name, brand_id, brand_name, model_number, thumbnail, roll_imgs, detail_img,
-       sell_price, stock_quantity, sales, distribution_mode, status, league_id, created_at, updated_at)
-      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`).run(
-      shopId, goodsType, input.goodsTitle, input.classifyId, input.classifyName, input.brandId, input.brandName, input.modelNumber,
-      input.thumbnail, input.rollImgs, input.detailImg, goodsType === SELL ? input.sellPrice ?? '' : '',
-      input.stockQuantity ?? 0, input.sales ?? 0, input.distributionMode ?? (goodsType === LEASE ? '到店安装' : '到店自提'),
-      input.status ?? OFF_SHELF, input.leagueId ?? null, now, now,
-    );
-    const goodsId = Number(lastInsertRowid);
-    if (goodsType === LEASE) writeTimes(db, goodsId, input.times ?? []);
-    return goodsId;
-  })();
-}
-
-/** Replaces the editable fields and the price rows of an item in the scope; false when the scope has no such item. */
-export function updateScopedGoods(db: Db, scope: GoodsScope, goodsId: number, input: GoodsInput, now = timeText()): boolean {
-  return db.transaction(() => {
-    const row = rowOf(db, goodsId, scope);
-    if (!row) return false;
-    db.prepare(`UPDATE battery_goods SET goods_title = ?, classify_id = ?, classify_name = ?, brand_id = ?, brand_name = ?,
-      model_number = ?, thumbnail = ?, roll_imgs = ?, detail_img = ?, sell_price = ?, updated_at = ? WHERE id = ?`).run(
-      input.goodsTitle, input.classifyId, input.classifyName, input.brandId, input.brandName, input.modelNumber,
-      input.thumbnail, input.rollImgs, input.detailImg, row.goods_type === SELL ? input.sellPrice ?? '' : '', now, goodsId,
-    );
-    if (row.goods_type === LEASE) writeTimes(db, goodsId, input.times ?? []);
-    return true;
-  })();
-}
-
-/** Replaces the editable fields and the price rows of one of the shop's items; false when the shop has no such item. */
-export function updateGoods(db: Db, shopId: number, goodsType: GoodsType, goodsId: number, input: GoodsInput, now = timeText()): boolean {
-  return updateScopedGoods(db, { shopId, goodsType }, goodsId, input, now);
-}
+type ScopeKind = 'shop' | 'league';
+const SCOPE_SQL: Record<ScopeKind, string> = {
+  shop: 'shop_id = ? AND goods_type = ? AND league_id IS NULL AND deleted_at IS NULL',
+  league: 'league_id = ? AND deleted_at IS NULL',
+};
+const scopeOf = (scope: GoodsScope): { kind: ScopeKind; args: number[] } =>
+  'leagueId' in scope ? { kind: 'league', args: [scope.leagueId] } : { kind: 'shop', args: [scope.shopId, scope.goodsType] };
 
 /** What a status move met: done, no such item, or the status the item was in instead. */
 export type StatusMove = { done: true } | { done: false; status: GoodsStatus | null };
 
-function move(db: Db, scope: GoodsScope, goodsId: number, from: GoodsStatus, set: string, args: unknown[]): StatusMove {
-  return db.transaction((): StatusMove => {
-    const row = rowOf(db, goodsId, scope);
+type Page = { limit: number; offset: number };
+
+/** The battery goods of every shop and league, with their price rows and the review of their shelving. */
+export function createGoodsStore(db: Db) {
+  const perScope = <T>(make: (kind: ScopeKind, where: string) => T): Record<ScopeKind, T> =>
+    ({ shop: make('shop', SCOPE_SQL.shop), league: make('league', SCOPE_SQL.league) });
+  const shopGrid = 'shop_id = ? AND league_id IS NULL AND deleted_at IS NULL';
+  const sql = {
+    approveDue: db.prepare(`UPDATE battery_goods SET status = ${ON_SHELF}, review_due_ms = NULL
+      WHERE status = ${IN_REVIEW} AND review_due_ms IS NOT NULL AND review_due_ms <= ? AND deleted_at IS NULL`),
+    inReview: db.prepare(`SELECT id AS goodsId, goods_title AS goodsTitle FROM battery_goods
+      WHERE status = ${IN_REVIEW} AND deleted_at IS NULL ORDER BY id`),
+    approveAll: db.prepare(`UPDATE battery_goods SET status = ${ON_SHELF}, review_due_ms = NULL WHERE status = ${IN_REVIEW} AND deleted_at IS NULL`),
+    item: perScope((_, where) => db.prepare(`SELECT ${GOODS.select()} FROM battery_goods WHERE id = ? AND ${where}`)),
+    page: perScope((_, where) => db.prepare(`SELECT ${GOODS.select()} FROM battery_goods WHERE ${where} ORDER BY id DESC LIMIT ? OFFSET ?`)),
+    count: perScope((_, where) => db.prepare(`SELECT COUNT(*) FROM battery_goods WHERE ${where}`).pluck()),
+    pageOfStatus: perScope((_, where) => db.prepare(`SELECT ${GOODS.select()} FROM battery_goods WHERE ${where} AND status = ? ORDER BY id DESC LIMIT ? OFFSET ?`)),
+    countOfStatus: perScope((_, where) => db.prepare(`SELECT COUNT(*) FROM battery_goods WHERE ${where} AND status = ?`).pluck()),
+    gridPage: db.prepare(`SELECT ${GOODS.select()} FROM battery_goods WHERE ${shopGrid} ORDER BY id DESC LIMIT ? OFFSET ?`),
+    gridCount: db.prepare(`SELECT COUNT(*) FROM battery_goods WHERE ${shopGrid}`).pluck(),
+    leagueOf: db.prepare('SELECT league_id FROM battery_goods WHERE id = ? AND league_id IS NOT NULL AND deleted_at IS NULL').pluck(),
+    insert: db.prepare(GOODS.insert),
+    update: db.prepare(GOODS.update('id = @goodsId')),
+    shelve: db.prepare(`UPDATE battery_goods SET status = ${IN_REVIEW}, review_due_ms = ?, updated_at = ? WHERE id = ?`),
+    unshelve: db.prepare(`UPDATE battery_goods SET status = ${OFF_SHELF}, review_due_ms = NULL, updated_at = ? WHERE id = ?`),
+    remove: perScope((_, where) => db.prepare(`UPDATE battery_goods SET deleted_at = ?, status = ${OFF_SHELF}, review_due_ms = NULL, updated_at = ?
+      WHERE id = ? AND ${where}`)),
+    times: db.prepare(`SELECT ${TIMES.select()} FROM battery_goods_times WHERE goods_id = ? ORDER BY position, id`),
+    timeIds: db.prepare('SELECT id FROM battery_goods_times WHERE goods_id = ?').pluck(),
+    insertTime: db.prepare(TIMES.insert),
+    updateTime: db.prepare(TIMES.update('id = @timeId')),
+    removeTime: db.prepare('DELETE FROM battery_goods_times WHERE id = ?'),
+  };
+
+  /** Passes the review of every shelving whose wait has ended; returns how many. */
+  const approveDueReviews = (nowMs = Date.now()): number => sql.approveDue.run(nowMs).changes;
+
+  function timesOf(goods: GoodsRow): PriceTierRecord[] {
+    return (sql.times.all(goods.goodsId) as TimeRow[]).map(({ goodsId: _goods, position: _position, extra, isGrept, ...columns }) => ({
+      ...parseExtra(extra),
+      ...columns,
+      isGrept: isGrept === '' ? '' : Number(isGrept) === 1 ? 1 : 0,
+      distributionMode: goods.distributionMode,
+      stockQuantity: goods.stockQuantity,
+    }));
+  }
+
+  function toRecord(row: GoodsRow): GoodsRecord {
+    const { shopId: _shop, updatedTime: _updated, ...fields } = row;
+    const times = row.goodsType === LEASE ? timesOf(row) : [];
+    return {
+      ...fields,
+      sellPrice: row.goodsType === LEASE ? lowestTicket(times) : row.sellPrice,
+      leagueId: row.leagueId == null ? '' : String(row.leagueId),
+      times,
+    };
+  }
+
+  function rowOf(goodsId: number, scope: GoodsScope): GoodsRow | undefined {
+    approveDueReviews();
+    const { kind, args } = scopeOf(scope);
+    return sql.item[kind].get(goodsId, ...args) as GoodsRow | undefined;
+  }
+
+  /**
+   * Stores the price rows in the order given. A row that brings the id of one of
+   * this item's rows keeps that id (an order may name it); rows left out go.
+   */
+  function writeTimes(goodsId: number, times: readonly PriceTierInput[]): void {
+    const existing = new Set(sql.timeIds.all(goodsId) as number[]);
+    const kept = new Set<number>();
+    times.forEach(({ timeId, extra, isGrept, ...columns }, position) => {
+      const values = TIMES.values({ ...columns, goodsId, position, isGrept: isGreptColumn(isGrept), extra: JSON.stringify(extra ?? {}) });
+      if (timeId !== undefined && existing.has(timeId) && !kept.has(timeId)) {
+        kept.add(timeId);
+        sql.updateTime.run({ ...values, timeId });
+      } else {
+        sql.insertTime.run(values);
+      }
+    });
+    for (const timeId of existing) if (!kept.has(timeId)) sql.removeTime.run(timeId);
+  }
+
+  /** A status move in the scope, from one status only. */
+  const move = writeTransaction(db, (scope: GoodsScope, goodsId: number, from: GoodsStatus, apply: (now: string) => void): StatusMove => {
+    const row = rowOf(goodsId, scope);
     if (!row) return { done: false, status: null };
     if (row.status !== from) return { done: false, status: row.status };
-    db.prepare(`UPDATE battery_goods SET ${set}, updated_at = ? WHERE id = ?`).run(...args, timeText(), goodsId);
+    apply(timeText());
     return { done: true };
-  })();
+  });
+
+  return {
+    // ---- the review --------------------------------------------------------
+
+    approveDueReviews,
+
+    /** Passes every review under way at once (the simulator's command); returns the items approved. */
+    approveAllReviews: writeTransaction(db, (): Array<{ goodsId: number; goodsTitle: string }> => {
+      const pending = sql.inReview.all() as Array<{ goodsId: number; goodsTitle: string }>;
+      sql.approveAll.run();
+      return pending;
+    }),
+
+    // ---- reading -----------------------------------------------------------
+
+    /** One goods item in a scope; null when the scope holds no such item. */
+    find(scope: GoodsScope, goodsId: number): GoodsRecord | null {
+      const row = rowOf(goodsId, scope);
+      return row ? toRecord(row) : null;
+    },
+
+    /** The league a league goods item belongs to; null for any other id. */
+    leagueOf(goodsId: number): number | null {
+      return (sql.leagueOf.get(goodsId) as number | undefined) ?? null;
+    },
+
+    /** The goods of a scope, newest first, of one status when given. */
+    list(scope: GoodsScope, status: GoodsStatus | null, page: Page): { rows: GoodsRecord[]; total: number } {
+      approveDueReviews();
+      const { kind, args } = scopeOf(scope);
+      const [rows, total] = status === null
+        ? [sql.page[kind].all(...args, page.limit, page.offset), sql.count[kind].get(...args)]
+        : [sql.pageOfStatus[kind].all(...args, status, page.limit, page.offset), sql.countOfStatus[kind].get(...args, status)];
+      return { rows: (rows as GoodsRow[]).map(toRecord), total: total as number };
+    },
+
+    /** The shop's own goods of both types for its grid, newest first (league goods are the league's). */
+    listShop(shopId: number, page: Page): { rows: GoodsSummary[]; total: number } {
+      approveDueReviews();
+      const rows = sql.gridPage.all(shopId, page.limit, page.offset) as GoodsRow[];
+      return {
+        rows: rows.map((row) => {
+          const { goodsId, goodsType, goodsTitle, thumbnail, sellPrice, status } = toRecord(row);
+          return { goodsId, goodsType, goodsTitle, thumbnail, sellPrice, status };
+        }),
+        total: sql.gridCount.get(shopId) as number,
+      };
+    },
+
+    // ---- writing -----------------------------------------------------------
+
+    /** Adds a goods item to the shop, or to its league when `leagueId` is given (off the shelf unless told otherwise); returns its id. */
+    create: writeTransaction(db, (shopId: number, goodsType: GoodsType, input: GoodsInput, now: string = timeText()): number => {
+      const { times, ...fields } = input;
+      const { lastInsertRowid } = sql.insert.run(GOODS.values({
+        ...fields,
+        shopId,
+        goodsType,
+        sellPrice: goodsType === SELL ? fields.sellPrice ?? '' : '',
+        distributionMode: fields.distributionMode ?? (goodsType === LEASE ? '到店安装' : '到店自提'),
+        createdTime: now,
+        updatedTime: now,
+      }));
+      const goodsId = Number(lastInsertRowid);
+      if (goodsType === LEASE) writeTimes(goodsId, times ?? []);
+      return goodsId;
+    }),
+
+    /** Replaces the editable fields and the price rows of an item in the scope; false when the scope has no such item. */
+    update: writeTransaction(db, (scope: GoodsScope, goodsId: number, input: GoodsInput, now: string = timeText()): boolean => {
+      const row = rowOf(goodsId, scope);
+      if (!row) return false;
+      const { times, ...fields } = input;
+      sql.update.run({ ...GOODS.values({ ...fields, sellPrice: row.goodsType === SELL ? fields.sellPrice ?? '' : '', updatedTime: now }), goodsId });
+      if (row.goodsType === LEASE) writeTimes(goodsId, times ?? []);
+      return true;
+    }),
+
+    /** Shelving: "待上架" to "待审核", reviewed at `reviewDueMs`. */
+    shelve(scope: GoodsScope, goodsId: number, reviewDueMs: number): StatusMove {
+      return move(scope, goodsId, OFF_SHELF, (now) => sql.shelve.run(reviewDueMs, now, goodsId));
+    },
+
+    /** Taking off the shelf: "已上架" to "待上架". */
+    unshelve(scope: GoodsScope, goodsId: number): StatusMove {
+      return move(scope, goodsId, ON_SHELF, (now) => sql.unshelve.run(now, goodsId));
+    },
+
+    /**
+     * Deletes an item for the shop and its customers; the record stays for the
+     * orders that name it. False when the scope has no such item.
+     */
+    remove(scope: GoodsScope, goodsId: number): boolean {
+      const { kind, args } = scopeOf(scope);
+      const now = timeText();
+      return sql.remove[kind].run(now, now, goodsId, ...args).changes > 0;
+    },
+  };
 }
 
-/** Shelving: 0 "待上架" to 1 "待审核", reviewed at `reviewDueMs`. */
-export function shelveGoods(db: Db, scope: GoodsScope, goodsId: number, reviewDueMs: number): StatusMove {
-  return move(db, scope, goodsId, OFF_SHELF, `status = ${IN_REVIEW}, review_due_ms = ?`, [reviewDueMs]);
-}
-
-/** Taking off the shelf: 2 "已上架" to 0 "待上架". */
-export function unshelveGoods(db: Db, scope: GoodsScope, goodsId: number): StatusMove {
-  return move(db, scope, goodsId, ON_SHELF, `status = ${OFF_SHELF}, review_due_ms = NULL`, []);
-}
-
-/**
- * Deletes an item for the shop and its customers; the record stays for the
- * orders that name it. False when the scope has no such item.
- */
-export function deleteGoods(db: Db, scope: GoodsScope, goodsId: number): boolean {
-  const where = scopeWhere(scope);
-  const now = timeText();
-  return db.prepare(`UPDATE battery_goods SET deleted_at = ?, status = ${OFF_SHELF}, review_due_ms = NULL, updated_at = ?
-    WHERE id = ? AND ${where.sql}`).run(now, now, goodsId, ...where.args).changes > 0;
-}
+export type GoodsStore = ReturnType<typeof createGoodsStore>;

@@ -2,7 +2,8 @@
 // sell goods, each with a thumbnail, scroll and detail pictures; and the lease
 // goods of the demo league, kept by its administrator shop.
 import type { Db } from '../http';
-import { createGoods, type GoodsInput, LEASE, SELL } from './goods';
+import { type GoodsInput, LEASE, SELL } from './goods';
+import { storesOf } from './stores';
 import { DEMO_LEAGUE } from './league';
 
 interface SeedCatalogue {
@@ -65,8 +66,8 @@ const month = (time: string, cashPledge: string, useTicket: string, isGrept: 0 |
 
 export function seedGoods(db: Db): void {
   const cat = catalogue(db);
-  const lease = (shopId: number, i: number, extra: Partial<GoodsInput> & { goodsTitle: string }) => createGoods(db, shopId, LEASE, item(cat, i, extra), SEED_TIME);
-  const sell = (shopId: number, i: number, extra: Partial<GoodsInput> & { goodsTitle: string }) => createGoods(db, shopId, SELL, item(cat, i, extra), SEED_TIME);
+  const lease = (shopId: number, i: number, extra: Partial<GoodsInput> & { goodsTitle: string }) => storesOf(db).goods.create(shopId, LEASE, item(cat, i, extra), SEED_TIME);
+  const sell = (shopId: number, i: number, extra: Partial<GoodsInput> & { goodsTitle: string }) => storesOf(db).goods.create(shopId, SELL, item(cat, i, extra), SEED_TIME);
 
   // Shop 1: the fullest demo.
   lease(1, 0, {
@@ -94,7 +95,7 @@ export function seedGoods(db: Db): void {
   const pooled = (time: string, cashPledge: string, useTicket: string, leaguePoolAmount: string, greptTotal: string, greptDayTotal: string) =>
     ({ time, timeUnit: '月', cashPledge, useTicket, isGrept: 1, greptPrice: '0', leaguePoolAmount, greptTotal, greptDayTotal });
   const league = (i: number, extra: Partial<GoodsInput> & { goodsTitle: string }) =>
-    createGoods(db, DEMO_LEAGUE.adminShopId, LEASE, { ...item(cat, i, extra), leagueId: DEMO_LEAGUE.id }, SEED_TIME);
+    storesOf(db).goods.create(DEMO_LEAGUE.adminShopId, LEASE, { ...item(cat, i, extra), leagueId: DEMO_LEAGUE.id }, SEED_TIME);
   league(0, { goodsTitle: '{model} 联盟通用{classify} 月租', status: 2, times: [pooled('1', '300', '129', '30', '60', '4'), pooled('3', '300', '359', '90', '180', '4')] });
   league(1, { goodsTitle: '{model} 联盟{classify} 季租', status: 0, times: [pooled('3', '500', '399', '100', '200', '5')] });
 }

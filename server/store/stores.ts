@@ -3,10 +3,12 @@
 // so a store opened with only some areas' tables makes only those it needs,
 // and one set serves the routes, the seeds and the simulator of a database.
 import type { Db } from '../http';
+import { createGoodsStore, type GoodsStore } from './goods';
 import { createSignInStore, type SignInStore } from './signIn';
 import { createStockStore, type StockStore } from './stock';
 
 export interface Stores {
+  readonly goods: GoodsStore;
   readonly signIn: SignInStore;
   readonly stock: StockStore;
 }
@@ -14,6 +16,7 @@ export interface Stores {
 type Factories = { [K in keyof Stores]: (db: Db, stores: Stores) => Stores[K] };
 
 const factories: Factories = {
+  goods: createGoodsStore,
   signIn: createSignInStore,
   stock: createStockStore,
 };

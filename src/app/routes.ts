@@ -74,6 +74,7 @@ export const routes: readonly RouteRecord[] = [
   { path: 'pages/view/Battery/compile_Hire/compile_Hire', window: titled('编辑租赁商品') },
   { path: 'pages/view/League/XuRecord/XuRecord' },
   { path: 'pages/view/League/GengRecord/GengRecord' },
+  { path: 'pages/view/Battery/Receipt/Receipt', window: titled('凭证') },
 ];
 
 export const ENTRY_ROUTE = routes[0]!.path;

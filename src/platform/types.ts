@@ -95,6 +95,17 @@ export interface DeviceInfo {
   statusBarHeight: number;
 }
 
+/** A file the phone hands to another app (a spreadsheet, a picture). */
+export interface ShareFile {
+  name: string;
+  /** Its MIME type, e.g. "text/csv" or "image/png". */
+  type: string;
+  data: Blob;
+}
+
+/** How a file left the app: through the phone's share sheet, as a download, or not at all. */
+export type ShareOutcome = 'shared' | 'downloaded' | 'cancelled';
+
 export type TimerId = ReturnType<typeof setTimeout> | number;
 
 export interface Timers {
@@ -122,6 +133,12 @@ export interface Platform {
   /** Position in GCJ-02; rejects when refused or unavailable. */
   getLocation(): Promise<Position>;
   makePhoneCall(phoneNumber: string): void;
+  /** Hands a file over through the share sheet where the phone offers it for files, else downloads it. */
+  share(file: ShareFile): Promise<ShareOutcome>;
+  /** Opens the phone's print dialog for the screen as drawn (print style sheets apply). */
+  print(): void;
+  /** Says the words aloud in Chinese (zh-CN); does nothing on a phone without speech. */
+  speak(text: string): void;
   /** Null when the device cannot be read. */
   deviceInfo(): DeviceInfo | null;
   timers: Timers;

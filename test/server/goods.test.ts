@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createGoods, LEASE } from '../../server/store/goods';
+import { LEASE } from '../../server/store/goods';
+import { storesOf } from '../../server/store/stores';
 import { openTestService, signIn, type TestService } from '../support/standIn';
 
 let service: TestService;
@@ -68,7 +69,7 @@ describe('one goods item', () => {
 
   it('keeps the price rows in the order the shop gave them', async () => {
     const tier = (time: string, useTicket: string) => ({ time, timeUnit: '月', cashPledge: '300', useTicket, isGrept: 1 });
-    const goodsId = createGoods(service.db, 1, LEASE, {
+    const goodsId = storesOf(service.db).goods.create(1, LEASE, {
       goodsTitle: '排序测试', classifyId: '1', classifyName: '铅酸电池', brandId: '1', brandName: '澜驰', modelNumber: '48V20Ah',
       thumbnail: '/static/demo/goods-1.svg', rollImgs: '', detailImg: '', times: [tier('12', '899'), tier('1', '99'), tier('3', '269')],
     });

@@ -2,7 +2,7 @@
 // review, take off and delete; shop scoping and the league administrator rule.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { runSimulator } from '../../server/simulate';
-import { approveAllReviews } from '../../server/store/goods';
+import { storesOf } from '../../server/store/stores';
 import { openTestService, signIn, type TestService } from '../support/standIn';
 
 const REVIEW_MS = 150;
@@ -136,7 +136,7 @@ describe('every path form', () => {
       expect(rowIn(goodsId)).toMatchObject({ goods_title: '路径改名' });
       expect((await call(shop1, 'PUT', shape(`${base}/up/${goodsId}`), { goodsId })).code).toBe(200);
       expect(statusIn(goodsId)).toBe(1);
-      approveAllReviews(service.db);
+      storesOf(service.db).goods.approveAllReviews();
       expect((await call(shop1, 'PUT', shape(`${base}/down/${goodsId}`), { goodsId })).code).toBe(200);
       expect(statusIn(goodsId)).toBe(0);
       expect((await call(shop1, 'DELETE', shape(`${base}/${goodsId}`), { goodsId })).code).toBe(200);

@@ -4,7 +4,8 @@
 // pool, a swap fee of 2.50.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { customerLeaseCode, customerLeaseOrder } from '../../server/simulate/orders';
-import { createGoods, LEASE } from '../../server/store/goods';
+import { LEASE } from '../../server/store/goods';
+import { storesOf } from '../../server/store/stores';
 import { renewLease } from '../../server/store/leaseOrders';
 import { freshUnits, merchantCall } from '../support/orders';
 import { openTestService, signIn, type TestService } from '../support/standIn';
@@ -27,7 +28,7 @@ beforeAll(async () => {
   leagueId = Number(created.data!.leagueId);
   const invitation = (await call(2, 'GET', 'league/invite', { pageNum: '1', pageSize: '999' })).rows!.find((r) => r.leagueId === leagueId)!;
   expect((await call(2, 'PUT', 'league/invite/handle', { inviteId: invitation.inviteId, leagueId, status: 2 })).code).toBe(200);
-  const goodsId = createGoods(service.db, 3, LEASE, {
+  const goodsId = storesOf(service.db).goods.create(3, LEASE, {
     goodsTitle: '联盟月租', classifyId: '1', classifyName: '铅酸电池', brandId: '1', brandName: '澜驰', modelNumber: '48V20Ah',
     thumbnail: '', rollImgs: '', detailImg: '',
     times: [{ time: '1', timeUnit: '月', cashPledge: '300', useTicket: '99.90', isGrept: 1, leaguePoolAmount: '9.99', greptPrice: '2.50' }],

@@ -2,7 +2,7 @@
 // modals, scans, picks and positions, and read back what the page did.
 import type {
   ChooseImageOptions, DeviceInfo, HttpRequest, HttpResponse, ModalOptions, Platform, Position,
-  ScanOptions, StoredValue, TimerId, ToastOptions, UploadRequest, UploadResponse,
+  ScanOptions, ShareFile, ShareOutcome, StoredValue, TimerId, ToastOptions, UploadRequest, UploadResponse,
 } from '../../src/platform/types';
 import { parseServiceDate } from '../../src/platform/parseDate';
 
@@ -49,6 +49,14 @@ export class FakePlatform implements Platform {
   readonly scans: ScanOptions[] = [];
   readonly picks: ChooseImageOptions[] = [];
   readonly calls: string[] = [];
+  /** Files handed to `share`, in order. */
+  readonly shares: ShareFile[] = [];
+  /** What `share` answers; 'downloaded' is a phone without a file share sheet. */
+  shareOutcome: ShareOutcome = 'shared';
+  /** How often the print dialog was opened. */
+  prints = 0;
+  /** Words said aloud, in order. */
+  readonly spoken: string[] = [];
   readonly store = new Map<string, StoredValue>();
   loading = false;
   /** Answer every modal at once with this, or leave them pending when undefined. */
@@ -201,6 +209,15 @@ export class FakePlatform implements Platform {
   }
 
   makePhoneCall(phoneNumber: string): void { this.calls.push(phoneNumber); }
+
+  share(file: ShareFile): Promise<ShareOutcome> {
+    this.shares.push(file);
+    return Promise.resolve(this.shareOutcome);
+  }
+
+  print(): void { this.prints += 1; }
+
+  speak(text: string): void { this.spoken.push(text); }
 
   deviceInfo(): DeviceInfo | null { return this.device; }
 

@@ -2,6 +2,7 @@
 // texts, and the endpoints of the battery and league variants. Their statuses
 // are in leaseStatus.ts.
 import { endpoints } from '../../api/endpoints';
+import type { SpokenSuccess } from '../../utils/spokenConfirmations';
 import type { OrderFields } from './orderRecord';
 
 export interface LeaseOrder extends OrderFields {
@@ -34,6 +35,13 @@ const modeOf = (mode: ActionMode): 1 | 2 | 3 => (mode === 1 || mode === 2 ? mode
 
 export function modeTexts(mode: ActionMode): ModeTexts {
   return MODE_TEXTS[modeOf(mode)];
+}
+
+const MODE_SUCCESS: Record<1 | 2 | 3, SpokenSuccess> = { 1: '安装成功', 2: '归还成功', 3: '更换成功' };
+
+/** The words said aloud after a mode's action succeeded. */
+export function modeSuccess(mode: ActionMode): SpokenSuccess {
+  return MODE_SUCCESS[modeOf(mode)];
 }
 
 /** Where a variant's screens send their calls. */

@@ -7,8 +7,9 @@
 import { codeIs } from '../../api/envelope';
 import { scanCode } from '../../utils/scanCode';
 import { createSingleFlight } from '../../utils/singleFlight';
+import { confirmAloud } from '../../utils/spokenConfirmations';
 import { newSerialEntries, type SerialEntry, serialEntryList } from '../serial/serialEntryList';
-import { type ActionMode, actionPath, type LeaseOrder, type LeaseVariant, modeTexts } from './leaseOrder';
+import { type ActionMode, actionPath, type LeaseOrder, type LeaseVariant, modeSuccess, modeTexts } from './leaseOrder';
 import type { OrderContext } from './orderRecord';
 
 export interface LeaseActionState {
@@ -100,6 +101,7 @@ export function leaseOrderActions({ platform, api }: OrderContext, state: LeaseA
         }, 'PUT');
         if (!codeIs(body, 200)) return false;
         platform.toast({ title: SUBMITTED, duration: 2000 });
+        confirmAloud(platform, modeSuccess(state.IsInstall));
         host.done?.();
         collect_yc();
         return false;

@@ -8,6 +8,7 @@ import { leaseOrderActions, newLeaseActionState } from './leaseOrderActions';
 import { type ActionMode, type LeaseOrder, type LeaseVariant } from './leaseOrder';
 import { createLatestOnly } from '../../utils/latestOnly';
 import { leaseDetailsOf, leaseStatusText } from './leaseStatus';
+import { receiptPath } from './receiptRoute';
 import { markOrdersChanged } from './orderChanges';
 import { type OrderContext, prepareDetails, type PreparedDetails } from './orderRecord';
 
@@ -39,6 +40,8 @@ export function createLeaseOrderDetails(ctx: OrderContext, variant: LeaseVariant
     /** The action controls of the status the screen was opened with. */
     get actions() { return leaseDetailsOf(state.OrderStatus).actions; },
     get showActions() { return leaseDetailsOf(state.OrderStatus).actions.length > 0; },
+    /** "打印凭证" under the details: the shop's own orders whose battery went out. */
+    get showReceipt() { return !variant.league && leaseDetailsOf(state.OrderStatus).receipt; },
   });
 
   function showStatus(status: string): void {
@@ -87,6 +90,9 @@ export function createLeaseOrderDetails(ctx: OrderContext, variant: LeaseVariant
     },
     code_tap(mode: ActionMode) {
       actions.open(mode);
+    },
+    receipt_tap() {
+      platform.nav.push(receiptPath('lease', state.OrderId));
     },
     /** "联盟池续费": no action is defined for it. */
     pool_renew_tap() {},

@@ -21,23 +21,27 @@ export interface LeaseStatus {
     readonly payment: boolean;
     /** The controls of the details screen. */
     readonly actions: readonly RowAction[];
+    /** "打印凭证": the battery went out, so the customer may have a slip. */
+    readonly receipt: boolean;
   };
 }
 
 const NO_ACTIONS: readonly RowAction[] = [];
-const PLAIN = { payment: true, actions: NO_ACTIONS } as const;
+const PLAIN = { payment: true, actions: NO_ACTIONS, receipt: false } as const;
+/** A battery went out: in use, expired or returned. */
+const WENT_OUT = { payment: true, actions: NO_ACTIONS, receipt: true } as const;
 
 export const LEASE_STATUSES = [
   { code: 0, name: 'cancelled', text: '已取消', tab: 6, rowActions: NO_ACTIONS, details: PLAIN },
-  { code: 1, name: 'unpaid', text: '待付款', tab: 1, rowActions: NO_ACTIONS, details: { payment: false, actions: NO_ACTIONS } },
+  { code: 1, name: 'unpaid', text: '待付款', tab: 1, rowActions: NO_ACTIONS, details: { payment: false, actions: NO_ACTIONS, receipt: false } },
   { code: 2, name: 'toInstall', text: '待安装', tab: 2, rowActions: [{ text: '扫码安装', mode: 1 }], details: PLAIN },
   {
     code: 3, name: 'leased', text: '租赁中', tab: 3,
     rowActions: [{ text: '归还', mode: 2 }, { text: '更换', mode: 3 }],
-    details: { payment: true, actions: [{ text: '换电', mode: 3 }, { text: '扫码归还', mode: 2 }] },
+    details: { payment: true, actions: [{ text: '换电', mode: 3 }, { text: '扫码归还', mode: 2 }], receipt: true },
   },
-  { code: 4, name: 'expired', text: '已过期', tab: 4, rowActions: NO_ACTIONS, details: PLAIN },
-  { code: 5, name: 'returned', text: '已归还', tab: 5, rowActions: NO_ACTIONS, details: PLAIN },
+  { code: 4, name: 'expired', text: '已过期', tab: 4, rowActions: NO_ACTIONS, details: WENT_OUT },
+  { code: 5, name: 'returned', text: '已归还', tab: 5, rowActions: NO_ACTIONS, details: WENT_OUT },
 ] as const satisfies readonly LeaseStatus[];
 
 /** The codes by name: `LEASE_STATUS.leased` is 3. */

@@ -14,14 +14,16 @@ export interface PickupStatus {
   readonly collect: boolean;
   /** The details' payment block. */
   readonly payment: boolean;
+  /** "打印凭证": the goods were handed over. */
+  readonly receipt: boolean;
 }
 
 export const PICKUP_STATUSES = [
-  { code: 0, name: 'cancelled', text: '已取消', tab: 4, collect: false, payment: true },
-  { code: 1, name: 'unpaid', text: '待付款', tab: 1, collect: false, payment: false },
-  { code: 2, name: 'toCollect', text: '待取件', tab: 2, collect: true, payment: true },
-  { code: 3, name: 'collected', text: '已取件', tab: 3, collect: false, payment: true },
-  { code: 4, name: 'expired', text: '已过期', collect: false, payment: true },
+  { code: 0, name: 'cancelled', text: '已取消', tab: 4, collect: false, payment: true, receipt: false },
+  { code: 1, name: 'unpaid', text: '待付款', tab: 1, collect: false, payment: false, receipt: false },
+  { code: 2, name: 'toCollect', text: '待取件', tab: 2, collect: true, payment: true, receipt: false },
+  { code: 3, name: 'collected', text: '已取件', tab: 3, collect: false, payment: true, receipt: true },
+  { code: 4, name: 'expired', text: '已过期', collect: false, payment: true, receipt: false },
 ] as const satisfies readonly PickupStatus[];
 
 /** The codes by name: `PICKUP_STATUS.toCollect` is 2. */
@@ -47,3 +49,5 @@ export const canCollect = (status: unknown): boolean => pickupStatus(status)?.co
 
 /** A code outside the table shows the payment. */
 export const pickupShowsPayment = (status: unknown): boolean => pickupStatus(status)?.payment ?? true;
+
+export const pickupHasReceipt = (status: unknown): boolean => pickupStatus(status)?.receipt ?? false;

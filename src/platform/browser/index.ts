@@ -6,6 +6,8 @@ import { createFeedback } from './feedback';
 import { createHttp } from './http';
 import { createImagePicker } from './imagePicker';
 import { getLocation } from './location';
+import { downloadFile, shareFile } from './share';
+import { createSpeaker } from './speech';
 import { createStorage } from './storage';
 
 export interface BrowserSettings {
@@ -48,6 +50,9 @@ export function createBrowserPlatform(nav: Navigator, settings: BrowserSettings)
       link.href = 'tel:' + encodeURIComponent(String(phoneNumber));
       link.click();
     },
+    share: (file) => shareFile(file, navigator, (f) => downloadFile(document, f)),
+    print: () => window.print(),
+    speak: createSpeaker(window),
     deviceInfo: () => readDeviceInfo(navigator, document),
     timers,
     parseDate: parseServiceDate,

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { clientBuildIsStale } from '../../../server/clientBuild';
+import { buildClient, clientBuildIsStale } from '../../../server/clientBuild';
 
 describe('client build freshness', () => {
   let root: string;
@@ -27,5 +27,40 @@ describe('client build freshness', () => {
   ] as const)('with %s: stale is %s', (_case, files, stale) => {
     for (const [file, age] of files) write(file, age);
     expect(clientBuildIsStale(root)).toBe(stale);
+  });
+});
+
+describe('the client build as npm start runs it', () => {
+  let root: string;
+  beforeEach(() => { root = fs.mkdtempSync(path.join(os.tmpdir(), 'lanchi-build-')); });
+  afterEach(() => fs.rmSync(root, { recursive: true, force: true }));
+
+  /** A stand-in for vite: prints 250 lines, then writes a build of two files or fails. */
+  const fakeVite = (fails: boolean) => {
+    const bin = path.join(root, 'node_modules', 'vite', 'bin');
+    fs.mkdirSync(bin, { recursive: true });
+    fs.writeFileSync(path.join(bin, 'vite.js'), `
+      const fs = require('node:fs');
+      for (let i = 0; i < 250; i++) console.log('dist/assets/chunk-' + i + '.js  1.00 kB');
+      if (${fails}) { console.error('[vite] Could not resolve "./Missing.vue"'); process.exit(1); }
+      fs.mkdirSync('dist/assets', { recursive: true });
+      fs.writeFileSync('dist/index.html', 'x'.repeat(1024 * 1024));
+      fs.writeFileSync('dist/assets/app.js', 'x'.repeat(512 * 1024));
+    `);
+  };
+
+  it('prints one line: what was built, its size, the time', () => {
+    fakeVite(false);
+    let printed = '';
+    expect(buildClient(root, (t) => { printed += t; })).toBe(true);
+    expect(printed).toMatch(/^Built the client \(vite build\) into dist\/: 2 files, 1\.5 MB, in \d+\.\d s\n$/);
+  });
+
+  it('prints the build\'s whole output when it fails', () => {
+    fakeVite(true);
+    let printed = '';
+    expect(buildClient(root, (t) => { printed += t; })).toBe(false);
+    expect(printed).toContain('chunk-249.js');
+    expect(printed).toContain('Could not resolve "./Missing.vue"');
   });
 });

@@ -75,3 +75,42 @@ describe('service log and SMS outbox', () => {
     expect(errors.join('')).not.toContain(token);
   });
 });
+
+describe('request lines', () => {
+  let svc: TestService;
+  let token: string;
+  beforeAll(async () => {
+    svc = await openTestService({ captureLog: true });
+    token = await signIn(svc.app, '13800000001');
+  });
+  afterAll(() => svc.close());
+
+  const lineOf = async (method: 'GET' | 'POST', url: string, opts: { payload?: string; token?: string } = {}) => {
+    const before = svc.logs.length;
+    await svc.app.inject({ method, url, headers: { 'content-type': 'application/json', authorization: opts.token ?? token }, payload: opts.payload });
+    const lines = svc.logs.slice(before).map((l) => (JSON.parse(l) as { msg: string }).msg).filter((m) => m.startsWith(`${method} `));
+    expect(lines).toHaveLength(1);
+    return lines[0]!;
+  };
+
+  it.each([
+    ['a call served', 'GET', '/api//battery/classify', {}, 'GET /api//battery/classify 200'],
+    ['a wrong password', 'POST', '/api/merchant/login/pwd', { payload: JSON.stringify({ phonenumber: '13800000001', password: 'nope' }) },
+      'POST /api/merchant/login/pwd 200 refused 500 账号或密码错误'],
+    ['no session', 'GET', '/api/merchant/info', { token: 'forged' }, 'GET /api/merchant/info 200 refused 401 登录状态已过期，请重新登录'],
+    ['a kept list refusing its filter', 'GET', '/api/merchant/battery/stock/status/list?status=x', {}, 'GET /api/merchant/battery/stock/status/list 200 refused'],
+    ['a body that cannot be read', 'POST', '/api/merchant/login/pwd', { payload: '{bad' }, 'POST /api/merchant/login/pwd 400 refused 400 请求数据格式错误'],
+    ['an unknown path, as requested', 'GET', '/api/merchant//no//such', {}, 'GET /api/merchant//no//such 404 refused 404 接口不存在'],
+    ['a query holding a phone number', 'GET', '/api/merchant/personnel/findPassword/sendCode?phonenumber=13900000077&code=1&uuid=x', { token: '' },
+      'GET /api/merchant/personnel/findPassword/sendCode 200 refused 500 图形验证码错误或已过期'],
+  ] as const)('%s: the HTTP status, a refusal\'s code and message apart, the time', async (_case, method, url, opts, start) => {
+    const line = await lineOf(method, url, opts);
+    expect(line.startsWith(`${start} `)).toBe(true);
+    expect(line).toMatch(/ \d+\.\dms$/);
+    expect(line).not.toContain('13900000077');
+  });
+
+  it('prints a served line with no refusal in it', async () => {
+    expect(await lineOf('GET', '/api/merchant/battery/stock/model/list')).toMatch(/^GET \/api\/merchant\/battery\/stock\/model\/list 200 \d+\.\dms$/);
+  });
+});

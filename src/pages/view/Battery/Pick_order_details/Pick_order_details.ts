@@ -3,7 +3,8 @@ import { reactive } from 'vue';
 import { endpoints } from '../../../../api/endpoints';
 import { carries, prepareDetails, type PreparedDetails } from '../../../../components/orders/orderRecord';
 import type { PickupOrder } from '../../../../components/orders/pickupOrder';
-import { pickupShowsPayment, pickupTitle } from '../../../../components/orders/pickupStatus';
+import { pickupHasReceipt, pickupShowsPayment, pickupTitle } from '../../../../components/orders/pickupStatus';
+import { receiptPath } from '../../../../components/orders/receiptRoute';
 import { definePage, type PageContext, type Query } from '../../../page';
 
 export type PickupDetails = PickupOrder & PreparedDetails;
@@ -22,6 +23,8 @@ export function createPickOrderDetailsPage({ platform, api }: PageContext) {
     get showPickTime() { return has('pickTime'); },
     get showService() { return has('optBy'); },
     get showOptPhone() { return has('optPhone'); },
+    /** "打印凭证" under the details, once the goods were collected. */
+    get showReceipt() { return pickupHasReceipt(state.OrderStatus); },
   });
 
   return {
@@ -39,6 +42,9 @@ export function createPickOrderDetailsPage({ platform, api }: PageContext) {
     phone_tap() {
       const phone = state.OrderInfo?.customerPhone;
       platform.makePhoneCall(phone ? String(phone) : '0');
+    },
+    receipt_tap() {
+      platform.nav.push(receiptPath('pickup', state.OrderId));
     },
   };
 }

@@ -11,6 +11,7 @@ import { PICK_DETAILS_ROUTE, type PickupOrder } from '../../../../components/ord
 import { canCollect, PICKUP_TABS, pickupRowText } from '../../../../components/orders/pickupStatus';
 import { newStatusListState, statusList } from '../../../../components/orders/statusList';
 import { scanCode } from '../../../../utils/scanCode';
+import { confirmAloud } from '../../../../utils/spokenConfirmations';
 import { definePage, type PageContext } from '../../../page';
 
 export type PickupRow = PickupOrder & Prepared;
@@ -63,6 +64,7 @@ export function createPickOrderListPage(ctx: PageContext) {
         state.is_collect = false;
         state.collectInfo = body.data ?? {};
         state.is_pop_up = true;
+        confirmAloud(platform, '取件码验证成功');
         return false;
       });
     },
@@ -77,6 +79,7 @@ export function createPickOrderListPage(ctx: PageContext) {
         }, 'PUT');
         if (!codeIs(body, 200)) return false;
         state.is_pop_up = false;
+        confirmAloud(platform, '出货成功');
         list.GetList();
         return false;
       });

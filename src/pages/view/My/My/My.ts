@@ -2,6 +2,7 @@
 import { computed, reactive } from 'vue';
 import { SIGN_IN_ROUTE } from '../../../../api/client';
 import { endpoints } from '../../../../api/endpoints';
+import { setSpokenConfirmations, spokenConfirmationsOn } from '../../../../utils/spokenConfirmations';
 import { definePage, type PageContext } from '../../../page';
 
 export interface MerchantInfo {
@@ -36,6 +37,8 @@ const shown = (value: unknown): string => (typeof value === 'string' || typeof v
 export function createMyPage({ platform, api }: PageContext) {
   const state = reactive({
     list: {} as MerchantInfo,
+    /** "语音播报": successes at the counter are also said aloud; kept on the phone. */
+    spoken: spokenConfirmationsOn(platform.storage),
   });
 
   const derived = reactive({
@@ -65,6 +68,10 @@ export function createMyPage({ platform, api }: PageContext) {
       if (key === 'staff') platform.nav.push(STAFF_LIST_ROUTE);
       else if (key === 'chain') platform.toast({ title: '正在开发中', duration: 2000 });
       else if (key === 'withdraw') platform.nav.push(WITHDRAW_INFO_ROUTE);
+    },
+    spoken_tap(on: boolean) {
+      state.spoken = on;
+      setSpokenConfirmations(platform.storage, on);
     },
     logout_tap() {
       if (signingOut) return;

@@ -1,0 +1,8 @@
+// The route that opens an order's slip, from its details screen.
+import type { ReceiptKind } from './receipt';
+
+export const RECEIPT_ROUTE = '/pages/view/Battery/Receipt/Receipt';
+
+export function receiptPath(kind: ReceiptKind, orderId: unknown): string {
+  return `${RECEIPT_ROUTE}?${new URLSearchParams({ kind, orderId: String(orderId ?? '') }).toString()}`;
+}
