@@ -9,7 +9,7 @@ import { createLatestOnly } from '../../utils/latestOnly';
 import { createSingleFlight } from '../../utils/singleFlight';
 import type { PageContext, Query } from '../../pages/page';
 import type { HttpMethod } from '../../platform/types';
-import { picture } from '../../utils/pictures';
+import { goodsPicture } from '../../utils/pictures';
 import type { GoodsRecord } from './goodsRecord';
 import { goodsStatus, STATUS_CHOICES, type StatusValue } from './goodsStatus';
 
@@ -36,9 +36,6 @@ const SHELVE: RowAction = { path: 'up', method: 'PUT', title: '上架商品', co
 const UNSHELVE: RowAction = { path: 'down', method: 'PUT', title: '下架商品', content: '下架商品用户将无法看到，是否确定下架？', done: '下架成功' };
 const DELETE: RowAction = { path: 'del', method: 'DELETE', title: '删除商品', content: '删除商品用户和您将无法看到该商品，是否确定删除？', done: '删除成功' };
 
-/** A row without a thumbnail shows the empty goods picture. */
-export const NO_THUMBNAIL = 'static/index/goods-empty.png';
-
 /** What a row shows besides its record: its picture, the badge and the shelving controls. */
 export interface GoodsRowView {
   thumbnail: string;
@@ -50,7 +47,7 @@ export interface GoodsRowView {
 export function rowViewOf(row: GoodsRecord): GoodsRowView {
   const status = goodsStatus(row.status);
   return {
-    thumbnail: row.thumbnail || picture(NO_THUMBNAIL),
+    thumbnail: goodsPicture(row.thumbnail),
     badge: status?.badge ? status.text : '',
     canShelve: status?.shelving === 'up',
     canUnshelve: status?.shelving === 'down',

@@ -2,7 +2,7 @@
 import { computed, reactive } from 'vue';
 import { SIGN_IN_ROUTE } from '../../../api/client';
 import { endpoints } from '../../../api/endpoints';
-import { picture } from '../../../utils/pictures';
+import { goodsPicture } from '../../../utils/pictures';
 import { definePage, type PageContext } from '../../page';
 
 /** One goods item of the home grid, as the goods list gives it. */
@@ -49,7 +49,6 @@ export const HOME_CARDS: readonly HomeCard[] = [
 ];
 
 /** Shown for a goods item that has no thumbnail yet. */
-export const GOODS_PLACEHOLDER = 'static/index/goods-empty.png';
 
 export const GOODS_OVERVIEW_ROUTE = '/pages/view/Index_details/Index_details';
 
@@ -66,7 +65,7 @@ export function createIndexPage({ platform, api }: PageContext) {
 
   const derived = reactive({
     /** The grid's pictures: the thumbnail, or the placeholder when there is none. */
-    thumbnails: computed(() => state.list_data.map((item) => item.thumbnail || picture(GOODS_PLACEHOLDER))),
+    thumbnails: computed(() => state.list_data.map((item) => goodsPicture(item.thumbnail))),
   });
 
   function getGoods() {
