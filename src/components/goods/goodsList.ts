@@ -1,12 +1,12 @@
 // The goods list, written once for its three screens: the shop's lease goods,
 // its sell goods (both filtered by status) and a league's lease goods (all of
-// them). Rows are shelved, taken off and deleted after a question, one at a
-// time, and edited.
+// them). Rows are shelved, taken off and deleted after a question, one action
+// at a time per row, and edited.
 import { computed, reactive } from 'vue';
 import { isExpectedFailure } from '../../api/client';
 import { codeIs } from '../../api/envelope';
 import { createLatestOnly } from '../../utils/latestOnly';
-import { createSingleFlight } from '../../utils/singleFlight';
+import { createKeyedSingleFlight } from '../../utils/singleFlight';
 import type { PageContext, Query } from '../../pages/page';
 import type { HttpMethod } from '../../platform/types';
 import { goodsPicture } from '../../utils/pictures';
@@ -102,11 +102,11 @@ export function createGoodsList({ platform, api }: PageContext, screen: GoodsLis
     }).catch(ignore);
   }
 
-  /** One row action at a time: a tap on a row's control while one is asked or under way does nothing. */
-  const rowAction = createSingleFlight();
+  /** One action at a time per row: a tap on a row's control while one of that row is asked or under way does nothing. */
+  const rowActions = createKeyedSingleFlight<string>();
 
   function act(action: RowAction, row: GoodsRecord): void {
-    rowAction.run(async () => {
+    rowActions.run(String(row.goodsId ?? ''), async () => {
       const confirmed = await platform.modal({ title: action.title, content: action.content }).catch(() => false);
       if (!confirmed) return false;
       const goodsId = row.goodsId ?? '';
