@@ -144,7 +144,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
     const textBody = String(body).trim();
     if (textBody === '') return done(null, {});
-    parseJson(req, textBody, (error, value) => {
+    void parseJson(req, textBody, (error, value) => {
       if (error) done(Object.assign(new Refusal(BAD_BODY, 400), { statusCode: 400 }), undefined);
       else done(null, value);
     });
@@ -191,6 +191,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
           ip: request.ip,
           origin: origin(request),
           request,
+          reply,
         };
         try {
           if (needsAuth && route.method === 'GET' && (route as RouteDef).cached) {

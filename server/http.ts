@@ -1,7 +1,7 @@
 // What an area module needs to answer calls: the envelope, the caller, the
 // fields of the request, and the shapes of its routes and migrations.
 import type Database from 'better-sqlite3';
-import type { FastifyBaseLogger, FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyBaseLogger, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Settings } from './settings';
 import type { Stores } from './store/stores';
 
@@ -43,6 +43,8 @@ export interface RouteContext {
   origin: string;
   /** The raw request, for the few routes that read more than fields (the multipart upload). */
   request: FastifyRequest;
+  /** The reply, for the few routes that set a header (the sign-in's device cookie). */
+  reply: FastifyReply;
 }
 
 /** An authenticated route's context: the caller is known. */
@@ -81,6 +83,13 @@ export interface Migration {
   /** Unique and stable, e.g. "goods-1"; applied once, in the order areas list them. */
   id: string;
   sql: string;
+  /** Further work in code, after `sql`, in the same transaction (a table made again). */
+  run?(db: Db): void;
+  /**
+   * Foreign keys are off while it runs (SQLite's way of making a table again
+   * that others refer to), and checked before it commits.
+   */
+  foreignKeysOff?: boolean;
 }
 
 /** One area of the service: its tables and its routes under the two roots. */

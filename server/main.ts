@@ -74,7 +74,7 @@ async function main(): Promise<void> {
   // Everything that can refuse the start is checked before the (slow) client build.
   checkDataDir(settings.dataDir);
   await checkHost(settings.host);
-  claimDataDir(settings.dataDir);
+  await claimDataDir(settings.dataDir);
   const { db, seeded } = openServiceStore(settings);
   ensureClientBuilt();
   const app = await buildApp({ db, settings, areas, logger: { level: 'info', stream: readableLog(process.stdout) }, clientDir });
@@ -93,8 +93,8 @@ async function main(): Promise<void> {
     db.close();
     process.exit(0);
   };
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
+  process.once('SIGINT', () => void stop());
+  process.once('SIGTERM', () => void stop());
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {

@@ -17,12 +17,16 @@ export interface Settings {
   uploadLimitBytes: number;
   /** Most bytes all stored pictures together may take. */
   uploadQuotaBytes: number;
+  /** Most bytes of pictures one client address may upload within an hour. */
+  uploadBytesPerHour: number;
   /** The origin the service's own addresses (uploaded pictures) are given under; "" takes it from the request when it names this service. */
   publicOrigin: string;
   /** Fee of a withdrawal as a fraction of its amount, a decimal text ("0.006" is 0.6 percent). */
   withdrawFeeRate: string;
   /** Smallest amount of one withdrawal, a yuan text with at most two decimals. */
   withdrawMinAmount: string;
+  /** Secret signing the device cookies of sign-in; "" has one generated and kept in DATA_DIR. */
+  deviceCookieSecret: string;
 }
 
 /** A setting that is not a usable number stops the start with its name, rather than being quietly replaced. */
@@ -64,6 +68,13 @@ function originOr(env: NodeJS.ProcessEnv, name: string): string {
 }
 const atLeast = (min: number) => (n: number) => n >= min;
 
+/** A secret of at least 32 characters, or "" (none set). */
+function secretOr(env: NodeJS.ProcessEnv, name: string): string {
+  const value = env[name] ?? '';
+  if (value !== '' && value.length < 32) throw new SettingError(`${name} is too short (at least 32 characters)`);
+  return value;
+}
+
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   return {
     host: env.HOST || '127.0.0.1',
@@ -75,9 +86,11 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     staffInitialPassword: env.STAFF_INITIAL_PASSWORD || '123456',
     uploadLimitBytes: numberOr(env, 'UPLOAD_LIMIT_BYTES', 10 * 1024 * 1024, atLeast(1024)),
     uploadQuotaBytes: numberOr(env, 'UPLOAD_QUOTA_BYTES', 2 * 1024 * 1024 * 1024, atLeast(0)),
+    uploadBytesPerHour: numberOr(env, 'UPLOAD_BYTES_PER_HOUR', 50 * 1024 * 1024, atLeast(1)),
     publicOrigin: originOr(env, 'PUBLIC_ORIGIN'),
     withdrawFeeRate: decimalOr(env, 'WITHDRAW_FEE_RATE', '0.006', FEE_RATE),
     withdrawMinAmount: decimalOr(env, 'WITHDRAW_MIN_AMOUNT', '10', MIN_AMOUNT),
+    deviceCookieSecret: secretOr(env, 'DEVICE_COOKIE_SECRET'),
   };
 }
 

@@ -1,6 +1,7 @@
 // Checks `npm start` makes before it serves: the data directory, the address
 // to listen on, no other service on the same store, a store it can write.
 // Each failure is a SettingError naming the setting, printed without a stack.
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
@@ -37,44 +38,74 @@ export async function checkHost(host: string): Promise<void> {
   });
 }
 
-const lockFile = (dataDir: string): string => path.join(dataDir, 'service.pid');
+/** How the claim of a data directory is held: an abstract Unix socket (Linux) or a socket file in the directory. */
+export type ClaimKind = 'abstract' | 'file';
 
-function isRunning(pid: number): boolean {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch (error) {
-    return (error as { code?: string }).code === 'EPERM';
-  }
-}
+const claimAddress = (dataDir: string, kind: ClaimKind): string => {
+  const real = fs.realpathSync(dataDir);
+  // An abstract socket has no file to be left behind, and its name has no length limit to meet.
+  return kind === 'abstract'
+    ? `\0lanchi-merchant:${crypto.createHash('sha256').update(real).digest('hex')}`
+    : path.join(real, 'service.sock');
+};
+
+const listenOn = (server: net.Server, address: string): Promise<void> => new Promise((resolve, reject) => {
+  server.once('error', reject);
+  server.listen(address, () => {
+    server.off('error', reject);
+    resolve();
+  });
+});
+
+/**
+ * Who holds the claim: null when no process listens there, else the pid it
+ * tells (0 when it is too busy to tell in time, as during a client build).
+ */
+const holderPid = (address: string): Promise<number | null> => new Promise((resolve) => {
+  const socket = net.connect(address);
+  let told = '';
+  socket.setTimeout(2000, () => socket.destroy());
+  socket.on('data', (d) => { told += String(d); });
+  socket.on('error', () => resolve(null));
+  socket.on('close', () => resolve(Number(told.trim()) || 0));
+});
 
 /**
  * Claims the data directory for this process: a second service on the same
  * store is refused (the simulator, which only adds records, may run beside).
- * A claim left by a process that is gone is taken over. Returns the release.
+ * The claim is a listening Unix socket, which the system closes the moment
+ * the process ends, however it ends (kill -9 included): a start right after
+ * is never refused by a claim left behind, nor by a pid now reused. Returns
+ * the release.
  */
-export function claimDataDir(dataDir: string): () => void {
-  const file = lockFile(dataDir);
-  for (let attempt = 0; attempt < 2; attempt++) {
+export async function claimDataDir(dataDir: string, kind: ClaimKind = process.platform === 'linux' ? 'abstract' : 'file'): Promise<() => void> {
+  const address = claimAddress(dataDir, kind);
+  const refuse = (pid: number | null) => new SettingError(
+    `DATA_DIR="${dataDir}" is in use by another running service${pid ? ` (pid ${pid})` : ''}; stop it, or start with another DATA_DIR`);
+  // Whoever connects is told which process holds the claim.
+  const server = net.createServer((socket) => socket.end(`${process.pid}\n`));
+  try {
+    await listenOn(server, address);
+  } catch (error) {
+    if ((error as { code?: string }).code !== 'EADDRINUSE') throw new SettingError(`DATA_DIR="${dataDir}" could not be claimed (${reason(error)})`);
+    const pid = await holderPid(address);
+    if (pid !== null || kind === 'abstract') throw refuse(pid);
+    // A socket file nobody listens on was left by a process that is gone.
+    fs.rmSync(address, { force: true });
     try {
-      fs.writeFileSync(file, String(process.pid), { flag: 'wx' });
-      const release = () => {
-        try {
-          if (fs.readFileSync(file, 'utf8') === String(process.pid)) fs.rmSync(file);
-        } catch { /* already gone */ }
-      };
-      process.once('exit', release);
-      return release;
-    } catch (error) {
-      if ((error as { code?: string }).code !== 'EEXIST') throw new SettingError(`DATA_DIR="${dataDir}" is not writable (${reason(error)})`);
-      const pid = Number(fs.readFileSync(file, 'utf8'));
-      if (Number.isInteger(pid) && pid > 0 && pid !== process.pid && isRunning(pid)) {
-        throw new SettingError(`DATA_DIR="${dataDir}" is in use by another running service (pid ${pid}); stop it, or start with another DATA_DIR`);
-      }
-      fs.rmSync(file, { force: true });
+      await listenOn(server, address);
+    } catch {
+      throw refuse(await holderPid(address));
     }
   }
-  throw new SettingError(`DATA_DIR="${dataDir}" could not be claimed (${file})`);
+  // The claim alone does not keep the process running.
+  server.unref();
+  const release = () => {
+    server.close();
+    if (kind === 'file') fs.rmSync(address, { force: true });
+  };
+  if (kind === 'file') process.once('exit', release);
+  return release;
 }
 
 /** The store takes a write (a read-only file opens, then fails every write). */

@@ -11,6 +11,7 @@ import { loadTitleBar } from './app/titleBar';
 import { isStandalone, onEdgeSwipe } from './app/edgeSwipe';
 import { keepScrollPerPage } from './app/scrollKeeper';
 import { createApi, isExpectedFailure } from './api/client';
+import { connectOrderBook } from './orderBook/access';
 import type { PageContext } from './pages/page';
 import type { PageLife } from './platform/page';
 import { pageContextFor } from './app/pageContext';
@@ -26,7 +27,10 @@ const stack = createPageStack({
   defaultTitle: appSettings.defaultTitle,
 });
 const platform = createBrowserPlatform(stack.navigator, appSettings);
-context = pageContextFor(platform, createApi(platform, apiRoots));
+const api = createApi(platform, apiRoots);
+// The book's code and its IndexedDB load when a screen or an answer first needs them.
+const book = connectOrderBook(api, () => import('./orderBook/browser').then((m) => m.openBrowserBook(platform, api)));
+context = pageContextFor(platform, api, book);
 
 storeHeaderMetrics(platform);
 

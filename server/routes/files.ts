@@ -5,12 +5,14 @@ import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import { type Area, BAD_BODY, type PublicRouteDef, Refusal, type RouteDef, STORAGE_FULL, okRows } from '../http';
+import { type ByteBudget, byteBudget } from '../byteBudget';
 import type { Settings } from '../settings';
 import { catalogueMigrations, listBrands, listClassifications, listModels, seedCatalogue } from '../store/catalogue';
 
 export const NOT_A_PICTURE = '只能上传图片（JPG、PNG、GIF、WebP）';
 export const NO_FILE = '请选择要上传的图片';
 export const ONE_FILE_ONLY = '每次只能上传一张图片';
+export const ADDRESS_BUDGET_SPENT = '上传的图片过多，请1小时后再试';
 export function tooLarge(settings: Settings): string {
   const kib = settings.uploadLimitBytes / 1024;
   return kib >= 1024 ? `图片不能超过${Math.floor(kib / 1024)}MB` : `图片不能超过${Math.floor(kib)}KB`;
@@ -66,12 +68,20 @@ async function storePicture(settings: Settings, name: string, bytes: Buffer): Pr
   }
 }
 
+// Each service's own budget of uploaded bytes per address, beside the route's count per address.
+const budgets = new WeakMap<Settings, ByteBudget>();
+function budgetOf(settings: Settings): ByteBudget {
+  let budget = budgets.get(settings);
+  if (!budget) budgets.set(settings, (budget = byteBudget(settings.uploadBytesPerHour, 3600_000)));
+  return budget;
+}
+
 const upload: PublicRouteDef = {
   method: 'POST',
   path: 'file/upload',
   auth: false,
   rateLimit: { max: 120, perMs: 60_000 },
-  handler: async ({ request, settings, origin, log }) => {
+  handler: async ({ request, settings, origin, log, ip }) => {
     if (!request.isMultipart()) throw new Refusal(NO_FILE);
     let picture: Buffer | null = null;
     try {
@@ -91,6 +101,7 @@ const upload: PublicRouteDef = {
     if (picture === null || picture.length === 0) throw new Refusal(NO_FILE);
     const kind = pictureKind(picture);
     if (!kind) throw new Refusal(NOT_A_PICTURE, 415);
+    if (!budgetOf(settings).take(ip, picture.length)) throw new Refusal(ADDRESS_BUDGET_SPENT, 429);
     const name = `${crypto.randomUUID().replaceAll('-', '')}.${kind}`;
     await storePicture(settings, name, picture);
     log.info({ file: name, bytes: picture.length }, 'picture stored');

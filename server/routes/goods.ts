@@ -4,19 +4,22 @@
 // without a leading slash and with doubled slashes ("battery/goods/lease//7").
 import { type Area, type AuthedContext, type Db, type Fields, id, num, ok, okRows, paging, Refusal, type RouteDef, text } from '../http';
 import {
-  type GoodsScope, type GoodsStatus, type GoodsStore, type GoodsType, goodsMigrations, IN_REVIEW, LEASE, OFF_SHELF, ON_SHELF, SELL, type StatusMove,
+  type GoodsScope, type GoodsStatus, type GoodsStore, type GoodsType, goodsMigrations, LEASE, SELL, type StatusMove,
 } from '../store/goods';
 import { seedGoods } from '../store/goodsSeed';
+import { GOODS_STATUS } from '../store/statuses';
 import { membership, requireAdmin, requireMember } from '../store/league';
 import { readGoodsInput } from './goodsInput';
 
 export const NO_SUCH_GOODS = '商品不存在';
 
-/** A list's `status`: "" (or missing) for every status, else 0, 1 or 2. */
+const { OFF_SHELF, IN_REVIEW, ON_SHELF } = GOODS_STATUS;
+
+/** A list's `status`: "" (or missing) for every status, else one code of the goods statuses. */
 function statusFilter(fields: Fields): GoodsStatus | null {
   if (text(fields, 'status').trim() === '') return null;
   const status = num(fields, 'status');
-  if (status !== OFF_SHELF && status !== IN_REVIEW && status !== ON_SHELF) throw new Refusal('商品状态无效');
+  if (!GOODS_STATUS.has(status)) throw new Refusal('商品状态无效');
   return status;
 }
 

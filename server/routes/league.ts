@@ -2,11 +2,12 @@
 // search, members, the invitations with their answers, and the league's
 // figures, bills, pool and earnings ranking. Every read is scoped to the
 // caller's shop and the leagues it belongs to.
+import { INVITATION_STATUS } from '../store/statuses';
 import { type Area, type AuthedContext, type Fields, id, num, ok, okRows, paging, Refusal, text } from '../http';
 import { DEMO_LEAGUE, leagueMigrations, leaguesOfShop, requireMember, seedLeague } from '../store/league';
 import { earningsRanking, leagueBills, leaguePoolStatistics, todayFigures } from '../store/leagueFinance';
 import {
-  answerInvitation, createLeagueWithInvitations, INVITATION_ACCEPTED, INVITATION_REFUSED, type InvitationDecision,
+  answerInvitation, createLeagueWithInvitations, type InvitationDecision,
   invitationMigrations, invitationsOfShop, inviteShop, leagueMembers, searchShops, seedInvitations,
 } from '../store/leagueInvitations';
 
@@ -28,7 +29,7 @@ function memberLeague({ caller, db, fields }: AuthedContext): number {
 
 function decisionOf(fields: Fields): InvitationDecision {
   const status = num(fields, 'status');
-  if (status !== INVITATION_ACCEPTED && status !== INVITATION_REFUSED) throw new Refusal('处理结果无效');
+  if (status !== INVITATION_STATUS.ACCEPTED && status !== INVITATION_STATUS.REFUSED) throw new Refusal('处理结果无效');
   return status;
 }
 
@@ -97,7 +98,7 @@ export const leagueArea: Area = {
       handler({ caller, db, fields }) {
         const decision = decisionOf(fields);
         answerInvitation(db, caller.shopId, id(fields.inviteId, '邀请编号'), id(fields.leagueId, '联盟编号'), decision);
-        return ok(undefined, decision === INVITATION_ACCEPTED ? '已加入联盟' : '已拒绝邀请');
+        return ok(undefined, decision === INVITATION_STATUS.ACCEPTED ? '已加入联盟' : '已拒绝邀请');
       },
     },
     {

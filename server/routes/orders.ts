@@ -9,12 +9,14 @@ import {
 } from '../store/leaseOrders';
 import { orderMigrations, servingStaff } from '../store/orders';
 import { seedOrders } from '../store/ordersSeed';
+import { LEASE_ORDER_STATUS, PICKUP_ORDER_STATUS, type SomeStatusTable } from '../store/statuses';
 import { findSellOrder, listSellOrders, orderOfPickCode, shipSellOrder } from '../store/sellOrders';
 
-function statusFilter(fields: Fields, highest: number): number | null {
+/** A list's `status`: "" for every status, else one code of the table. */
+function statusFilter(fields: Fields, statuses: SomeStatusTable): number | null {
   const value = text(fields, 'status').trim();
   if (value === '') return null;
-  if (!/^\d$/.test(value) || Number(value) > highest) throw new Refusal('订单状态无效');
+  if (!/^\d$/.test(value) || !statuses.has(Number(value))) throw new Refusal('订单状态无效');
   return Number(value);
 }
 
@@ -46,7 +48,7 @@ function leaseRoutes(root: string, scopeOf: (ctx: AuthedContext) => LeaseScope):
       path: `${root}/list`,
       handler(ctx) {
         const { rows, total } = listLeaseOrders(ctx.db, scopeOf(ctx), {
-          status: statusFilter(ctx.fields, 5), keyWords: text(ctx.fields, 'keyWords').trim(), leagueId: null,
+          status: statusFilter(ctx.fields, LEASE_ORDER_STATUS), keyWords: text(ctx.fields, 'keyWords').trim(), leagueId: null,
         }, paging(ctx.fields));
         return okRows(rows, total);
       },
@@ -121,7 +123,7 @@ export const ordersArea: Area = {
       method: 'GET',
       path: 'battery/order/sell/list',
       handler({ caller, db, fields }) {
-        const { rows, total } = listSellOrders(db, caller.shopId, { status: statusFilter(fields, 3), keyWords: text(fields, 'keyWords').trim() }, paging(fields));
+        const { rows, total } = listSellOrders(db, caller.shopId, { status: statusFilter(fields, PICKUP_ORDER_STATUS), keyWords: text(fields, 'keyWords').trim() }, paging(fields));
         return okRows(rows, total);
       },
     },

@@ -1,6 +1,7 @@
 // Sign-in with phone number and password, for owner and staff accounts alike.
 // Failed attempts are counted per phone number and per address.
 import { openSession, passwordHash, passwordMatches } from '../auth';
+import { deviceCookie, knownDevice } from '../deviceCookie';
 import { type Area, type Db, type PublicRouteDef, Refusal, num, ok, text } from '../http';
 import { signInMigrations, type SignInStore } from '../store/signIn';
 import { storesOf } from '../store/stores';
@@ -14,7 +15,10 @@ export const NUMBER_LOCKED = '该帐号登录失败次数过多，请1小时后�
  * address is held there for a while; an address trying many numbers is held;
  * and a number has a looser ceiling across every address, which still bounds
  * guessing by many addresses. The right password from an address that has not
- * failed signs in until that ceiling.
+ * failed signs in until that ceiling. A phone that signed in to the account
+ * before (its device cookie) passes the number's ceiling, so a stranger cannot
+ * hold the owner out; its own failures have a ceiling of their own, past which
+ * it counts as any phone.
  */
 const LIMITS = {
   numberAtAddress: { max: 5, windowMs: 15 * 60_000, refusal: TOO_MANY_FAILURES },
@@ -22,13 +26,15 @@ const LIMITS = {
   number: { max: 100, windowMs: 60 * 60_000, refusal: NUMBER_LOCKED },
 } as const;
 type Counted = keyof typeof LIMITS;
-const KEPT_MS = Math.max(...Object.values(LIMITS).map((l) => l.windowMs));
+const DEVICE_LIMIT = { max: 10, windowMs: 60 * 60_000 };
+const KEPT_MS = Math.max(DEVICE_LIMIT.windowMs, ...Object.values(LIMITS).map((l) => l.windowMs));
 
 const keysOf = (phone: string, ip: string): Record<Counted, string> => ({
   numberAtAddress: `pair:${ip}|${phone}`,
   address: `ip:${ip}`,
   number: `phone:${phone}`,
 });
+const deviceKey = (deviceId: string): string => `device:${deviceId}`;
 
 // Compared against when the phone number is unknown, so both refusals take the same time.
 let decoyHash: Promise<string> | null = null;
@@ -39,9 +45,10 @@ export function clearSignInFailures(db: Db, phone: string): void {
   storesOf(db).signIn.forgetPhone(keysOf(phone, '').number, phone);
 }
 
-/** The refusal that holds this sign-in back, if any. */
-function lockout(signIns: SignInStore, keys: Record<Counted, string>, now: number): string | null {
+/** The refusal that holds this sign-in back, if any; a trusted device is not held by the number's ceiling. */
+function lockout(signIns: SignInStore, keys: Record<Counted, string>, now: number, trustedDevice: boolean): string | null {
   for (const [what, limit] of Object.entries(LIMITS) as Array<[Counted, (typeof LIMITS)[Counted]]>) {
+    if (what === 'number' && trustedDevice) continue;
     if (signIns.failuresSince(keys[what], now - limit.windowMs) >= limit.max) return limit.refusal;
   }
   return null;
@@ -53,23 +60,27 @@ const signIn: PublicRouteDef = {
   method: 'POST',
   path: 'login/pwd',
   auth: false,
-  handler: async ({ db, stores: { signIn: signIns }, settings, fields, ip }) => {
+  handler: async ({ db, stores: { signIn: signIns }, settings, fields, ip, request, reply }) => {
     // Bounded before anything is stored: the number of a failed sign-in is kept for the lockout.
     const phone = text(fields, 'phonenumber', { kind: 'phone', label: '手机号', trim: true });
     const password = text(fields, 'password', { max: 128, label: '密码' });
     if (phone === '' || password === '') throw new Refusal('请输入手机号和密码');
     const now = Date.now();
     const keys = keysOf(phone, ip);
-    const held = lockout(signIns, keys, now);
-    if (held) throw new Refusal(held, 429);
     const account = signIns.account(phone);
+    const device = account ? knownDevice(settings, request.headers.cookie, account.id) : null;
+    const trusted = device !== null && signIns.failuresSince(deviceKey(device), now - DEVICE_LIMIT.windowMs) < DEVICE_LIMIT.max;
+    const held = lockout(signIns, keys, now, trusted);
+    if (held) throw new Refusal(held, 429);
     const matches = await passwordMatches(password, account?.hash ?? (await decoy()));
     if (!account || !matches) {
-      signIns.recordFailure(Object.values(keys), now, now - KEPT_MS);
+      signIns.recordFailure([...Object.values(keys), ...(device ? [deviceKey(device)] : [])], now, now - KEPT_MS);
       throw new Refusal(WRONG_CREDENTIALS);
     }
+    reply.header('set-cookie', deviceCookie(settings, account.id, device, request.protocol === 'https'));
     // The number's failures at this address are forgotten; its ceiling across addresses is not.
     signIns.forget(keys.numberAtAddress);
+    if (device) signIns.forget(deviceKey(device));
     signIns.endExpiredSessions(now);
     const token = openSession(db, account.id, settings.tokenTtlHours, {
       latitude: position(num(fields, 'latitude')),

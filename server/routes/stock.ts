@@ -2,6 +2,7 @@
 // serial binding and journal. Everything is scoped to the caller's shop.
 import { type Area, type Fields, id, num, ok, okRows, paging, Refusal, text, textList } from '../http';
 import { stockMigrations } from '../store/stock';
+import { UNIT_STATUS } from '../store/statuses';
 import { seedStock } from '../store/stockSeed';
 
 /** `imgs` comes as the photo's address, or as an empty list when there is none. */
@@ -13,7 +14,7 @@ const serialOf = (fields: Fields, name = 'serialNumber'): string => text(fields,
 function statusFilter(fields: Fields): number | null {
   if (text(fields, 'status') === '') return null;
   const status = num(fields, 'status');
-  if (status !== 1 && status !== 2) throw new Refusal('电池状态无效');
+  if (status !== UNIT_STATUS.IN_STOCK && status !== UNIT_STATUS.LEASED) throw new Refusal('电池状态无效');
   return status;
 }
 

@@ -5,7 +5,7 @@ import { registerCommand } from './registry';
 
 registerCommand({
   name: 'review',
-  summary: 'pass the review of every goods item waiting for it (status 1 -> 2)',
+  summary: 'pass the review of every goods item waiting for it (待审核 -> 已上架)',
   run({ db, print }) {
     const approved = storesOf(db).goods.approveAllReviews();
     if (approved.length === 0) print('No goods are waiting for review.');

@@ -6,13 +6,14 @@ import type { Db } from '../http';
 import { Refusal, timeText } from '../http';
 import { requireMember } from '../store/league';
 import {
-  cancelLeaseOrder, leaseCode, leaseOrderByNo, LEASE_STATUS_TEXT, payLeaseOrder, placeLeaseOrder, renewLease,
+  cancelLeaseOrder, leaseCode, leaseOrderByNo, payLeaseOrder, placeLeaseOrder, renewLease, setLeaseEnd,
 } from '../store/leaseOrders';
 import type { LeaseCodeKind } from '../store/orderCodes';
 import { goodsOf, leagueGoods, leaseOrderOf } from '../store/orderGoods';
 import { customerByPhone } from '../store/orders';
-import { cancelSellOrder, paySellOrder, pickCode, placeSellOrder, PICK_STATUS_TEXT, sellOrderByNo } from '../store/sellOrders';
+import { cancelSellOrder, paySellOrder, pickCode, placeSellOrder, sellOrderByNo } from '../store/sellOrders';
 import { fenOf, yuanText } from '../store/money';
+import { LEASE_ORDER_STATUS, PICKUP_ORDER_STATUS } from '../store/statuses';
 import { registerCommand, type SimulatorContext, UsageError } from './registry';
 
 export const SIMULATED_CUSTOMER = { phonenumber: '13900000099', nickname: '模拟顾客' };
@@ -31,7 +32,7 @@ export interface LeaseOrderOptions {
   /** Index of the goods' price row, 0 by default. */
   row?: number;
   leagueId?: number;
-  /** Leave it unpaid (status 1). */
+  /** Leave it unpaid ("待付款"). */
   unpaid?: boolean;
   customer?: { phonenumber: string; nickname: string };
   nowMs?: number;
@@ -223,6 +224,34 @@ registerCommand({
   }),
 });
 
+/**
+ * The end a "lease-end" argument names: whole days from now ("3", "+3", "-1"),
+ * or a date with an optional time ("2027-01-05", "2027-01-05 18:30"); a date
+ * alone ends at 23:59:00 of that day.
+ */
+export function leaseEndOf(arg: string, nowMs = Date.now()): number {
+  if (/^[+-]?\d+$/.test(arg)) return nowMs + Number(arg) * 86_400_000;
+  const m = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2}))?)?$/.exec(arg);
+  if (!m) throw new UsageError(`the end must be days from now (+3, -1) or a date (2027-01-05 [18:30]), not "${arg}"`);
+  const [, y, mo, d, h, mi, sec] = m;
+  const date = new Date(Number(y), Number(mo) - 1, Number(d), h === undefined ? 23 : Number(h), mi === undefined ? 59 : Number(mi), Number(sec ?? 0));
+  if (date.getMonth() !== Number(mo) - 1 || date.getDate() !== Number(d)) throw new UsageError(`no such date: "${arg}"`);
+  return date.getTime();
+}
+
+registerCommand({
+  name: 'lease-end',
+  usage: '<orderNo> <days from now | YYYY-MM-DD [HH:mm]>',
+  summary: 'time passes for a lease in use or expired: its end moves to the given day (it expires, or is in use again)',
+  run: asCustomer(({ db, print }, args) => {
+    const usage = 'lease-end <orderNo> <days from now | YYYY-MM-DD [HH:mm]>';
+    const order = leaseOrderByNo(db, orderNoArg(args, usage));
+    if (args.length < 2) throw new UsageError(`usage: ${usage}`);
+    const { status, returnTime } = setLeaseEnd(db, order.id, leaseEndOf(args.slice(1).join(' ')));
+    print(`order ${order.order_no} ${LEASE_ORDER_STATUS.text(status)}, ends ${returnTime}`);
+  }),
+});
+
 registerCommand({
   name: 'cancel',
   usage: '<orderNo>',
@@ -247,9 +276,9 @@ registerCommand({
       .all(shopId) as Array<{ order_no: string; status: number; league_id: number | null; serial_number: string; expires_at: string | null }>;
     for (const o of lease) {
       const where = o.league_id === null ? 'lease' : `league ${o.league_id}`;
-      print(`${o.order_no}  ${where.padEnd(9)} ${LEASE_STATUS_TEXT[o.status]}  ${o.serial_number}${o.expires_at ? `  ends ${o.expires_at}` : ''}`);
+      print(`${o.order_no}  ${where.padEnd(9)} ${LEASE_ORDER_STATUS.text(o.status)}  ${o.serial_number}${o.expires_at ? `  ends ${o.expires_at}` : ''}`);
     }
     const sell = db.prepare('SELECT order_no, status FROM sell_orders WHERE shop_id = ? ORDER BY id DESC').all(shopId) as Array<{ order_no: string; status: number }>;
-    for (const o of sell) print(`${o.order_no}  pick-up   ${PICK_STATUS_TEXT[o.status]}`);
+    for (const o of sell) print(`${o.order_no}  pick-up   ${PICKUP_ORDER_STATUS.text(o.status)}`);
   }),
 });

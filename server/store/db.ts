@@ -4,6 +4,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import type { Area, Db, Migration } from '../http';
 import type { Settings } from '../settings';
+import type { SomeStatusTable } from './statuses';
 
 /** How long a write waits for another process holding the store (the simulator, a second service). */
 const BUSY_TIMEOUT_MS = 5000;
@@ -79,17 +80,54 @@ export function migrate(db: Db, migrations: Migration[]): string[] {
   const isDone = db.prepare('SELECT 1 FROM migrations WHERE id = ?');
   const record = db.prepare('INSERT INTO migrations (id, applied_at) VALUES (?, ?)');
   const applied: string[] = [];
+  const apply = writeTransaction(db, (m: Migration): boolean => {
+    if (isDone.get(m.id)) return false;
+    db.exec(m.sql);
+    m.run?.(db);
+    if (m.foreignKeysOff && (db.pragma('foreign_key_check') as unknown[]).length > 0) throw new Error(`migration ${m.id} breaks a foreign key`);
+    record.run(m.id, new Date().toISOString());
+    return true;
+  });
   for (const m of migrations) {
     if (isDone.get(m.id)) continue;
-    const ran = db.transaction(() => {
-      if (isDone.get(m.id)) return false;
-      db.exec(m.sql);
-      record.run(m.id, new Date().toISOString());
-      return true;
-    })();
-    if (ran) applied.push(m.id);
+    // The pragma does nothing inside a transaction, so it is set around it.
+    if (m.foreignKeysOff) db.pragma('foreign_keys = OFF');
+    try {
+      if (apply(m)) applied.push(m.id);
+    } finally {
+      if (m.foreignKeysOff) db.pragma('foreign_keys = ON');
+    }
   }
   return applied;
+}
+
+/** A status CHECK as the store's migrations have written it: a range or a list of codes. */
+const statusCheck = (column: string) => new RegExp(`CHECK \\(${column} (?:BETWEEN \\d+ AND \\d+|IN \\([\\d, ]*\\))\\)`);
+
+/**
+ * A migration giving a table's status column the CHECK of its status table.
+ * SQLite cannot change a CHECK in place, so a table whose CHECK differs is
+ * made again from its own definition with the new CHECK, its rows copied and
+ * its indexes made again; one that already has it is left alone.
+ */
+export function statusCheckMigration(id: string, table: string, column: string, statuses: SomeStatusTable): Migration {
+  return {
+    id,
+    sql: '',
+    foreignKeysOff: true,
+    run(db) {
+      const definition = db.prepare("SELECT sql FROM sqlite_schema WHERE type = 'table' AND name = ?").pluck().get(table) as string | undefined;
+      const check = statusCheck(column);
+      if (!definition || !check.test(definition)) throw new Error(`${table}.${column} has no status CHECK`);
+      const wanted = definition.replace(check, `CHECK (${statuses.check(column)})`);
+      if (wanted === definition) return;
+      const indexes = db.prepare("SELECT sql FROM sqlite_schema WHERE type = 'index' AND tbl_name = ? AND sql IS NOT NULL").pluck().all(table) as string[];
+      const rebuilt = `${table}_rebuilt`;
+      db.exec(wanted.replace(/^CREATE TABLE\s+("?)\w+\1/, `CREATE TABLE ${rebuilt}`));
+      db.exec(`INSERT INTO ${rebuilt} SELECT * FROM ${table}; DROP TABLE ${table}; ALTER TABLE ${rebuilt} RENAME TO ${table};`);
+      for (const sql of indexes) db.exec(sql);
+    },
+  };
 }
 
 /**
@@ -103,16 +141,16 @@ export function prepareStore(db: Db, areas: Area[], settings: Settings): { migra
   db.exec('CREATE TABLE IF NOT EXISTS seeded_areas (name TEXT PRIMARY KEY, seeded_at TEXT NOT NULL)');
   const isDone = db.prepare('SELECT 1 FROM seeded_areas WHERE name = ?');
   const record = db.prepare('INSERT INTO seeded_areas (name, seeded_at) VALUES (?, ?)');
+  const seed = writeTransaction(db, (area: Area): boolean => {
+    if (isDone.get(area.name)) return false;
+    area.seed?.(db, settings);
+    record.run(area.name, new Date().toISOString());
+    return true;
+  });
   const seeded: string[] = [];
   for (const area of areas) {
     if (isDone.get(area.name)) continue;
-    const ran = db.transaction(() => {
-      if (isDone.get(area.name)) return false;
-      area.seed?.(db, settings);
-      record.run(area.name, new Date().toISOString());
-      return true;
-    })();
-    if (ran && area.seed) seeded.push(area.name);
+    if (seed(area) && area.seed) seeded.push(area.name);
   }
   return { migrated, seeded };
 }

@@ -5,16 +5,17 @@
 //
 //   withdraw_accounts  one per shop (shop_id UNIQUE); an Alipay account and an
 //                      ID number bind one shop only.
-//   withdrawals        status 0 提现失败, 1 申请提现, 2 提现成功, 3 拒绝提现;
+//   withdrawals        status: WITHDRAWAL_STATUS (statuses.ts);
 //                      amount_fen and the fee_fen taken from it at fee_rate.
 import type { Db, Migration } from '../http';
 import { Refusal, timeText } from '../http';
 import { creditedFen } from './financeEarnings';
 import { fenOf, yuanText } from './money';
+import { sqlList, WITHDRAWAL_STATUS } from './statuses';
 
-export const FAILED = 0, APPLIED = 1, PAID_OUT = 2, REFUSED = 3;
+const { APPLIED, PAID_OUT, REFUSED } = WITHDRAWAL_STATUS;
 /** The statuses whose amount has left the withdrawable amount. */
-const HOLDING = `(${APPLIED}, ${PAID_OUT})`;
+const HOLDING = sqlList(APPLIED, PAID_OUT);
 export const ALIPAY = 1;
 export const APPLY_TYPE = '提现至支付宝';
 
@@ -38,7 +39,7 @@ export const financeMigrations: Migration[] = [
         amount_fen INTEGER NOT NULL CHECK (amount_fen > 0),
         fee_fen INTEGER NOT NULL CHECK (fee_fen >= 0 AND fee_fen <= amount_fen),
         fee_rate TEXT NOT NULL,
-        status INTEGER NOT NULL CHECK (status IN (0, 1, 2, 3)),
+        status INTEGER NOT NULL CHECK (${WITHDRAWAL_STATUS.check('status')}),
         applied_at TEXT NOT NULL,
         settled_at TEXT
       );

@@ -11,6 +11,7 @@
 // they were paid (local time; the week starts on Monday). Every order belongs
 // to the battery line; the other lines have no orders yet.
 import type { Db } from '../http';
+import { LEASE_ORDER_STATUS, PICKUP_ORDER_STATUS, sqlList } from './statuses';
 import { timeText } from '../http';
 
 export const SERVICE_LINES = ['battery', 'electric', 'exchange', 'repair', 'shop'] as const;
@@ -20,15 +21,15 @@ export type ServiceLine = typeof SERVICE_LINES[number];
 const EARNINGS = `
   SELECT 'battery' AS line, 1 AS is_order, pay_time AS earned_at,
          MAX(pay_fen - cash_pledge_fen - league_pool_fen, 0) AS fen,
-         status IN (3, 4, 5) AS credited
-    FROM lease_orders WHERE shop_id = @shopId AND pay_time IS NOT NULL AND status <> 0
+         status IN ${sqlList(LEASE_ORDER_STATUS.LEASING, LEASE_ORDER_STATUS.EXPIRED, LEASE_ORDER_STATUS.RETURNED)} AS credited
+    FROM lease_orders WHERE shop_id = @shopId AND pay_time IS NOT NULL AND status <> ${LEASE_ORDER_STATUS.CANCELLED}
   UNION ALL
   SELECT 'battery', 0, r.created_at, MAX(r.pay_fen - r.league_pool_fen, 0), 1
     FROM lease_renewals r JOIN lease_orders o ON o.id = r.order_id
-   WHERE o.shop_id = @shopId AND o.status <> 0
+   WHERE o.shop_id = @shopId AND o.status <> ${LEASE_ORDER_STATUS.CANCELLED}
   UNION ALL
-  SELECT 'battery', 1, pay_time, pay_fen, status = 3
-    FROM sell_orders WHERE shop_id = @shopId AND pay_time IS NOT NULL AND status <> 0`;
+  SELECT 'battery', 1, pay_time, pay_fen, status = ${PICKUP_ORDER_STATUS.PICKED}
+    FROM sell_orders WHERE shop_id = @shopId AND pay_time IS NOT NULL AND status <> ${PICKUP_ORDER_STATUS.CANCELLED}`;
 
 export interface PeriodStarts {
   today: string;

@@ -5,16 +5,14 @@ import type { Db, Migration } from '../http';
 import { timeText } from '../http';
 import { column, columnMap, type RowOf, type WriteOf } from './columns';
 import { writeTransaction } from './db';
+import { GOODS_STATUS, sqlList, type StatusCode } from './statuses';
 
 export const LEASE = 1;
 export const SELL = 2;
 export type GoodsType = typeof LEASE | typeof SELL;
 
-/** 0 "待上架", 1 "待审核", 2 "已上架". */
-export type GoodsStatus = 0 | 1 | 2;
-export const OFF_SHELF = 0;
-export const IN_REVIEW = 1;
-export const ON_SHELF = 2;
+export type GoodsStatus = StatusCode<typeof GOODS_STATUS>;
+const { OFF_SHELF, IN_REVIEW, ON_SHELF } = GOODS_STATUS;
 
 export const goodsMigrations: Migration[] = [
   {
@@ -23,7 +21,7 @@ export const goodsMigrations: Migration[] = [
       CREATE TABLE battery_goods (
         id INTEGER PRIMARY KEY,
         shop_id INTEGER NOT NULL REFERENCES shops(id),
-        goods_type INTEGER NOT NULL CHECK (goods_type IN (1, 2)),
+        goods_type INTEGER NOT NULL CHECK (goods_type IN ${sqlList(LEASE, SELL)}),
         goods_title TEXT NOT NULL,
         classify_id TEXT NOT NULL DEFAULT '',
         classify_name TEXT NOT NULL DEFAULT '',
@@ -37,7 +35,7 @@ export const goodsMigrations: Migration[] = [
         stock_quantity INTEGER NOT NULL DEFAULT 0,
         sales INTEGER NOT NULL DEFAULT 0,
         distribution_mode TEXT NOT NULL DEFAULT '',
-        status INTEGER NOT NULL DEFAULT 0 CHECK (status IN (0, 1, 2)),
+        status INTEGER NOT NULL DEFAULT ${OFF_SHELF} CHECK (${GOODS_STATUS.check('status')}),
         created_at TEXT NOT NULL,
         updated_at TEXT NOT NULL
       );

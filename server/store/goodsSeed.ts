@@ -3,7 +3,10 @@
 // goods of the demo league, kept by its administrator shop.
 import type { Db } from '../http';
 import { type GoodsInput, LEASE, SELL } from './goods';
+import { GOODS_STATUS } from './statuses';
 import { storesOf } from './stores';
+
+const { OFF_SHELF, IN_REVIEW, ON_SHELF } = GOODS_STATUS;
 import { DEMO_LEAGUE } from './league';
 
 interface SeedCatalogue {
@@ -71,31 +74,31 @@ export function seedGoods(db: Db): void {
 
   // Shop 1: the fullest demo.
   lease(1, 0, {
-    goodsTitle: '{model} {classify} 月租', status: 2, sales: 128, stockQuantity: 36,
+    goodsTitle: '{model} {classify} 月租', status: ON_SHELF, sales: 128, stockQuantity: 36,
     times: [month('1', '300', '99', 0, '5'), month('3', '300', '269', 1, '0'), month('12', '200', '899', 1, '0')],
   });
   lease(1, 1, {
-    goodsTitle: '{model} {classify} 畅行租', status: 2, sales: 86, stockQuantity: 20,
+    goodsTitle: '{model} {classify} 畅行租', status: ON_SHELF, sales: 86, stockQuantity: 20,
     times: [{ time: '7', timeUnit: '天', cashPledge: '500', useTicket: '39', isGrept: 0, greptPrice: '6' }, month('1', '500', '149', 1), month('6', '500', '799', 1)],
   });
-  lease(1, 2, { goodsTitle: '{model} 长续航{classify} 季租', status: 0, sales: 0, stockQuantity: 8, times: [month('3', '800', '399', 1), month('6', '800', '699', 1)] });
-  sell(1, 3, { goodsTitle: '{model} {classify} 到店自提', sellPrice: '459.00', status: 2, sales: 54, stockQuantity: 15 });
-  sell(1, 4, { goodsTitle: '{model} {classify} 整包出售', sellPrice: '1299.00', status: 1, sales: 9, stockQuantity: 4 });
+  lease(1, 2, { goodsTitle: '{model} 长续航{classify} 季租', status: OFF_SHELF, sales: 0, stockQuantity: 8, times: [month('3', '800', '399', 1), month('6', '800', '699', 1)] });
+  sell(1, 3, { goodsTitle: '{model} {classify} 到店自提', sellPrice: '459.00', status: ON_SHELF, sales: 54, stockQuantity: 15 });
+  sell(1, 4, { goodsTitle: '{model} {classify} 整包出售', sellPrice: '1299.00', status: IN_REVIEW, sales: 9, stockQuantity: 4 });
 
   // Shop 2.
-  lease(2, 1, { goodsTitle: '{model} {classify} 月租', status: 2, sales: 40, stockQuantity: 12, times: [month('1', '400', '129', 1), month('3', '400', '359', 1)] });
-  lease(2, 0, { goodsTitle: '{model} 通勤{classify} 周租', status: 2, sales: 17, stockQuantity: 10, times: [{ time: '7', timeUnit: '天', cashPledge: '200', useTicket: '29', isGrept: 0, greptPrice: '5' }, month('1', '200', '89', 0, '5')] });
-  sell(2, 2, { goodsTitle: '{model} {classify} 以旧换新', sellPrice: '399.00', status: 2, sales: 33, stockQuantity: 9 });
+  lease(2, 1, { goodsTitle: '{model} {classify} 月租', status: ON_SHELF, sales: 40, stockQuantity: 12, times: [month('1', '400', '129', 1), month('3', '400', '359', 1)] });
+  lease(2, 0, { goodsTitle: '{model} 通勤{classify} 周租', status: ON_SHELF, sales: 17, stockQuantity: 10, times: [{ time: '7', timeUnit: '天', cashPledge: '200', useTicket: '29', isGrept: 0, greptPrice: '5' }, month('1', '200', '89', 0, '5')] });
+  sell(2, 2, { goodsTitle: '{model} {classify} 以旧换新', sellPrice: '399.00', status: ON_SHELF, sales: 33, stockQuantity: 9 });
 
   // Shop 3.
-  lease(3, 2, { goodsTitle: '{model} 外卖专用{classify} 月租', status: 2, sales: 61, stockQuantity: 18, times: [month('1', '600', '199', 1), month('3', '600', '549', 1), month('12', '500', '1999', 1)] });
-  sell(3, 1, { goodsTitle: '{model} {classify} 到店自提', sellPrice: '1099.00', status: 2, sales: 21, stockQuantity: 6 });
+  lease(3, 2, { goodsTitle: '{model} 外卖专用{classify} 月租', status: ON_SHELF, sales: 61, stockQuantity: 18, times: [month('1', '600', '199', 1), month('3', '600', '549', 1), month('12', '500', '1999', 1)] });
+  sell(3, 1, { goodsTitle: '{model} {classify} 到店自提', sellPrice: '1099.00', status: ON_SHELF, sales: 21, stockQuantity: 6 });
 
   // The demo league's goods: swaps included, with the pool's amount and the swap allowance.
   const pooled = (time: string, cashPledge: string, useTicket: string, leaguePoolAmount: string, greptTotal: string, greptDayTotal: string) =>
     ({ time, timeUnit: '月', cashPledge, useTicket, isGrept: 1, greptPrice: '0', leaguePoolAmount, greptTotal, greptDayTotal });
   const league = (i: number, extra: Partial<GoodsInput> & { goodsTitle: string }) =>
     storesOf(db).goods.create(DEMO_LEAGUE.adminShopId, LEASE, { ...item(cat, i, extra), leagueId: DEMO_LEAGUE.id }, SEED_TIME);
-  league(0, { goodsTitle: '{model} 联盟通用{classify} 月租', status: 2, times: [pooled('1', '300', '129', '30', '60', '4'), pooled('3', '300', '359', '90', '180', '4')] });
-  league(1, { goodsTitle: '{model} 联盟{classify} 季租', status: 0, times: [pooled('3', '500', '399', '100', '200', '5')] });
+  league(0, { goodsTitle: '{model} 联盟通用{classify} 月租', status: ON_SHELF, times: [pooled('1', '300', '129', '30', '60', '4'), pooled('3', '300', '359', '90', '180', '4')] });
+  league(1, { goodsTitle: '{model} 联盟{classify} 季租', status: OFF_SHELF, times: [pooled('3', '500', '399', '100', '200', '5')] });
 }

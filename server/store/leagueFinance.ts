@@ -14,6 +14,7 @@
 import type { Db } from '../http';
 import { timeText } from '../http';
 import { fenOf, yuanText } from './money';
+import { LEASE_ORDER_STATUS } from './statuses';
 
 export const BILL_LEASE = 1;
 export const BILL_CHANGE = 2;
@@ -32,7 +33,7 @@ interface Entry {
   amountFen: number;
 }
 
-const PAID_LEAGUE_ORDER = 'o.league_id = @leagueId AND o.pay_time IS NOT NULL AND o.status <> 0';
+const PAID_LEAGUE_ORDER = `o.league_id = @leagueId AND o.pay_time IS NOT NULL AND o.status <> ${LEASE_ORDER_STATUS.CANCELLED}`;
 
 type LeaseRow = { order_no: string; shop_id: number; shop_name: string; at: string; deposit: number; pay: number; pool: number };
 type ChangeRow = { order_no: string; shop_id: number; shop_name: string; at: string; fee: string | null };

@@ -2,14 +2,13 @@
 // An invitation is pending for 30 minutes from its sending; the invited shop
 // accepts (and becomes a member) or refuses it. A pending invitation past its
 // 30 minutes stays pending in the table but can no longer be answered.
+import { INVITATION_STATUS } from './statuses';
 import { type Db, type Migration, Refusal, timeText } from '../http';
 import { addMember, createLeague, membership, requireAdmin } from './league';
 
 export const INVITATION_OPEN_MS = 30 * 60 * 1000;
 
-export const INVITATION_PENDING = 1;
-export const INVITATION_ACCEPTED = 2;
-export const INVITATION_REFUSED = 3;
+const { PENDING, ACCEPTED } = INVITATION_STATUS;
 
 export const invitationMigrations: Migration[] = [
   {
@@ -20,7 +19,7 @@ export const invitationMigrations: Migration[] = [
         league_id INTEGER NOT NULL REFERENCES leagues(id) ON DELETE CASCADE,
         inviter_shop_id INTEGER NOT NULL REFERENCES shops(id),
         invitee_shop_id INTEGER NOT NULL REFERENCES shops(id),
-        status INTEGER NOT NULL DEFAULT 1 CHECK (status IN (1, 2, 3)),
+        status INTEGER NOT NULL DEFAULT ${PENDING} CHECK (${INVITATION_STATUS.check('status')}),
         invited_at TEXT NOT NULL,
         invited_ms INTEGER NOT NULL,
         answered_at TEXT
@@ -81,14 +80,14 @@ function checkInvitee(db: Db, leagueId: number, inviterShopId: number, inviteeSh
   requireShop(db, inviteeShopId);
   if (membership(db, inviteeShopId, leagueId)) throw new Refusal('该商家已是联盟成员');
   const pending = db.prepare(`SELECT invited_ms FROM league_invitations
-    WHERE league_id = ? AND invitee_shop_id = ? AND status = ${INVITATION_PENDING} ORDER BY id DESC`)
+    WHERE league_id = ? AND invitee_shop_id = ? AND status = ${PENDING} ORDER BY id DESC`)
     .pluck().all(leagueId, inviteeShopId) as number[];
   if (pending.some((ms) => isOpen(ms, now))) throw new Refusal('已邀请该商家，请等待对方处理');
 }
 
 function insertInvitation(db: Db, leagueId: number, inviterShopId: number, inviteeShopId: number, now: number): number {
   return Number(db.prepare(`INSERT INTO league_invitations (league_id, inviter_shop_id, invitee_shop_id, status, invited_at, invited_ms)
-    VALUES (?, ?, ?, ${INVITATION_PENDING}, ?, ?)`).run(leagueId, inviterShopId, inviteeShopId, timeText(now), now).lastInsertRowid);
+    VALUES (?, ?, ?, ${PENDING}, ?, ?)`).run(leagueId, inviterShopId, inviteeShopId, timeText(now), now).lastInsertRowid);
 }
 
 /** The administrator invites one further shop; returns the invitation's id. */
@@ -145,7 +144,7 @@ export function invitationsOfShop(db: Db, shopId: number, page: { limit: number;
   return { rows, total };
 }
 
-export type InvitationDecision = typeof INVITATION_ACCEPTED | typeof INVITATION_REFUSED;
+export type InvitationDecision = typeof INVITATION_STATUS.ACCEPTED | typeof INVITATION_STATUS.REFUSED;
 
 /**
  * The invited shop accepts or refuses a pending invitation that is still
@@ -159,10 +158,10 @@ export function answerInvitation(db: Db, shopId: number, inviteId: number, leagu
     if (!invitation || invitation.league_id !== leagueId) throw new Refusal('邀请不存在');
     // The inviting shop sees its invitation listed too, but only the invited shop answers it.
     if (invitation.invitee_shop_id !== shopId) throw new Refusal(invitation.inviter_shop_id === shopId ? '请等待被邀请的商家处理' : '邀请不存在');
-    if (invitation.status !== INVITATION_PENDING) throw new Refusal('该邀请已处理');
+    if (invitation.status !== PENDING) throw new Refusal('该邀请已处理');
     if (!isOpen(invitation.invited_ms, now)) throw new Refusal('邀请已过期');
     db.prepare('UPDATE league_invitations SET status = ?, answered_at = ? WHERE id = ?').run(decision, timeText(now), inviteId);
-    if (decision === INVITATION_ACCEPTED) addMember(db, leagueId, shopId, false, timeText(now));
+    if (decision === ACCEPTED) addMember(db, leagueId, shopId, false, timeText(now));
   })();
 }
 
@@ -171,6 +170,6 @@ export function seedInvitations(db: Db, leagueId: number, adminShopId: number, m
   const ms = new Date(at.replace(' ', 'T')).getTime();
   for (const shopId of memberShopIds) {
     db.prepare(`INSERT INTO league_invitations (league_id, inviter_shop_id, invitee_shop_id, status, invited_at, invited_ms, answered_at)
-      VALUES (?, ?, ?, ${INVITATION_ACCEPTED}, ?, ?, ?)`).run(leagueId, adminShopId, shopId, at, ms, at);
+      VALUES (?, ?, ?, ${ACCEPTED}, ?, ?, ?)`).run(leagueId, adminShopId, shopId, at, ms, at);
   }
 }

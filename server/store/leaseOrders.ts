@@ -1,7 +1,8 @@
-// Lease orders (tables in orders.ts): what a shop sees of them, and their
-// moves. Paid by the customer 1 → 2; installed with an install code 2 → 3;
-// batteries changed with a change code (stays 3); returned with a return code
-// 3 or 4 → 5; past its end 3 → 4; cancelled 1 or 2 → 0. Each move of batteries
+// Lease orders (tables in orders.ts, statuses in statuses.ts): what a shop sees
+// of them, and their moves. Paid by the customer 待付款 → 待安装; installed
+// with an install code → 租赁中; batteries changed with a change code (stays
+// 租赁中); returned with a return code 租赁中 or 已过期 → 已归还; past its end
+// 租赁中 → 已过期; cancelled 待付款 or 待安装 → 已取消. Each move of batteries
 // moves the shop's units between "库存中" and "租赁中" in the same transaction.
 //
 // Scope: the shop's own lease orders (league_id NULL, served by the shop), or
@@ -12,10 +13,10 @@ import { type Db, Refusal, timeText } from '../http';
 import { type LeaseCodeKind, findCode, issueCode, requireCodeFor, useCode } from './orderCodes';
 import { likePattern, nextOrderNo, shopOfOrder, type ShopOfOrder } from './orders';
 import { yuanText } from './money';
+import { LEASE_ORDER_STATUS, sqlList } from './statuses';
 import { storesOf } from './stores';
 
-export const LEASE_STATUS_TEXT = ['已取消', '待付款', '待安装', '租赁中', '已过期', '已归还'] as const;
-export const CANCELLED = 0, UNPAID = 1, TO_INSTALL = 2, LEASING = 3, EXPIRED = 4, RETURNED = 5;
+const { CANCELLED, UNPAID, TO_INSTALL, LEASING, EXPIRED, RETURNED } = LEASE_ORDER_STATUS;
 
 /** null: the shop's own orders; a list: the league orders of these leagues. */
 export interface LeaseScope {
@@ -160,7 +161,7 @@ export interface LeaseAction {
   serialNumber: string;
 }
 
-const statusText = (status: number) => LEASE_STATUS_TEXT[status] ?? String(status);
+const statusText = LEASE_ORDER_STATUS.text;
 
 /** The order named by an action of the serving shop, with its code checked; refuses anything else. */
 function actionTarget(db: Db, scope: LeaseScope, action: LeaseAction, kind: LeaseCodeKind, allowed: number[], verb: string): OrderRow {
@@ -281,7 +282,7 @@ export interface NewLeaseOrder {
   remarks: string;
 }
 
-/** Places an unpaid order (status 1); returns its id. */
+/** Places an unpaid order; returns its id. */
 export function placeLeaseOrder(db: Db, o: NewLeaseOrder, nowMs = Date.now()): number {
   leaseEnd(nowMs, o.time, o.timeUnit);
   const total = o.cashPledgeFen + o.useTicketFen;
@@ -311,7 +312,7 @@ export function payLeaseOrder(db: Db, orderId: number, payWay: number, nowMs = D
 
 /** The customer cancels an order not yet installed: 1 or 2 → 0 (a paid one is refunded). */
 export function cancelLeaseOrder(db: Db, orderId: number, nowMs = Date.now()): void {
-  const { changes } = db.prepare(`UPDATE lease_orders SET status = ${CANCELLED}, cancelled_at = ? WHERE id = ? AND status IN (${UNPAID}, ${TO_INSTALL})`)
+  const { changes } = db.prepare(`UPDATE lease_orders SET status = ${CANCELLED}, cancelled_at = ? WHERE id = ? AND status IN ${sqlList(UNPAID, TO_INSTALL)}`)
     .run(timeText(nowMs), orderId);
   if (changes === 0) throw new Refusal('只有待付款或待安装的订单可以取消');
   db.prepare('DELETE FROM order_codes WHERE lease_order_id = ? AND used_at IS NULL').run(orderId);
@@ -345,5 +346,23 @@ export function renewLease(db: Db, orderId: number, count: number, nowMs = Date.
       .run(row.id, String(Number(row.time) * count), row.time_unit, payFen, row.league_pool_fen * count, overtime, timeText(nowMs));
     storesOf(db).stock.setLeaseDue(row.shop_id, row.serial_number.split(',').filter(Boolean), endMs);
     return { overtime, payFen };
+  })();
+}
+
+/**
+ * Moves the end of a lease in use or expired, as the passing of time would
+ * (the simulator's "lease-end"): an end in the past expires it, an end still
+ * ahead puts an expired lease back in use. The leased units follow.
+ */
+export function setLeaseEnd(db: Db, orderId: number, endMs: number, nowMs = Date.now()): { status: number; returnTime: string } {
+  return db.transaction(() => {
+    const row = db.prepare('SELECT * FROM lease_orders WHERE id = ?').get(orderId) as BareOrder | undefined;
+    if (!row) throw new Refusal('订单不存在');
+    if (row.status !== LEASING && row.status !== EXPIRED) throw new Refusal(`订单${statusText(row.status)}，没有到期日`);
+    const status = endMs > nowMs ? LEASING : EXPIRED;
+    const returnTime = timeText(endMs);
+    db.prepare('UPDATE lease_orders SET status = ?, expires_at = ?, expires_ms = ? WHERE id = ?').run(status, returnTime, endMs, row.id);
+    storesOf(db).stock.setLeaseDue(row.shop_id, row.serial_number.split(',').filter(Boolean), endMs);
+    return { status, returnTime };
   })();
 }

@@ -2,6 +2,7 @@
 // their price rows, and the lease goods of a league.
 import type { Db } from '../http';
 import type { NewLeaseOrder } from './leaseOrders';
+import { type GoodsType, LEASE } from './goods';
 import { fenOf } from './money';
 
 export interface OrderGoods { id: number; title: string; thumbnail: string; model: string; sellPrice: string; rows: Array<{ time: string; timeUnit: string; cashPledge: string; useTicket: string; leaguePoolAmount: string }> }
@@ -17,19 +18,19 @@ function withRows(db: Db, goods: Array<{ id: number; goods_title: string; thumbn
   }));
 }
 
-/** A shop's own lease (1) or sell (2) goods, not deleted; a league's goods are not the shop's own. */
-export function goodsOf(db: Db, shopId: number, type: 1 | 2): OrderGoods[] {
+/** A shop's own lease or sell goods, not deleted; a league's goods are not the shop's own. */
+export function goodsOf(db: Db, shopId: number, type: GoodsType): OrderGoods[] {
   return withRows(db, db.prepare(`${GOODS} WHERE shop_id = ? AND goods_type = ? AND league_id IS NULL AND deleted_at IS NULL ORDER BY id`)
     .all(shopId, type) as Parameters<typeof withRows>[1]);
 }
 
 /** A league's lease goods, not deleted; a league without goods of its own leases its administrator's. */
 export function leagueGoods(db: Db, leagueId: number): OrderGoods[] {
-  const own = withRows(db, db.prepare(`${GOODS} WHERE league_id = ? AND goods_type = 1 AND deleted_at IS NULL ORDER BY id`)
+  const own = withRows(db, db.prepare(`${GOODS} WHERE league_id = ? AND goods_type = ${LEASE} AND deleted_at IS NULL ORDER BY id`)
     .all(leagueId) as Parameters<typeof withRows>[1]);
   if (own.length > 0) return own;
   const admin = db.prepare('SELECT admin_shop_id FROM leagues WHERE id = ?').pluck().get(leagueId) as number | undefined;
-  return admin === undefined ? [] : goodsOf(db, admin, 1);
+  return admin === undefined ? [] : goodsOf(db, admin, LEASE);
 }
 
 export type PriceRow = OrderGoods['rows'][number];

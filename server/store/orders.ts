@@ -9,14 +9,14 @@
 //   lease_orders    one lease order. shop_id: the shop that serves it (its
 //                   stock gives the batteries). league_id: NULL for the shop's
 //                   own goods, else the league whose goods were leased.
-//                   status 0 已取消, 1 待付款, 2 待安装, 3 租赁中, 4 已过期, 5 已归还.
+//                   status: LEASE_ORDER_STATUS (statuses.ts).
 //                   cash_pledge_fen (deposit, given back at the return),
 //                   use_ticket_fen (the usage coupon: the lease's price),
 //                   league_pool_fen (of a league order: the part of the coupon paid
 //                   into the league pool; 0 otherwise), total_fen = deposit + coupon,
 //                   discounts_fen, pay_fen = total - discounts (what the customer
 //                   pays). Money has changed hands exactly when pay_time IS NOT NULL;
-//                   a cancelled paid order (status 0 with pay_time) was refunded
+//                   a cancelled paid order (with pay_time) was refunded
 //                   at cancelled_at. install_time, expires_at/expires_ms (the end of
 //                   the lease), returned_at; serial_number: the unit serials now leased.
 //   lease_renewals  one renewal of a lease order: order_id, time/time_unit bought,
@@ -24,13 +24,15 @@
 //                   overtime (the new end), created_at (when it was paid).
 //   lease_changes   one battery change: order_id, shop_id, change_time,
 //                   serial_number after and old_serial_number before the change.
-//   sell_orders     one pick-up order of sell goods. status 0 已取消, 1 待付款,
-//                   2 待取件, 3 已取件. total_fen, discounts_fen, pay_fen as above;
+//   sell_orders     one pick-up order of sell goods. status: PICKUP_ORDER_STATUS
+//                   (statuses.ts). total_fen, discounts_fen, pay_fen as above;
 //                   pick_time and opt_by/opt_phone (the staff member who handed it over).
 //   order_codes     the codes customers show: kind install/return/change (lease
 //                   orders) or pick (sell orders); used once (used_at), and a newer
 //                   code of the same kind for the same order replaces an unused one.
 import type { Db, Migration } from '../http';
+import { statusCheckMigration } from './db';
+import { LEASE_ORDER_STATUS, PICKUP_ORDER_STATUS } from './statuses';
 
 export const orderMigrations: Migration[] = [
   {
@@ -54,7 +56,7 @@ export const orderMigrations: Migration[] = [
         time TEXT NOT NULL,
         time_unit TEXT NOT NULL,
         customer_id INTEGER NOT NULL REFERENCES customers(id),
-        status INTEGER NOT NULL CHECK (status BETWEEN 0 AND 5),
+        status INTEGER NOT NULL CHECK (${LEASE_ORDER_STATUS.check('status')}),
         cash_pledge_fen INTEGER NOT NULL,
         use_ticket_fen INTEGER NOT NULL,
         league_pool_fen INTEGER NOT NULL DEFAULT 0,
@@ -107,7 +109,7 @@ export const orderMigrations: Migration[] = [
         thumbnail TEXT NOT NULL DEFAULT '',
         model_number TEXT NOT NULL DEFAULT '',
         customer_id INTEGER NOT NULL REFERENCES customers(id),
-        status INTEGER NOT NULL CHECK (status BETWEEN 0 AND 3),
+        status INTEGER NOT NULL CHECK (${PICKUP_ORDER_STATUS.check('status')}),
         total_fen INTEGER NOT NULL,
         discounts_fen INTEGER NOT NULL DEFAULT 0,
         pay_fen INTEGER NOT NULL,
@@ -136,6 +138,9 @@ export const orderMigrations: Migration[] = [
       CREATE INDEX order_codes_sell ON order_codes(sell_order_id, kind);
     `,
   },
+  // The status CHECKs are made from the status tables; stores made before hold them as ranges of codes.
+  statusCheckMigration('orders-2', 'lease_orders', 'status', LEASE_ORDER_STATUS),
+  statusCheckMigration('orders-3', 'sell_orders', 'status', PICKUP_ORDER_STATUS),
 ];
 
 /** `%`, `_` and `\` in a search text match themselves. */

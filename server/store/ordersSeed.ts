@@ -7,12 +7,14 @@ import type { Db } from '../http';
 import { fenOf } from './money';
 import { DEMO_LEAGUE } from './league';
 import {
-  cancelLeaseOrder, changeLease, EXPIRED, expireLeases, installLease, leaseCode, type LeaseScope, payLeaseOrder, placeLeaseOrder, renewLease, returnLease,
+  cancelLeaseOrder, changeLease, expireLeases, installLease, leaseCode, type LeaseScope, payLeaseOrder, placeLeaseOrder, renewLease, returnLease,
 } from './leaseOrders';
 import { goodsOf, leagueGoods, leaseOrderOf, type OrderGoods } from './orderGoods';
 import { customerByPhone, servingStaff } from './orders';
 import { cancelSellOrder, paySellOrder, placeSellOrder, shipSellOrder } from './sellOrders';
+import { LEASE_ORDER_STATUS as LEASE, PICKUP_ORDER_STATUS as PICKUP, type StatusCode } from './statuses';
 import { storesOf } from './stores';
+import { LEASE as LEASE_GOODS, SELL as SELL_GOODS } from './goods';
 
 const ms = (text: string) => new Date(text.replace(' ', 'T')).getTime();
 /** The seed's "now": orders whose lease ended before it are expired. */
@@ -37,7 +39,7 @@ function freshUnit(db: Db, shopId: number, n: number, at: number): string {
   return serial;
 }
 
-interface LeaseSeed { status: 0 | 1 | 2 | 3 | 4 | 5; day: string; paidBefore?: boolean; change?: boolean; renew?: boolean; discount?: string; remarks?: string; payWay?: number }
+interface LeaseSeed { status: StatusCode<typeof LEASE>; day: string; paidBefore?: boolean; change?: boolean; renew?: boolean; discount?: string; remarks?: string; payWay?: number }
 
 function seedLeases(db: Db, shopId: number, leagueId: number | null, goods: OrderGoods[], plan: LeaseSeed[], unitNo: { n: number }): void {
   const scope: LeaseScope = { shopId, leagueIds: leagueId === null ? null : [leagueId] };
@@ -46,20 +48,20 @@ function seedLeases(db: Db, shopId: number, leagueId: number | null, goods: Orde
     const g = goods[i % goods.length]!;
     // Leases still running take the longest duration, ended ones the shortest.
     const rows = [...g.rows];
-    const row = (p.status === EXPIRED ? rows[0] : rows[rows.length - 1]) ?? FALLBACK_LEASE.rows[0]!;
+    const row = (p.status === LEASE.EXPIRED ? rows[0] : rows[rows.length - 1]) ?? FALLBACK_LEASE.rows[0]!;
     const customer = CUSTOMERS[(shopId + i) % CUSTOMERS.length]!;
     const t = (h: number) => ms(`${p.day} ${String(h).padStart(2, '0')}:20:00`);
     const orderId = placeLeaseOrder(db, leaseOrderOf(g, row, {
       shopId, leagueId, customerId: customerByPhone(db, customer[1], customer[0], p.day), discountsFen: fenOf(p.discount ?? '0') ?? 0, remarks: p.remarks,
     }), t(9));
-    if (p.status === 1) return;
-    if (p.status === 0) {
+    if (p.status === LEASE.UNPAID) return;
+    if (p.status === LEASE.CANCELLED) {
       if (p.paidBefore) payLeaseOrder(db, orderId, p.payWay ?? 2, t(9) + 60_000);
       cancelLeaseOrder(db, orderId, t(10));
       return;
     }
     payLeaseOrder(db, orderId, p.payWay ?? (i % 5) + 1, t(9) + 60_000);
-    if (p.status === 2) return;
+    if (p.status === LEASE.TO_INSTALL) return;
     const serials = [freshUnit(db, shopId, ++unitNo.n, t(8))];
     if (i % 2 === 0) serials.push(freshUnit(db, shopId, ++unitNo.n, t(8)));
     const act = (kind: 'install' | 'change' | 'return', serialNumber: string, at: number) => ({
@@ -72,11 +74,11 @@ function seedLeases(db: Db, shopId: number, leagueId: number | null, goods: Orde
       changeLease(db, scope, act('change', leased, t(14)), t(14));
     }
     if (p.renew) renewLease(db, orderId, 1, t(16));
-    if (p.status === 5) returnLease(db, scope, act('return', leased, SEED_NOW - 3_600_000), SEED_NOW - 3_600_000);
+    if (p.status === LEASE.RETURNED) returnLease(db, scope, act('return', leased, SEED_NOW - 3_600_000), SEED_NOW - 3_600_000);
   });
 }
 
-interface SellSeed { status: 0 | 1 | 2 | 3; day: string; discount?: string; remarks?: string }
+interface SellSeed { status: StatusCode<typeof PICKUP>; day: string; discount?: string; remarks?: string }
 
 function seedSells(db: Db, shopId: number, goods: OrderGoods[], plan: SellSeed[]): void {
   const staff = servingStaff(db, 10 + shopId);
@@ -89,39 +91,39 @@ function seedSells(db: Db, shopId: number, goods: OrderGoods[], plan: SellSeed[]
       customerId: customerByPhone(db, customer[1], customer[0], p.day), priceFen: fenOf(g.sellPrice) ?? 0,
       discountsFen: fenOf(p.discount ?? '0') ?? 0, remarks: p.remarks ?? '',
     }, t(9));
-    if (p.status === 0) { cancelSellOrder(db, orderId, t(10)); return; }
-    if (p.status === 1) return;
+    if (p.status === PICKUP.CANCELLED) { cancelSellOrder(db, orderId, t(10)); return; }
+    if (p.status === PICKUP.UNPAID) return;
     const code = paySellOrder(db, orderId, (i % 5) + 1, t(10));
-    if (p.status === 3) shipSellOrder(db, shopId, staff, { orderId, customerId: '', code }, t(15));
+    if (p.status === PICKUP.PICKED) shipSellOrder(db, shopId, staff, { orderId, customerId: '', code }, t(15));
   });
 }
 
 const LEASE_PLAN: LeaseSeed[] = [
-  { status: 5, day: '2026-11-02', remarks: '已到期归还' },
-  { status: 4, day: '2026-08-08' },
-  { status: 0, day: '2026-12-05', paidBefore: true, remarks: '行程有变' },
-  { status: 3, day: '2026-12-12', change: true, renew: true, discount: '10' },
-  { status: 3, day: '2026-12-16' },
-  { status: 1, day: '2026-12-21' },
-  { status: 2, day: '2026-12-22', remarks: '下午到店' },
-  { status: 2, day: '2026-12-22' },
+  { status: LEASE.RETURNED, day: '2026-11-02', remarks: '已到期归还' },
+  { status: LEASE.EXPIRED, day: '2026-08-08' },
+  { status: LEASE.CANCELLED, day: '2026-12-05', paidBefore: true, remarks: '行程有变' },
+  { status: LEASE.LEASING, day: '2026-12-12', change: true, renew: true, discount: '10' },
+  { status: LEASE.LEASING, day: '2026-12-16' },
+  { status: LEASE.UNPAID, day: '2026-12-21' },
+  { status: LEASE.TO_INSTALL, day: '2026-12-22', remarks: '下午到店' },
+  { status: LEASE.TO_INSTALL, day: '2026-12-22' },
 ];
 
 const LEAGUE_PLAN: LeaseSeed[] = [
-  { status: 5, day: '2026-11-10' },
-  { status: 3, day: '2026-12-14', change: true },
-  { status: 4, day: '2026-08-12' },
-  { status: 1, day: '2026-12-21' },
-  { status: 0, day: '2026-12-18' },
-  { status: 2, day: '2026-12-22', remarks: '联盟门店安装' },
+  { status: LEASE.RETURNED, day: '2026-11-10' },
+  { status: LEASE.LEASING, day: '2026-12-14', change: true },
+  { status: LEASE.EXPIRED, day: '2026-08-12' },
+  { status: LEASE.UNPAID, day: '2026-12-21' },
+  { status: LEASE.CANCELLED, day: '2026-12-18' },
+  { status: LEASE.TO_INSTALL, day: '2026-12-22', remarks: '联盟门店安装' },
 ];
 
 const SELL_PLAN: SellSeed[] = [
-  { status: 3, day: '2026-12-03' },
-  { status: 0, day: '2026-12-08' },
-  { status: 1, day: '2026-12-20' },
-  { status: 2, day: '2026-12-21', remarks: '周末来取' },
-  { status: 2, day: '2026-12-22', discount: '20' },
+  { status: PICKUP.PICKED, day: '2026-12-03' },
+  { status: PICKUP.CANCELLED, day: '2026-12-08' },
+  { status: PICKUP.UNPAID, day: '2026-12-20' },
+  { status: PICKUP.TO_PICK, day: '2026-12-21', remarks: '周末来取' },
+  { status: PICKUP.TO_PICK, day: '2026-12-22', discount: '20' },
 ];
 
 export function seedOrders(db: Db): void {
@@ -129,9 +131,9 @@ export function seedOrders(db: Db): void {
   const shops = db.prepare('SELECT id FROM shops ORDER BY id').pluck().all() as number[];
   const units = new Map(shops.map((s) => [s, { n: 0 }]));
   for (const shopId of shops) {
-    const lease = goodsOf(db, shopId, 1);
+    const lease = goodsOf(db, shopId, LEASE_GOODS);
     seedLeases(db, shopId, null, lease.length ? lease : [FALLBACK_LEASE], LEASE_PLAN, units.get(shopId)!);
-    const sell = goodsOf(db, shopId, 2);
+    const sell = goodsOf(db, shopId, SELL_GOODS);
     seedSells(db, shopId, sell.length ? sell : [FALLBACK_SELL], SELL_PLAN);
   }
   const goods = leagueGoods(db, DEMO_LEAGUE.id);

@@ -1,14 +1,15 @@
-// Pick-up orders (sell_orders, tables in orders.ts): paid by the customer
-// 1 → 2 with a pick-up code; shipped in the shop against that code 2 → 3;
-// cancelled 1 or 2 → 0. Everything is scoped to the caller's shop.
+// Pick-up orders (sell_orders, tables in orders.ts, statuses in statuses.ts):
+// paid by the customer 待付款 → 待取件 with a pick-up code; shipped in the shop
+// against that code → 已取件; cancelled 待付款 or 待取件 → 已取消. Everything is scoped to the caller's shop.
 import { type Db, Refusal, timeText } from '../http';
 import { findCode, issueCode, requireCodeFor, useCode } from './orderCodes';
 import { likePattern, nextOrderNo, shopOfOrder, type ShopOfOrder } from './orders';
 import { yuanText } from './money';
+import { PICKUP_ORDER_STATUS, sqlList } from './statuses';
 import type { Staff } from './leaseOrders';
 
-export const PICK_STATUS_TEXT = ['已取消', '待付款', '待取件', '已取件'] as const;
-export const SELL_CANCELLED = 0, SELL_UNPAID = 1, TO_PICK = 2, PICKED = 3;
+const { CANCELLED, UNPAID, TO_PICK, PICKED } = PICKUP_ORDER_STATUS;
+const statusText = PICKUP_ORDER_STATUS.text;
 
 export interface PickupOrderRecord {
   orderId: number;
@@ -83,7 +84,7 @@ export function orderOfPickCode(db: Db, shopId: number, code: string): PickupOrd
   const row = found?.sell_order_id != null ? rowOf(db, shopId, found.sell_order_id) : undefined;
   if (!found || found.kind !== 'pick' || !row) throw new Refusal('取件码无效');
   if (found.used_at !== null) throw new Refusal('该取件码已使用');
-  if (row.status !== TO_PICK) throw new Refusal(`订单${PICK_STATUS_TEXT[row.status] ?? row.status}，不能取件`);
+  if (row.status !== TO_PICK) throw new Refusal(`订单${statusText(row.status)}，不能取件`);
   return toRecord(db, row);
 }
 
@@ -95,7 +96,7 @@ export function shipSellOrder(db: Db, shopId: number, staff: Staff, action: { or
     if (!row) throw new Refusal('订单不存在');
     if (action.customerId !== '' && action.customerId !== String(row.customer_id)) throw new Refusal('订单的客户不符');
     requireCodeFor(db, action.code.trim(), 'pick', row.id);
-    if (row.status !== TO_PICK) throw new Refusal(`订单${PICK_STATUS_TEXT[row.status] ?? row.status}，不能出货`);
+    if (row.status !== TO_PICK) throw new Refusal(`订单${statusText(row.status)}，不能出货`);
     db.prepare(`UPDATE sell_orders SET status = ${PICKED}, pick_time = ?, opt_account_id = ?, opt_by = ?, opt_phone = ? WHERE id = ?`)
       .run(now, staff.accountId, staff.name, staff.phone, row.id);
     useCode(db, action.code.trim(), now);
@@ -119,7 +120,7 @@ export interface NewSellOrder {
 export function placeSellOrder(db: Db, o: NewSellOrder, nowMs = Date.now()): number {
   const orderNo = nextOrderNo(db, 'sell_orders', 'ZT', nowMs);
   return Number(db.prepare(`INSERT INTO sell_orders (order_no, shop_id, goods_id, goods_title, thumbnail, model_number, customer_id, status,
-      total_fen, discounts_fen, pay_fen, remarks, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ${SELL_UNPAID}, ?, ?, ?, ?, ?)`).run(
+      total_fen, discounts_fen, pay_fen, remarks, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ${UNPAID}, ?, ?, ?, ?, ?)`).run(
     orderNo, o.shopId, o.goodsId, o.goodsTitle, o.thumbnail, o.modelNumber, o.customerId, o.priceFen, o.discountsFen,
     Math.max(0, o.priceFen - o.discountsFen), o.remarks, timeText(nowMs),
   ).lastInsertRowid);
@@ -128,7 +129,7 @@ export function placeSellOrder(db: Db, o: NewSellOrder, nowMs = Date.now()): num
 /** The customer pays: 1 → 2, and gets the pick-up code. */
 export function paySellOrder(db: Db, orderId: number, payWay: number, nowMs = Date.now()): string {
   return db.transaction(() => {
-    const { changes } = db.prepare(`UPDATE sell_orders SET status = ${TO_PICK}, pay_way = ?, pay_time = ? WHERE id = ? AND status = ${SELL_UNPAID}`)
+    const { changes } = db.prepare(`UPDATE sell_orders SET status = ${TO_PICK}, pay_way = ?, pay_time = ? WHERE id = ? AND status = ${UNPAID}`)
       .run(payWay, timeText(nowMs), orderId);
     if (changes === 0) throw new Refusal('订单不是待付款状态');
     return issueCode(db, 'pick', orderId, timeText(nowMs));
@@ -139,12 +140,12 @@ export function paySellOrder(db: Db, orderId: number, payWay: number, nowMs = Da
 export function pickCode(db: Db, orderId: number, nowMs = Date.now()): string {
   const status = db.prepare('SELECT status FROM sell_orders WHERE id = ?').pluck().get(orderId) as number | undefined;
   if (status === undefined) throw new Refusal('订单不存在');
-  if (status !== TO_PICK) throw new Refusal(`订单${PICK_STATUS_TEXT[status] ?? status}，没有取件码`);
+  if (status !== TO_PICK) throw new Refusal(`订单${statusText(status)}，没有取件码`);
   return issueCode(db, 'pick', orderId, timeText(nowMs));
 }
 
 export function cancelSellOrder(db: Db, orderId: number, nowMs = Date.now()): void {
-  const { changes } = db.prepare(`UPDATE sell_orders SET status = ${SELL_CANCELLED}, cancelled_at = ? WHERE id = ? AND status IN (${SELL_UNPAID}, ${TO_PICK})`)
+  const { changes } = db.prepare(`UPDATE sell_orders SET status = ${CANCELLED}, cancelled_at = ? WHERE id = ? AND status IN ${sqlList(UNPAID, TO_PICK)}`)
     .run(timeText(nowMs), orderId);
   if (changes === 0) throw new Refusal('只有待付款或待取件的订单可以取消');
   db.prepare('DELETE FROM order_codes WHERE sell_order_id = ? AND used_at IS NULL').run(orderId);

@@ -12,11 +12,9 @@ import type Database from 'better-sqlite3';
 import type { Db, Migration } from '../http';
 import { Refusal, timeText } from '../http';
 import { writeTransaction } from './db';
+import { UNIT_STATUS } from './statuses';
 
-export const IN_STOCK = 1;
-export const LEASED = 2;
-/** Counted out: no longer listed, but its journal stays. */
-export const COUNTED_OUT = 0;
+const { COUNTED_OUT, IN_STOCK, LEASED } = UNIT_STATUS;
 
 /** How long a unit set to leased may stay out before it counts as overdue. */
 export const LEASE_DAYS = 30;
@@ -45,7 +43,7 @@ export const stockMigrations: Migration[] = [
         shop_id INTEGER NOT NULL REFERENCES shops(id),
         serial_number TEXT NOT NULL UNIQUE,
         model_id INTEGER NOT NULL REFERENCES stock_models(id),
-        status INTEGER NOT NULL CHECK (status IN (0, 1, 2)),
+        status INTEGER NOT NULL CHECK (${UNIT_STATUS.check('status')}),
         battery_serial_num TEXT,
         imgs TEXT NOT NULL DEFAULT '',
         due_at INTEGER,
@@ -80,8 +78,8 @@ export const stockMigrations: Migration[] = [
       DELETE FROM battery_serials WHERE serial_number <> UPPER(TRIM(serial_number));
       CREATE TEMP TABLE serial_keepers AS
         SELECT id FROM (SELECT id, ROW_NUMBER() OVER (PARTITION BY UPPER(TRIM(serial_number))
-          ORDER BY status <> 0 DESC, updated_at DESC, id DESC) AS n FROM stock_units) WHERE n = 1;
-      UPDATE stock_units SET status = 0, due_at = NULL, serial_number = serial_number || '~dup' || id
+          ORDER BY status <> ${COUNTED_OUT} DESC, updated_at DESC, id DESC) AS n FROM stock_units) WHERE n = 1;
+      UPDATE stock_units SET status = ${COUNTED_OUT}, due_at = NULL, serial_number = serial_number || '~dup' || id
         WHERE id NOT IN (SELECT id FROM serial_keepers);
       UPDATE stock_units SET serial_number = UPPER(TRIM(serial_number))
         WHERE serial_number <> UPPER(TRIM(serial_number)) AND id IN (SELECT id FROM serial_keepers);
@@ -97,7 +95,6 @@ export const stockMigrations: Migration[] = [
 /** The one form a serial number is stored, matched and searched in: trimmed, Latin letters in upper case. */
 export const canonicalSerial = (serial: string): string => serial.trim().replace(/[a-z]+/g, (m) => m.toUpperCase());
 
-export const STATUS_TEXT: Record<number, string> = { [IN_STOCK]: '库存中', [LEASED]: '租赁中' };
 
 const SERIAL_FORM = /^(.+)-(\d{4,12})$/;
 
@@ -290,7 +287,7 @@ export function createStockStore(db: Db) {
     if (unit.status === status) return false;
     const dueAt = status === LEASED ? nowMs + LEASE_DAYS * 86400000 : null;
     sql.setStatus.run(status, dueAt, now, unit.id);
-    journal(unit, `状态由${STATUS_TEXT[unit.status]}修改为${STATUS_TEXT[status]}`, now);
+    journal(unit, `状态由${UNIT_STATUS.text(unit.status)}修改为${UNIT_STATUS.text(status)}`, now);
     return true;
   });
 
@@ -395,7 +392,7 @@ export function createStockStore(db: Db) {
       });
       for (const unit of units) {
         sql.lease.run(dueAtMs, now, unit.id);
-        journal(unit, `${why}：状态由${STATUS_TEXT[IN_STOCK]}修改为${STATUS_TEXT[LEASED]}`, now);
+        journal(unit, `${why}：状态由${UNIT_STATUS.text(IN_STOCK)}修改为${UNIT_STATUS.text(LEASED)}`, now);
       }
     },
 
@@ -408,7 +405,7 @@ export function createStockStore(db: Db) {
       });
       for (const unit of units) {
         sql.giveBack.run(now, unit.id);
-        journal(unit, `${why}：状态由${STATUS_TEXT[LEASED]}修改为${STATUS_TEXT[IN_STOCK]}`, now);
+        journal(unit, `${why}：状态由${UNIT_STATUS.text(LEASED)}修改为${UNIT_STATUS.text(IN_STOCK)}`, now);
       }
     },
 

@@ -1,7 +1,7 @@
 // Demo stock of the three demo shops: stock models, units in stock and leased
 // (some with bound serials and an overdue lease), each with its journal.
 import type { Db } from '../http';
-import { IN_STOCK, LEASED } from './stock';
+import { UNIT_STATUS } from './statuses';
 import { storesOf } from './stores';
 
 interface SeedModel { classifyId: string; classifyName: string; modelNumber: string }
@@ -21,6 +21,8 @@ function seedModels(db: Db): SeedModel[] {
 
 const at = (day: number, hour: number) => `2026-12-${String(day).padStart(2, '0')} ${String(hour).padStart(2, '0')}:15:00`;
 const ms = (text: string) => new Date(text.replace(' ', 'T')).getTime();
+
+const { IN_STOCK, LEASED } = UNIT_STATUS;
 
 interface SeedUnit { model: number; status: typeof IN_STOCK | typeof LEASED; bound?: string; overdue?: boolean }
 

@@ -6,6 +6,8 @@ import type { HttpMethod, HttpRequest, Platform } from '../platform/types';
 import { type ApiAnswer, type ResponseEnvelope, asEnvelope, codeIs } from './envelope';
 
 export const SIGN_IN_ROUTE = '/pages/view/Register/Register';
+/** The sign-in call; not in the catalogue. */
+export const SIGN_IN_PATH = 'login/pwd';
 const JSON_CONTENT_TYPE = 'application/json;charset=UTF-8';
 const NO_ANSWER_TOAST = { title: '网络连接失败，请检查网络后重试', duration: 2000 } as const;
 /** Shown for an answer that is not the service's envelope: a proxy's error page, an empty or cut-off body. */
@@ -35,14 +37,40 @@ export interface CatalogueRow {
 
 export type RequestData = Record<string, unknown> | string;
 
+export interface RequestOptions {
+  /**
+   * A call the user did not ask for (the order book filling itself): no
+   * loading indicator and no toast of the service's message; the caller reads
+   * the answer itself, so observers do not see it. A 401 and a call without
+   * answer are handled as for every call.
+   */
+  quiet?: boolean;
+}
+
+/** A merchant answer with code 200, as observers see it. */
+export interface ObservedAnswer {
+  path: string;
+  method: HttpMethod;
+  data: RequestData;
+  body: ResponseEnvelope;
+}
+
+export type AnswerObserver = (answer: ObservedAnswer) => void;
+
 export interface Api {
   /** A merchant API call; never settles after a 401. */
-  sendRequest<D = unknown, R = unknown>(path: string, data?: RequestData, method?: HttpMethod): Promise<ApiAnswer<D, R>>;
+  sendRequest<D = unknown, R = unknown>(path: string, data?: RequestData, method?: HttpMethod, options?: RequestOptions): Promise<ApiAnswer<D, R>>;
+  /** Sees every successful merchant answer of the screens; returns the way to stop. */
+  observe(observer: AnswerObserver): () => void;
   GetType(): Promise<ApiAnswer<unknown, CatalogueRow>>;
   GetBrand(): Promise<ApiAnswer<unknown, CatalogueRow>>;
   GetModel(): Promise<ApiAnswer<unknown, CatalogueRow>>;
-  /** Uploads every path at once; `callback` gets the addresses in completion order. */
-  UpdataImg(paths: string[], callback: (images: string[]) => void): void;
+  /**
+   * Uploads every path at once; `callback` gets the addresses in completion
+   * order. When a file gives no address (no answer, or none stored) the batch
+   * cannot complete: `callback` is not called, `failed` is, once.
+   */
+  UpdataImg(paths: string[], callback: (images: string[]) => void, failed?: () => void): void;
   UpImgResolve(path: string, index: number): Promise<UploadResult>;
   /** The picture captcha, fetched directly (no indicator, no token). */
   getCaptcha(): Promise<Captcha>;
@@ -87,8 +115,8 @@ export function createApi(platform: Platform, roots: ApiRoots): Api {
   // Failures while the toast of an earlier one still shows belong to its burst
   // (a screen that loads several things at once, a batch of uploads).
   let noAnswerToastAt = Number.NEGATIVE_INFINITY;
-  function noAnswer(cause: unknown): TransportError {
-    platform.hideLoading();
+  function noAnswer(cause: unknown, shownLoading = true): TransportError {
+    if (shownLoading) platform.hideLoading();
     const now = platform.timers.now();
     if (now - noAnswerToastAt >= NO_ANSWER_TOAST.duration) {
       noAnswerToastAt = now;
@@ -113,28 +141,41 @@ export function createApi(platform: Platform, roots: ApiRoots): Api {
 
   function buildRequest(url: string, data: RequestData, method: HttpMethod): HttpRequest {
     if (method === 'GET') {
-      return { url, method, headers: headers(), query: typeof data === 'string' ? JSON.parse(data || '{}') : data };
+      return { url, method, headers: headers(), query: typeof data === 'string' ? (JSON.parse(data || '{}') as Record<string, unknown>) : data };
     }
     return { url, method, headers: headers(), body: typeof data === 'string' ? data : JSON.stringify(data) };
   }
 
-  async function sendRequest<D, R>(path: string, data: RequestData = {}, method: HttpMethod = 'POST'): Promise<ApiAnswer<D, R>> {
-    platform.showLoading('加载中...');
+  const observers = new Set<AnswerObserver>();
+  function tellObservers(answer: ObservedAnswer): void {
+    for (const observer of observers) {
+      // An observer's fault must not cost the screen its answer.
+      try { observer(answer); } catch (error) { console.error('answer observer failed', error); }
+    }
+  }
+
+  async function sendRequest<D, R>(path: string, data: RequestData = {}, method: HttpMethod = 'POST', options: RequestOptions = {}): Promise<ApiAnswer<D, R>> {
+    const quiet = options.quiet === true;
+    if (!quiet) platform.showLoading('加载中...');
     const round = signOutRound;
     let status: number;
     let raw: unknown;
     try {
       ({ status, body: raw } = await platform.request(buildRequest(roots.merchantRoot + path, data, method)));
     } catch (error) {
-      throw noAnswer(error);
+      throw noAnswer(error, !quiet);
     }
-    platform.hideLoading();
+    if (!quiet) platform.hideLoading();
     const body = asEnvelope(raw) as ResponseEnvelope<D, R>;
-    if (codeIs(body, 200)) return { status, body };
+    if (codeIs(body, 200)) {
+      if (!quiet) tellObservers({ path, method, data, body });
+      return { status, body };
+    }
     if (codeIs(body, 401)) {
       sessionEnded(round);
       return never();
     }
+    if (quiet) return { status, body };
     if (body.code == null) showServiceMessage(NOT_AN_ENVELOPE_MESSAGE);
     else if (typeof body.msg === 'string' && body.msg !== '') showServiceMessage(body.msg);
     return { status, body };
@@ -184,7 +225,7 @@ export function createApi(platform: Platform, roots: ApiRoots): Api {
     return { index, img: parsed.data };
   }
 
-  function UpdataImg(paths: string[], callback: (images: string[]) => void): void {
+  function UpdataImg(paths: string[], callback: (images: string[]) => void, failed?: () => void): void {
     platform.showLoading('上传中...');
     if (paths.length === 0) {
       callback([]);
@@ -192,6 +233,7 @@ export function createApi(platform: Platform, roots: ApiRoots): Api {
       return;
     }
     const images: string[] = [];
+    let broken = false;
     paths.forEach((path, index) => {
       UpImgResolve(path, index).then(
         (result) => {
@@ -201,7 +243,12 @@ export function createApi(platform: Platform, roots: ApiRoots): Api {
             platform.hideLoading();
           }
         },
-        () => { /* this file gave no address: the batch callback is not called */ },
+        () => {
+          // This file gave no address: the batch callback is not called.
+          if (broken) return;
+          broken = true;
+          failed?.();
+        },
       );
     });
   }
@@ -220,6 +267,10 @@ export function createApi(platform: Platform, roots: ApiRoots): Api {
 
   return {
     sendRequest,
+    observe(observer) {
+      observers.add(observer);
+      return () => { observers.delete(observer); };
+    },
     GetType: () => lookup('/battery/classify'),
     GetBrand: () => lookup('/battery/brand'),
     GetModel: () => lookup('/battery/battery/model'),

@@ -15,7 +15,6 @@ export interface ApiAnswer<D = unknown, R = unknown> {
 
 /** `code` is compared loosely: 200 and "200" are the same. */
 export function codeIs(body: ResponseEnvelope | undefined, code: number): boolean {
-  // eslint-disable-next-line eqeqeq
   return body != null && body.code != null && String(body.code) === String(code);
 }
 

@@ -8,6 +8,7 @@ import type { Component } from 'vue';
 import signInModel from '../pages/view/Register/Register';
 import signInView from '../pages/view/Register/Register.vue';
 import type { PageContext, PageFactory } from '../pages/page';
+import { trackFirstLoad } from '../pages/firstLoad';
 import type { PageLoader, PageModel, PageModules } from '../platform/page';
 import { SIGN_IN_ROUTE } from '../api/client';
 import { hasOwnHeader, routes } from './routes';
@@ -35,14 +36,18 @@ const fromPageMap: PageLoader<PageContext> = (path) => import('./pageMap').then(
 
 const records = new Map(routes.map((r) => [r.path, r]));
 
-/** A route's files, and the system title bar when the route draws it, so the page is whole when first drawn. */
+/**
+ * A route's files, and the system title bar when the route draws it, so the
+ * page is whole when first drawn. Every page model's first load is watched,
+ * so that a screen whose data got no answer can say so and load again.
+ */
 export const loadPageFiles: PageLoader<PageContext> = async (path) => {
   const record = records.get(path);
   const [files] = await Promise.all([
     path === FIRST_SCREEN ? firstScreen : fromPageMap(path),
     record && !hasOwnHeader(record) ? loadTitleBar() : undefined,
   ]);
-  return files;
+  return { view: files.view, model: files.model && trackFirstLoad(files.model) };
 };
 
 /** Fetches the map of the other screens ahead of the first tap. */

@@ -75,6 +75,10 @@ export const routes: readonly RouteRecord[] = [
   { path: 'pages/view/League/XuRecord/XuRecord' },
   { path: 'pages/view/League/GengRecord/GengRecord' },
   { path: 'pages/view/Battery/Receipt/Receipt', window: titled('凭证') },
+  // Screens of the order book.
+  { path: 'pages/view/Battery/Expiring_list/Expiring_list', window: titled('即将到期') },
+  { path: 'pages/view/Battery/Kept_order/Kept_order', window: titled('订单详情') },
+  { path: 'pages/view/My/Statistics/Statistics', window: titled('经营统计') },
 ];
 
 export const ENTRY_ROUTE = routes[0]!.path;

@@ -1,8 +1,8 @@
 // The name an exported file is handed over with: the shop, what it holds and
 // the span, e.g. "朝阳门店-租赁订单-2026-12-01至2026-12-25.csv".
 
-/** Characters no phone's file system takes in a name (and path separators). */
-const UNSAFE = /[\\/:*?"<>|\u0000-\u001f]/g;
+/** Characters no phone's file system takes in a name (and path separators), control characters too. */
+const UNSAFE = /[\\/:*?"<>|\p{Cc}]/gu;
 
 export function exportFileName(shopName: string, kind: string, from: string, to: string, extension = 'csv'): string {
   const shop = shopName.replace(UNSAFE, '_').trim() || '门店';

@@ -3,6 +3,7 @@
 // contract itself belongs to the page stack (`platform/page.ts`); pages get it here
 // together with the context they are created with.
 import type { Api } from '../api/client';
+import type { OrderBookAccess } from '../orderBook/access';
 import type { PageFactory as StackPageFactory, PageModel } from '../platform/page';
 import type { Platform } from '../platform/types';
 
@@ -11,6 +12,8 @@ export type { PageModel, Query } from '../platform/page';
 export interface PageContext {
   platform: Platform;
   api: Api;
+  /** The shop's order book, loaded on first use. */
+  book: OrderBookAccess;
 }
 
 export type PageFactory<P extends PageModel> = StackPageFactory<P, PageContext>;

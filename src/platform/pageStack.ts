@@ -23,6 +23,8 @@ export interface LivePage {
   /** Title of the system title bar; `setTitle` changes it. */
   readonly title: Ref<string>;
   readonly isTab: boolean;
+  /** The route's files could not be fetched (offline before they were cached): `reload` tries again. */
+  readonly filesFailed: boolean;
 }
 
 /** `history`: the change came from the browser's own back or forward. */
@@ -60,6 +62,8 @@ export class PageStack {
   private readonly listeners = new Set<(change: StackChange) => void>();
   /** What runs when each live page leaves the stack. */
   private readonly ends = new WeakMap<PageModel, Array<() => void>>();
+  /** Where each page whose files failed was opened, to open it again there. */
+  private readonly failedTargets = new WeakMap<LivePage, RouteTarget>();
   private queue: Promise<unknown> = Promise.resolve();
   private nextId = 1;
 
@@ -181,6 +185,29 @@ export class PageStack {
     });
   }
 
+  /**
+   * Fetches again the files of a page whose files could not be fetched and,
+   * when they arrive, opens the route in that page's place (loaded, and shown
+   * when on top). False when they failed again or the page is gone.
+   */
+  reload(failed: LivePage): Promise<boolean> {
+    return this.run(async () => {
+      const target = this.failedTargets.get(failed);
+      if (!target || !this.alive.includes(failed)) return false;
+      const page = await this.create(target);
+      // Failed again: the new page holds no model of the screen, nothing to end.
+      if (page.filesFailed) return false;
+      const index = this.pages.indexOf(failed);
+      if (index >= 0) this.pages.splice(index, 1, page);
+      this.failedTargets.delete(failed);
+      this.unload(failed);
+      if (failed.isTab) this.tabPages.set(page.path, page);
+      this.call(page, 'onLoad', page.query);
+      if (this.top === page) this.call(page, 'onShow');
+      return true;
+    });
+  }
+
   setTitle(title: string): void {
     const top = this.top;
     if (top) top.title.value = String(title);
@@ -212,10 +239,12 @@ export class PageStack {
   private async create(target: RouteTarget): Promise<LivePage> {
     const record = this.records.get(target.path)!;
     let modules: PageModules = {};
+    let filesFailed = false;
     try {
       modules = await this.options.load(target.path);
     } catch (error) {
-      console.error(`page ${target.path} failed to load:`, error);
+      filesFailed = true;
+      console.warn(`page ${target.path} could not be fetched:`, error);
     }
     const ends: Array<() => void> = [];
     const life: PageLife = { onEnd: (end) => { ends.push(end); } };
@@ -237,7 +266,9 @@ export class PageStack {
       view: modules.view ? markRaw(modules.view) : null,
       title: ref(record.window?.navigationBarTitleText ?? this.options.defaultTitle),
       isTab: this.isTabRoute(target.path),
+      filesFailed,
     });
+    if (filesFailed) this.failedTargets.set(page, target);
     return page;
   }
 

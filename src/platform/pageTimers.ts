@@ -52,7 +52,7 @@ export function platformForPage(platform: Platform, life: PageLife): Platform {
     get(target, key) {
       if (key === 'timers') return timers;
       const value: unknown = Reflect.get(target, key, target);
-      return typeof value === 'function' ? value.bind(target) : value;
+      return typeof value === 'function' ? (value.bind(target) as unknown) : value;
     },
   });
 }

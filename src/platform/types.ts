@@ -133,6 +133,8 @@ export interface Platform {
   /** Position in GCJ-02; rejects when refused or unavailable. */
   getLocation(): Promise<Position>;
   makePhoneCall(phoneNumber: string): void;
+  /** False when the phone knows it has no network; true does not promise an answer. */
+  isOnline(): boolean;
   /** Hands a file over through the share sheet where the phone offers it for files, else downloads it. */
   share(file: ShareFile): Promise<ShareOutcome>;
   /** Opens the phone's print dialog for the screen as drawn (print style sheets apply). */

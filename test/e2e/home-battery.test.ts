@@ -55,7 +55,7 @@ describeInBrowser('home and battery stock in a phone browser', () => {
     const rows = overview.locator('[data-test="goods-time-row"]');
     expect(await rows.count()).toBeGreaterThanOrEqual(2);
     // The blanks of the line are shown as they stand, not collapsed.
-    expect(await rows.first().innerText()).toMatch(/\(电池押金：¥\S+  使用券:  ¥\S+\)$/);
+    expect(await rows.first().innerText()).toMatch(/\(电池押金：¥\S+ {2}使用券: {2}¥\S+\)$/);
     await screenshotFromTop(page, 'goods-lease-picker');
     await rows.last().click();
     await overview.locator('[data-test="goods-times-picker"]').waitFor({ state: 'detached' });

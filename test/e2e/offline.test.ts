@@ -96,7 +96,13 @@ describeInBrowser('the installed app offline', () => {
     await hub.getByText('电池管理', { exact: true }).click();
     const units = await shownScreen(page, 'Battery/Index/Index');
     await toastOf(page, NO_NETWORK).waitFor({ state: 'visible' });
+    // The units got no answer: the screen says so, and loads them once the network is back.
+    await units.locator('[data-test="load-failed"]').waitFor();
     await drawnComplete(page, units);
+    await context.setOffline(false);
+    await units.getByText('重新加载', { exact: true }).click();
+    await units.locator('[data-test="load-failed"]').waitFor({ state: 'detached' });
+    await context.setOffline(true);
     await units.locator('img[alt="扫码"]').first().click();
     await page.locator('[data-test="scan-manual-input"]').waitFor({ state: 'visible' });
     await screenshot(page, 'offline-scanner');
@@ -105,10 +111,13 @@ describeInBrowser('the installed app offline', () => {
 
     await page.goBack();
     await page.goBack();
+    // The screens on the way load their data; the form is opened offline.
+    await context.setOffline(false);
     await page.locator('[data-test="tab-我的"]').click();
     const my = await shownScreen(page, 'My/My/My');
     await my.locator('[data-test="menu-staff"]').click();
     const staff = await shownScreen(page, 'My/My_staff_list/My_staff_list');
+    await context.setOffline(true);
     await staff.locator('[data-test="staff-add"]').click();
     const form = await shownScreen(page, 'My/My_staff_add/My_staff_add');
     await drawnComplete(page, form);

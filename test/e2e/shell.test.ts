@@ -38,6 +38,8 @@ const pageMap: Array<[string, string | null | undefined]> = [
   ['League/Finance/Finance', OWN], ['League/FinanceDesc/FinanceDesc', OWN], ['League/order_list/order_list', OWN],
   ['League/order__details/order__details', SET_ON_LOAD], ['Battery/compile_Hire/compile_Hire', '编辑租赁商品'],
   ['League/XuRecord/XuRecord', DEFAULT], ['League/GengRecord/GengRecord', DEFAULT],
+  ['Battery/Receipt/Receipt', '凭证'], ['Battery/Expiring_list/Expiring_list', '即将到期'],
+  ['Battery/Kept_order/Kept_order', '订单详情'], ['My/Statistics/Statistics', '经营统计'],
 ];
 
 let standIn: StandIn;

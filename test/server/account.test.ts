@@ -147,7 +147,7 @@ describe('staff accounts', () => {
     ]);
     const member = await signIn(svc.app, '13900000001', 'welcome-7');
     expect((await call('GET', 'info', { token: member })).data).toMatchObject({ name: '澜驰电途·朝阳门店' });
-    expect(await call('DELETE', `personnel/${rows![1]!.personnelId}`, { token: owner })).toMatchObject({ code: 200 });
+    expect(await call('DELETE', `personnel/${String(rows![1]!.personnelId)}`, { token: owner })).toMatchObject({ code: 200 });
     expect(await call('GET', 'info', { token: member })).toMatchObject({ code: 401 });
     await expect(signIn(svc.app, '13900000001', 'welcome-7')).rejects.toThrow();
     expect(await listOf(owner)).toEqual([STAFF_1]);
@@ -194,7 +194,7 @@ describe('staff accounts', () => {
     const owner = await signIn(svc.app, OWNER_1);
     await addMember(owner, '13900000001');
     const code = lastSmsCode(svc.dataDir, '13900000001', 'staff');
-    await call('DELETE', `personnel/${svc.db.prepare('SELECT id FROM accounts WHERE phone = ?').pluck().get('13900000001')}`, { token: owner });
+    await call('DELETE', `personnel/${String(svc.db.prepare('SELECT id FROM accounts WHERE phone = ?').pluck().get('13900000001'))}`, { token: owner });
     const again = await call('POST', 'personnel', {
       token: owner, fields: { code, info: { phonenumber: '13900000001', uuid: 'x', idCardNo: '110101199001011234', realName: '王五' } },
     });

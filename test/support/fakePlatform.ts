@@ -18,7 +18,8 @@ export interface PendingUpload {
   fail(error?: Error): void;
 }
 
-type Reply = unknown | ((req: HttpRequest) => unknown);
+/** An answer body, or a function of the request that gives one. */
+type Reply = unknown;
 interface Route { method?: string; match: string | RegExp; reply: Reply; status: number; once: boolean }
 
 export type NavEvent =
@@ -210,6 +211,10 @@ export class FakePlatform implements Platform {
 
   makePhoneCall(phoneNumber: string): void { this.calls.push(phoneNumber); }
 
+  /** What the phone says of its network. */
+  online = true;
+  isOnline(): boolean { return this.online; }
+
   share(file: ShareFile): Promise<ShareOutcome> {
     this.shares.push(file);
     return Promise.resolve(this.shareOutcome);
@@ -244,11 +249,16 @@ export async function settle(rounds = 20): Promise<void> {
 
 import { createApi } from '../../src/api/client';
 import type { PageContext } from '../../src/pages/page';
+import { connectOrderBook } from '../../src/orderBook/access';
+import { createOrderBook } from '../../src/orderBook/book';
+import { type BookStore, memoryBookStore } from '../../src/orderBook/store';
 
 export const TEST_ROOTS = { merchantRoot: 'http://shop.test/api/merchant/', generalRoot: 'http://shop.test/api/' };
 
 /** A fake phone and a page context whose API client talks through it. */
-export function makeContext(): { fake: FakePlatform; ctx: PageContext } {
+export function makeContext(store: BookStore = memoryBookStore()): { fake: FakePlatform; ctx: PageContext } {
   const fake = new FakePlatform();
-  return { fake, ctx: { platform: fake, api: createApi(fake, TEST_ROOTS) } };
+  const api = createApi(fake, TEST_ROOTS);
+  const book = connectOrderBook(api, async () => createOrderBook({ store, api, platform: fake }));
+  return { fake, ctx: { platform: fake, api, book } };
 }

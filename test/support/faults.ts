@@ -39,8 +39,8 @@ const NOT_JSON = '<html><body><p>请先登录无线网络</p></body></html>';
  */
 export type Problem = 'N' | 'T' | 'M' | 'R' | 'R2' | 'A' | 'L' | 'S' | 'I' | 'D' | 'E' | 'K' | 'X' | 'P';
 
-/** What the user must see after a fault: a toast (of this text, or any), or one relaunch of the sign-in screen. */
-export type Outcome = { toast: string | 'any' } | { relaunch: true };
+/** What the user must see after a fault: a toast (of this text, or of any text: 'any'), or one relaunch of the sign-in screen. */
+export type Outcome = { toast: string } | { relaunch: true };
 
 export const DEFAULT_OUTCOMES: Record<Fault, Outcome> = {
   offline: { toast: NETWORK_TOAST },
@@ -374,8 +374,8 @@ export const watched = (page: Page) => page.evaluate(() => {
   return { relaunches: w.relaunches, timers: w.liveTimers(), rejections: w.rejections };
 });
 
-/** Waits until a text toast (of this text, or any) shows. */
-async function toastShown(page: Page, text: string | 'any', timeout: number): Promise<boolean> {
+/** Waits until a text toast (of this text, or of any text: 'any') shows. */
+async function toastShown(page: Page, text: string, timeout: number): Promise<boolean> {
   const toasts = page.locator('.van-toast--text');
   const toast = text === 'any' ? toasts.first() : toasts.filter({ hasText: text }).first();
   return toast.waitFor({ state: 'visible', timeout }).then(() => true, () => false);

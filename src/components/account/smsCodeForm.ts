@@ -42,7 +42,7 @@ export function createSmsCodeForm(platform: Platform, api: Api, options: SmsCode
     get idle() { return countdown.showText.value; },
     send(captchaText, phonenumber) {
       if (!countdown.showText.value) return;
-      request.run(async () => {
+      void request.run(async () => {
         const { body } = await api.sendRequest(options.path, {
           code: captchaText,
           phonenumber,

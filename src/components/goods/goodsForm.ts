@@ -187,6 +187,9 @@ export function createGoodsForm<F extends object, A extends object>(ctx: PageCon
       if (screen.forLeague) state.leagueId = query.id ?? '';
       startNew();
     },
+    title_input(text: string): void {
+      state.ShopName = text;
+    },
     select_tap(index: number): void {
       choose(index);
       if (screen.blanksModelOnClassify) state.array_data = '';

@@ -106,7 +106,7 @@ export function createGoodsList({ platform, api }: PageContext, screen: GoodsLis
   const rowActions = createKeyedSingleFlight<string>();
 
   function act(action: RowAction, row: GoodsRecord): void {
-    rowActions.run(String(row.goodsId ?? ''), async () => {
+    void rowActions.run(String(row.goodsId ?? ''), async () => {
       const confirmed = await platform.modal({ title: action.title, content: action.content }).catch(() => false);
       if (!confirmed) return false;
       const goodsId = row.goodsId ?? '';

@@ -47,6 +47,11 @@ function createDurationRows({ platform }: PageContext, state: DurationFields, is
     AddObj(): void {
       state.formList.push(newRow(isGrept));
     },
+    /** A text field of a row. */
+    cell_input(index: number, field: keyof PriceTier & string, text: string): void {
+      const row = state.formList[index];
+      if (row) row[field] = text;
+    },
     DeleteRow(index: number): void {
       platform.modal({ title: '删除', content: '是否确定删除？' }).then((confirmed) => {
         if (!confirmed || index >= state.formList.length) return;
@@ -60,6 +65,10 @@ function createDurationRows({ platform }: PageContext, state: DurationFields, is
       state.time = '';
       state.timeUnit = '';
       state.is_pop_up = true;
+    },
+    /** The dialog's duration field. */
+    time_input(text: string): void {
+      state.time = text;
     },
     /** Opens or closes the unit menu of the dialog. */
     unit_tap(): void {

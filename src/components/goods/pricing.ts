@@ -64,10 +64,14 @@ export const leaguePriceRows: RowsPricing<DurationFields, ReturnType<typeof crea
 
 export interface PriceFieldState { ShopPrice: string }
 
-export const sellPriceField: Pricing<PriceFieldState, Record<string, never>> = {
+export interface PriceFieldActions { price_input(text: string): void }
+
+export const sellPriceField: Pricing<PriceFieldState, PriceFieldActions> = {
   kind: 'price',
   fields: () => ({ ShopPrice: '' }),
-  actions: () => ({}),
+  actions: (_ctx, state) => ({
+    price_input(text) { state.ShopPrice = text; },
+  }),
   fill(state, record) { state.ShopPrice = record.sellPrice == null ? '' : String(record.sellPrice); },
   body: (state) => ({ sellPrice: state.ShopPrice, times: [] }),
 };

@@ -74,7 +74,7 @@ export function leaseOrderActions({ platform, api }: OrderContext, state: LeaseA
       state.Install_code = text;
     },
     install_next(): void {
-      lookup.run(async () => {
+      void lookup.run(async () => {
         const data: Record<string, unknown> = { installNo: state.Install_code };
         if (host.variant.league) data.leagueId = host.leagueId();
         const { body } = await api.sendRequest<LeaseOrder>(host.variant.lookup, data, 'GET');
@@ -92,7 +92,7 @@ export function leaseOrderActions({ platform, api }: OrderContext, state: LeaseA
       const { count, text } = serials.collect();
       const order = host.order();
       if (count === 0 || !order) return;
-      submit.run(async () => {
+      void submit.run(async () => {
         const { body } = await api.sendRequest(actionPath(host.variant, state.IsInstall), {
           customerId: order.customerId,
           installNo: state.Install_code,

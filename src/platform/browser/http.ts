@@ -51,6 +51,8 @@ export function createHttp(timeoutMs: number, fileOf: FileSource) {
           method: req.method,
           headers: req.headers,
           body: req.method === 'GET' ? undefined : req.body,
+          // The sign-in's device cookie (HttpOnly) goes with calls to the page's own origin only.
+          credentials: 'same-origin',
           signal,
         });
         return { status: res.status, body: parseBody(await res.text()) };

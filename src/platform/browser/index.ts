@@ -50,6 +50,7 @@ export function createBrowserPlatform(nav: Navigator, settings: BrowserSettings)
       link.href = 'tel:' + encodeURIComponent(String(phoneNumber));
       link.click();
     },
+    isOnline: () => navigator.onLine,
     share: (file) => shareFile(file, navigator, (f) => downloadFile(document, f)),
     print: () => window.print(),
     speak: createSpeaker(window),

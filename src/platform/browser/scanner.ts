@@ -99,7 +99,7 @@ export function openScanner(opts: ScanOptions = {}): Promise<string | null> {
 
     const pickFromAlbum = async () => {
       const picker = el('input', { type: 'file', accept: 'image/*' });
-      picker.addEventListener('change', async () => {
+      const readPicked = async () => {
         const file = picker.files?.[0];
         if (!file) return;
         try {
@@ -109,7 +109,8 @@ export function openScanner(opts: ScanOptions = {}): Promise<string | null> {
         } catch {
           hint.textContent = '未识别到二维码/条码';
         }
-      });
+      };
+      picker.addEventListener('change', () => void readPicked());
       picker.click();
     };
 

@@ -14,10 +14,19 @@ describe('service settings', () => {
       staffInitialPassword: '123456',
       uploadLimitBytes: 10 * 1024 * 1024,
       uploadQuotaBytes: 2 * 1024 * 1024 * 1024,
+      uploadBytesPerHour: 50 * 1024 * 1024,
       publicOrigin: '',
       withdrawFeeRate: '0.006',
       withdrawMinAmount: '10',
+      deviceCookieSecret: '',
     });
+  });
+
+  it('takes a device cookie secret of 32 characters or more, and refuses a shorter one without printing it', () => {
+    const secret = 'k'.repeat(32);
+    expect(readSettings({ DEVICE_COOKIE_SECRET: secret }).deviceCookieSecret).toBe(secret);
+    expect(() => readSettings({ DEVICE_COOKIE_SECRET: 'short-secret' })).toThrow(/^DEVICE_COOKIE_SECRET is too short/);
+    try { readSettings({ DEVICE_COOKIE_SECRET: 'short-secret' }); } catch (error) { expect(String(error)).not.toContain('short-secret'); }
   });
 
   it('keeps the withdrawal rules as the decimal texts given', () => {
@@ -45,6 +54,8 @@ describe('service settings', () => {
     ['UPLOAD_LIMIT_BYTES', '10MB'],
     ['UPLOAD_QUOTA_BYTES', '2G'],
     ['UPLOAD_QUOTA_BYTES', '-1'],
+    ['UPLOAD_BYTES_PER_HOUR', '0'],
+    ['UPLOAD_BYTES_PER_HOUR', '50M'],
     ['PUBLIC_ORIGIN', 'shop.example.com'],
     ['PUBLIC_ORIGIN', 'ftp://shop.example.com'],
     ['PUBLIC_ORIGIN', 'https://shop.example.com/app'],

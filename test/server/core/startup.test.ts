@@ -7,6 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, it } from 'vitest';
+import type { ClaimKind } from '../../../server/startup';
 
 const root = fileURLToPath(new URL('../../..', import.meta.url));
 const work = fs.mkdtempSync(path.join(os.tmpdir(), 'lanchi-startup-'));
@@ -72,14 +73,29 @@ describe('settings npm start cannot use', () => {
 });
 
 describe('a second service on the same data directory', () => {
-  // A process holding the claim of a data directory, as a running `npm start` does.
-  const holder = (dataDir: string): Promise<ChildProcess> => new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', '-e',
-      `import('./server/startup.ts').then((m) => { m.claimDataDir(${JSON.stringify(dataDir)}); console.log('claimed'); setInterval(() => {}, 1000); })`],
-    { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] });
-    child.stdout!.once('data', () => resolve(child));
-    child.once('exit', (code) => reject(new Error(`holder stopped (exit ${code})`)));
+  type Holder = { pid: number; child: ChildProcess };
+  /**
+   * A process holding the claim of a data directory, as a running `npm start`
+   * does. Started under a parent that never reaps it (as a shell or npm may
+   * not yet have), so once killed it stays behind as a zombie of its pid.
+   */
+  const holder = (dataDir: string, kind?: ClaimKind): Promise<Holder> => new Promise((resolve, reject) => {
+    const script = `import('./server/startup.ts').then(async (m) => { await m.claimDataDir(${JSON.stringify(dataDir)}${kind ? `, '${kind}'` : ''}); `
+      + "console.log('claimed ' + process.pid); setInterval(() => {}, 1000); }).catch((e) => { console.log('refused: ' + e.message); process.exit(1); })";
+    const child = spawn('sh', ['-c', `"${process.execPath}" --import tsx -e "$SCRIPT" & exec sleep 120`], {
+      cwd: root, env: { ...process.env, SCRIPT: script }, stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    child.stdout!.once('data', (d) => {
+      const told = String(d).trim();
+      const pid = /^claimed (\d+)$/.exec(told)?.[1];
+      if (pid) resolve({ pid: Number(pid), child });
+      else { child.kill('SIGKILL'); reject(new Error(told)); }
+    });
   });
+  const stop = (h: Holder) => {
+    try { process.kill(h.pid, 'SIGKILL'); } catch { /* gone already */ }
+    h.child.kill('SIGKILL');
+  };
 
   it('is refused, naming the setting and the running one, while the first runs', async () => {
     const dataDir = dir('shared');
@@ -90,17 +106,30 @@ describe('a second service on the same data directory', () => {
       expect(second.output).toContain(`Setting refused: DATA_DIR="${dataDir}" is in use by another running service (pid ${first.pid})`);
       expect(second.output).not.toMatch(/^\s+at /m);
     } finally {
-      first.kill('SIGKILL');
+      stop(first);
     }
   }, 60_000);
 
-  it('takes over the claim of a service that was killed', async () => {
-    const dataDir = dir('left-behind');
-    const first = await holder(dataDir);
-    first.kill('SIGKILL');
-    await new Promise((r) => first.once('exit', r));
-    const second = await holder(dataDir);
-    expect(fs.readFileSync(path.join(dataDir, 'service.pid'), 'utf8')).toBe(String(second.pid));
-    second.kill('SIGKILL');
+  it.each<ClaimKind>(['abstract', 'file'])('claimed by its %s socket: refused while held, taken at once after each of 6 kill -9', async (kind) => {
+    const dataDir = dir(`restarts-${kind}`);
+    const holders: Holder[] = [];
+    try {
+      holders.push(await holder(dataDir, kind));
+      await expect(holder(dataDir, kind)).rejects.toThrow(`is in use by another running service (pid ${holders[0]!.pid})`);
+      for (let i = 0; i < 6; i++) {
+        process.kill(holders.at(-1)!.pid, 'SIGKILL');
+        holders.push(await holder(dataDir, kind));
+      }
+      expect(new Set(holders.map((h) => h.pid)).size).toBe(7);
+    } finally {
+      holders.forEach(stop);
+    }
+  }, 90_000);
+
+  it('is not held back by a pid file of an older version naming a live process', async () => {
+    const dataDir = dir('old-pid-file');
+    fs.writeFileSync(path.join(dataDir, 'service.pid'), String(process.pid));
+    const h = await holder(dataDir);
+    stop(h);
   }, 60_000);
 });

@@ -126,6 +126,35 @@ describe('the space pictures take', () => {
   });
 });
 
+describe('the bytes one address uploads', () => {
+  let svc: TestService;
+  // An hour's budget of three 10 KiB photos per address, not four.
+  beforeAll(async () => { svc = await openTestService({ settings: { uploadBytesPerHour: 35 * 1024 } }); });
+  afterAll(() => svc.close());
+  afterEach(() => { vi.useRealTimers(); });
+
+  const photo = Buffer.concat([jpg, Buffer.alloc(10 * 1024 - jpg.length, 7)]);
+  const upload = (remoteAddress: string) => {
+    const { payload, headers } = multipartBody(photo, 'IMG.JPG', 'image/jpeg');
+    return svc.app.inject({ method: 'POST', url: '/api//file/upload', payload, headers, remoteAddress }).then((r) => r.json() as { code: number; msg: string });
+  };
+  const stored = () => fs.readdirSync(path.join(svc.dataDir, 'uploads')).length;
+
+  it('are bounded per hour: past the budget an upload is refused and kept nowhere; other addresses upload; an hour later it may again', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2026-12-23T09:00:00Z'));
+    for (let i = 0; i < 3; i++) expect((await upload('203.0.113.1')).code).toBe(200);
+    const before = stored();
+    expect(await upload('203.0.113.1')).toEqual({ code: 429, msg: '上传的图片过多，请1小时后再试' });
+    expect(stored()).toBe(before);
+    expect((await upload('203.0.113.2')).code).toBe(200);
+    vi.setSystemTime(new Date('2026-12-23T09:59:00Z'));
+    expect((await upload('203.0.113.1')).code).toBe(429);
+    vi.setSystemTime(new Date('2026-12-23T10:00:01Z'));
+    expect((await upload('203.0.113.1')).code).toBe(200);
+  });
+});
+
 describe("the picture's address", () => {
   const address = async (svc: TestService, url: string, host: string) => {
     const { payload, headers } = multipartBody(png, 'a.png', 'image/png');

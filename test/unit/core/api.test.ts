@@ -247,15 +247,15 @@ describe('UpdataImg', () => {
   it.each([
     ['a transport failure', (u: FakePlatform['uploads'][number]) => u.fail()],
     ['an answer without an address', (u: FakePlatform['uploads'][number]) => u.resolve('not json')],
-  ])('%s of one file: no callback, indicator hidden', async (_, breakIt) => {
+  ])('%s of files: no callback, the failure told once, indicator hidden', async (_, breakIt) => {
     const calls: string[][] = [];
-    api.UpdataImg(paths3, (images) => calls.push(images));
+    let failures = 0;
+    api.UpdataImg(paths3, (images) => calls.push(images), () => { failures += 1; });
     fake.uploads[0]!.resolve('{"data":"/up/a.jpg"}');
     breakIt(fake.uploads[1]!);
-    fake.uploads[2]!.resolve('{"data":"/up/c.jpg"}');
+    breakIt(fake.uploads[2]!);
     await settle();
-    expect(calls).toEqual([]);
-    expect(fake.loading).toBe(false);
+    expect([calls, failures, fake.loading]).toEqual([[], 1, false]);
   });
 
   it('sends no token with uploads', async () => {
@@ -273,5 +273,47 @@ describe('picture captcha', () => {
     expect(fake.lastRequest().req).toMatchObject({ url: 'http://shop.test/api/captcha/image', query: { height: '100', width: '500' } });
     expect(fake.lastRequest().req.headers.Authorization).toBeUndefined();
     expect(fake.loadingLog).toEqual([]);
+  });
+});
+
+describe('observers and quiet calls', () => {
+  it('an observer sees each successful answer with what was sent, not the refused ones, and stops when asked', async () => {
+    const seen: unknown[] = [];
+    const stop = api.observe((a) => seen.push([a.path, a.method, a.data, a.body.rows]));
+    fake.on('GET', '/battery/order/lease/list', { code: 200, rows: [{ orderId: 1 }] });
+    fake.on('PUT', '/battery/order/lease/return', { code: 500, msg: '归还码无效' });
+    await api.sendRequest(endpoints.ZuOrderList, { status: '' }, 'GET');
+    await api.sendRequest(endpoints.ZuOrderreturn, { orderId: 1 }, 'PUT');
+    stop();
+    await api.sendRequest(endpoints.ZuOrderList, { status: '' }, 'GET');
+    expect(seen).toEqual([[endpoints.ZuOrderList, 'GET', { status: '' }, [{ orderId: 1 }]]]);
+  });
+
+  it('an observer that throws costs the caller nothing', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    api.observe(() => { throw new Error('broken'); });
+    fake.on('GET', 'info', { code: 200, data: { name: '店' } });
+    expect((await api.sendRequest('info', {}, 'GET')).body.data).toEqual({ name: '店' });
+    error.mockRestore();
+  });
+
+  it('a quiet call shows no indicator and no message, and no observer sees it; a 401 still signs out', async () => {
+    const seen: unknown[] = [];
+    api.observe((a) => seen.push(a.path));
+    fake.inTurn('GET', 'info', { code: 200 }, { code: 500, msg: '忙' }, { code: 401 });
+    await api.sendRequest('info', {}, 'GET', { quiet: true });
+    expect((await api.sendRequest('info', {}, 'GET', { quiet: true })).body.msg).toBe('忙');
+    void api.sendRequest('info', {}, 'GET', { quiet: true });
+    await settle();
+    expect([fake.loadingLog, fake.toasts, seen]).toEqual([[], [], []]);
+    expect(fake.navLog).toEqual([{ op: 'relaunch', url: '/pages/view/Register/Register' }]);
+  });
+
+  it('a quiet call without answer leaves the screen\'s indicator and shows the network toast of its burst', async () => {
+    fake.on('GET', 'info', new Error('down'));
+    fake.showLoading('加载中...');
+    await expect(api.sendRequest('info', {}, 'GET', { quiet: true })).rejects.toBeInstanceOf(TransportError);
+    expect(fake.loading).toBe(true);
+    expect(fake.toasts).toEqual([{ title: '网络连接失败，请检查网络后重试', duration: 2000 }]);
   });
 });

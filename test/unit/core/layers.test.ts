@@ -23,6 +23,7 @@ describe('layers point down only', () => {
   it.each([
     ['platform', ['platform']],
     ['api', ['api', 'platform']],
+    ['orderBook', ['orderBook', 'api', 'platform', 'utils']],
   ])('src/%s imports only from %j', (layer, allowed) => {
     const strays = filesUnder(path.join(src, layer)).flatMap((file) =>
       foldersImportedBy(file).filter((f) => !allowed.includes(f)).map((f) => `${path.relative(src, file)} -> ${f}`));

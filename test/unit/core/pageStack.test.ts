@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { makeStack, paths, type HookLog } from './stackFixture';
+import { makeStack, paths, type HookLog, type StackFixture } from './stackFixture';
 import type { PageStack } from '../../../src/platform/pageStack';
 import { syncHistory } from '../../../src/platform/historySync';
 import { BackOverlays } from '../../../src/platform/overlays';
@@ -326,5 +326,67 @@ describe('a page model that fails', () => {
     expect(logged).toHaveBeenCalledTimes(2);
     logged.mockRestore();
     expect(broken.pages.map((p) => p.path)).toEqual(['p/A', 'p/B']);
+  });
+});
+
+describe('a page whose files cannot be fetched', () => {
+  let fixture: StackFixture;
+  beforeEach(async () => {
+    fixture = makeStack();
+    await fixture.stack.relaunch('/pages/view/Index/Index');
+    fixture.log.length = 0;
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    return () => vi.restoreAllMocks();
+  });
+
+  it('opens marked as failed, and opens for real in its place once its files arrive, with its query', async () => {
+    const { stack, log, unreachable } = fixture;
+    unreachable.add('Hire_list');
+    await stack.push('/pages/view/Battery/Hire_list/Hire_list?n=1');
+    const failed = stack.top!;
+    expect([paths(stack), failed.filesFailed, failed.view, log]).toEqual([['Index', 'Hire_list'], true, null, []]);
+
+    // Still offline: the failed page stays.
+    expect(await stack.reload(failed)).toBe(false);
+    expect(stack.top).toBe(failed);
+
+    unreachable.clear();
+    expect(await stack.reload(failed)).toBe(true);
+    expect(paths(stack)).toEqual(['Index', 'Hire_list']);
+    expect(stack.top).not.toBe(failed);
+    expect(stack.top!.filesFailed).toBe(false);
+    expect(log).toEqual(['load Hire_list {"n":"1"}', 'show Hire_list']);
+    // A page that is gone is not opened again.
+    expect(await stack.reload(failed)).toBe(false);
+    await stack.pop();
+    expect(paths(stack)).toEqual(['Index']);
+  });
+
+  it('under another page loads in its place and shows only when it comes back on top', async () => {
+    const { stack, log, unreachable } = fixture;
+    unreachable.add('Hire_list');
+    await stack.push('/pages/view/Battery/Hire_list/Hire_list');
+    const failed = stack.top!;
+    await stack.push('/pages/view/Battery/Add_Hire/Add_Hire');
+    unreachable.clear();
+    log.length = 0;
+    await stack.reload(failed);
+    expect(log).toEqual(['load Hire_list {}']);
+    await stack.pop();
+    expect(log).toEqual(['load Hire_list {}', 'unload Add_Hire', 'show Hire_list']);
+  });
+
+  it('as a tab root is kept as the loaded tab once its files arrive', async () => {
+    const { stack, log, unreachable, counters } = fixture;
+    unreachable.add('Finance');
+    await stack.switchTab('pages/view/Finance/Finance/Finance');
+    const failed = stack.top!;
+    unreachable.clear();
+    await stack.reload(failed);
+    expect(stack.tabPages.get('pages/view/Finance/Finance/Finance')).toBe(stack.top);
+    await stack.switchTab('pages/view/Index/Index');
+    await stack.switchTab('pages/view/Finance/Finance/Finance');
+    expect(counters.get('pages/view/Finance/Finance/Finance')).toHaveLength(1);
+    expect(log).toEqual(['load Finance {}', 'show Finance', 'show Index', 'show Finance']);
   });
 });

@@ -18,10 +18,20 @@ export const testRoutes: RouteRecord[] = [
 
 export type HookLog = string[];
 
-export function makeStack(): { stack: PageStack; log: HookLog; fake: FakePlatform; counters: Map<string, { count: number }[]> } {
+export interface StackFixture {
+  stack: PageStack;
+  log: HookLog;
+  fake: FakePlatform;
+  counters: Map<string, { count: number }[]>;
+  /** Names of routes ("Hire_list") whose files cannot be fetched, as offline before they were cached. */
+  unreachable: Set<string>;
+}
+
+export function makeStack(): StackFixture {
   const log: HookLog = [];
   const counters = new Map<string, { count: number }[]>();
   const { fake, ctx } = makeContext();
+  const unreachable = new Set<string>();
   const name = (path: string) => path.split('/').pop()!;
   const factoryFor = (path: string) => definePage(() => {
     const state = reactive({ count: 0, query: {} as Record<string, string> });
@@ -35,12 +45,15 @@ export function makeStack(): { stack: PageStack; log: HookLog; fake: FakePlatfor
   });
   const stack = createPageStack({
     routes: testRoutes,
-    load: async (path) => (path.endsWith('/Empty') ? {} : { model: factoryFor(path) }),
+    load: async (path) => {
+      if (unreachable.has(name(path))) throw new TypeError(`Failed to fetch dynamically imported module: ${name(path)}.js`);
+      return path.endsWith('/Empty') ? {} : { model: factoryFor(path) };
+    },
     context: () => ctx,
     defaultTitle: '默认标题',
   });
   fake.forwardNavigationTo(stack.navigator);
-  return { stack, log, fake, counters };
+  return { stack, log, fake, counters, unreachable };
 }
 
 export const paths = (stack: PageStack) => stack.pages.map((p) => p.path.split('/').pop());

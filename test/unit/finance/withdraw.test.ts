@@ -41,7 +41,7 @@ describe('withdrawal screen: overview', () => {
   });
 
   it.each([
-    [0.006, '0.6'], ['0.006', '0.6'], [0.1, '10'], ['0.0125', '1.25'], [0, '0'], [undefined, ''],
+    [0.006, '0.6'], ['0.006', '0.6'], ['0.0060', '0.6'], [0.1, '10'], ['0.0125', '1.25'], [0, '0'], [undefined, ''],
   ])('prints a fee rate of %j as %j percent', async (rates, percent) => {
     const { page } = await shownScreen({ code: 200, data: { withdrawalAmount: '1', config: { minAmount: 1, rates } } });
     expect(page.derived.feePercent).toBe(percent);
@@ -210,20 +210,36 @@ describe('withdrawal screen: "确认"', () => {
     expect(fake.sent(WITHDRAW, 'POST')).toHaveLength(2);
   });
 
-  it('refuses an amount below the minimum with its toast and sends nothing, also after "全部"', async () => {
+  it('after "全部" below the minimum sends the withdrawable amount and shows the service\'s refusal', async () => {
     const { fake, page } = await shownScreen(overview('8.50', 10));
-    page.inputbtn('5');
-    page.Send();
+    fake.on('POST', WITHDRAW, { code: 500, msg: '提现金额不能低于10.00元' });
     page.AllBtn();
     page.Send();
-    expect(toastTexts(fake)).toEqual(['提现金额不能低于最低提现金额10元', '提现金额不能低于最低提现金额10元']);
+    await settle();
+    expect(fake.sent(WITHDRAW, 'POST').map(FakePlatform.bodyOf)).toEqual([{ accountId: 7, amount: '8.50' }]);
+    expect(toastTexts(fake)).toEqual(['提现金额不能低于10.00元', '提现金额不能低于10.00元']);
+    expect(page.state.Mount).toBe('8.50');
+    expect(fake.navLog).toEqual([]);
+  });
+
+  it('does not send a typed amount that the field refused when it was left; one typed after it goes', async () => {
+    const { fake, page } = await shownScreen(overview('80', 10));
+    fake.on('POST', WITHDRAW, NO_ANSWER);
+    type(page, '5');
+    page.blurbtn();
+    page.Send();
+    expect(toastTexts(fake)).toEqual(['提现金额不能低于最低提现金额10元']);
     expect(fake.sent(WITHDRAW)).toEqual([]);
+    page.inputbtn('52');
+    page.Send();
+    expect(fake.sent(WITHDRAW, 'POST').map(FakePlatform.bodyOf)).toEqual([{ accountId: 7, amount: '52' }]);
   });
 
   it.each([
     ['without a bound account', overview('80', 10, { alipay: undefined }), '20'],
     ['with an empty field', overview('80', 10), ''],
     ['after "全部" with a withdrawable amount of 0', overview(0, 0), 'all'],
+    ['after "全部" with a withdrawable amount of 0.00 below the minimum', overview('0.00', 10), 'all'],
   ])('does nothing %s', async (_name, answer, amount) => {
     const { fake, page } = await shownScreen(answer);
     if (amount === 'all') page.AllBtn();

@@ -100,23 +100,31 @@ describe('league creation', () => {
     expect(page.state.UpImgArr).toEqual(['http://files.test/logo.png']);
   });
 
-  it('a failed upload leaves the slot and the logo as they were', async () => {
-    const { fake, page } = await establish({ logo: true });
-    fake.pickResults.push(['/tmp/second.png']);
-    fake.replyUploads(new Error('network down'));
-    await page.upImg();
-    await settle();
-    expect(page.state).toMatchObject({ thumbnail: ['/tmp/logo.png'], UpImgArr: ['http://files.test/logo.png'] });
-  });
-
-  it('shows a pick only once it is stored', async () => {
+  it('shows the pick in the slot at once while it uploads; it is the logo once stored', async () => {
     const { fake, page } = await establish();
     fake.pickResults.push(['/tmp/slow.png']);
     await page.upImg();
-    expect(page.state.thumbnail).toEqual([]);
+    expect(page.state).toMatchObject({ thumbnail: ['/tmp/slow.png'], UpImgArr: [] });
     fake.uploads[0]!.resolve(uploaded('http://files.test/slow.png'));
     await settle();
     expect(page.state).toMatchObject({ thumbnail: ['/tmp/slow.png'], UpImgArr: ['http://files.test/slow.png'] });
+  });
+
+  it.each([
+    ['to the placeholder when it got no answer', false, new Error('network down')],
+    ['to the placeholder when the service stored nothing', false, JSON.stringify({ code: 500, msg: '图片过大' })],
+    ['to the logo stored before', true, new Error('network down')],
+  ])('a failed upload puts the slot back %s', async (_, earlier, reply) => {
+    const { fake, page } = await establish({ logo: earlier });
+    const before = { thumbnail: [...page.state.thumbnail], UpImgArr: [...page.state.UpImgArr] };
+    fake.pickResults.push(['/tmp/second.png']);
+    await page.upImg();
+    expect(page.state.thumbnail).toEqual(['/tmp/second.png']);
+    const upload = fake.uploads[fake.uploads.length - 1]!;
+    if (reply instanceof Error) upload.fail(reply);
+    else upload.resolve(reply);
+    await settle();
+    expect(page.state).toMatchObject(before);
   });
 
   describe('"发出申请"', () => {
@@ -193,6 +201,8 @@ describe('league creation', () => {
       page.Invite(12);
       page.Invite(11);
       await page.Send();
+      // A tap before the screen has gone creates nothing more.
+      await page.Send();
       expect(fake.sent(CREATE, 'POST').map(FakePlatform.bodyOf)).toEqual([
         { inviteeList: [12, 11], leagueLogo: 'http://files.test/logo.png', leagueName: '京城联盟' },
       ]);
@@ -266,16 +276,8 @@ describe('inviting a further shop', () => {
     expect(fake.sent(INVITE, 'POST').map(FakePlatform.bodyOf)).toEqual([{ inviteShopId: 11, leagueId: '5' }]);
   });
 
-  it('once a shop has been chosen, "邀请新盟员" no longer opens the dialog', async () => {
-    const { page } = invite({ id: '5', isAdmin: '1' });
-    await page.SeachBtn();
-    page.Invite(13);
-    page.closeDialog();
-    page.Send();
-    expect(page.state.MaskShow).toBe(false);
-  });
-
   it.each([
+    ['was never sent (the dialog closed without "添加")', null],
     ['got no answer', new Error('network down')],
     ['was refused', { code: 500, msg: '系统繁忙' }],
   ])('after an invitation that %s, "邀请新盟员" opens the dialog again with its search and choice', async (_, reply) => {
@@ -285,10 +287,12 @@ describe('inviting a further shop', () => {
     page.keywords_input('13800000003');
     await page.SeachBtn();
     page.Invite(12);
-    await page.AddSend();
+    if (reply === null) page.closeDialog();
+    else await page.AddSend();
     expect(page.state.MaskShow).toBe(false);
     page.Send();
     expect(page.state).toMatchObject({ MaskShow: true, KeyWords: '13800000003', inviteeList: 12 });
+    expect(fake.sent(INVITE, 'POST')).toHaveLength(reply === null ? 0 : 1);
     expect(labels(page)).toEqual(['邀请', '已邀请', '邀请']);
   });
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import createEarningsListPage from '../../../src/pages/view/League/Earnings_list/Earnings_list';
-import createLeagueFinancePage from '../../../src/pages/view/League/Finance/Finance';
+import createLeagueFinancePage, { BILL_LABEL_OTHER, BILL_LABEL_TYPE_1 } from '../../../src/pages/view/League/Finance/Finance';
 import createFinanceDescPage from '../../../src/pages/view/League/FinanceDesc/FinanceDesc';
 import type { HttpRequest } from '../../../src/platform/types';
 import { makeContext, settle } from '../../support/fakePlatform';
@@ -18,6 +18,7 @@ describe('league finance', () => {
         { orderId: 'ZL001', billType: 1, shopName: '朝阳店', cashPledge: '300.00', leaguePoolAmount: '12.50', greptPrice: '0', createTime: '2026-12-23 09:00:00' },
         { orderId: 'ZL002', billType: 2, shopName: '海淀店', cashPledge: '0', leaguePoolAmount: '0', greptPrice: '5.00', createTime: '2026-12-23 10:00:00' },
         { orderId: 'ZL003', billType: '1' },
+        { orderId: 'ZL004', billType: 5 },
       ],
     });
     const page = createLeagueFinancePage(ctx);
@@ -25,13 +26,15 @@ describe('league finance', () => {
     await settle();
     expect(fake.sent(DETAIL, 'GET').map((r) => r.query)).toEqual([{ leagueId: '4' }]);
     expect(page.state).toMatchObject({ Title: '联盟财务', Cont: '明细', Href: '/pages/view/League/FinanceDesc/FinanceDesc?id=4' });
-    const [lease, change, bare] = page.derived.bills;
+    const [lease, change, bare, other] = page.derived.bills;
     expect(lease).toEqual({
-      orderId: 'ZL001', label: expect.any(String), shop: '门店：朝阳店',
+      orderId: 'ZL001', label: BILL_LABEL_TYPE_1, shop: '门店：朝阳店',
       amounts: '押金:￥300.00，使用券:￥12.50，换电金额:￥0', time: '创建时间：2026-12-23 09:00:00',
     });
-    expect(change!.label).not.toBe(lease!.label);
-    expect(bare).toMatchObject({ label: lease!.label, shop: '门店：', amounts: '押金:￥，使用券:￥，换电金额:￥' });
+    expect(BILL_LABEL_OTHER).not.toBe(BILL_LABEL_TYPE_1);
+    // Type 1, as a number or a text, has its picture; every other type shares the other one.
+    expect([change!.label, bare!.label, other!.label]).toEqual([BILL_LABEL_OTHER, BILL_LABEL_TYPE_1, BILL_LABEL_OTHER]);
+    expect(bare).toMatchObject({ shop: '门店：', amounts: '押金:￥，使用券:￥，换电金额:￥' });
   });
 });
 

@@ -69,7 +69,7 @@ export function createPasswordPage({ platform, api }: PageContext) {
         toast(problem);
         return;
       }
-      reset.run(async () => {
+      void reset.run(async () => {
         const { body } = await api.sendRequest(endpoints.findPassword, {
           code: state.code_data,
           phonenumber: state.phone,

@@ -1,12 +1,13 @@
 // The sign-in screen: phone number and password, with the device position
 // when it is known. A stored token opens the home tab half a second later.
 import { reactive } from 'vue';
+import { SIGN_IN_PATH } from '../../../api/client';
 import { codeIs } from '../../../api/envelope';
 import { createSingleFlight } from '../../../utils/singleFlight';
 import type { TimerId } from '../../../platform/types';
 import { definePage, type PageContext } from '../../page';
 
-export const SIGN_IN_PATH = 'login/pwd';
+export { SIGN_IN_PATH };
 export const HOME_ROUTE = '/pages/view/Index/Index';
 export const PASSWORD_ROUTE = '/pages/view/Password/Password';
 export const TOKEN_CHECK_MS = 500;
@@ -80,7 +81,7 @@ export function createRegisterPage({ platform, api }: PageContext) {
         platform.toast({ title: problem, duration: 2000 });
         return;
       }
-      signIn.run(async () => {
+      void signIn.run(async () => {
         const { body } = await api.sendRequest<unknown>(SIGN_IN_PATH, {
           password: state.password_data,
           phonenumber: state.phone_data,

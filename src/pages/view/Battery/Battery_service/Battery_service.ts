@@ -1,7 +1,10 @@
-// Battery service hub: a menu of every battery screen of the shop.
+// Battery service hub: a menu of every battery screen of the shop, under a
+// line to the renewals due when the order book has any.
+import { computed, reactive } from 'vue';
+import { bookReader } from '../../../../components/book/bookReader';
+import { renewalsDue } from '../../../../components/book/renewals';
 import { type HubEntry, createMenuHub } from '../../../../components/hub/menuHub';
 import { definePage, type PageContext } from '../../../page';
-
 
 export const HUB_ENTRIES: readonly HubEntry[] = [
   { text: '自提商品管理', icon: 'static/Battery/hub-deal.png', route: '/pages/view/Battery/Deal_list/Deal_list' },
@@ -12,8 +15,31 @@ export const HUB_ENTRIES: readonly HubEntry[] = [
   { text: '租赁订单管理', icon: 'static/Battery/hub-hire-orders.png', route: '/pages/view/Battery/Hire_order_list/Hire_order_list' },
 ];
 
-export function createBatteryServicePage({ platform }: PageContext) {
-  return createMenuHub(platform, HUB_ENTRIES);
+export const EXPIRING_ROUTE = '/pages/view/Battery/Expiring_list/Expiring_list';
+export const DUE_ICON = 'static/Battery/hub-expiring.png';
+
+export function createBatteryServicePage(ctx: PageContext) {
+  const { platform } = ctx;
+  const reader = bookReader(ctx, { details: true });
+  const dueCount = computed(() => renewalsDue(reader.records.value, platform.timers.now(), (t) => platform.parseDate(t)).length);
+  const derived = reactive({
+    dueCount,
+    /** Shown only when some lease is due. */
+    dueLine: computed(() => (dueCount.value > 0 ? `${dueCount.value}个租赁即将到期` : '')),
+  });
+  return {
+    ...createMenuHub(platform, HUB_ENTRIES),
+    derived,
+    onShow() {
+      void reader.open();
+    },
+    onUnload() {
+      reader.close();
+    },
+    due_tap() {
+      platform.nav.push(EXPIRING_ROUTE);
+    },
+  };
 }
 
 export type BatteryServicePage = ReturnType<typeof createBatteryServicePage>;

@@ -58,7 +58,7 @@ export function createPickOrderListPage(ctx: PageContext) {
         platform.toast({ title: EMPTY_CODE, duration: 2000 });
         return;
       }
-      lookup.run(async () => {
+      void lookup.run(async () => {
         const { body } = await api.sendRequest<PickupOrder>(endpoints.sellOrderPickNo, { pickNo: state.collect }, 'GET');
         if (!codeIs(body, 200)) return false;
         state.is_collect = false;
@@ -69,7 +69,7 @@ export function createPickOrderListPage(ctx: PageContext) {
       });
     },
     shipment_tap() {
-      shipment.run(async () => {
+      void shipment.run(async () => {
         const confirmed = await platform.modal({ title: '提示', content: '是否确认当前操作' });
         if (!confirmed) return false;
         const { body } = await api.sendRequest(endpoints.sellOrderShipment, {

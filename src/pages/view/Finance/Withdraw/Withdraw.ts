@@ -58,18 +58,15 @@ export function createWithdrawPage({ platform, api }: PageContext) {
 
   const blockingToast = (title: string) => platform.toast({ title, duration: 2000, mask: true });
 
+  /** A typed amount refused when the field was left, waiting to be emptied: "确认" does not send it. */
+  let refused: string | null = null;
+
   /** Empties the field later, unless it has changed since: digits typed meanwhile stay. */
   function emptyLater(judged: string): void {
     later(EMPTY_AFTER_MS, () => {
       if (state.Mount === judged) state.Mount = '';
+      if (refused === judged) refused = null;
     });
-  }
-
-  function belowMinimum(text: string): boolean {
-    const minimum = limitOf(state.LowPrice) ?? 0;
-    if (!(valueOf(text) < minimum)) return false;
-    blockingToast(`提现金额不能低于最低提现金额${shownFigure(state.LowPrice)}元`);
-    return true;
   }
 
   function GetInfo() {
@@ -86,11 +83,13 @@ export function createWithdrawPage({ platform, api }: PageContext) {
     onShow() {
       state.Href = WITHDRAW_LIST_ROUTE;
       state.Mount = '';
+      refused = null;
       GetInfo();
     },
     /** Each change of the amount field: an amount above the withdrawable one is refused at once. */
     inputbtn(text: string) {
       state.Mount = text;
+      refused = null;
       const limit = limitOf(state.info.withdrawalAmount);
       if (limit !== null && valueOf(text) > limit) {
         blockingToast(`输入金额不能大于可提现金额${shownFigure(state.info.withdrawalAmount)}元`);
@@ -103,10 +102,15 @@ export function createWithdrawPage({ platform, api }: PageContext) {
      */
     blurbtn() {
       const judged = state.Mount;
-      if (judged !== '' && belowMinimum(judged)) emptyLater(judged);
+      if (judged === '' || !(valueOf(judged) < (limitOf(state.LowPrice) ?? 0))) return;
+      blockingToast(`提现金额不能低于最低提现金额${shownFigure(state.LowPrice)}元`);
+      refused = judged;
+      emptyLater(judged);
     },
+    /** The withdrawable amount as given, unchecked: one below the minimum goes to the service, which refuses it. */
     AllBtn() {
       state.Mount = shownFigure(state.info.withdrawalAmount);
+      refused = null;
     },
     ChangeIndexBtn(index: number) {
       state.ChangeIndex = String(index);
@@ -114,10 +118,10 @@ export function createWithdrawPage({ platform, api }: PageContext) {
     Send() {
       const account = boundAccount(state.info);
       const amount = state.Mount;
-      // Nothing to withdraw: no account, no amount, or an amount of nothing ("全部" of 0).
-      if (!account || amount === '' || valueOf(amount) === 0) return;
-      if (belowMinimum(amount)) return;
-      withdrawal.run(async () => {
+      // Nothing to withdraw: no account, no amount, an amount of nothing ("全部" of 0),
+      // or a typed amount the field has just refused.
+      if (!account || amount === '' || valueOf(amount) === 0 || amount === refused) return;
+      void withdrawal.run(async () => {
         const { body } = await api.sendRequest(endpoints.financeWithdraw, { accountId: account.accountId, amount }, 'POST');
         if (typeof body.msg === 'string' && body.msg !== '') platform.toast({ title: body.msg, duration: 2000 });
         if (!codeIs(body, 200)) return false;

@@ -65,7 +65,7 @@ export function createWithdrawInfoPage({ platform, api }: PageContext) {
         return;
       }
       const fields = { accountName: state.Mount, accountType: '1', idCard: state.Card, realName: state.Name };
-      binding.run(async () => {
+      void binding.run(async () => {
         const { body } = await api.sendRequest(endpoints.financeAddAccount, fields, 'POST');
         if (typeof body.msg === 'string' && body.msg !== '') blockingToast(body.msg);
         platform.timers.setTimeout(GetInfo, RELOAD_AFTER_MS);

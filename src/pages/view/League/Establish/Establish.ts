@@ -20,20 +20,28 @@ export function createEstablishPage({ platform, api }: PageContext) {
   const search = shopSearch(api, state);
   // Each pick uploads anew; only the latest pick's addresses become the logo.
   let pick = 0;
+  /** The last logo whose upload was stored: what the slot goes back to when a later one fails. */
+  let stored = { thumbnail: [] as string[], UpImgArr: [] as string[] };
   /** A creation under way, or done: a further tap on "发出申请" sends nothing. */
   const create = createSingleFlight();
 
   /**
-   * Uploads a pick; once stored it becomes the logo and the slot shows it. A
-   * failed upload leaves slot and logo as they were, so the slot never shows a
-   * picture that the creation would not send.
+   * Uploads a pick, which the slot shows at once; until it is stored there is
+   * no logo to send. Once stored it becomes the logo; a failed upload puts the
+   * slot and the logo back to the last stored one.
    */
   function UpList(paths: string[] = state.thumbnail): void {
     const mine = ++pick;
+    state.thumbnail = paths;
+    state.UpImgArr = [];
     api.UpdataImg(paths, (images) => {
       if (mine !== pick) return;
-      state.thumbnail = paths;
       state.UpImgArr = images;
+      stored = { thumbnail: paths, UpImgArr: images };
+    }, () => {
+      if (mine !== pick) return;
+      state.thumbnail = stored.thumbnail;
+      state.UpImgArr = stored.UpImgArr;
     });
   }
 

@@ -26,8 +26,8 @@ export function createInvitePage({ platform, api }: PageContext) {
     ...newShopSearchState(),
   });
   const search = shopSearch(api, state);
-  /** The last invitation got no answer or was refused: "邀请新盟员" opens the dialog again, its search and choice kept. */
-  let unsent = false;
+  /** An invitation went through: "邀请新盟员" opens the dialog no more on this screen. */
+  let sent = false;
   /** An invitation under way: "添加" sends nothing more. */
   const invite = createSingleFlight();
 
@@ -48,9 +48,13 @@ export function createInvitePage({ platform, api }: PageContext) {
         state.answered = true;
       }, () => { /* no answer: no members shown */ });
     },
-    /** "邀请新盟员": opens the dialog until a shop has been chosen, and again after an invitation that did not go through. */
+    /**
+     * "邀请新盟员": opens the dialog, its search and choice kept, until an
+     * invitation has gone through (a shop chosen and the dialog closed without
+     * "添加", or an invitation refused or unanswered, leave it usable).
+     */
     Send() {
-      if (state.inviteeList === '' || unsent) state.MaskShow = true;
+      if (!sent) state.MaskShow = true;
     },
     keywords_input: search.keywords_input,
     SeachBtn: search.SeachBtn,
@@ -64,12 +68,11 @@ export function createInvitePage({ platform, api }: PageContext) {
     async AddSend() {
       if (state.inviteeList === '' || invite.busy) return;
       state.MaskShow = false;
-      unsent = true;
       // No answer: nothing was sent as far as the screen knows.
       await invite.run(async () => {
         const { body } = await api.sendRequest(endpoints.inviteLeague, { inviteShopId: state.inviteeList, leagueId: state.leagueId }, 'POST');
         if (codeIs(body, 200)) {
-          unsent = false;
+          sent = true;
           platform.toast({ title: '发送成功', duration: 1000, mask: true });
         }
         return false;

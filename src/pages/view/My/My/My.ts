@@ -16,8 +16,9 @@ export interface MerchantInfo {
 
 export const STAFF_LIST_ROUTE = '/pages/view/My/My_staff_list/My_staff_list';
 export const WITHDRAW_INFO_ROUTE = '/pages/view/Finance/WithdrawInfo/WithdrawInfo';
+export const STATISTICS_ROUTE = '/pages/view/My/Statistics/Statistics';
 
-export type MenuKey = 'staff' | 'chain' | 'security' | 'withdraw';
+export type MenuKey = 'staff' | 'chain' | 'security' | 'withdraw' | 'statistics';
 
 export interface MenuRow {
   key: MenuKey;
@@ -32,9 +33,14 @@ export const menu: readonly MenuRow[] = [
   { key: 'withdraw', text: '提现账户', icon: 'static/my/zhanghu.png' },
 ];
 
+/** Rows below the menu, in the card under it. */
+export const moreRows: readonly MenuRow[] = [
+  { key: 'statistics', text: '经营统计', icon: 'static/my/tongji.png' },
+];
+
 const shown = (value: unknown): string => (typeof value === 'string' || typeof value === 'number' ? String(value) : '');
 
-export function createMyPage({ platform, api }: PageContext) {
+export function createMyPage({ platform, api, book }: PageContext) {
   const state = reactive({
     list: {} as MerchantInfo,
     /** "语音播报": successes at the counter are also said aloud; kept on the phone. */
@@ -56,6 +62,7 @@ export function createMyPage({ platform, api }: PageContext) {
     state,
     derived,
     menu,
+    moreRows,
     onLoad() {
       api.sendRequest<MerchantInfo>(endpoints.info, {}, 'GET').then(({ body }) => {
         state.list = body.data && typeof body.data === 'object' ? body.data : {};
@@ -68,6 +75,7 @@ export function createMyPage({ platform, api }: PageContext) {
       if (key === 'staff') platform.nav.push(STAFF_LIST_ROUTE);
       else if (key === 'chain') platform.toast({ title: '正在开发中', duration: 2000 });
       else if (key === 'withdraw') platform.nav.push(WITHDRAW_INFO_ROUTE);
+      else if (key === 'statistics') platform.nav.push(STATISTICS_ROUTE);
     },
     spoken_tap(on: boolean) {
       state.spoken = on;
@@ -76,7 +84,11 @@ export function createMyPage({ platform, api }: PageContext) {
     logout_tap() {
       if (signingOut) return;
       signingOut = true;
-      platform.storage.remove('token', () => platform.nav.relaunch(SIGN_IN_ROUTE));
+      // The shop's orders leave the phone with the account.
+      const cleared = book.get().then((b) => b.signOut(), () => undefined);
+      platform.storage.remove('token', () => {
+        void cleared.finally(() => platform.nav.relaunch(SIGN_IN_ROUTE));
+      });
     },
   };
 }

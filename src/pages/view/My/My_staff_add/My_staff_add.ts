@@ -86,7 +86,7 @@ export function createMyStaffAddPage({ platform, api }: PageContext, idCardNo: s
         code: state.sms,
         info: { phonenumber: state.phone, uuid: state.uuid, idCardNo, realName: state.name },
       });
-      save.run(async () => {
+      void save.run(async () => {
         const answer = await api.sendRequest(endpoints.personnel, body, 'POST');
         if (!codeIs(answer.body, 200)) return false;
         const { msg } = answer.body;

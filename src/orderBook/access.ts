@@ -1,0 +1,34 @@
+// How pages reach the book: loaded on first use (its code and its IndexedDB
+// are not part of the first screen), fed from then on by every successful
+// answer the API client receives that tells it something.
+import type { Api } from '../api/client';
+import { SIGN_IN_PATH, type ObservedAnswer } from '../api/client';
+import type { OrderBook } from './book';
+
+export interface OrderBookAccess {
+  /** The book, loaded and read from its store on the first call. */
+  get(): Promise<OrderBook>;
+}
+
+/**
+ * A cheap first look, so that the entry carries neither the catalogue nor the
+ * book: only order calls and the sign-in can tell the book anything.
+ */
+function mayTellTheBook({ path }: ObservedAnswer): boolean {
+  return path.includes('/order/') || path === SIGN_IN_PATH;
+}
+
+export function connectOrderBook(api: Api, load: () => Promise<OrderBook>): OrderBookAccess {
+  let book: Promise<OrderBook> | undefined;
+  const access: OrderBookAccess = {
+    get() {
+      book ??= load().then(async (b) => { await b.ready; return b; });
+      return book;
+    },
+  };
+  api.observe((answer) => {
+    if (!mayTellTheBook(answer)) return;
+    access.get().then((b) => b.takeAnswer(answer)).catch((error: unknown) => { console.error('order book not filled', error); });
+  });
+  return access;
+}

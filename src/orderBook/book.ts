@@ -1,0 +1,263 @@
+// The shop's order book on the phone: every order the app has heard of, kept
+// per signed-in account, filled from the answers the screens receive and, when
+// a screen that reads it opens, by itself: the three lists when they are
+// stale, and the details of orders whose status moved, a few at a time.
+import type { Api, ObservedAnswer } from '../api/client';
+import { codeIs } from '../api/envelope';
+import { endpoints } from '../api/endpoints';
+import type { Platform } from '../platform/types';
+import { timeText } from '../utils/calendarDays';
+import { type BookInput, bookInputOf } from './feed';
+import { BOOK_KINDS, type BookKind, type BookRecord, keyOf, needsDetails, orderIdOf, upsert, type WireFields } from './record';
+import { type BookMeta, type BookStore, emptyMeta } from './store';
+
+/** A list older than this is asked again when a screen that reads the book opens. */
+export const STALE_MS = 5 * 60 * 1000;
+/** Details asked at once, at most. */
+export const DETAILS_AT_ONCE = 4;
+
+/** The filter record each list screen sends on its first load. */
+const FIRST_LOAD_FILTER = { leagueId: '', isReturn: '', pageNum: '1', keyWords: '', pageSize: '999', status: '' } as const;
+
+const LIST_PATHS: Readonly<Record<BookKind, string>> = {
+  lease: endpoints.ZuOrderList, league: endpoints.leaseOrderList, pick: endpoints.sellOrderList,
+};
+
+export interface FillResult {
+  /** No list could be asked: the phone has no network, or no answer came. */
+  offline: boolean;
+}
+
+export interface BookSession {
+  /** Settles once the stale lists have answered (or failed). */
+  filled: Promise<FillResult>;
+  /** The screen left: its details stop being asked. */
+  close(): void;
+}
+
+export interface OrderBook {
+  /** Settles once the kept records are read. */
+  ready: Promise<void>;
+  take(input: BookInput): Promise<void>;
+  /** An answer the API client observed; most tell the book nothing. */
+  takeAnswer(answer: ObservedAnswer): Promise<void>;
+  /** Sign-out: everything goes. */
+  signOut(): Promise<void>;
+  /** Every kept order, of all kinds. */
+  records(): BookRecord[];
+  record(kind: BookKind, orderId: string): BookRecord | undefined;
+  /** When a list last answered whole (ms), or null. */
+  lastFilledAt(): number | null;
+  /** Runs `listener` after every change; returns the way to stop. */
+  subscribe(listener: () => void): () => void;
+  /** A screen that reads the book opened: fill what is stale; with `details`, ask missing details while it stays open. */
+  open(opts: { details: boolean }): BookSession;
+}
+
+export interface OrderBookOptions {
+  store: BookStore;
+  api: Api;
+  platform: Platform;
+}
+
+export function createOrderBook({ store, api, platform }: OrderBookOptions): OrderBook {
+  const now = () => platform.timers.now();
+  const kept = new Map<string, BookRecord>();
+  let meta: BookMeta = emptyMeta();
+  const listeners = new Set<() => void>();
+
+  const ready = store.load().then((loaded) => {
+    meta = loaded.meta;
+    for (const r of loaded.records) kept.set(r.key, r);
+  }, (error: unknown) => { console.error('order book not readable', error); });
+
+  // Writes go one after another, so a clear never lands between the records it clears.
+  let writing: Promise<unknown> = ready;
+  function write(step: () => Promise<void>): Promise<void> {
+    const next = writing.then(step).catch((error: unknown) => { console.error('order book not written', error); });
+    writing = next;
+    return next;
+  }
+
+  function changed(): void {
+    for (const listener of listeners) listener();
+    if (detailsDemand > 0) queueDetails();
+  }
+
+  function putAll(records: BookRecord[]): Promise<void> {
+    for (const r of records) kept.set(r.key, r);
+    const snapshot = structuredClone(meta);
+    changed();
+    return write(() => store.put(records, snapshot));
+  }
+
+  function reset(next: BookMeta): Promise<void> {
+    kept.clear();
+    meta = next;
+    const snapshot = structuredClone(meta);
+    changed();
+    return write(() => store.clear(snapshot));
+  }
+
+  function takeRows(kind: BookKind, rows: WireFields[], source: 'list' | 'details'): Promise<void> {
+    const at = now();
+    const records = rows.filter((row) => orderIdOf(row) !== '')
+      .map((row) => upsert(kept.get(keyOf(kind, orderIdOf(row))), kind, row, source, at));
+    return putAll(records);
+  }
+
+  function withRecord(kind: BookKind, orderId: string, edit: (r: BookRecord) => BookRecord): Promise<void> {
+    const record = kept.get(keyOf(kind, orderId));
+    return record ? putAll([edit(record)]) : Promise.resolve();
+  }
+
+  async function take(input: BookInput): Promise<void> {
+    await ready;
+    switch (input.type) {
+      case 'signedIn':
+        if (input.account !== meta.account) return reset({ account: input.account, signedInAt: now(), filledAt: {} });
+        meta = { ...meta, signedInAt: now() };
+        return write(() => store.put([], structuredClone(meta)));
+      case 'list':
+        return takeRows(input.kind, input.rows, 'list');
+      case 'details':
+        return takeRows(input.kind, [input.data], 'details');
+      case 'changes':
+        return withRecord(input.kind, input.orderId, (r) => ({
+          ...r,
+          changes: input.rows.map((row) => ({ changeTime: String(row.changeTime ?? ''), serialNumber: String(row.serialNumber ?? '') })),
+        }));
+      case 'served':
+        outdated(input.kind);
+        return write(() => store.put([], structuredClone(meta)));
+      case 'changed':
+        outdated(input.kind);
+        return withRecord(input.kind, input.orderId, (r) => ({ ...r, changes: [...(r.changes ?? []), { changeTime: timeText(now()) }] }));
+      case 'returned':
+        outdated(input.kind);
+        return withRecord(input.kind, input.orderId, (r) => ({ ...r, returnedAt: now() }));
+    }
+  }
+
+  /** A whole list answered: its rows, and the time the book was filled. */
+  function takeWholeList(kind: BookKind, rows: WireFields[]): Promise<void> {
+    meta = { ...meta, filledAt: { ...meta.filledAt, [kind]: now() } };
+    return takeRows(kind, rows, 'list');
+  }
+
+  /** An order of the list was served on this phone: the list is asked again at the next opening. */
+  function outdated(kind: BookKind): void {
+    meta = { ...meta, servedAt: { ...meta.servedAt, [kind]: now() } };
+  }
+
+  function stale(kind: BookKind): boolean {
+    const at = meta.filledAt[kind];
+    const served = meta.servedAt?.[kind];
+    return at == null || (meta.signedInAt != null && at < meta.signedInAt) || (served != null && at <= served) || now() - at >= STALE_MS;
+  }
+
+  let filling: Promise<FillResult> | null = null;
+  async function fill(): Promise<FillResult> {
+    await ready;
+    const kinds = BOOK_KINDS.filter(stale);
+    if (kinds.length === 0) return { offline: false };
+    const outcomes = await Promise.all(kinds.map(async (kind) => {
+      try {
+        const { body } = await api.sendRequest<unknown, WireFields>(LIST_PATHS[kind], { ...FIRST_LOAD_FILTER }, 'GET', { quiet: true });
+        if (codeIs(body, 200)) await takeWholeList(kind, Array.isArray(body.rows) ? body.rows : []);
+        return true;
+      } catch {
+        return false;
+      }
+    }));
+    return { offline: !outcomes.some(Boolean) };
+  }
+
+  // ---- details, while a screen that reads them is open -------------------
+  let detailsDemand = 0;
+  let running = 0;
+  const queue: string[] = [];
+  /** Asked in this opening: a failure is asked again at the next one. */
+  const asked = new Set<string>();
+
+  function queueDetails(): void {
+    for (const r of kept.values()) {
+      if (needsDetails(r) && !asked.has(r.key)) {
+        asked.add(r.key);
+        queue.push(r.key);
+      }
+    }
+    pump();
+  }
+
+  function pump(): void {
+    while (detailsDemand > 0 && running < DETAILS_AT_ONCE && queue.length > 0) {
+      const record = kept.get(queue.shift()!);
+      if (!record || !needsDetails(record)) continue;
+      running += 1;
+      void askDetails(record).finally(() => {
+        running -= 1;
+        pump();
+      });
+    }
+  }
+
+  async function askDetails(record: BookRecord): Promise<void> {
+    const { orderId } = record;
+    const request = record.kind === 'league'
+      ? api.sendRequest<WireFields>(endpoints.leaseOrderDesc, { leagueId: String(record.fields.leagueId ?? ''), orderId }, 'GET', { quiet: true })
+      : api.sendRequest<WireFields>(`${record.kind === 'lease' ? endpoints.ZuOrderDesc : endpoints.sellOrderDesc}${orderId}`, { orderId }, 'GET', { quiet: true });
+    try {
+      const { body } = await request;
+      const data = body.data;
+      if (codeIs(body, 200) && data && typeof data === 'object' && orderIdOf(data) === orderId) {
+        await takeRows(record.kind, [data], 'details');
+      }
+    } catch {
+      // No answer: the record stays as it was, asked again at the next opening.
+    }
+  }
+
+  const takeInput = (input: BookInput): Promise<void> =>
+    (input.type === 'list' && input.whole ? ready.then(() => takeWholeList(input.kind, input.rows)) : take(input));
+
+  return {
+    ready,
+    take: takeInput,
+    takeAnswer(answer) {
+      const input = bookInputOf(answer);
+      return input ? takeInput(input) : Promise.resolve();
+    },
+    signOut: () => ready.then(() => reset(emptyMeta())),
+    records: () => [...kept.values()],
+    record: (kind, orderId) => kept.get(keyOf(kind, orderId)),
+    lastFilledAt() {
+      const times = Object.values(meta.filledAt);
+      return times.length > 0 ? Math.max(...times) : null;
+    },
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => { listeners.delete(listener); };
+    },
+    open({ details }) {
+      filling ??= fill().finally(() => { filling = null; });
+      let open = true;
+      if (details) {
+        detailsDemand += 1;
+        asked.clear();
+      }
+      const filled = filling.then((result) => {
+        if (open && details) queueDetails();
+        return result;
+      });
+      return {
+        filled,
+        close() {
+          if (!open) return;
+          open = false;
+          if (details) detailsDemand -= 1;
+        },
+      };
+    },
+  };
+}

@@ -1,0 +1,95 @@
+// One order as the book keeps it: the wire fields of every answer that named
+// it, merged field by field, and what the book needs to know about where they
+// came from (which list status its details belong to, its change records).
+
+/** The three order lists the book keeps: the shop's lease orders, the league lease orders, the pick-up orders. */
+export type BookKind = 'lease' | 'league' | 'pick';
+
+export const BOOK_KINDS: readonly BookKind[] = ['lease', 'league', 'pick'];
+
+/** A change of batteries: the time of the change record, or when this phone saw the change go through. */
+export interface KeptChange {
+  changeTime: string;
+  serialNumber?: string;
+}
+
+export type WireFields = Record<string, unknown>;
+
+export interface BookRecord {
+  /** `${kind}:${orderId}`: the store's key. */
+  key: string;
+  kind: BookKind;
+  orderId: string;
+  /** The order's wire fields, as the newest answers gave them. */
+  fields: WireFields;
+  /** The status of the newest list row or details answer. */
+  status: string;
+  /** The status the order had when its details were kept; absent while none are. */
+  detailsStatus?: string;
+  /** The status before the current one, when the book saw it change. */
+  previousStatus?: string;
+  /** When the book first saw the current status (ms). */
+  statusSince?: number;
+  /** The change records, when the records screen or a change on this phone told them. */
+  changes?: KeptChange[];
+  /** When the return went through, as this phone saw it (ms). */
+  returnedAt?: number;
+}
+
+export const keyOf = (kind: BookKind, orderId: string): string => `${kind}:${orderId}`;
+
+/** The details fields each kind's features read, which a list row need not carry. */
+export const DETAIL_FIELDS: Readonly<Record<BookKind, readonly string[]>> = {
+  lease: ['returnTime', 'installTime', 'installBy', 'installPhone', 'customerPhone', 'payTime', 'payAmount'],
+  league: ['returnTime', 'installTime', 'installBy', 'installPhone', 'customerPhone', 'payTime', 'payAmount'],
+  pick: ['customerPhone', 'payTime', 'payAmount', 'pickTime', 'optBy', 'optPhone'],
+};
+
+const text = (value: unknown): string => (value == null ? '' : String(value));
+
+/** The order id of a wire record, or "" when it has none. */
+export function orderIdOf(fields: WireFields): string {
+  return text(fields.orderId);
+}
+
+/**
+ * `incoming` laid over `kept` field by field: a field the answer does not
+ * carry (absent or null) keeps the kept value.
+ */
+export function mergeFields(kept: WireFields, incoming: WireFields): WireFields {
+  const merged: WireFields = { ...kept };
+  for (const [name, value] of Object.entries(incoming)) {
+    if (value !== undefined && value !== null) merged[name] = value;
+  }
+  return merged;
+}
+
+/** Whether a wire record carries every details field its kind's features read (present, even null). */
+export function carriesDetails(kind: BookKind, fields: WireFields): boolean {
+  return DETAIL_FIELDS[kind].every((name) => name in fields);
+}
+
+export type AnswerSource = 'list' | 'details';
+
+/**
+ * The record after an answer about its order, received at `at`. A list row
+ * that carries every details field counts as details too.
+ */
+export function upsert(kept: BookRecord | undefined, kind: BookKind, fields: WireFields, source: AnswerSource, at: number): BookRecord {
+  const orderId = orderIdOf(fields);
+  const merged = mergeFields(kept?.fields ?? {}, fields);
+  const status = fields.status == null ? kept?.status ?? '' : text(fields.status);
+  const record: BookRecord = { ...(kept ?? {}), key: keyOf(kind, orderId), kind, orderId, fields: merged, status };
+  if (source === 'details' || carriesDetails(kind, fields)) record.detailsStatus = status;
+  if (!kept) record.statusSince = at;
+  else if (kept.status !== status) {
+    record.previousStatus = kept.status;
+    record.statusSince = at;
+  }
+  return record;
+}
+
+/** Whether the book should ask this order's details: none are kept, or its status changed since they were. */
+export function needsDetails(record: BookRecord): boolean {
+  return record.detailsStatus !== record.status;
+}

@@ -1,0 +1,119 @@
+// A screen's first load: the calls its page model sends while it is created,
+// loaded and first shown. When one of them gets no answer (no network, a cut
+// connection, a time-out), the model's call stays under way instead of
+// failing, and the screen says that its load failed; a retry sends the held
+// calls again, as they were, and each answer reaches the code that waits for
+// it. So no page model handles a failed first load, and a retry runs no hook
+// again: what was typed meanwhile stays.
+import { reactive } from 'vue';
+import { type Api, TransportError } from '../api/client';
+import type { PageContext, PageFactory, PageModel } from './page';
+
+export interface FirstLoad {
+  /** A call of the first load got no answer and waits for a retry. */
+  readonly failed: boolean;
+  /** The held calls are being sent again. */
+  readonly retrying: boolean;
+  /** Sends every held call again; does nothing while a retry is under way. */
+  retry(): void;
+}
+
+/** Sends one call once more; true when it is over (answered, or refused), false when it got no answer again. */
+type Attempt = () => Promise<boolean>;
+
+interface Tracker {
+  api: Api;
+  status: FirstLoad;
+  /** Runs `fn`; the calls it sends meanwhile belong to the first load. */
+  during<T>(fn: () => T): T;
+}
+
+function createTracker(api: Api): Tracker {
+  let depth = 0;
+  let held: Attempt[] = [];
+  const status = reactive({
+    failed: false,
+    retrying: false,
+    retry() {
+      if (status.retrying || held.length === 0) return;
+      status.retrying = true;
+      const attempts = held;
+      held = [];
+      void Promise.all(attempts.map((attempt) => attempt())).then((over) => {
+        held.push(...attempts.filter((_, i) => !over[i]));
+        status.retrying = false;
+        status.failed = held.length > 0;
+      });
+    },
+  });
+
+  function hold(attempt: Attempt): void {
+    held.push(attempt);
+    status.failed = true;
+  }
+
+  /** A call of the first load answers once it gets an answer, however many retries that takes. */
+  function track<T>(send: () => Promise<T>): Promise<T> {
+    if (depth === 0) return send();
+    return new Promise<T>((resolve, reject) => {
+      const attempt: Attempt = () => send().then(
+        (answer) => { resolve(answer); return true; },
+        (error: unknown) => {
+          if (error instanceof TransportError) return false;
+          reject(error);
+          return true;
+        },
+      );
+      void attempt().then((over) => { if (!over) hold(attempt); });
+    });
+  }
+
+  return {
+    status,
+    api: {
+      ...api,
+      sendRequest: (path, data, method) => track(() => api.sendRequest(path, data, method)),
+      GetType: () => track(() => api.GetType()),
+      GetBrand: () => track(() => api.GetBrand()),
+      GetModel: () => track(() => api.GetModel()),
+    },
+    during(fn) {
+      depth += 1;
+      try {
+        return fn();
+      } finally {
+        depth -= 1;
+      }
+    },
+  };
+}
+
+const firstLoads = new WeakMap<PageModel, FirstLoad>();
+
+/** The first load of a page model created by a factory that `trackFirstLoad` wraps. */
+export function firstLoadOf(model: PageModel): FirstLoad | undefined {
+  return firstLoads.get(model);
+}
+
+/**
+ * Wraps a page model factory: the calls the model sends while it is created,
+ * in `onLoad` and in its first `onShow` are its first load.
+ */
+export function trackFirstLoad<P extends PageModel>(factory: PageFactory<P>): PageFactory<P> {
+  return (ctx: PageContext) => {
+    const tracker = createTracker(ctx.api);
+    const model = tracker.during(() => factory({ ...ctx, api: tracker.api }));
+    const { onLoad, onShow } = model;
+    if (onLoad) model.onLoad = (query) => tracker.during(() => onLoad.call(model, query));
+    if (onShow) {
+      let shown = false;
+      model.onShow = () => {
+        if (shown) return onShow.call(model);
+        shown = true;
+        return tracker.during(() => onShow.call(model));
+      };
+    }
+    firstLoads.set(model, tracker.status);
+    return model;
+  };
+}

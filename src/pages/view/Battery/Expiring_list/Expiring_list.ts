@@ -1,0 +1,47 @@
+// Renewals due ("即将到期"): the leases, the shop's own and the leagues', that
+// end within a week or have ended, from the order book; a filter on the phone.
+// Offline it shows the book's copy, and a row opens the kept order.
+import { computed, reactive } from 'vue';
+import { bookReader } from '../../../../components/book/bookReader';
+import { filterRenewals, type RenewalRow, renewalsDue } from '../../../../components/book/renewals';
+import { definePage, type PageContext } from '../../../page';
+
+export function createExpiringListPage(ctx: PageContext) {
+  const { platform } = ctx;
+  const reader = bookReader(ctx, { details: true });
+  const state = reactive({
+    /** The filter field: phone digits, order number or battery serial. */
+    keyword: '',
+  });
+  const rows = computed(() => renewalsDue(reader.records.value, platform.timers.now(), (t) => platform.parseDate(t)));
+  const derived = reactive({
+    rows: computed(() => filterRenewals(rows.value, state.keyword)),
+    /** Nothing to show once the book has been read and filled. */
+    empty: computed(() => reader.view.ready && rows.value.length === 0),
+  });
+
+  return {
+    state,
+    derived,
+    view: reader.view,
+    onLoad() {
+      void reader.open();
+    },
+    onUnload() {
+      reader.close();
+    },
+    keyword_input(value: string) {
+      state.keyword = value;
+    },
+    phone_tap(row: RenewalRow) {
+      if (row.phone !== '') platform.makePhoneCall(row.phone);
+    },
+    row_tap(row: RenewalRow) {
+      platform.nav.push(reader.offlineNow() ? row.keptRoute : row.detailsRoute);
+    },
+  };
+}
+
+export type ExpiringListPage = ReturnType<typeof createExpiringListPage>;
+
+export default definePage(createExpiringListPage);
