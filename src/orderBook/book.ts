@@ -20,7 +20,7 @@ export const DETAILS_AT_ONCE = 4;
 const FIRST_LOAD_FILTER = { leagueId: '', isReturn: '', pageNum: '1', keyWords: '', pageSize: '999', status: '' } as const;
 
 const LIST_PATHS: Readonly<Record<BookKind, string>> = {
-  lease: endpoints.ZuOrderList, league: endpoints.leaseOrderList, pick: endpoints.sellOrderList,
+  lease: endpoints.ZuOrderList.path, league: endpoints.leaseOrderList.path, pick: endpoints.sellOrderList.path,
 };
 
 export interface FillResult {
@@ -205,8 +205,8 @@ export function createOrderBook({ store, api, platform }: OrderBookOptions): Ord
   async function askDetails(record: BookRecord): Promise<void> {
     const { orderId } = record;
     const request = record.kind === 'league'
-      ? api.sendRequest<WireFields>(endpoints.leaseOrderDesc, { leagueId: String(record.fields.leagueId ?? ''), orderId }, 'GET', { quiet: true })
-      : api.sendRequest<WireFields>(`${record.kind === 'lease' ? endpoints.ZuOrderDesc : endpoints.sellOrderDesc}${orderId}`, { orderId }, 'GET', { quiet: true });
+      ? api.sendRequest<WireFields>(endpoints.leaseOrderDesc.path, { leagueId: String(record.fields.leagueId ?? ''), orderId }, 'GET', { quiet: true })
+      : api.sendRequest<WireFields>(`${record.kind === 'lease' ? endpoints.ZuOrderDesc.path : endpoints.sellOrderDesc.path}${orderId}`, { orderId }, 'GET', { quiet: true });
     try {
       const { body } = await request;
       const data = body.data;

@@ -16,12 +16,12 @@ export type BookInput =
   | { type: 'signedIn'; account: string };
 
 const LISTS: ReadonlyArray<[string, BookKind]> = [
-  [endpoints.ZuOrderList, 'lease'], [endpoints.leaseOrderList, 'league'], [endpoints.sellOrderList, 'pick'],
+  [endpoints.ZuOrderList.path, 'lease'], [endpoints.leaseOrderList.path, 'league'], [endpoints.sellOrderList.path, 'pick'],
 ];
-const CHANGE_RECORDS: ReadonlyArray<[string, BookKind]> = [[endpoints.OrderChangeRecord, 'lease'], [endpoints.leaseOrderchange, 'league']];
-const RETURNS: ReadonlyArray<[string, BookKind]> = [[endpoints.ZuOrderreturn, 'lease'], [endpoints.leaseReturn, 'league']];
-const CHANGES: ReadonlyArray<[string, BookKind]> = [[endpoints.OrderChangeRecord, 'lease'], [endpoints.leaseChange, 'league']];
-const SERVICES: ReadonlyArray<[string, BookKind]> = [[endpoints.ZuOrderInstall, 'lease'], [endpoints.leaseInstall, 'league'], [endpoints.sellOrderShipment, 'pick']];
+const CHANGE_RECORDS: ReadonlyArray<[string, BookKind]> = [[endpoints.OrderChangeRecord.path, 'lease'], [endpoints.leaseOrderchange.path, 'league']];
+const RETURNS: ReadonlyArray<[string, BookKind]> = [[endpoints.ZuOrderreturn.path, 'lease'], [endpoints.leaseReturn.path, 'league']];
+const CHANGES: ReadonlyArray<[string, BookKind]> = [[endpoints.OrderChangeRecord.path, 'lease'], [endpoints.leaseChange.path, 'league']];
+const SERVICES: ReadonlyArray<[string, BookKind]> = [[endpoints.ZuOrderInstall.path, 'lease'], [endpoints.leaseInstall.path, 'league'], [endpoints.sellOrderShipment.path, 'pick']];
 
 const kindAt = (table: ReadonlyArray<[string, BookKind]>, path: string): BookKind | undefined => table.find(([p]) => p === path)?.[1];
 
@@ -50,9 +50,9 @@ export function bookInputOf(answer: ObservedAnswer): BookInput | null {
     const recordsKind = kindAt(CHANGE_RECORDS, path);
     if (recordsKind && orderId !== '') return { type: 'changes', kind: recordsKind, orderId, rows: rowsOf(answer) };
     const detailsKind: BookKind | undefined =
-      path === endpoints.leaseOrderDesc ? 'league'
-        : orderId !== '' && path === endpoints.ZuOrderDesc + orderId ? 'lease'
-          : orderId !== '' && path === endpoints.sellOrderDesc + orderId ? 'pick' : undefined;
+      path === endpoints.leaseOrderDesc.path ? 'league'
+        : orderId !== '' && path === endpoints.ZuOrderDesc.path + orderId ? 'lease'
+          : orderId !== '' && path === endpoints.sellOrderDesc.path + orderId ? 'pick' : undefined;
     if (detailsKind && isRecord(body.data) && body.data.orderId != null) return { type: 'details', kind: detailsKind, data: body.data };
     return null;
   }

@@ -12,5 +12,5 @@ export interface WithdrawBillRow {
 
 /** The bills in the order of the answer (none for a refusal); rejects when no answer came. */
 export function loadWithdrawalBills(api: Api): Promise<WithdrawBillRow[]> {
-  return api.sendRequest<unknown, WithdrawBillRow>(endpoints.financeBillList, {}, 'GET').then(({ body }) => body.rows ?? []);
+  return api.sendRequest<unknown, WithdrawBillRow>(endpoints.financeBillList.path, {}, 'GET').then(({ body }) => body.rows ?? []);
 }
