@@ -48,8 +48,6 @@ export const HOME_CARDS: readonly HomeCard[] = [
   { title: '永不止步', picture: 'static/index/11.png' },
 ];
 
-/** Shown for a goods item that has no thumbnail yet. */
-
 export const GOODS_OVERVIEW_ROUTE = '/pages/view/Index_details/Index_details';
 
 export function createIndexPage({ platform, api }: PageContext) {
