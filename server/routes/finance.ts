@@ -2,10 +2,9 @@
 // account. Everything is scoped to the caller's shop; amounts travel as yuan
 // texts with two decimals and are read exactly ("15", "15.5", "15.50").
 import { type Area, type Caller, type Fields, id, ok, okRows, Refusal, text } from '../http';
-import {
-  ALIPAY, accountOf, applyWithdrawal, bindAccount, financeMigrations, listBills, rulesOf, seedFinance, withdrawableFen,
-} from '../store/finance';
-import { SERVICE_LINES, earningTotals } from '../store/financeEarnings';
+import { ALIPAY, financeMigrations, rulesOf, seedFinance } from '../store/finance';
+import { SERVICE_LINES } from '../store/financeEarnings';
+import type { Stores } from '../store/stores';
 import { fenOf, yuanText } from '../store/money';
 
 const ID_CARD = /^(\d{17}[\dX]|\d{15})$/;
@@ -33,8 +32,8 @@ function amountFen(fields: Fields): number {
   return fen;
 }
 
-function summary(caller: Caller, db: Parameters<typeof earningTotals>[0]) {
-  const totals = earningTotals(db, caller.shopId);
+function summary(caller: Caller, { earnings, finance }: Stores) {
+  const totals = earnings.totals(caller.shopId);
   const lines = Object.fromEntries(SERVICE_LINES.map((line) => {
     const f = totals.lines[line];
     return [line, {
@@ -47,7 +46,7 @@ function summary(caller: Caller, db: Parameters<typeof earningTotals>[0]) {
     todayEarnings: yuanText(totals.todayFen),
     cumulativeEarnings: yuanText(totals.totalFen),
     waitIncome: yuanText(totals.waitingFen),
-    withdrawalAmount: yuanText(withdrawableFen(db, caller.shopId)),
+    withdrawalAmount: yuanText(finance.withdrawableFen(caller.shopId)),
     ...lines,
   };
 }
@@ -59,18 +58,18 @@ export const financeArea: Area = {
     {
       method: 'GET',
       path: 'finance',
-      handler: ({ caller, db }) => ok(summary(caller, db)),
+      handler: ({ caller, stores }) => ok(summary(caller, stores)),
     },
     {
       method: 'GET',
       path: 'finance/account',
       // The holder and ID number of the bound account are the owner's to read.
       ownerOnly: true,
-      handler({ caller, db, settings }) {
-        const account = accountOf(db, caller.shopId);
+      handler({ caller, stores: { finance }, settings }) {
+        const account = finance.accountOf(caller.shopId);
         const rules = rulesOf(settings);
         return ok({
-          withdrawalAmount: yuanText(withdrawableFen(db, caller.shopId)),
+          withdrawalAmount: yuanText(finance.withdrawableFen(caller.shopId)),
           config: { minAmount: yuanText(rules.minFen), rates: rules.rate },
           ...(account ? { alipay: { accountId: account.accountId, accountName: account.accountName, realName: account.realName, idCard: account.idCard } } : {}),
         });
@@ -81,8 +80,8 @@ export const financeArea: Area = {
       path: 'finance/withdraw/account',
       // The bound account receives every later withdrawal of the shop: the owner chooses it.
       ownerOnly: true,
-      handler({ caller, db, fields }) {
-        bindAccount(db, caller.shopId, accountFields(fields));
+      handler({ caller, stores: { finance }, fields }) {
+        finance.bindAccount(caller.shopId, accountFields(fields));
         return ok(undefined, '绑定成功');
       },
     },
@@ -90,15 +89,15 @@ export const financeArea: Area = {
       method: 'POST',
       path: 'finance/withdraw',
       ownerOnly: true,
-      handler({ caller, db, fields, settings }) {
-        applyWithdrawal(db, caller.shopId, { accountId: id(fields.accountId, '提现账户'), amountFen: amountFen(fields) }, rulesOf(settings));
+      handler({ caller, stores: { finance }, fields, settings }) {
+        finance.applyWithdrawal(caller.shopId, { accountId: id(fields.accountId, '提现账户'), amountFen: amountFen(fields) }, rulesOf(settings));
         return ok(undefined, '提现申请已提交');
       },
     },
     {
       method: 'GET',
       path: 'finance/withdraw/bill/list',
-      handler: ({ caller, db }) => okRows(listBills(db, caller.shopId)),
+      handler: ({ caller, stores: { finance } }) => okRows(finance.listBills(caller.shopId)),
     },
   ],
   seed: (db, settings) => seedFinance(db, rulesOf(settings)),
