@@ -1,9 +1,12 @@
 // The finance tab's figures and the withdrawals to the shop's bound Alipay
 // account. Everything is scoped to the caller's shop; amounts travel as yuan
 // texts with two decimals and are read exactly ("15", "15.5", "15.50").
-import { type Area, type Caller, type Fields, id, ok, okRows, Refusal, text } from '../http';
+import type { RequestOf } from '../../src/api/endpoint';
+import type { endpoints } from '../../src/api/endpoints';
+import type { FinanceSummary, ServiceLineFigures, WithdrawAccount } from '../../src/api/wire/finance';
+import { type Area, type Caller, type EntryRoute, type Fields, id, ok, okRows, Refusal, text } from '../http';
 import { ALIPAY, financeMigrations, rulesOf, seedFinance } from '../store/finance';
-import { SERVICE_LINES } from '../store/financeEarnings';
+import { SERVICE_LINES, type ServiceLine } from '../store/financeEarnings';
 import type { Stores } from '../store/stores';
 import { fenOf, yuanText } from '../store/money';
 
@@ -11,7 +14,9 @@ const ID_CARD = /^(\d{17}[\dX]|\d{15})$/;
 const ALIPAY_ACCOUNT = /^(1\d{10}|[^\s@]+@[^\s@]+\.[^\s@]+)$/;
 
 /** The account fields, trimmed, with the ID number's check letter in capitals. */
-function accountFields(fields: Fields) {
+type Catalogue = typeof endpoints;
+
+function accountFields(fields: Fields<RequestOf<Catalogue['financeAddAccount']>>) {
   const accountName = text(fields, 'accountName').trim();
   const realName = text(fields, 'realName').trim();
   const idCard = text(fields, 'idCard').trim().toUpperCase();
@@ -24,7 +29,7 @@ function accountFields(fields: Fields) {
 }
 
 /** The amount field read exactly into fen; a number is read by its decimal text. */
-function amountFen(fields: Fields): number {
+function amountFen(fields: Fields<RequestOf<Catalogue['financeWithdraw']>>): number {
   const v = fields.amount;
   const fen = typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v)) ? fenOf(v) : null;
   if (fen === null) throw new Refusal('提现金额格式不正确');
@@ -32,16 +37,17 @@ function amountFen(fields: Fields): number {
   return fen;
 }
 
-function summary(caller: Caller, { earnings, finance }: Stores) {
+function summary(caller: Caller, { earnings, finance }: Stores): FinanceSummary {
   const totals = earnings.totals(caller.shopId);
-  const lines = Object.fromEntries(SERVICE_LINES.map((line) => {
+  const figuresOf = (line: ServiceLine): ServiceLineFigures => {
     const f = totals.lines[line];
-    return [line, {
+    return {
       todayOrderNum: f.todayOrders, todayTotalEarning: yuanText(f.todayFen),
       weekOrderNum: f.weekOrders, weekTotalEarning: yuanText(f.weekFen),
       monthOrderNum: f.monthOrders, monthTotalEarning: yuanText(f.monthFen),
-    }];
-  }));
+    };
+  };
+  const lines = Object.fromEntries(SERVICE_LINES.map((line) => [line, figuresOf(line)])) as Record<ServiceLine, ServiceLineFigures>;
   return {
     todayEarnings: yuanText(totals.todayFen),
     cumulativeEarnings: yuanText(totals.totalFen),
@@ -59,7 +65,7 @@ export const financeArea: Area = {
       method: 'GET',
       path: 'finance',
       handler: ({ caller, stores }) => ok(summary(caller, stores)),
-    },
+    } satisfies EntryRoute<Catalogue['finance']>,
     {
       method: 'GET',
       path: 'finance/account',
@@ -71,10 +77,10 @@ export const financeArea: Area = {
         return ok({
           withdrawalAmount: yuanText(finance.withdrawableFen(caller.shopId)),
           config: { minAmount: yuanText(rules.minFen), rates: rules.rate },
-          ...(account ? { alipay: { accountId: account.accountId, accountName: account.accountName, realName: account.realName, idCard: account.idCard } } : {}),
+          ...(account ? { alipay: { accountId: account.accountId, accountName: account.accountName, realName: account.realName, idCard: account.idCard } satisfies WithdrawAccount } : {}),
         });
       },
-    },
+    } satisfies EntryRoute<Catalogue['financeAccount']>,
     {
       method: 'POST',
       path: 'finance/withdraw/account',
@@ -84,7 +90,7 @@ export const financeArea: Area = {
         finance.bindAccount(caller.shopId, accountFields(fields));
         return ok(undefined, '绑定成功');
       },
-    },
+    } satisfies EntryRoute<Catalogue['financeAddAccount']>,
     {
       method: 'POST',
       path: 'finance/withdraw',
@@ -93,12 +99,12 @@ export const financeArea: Area = {
         finance.applyWithdrawal(caller.shopId, { accountId: id(fields.accountId, '提现账户'), amountFen: amountFen(fields) }, rulesOf(settings));
         return ok(undefined, '提现申请已提交');
       },
-    },
+    } satisfies EntryRoute<Catalogue['financeWithdraw']>,
     {
       method: 'GET',
       path: 'finance/withdraw/bill/list',
       handler: ({ caller, stores: { finance } }) => okRows(finance.listBills(caller.shopId)),
-    },
+    } satisfies EntryRoute<Catalogue['financeBillList']>,
   ],
   seed: (db, settings) => seedFinance(db, rulesOf(settings)),
 };

@@ -7,6 +7,7 @@
 //                      ID number bind one shop only.
 //   withdrawals        status: WITHDRAWAL_STATUS (statuses.ts);
 //                      amount_fen and the fee_fen taken from it at fee_rate.
+import type { WithdrawBill } from '../../src/api/wire/finance';
 import type { Db, Migration } from '../http';
 import { Refusal, timeText } from '../http';
 import { fenOf, yuanText } from './money';
@@ -99,16 +100,6 @@ export interface WithdrawalRequest {
   amountFen: number;
 }
 
-export interface BillRecord {
-  id: number;
-  applyType: string;
-  applyTime: string;
-  status: number;
-  amount: string;
-  fee: string;
-  settledTime: string | null;
-}
-
 export interface SettledWithdrawal {
   id: number;
   shopId: number;
@@ -170,7 +161,7 @@ export function createFinanceStore(db: Db, stores: Pick<Stores, 'earnings'>) {
       return Number(sql.insertWithdrawal.run(shopId, account.accountId, request.amountFen, fee, rules.rate, now).lastInsertRowid);
     }),
 
-    listBills(shopId: number): BillRecord[] {
+    listBills(shopId: number): WithdrawBill[] {
       const rows = sql.bills.all(shopId) as Array<{ id: number; amount_fen: number; fee_fen: number; status: number; applied_at: string; settled_at: string | null }>;
       return rows.map((r) => ({
         id: r.id, applyType: APPLY_TYPE, applyTime: r.applied_at, status: r.status,
