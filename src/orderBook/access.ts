@@ -18,7 +18,11 @@ function mayTellTheBook({ path }: ObservedAnswer): boolean {
   return path.includes('/order/') || path === SIGN_IN_PATH;
 }
 
-export function connectOrderBook(api: Api, load: () => Promise<OrderBook>): OrderBookAccess {
+/**
+ * `later` runs the book's part of an answer; on the phone, once the screen
+ * that asked has drawn it (the book's work never delays a screen's rows).
+ */
+export function connectOrderBook(api: Api, load: () => Promise<OrderBook>, later: (run: () => void) => void = queueMicrotask): OrderBookAccess {
   let book: Promise<OrderBook> | undefined;
   const access: OrderBookAccess = {
     get() {
@@ -28,7 +32,9 @@ export function connectOrderBook(api: Api, load: () => Promise<OrderBook>): Orde
   };
   api.observe((answer) => {
     if (!mayTellTheBook(answer)) return;
-    access.get().then((b) => b.takeAnswer(answer)).catch((error: unknown) => { console.error('order book not filled', error); });
+    later(() => {
+      access.get().then((b) => b.takeAnswer(answer)).catch((error: unknown) => { console.error('order book not filled', error); });
+    });
   });
   return access;
 }

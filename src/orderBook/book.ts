@@ -54,6 +54,15 @@ export interface OrderBook {
   open(opts: { details: boolean }): BookSession;
 }
 
+const sameValue = (a: unknown, b: unknown): boolean =>
+  a === b || (typeof a === 'object' && typeof b === 'object' && a !== null && b !== null && JSON.stringify(a) === JSON.stringify(b));
+
+function sameRecord(a: BookRecord, b: BookRecord): boolean {
+  if (a.status !== b.status || a.detailsStatus !== b.detailsStatus) return false;
+  const names = Object.keys(b.fields);
+  return names.length === Object.keys(a.fields).length && names.every((name) => sameValue(a.fields[name], b.fields[name]));
+}
+
 export interface OrderBookOptions {
   store: BookStore;
   api: Api;
@@ -87,7 +96,7 @@ export function createOrderBook({ store, api, platform }: OrderBookOptions): Ord
   function putAll(records: BookRecord[]): Promise<void> {
     for (const r of records) kept.set(r.key, r);
     const snapshot = structuredClone(meta);
-    changed();
+    if (records.length > 0) changed();
     return write(() => store.put(records, snapshot));
   }
 
@@ -101,8 +110,14 @@ export function createOrderBook({ store, api, platform }: OrderBookOptions): Ord
 
   function takeRows(kind: BookKind, rows: WireFields[], source: 'list' | 'details'): Promise<void> {
     const at = now();
-    const records = rows.filter((row) => orderIdOf(row) !== '')
-      .map((row) => upsert(kept.get(keyOf(kind, orderIdOf(row))), kind, row, source, at));
+    const records: BookRecord[] = [];
+    for (const row of rows) {
+      if (orderIdOf(row) === '') continue;
+      const before = kept.get(keyOf(kind, orderIdOf(row)));
+      const after = upsert(before, kind, row, source, at);
+      // An answer that tells nothing new writes nothing.
+      if (!before || !sameRecord(before, after)) records.push(after);
+    }
     return putAll(records);
   }
 
