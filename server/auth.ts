@@ -3,6 +3,7 @@ import crypto from 'node:crypto';
 import { promisify } from 'node:util';
 import type { Caller, Db } from './http';
 import { storeStamp } from './storeStamp';
+import { prepared, writeTransaction } from './store/db';
 
 const SCRYPT_KEYLEN = 32;
 const scrypt = promisify(crypto.scrypt) as (password: string, salt: Buffer, keylen: number) => Promise<Buffer>;
@@ -49,10 +50,10 @@ const SESSIONS_PER_ACCOUNT = 10;
 export function openSession(db: Db, accountId: number, ttlHours: number, position?: { latitude: number | null; longitude: number | null }): string {
   const token = crypto.randomBytes(32).toString('base64url');
   const now = Date.now();
-  db.transaction(() => {
-    db.prepare('INSERT INTO sessions (token_hash, account_id, created_at, expires_at, latitude, longitude) VALUES (?, ?, ?, ?, ?, ?)')
+  writeTransaction(db, () => {
+    prepared(db, 'INSERT INTO sessions (token_hash, account_id, created_at, expires_at, latitude, longitude) VALUES (?, ?, ?, ?, ?, ?)')
       .run(hashToken(token), accountId, now, now + ttlHours * 3600_000, position?.latitude ?? null, position?.longitude ?? null);
-    db.prepare(`DELETE FROM sessions WHERE account_id = ? AND rowid NOT IN (
+    prepared(db, `DELETE FROM sessions WHERE account_id = ? AND rowid NOT IN (
       SELECT rowid FROM sessions WHERE account_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)`).run(accountId, accountId, SESSIONS_PER_ACCOUNT);
   })();
   return token;
@@ -60,7 +61,7 @@ export function openSession(db: Db, accountId: number, ttlHours: number, positio
 
 /** Ends every session of an account (password reset, account deleted). */
 export function endSessions(db: Db, accountId: number): void {
-  db.prepare('DELETE FROM sessions WHERE account_id = ?').run(accountId);
+  prepared(db, 'DELETE FROM sessions WHERE account_id = ?').run(accountId);
 }
 
 /** Callers kept at most; past it the lookup starts again. */
@@ -81,7 +82,7 @@ export function callerLookup(db: Db): (authorization: string | undefined) => Cal
     const stamp = stampOf();
     const hit = kept.get(authorization);
     if (hit && hit.stamp === stamp && hit.expiresAt > now) return hit.caller;
-    const row = db.prepare(`
+    const row = prepared(db, `
       SELECT a.id AS accountId, a.shop_id AS shopId, a.role AS role, a.phone AS phone, s.expires_at AS expiresAt
       FROM sessions s JOIN accounts a ON a.id = s.account_id
       WHERE s.token_hash = ? AND s.expires_at > ?`).get(hashToken(authorization), now) as (Caller & { expiresAt: number }) | undefined;

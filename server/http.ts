@@ -2,16 +2,18 @@
 // fields of the request, and the shapes of its routes and migrations.
 import type Database from 'better-sqlite3';
 import type { FastifyBaseLogger, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { MethodOf, RequestOf, WireDataOf, WireRowOf } from '../src/api/endpoint';
 import type { Settings } from './settings';
 import type { Stores } from './store/stores';
 
 export type Db = Database.Database;
 
-export interface Envelope {
+/** An answer; `D` and `R` are the shapes of its `data` and of its `rows`. */
+export interface Envelope<D = unknown, R = unknown> {
   code: number;
   msg?: string;
-  data?: unknown;
-  rows?: unknown[];
+  data?: D;
+  rows?: R[];
   total?: number;
   [extra: string]: unknown;
 }
@@ -23,13 +25,17 @@ export interface Caller {
   phone: string;
 }
 
-/** GET fields from the query, other methods from the JSON body. */
-export type Fields = Record<string, unknown>;
+/**
+ * GET fields from the query, other methods from the JSON body. A route of a
+ * catalogue entry gets them by the names of the entry's request only, so a
+ * field renamed on either side fails the type check of the other.
+ */
+export type Fields<Req = Record<string, unknown>> = { [K in keyof Req]?: unknown };
 
-export interface RouteContext {
+export interface RouteContext<Req = Record<string, unknown>> {
   /** The signed-in caller; routes with `auth: false` get null. */
   caller: Caller | null;
-  fields: Fields;
+  fields: Fields<Req>;
   /** Named parts of the path (":id"). */
   params: Record<string, string>;
   db: Db;
@@ -48,7 +54,7 @@ export interface RouteContext {
 }
 
 /** An authenticated route's context: the caller is known. */
-export type AuthedContext = RouteContext & { caller: Caller };
+export type AuthedContext<Req = Record<string, unknown>> = RouteContext<Req> & { caller: Caller };
 
 export type HttpVerb = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
@@ -73,6 +79,19 @@ export interface RouteDef {
   ownerOnly?: boolean;
   handler(ctx: AuthedContext): Envelope | Promise<Envelope>;
 }
+
+/**
+ * A route answering a catalogue entry `E` (`typeof endpoints.<key>`, of
+ * method `M` for a key with two calls): its method is the entry's, its fields
+ * are read by the names of the entry's request, and its answer carries the
+ * entry's shapes.
+ */
+export interface EntryRoute<E, M extends MethodOf<E> = MethodOf<E>> extends Omit<RouteDef, 'method' | 'handler'> {
+  method: M;
+  handler(ctx: AuthedContext<RequestOf<E, M>>): EntryAnswer<E, M> | Promise<EntryAnswer<E, M>>;
+}
+
+export type EntryAnswer<E, M extends MethodOf<E> = MethodOf<E>> = Envelope<WireDataOf<E, M>, WireRowOf<E, M>>;
 
 export interface PublicRouteDef extends Omit<RouteDef, 'handler' | 'auth' | 'cached' | 'ownerOnly'> {
   auth: false;
@@ -108,9 +127,13 @@ export interface Area {
 
 // ---- answers ---------------------------------------------------------------
 
-export const ok = (data?: unknown, msg = '操作成功'): Envelope => (data === undefined ? { code: 200, msg } : { code: 200, msg, data });
-export const okRows = (rows: unknown[], total = rows.length): Envelope => ({ code: 200, msg: '查询成功', rows, total });
-export const fail = (msg: string, code = 500): Envelope => ({ code, msg });
+export function ok(data?: undefined, msg?: string): Envelope<never, never>;
+export function ok<D>(data: D, msg?: string): Envelope<D, never>;
+export function ok(data?: unknown, msg = '操作成功'): Envelope {
+  return data === undefined ? { code: 200, msg } : { code: 200, msg, data };
+}
+export const okRows = <R>(rows: R[], total = rows.length): Envelope<never, R> => ({ code: 200, msg: '查询成功', rows, total });
+export const fail = (msg: string, code = 500): Envelope<never, never> => ({ code, msg });
 
 /** The refusal of an owner's route called with a staff token. */
 export const NOT_OWNER = '无权限操作';
@@ -179,7 +202,7 @@ function bounded(value: string, opts: TextOptions): string {
  * A text field; numbers become texts, missing gives "". Refused when longer
  * than its bound (by default 2000 characters; give `kind` or `max`).
  */
-export function text(fields: Fields, name: string, opts: TextOptions = {}): string {
+export function text<F extends Fields>(fields: F, name: keyof F & string, opts: TextOptions = {}): string {
   const v = fields[name];
   if (v == null) return '';
   const raw = typeof v === 'string' ? v : typeof v === 'number' || typeof v === 'boolean' ? String(v) : '';
@@ -196,7 +219,7 @@ export interface ListOptions extends TextOptions {
  * are dropped. Each item is bounded like a text (default: a picture address),
  * and the number of items by `maxItems`.
  */
-export function textList(fields: Fields, name: string, opts: ListOptions = {}): string[] {
+export function textList<F extends Fields>(fields: F, name: keyof F & string, opts: ListOptions = {}): string[] {
   const v = fields[name];
   const raw = Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : text(fields, name, { max: Number.MAX_SAFE_INTEGER }).split(',');
   const items = raw.map((x) => x.trim()).filter((x) => x !== '');
@@ -208,7 +231,7 @@ export function textList(fields: Fields, name: string, opts: ListOptions = {}): 
 const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
 
 /** A number field given as a finite number or a decimal text ("1", "39.93"); NaN otherwise. */
-export function num(fields: Fields, name: string): number {
+export function num<F extends Fields>(fields: F, name: keyof F & string): number {
   const v = fields[name];
   if (typeof v === 'number') return Number.isFinite(v) ? v : NaN;
   if (typeof v === 'string' && DECIMAL.test(v.trim())) return Number(v);
@@ -219,7 +242,7 @@ export function num(fields: Fields, name: string): number {
  * A whole number within bounds (default 0 to 2^31-1), or null when the field
  * is missing or blank; refuses anything else with "<label>无效".
  */
-export function int(fields: Fields, name: string, opts: { min?: number; max?: number; label?: string } = {}): number | null {
+export function int<F extends Fields>(fields: F, name: keyof F & string, opts: { min?: number; max?: number; label?: string } = {}): number | null {
   const v = fields[name];
   if (v == null || (typeof v === 'string' && v.trim() === '')) return null;
   const n = num(fields, name);
@@ -242,7 +265,7 @@ export const MAX_PAGE_SIZE = 10000;
 const MAX_PAGE = 1_000_000;
 
 /** Paging from `pageNum` and `pageSize`, defaulting to everything; numbers out of range are clamped. */
-export function paging(fields: Fields): { limit: number; offset: number } {
+export function paging(fields: Fields<{ pageNum: unknown; pageSize: unknown }>): { limit: number; offset: number } {
   const size = num(fields, 'pageSize');
   const page = num(fields, 'pageNum');
   const limit = Number.isFinite(size) && size >= 1 ? Math.min(Math.floor(size), MAX_PAGE_SIZE) : MAX_PAGE_SIZE;

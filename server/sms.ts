@@ -4,6 +4,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { type Area, type Db, type Migration, Refusal, type RouteContext, timeText } from './http';
+import { writeTransaction } from './store/db';
 
 export type SmsPurpose = 'reset' | 'staff';
 
@@ -75,7 +76,7 @@ export function sendSmsCode(ctx: RouteContext, phone: string, purpose: SmsPurpos
   if (last !== null && now - last < SMS_INTERVAL_MS) throw new Refusal(SMS_TOO_SOON);
   const code = String(crypto.randomInt(1_000_000)).padStart(6, '0');
   deliver(ctx, { time: timeText(now), phone, purpose, code, text: messageText(purpose, code) });
-  db.transaction(() => {
+  writeTransaction(db, () => {
     // A new code replaces the ones sent before it.
     db.prepare('UPDATE sms_codes SET used = 1 WHERE phone = ? AND purpose = ? AND used = 0').run(phone, purpose);
     db.prepare('INSERT INTO sms_codes (phone, purpose, code, sent_at, expires_at) VALUES (?, ?, ?, ?, ?)')

@@ -10,6 +10,7 @@ import { LEASE } from '../../server/store/goods';
 import { storesOf } from '../../server/store/stores';
 import { chromiumArgs } from '../../test/support/chromium';
 import { signIn, startStandIn } from '../../test/support/standIn';
+import { writeTransaction } from '../../server/store/db';
 
 const CPU_SLOWDOWN = 4;
 const SCROLL_STEPS = 10;
@@ -34,7 +35,7 @@ export const leaseOrderList: LongListScreen = {
   row: '[data-test="order-row"]',
   count: (db) => db.prepare('SELECT COUNT(*) FROM lease_orders WHERE shop_id = 1 AND league_id IS NULL').pluck().get() as number,
   fill(db, n) {
-    db.transaction(() => { for (let i = this.count(db); i < n; i++) customerLeaseOrder(db, { shopId: 1, unpaid: i % 3 === 0 }); })();
+    writeTransaction(db, () => { for (let i = this.count(db); i < n; i++) customerLeaseOrder(db, { shopId: 1, unpaid: i % 3 === 0 }); })();
   },
 };
 
@@ -45,7 +46,7 @@ export const stockModelList: LongListScreen = {
   row: '[data-test="stock-row"]',
   count: (db) => db.prepare('SELECT COUNT(*) FROM stock_models WHERE shop_id = 1').pluck().get() as number,
   fill(db, n) {
-    db.transaction(() => {
+    writeTransaction(db, () => {
       for (let i = this.count(db); i < n; i++) {
         storesOf(db).stock.addStockModel(1, { classifyId: '1', classifyName: '48V锂电池', modelNumber: `BENCH-${String(i).padStart(4, '0')}`, sysModelNumber: '' });
       }
@@ -60,7 +61,7 @@ export const leaseGoodsList: LongListScreen = {
   row: '[data-test="goods-row"]',
   count: (db) => db.prepare('SELECT COUNT(*) FROM battery_goods WHERE shop_id = 1 AND goods_type = 1 AND league_id IS NULL AND deleted_at IS NULL').pluck().get() as number,
   fill(db, n) {
-    db.transaction(() => {
+    writeTransaction(db, () => {
       for (let i = this.count(db); i < n; i++) {
         storesOf(db).goods.create(1, LEASE, {
           goodsTitle: `长列表月租 ${i}`, classifyId: '1', classifyName: '48V锂电池', brandId: '1', brandName: '澜驰', modelNumber: 'LC-4820',

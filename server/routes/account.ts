@@ -6,6 +6,7 @@ import { type Area, type AuthedContext, type Fields, type RouteContext, Refusal,
 import { consumeSmsCode, sendSmsCode, type SmsPurpose } from '../sms';
 import { clearSignInFailures } from './session';
 import { accountByPhone, addStaff, deleteStaff, listStaff, merchantInfo, setPassword } from '../store/account';
+import { writeTransaction } from '../store/db';
 
 export const CAPTCHA_WRONG = '图形验证码错误或已过期';
 export const SMS_CODE_WRONG = '短信验证码错误或已过期';
@@ -58,7 +59,7 @@ async function resetPassword({ db, fields }: RouteContext) {
   const account = accountByPhone(db, phone);
   if (!account) throw new Refusal(PHONE_UNKNOWN);
   const hash = await passwordHash(password);
-  db.transaction(() => {
+  writeTransaction(db, () => {
     setPassword(db, account.id, hash);
     endSessions(db, account.id);
     clearSignInFailures(db, phone);

@@ -1,7 +1,9 @@
 // Orders: the shop's lease orders and a league's (list, details, code lookup,
 // install, return, change, renewal and change records) and the pick-up orders
 // (list, details, pick-up code, shipment).
-import { type Area, type AuthedContext, type Fields, id, ok, okRows, paging, Refusal, type RouteDef, text } from '../http';
+import type { RequestOf } from '../../src/api/endpoint';
+import type { endpoints } from '../../src/api/endpoints';
+import { type Area, type AuthedContext, type EntryRoute, type Fields, id, ok, okRows, paging, Refusal, type RouteDef, text } from '../http';
 import { leaguesOfShop, requireMember } from '../store/league';
 import {
   changeLease, changesOf, findLeaseOrder, installLease, type LeaseAction, type LeaseScope, listLeaseOrders, orderOfCode,
@@ -33,7 +35,20 @@ function league(ctx: AuthedContext): LeaseScope {
   return { shopId: ctx.caller.shopId, leagueIds: leaguesOfShop(ctx.db, ctx.caller.shopId).map((l) => l.leagueId) };
 }
 
-const actionOf = (fields: Fields): LeaseAction => ({
+type Catalogue = typeof endpoints;
+
+/** The entries a lease order root answers: the battery entry and its league twin. */
+interface LeaseEntries {
+  list: Catalogue['ZuOrderList'] | Catalogue['leaseOrderList'];
+  lookup: Catalogue['ZuOrderinstallNo'] | Catalogue['leaseInstallNo'];
+  install: Catalogue['ZuOrderInstall'] | Catalogue['leaseInstall'];
+  return: Catalogue['ZuOrderreturn'] | Catalogue['leaseReturn'];
+  change: Catalogue['OrderChangeRecord'] | Catalogue['leaseChange'];
+  changes: Catalogue['OrderChangeRecord'] | Catalogue['leaseOrderchange'];
+  renewals: Catalogue['OrderRecord'] | Catalogue['leaseRenew'];
+}
+
+const actionOf = (fields: Fields<RequestOf<LeaseEntries['install']>>): LeaseAction => ({
   orderId: id(fields.orderId, '订单编号'),
   customerId: text(fields, 'customerId').trim(),
   code: text(fields, 'installNo'),
@@ -42,117 +57,134 @@ const actionOf = (fields: Fields): LeaseAction => ({
 
 /** The lease order routes under a root ("battery/order/lease" or "league/battery/order/lease"). */
 function leaseRoutes(root: string, scopeOf: (ctx: AuthedContext) => LeaseScope): RouteDef[] {
-  return [
-    {
-      method: 'GET',
-      path: `${root}/list`,
-      handler(ctx) {
-        const { rows, total } = listLeaseOrders(ctx.db, scopeOf(ctx), {
-          status: statusFilter(ctx.fields, LEASE_ORDER_STATUS), keyWords: text(ctx.fields, 'keyWords').trim(), leagueId: null,
-        }, paging(ctx.fields));
-        return okRows(rows, total);
-      },
+  const list: EntryRoute<LeaseEntries['list']> = {
+    method: 'GET',
+    path: `${root}/list`,
+    handler(ctx) {
+      const { rows, total } = listLeaseOrders(ctx.db, scopeOf(ctx), {
+        status: statusFilter(ctx.fields, LEASE_ORDER_STATUS), keyWords: text(ctx.fields, 'keyWords').trim(), leagueId: null,
+      }, paging(ctx.fields));
+      return okRows(rows, total);
     },
-    {
-      method: 'GET',
-      path: `${root}/installNo`,
-      handler(ctx) {
-        return ok(orderOfCode(ctx.db, scopeOf(ctx), text(ctx.fields, 'installNo').trim()));
-      },
+  };
+  const lookup: EntryRoute<LeaseEntries['lookup']> = {
+    method: 'GET',
+    path: `${root}/installNo`,
+    handler(ctx) {
+      return ok(orderOfCode(ctx.db, scopeOf(ctx), text(ctx.fields, 'installNo').trim()));
     },
-    {
-      method: 'PUT',
-      path: `${root}/install`,
-      handler(ctx) {
-        installLease(ctx.db, scopeOf(ctx), servingStaff(ctx.db, ctx.caller.accountId), actionOf(ctx.fields));
-        return ok(undefined, '安装成功');
-      },
+  };
+  const install: EntryRoute<LeaseEntries['install']> = {
+    method: 'PUT',
+    path: `${root}/install`,
+    handler(ctx) {
+      installLease(ctx.db, scopeOf(ctx), servingStaff(ctx.db, ctx.caller.accountId), actionOf(ctx.fields));
+      return ok(undefined, '安装成功');
     },
-    {
-      method: 'PUT',
-      path: `${root}/return`,
-      handler(ctx) {
-        returnLease(ctx.db, scopeOf(ctx), actionOf(ctx.fields));
-        return ok(undefined, '归还成功');
-      },
+  };
+  const giveBack: EntryRoute<LeaseEntries['return']> = {
+    method: 'PUT',
+    path: `${root}/return`,
+    handler(ctx) {
+      returnLease(ctx.db, scopeOf(ctx), actionOf(ctx.fields));
+      return ok(undefined, '归还成功');
     },
-    {
-      method: 'PUT',
-      path: `${root}/change`,
-      handler(ctx) {
-        changeLease(ctx.db, scopeOf(ctx), actionOf(ctx.fields));
-        return ok(undefined, '更换成功');
-      },
+  };
+  const change: EntryRoute<LeaseEntries['change'], 'PUT'> = {
+    method: 'PUT',
+    path: `${root}/change`,
+    handler(ctx) {
+      changeLease(ctx.db, scopeOf(ctx), actionOf(ctx.fields));
+      return ok(undefined, '更换成功');
     },
-    {
-      method: 'GET',
-      path: `${root}/change`,
-      handler(ctx) {
-        const { rows, total } = changesOf(ctx.db, scopeOf(ctx), id(ctx.fields.orderId, '订单编号'), paging(ctx.fields));
-        return okRows(rows, total);
-      },
+  };
+  const changes: EntryRoute<LeaseEntries['changes'], 'GET'> = {
+    method: 'GET',
+    path: `${root}/change`,
+    handler(ctx) {
+      const { rows, total } = changesOf(ctx.db, scopeOf(ctx), id(ctx.fields.orderId, '订单编号'), paging(ctx.fields));
+      return okRows(rows, total);
     },
-    {
-      method: 'GET',
-      path: `${root}/renew`,
-      handler(ctx) {
-        const { rows, total } = renewalsOf(ctx.db, scopeOf(ctx), id(ctx.fields.orderId, '订单编号'), paging(ctx.fields));
-        return okRows(rows, total);
-      },
+  };
+  const renewals: EntryRoute<LeaseEntries['renewals']> = {
+    method: 'GET',
+    path: `${root}/renew`,
+    handler(ctx) {
+      const { rows, total } = renewalsOf(ctx.db, scopeOf(ctx), id(ctx.fields.orderId, '订单编号'), paging(ctx.fields));
+      return okRows(rows, total);
     },
-  ];
+  };
+  return [list, lookup, install, giveBack, change, changes, renewals];
 }
 
-function details(scopeOf: (ctx: AuthedContext) => LeaseScope, orderIdOf: (ctx: AuthedContext) => unknown) {
-  return (ctx: AuthedContext) => {
-    const order = findLeaseOrder(ctx.db, scopeOf(ctx), id(orderIdOf(ctx), '订单编号'));
+function details(ctx: AuthedContext, scope: LeaseScope, orderId: unknown) {
+  const order = findLeaseOrder(ctx.db, scope, id(orderId, '订单编号'));
+  if (!order) throw new Refusal('订单不存在');
+  return ok(order);
+}
+
+const batteryDetails: EntryRoute<Catalogue['ZuOrderDesc']> = {
+  method: 'GET',
+  path: 'battery/order/lease/:id',
+  handler: (ctx) => details(ctx, battery(ctx), ctx.params.id),
+};
+
+const leagueDetails: EntryRoute<Catalogue['leaseOrderDesc']> = {
+  method: 'GET',
+  path: 'league/battery/order/lease/detail',
+  handler: (ctx) => details(ctx, league(ctx), ctx.fields.orderId),
+};
+
+const pickupList: EntryRoute<Catalogue['sellOrderList'] | Catalogue['SellList']> = {
+  method: 'GET',
+  path: 'battery/order/sell/list',
+  handler({ caller, db, fields }) {
+    const { rows, total } = listSellOrders(db, caller.shopId, { status: statusFilter(fields, PICKUP_ORDER_STATUS), keyWords: text(fields, 'keyWords').trim() }, paging(fields));
+    return okRows(rows, total);
+  },
+};
+
+const pickCodeLookup: EntryRoute<Catalogue['sellOrderPickNo'] | Catalogue['PickNo']> = {
+  method: 'GET',
+  path: 'battery/order/sell/pickNo',
+  handler({ caller, db, fields }) {
+    return ok(orderOfPickCode(db, caller.shopId, text(fields, 'pickNo').trim()));
+  },
+};
+
+const shipment: EntryRoute<Catalogue['sellOrderShipment']> = {
+  method: 'PUT',
+  path: 'battery/order/sell/shipment',
+  handler({ caller, db, fields }) {
+    shipSellOrder(db, caller.shopId, servingStaff(db, caller.accountId), {
+      orderId: id(fields.orderId, '订单编号'), customerId: text(fields, 'customerId').trim(), code: text(fields, 'pickNo'),
+    });
+    return ok(undefined, '出货成功');
+  },
+};
+
+const pickupDetails: EntryRoute<Catalogue['sellOrderDesc']> = {
+  method: 'GET',
+  path: 'battery/order/sell/:id',
+  handler({ caller, db, params }) {
+    const order = findSellOrder(db, caller.shopId, id(params.id, '订单编号'));
     if (!order) throw new Refusal('订单不存在');
     return ok(order);
-  };
-}
+  },
+};
 
 export const ordersArea: Area = {
   name: 'orders',
   migrations: orderMigrations,
   merchant: [
     ...leaseRoutes('battery/order/lease', battery),
-    { method: 'GET', path: 'battery/order/lease/:id', handler: details(battery, (ctx) => ctx.params.id) },
+    batteryDetails,
     ...leaseRoutes('league/battery/order/lease', league),
-    { method: 'GET', path: 'league/battery/order/lease/detail', handler: details(league, (ctx) => ctx.fields.orderId) },
-    {
-      method: 'GET',
-      path: 'battery/order/sell/list',
-      handler({ caller, db, fields }) {
-        const { rows, total } = listSellOrders(db, caller.shopId, { status: statusFilter(fields, PICKUP_ORDER_STATUS), keyWords: text(fields, 'keyWords').trim() }, paging(fields));
-        return okRows(rows, total);
-      },
-    },
-    {
-      method: 'GET',
-      path: 'battery/order/sell/pickNo',
-      handler({ caller, db, fields }) {
-        return ok(orderOfPickCode(db, caller.shopId, text(fields, 'pickNo').trim()));
-      },
-    },
-    {
-      method: 'PUT',
-      path: 'battery/order/sell/shipment',
-      handler({ caller, db, fields }) {
-        shipSellOrder(db, caller.shopId, servingStaff(db, caller.accountId), {
-          orderId: id(fields.orderId, '订单编号'), customerId: text(fields, 'customerId').trim(), code: text(fields, 'pickNo'),
-        });
-        return ok(undefined, '出货成功');
-      },
-    },
-    {
-      method: 'GET',
-      path: 'battery/order/sell/:id',
-      handler({ caller, db, params }) {
-        const order = findSellOrder(db, caller.shopId, id(params.id, '订单编号'));
-        if (!order) throw new Refusal('订单不存在');
-        return ok(order);
-      },
-    },
+    leagueDetails,
+    pickupList,
+    pickCodeLookup,
+    shipment,
+    pickupDetails,
   ],
   seed: (db) => seedOrders(db),
 };

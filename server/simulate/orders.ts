@@ -15,6 +15,7 @@ import { cancelSellOrder, paySellOrder, pickCode, placeSellOrder, sellOrderByNo 
 import { fenOf, yuanText } from '../store/money';
 import { LEASE_ORDER_STATUS, PICKUP_ORDER_STATUS } from '../store/statuses';
 import { registerCommand, type SimulatorContext, UsageError } from './registry';
+import { writeTransaction } from '../store/db';
 
 export const SIMULATED_CUSTOMER = { phonenumber: '13900000099', nickname: '模拟顾客' };
 
@@ -45,7 +46,7 @@ function customerId(db: Db, customer = SIMULATED_CUSTOMER, nowMs: number): numbe
 /** A customer orders lease goods and, unless asked not to, pays: the order waits for its installation. */
 export function customerLeaseOrder(db: Db, o: LeaseOrderOptions): PlacedOrder {
   const nowMs = o.nowMs ?? Date.now();
-  return db.transaction(() => {
+  return writeTransaction(db, () => {
     let goods;
     if (o.leagueId !== undefined) {
       requireMember(db, o.shopId, o.leagueId);
@@ -72,7 +73,7 @@ export interface SellOrderOptions { shopId: number; goodsId?: number; unpaid?: b
 /** A customer buys sell goods for collection and, unless asked not to, pays: the order waits with its pick-up code. */
 export function customerSellOrder(db: Db, o: SellOrderOptions): PlacedOrder {
   const nowMs = o.nowMs ?? Date.now();
-  return db.transaction(() => {
+  return writeTransaction(db, () => {
     const goods = goodsOf(db, o.shopId, 2);
     const item = o.goodsId === undefined ? goods[0] : goods.find((g) => g.id === o.goodsId);
     if (!item) throw new Refusal(o.goodsId === undefined ? '没有可购买的商品' : `没有出售商品${o.goodsId}`);
@@ -181,7 +182,7 @@ registerCommand({
       return;
     }
     const lease = leaseOrderByNo(db, orderNo);
-    db.transaction(() => {
+    writeTransaction(db, () => {
       payLeaseOrder(db, lease.id, 2);
       print(`安装码 install code: ${leaseCode(db, lease.id, 'install')}`);
     })();

@@ -19,51 +19,38 @@ export function openStore(file: string): Db {
   db.pragma('foreign_keys = ON');
   // Committed writes survive a crash of the process; WAL with NORMAL loses at most the last ones on power loss.
   db.pragma('synchronous = NORMAL');
-  preparesOnce(db);
-  writesImmediately(db);
   return db;
 }
 
-/**
- * Every `db.prepare(sql)` of the same text answers the same prepared statement,
- * so the routes' queries are compiled once per store rather than per call.
- * Pluck mode is reset on each hand-out, as every caller sets the mode it wants.
- */
-function preparesOnce(db: Db): void {
-  const prepare = db.prepare.bind(db);
-  const cache = new Map<string, Database.Statement>();
-  db.prepare = ((sql: string) => {
-    let statement = cache.get(sql);
-    if (statement) {
-      if (statement.reader) statement.pluck(false);
-      return statement;
-    }
-    statement = prepare(sql);
-    if (cache.size >= STATEMENT_CACHE_SIZE) cache.clear();
-    cache.set(sql, statement);
-    return statement;
-  }) as Db['prepare'];
-}
+const statementCaches = new WeakMap<Db, Map<string, Database.Statement>>();
 
 /**
- * Transactions start with BEGIN IMMEDIATE: a transaction that reads and then
- * writes takes the write lock first, so a second process on the store makes it
- * wait (up to the busy timeout) instead of failing with SQLITE_BUSY half-way.
+ * The statement of this SQL text on this store, prepared on first use and kept,
+ * for the stores that are not yet repositories preparing their statements in
+ * their factory. Pluck mode is reset on each hand-out, as every caller sets the
+ * mode it wants.
  */
-function writesImmediately(db: Db): void {
-  const transaction = db.transaction.bind(db);
-  db.transaction = ((fn: (...args: unknown[]) => unknown) => {
-    const tx = transaction(fn);
-    return Object.assign((...args: unknown[]) => tx.immediate(...args), {
-      default: tx.immediate, deferred: tx.deferred, immediate: tx.immediate, exclusive: tx.exclusive,
-    });
-  }) as Db['transaction'];
+export function prepared(db: Db, sql: string): Database.Statement {
+  let cache = statementCaches.get(db);
+  if (!cache) statementCaches.set(db, (cache = new Map<string, Database.Statement>()));
+  let statement = cache.get(sql);
+  if (statement) {
+    if (statement.reader) statement.pluck(false);
+    return statement;
+  }
+  statement = db.prepare(sql);
+  if (cache.size >= STATEMENT_CACHE_SIZE) cache.clear();
+  cache.set(sql, statement);
+  return statement;
 }
 
 /**
  * A function running `fn` in a transaction begun with BEGIN IMMEDIATE, for a
- * store to make once per write it offers. Called inside another transaction it
- * runs as a savepoint of that one, so a store's write joins a caller's.
+ * store to make once per write it offers. A transaction that reads and then
+ * writes takes the write lock first, so a second process on the store makes it
+ * wait (up to the busy timeout) instead of failing with SQLITE_BUSY half-way.
+ * Called inside another transaction it runs as a savepoint of that one, so a
+ * store's write joins a caller's.
  */
 export function writeTransaction<A extends unknown[], R>(db: Db, fn: (...args: A) => R): (...args: A) => R {
   const tx = db.transaction(fn);

@@ -13,6 +13,7 @@
 import type { Db } from '../http';
 import { LEASE_ORDER_STATUS, PICKUP_ORDER_STATUS, sqlList } from './statuses';
 import { timeText } from '../http';
+import { prepared } from './db';
 
 export const SERVICE_LINES = ['battery', 'electric', 'exchange', 'repair', 'shop'] as const;
 export type ServiceLine = typeof SERVICE_LINES[number];
@@ -72,14 +73,14 @@ const noFigures = (): LineFigures => ({ todayOrders: 0, todayFen: 0, weekOrders:
 
 /** The credited earnings of a shop, in fen. */
 export function creditedFen(db: Db, shopId: number): number {
-  return db.prepare(`SELECT COALESCE(SUM(fen), 0) FROM (${EARNINGS}) WHERE credited`).pluck().get({ shopId }) as number;
+  return prepared(db, `SELECT COALESCE(SUM(fen), 0) FROM (${EARNINGS}) WHERE credited`).pluck().get({ shopId }) as number;
 }
 
 export function earningTotals(db: Db, shopId: number, nowMs: number = Date.now()): EarningTotals {
   const starts = periodStarts(nowMs);
-  const totals = db.prepare(`SELECT COALESCE(SUM(fen), 0) AS total, COALESCE(SUM(CASE WHEN credited THEN 0 ELSE fen END), 0) AS waiting
+  const totals = prepared(db, `SELECT COALESCE(SUM(fen), 0) AS total, COALESCE(SUM(CASE WHEN credited THEN 0 ELSE fen END), 0) AS waiting
     FROM (${EARNINGS})`).get({ shopId }) as { total: number; waiting: number };
-  const rows = db.prepare(`SELECT line,
+  const rows = prepared(db, `SELECT line,
       SUM(is_order AND earned_at >= @today) AS todayOrders, SUM(CASE WHEN earned_at >= @today THEN fen ELSE 0 END) AS todayFen,
       SUM(is_order AND earned_at >= @week) AS weekOrders, SUM(CASE WHEN earned_at >= @week THEN fen ELSE 0 END) AS weekFen,
       SUM(is_order AND earned_at >= @month) AS monthOrders, SUM(CASE WHEN earned_at >= @month THEN fen ELSE 0 END) AS monthFen

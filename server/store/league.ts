@@ -2,6 +2,7 @@
 // shops that accepted its invitation are its members. Goods, orders and the
 // league's finance hang off a league id and are scoped through these tables.
 import { type Db, type Migration, Refusal } from '../http';
+import { prepared } from './db';
 
 export const leagueMigrations: Migration[] = [
   {
@@ -35,14 +36,14 @@ export interface ShopLeague {
 
 /** The leagues the shop belongs to, oldest first. */
 export function leaguesOfShop(db: Db, shopId: number): ShopLeague[] {
-  return db.prepare(`SELECT l.id AS leagueId, l.name AS leagueName, m.is_admin AS isAdmin
+  return prepared(db, `SELECT l.id AS leagueId, l.name AS leagueName, m.is_admin AS isAdmin
     FROM league_members m JOIN leagues l ON l.id = m.league_id
     WHERE m.shop_id = ? ORDER BY l.id`).all(shopId) as ShopLeague[];
 }
 
 /** The shop's membership of the league, or null when it is not a member (or the league does not exist). */
 export function membership(db: Db, shopId: number, leagueId: number): { isAdmin: boolean } | null {
-  const row = db.prepare('SELECT is_admin FROM league_members WHERE league_id = ? AND shop_id = ?').get(leagueId, shopId) as { is_admin: number } | undefined;
+  const row = prepared(db, 'SELECT is_admin FROM league_members WHERE league_id = ? AND shop_id = ?').get(leagueId, shopId) as { is_admin: number } | undefined;
   return row ? { isAdmin: row.is_admin === 1 } : null;
 }
 
@@ -60,7 +61,7 @@ export function requireAdmin(db: Db, shopId: number, leagueId: number): void {
 
 /** Creates a league with its administrator as first member; returns its id. */
 export function createLeague(db: Db, adminShopId: number, name: string, logo: string, at: string): number {
-  const leagueId = Number(db.prepare('INSERT INTO leagues (name, logo, admin_shop_id, created_at) VALUES (?, ?, ?, ?)')
+  const leagueId = Number(prepared(db, 'INSERT INTO leagues (name, logo, admin_shop_id, created_at) VALUES (?, ?, ?, ?)')
     .run(name, logo, adminShopId, at).lastInsertRowid);
   addMember(db, leagueId, adminShopId, true, at);
   return leagueId;
@@ -68,7 +69,7 @@ export function createLeague(db: Db, adminShopId: number, name: string, logo: st
 
 /** Makes the shop a member (no change when it already is one). */
 export function addMember(db: Db, leagueId: number, shopId: number, isAdmin: boolean, at: string): void {
-  db.prepare('INSERT OR IGNORE INTO league_members (league_id, shop_id, is_admin, joined_at) VALUES (?, ?, ?, ?)')
+  prepared(db, 'INSERT OR IGNORE INTO league_members (league_id, shop_id, is_admin, joined_at) VALUES (?, ?, ?, ?)')
     .run(leagueId, shopId, isAdmin ? 1 : 0, at);
 }
 
@@ -77,7 +78,7 @@ export const DEMO_LEAGUE = { id: 1, name: '澜驰电途·京城联盟', adminSho
 
 export function seedLeague(db: Db): void {
   const at = '2026-01-06 10:00:00';
-  db.prepare('INSERT INTO leagues (id, name, logo, admin_shop_id, created_at) VALUES (?, ?, ?, ?, ?)')
+  prepared(db, 'INSERT INTO leagues (id, name, logo, admin_shop_id, created_at) VALUES (?, ?, ?, ?, ?)')
     .run(DEMO_LEAGUE.id, DEMO_LEAGUE.name, '/static/demo/league-1.svg', DEMO_LEAGUE.adminShopId, at);
   addMember(db, DEMO_LEAGUE.id, DEMO_LEAGUE.adminShopId, true, at);
   for (const shopId of DEMO_LEAGUE.memberShopIds) addMember(db, DEMO_LEAGUE.id, shopId, false, at);

@@ -15,6 +15,7 @@ import type { Db } from '../http';
 import { timeText } from '../http';
 import { fenOf, yuanText } from './money';
 import { LEASE_ORDER_STATUS } from './statuses';
+import { prepared } from './db';
 
 export const BILL_LEASE = 1;
 export const BILL_CHANGE = 2;
@@ -40,14 +41,14 @@ type ChangeRow = { order_no: string; shop_id: number; shop_name: string; at: str
 
 /** Every bill of the league, newest first. */
 function entriesOf(db: Db, leagueId: number): Entry[] {
-  const orders = db.prepare(`SELECT o.order_no, o.shop_id, s.name AS shop_name, o.pay_time AS at,
+  const orders = prepared(db, `SELECT o.order_no, o.shop_id, s.name AS shop_name, o.pay_time AS at,
       o.cash_pledge_fen AS deposit, o.pay_fen AS pay, o.league_pool_fen AS pool
     FROM lease_orders o JOIN shops s ON s.id = o.shop_id WHERE ${PAID_LEAGUE_ORDER}`).all({ leagueId }) as LeaseRow[];
-  const renewals = db.prepare(`SELECT o.order_no, o.shop_id, s.name AS shop_name, r.created_at AS at,
+  const renewals = prepared(db, `SELECT o.order_no, o.shop_id, s.name AS shop_name, r.created_at AS at,
       0 AS deposit, r.pay_fen AS pay, r.league_pool_fen AS pool
     FROM lease_renewals r JOIN lease_orders o ON o.id = r.order_id JOIN shops s ON s.id = o.shop_id
     WHERE ${PAID_LEAGUE_ORDER}`).all({ leagueId }) as LeaseRow[];
-  const changes = db.prepare(`SELECT o.order_no, c.shop_id, s.name AS shop_name, c.change_time AS at,
+  const changes = prepared(db, `SELECT o.order_no, c.shop_id, s.name AS shop_name, c.change_time AS at,
       (SELECT t.grept_price FROM battery_goods_times t WHERE t.goods_id = o.goods_id AND t.time = o.time AND t.time_unit = o.time_unit
         ORDER BY t.position LIMIT 1) AS fee
     FROM lease_changes c JOIN lease_orders o ON o.id = c.order_id JOIN shops s ON s.id = c.shop_id
@@ -180,7 +181,7 @@ export interface LeagueShopEarningsRow {
  * they joined), those whose name contains the keyword.
  */
 export function earningsRanking(db: Db, leagueId: number, keyword: string, page: { limit: number; offset: number }): LeagueShopEarningsRow[] {
-  const members = db.prepare(`SELECT m.shop_id AS shopId, s.name AS shopName, m.joined_at AS inTime
+  const members = prepared(db, `SELECT m.shop_id AS shopId, s.name AS shopName, m.joined_at AS inTime
     FROM league_members m JOIN shops s ON s.id = m.shop_id WHERE m.league_id = ? ORDER BY m.joined_at, m.shop_id`)
     .all(leagueId) as Array<{ shopId: number; shopName: string; inTime: string }>;
   const entries = entriesOf(db, leagueId);

@@ -5,6 +5,7 @@
 import { INVITATION_STATUS } from './statuses';
 import { type Db, type Migration, Refusal, timeText } from '../http';
 import { addMember, createLeague, membership, requireAdmin } from './league';
+import { prepared, writeTransaction } from './db';
 
 export const INVITATION_OPEN_MS = 30 * 60 * 1000;
 
@@ -48,7 +49,7 @@ export interface ShopSearchRow {
 export function searchShops(db: Db, callerShopId: number, keyword: string, page: { limit: number; offset: number }): ShopSearchRow[] {
   const digits = keyword.trim();
   if (digits === '') return [];
-  return db.prepare(`SELECT s.id AS shopId, s.name AS shopName, s.head_portrait AS headPortrait
+  return prepared(db, `SELECT s.id AS shopId, s.name AS shopName, s.head_portrait AS headPortrait
     FROM shops s
     WHERE s.id <> ? AND (instr(${ownerPhone('s')}, ?) > 0 OR instr(s.phone, ?) > 0)
     ORDER BY s.id LIMIT ? OFFSET ?`).all(callerShopId, digits, digits, page.limit, page.offset) as ShopSearchRow[];
@@ -63,13 +64,13 @@ export interface LeagueMemberRow {
 
 /** The league's shops, the administrator first, then in the order they joined. */
 export function leagueMembers(db: Db, leagueId: number): LeagueMemberRow[] {
-  return db.prepare(`SELECT s.name AS shopName, ${ownerPhone('s')} AS phonenumber, CAST(m.is_admin AS TEXT) AS isAdmin
+  return prepared(db, `SELECT s.name AS shopName, ${ownerPhone('s')} AS phonenumber, CAST(m.is_admin AS TEXT) AS isAdmin
     FROM league_members m JOIN shops s ON s.id = m.shop_id
     WHERE m.league_id = ? ORDER BY m.is_admin DESC, m.joined_at, m.shop_id`).all(leagueId) as LeagueMemberRow[];
 }
 
 function requireShop(db: Db, shopId: number): void {
-  if (!db.prepare('SELECT 1 FROM shops WHERE id = ?').get(shopId)) throw new Refusal('商家不存在');
+  if (!prepared(db, 'SELECT 1 FROM shops WHERE id = ?').get(shopId)) throw new Refusal('商家不存在');
 }
 
 const isOpen = (invitedMs: number, now: number) => now - invitedMs < INVITATION_OPEN_MS;
@@ -79,20 +80,20 @@ function checkInvitee(db: Db, leagueId: number, inviterShopId: number, inviteeSh
   if (inviteeShopId === inviterShopId) throw new Refusal('不能邀请自己的店铺');
   requireShop(db, inviteeShopId);
   if (membership(db, inviteeShopId, leagueId)) throw new Refusal('该商家已是联盟成员');
-  const pending = db.prepare(`SELECT invited_ms FROM league_invitations
+  const pending = prepared(db, `SELECT invited_ms FROM league_invitations
     WHERE league_id = ? AND invitee_shop_id = ? AND status = ${PENDING} ORDER BY id DESC`)
     .pluck().all(leagueId, inviteeShopId) as number[];
   if (pending.some((ms) => isOpen(ms, now))) throw new Refusal('已邀请该商家，请等待对方处理');
 }
 
 function insertInvitation(db: Db, leagueId: number, inviterShopId: number, inviteeShopId: number, now: number): number {
-  return Number(db.prepare(`INSERT INTO league_invitations (league_id, inviter_shop_id, invitee_shop_id, status, invited_at, invited_ms)
+  return Number(prepared(db, `INSERT INTO league_invitations (league_id, inviter_shop_id, invitee_shop_id, status, invited_at, invited_ms)
     VALUES (?, ?, ?, ${PENDING}, ?, ?)`).run(leagueId, inviterShopId, inviteeShopId, timeText(now), now).lastInsertRowid);
 }
 
 /** The administrator invites one further shop; returns the invitation's id. */
 export function inviteShop(db: Db, adminShopId: number, leagueId: number, inviteeShopId: number, now = Date.now()): number {
-  return db.transaction(() => {
+  return writeTransaction(db, () => {
     requireAdmin(db, adminShopId, leagueId);
     checkInvitee(db, leagueId, adminShopId, inviteeShopId, now);
     return insertInvitation(db, leagueId, adminShopId, inviteeShopId, now);
@@ -107,7 +108,7 @@ export interface NewLeague {
 
 /** Creates the league with its creator as administrator and invites every shop named, all or nothing. */
 export function createLeagueWithInvitations(db: Db, creatorShopId: number, league: NewLeague, now = Date.now()): number {
-  return db.transaction(() => {
+  return writeTransaction(db, () => {
     const leagueId = createLeague(db, creatorShopId, league.name, league.logo, timeText(now));
     for (const shopId of new Set(league.inviteeShopIds)) {
       checkInvitee(db, leagueId, creatorShopId, shopId, now);
@@ -132,7 +133,7 @@ export interface InvitationRow {
 /** The invitations the shop received or sent, newest first. */
 export function invitationsOfShop(db: Db, shopId: number, page: { limit: number; offset: number }): { rows: InvitationRow[]; total: number } {
   const where = 'WHERE i.invitee_shop_id = @shopId OR i.inviter_shop_id = @shopId';
-  const rows = db.prepare(`SELECT i.id AS inviteId, i.league_id AS leagueId, l.name AS leagueName, i.status,
+  const rows = prepared(db, `SELECT i.id AS inviteId, i.league_id AS leagueId, l.name AS leagueName, i.status,
       inviter.name AS inviterName, ${ownerPhone('inviter')} AS inviterPhone,
       invitee.name AS inviteeName, ${ownerPhone('invitee')} AS inviteePhone, i.invited_at AS inviteTime
     FROM league_invitations i
@@ -140,7 +141,7 @@ export function invitationsOfShop(db: Db, shopId: number, page: { limit: number;
     JOIN shops inviter ON inviter.id = i.inviter_shop_id
     JOIN shops invitee ON invitee.id = i.invitee_shop_id
     ${where} ORDER BY i.id DESC LIMIT @limit OFFSET @offset`).all({ shopId, ...page }) as InvitationRow[];
-  const total = db.prepare(`SELECT COUNT(*) FROM league_invitations i ${where}`).pluck().get({ shopId }) as number;
+  const total = prepared(db, `SELECT COUNT(*) FROM league_invitations i ${where}`).pluck().get({ shopId }) as number;
   return { rows, total };
 }
 
@@ -152,15 +153,15 @@ export type InvitationDecision = typeof INVITATION_STATUS.ACCEPTED | typeof INVI
  * to the same invitation is refused.
  */
 export function answerInvitation(db: Db, shopId: number, inviteId: number, leagueId: number, decision: InvitationDecision, now = Date.now()): void {
-  db.transaction(() => {
-    const invitation = db.prepare('SELECT league_id, inviter_shop_id, invitee_shop_id, status, invited_ms FROM league_invitations WHERE id = ?')
+  writeTransaction(db, () => {
+    const invitation = prepared(db, 'SELECT league_id, inviter_shop_id, invitee_shop_id, status, invited_ms FROM league_invitations WHERE id = ?')
       .get(inviteId) as { league_id: number; inviter_shop_id: number; invitee_shop_id: number; status: number; invited_ms: number } | undefined;
     if (!invitation || invitation.league_id !== leagueId) throw new Refusal('邀请不存在');
     // The inviting shop sees its invitation listed too, but only the invited shop answers it.
     if (invitation.invitee_shop_id !== shopId) throw new Refusal(invitation.inviter_shop_id === shopId ? '请等待被邀请的商家处理' : '邀请不存在');
     if (invitation.status !== PENDING) throw new Refusal('该邀请已处理');
     if (!isOpen(invitation.invited_ms, now)) throw new Refusal('邀请已过期');
-    db.prepare('UPDATE league_invitations SET status = ?, answered_at = ? WHERE id = ?').run(decision, timeText(now), inviteId);
+    prepared(db, 'UPDATE league_invitations SET status = ?, answered_at = ? WHERE id = ?').run(decision, timeText(now), inviteId);
     if (decision === ACCEPTED) addMember(db, leagueId, shopId, false, timeText(now));
   })();
 }
@@ -169,7 +170,7 @@ export function answerInvitation(db: Db, shopId: number, inviteId: number, leagu
 export function seedInvitations(db: Db, leagueId: number, adminShopId: number, memberShopIds: readonly number[], at: string): void {
   const ms = new Date(at.replace(' ', 'T')).getTime();
   for (const shopId of memberShopIds) {
-    db.prepare(`INSERT INTO league_invitations (league_id, inviter_shop_id, invitee_shop_id, status, invited_at, invited_ms, answered_at)
+    prepared(db, `INSERT INTO league_invitations (league_id, inviter_shop_id, invitee_shop_id, status, invited_at, invited_ms, answered_at)
       VALUES (?, ?, ?, ${ACCEPTED}, ?, ?, ?)`).run(leagueId, adminShopId, shopId, at, ms, at);
   }
 }

@@ -9,12 +9,14 @@
 // the league orders of the leagues it belongs to: a member sees those it
 // serves, the league's administrator every order of its league. Only the
 // serving shop acts on an order.
+import type { ChangeRecord, LeaseOrder, RenewalRecord } from '../../src/api/wire/orders';
 import { type Db, Refusal, timeText } from '../http';
 import { type LeaseCodeKind, findCode, issueCode, requireCodeFor, useCode } from './orderCodes';
-import { likePattern, nextOrderNo, shopOfOrder, type ShopOfOrder } from './orders';
+import { likePattern, nextOrderNo, shopOfOrder } from './orders';
 import { yuanText } from './money';
 import { LEASE_ORDER_STATUS, sqlList } from './statuses';
 import { storesOf } from './stores';
+import { prepared, writeTransaction } from './db';
 
 const { CANCELLED, UNPAID, TO_INSTALL, LEASING, EXPIRED, RETURNED } = LEASE_ORDER_STATUS;
 
@@ -24,41 +26,6 @@ export interface LeaseScope {
   leagueIds: number[] | null;
 }
 
-export interface LeaseOrderRecord {
-  orderId: number;
-  orderNo: string;
-  status: number;
-  leagueId?: number;
-  leagueName?: string;
-  leaguePoolAmount?: string;
-  customerId: number;
-  customerPhone: string;
-  thumbnail: string;
-  goodsTitle: string;
-  modelNumber: string;
-  cashPledge: string;
-  useTicket: string;
-  totalAmount: string;
-  discountsAmount: string;
-  payAmount: string;
-  payWay: number | null;
-  payTime: string | null;
-  createdTime: string;
-  distributionMode: string;
-  remarks: string;
-  time: string;
-  timeUnit: string;
-  installTime: string | null;
-  returnTime: string | null;
-  serialNumber: string;
-  installBy: string;
-  installPhone: string;
-  shopName: string;
-  shop: ShopOfOrder;
-}
-
-export interface RenewalRecord { overtime: string; payAmount: string; time: string; timeUnit: string; createdTime: string }
-export interface ChangeRecord { changeTime: string; serialNumber: string; oldSerialNumber: string }
 
 interface OrderRow {
   id: number; order_no: string; shop_id: number; league_id: number | null; goods_title: string; thumbnail: string; model_number: string;
@@ -80,8 +47,8 @@ function scopeClause(scope: LeaseScope): { sql: string; args: unknown[] } {
   return { sql: `o.league_id IN (${marks}) AND (o.shop_id = ? OR l.admin_shop_id = ?)`, args: [...scope.leagueIds, scope.shopId, scope.shopId] };
 }
 
-function toRecord(db: Db, r: OrderRow): LeaseOrderRecord {
-  const record: LeaseOrderRecord = {
+function toRecord(db: Db, r: OrderRow): LeaseOrder {
+  const record: LeaseOrder = {
     orderId: r.id, orderNo: r.order_no, status: r.status, customerId: r.customer_id, customerPhone: r.customer_phone,
     thumbnail: r.thumbnail, goodsTitle: r.goods_title, modelNumber: r.model_number,
     cashPledge: yuanText(r.cash_pledge_fen), useTicket: yuanText(r.use_ticket_fen), totalAmount: yuanText(r.total_fen),
@@ -100,12 +67,12 @@ function toRecord(db: Db, r: OrderRow): LeaseOrderRecord {
 
 /** Leases whose end has passed are expired. Run before orders are read or moved. */
 export function expireLeases(db: Db, nowMs = Date.now()): void {
-  db.prepare(`UPDATE lease_orders SET status = ${EXPIRED} WHERE status = ${LEASING} AND expires_ms IS NOT NULL AND expires_ms <= ?`).run(nowMs);
+  prepared(db, `UPDATE lease_orders SET status = ${EXPIRED} WHERE status = ${LEASING} AND expires_ms IS NOT NULL AND expires_ms <= ?`).run(nowMs);
 }
 
 export interface LeaseFilter { status: number | null; keyWords: string; leagueId: number | null }
 
-export function listLeaseOrders(db: Db, scope: LeaseScope, filter: LeaseFilter, page: { limit: number; offset: number }, nowMs = Date.now()): { rows: LeaseOrderRecord[]; total: number } {
+export function listLeaseOrders(db: Db, scope: LeaseScope, filter: LeaseFilter, page: { limit: number; offset: number }, nowMs = Date.now()): { rows: LeaseOrder[]; total: number } {
   expireLeases(db, nowMs);
   const { sql, args } = scopeClause(scope);
   const where = [sql];
@@ -113,24 +80,24 @@ export function listLeaseOrders(db: Db, scope: LeaseScope, filter: LeaseFilter, 
   if (filter.keyWords !== '') { where.push(`o.order_no LIKE ? ESCAPE '\\'`); args.push(likePattern(filter.keyWords)); }
   if (filter.leagueId !== null) { where.push('o.league_id = ?'); args.push(filter.leagueId); }
   const clause = where.join(' AND ');
-  const rows = db.prepare(`${SELECT} WHERE ${clause} ORDER BY o.id DESC LIMIT ? OFFSET ?`).all(...args, page.limit, page.offset) as OrderRow[];
-  const total = db.prepare(`SELECT COUNT(*) FROM lease_orders o LEFT JOIN leagues l ON l.id = o.league_id WHERE ${clause}`).pluck().get(...args) as number;
+  const rows = prepared(db, `${SELECT} WHERE ${clause} ORDER BY o.id DESC LIMIT ? OFFSET ?`).all(...args, page.limit, page.offset) as OrderRow[];
+  const total = prepared(db, `SELECT COUNT(*) FROM lease_orders o LEFT JOIN leagues l ON l.id = o.league_id WHERE ${clause}`).pluck().get(...args) as number;
   return { rows: rows.map((r) => toRecord(db, r)), total };
 }
 
 function rowOf(db: Db, scope: LeaseScope, orderId: number): OrderRow | undefined {
   const { sql, args } = scopeClause(scope);
-  return db.prepare(`${SELECT} WHERE o.id = ? AND ${sql}`).get(orderId, ...args) as OrderRow | undefined;
+  return prepared(db, `${SELECT} WHERE o.id = ? AND ${sql}`).get(orderId, ...args) as OrderRow | undefined;
 }
 
-export function findLeaseOrder(db: Db, scope: LeaseScope, orderId: number, nowMs = Date.now()): LeaseOrderRecord | null {
+export function findLeaseOrder(db: Db, scope: LeaseScope, orderId: number, nowMs = Date.now()): LeaseOrder | null {
   expireLeases(db, nowMs);
   const row = rowOf(db, scope, orderId);
   return row ? toRecord(db, row) : null;
 }
 
 /** The order a code belongs to, as the code lookup answers it; refuses a code the scope does not serve. */
-export function orderOfCode(db: Db, scope: LeaseScope, code: string, nowMs = Date.now()): LeaseOrderRecord {
+export function orderOfCode(db: Db, scope: LeaseScope, code: string, nowMs = Date.now()): LeaseOrder {
   expireLeases(db, nowMs);
   if (code === '') throw new Refusal('请输入订单码');
   const found = findCode(db, code);
@@ -193,13 +160,13 @@ export function leaseEnd(fromMs: number, time: string, timeUnit: string): number
 /** Installs the batteries of a paid order: 2 → 3, the units leased until the lease's end. */
 export function installLease(db: Db, scope: LeaseScope, staff: Staff, action: LeaseAction, nowMs = Date.now()): void {
   const now = timeText(nowMs);
-  db.transaction(() => {
+  writeTransaction(db, () => {
     expireLeases(db, nowMs);
     const row = actionTarget(db, scope, action, 'install', [TO_INSTALL], '安装');
     const serials = serialsOf(action.serialNumber);
     const endMs = leaseEnd(nowMs, row.time, row.time_unit);
     storesOf(db).stock.leaseUnits(scope.shopId, serials, endMs, `租赁订单${row.order_no}安装`, now);
-    db.prepare(`UPDATE lease_orders SET status = ${LEASING}, install_time = ?, expires_at = ?, expires_ms = ?, serial_number = ?,
+    prepared(db, `UPDATE lease_orders SET status = ${LEASING}, install_time = ?, expires_at = ?, expires_ms = ?, serial_number = ?,
       install_account_id = ?, install_by = ?, install_phone = ? WHERE id = ?`)
       .run(now, timeText(endMs), endMs, serials.join(','), staff.accountId, staff.name, staff.phone, row.id);
     useCode(db, action.code.trim(), now);
@@ -209,7 +176,7 @@ export function installLease(db: Db, scope: LeaseScope, staff: Staff, action: Le
 /** Takes the batteries of a lease back: 3 or 4 → 5, the units back in stock. The serials must be the order's. */
 export function returnLease(db: Db, scope: LeaseScope, action: LeaseAction, nowMs = Date.now()): void {
   const now = timeText(nowMs);
-  db.transaction(() => {
+  writeTransaction(db, () => {
     expireLeases(db, nowMs);
     const row = actionTarget(db, scope, action, 'return', [LEASING, EXPIRED], '归还');
     const serials = serialsOf(action.serialNumber);
@@ -219,7 +186,7 @@ export function returnLease(db: Db, scope: LeaseScope, action: LeaseAction, nowM
     const missing = [...leased].filter((s) => !serials.includes(s));
     if (missing.length > 0) throw new Refusal(`请归还该订单的全部电池，缺少：${missing.join(',')}`);
     storesOf(db).stock.returnUnits(scope.shopId, serials, `租赁订单${row.order_no}归还`, now);
-    db.prepare(`UPDATE lease_orders SET status = ${RETURNED}, returned_at = ? WHERE id = ?`).run(now, row.id);
+    prepared(db, `UPDATE lease_orders SET status = ${RETURNED}, returned_at = ? WHERE id = ?`).run(now, row.id);
     useCode(db, action.code.trim(), now);
   })();
 }
@@ -227,7 +194,7 @@ export function returnLease(db: Db, scope: LeaseScope, action: LeaseAction, nowM
 /** Swaps the batteries of a lease for the named ones: those no longer named go back to stock, the new ones are leased. */
 export function changeLease(db: Db, scope: LeaseScope, action: LeaseAction, nowMs = Date.now()): void {
   const now = timeText(nowMs);
-  db.transaction(() => {
+  writeTransaction(db, () => {
     expireLeases(db, nowMs);
     const row = actionTarget(db, scope, action, 'change', [LEASING], '更换电池');
     const serials = serialsOf(action.serialNumber);
@@ -239,8 +206,8 @@ export function changeLease(db: Db, scope: LeaseScope, action: LeaseAction, nowM
     storesOf(db).stock.returnUnits(scope.shopId, back, why, now);
     storesOf(db).stock.leaseUnits(scope.shopId, out, row.expires_ms ?? leaseEnd(nowMs, row.time, row.time_unit), why, now);
     const serialNumber = serials.join(',');
-    db.prepare('UPDATE lease_orders SET serial_number = ? WHERE id = ?').run(serialNumber, row.id);
-    db.prepare('INSERT INTO lease_changes (order_id, shop_id, change_time, serial_number, old_serial_number) VALUES (?, ?, ?, ?, ?)')
+    prepared(db, 'UPDATE lease_orders SET serial_number = ? WHERE id = ?').run(serialNumber, row.id);
+    prepared(db, 'INSERT INTO lease_changes (order_id, shop_id, change_time, serial_number, old_serial_number) VALUES (?, ?, ?, ?, ?)')
       .run(row.id, scope.shopId, now, serialNumber, row.serial_number);
     useCode(db, action.code.trim(), now);
   })();
@@ -248,18 +215,18 @@ export function changeLease(db: Db, scope: LeaseScope, action: LeaseAction, nowM
 
 export function renewalsOf(db: Db, scope: LeaseScope, orderId: number, page: { limit: number; offset: number }): { rows: RenewalRecord[]; total: number } {
   if (!rowOf(db, scope, orderId)) return { rows: [], total: 0 };
-  const rows = db.prepare('SELECT * FROM lease_renewals WHERE order_id = ? ORDER BY id DESC LIMIT ? OFFSET ?').all(orderId, page.limit, page.offset) as
+  const rows = prepared(db, 'SELECT * FROM lease_renewals WHERE order_id = ? ORDER BY id DESC LIMIT ? OFFSET ?').all(orderId, page.limit, page.offset) as
     Array<{ overtime: string; pay_fen: number; time: string; time_unit: string; created_at: string }>;
-  const total = db.prepare('SELECT COUNT(*) FROM lease_renewals WHERE order_id = ?').pluck().get(orderId) as number;
-  return { rows: rows.map((r) => ({ overtime: r.overtime, payAmount: yuanText(r.pay_fen), time: r.time, timeUnit: r.time_unit, createdTime: r.created_at })), total };
+  const total = prepared(db, 'SELECT COUNT(*) FROM lease_renewals WHERE order_id = ?').pluck().get(orderId) as number;
+  return { rows: rows.map((r) => ({ overtime: r.overtime, payAmount: yuanText(r.pay_fen), time: r.time, timeUnit: r.time_unit, createdTime: r.created_at }) satisfies RenewalRecord), total };
 }
 
 export function changesOf(db: Db, scope: LeaseScope, orderId: number, page: { limit: number; offset: number }): { rows: ChangeRecord[]; total: number } {
   if (!rowOf(db, scope, orderId)) return { rows: [], total: 0 };
-  const rows = db.prepare('SELECT * FROM lease_changes WHERE order_id = ? ORDER BY id DESC LIMIT ? OFFSET ?').all(orderId, page.limit, page.offset) as
+  const rows = prepared(db, 'SELECT * FROM lease_changes WHERE order_id = ? ORDER BY id DESC LIMIT ? OFFSET ?').all(orderId, page.limit, page.offset) as
     Array<{ change_time: string; serial_number: string; old_serial_number: string }>;
-  const total = db.prepare('SELECT COUNT(*) FROM lease_changes WHERE order_id = ?').pluck().get(orderId) as number;
-  return { rows: rows.map((r) => ({ changeTime: r.change_time, serialNumber: r.serial_number, oldSerialNumber: r.old_serial_number })), total };
+  const total = prepared(db, 'SELECT COUNT(*) FROM lease_changes WHERE order_id = ?').pluck().get(orderId) as number;
+  return { rows: rows.map((r) => ({ changeTime: r.change_time, serialNumber: r.serial_number, oldSerialNumber: r.old_serial_number }) satisfies ChangeRecord), total };
 }
 
 // ---- the customer's side (simulator, seed) ------------------------------------
@@ -287,7 +254,7 @@ export function placeLeaseOrder(db: Db, o: NewLeaseOrder, nowMs = Date.now()): n
   leaseEnd(nowMs, o.time, o.timeUnit);
   const total = o.cashPledgeFen + o.useTicketFen;
   const orderNo = nextOrderNo(db, 'lease_orders', o.leagueId === null ? 'ZL' : 'LM', nowMs);
-  return Number(db.prepare(`INSERT INTO lease_orders (order_no, shop_id, league_id, goods_id, goods_title, thumbnail, model_number, time, time_unit,
+  return Number(prepared(db, `INSERT INTO lease_orders (order_no, shop_id, league_id, goods_id, goods_title, thumbnail, model_number, time, time_unit,
       customer_id, status, cash_pledge_fen, use_ticket_fen, league_pool_fen, total_fen, discounts_fen, pay_fen, distribution_mode, remarks, created_at)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ${UNPAID}, ?, ?, ?, ?, ?, ?, ?, ?, ?)`).run(
     orderNo, o.shopId, o.leagueId, o.goodsId, o.goodsTitle, o.thumbnail, o.modelNumber, o.time, o.timeUnit, o.customerId,
@@ -298,24 +265,24 @@ export function placeLeaseOrder(db: Db, o: NewLeaseOrder, nowMs = Date.now()): n
 interface BareOrder { id: number; order_no: string; status: number; shop_id: number; serial_number: string; time: string; time_unit: string; use_ticket_fen: number; league_pool_fen: number; expires_ms: number | null }
 
 export function leaseOrderByNo(db: Db, orderNo: string): BareOrder {
-  const row = db.prepare('SELECT * FROM lease_orders WHERE order_no = ?').get(orderNo) as BareOrder | undefined;
+  const row = prepared(db, 'SELECT * FROM lease_orders WHERE order_no = ?').get(orderNo) as BareOrder | undefined;
   if (!row) throw new Refusal(`没有租赁订单${orderNo}`);
   return row;
 }
 
 /** The customer pays an unpaid order: 1 → 2. */
 export function payLeaseOrder(db: Db, orderId: number, payWay: number, nowMs = Date.now()): void {
-  const { changes } = db.prepare(`UPDATE lease_orders SET status = ${TO_INSTALL}, pay_way = ?, pay_time = ? WHERE id = ? AND status = ${UNPAID}`)
+  const { changes } = prepared(db, `UPDATE lease_orders SET status = ${TO_INSTALL}, pay_way = ?, pay_time = ? WHERE id = ? AND status = ${UNPAID}`)
     .run(payWay, timeText(nowMs), orderId);
   if (changes === 0) throw new Refusal('订单不是待付款状态');
 }
 
 /** The customer cancels an order not yet installed: 1 or 2 → 0 (a paid one is refunded). */
 export function cancelLeaseOrder(db: Db, orderId: number, nowMs = Date.now()): void {
-  const { changes } = db.prepare(`UPDATE lease_orders SET status = ${CANCELLED}, cancelled_at = ? WHERE id = ? AND status IN ${sqlList(UNPAID, TO_INSTALL)}`)
+  const { changes } = prepared(db, `UPDATE lease_orders SET status = ${CANCELLED}, cancelled_at = ? WHERE id = ? AND status IN ${sqlList(UNPAID, TO_INSTALL)}`)
     .run(timeText(nowMs), orderId);
   if (changes === 0) throw new Refusal('只有待付款或待安装的订单可以取消');
-  db.prepare('DELETE FROM order_codes WHERE lease_order_id = ? AND used_at IS NULL').run(orderId);
+  prepared(db, 'DELETE FROM order_codes WHERE lease_order_id = ? AND used_at IS NULL').run(orderId);
 }
 
 const CODE_STATUSES: Record<LeaseCodeKind, number[]> = { install: [TO_INSTALL], return: [LEASING, EXPIRED], change: [LEASING] };
@@ -323,7 +290,7 @@ const CODE_STATUSES: Record<LeaseCodeKind, number[]> = { install: [TO_INSTALL], 
 /** The customer opens the code of an action; refused when the order's status does not allow the action. */
 export function leaseCode(db: Db, orderId: number, kind: LeaseCodeKind, nowMs = Date.now()): string {
   expireLeases(db, nowMs);
-  const row = db.prepare('SELECT status FROM lease_orders WHERE id = ?').get(orderId) as { status: number } | undefined;
+  const row = prepared(db, 'SELECT status FROM lease_orders WHERE id = ?').get(orderId) as { status: number } | undefined;
   if (!row) throw new Refusal('订单不存在');
   if (!CODE_STATUSES[kind].includes(row.status)) throw new Refusal(`订单${statusText(row.status)}，没有该操作的码`);
   return issueCode(db, kind, orderId, timeText(nowMs));
@@ -331,9 +298,9 @@ export function leaseCode(db: Db, orderId: number, kind: LeaseCodeKind, nowMs = 
 
 /** The customer renews a lease by `count` periods of its duration: a renewal record, a later end, the order leasing again. */
 export function renewLease(db: Db, orderId: number, count: number, nowMs = Date.now()): { overtime: string; payFen: number } {
-  return db.transaction(() => {
+  return writeTransaction(db, () => {
     expireLeases(db, nowMs);
-    const row = db.prepare('SELECT * FROM lease_orders WHERE id = ?').get(orderId) as BareOrder | undefined;
+    const row = prepared(db, 'SELECT * FROM lease_orders WHERE id = ?').get(orderId) as BareOrder | undefined;
     if (!row) throw new Refusal('订单不存在');
     if (row.status !== LEASING && row.status !== EXPIRED) throw new Refusal(`订单${statusText(row.status)}，不能续费`);
     if (!Number.isInteger(count) || count <= 0) throw new Refusal('续费份数无效');
@@ -341,8 +308,8 @@ export function renewLease(db: Db, orderId: number, count: number, nowMs = Date.
     const endMs = leaseEnd(from, String(Number(row.time) * count), row.time_unit);
     const payFen = row.use_ticket_fen * count;
     const overtime = timeText(endMs);
-    db.prepare(`UPDATE lease_orders SET status = ${LEASING}, expires_at = ?, expires_ms = ? WHERE id = ?`).run(overtime, endMs, row.id);
-    db.prepare('INSERT INTO lease_renewals (order_id, time, time_unit, pay_fen, league_pool_fen, overtime, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
+    prepared(db, `UPDATE lease_orders SET status = ${LEASING}, expires_at = ?, expires_ms = ? WHERE id = ?`).run(overtime, endMs, row.id);
+    prepared(db, 'INSERT INTO lease_renewals (order_id, time, time_unit, pay_fen, league_pool_fen, overtime, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
       .run(row.id, String(Number(row.time) * count), row.time_unit, payFen, row.league_pool_fen * count, overtime, timeText(nowMs));
     storesOf(db).stock.setLeaseDue(row.shop_id, row.serial_number.split(',').filter(Boolean), endMs);
     return { overtime, payFen };
@@ -355,13 +322,13 @@ export function renewLease(db: Db, orderId: number, count: number, nowMs = Date.
  * ahead puts an expired lease back in use. The leased units follow.
  */
 export function setLeaseEnd(db: Db, orderId: number, endMs: number, nowMs = Date.now()): { status: number; returnTime: string } {
-  return db.transaction(() => {
-    const row = db.prepare('SELECT * FROM lease_orders WHERE id = ?').get(orderId) as BareOrder | undefined;
+  return writeTransaction(db, () => {
+    const row = prepared(db, 'SELECT * FROM lease_orders WHERE id = ?').get(orderId) as BareOrder | undefined;
     if (!row) throw new Refusal('订单不存在');
     if (row.status !== LEASING && row.status !== EXPIRED) throw new Refusal(`订单${statusText(row.status)}，没有到期日`);
     const status = endMs > nowMs ? LEASING : EXPIRED;
     const returnTime = timeText(endMs);
-    db.prepare('UPDATE lease_orders SET status = ?, expires_at = ?, expires_ms = ? WHERE id = ?').run(status, returnTime, endMs, row.id);
+    prepared(db, 'UPDATE lease_orders SET status = ?, expires_at = ?, expires_ms = ? WHERE id = ?').run(status, returnTime, endMs, row.id);
     storesOf(db).stock.setLeaseDue(row.shop_id, row.serial_number.split(',').filter(Boolean), endMs);
     return { status, returnTime };
   })();

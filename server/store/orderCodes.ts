@@ -4,6 +4,7 @@
 // customer asks for a new one of the same kind.
 import crypto from 'node:crypto';
 import { type Db, Refusal } from '../http';
+import { prepared, writeTransaction } from './db';
 
 export type LeaseCodeKind = 'install' | 'return' | 'change';
 export type CodeKind = LeaseCodeKind | 'pick';
@@ -21,20 +22,20 @@ export const CODE_NAME: Record<CodeKind, string> = { install: '安装码', retur
 /** Issues a fresh 8-digit code for the order, replacing an unused one of the same kind. */
 export function issueCode(db: Db, kind: CodeKind, orderId: number, now: string): string {
   const column = kind === 'pick' ? 'sell_order_id' : 'lease_order_id';
-  return db.transaction(() => {
-    db.prepare(`DELETE FROM order_codes WHERE ${column} = ? AND kind = ? AND used_at IS NULL`).run(orderId, kind);
+  return writeTransaction(db, () => {
+    prepared(db, `DELETE FROM order_codes WHERE ${column} = ? AND kind = ? AND used_at IS NULL`).run(orderId, kind);
     for (;;) {
       const code = String(crypto.randomInt(10_000_000, 100_000_000));
-      const taken = db.prepare('SELECT 1 FROM order_codes WHERE code = ?').get(code);
+      const taken = prepared(db, 'SELECT 1 FROM order_codes WHERE code = ?').get(code);
       if (taken) continue;
-      db.prepare(`INSERT INTO order_codes (code, kind, ${column}, issued_at) VALUES (?, ?, ?, ?)`).run(code, kind, orderId, now);
+      prepared(db, `INSERT INTO order_codes (code, kind, ${column}, issued_at) VALUES (?, ?, ?, ?)`).run(code, kind, orderId, now);
       return code;
     }
   })();
 }
 
 export function findCode(db: Db, code: string): CodeRow | undefined {
-  return db.prepare('SELECT code, kind, lease_order_id, sell_order_id, used_at FROM order_codes WHERE code = ?').get(code) as CodeRow | undefined;
+  return prepared(db, 'SELECT code, kind, lease_order_id, sell_order_id, used_at FROM order_codes WHERE code = ?').get(code) as CodeRow | undefined;
 }
 
 /**
@@ -54,11 +55,11 @@ export function requireCodeFor(db: Db, code: string, kind: CodeKind, orderId: nu
 }
 
 export function useCode(db: Db, code: string, now: string): void {
-  db.prepare('UPDATE order_codes SET used_at = ? WHERE code = ?').run(now, code);
+  prepared(db, 'UPDATE order_codes SET used_at = ? WHERE code = ?').run(now, code);
 }
 
 /** The unused code of a kind for an order, if the customer holds one. */
 export function openCode(db: Db, kind: CodeKind, orderId: number): string | undefined {
   const column = kind === 'pick' ? 'sell_order_id' : 'lease_order_id';
-  return db.prepare(`SELECT code FROM order_codes WHERE ${column} = ? AND kind = ? AND used_at IS NULL`).pluck().get(orderId, kind) as string | undefined;
+  return prepared(db, `SELECT code FROM order_codes WHERE ${column} = ? AND kind = ? AND used_at IS NULL`).pluck().get(orderId, kind) as string | undefined;
 }

@@ -30,8 +30,9 @@
 //   order_codes     the codes customers show: kind install/return/change (lease
 //                   orders) or pick (sell orders); used once (used_at), and a newer
 //                   code of the same kind for the same order replaces an unused one.
+import type { OrderShop } from '../../src/api/wire/orders';
 import type { Db, Migration } from '../http';
-import { statusCheckMigration } from './db';
+import { prepared, statusCheckMigration } from './db';
 import { LEASE_ORDER_STATUS, PICKUP_ORDER_STATUS } from './statuses';
 
 export const orderMigrations: Migration[] = [
@@ -147,16 +148,8 @@ export const orderMigrations: Migration[] = [
 export const likePattern = (text: string): string => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 
 /** The shop a record shows, as the details screens read it. */
-export interface ShopOfOrder {
-  phonenumber: string;
-  cityName: string;
-  detailAddr: string;
-  headPortrait: string;
-  shopName: string;
-}
-
-export function shopOfOrder(db: Db, shopId: number): ShopOfOrder {
-  const row = db.prepare('SELECT phone, city_name, detail_addr, head_portrait, name FROM shops WHERE id = ?').get(shopId) as
+export function shopOfOrder(db: Db, shopId: number): OrderShop {
+  const row = prepared(db, 'SELECT phone, city_name, detail_addr, head_portrait, name FROM shops WHERE id = ?').get(shopId) as
     { phone: string; city_name: string; detail_addr: string; head_portrait: string; name: string } | undefined;
   if (!row) return { phonenumber: '', cityName: '', detailAddr: '', headPortrait: '', shopName: '' };
   return { phonenumber: row.phone, cityName: row.city_name, detailAddr: row.detail_addr, headPortrait: row.head_portrait, shopName: row.name };
@@ -164,20 +157,20 @@ export function shopOfOrder(db: Db, shopId: number): ShopOfOrder {
 
 /** The signed-in account's name and phone, recorded as the staff member who served an order. */
 export function servingStaff(db: Db, accountId: number): { accountId: number; name: string; phone: string } {
-  const row = db.prepare('SELECT real_name, phone FROM accounts WHERE id = ?').get(accountId) as { real_name: string; phone: string } | undefined;
+  const row = prepared(db, 'SELECT real_name, phone FROM accounts WHERE id = ?').get(accountId) as { real_name: string; phone: string } | undefined;
   return { accountId, name: row?.real_name ?? '', phone: row?.phone ?? '' };
 }
 
 /** A customer by phone number, added on first use. */
 export function customerByPhone(db: Db, phonenumber: string, nickname: string, now: string): number {
-  const found = db.prepare('SELECT id FROM customers WHERE phonenumber = ?').pluck().get(phonenumber) as number | undefined;
+  const found = prepared(db, 'SELECT id FROM customers WHERE phonenumber = ?').pluck().get(phonenumber) as number | undefined;
   if (found) return found;
-  return Number(db.prepare('INSERT INTO customers (nickname, phonenumber, created_at) VALUES (?, ?, ?)').run(nickname, phonenumber, now).lastInsertRowid);
+  return Number(prepared(db, 'INSERT INTO customers (nickname, phonenumber, created_at) VALUES (?, ?, ?)').run(nickname, phonenumber, now).lastInsertRowid);
 }
 
 /** The next order number of a kind: prefix, the day, and a running number ("ZL20261223000012"). */
 export function nextOrderNo(db: Db, table: 'lease_orders' | 'sell_orders', prefix: string, nowMs: number): string {
-  const next = (db.prepare(`SELECT COALESCE(MAX(id), 0) + 1 FROM ${table}`).pluck().get() as number);
+  const next = (prepared(db, `SELECT COALESCE(MAX(id), 0) + 1 FROM ${table}`).pluck().get() as number);
   const d = new Date(nowMs);
   const day = `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}`;
   return `${prefix}${day}${String(next).padStart(6, '0')}`;

@@ -1,40 +1,17 @@
 // Pick-up orders (sell_orders, tables in orders.ts, statuses in statuses.ts):
 // paid by the customer 待付款 → 待取件 with a pick-up code; shipped in the shop
 // against that code → 已取件; cancelled 待付款 or 待取件 → 已取消. Everything is scoped to the caller's shop.
+import type { PickupOrder } from '../../src/api/wire/orders';
 import { type Db, Refusal, timeText } from '../http';
 import { findCode, issueCode, requireCodeFor, useCode } from './orderCodes';
-import { likePattern, nextOrderNo, shopOfOrder, type ShopOfOrder } from './orders';
+import { likePattern, nextOrderNo, shopOfOrder } from './orders';
 import { yuanText } from './money';
 import { PICKUP_ORDER_STATUS, sqlList } from './statuses';
 import type { Staff } from './leaseOrders';
+import { prepared, writeTransaction } from './db';
 
 const { CANCELLED, UNPAID, TO_PICK, PICKED } = PICKUP_ORDER_STATUS;
 const statusText = PICKUP_ORDER_STATUS.text;
-
-export interface PickupOrderRecord {
-  orderId: number;
-  orderNo: string;
-  status: number;
-  customerId: number;
-  nickname: string;
-  phonenumber: string;
-  customerPhone: string;
-  thumbnail: string;
-  goodsTitle: string;
-  modelNumber: string;
-  totalAmount: string;
-  discountsAmount: string;
-  payAmount: string | null;
-  payWay: number | null;
-  payTime: string | null;
-  pickTime: string | null;
-  createdTime: string;
-  distributionMode: string;
-  remarks: string;
-  optBy: string | null;
-  optPhone: string | null;
-  shop: ShopOfOrder;
-}
 
 interface SellRow {
   id: number; order_no: string; shop_id: number; goods_title: string; thumbnail: string; model_number: string; customer_id: number;
@@ -45,7 +22,7 @@ interface SellRow {
 
 const SELECT = 'SELECT o.*, c.nickname, c.phonenumber FROM sell_orders o JOIN customers c ON c.id = o.customer_id';
 
-function toRecord(db: Db, r: SellRow): PickupOrderRecord {
+function toRecord(db: Db, r: SellRow): PickupOrder {
   return {
     orderId: r.id, orderNo: r.order_no, status: r.status, customerId: r.customer_id, nickname: r.nickname, phonenumber: r.phonenumber,
     customerPhone: r.phonenumber, thumbnail: r.thumbnail, goodsTitle: r.goods_title, modelNumber: r.model_number,
@@ -57,28 +34,28 @@ function toRecord(db: Db, r: SellRow): PickupOrderRecord {
   };
 }
 
-export function listSellOrders(db: Db, shopId: number, filter: { status: number | null; keyWords: string }, page: { limit: number; offset: number }): { rows: PickupOrderRecord[]; total: number } {
+export function listSellOrders(db: Db, shopId: number, filter: { status: number | null; keyWords: string }, page: { limit: number; offset: number }): { rows: PickupOrder[]; total: number } {
   const where = ['o.shop_id = ?'];
   const args: unknown[] = [shopId];
   if (filter.status !== null) { where.push('o.status = ?'); args.push(filter.status); }
   if (filter.keyWords !== '') { where.push(`o.order_no LIKE ? ESCAPE '\\'`); args.push(likePattern(filter.keyWords)); }
   const clause = where.join(' AND ');
-  const rows = db.prepare(`${SELECT} WHERE ${clause} ORDER BY o.id DESC LIMIT ? OFFSET ?`).all(...args, page.limit, page.offset) as SellRow[];
-  const total = db.prepare(`SELECT COUNT(*) FROM sell_orders o WHERE ${clause}`).pluck().get(...args) as number;
+  const rows = prepared(db, `${SELECT} WHERE ${clause} ORDER BY o.id DESC LIMIT ? OFFSET ?`).all(...args, page.limit, page.offset) as SellRow[];
+  const total = prepared(db, `SELECT COUNT(*) FROM sell_orders o WHERE ${clause}`).pluck().get(...args) as number;
   return { rows: rows.map((r) => toRecord(db, r)), total };
 }
 
 function rowOf(db: Db, shopId: number, orderId: number): SellRow | undefined {
-  return db.prepare(`${SELECT} WHERE o.id = ? AND o.shop_id = ?`).get(orderId, shopId) as SellRow | undefined;
+  return prepared(db, `${SELECT} WHERE o.id = ? AND o.shop_id = ?`).get(orderId, shopId) as SellRow | undefined;
 }
 
-export function findSellOrder(db: Db, shopId: number, orderId: number): PickupOrderRecord | null {
+export function findSellOrder(db: Db, shopId: number, orderId: number): PickupOrder | null {
   const row = rowOf(db, shopId, orderId);
   return row ? toRecord(db, row) : null;
 }
 
 /** The order a pick-up code belongs to; refuses an unknown, used or another shop's code. */
-export function orderOfPickCode(db: Db, shopId: number, code: string): PickupOrderRecord {
+export function orderOfPickCode(db: Db, shopId: number, code: string): PickupOrder {
   if (code === '') throw new Refusal('请输入取件码');
   const found = findCode(db, code);
   const row = found?.sell_order_id != null ? rowOf(db, shopId, found.sell_order_id) : undefined;
@@ -91,13 +68,13 @@ export function orderOfPickCode(db: Db, shopId: number, code: string): PickupOrd
 /** Hands the goods over: 2 → 3 with the time and the serving staff member. */
 export function shipSellOrder(db: Db, shopId: number, staff: Staff, action: { orderId: number; customerId: string; code: string }, nowMs = Date.now()): void {
   const now = timeText(nowMs);
-  db.transaction(() => {
+  writeTransaction(db, () => {
     const row = rowOf(db, shopId, action.orderId);
     if (!row) throw new Refusal('订单不存在');
     if (action.customerId !== '' && action.customerId !== String(row.customer_id)) throw new Refusal('订单的客户不符');
     requireCodeFor(db, action.code.trim(), 'pick', row.id);
     if (row.status !== TO_PICK) throw new Refusal(`订单${statusText(row.status)}，不能出货`);
-    db.prepare(`UPDATE sell_orders SET status = ${PICKED}, pick_time = ?, opt_account_id = ?, opt_by = ?, opt_phone = ? WHERE id = ?`)
+    prepared(db, `UPDATE sell_orders SET status = ${PICKED}, pick_time = ?, opt_account_id = ?, opt_by = ?, opt_phone = ? WHERE id = ?`)
       .run(now, staff.accountId, staff.name, staff.phone, row.id);
     useCode(db, action.code.trim(), now);
   })();
@@ -119,7 +96,7 @@ export interface NewSellOrder {
 
 export function placeSellOrder(db: Db, o: NewSellOrder, nowMs = Date.now()): number {
   const orderNo = nextOrderNo(db, 'sell_orders', 'ZT', nowMs);
-  return Number(db.prepare(`INSERT INTO sell_orders (order_no, shop_id, goods_id, goods_title, thumbnail, model_number, customer_id, status,
+  return Number(prepared(db, `INSERT INTO sell_orders (order_no, shop_id, goods_id, goods_title, thumbnail, model_number, customer_id, status,
       total_fen, discounts_fen, pay_fen, remarks, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ${UNPAID}, ?, ?, ?, ?, ?)`).run(
     orderNo, o.shopId, o.goodsId, o.goodsTitle, o.thumbnail, o.modelNumber, o.customerId, o.priceFen, o.discountsFen,
     Math.max(0, o.priceFen - o.discountsFen), o.remarks, timeText(nowMs),
@@ -128,8 +105,8 @@ export function placeSellOrder(db: Db, o: NewSellOrder, nowMs = Date.now()): num
 
 /** The customer pays: 1 → 2, and gets the pick-up code. */
 export function paySellOrder(db: Db, orderId: number, payWay: number, nowMs = Date.now()): string {
-  return db.transaction(() => {
-    const { changes } = db.prepare(`UPDATE sell_orders SET status = ${TO_PICK}, pay_way = ?, pay_time = ? WHERE id = ? AND status = ${UNPAID}`)
+  return writeTransaction(db, () => {
+    const { changes } = prepared(db, `UPDATE sell_orders SET status = ${TO_PICK}, pay_way = ?, pay_time = ? WHERE id = ? AND status = ${UNPAID}`)
       .run(payWay, timeText(nowMs), orderId);
     if (changes === 0) throw new Refusal('订单不是待付款状态');
     return issueCode(db, 'pick', orderId, timeText(nowMs));
@@ -138,21 +115,21 @@ export function paySellOrder(db: Db, orderId: number, payWay: number, nowMs = Da
 
 /** A fresh pick-up code for a paid order waiting to be collected. */
 export function pickCode(db: Db, orderId: number, nowMs = Date.now()): string {
-  const status = db.prepare('SELECT status FROM sell_orders WHERE id = ?').pluck().get(orderId) as number | undefined;
+  const status = prepared(db, 'SELECT status FROM sell_orders WHERE id = ?').pluck().get(orderId) as number | undefined;
   if (status === undefined) throw new Refusal('订单不存在');
   if (status !== TO_PICK) throw new Refusal(`订单${statusText(status)}，没有取件码`);
   return issueCode(db, 'pick', orderId, timeText(nowMs));
 }
 
 export function cancelSellOrder(db: Db, orderId: number, nowMs = Date.now()): void {
-  const { changes } = db.prepare(`UPDATE sell_orders SET status = ${CANCELLED}, cancelled_at = ? WHERE id = ? AND status IN ${sqlList(UNPAID, TO_PICK)}`)
+  const { changes } = prepared(db, `UPDATE sell_orders SET status = ${CANCELLED}, cancelled_at = ? WHERE id = ? AND status IN ${sqlList(UNPAID, TO_PICK)}`)
     .run(timeText(nowMs), orderId);
   if (changes === 0) throw new Refusal('只有待付款或待取件的订单可以取消');
-  db.prepare('DELETE FROM order_codes WHERE sell_order_id = ? AND used_at IS NULL').run(orderId);
+  prepared(db, 'DELETE FROM order_codes WHERE sell_order_id = ? AND used_at IS NULL').run(orderId);
 }
 
 export function sellOrderByNo(db: Db, orderNo: string): { id: number; status: number; shop_id: number } {
-  const row = db.prepare('SELECT id, status, shop_id FROM sell_orders WHERE order_no = ?').get(orderNo) as { id: number; status: number; shop_id: number } | undefined;
+  const row = prepared(db, 'SELECT id, status, shop_id FROM sell_orders WHERE order_no = ?').get(orderNo) as { id: number; status: number; shop_id: number } | undefined;
   if (!row) throw new Refusal(`没有自提订单${orderNo}`);
   return row;
 }

@@ -3,6 +3,8 @@
 // upload and the picture captcha of the general root. A call that gets no
 // answer says so once per burst of such failures.
 import type { HttpMethod, HttpRequest, Platform } from '../platform/types';
+import type { Callable } from './endpoint';
+import type { Received } from './wire/common';
 import { type ApiAnswer, type ResponseEnvelope, asEnvelope, codeIs } from './envelope';
 
 export const SIGN_IN_ROUTE = '/pages/view/Register/Register';
@@ -60,6 +62,13 @@ export type AnswerObserver = (answer: ObservedAnswer) => void;
 export interface Api {
   /** A merchant API call; never settles after a 401. */
   sendRequest<D = unknown, R = unknown>(path: string, data?: RequestData, method?: HttpMethod, options?: RequestOptions): Promise<ApiAnswer<D, R>>;
+  /**
+   * A call of a catalogue entry through `sendRequest`, with the entry's method:
+   * the request and the answer's `data` and `rows` are the entry's. An entry
+   * that takes an id is called as `withId(entry, id)`, one of a key's two
+   * calls as `withMethod(entry, method)`.
+   */
+  call<M extends HttpMethod, Req, D, R>(endpoint: Callable<M, Req, D, R>, request: NoInfer<Req>, options?: RequestOptions): Promise<ApiAnswer<Received<D>, Received<R>>>;
   /** Sees every successful merchant answer of the screens; returns the way to stop. */
   observe(observer: AnswerObserver): () => void;
   GetType(): Promise<ApiAnswer<unknown, CatalogueRow>>;
@@ -267,6 +276,7 @@ export function createApi(platform: Platform, roots: ApiRoots): Api {
 
   return {
     sendRequest,
+    call: (endpoint, request, options) => sendRequest(endpoint.path, request as RequestData, endpoint.method, options),
     observe(observer) {
       observers.add(observer);
       return () => { observers.delete(observer); };

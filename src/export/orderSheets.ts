@@ -1,6 +1,7 @@
 // What a bookkeeper gets for each kind of record: the columns of its sheet
 // (a header in Chinese and the value of each row) and the rows of a span.
 import { billStatusText } from '../components/finance/withdrawal';
+import type { WithdrawBillRow } from '../components/finance/withdrawalBills';
 import type { LeaseOrder } from '../components/orders/leaseOrder';
 import { leaseStatusText } from '../components/orders/leaseStatus';
 import { payWayText, shown } from '../components/orders/orderRecord';
@@ -11,22 +12,15 @@ import { type CsvCell, toCsv } from './csv';
 import type { ShareFile } from '../platform/types';
 import { exportFileName } from './fileName';
 import { yuanText } from './money';
+import { SHEET_NAMES, type SheetKind } from './sheetKinds';
 
-export type SheetKind = 'lease' | 'pickup' | 'league' | 'withdrawal';
+export type { SheetKind };
 
-export interface WithdrawalRecord {
-  applyType?: string;
-  applyTime?: string;
-  status?: number | string;
-  amount?: number | string;
-}
+export type WithdrawalRecord = WithdrawBillRow;
 
 export type SheetRecord = LeaseOrder | PickupOrder | WithdrawalRecord;
 
 interface Column<R> { header: string; value(record: R): CsvCell }
-
-/** The names the kinds are offered and their files named by. */
-export const SHEET_NAMES: Record<SheetKind, string> = { lease: '租赁订单', pickup: '自提订单', league: '联盟订单', withdrawal: '提现记录' };
 
 const list = (value: unknown): string => (typeof value === 'string' && value !== '' ? splitList(value).join('、') : '');
 const payWay = (value: unknown): string => (value == null || value === '' ? '' : payWayText(value));

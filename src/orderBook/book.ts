@@ -3,12 +3,13 @@
 // a screen that reads it opens, by itself: the three lists when they are
 // stale, and the details of orders whose status moved, a few at a time.
 import type { Api, ObservedAnswer } from '../api/client';
-import { codeIs } from '../api/envelope';
+import { type ApiAnswer, codeIs } from '../api/envelope';
+import { withId } from '../api/endpoint';
 import { endpoints } from '../api/endpoints';
 import type { Platform } from '../platform/types';
 import { timeText } from '../utils/calendarDays';
 import { type BookInput, bookInputOf } from './feed';
-import { BOOK_KINDS, type BookKind, type BookRecord, keyOf, needsDetails, orderIdOf, upsert, type WireFields } from './record';
+import { BOOK_KINDS, type BookKind, type BookRecord, isFields, keyOf, needsDetails, orderIdOf, upsert, type WireFields } from './record';
 import { type BookMeta, type BookStore, emptyMeta } from './store';
 
 /** A list older than this is asked again when a screen that reads the book opens. */
@@ -19,9 +20,6 @@ export const DETAILS_AT_ONCE = 4;
 /** The filter record each list screen sends on its first load. */
 const FIRST_LOAD_FILTER = { leagueId: '', isReturn: '', pageNum: '1', keyWords: '', pageSize: '999', status: '' } as const;
 
-const LIST_PATHS: Readonly<Record<BookKind, string>> = {
-  lease: endpoints.ZuOrderList, league: endpoints.leaseOrderList, pick: endpoints.sellOrderList,
-};
 
 export interface FillResult {
   /** No list could be asked: the phone has no network, or no answer came. */
@@ -178,14 +176,28 @@ export function createOrderBook({ store, api, platform }: OrderBookOptions): Ord
     if (kinds.length === 0) return { offline: false };
     const outcomes = await Promise.all(kinds.map(async (kind) => {
       try {
-        const { body } = await api.sendRequest<unknown, WireFields>(LIST_PATHS[kind], { ...FIRST_LOAD_FILTER }, 'GET', { quiet: true });
-        if (codeIs(body, 200)) await takeWholeList(kind, Array.isArray(body.rows) ? body.rows : []);
+        const { body } = await askList(kind);
+        if (codeIs(body, 200)) await takeWholeList(kind, Array.isArray(body.rows) ? body.rows.filter(isFields) : []);
         return true;
       } catch {
         return false;
       }
     }));
     return { offline: !outcomes.some(Boolean) };
+  }
+
+  // The book's own calls: quiet, each kind by its catalogue entry.
+  const quiet = { quiet: true } as const;
+  function askList(kind: BookKind): Promise<ApiAnswer> {
+    const filter = { ...FIRST_LOAD_FILTER };
+    if (kind === 'lease') return api.call(endpoints.ZuOrderList, filter, quiet);
+    if (kind === 'league') return api.call(endpoints.leaseOrderList, filter, quiet);
+    return api.call(endpoints.sellOrderList, filter, quiet);
+  }
+  function askDetails({ kind, orderId, fields }: BookRecord): Promise<ApiAnswer> {
+    if (kind === 'league') return api.call(endpoints.leaseOrderDesc, { leagueId: String(fields.leagueId ?? ''), orderId }, quiet);
+    if (kind === 'lease') return api.call(withId(endpoints.ZuOrderDesc, orderId), { orderId }, quiet);
+    return api.call(withId(endpoints.sellOrderDesc, orderId), { orderId }, quiet);
   }
 
   // ---- details, while a screen that reads them is open -------------------
@@ -210,22 +222,19 @@ export function createOrderBook({ store, api, platform }: OrderBookOptions): Ord
       const record = kept.get(queue.shift()!);
       if (!record || !needsDetails(record)) continue;
       running += 1;
-      void askDetails(record).finally(() => {
+      void fetchDetails(record).finally(() => {
         running -= 1;
         pump();
       });
     }
   }
 
-  async function askDetails(record: BookRecord): Promise<void> {
+  async function fetchDetails(record: BookRecord): Promise<void> {
     const { orderId } = record;
-    const request = record.kind === 'league'
-      ? api.sendRequest<WireFields>(endpoints.leaseOrderDesc, { leagueId: String(record.fields.leagueId ?? ''), orderId }, 'GET', { quiet: true })
-      : api.sendRequest<WireFields>(`${record.kind === 'lease' ? endpoints.ZuOrderDesc : endpoints.sellOrderDesc}${orderId}`, { orderId }, 'GET', { quiet: true });
     try {
-      const { body } = await request;
+      const { body } = await askDetails(record);
       const data = body.data;
-      if (codeIs(body, 200) && data && typeof data === 'object' && orderIdOf(data) === orderId) {
+      if (codeIs(body, 200) && isFields(data) && orderIdOf(data) === orderId) {
         await takeRows(record.kind, [data], 'details');
       }
     } catch {

@@ -4,7 +4,7 @@
 // client's observer runs it on every answer, before the book itself is loaded.
 import { SIGN_IN_PATH, type ObservedAnswer } from '../api/client';
 import { endpoints } from '../api/endpoints';
-import type { BookKind, WireFields } from './record';
+import { type BookKind, isFields, type WireFields } from './record';
 
 export type BookInput =
   /** `whole`: asked with the filter the list's screen opens with, so every order of the list is in it. */
@@ -16,28 +16,26 @@ export type BookInput =
   | { type: 'signedIn'; account: string };
 
 const LISTS: ReadonlyArray<[string, BookKind]> = [
-  [endpoints.ZuOrderList, 'lease'], [endpoints.leaseOrderList, 'league'], [endpoints.sellOrderList, 'pick'],
+  [endpoints.ZuOrderList.path, 'lease'], [endpoints.leaseOrderList.path, 'league'], [endpoints.sellOrderList.path, 'pick'],
 ];
-const CHANGE_RECORDS: ReadonlyArray<[string, BookKind]> = [[endpoints.OrderChangeRecord, 'lease'], [endpoints.leaseOrderchange, 'league']];
-const RETURNS: ReadonlyArray<[string, BookKind]> = [[endpoints.ZuOrderreturn, 'lease'], [endpoints.leaseReturn, 'league']];
-const CHANGES: ReadonlyArray<[string, BookKind]> = [[endpoints.OrderChangeRecord, 'lease'], [endpoints.leaseChange, 'league']];
-const SERVICES: ReadonlyArray<[string, BookKind]> = [[endpoints.ZuOrderInstall, 'lease'], [endpoints.leaseInstall, 'league'], [endpoints.sellOrderShipment, 'pick']];
+const CHANGE_RECORDS: ReadonlyArray<[string, BookKind]> = [[endpoints.OrderChangeRecord.path, 'lease'], [endpoints.leaseOrderchange.path, 'league']];
+const RETURNS: ReadonlyArray<[string, BookKind]> = [[endpoints.ZuOrderreturn.path, 'lease'], [endpoints.leaseReturn.path, 'league']];
+const CHANGES: ReadonlyArray<[string, BookKind]> = [[endpoints.OrderChangeRecord.path, 'lease'], [endpoints.leaseChange.path, 'league']];
+const SERVICES: ReadonlyArray<[string, BookKind]> = [[endpoints.ZuOrderInstall.path, 'lease'], [endpoints.leaseInstall.path, 'league'], [endpoints.sellOrderShipment.path, 'pick']];
 
 const kindAt = (table: ReadonlyArray<[string, BookKind]>, path: string): BookKind | undefined => table.find(([p]) => p === path)?.[1];
-
-const isRecord = (value: unknown): value is WireFields => value != null && typeof value === 'object' && !Array.isArray(value);
 
 function fieldsOf(data: ObservedAnswer['data']): WireFields {
   if (typeof data !== 'string') return data;
   try {
     const parsed: unknown = JSON.parse(data);
-    return isRecord(parsed) ? parsed : {};
+    return isFields(parsed) ? parsed : {};
   } catch {
     return {};
   }
 }
 
-const rowsOf = (answer: ObservedAnswer): WireFields[] => (Array.isArray(answer.body.rows) ? answer.body.rows.filter(isRecord) : []);
+const rowsOf = (answer: ObservedAnswer): WireFields[] => (Array.isArray(answer.body.rows) ? answer.body.rows.filter(isFields) : []);
 
 /** What an answer tells the book, or null when it tells nothing. */
 export function bookInputOf(answer: ObservedAnswer): BookInput | null {
@@ -50,10 +48,10 @@ export function bookInputOf(answer: ObservedAnswer): BookInput | null {
     const recordsKind = kindAt(CHANGE_RECORDS, path);
     if (recordsKind && orderId !== '') return { type: 'changes', kind: recordsKind, orderId, rows: rowsOf(answer) };
     const detailsKind: BookKind | undefined =
-      path === endpoints.leaseOrderDesc ? 'league'
-        : orderId !== '' && path === endpoints.ZuOrderDesc + orderId ? 'lease'
-          : orderId !== '' && path === endpoints.sellOrderDesc + orderId ? 'pick' : undefined;
-    if (detailsKind && isRecord(body.data) && body.data.orderId != null) return { type: 'details', kind: detailsKind, data: body.data };
+      path === endpoints.leaseOrderDesc.path ? 'league'
+        : orderId !== '' && path === endpoints.ZuOrderDesc.path + orderId ? 'lease'
+          : orderId !== '' && path === endpoints.sellOrderDesc.path + orderId ? 'pick' : undefined;
+    if (detailsKind && isFields(body.data) && body.data.orderId != null) return { type: 'details', kind: detailsKind, data: body.data };
     return null;
   }
   if (method === 'PUT' && orderId !== '') {

@@ -30,7 +30,7 @@ export const WITHDRAW_SUCCESS_ROUTE = '/pages/view/Finance/WithdrawSuccess/Withd
 
 /** The overview request every withdrawal screen makes. */
 export function requestOverview(api: Api): Promise<ApiAnswer<WithdrawOverview>> {
-  return api.sendRequest<WithdrawOverview>(endpoints.financeAccount, {}, 'GET');
+  return api.sendRequest<WithdrawOverview>(endpoints.financeAccount.path, {}, 'GET');
 }
 
 /** The overview in an answer, or an empty one when it carries none. */

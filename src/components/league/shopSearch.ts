@@ -56,7 +56,7 @@ export function shopSearch(api: Api, state: ShopSearchState): ShopSearchActions 
       state.KeyWords = text;
     },
     async SeachBtn() {
-      await searches.run(() => api.sendRequest<unknown, ShopSearchResult>(endpoints.searchShop, {
+      await searches.run(() => api.sendRequest<unknown, ShopSearchResult>(endpoints.searchShop.path, {
         keyword: state.KeyWords,
         pageNum: 1,
         pageSize: SEARCH_PAGE_SIZE,

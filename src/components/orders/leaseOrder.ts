@@ -1,24 +1,13 @@
 // Lease orders: what the screens read of them, the action modes with their
 // texts, and the endpoints of the battery and league variants. Their statuses
 // are in leaseStatus.ts.
+import { withMethod } from '../../api/endpoint';
 import { endpoints } from '../../api/endpoints';
+import type { Received } from '../../api/wire/common';
+import type { LeaseOrder as LeaseOrderWire } from '../../api/wire/orders';
 import type { SpokenSuccess } from '../../utils/spokenConfirmations';
-import type { OrderFields } from './orderRecord';
 
-export interface LeaseOrder extends OrderFields {
-  cashPledge?: string | number;
-  useTicket?: string | number;
-  leaguePoolAmount?: string | number;
-  shopName?: string;
-  leagueName?: string;
-  time?: string | number;
-  timeUnit?: string;
-  installTime?: string | null;
-  returnTime?: string | null;
-  serialNumber?: string;
-  installBy?: string;
-  installPhone?: string;
-}
+export type LeaseOrder = Received<LeaseOrderWire>;
 
 /** 1 install, 2 return, 3 change; any other mode acts as 3. */
 export type ActionMode = number;
@@ -44,27 +33,17 @@ export function modeSuccess(mode: ActionMode): SpokenSuccess {
   return MODE_SUCCESS[modeOf(mode)];
 }
 
-/** Where a variant's screens send their calls. */
-export interface LeaseVariant {
-  list: string;
-  lookup: string;
-  /** The action of each mode. */
-  actions: Record<1 | 2 | 3, string>;
-  renewals: string;
-  changes: string;
-  /** The details: by the order's id in the path (battery) or by league and order (league). */
-  details: string;
-  /** League screens name the league in the lookup and the details and record calls. */
-  league: boolean;
-  routes: { details: string; renewals: string; changes: string };
-}
+// Where a variant's screens send their calls. League screens name the league
+// in the lookup and the details and record calls; the battery details take
+// the order's id in the path.
 
-export const BATTERY_LEASE: LeaseVariant = {
+export const BATTERY_LEASE = {
   list: endpoints.ZuOrderList,
   lookup: endpoints.ZuOrderinstallNo,
-  actions: { 1: endpoints.ZuOrderInstall, 2: endpoints.ZuOrderreturn, 3: endpoints.OrderChangeRecord },
+  /** The action of each mode. */
+  actions: { 1: endpoints.ZuOrderInstall, 2: endpoints.ZuOrderreturn, 3: withMethod(endpoints.OrderChangeRecord, 'PUT') },
   renewals: endpoints.OrderRecord,
-  changes: endpoints.OrderChangeRecord,
+  changes: withMethod(endpoints.OrderChangeRecord, 'GET'),
   details: endpoints.ZuOrderDesc,
   league: false,
   routes: {
@@ -72,9 +51,9 @@ export const BATTERY_LEASE: LeaseVariant = {
     renewals: '/pages/view/Battery/XuRecord/XuRecord',
     changes: '/pages/view/Battery/GengRecord/GengRecord',
   },
-};
+} as const;
 
-export const LEAGUE_LEASE: LeaseVariant = {
+export const LEAGUE_LEASE = {
   list: endpoints.leaseOrderList,
   lookup: endpoints.leaseInstallNo,
   actions: { 1: endpoints.leaseInstall, 2: endpoints.leaseReturn, 3: endpoints.leaseChange },
@@ -87,8 +66,10 @@ export const LEAGUE_LEASE: LeaseVariant = {
     renewals: '/pages/view/League/XuRecord/XuRecord',
     changes: '/pages/view/League/GengRecord/GengRecord',
   },
-};
+} as const;
 
-export function actionPath(variant: LeaseVariant, mode: ActionMode): string {
+export type LeaseVariant = typeof BATTERY_LEASE | typeof LEAGUE_LEASE;
+
+export function actionOf(variant: LeaseVariant, mode: ActionMode): LeaseVariant['actions'][1 | 2 | 3] {
   return variant.actions[modeOf(mode)];
 }

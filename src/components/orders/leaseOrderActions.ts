@@ -9,7 +9,8 @@ import { scanCode } from '../../utils/scanCode';
 import { createSingleFlight } from '../../utils/singleFlight';
 import { confirmAloud } from '../../utils/spokenConfirmations';
 import { newSerialEntries, type SerialEntry, serialEntryList } from '../serial/serialEntryList';
-import { type ActionMode, actionPath, type LeaseOrder, type LeaseVariant, modeSuccess, modeTexts } from './leaseOrder';
+import type { SentBack } from '../../api/wire/orders';
+import { type ActionMode, actionOf, type LeaseOrder, type LeaseVariant, modeSuccess, modeTexts } from './leaseOrder';
 import type { OrderContext } from './orderRecord';
 
 export interface LeaseActionState {
@@ -42,7 +43,7 @@ export interface LeaseActionHost {
   /** The order the action is started on: the tapped row (lists) or the shown order (details). */
   order(): LeaseOrder | null | undefined;
   /** The league named in the league lookup. */
-  leagueId(): unknown;
+  leagueId(): SentBack;
   /** After a successful action, before the dialogs close (a list reloads). */
   done?(): void;
 }
@@ -75,9 +76,11 @@ export function leaseOrderActions({ platform, api }: OrderContext, state: LeaseA
     },
     install_next(): void {
       void lookup.run(async () => {
-        const data: Record<string, unknown> = { installNo: state.Install_code };
-        if (host.variant.league) data.leagueId = host.leagueId();
-        const { body } = await api.sendRequest<LeaseOrder>(host.variant.lookup, data, 'GET');
+        const { variant } = host;
+        const installNo = state.Install_code;
+        const { body } = await (variant.league
+          ? api.call(variant.lookup, { installNo, leagueId: host.leagueId() })
+          : api.call(variant.lookup, { installNo }));
         if (!codeIs(body, 200)) return false;
         state.InstallInfo = body.data ?? {};
         state.InstallNumShow = true;
@@ -93,12 +96,12 @@ export function leaseOrderActions({ platform, api }: OrderContext, state: LeaseA
       const order = host.order();
       if (count === 0 || !order) return;
       void submit.run(async () => {
-        const { body } = await api.sendRequest(actionPath(host.variant, state.IsInstall), {
+        const { body } = await api.call(actionOf(host.variant, state.IsInstall), {
           customerId: order.customerId,
           installNo: state.Install_code,
           orderId: order.orderId,
           serialNumber: text,
-        }, 'PUT');
+        });
         if (!codeIs(body, 200)) return false;
         platform.toast({ title: SUBMITTED, duration: 2000 });
         confirmAloud(platform, modeSuccess(state.IsInstall));

@@ -3,6 +3,7 @@
 // loaded order's, until an action succeeds: then the order is asked again and
 // the screen (its title too) takes the status the service gives it now.
 import { reactive } from 'vue';
+import { withId } from '../../api/endpoint';
 import type { Query } from '../../platform/page';
 import { leaseOrderActions, newLeaseActionState } from './leaseOrderActions';
 import { type ActionMode, type LeaseOrder, type LeaseVariant } from './leaseOrder';
@@ -29,7 +30,7 @@ export function createLeaseOrderDetails(ctx: OrderContext, variant: LeaseVariant
     order: () => state.OrderInfo,
     leagueId: () => state.leagueId,
     done() {
-      markOrdersChanged(variant.list);
+      markOrdersChanged(variant.list.path);
       GetOrderDesc({ takeStatus: true });
     },
   });
@@ -53,8 +54,8 @@ export function createLeaseOrderDetails(ctx: OrderContext, variant: LeaseVariant
   /** Asks for the order; after an action the screen also takes the status it has now. */
   function GetOrderDesc({ takeStatus = false } = {}): void {
     loads.run(() => (variant.league
-      ? api.sendRequest<LeaseOrder>(variant.details, { leagueId: state.leagueId, orderId: state.OrderId }, 'GET')
-      : api.sendRequest<LeaseOrder>(`${variant.details}${state.OrderId}`, { orderId: state.OrderId }, 'GET')), ({ body }) => {
+      ? api.call(variant.details, { leagueId: state.leagueId, orderId: state.OrderId })
+      : api.call(withId(variant.details, state.OrderId), { orderId: state.OrderId })), ({ body }) => {
       if (!body.data || typeof body.data !== 'object') return;
       state.OrderInfo = prepareDetails(body.data);
       if (takeStatus && body.data.status != null) showStatus(String(body.data.status));

@@ -29,14 +29,14 @@ export function createLeaseOrderList(ctx: OrderContext, variant: LeaseVariant) {
     NowOrderInfo: {} as LeaseOrder,
     ...newLeaseActionState(),
   });
-  const list = statusList<LeaseOrder, LeaseRow>(ctx, state, { path: variant.list, prepare: (row) => prepareRow(row, leaseStatusText) });
+  const list = statusList(ctx, state, { list: variant.list, prepare: (row: LeaseOrder): LeaseRow => prepareRow(row, leaseStatusText) });
   const actions = leaseOrderActions(ctx, state, {
     variant,
     order: () => state.NowOrderInfo,
     leagueId: () => state.NowOrderInfo.leagueId,
     done: list.GetList,
   });
-  const changes = watchOrderChanges(variant.list);
+  const changes = watchOrderChanges(variant.list.path);
 
   return {
     state,

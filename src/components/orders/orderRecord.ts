@@ -2,43 +2,18 @@
 // texts they add when it arrives: the status text, the payment method text,
 // the model names split for their labels, an empty shop for a missing one.
 import type { Api } from '../../api/client';
+import type { Received } from '../../api/wire/common';
+import type { OrderCommon, OrderShop as OrderShopWire } from '../../api/wire/orders';
 import type { Platform } from '../../platform/types';
 import { splitList } from '../../utils/lists';
 
 /** What the order screens' shared parts reach: the phone and the service. */
 export interface OrderContext { platform: Platform; api: Api }
 
-export interface OrderShop {
-  phonenumber?: string;
-  cityName?: string;
-  detailAddr?: string;
-  headPortrait?: string;
-  shopName?: string;
-}
+export type OrderShop = Received<OrderShopWire>;
 
-/** The fields both kinds of order share (lease and pick-up). */
-export interface OrderFields {
-  orderId?: number | string;
-  orderNo?: string;
-  status?: number | string;
-  leagueId?: number | string;
-  customerId?: number | string;
-  thumbnail?: string;
-  goodsTitle?: string;
-  /** As sent: names joined by ","; split for display into `models`. */
-  modelNumber?: string;
-  totalAmount?: string | number;
-  createdTime?: string;
-  customerPhone?: string;
-  distributionMode?: string;
-  remarks?: string;
-  discountsAmount?: string | number;
-  payAmount?: string | number | null;
-  payWay?: number | string | null;
-  payTime?: string | null;
-  shop?: OrderShop | null;
-  [field: string]: unknown;
-}
+/** The fields both kinds of order share (lease and pick-up), as they arrive. */
+export type OrderFields = Received<OrderCommon>;
 
 export interface Prepared {
   /** The status text; "" for a code without one. */
@@ -85,6 +60,6 @@ export function detailsPath(route: string, row: OrderFields): string {
 }
 
 /** A field is carried when present and not null; an empty text counts. */
-export function carries(record: object, field: string): boolean {
-  return (record as Record<string, unknown>)[field] != null;
+export function carries<R extends object>(record: R, field: keyof R): boolean {
+  return record[field] != null;
 }

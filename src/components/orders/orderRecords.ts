@@ -1,24 +1,34 @@
 // The renewal or change records of one lease order, battery or league by
 // configuration: loaded once on load into `orderInfo`.
 import { reactive } from 'vue';
+import type { Callable } from '../../api/endpoint';
+import type { Received } from '../../api/wire/common';
+import type {
+  ChangeRecord as ChangeRecordWire, LeagueOrderRecordsRequest, OrderRecordsRequest, RenewalRecord as RenewalRecordWire,
+} from '../../api/wire/orders';
 import type { Query } from '../../platform/page';
 import type { OrderContext } from './orderRecord';
 
-export interface RenewalRecord { overtime?: string; payAmount?: string | number; time?: string | number; timeUnit?: string }
-export interface ChangeRecord { changeTime?: string; serialNumber?: string }
+export type RenewalRecord = Received<RenewalRecordWire>;
+export type ChangeRecord = Received<ChangeRecordWire>;
 
-export function createOrderRecords<R>({ api }: OrderContext, opts: { path: string; league: boolean }) {
-  const state = reactive({ orderInfo: [] as R[] });
+/** The records' entry of a variant: the battery's by order, the league's by league and order. */
+export type RecordsSource<W> =
+  | { league: false; records: Callable<'GET', OrderRecordsRequest, never, W> }
+  | { league: true; records: Callable<'GET', LeagueOrderRecordsRequest, never, W> };
+
+export function createOrderRecords<W>({ api }: OrderContext, opts: RecordsSource<W>) {
+  const state = reactive({ orderInfo: [] as Received<W>[] });
   return {
     state,
     onLoad(query: Query) {
-      const data: Record<string, string> = { orderId: query.orderId ?? '', pageNum: '1', pageSize: '999' };
-      if (opts.league) data.leagueId = query.id ?? '';
-      api.sendRequest<unknown, R>(opts.path, data, 'GET').then(({ body }) => {
+      const data: OrderRecordsRequest = { orderId: query.orderId ?? '', pageNum: '1', pageSize: '999' };
+      const request = opts.league ? api.call(opts.records, { ...data, leagueId: query.id ?? '' }) : api.call(opts.records, data);
+      request.then(({ body }) => {
         state.orderInfo = (body.rows ?? []) as typeof state.orderInfo;
       }, () => { /* transport failure: the screen stays empty */ });
     },
   };
 }
 
-export type OrderRecordsPage<R> = ReturnType<typeof createOrderRecords<R>>;
+export type OrderRecordsPage<R> = { state: { orderInfo: R[] } } & Omit<ReturnType<typeof createOrderRecords>, 'state'>;

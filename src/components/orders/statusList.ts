@@ -2,19 +2,15 @@
 // the search of the header at each keystroke, and the filter record sent with
 // every list request. Requests are not serialised; only the newest request's
 // answer fills the list.
+import type { Callable } from '../../api/endpoint';
+import type { Received } from '../../api/wire/common';
+import type { OrderListFilter } from '../../api/wire/orders';
 import type { KeyValueStore } from '../../platform/types';
 import { createLatestOnly } from '../../utils/latestOnly';
 import type { StatusTab } from '../../utils/statusTable';
 import type { OrderContext } from './orderRecord';
 
-export interface ListFilter {
-  leagueId: string;
-  isReturn: string;
-  pageNum: string;
-  keyWords: string;
-  pageSize: string;
-  status: string;
-}
+export type ListFilter = OrderListFilter;
 
 export const newFilter = (): ListFilter => ({ leagueId: '', isReturn: '', pageNum: '1', keyWords: '', pageSize: '999', status: '' });
 
@@ -52,15 +48,16 @@ export function tabRowOffset(storage: KeyValueStore): string {
 }
 
 export interface StatusListOptions<W, R> {
-  path: string;
-  prepare(row: W): R;
+  /** The list's entry: rows of wire shape `W`. */
+  list: Callable<'GET', OrderListFilter, never, W>;
+  prepare(row: Received<W>): R;
 }
 
 export function statusList<W, R>({ platform, api }: OrderContext, state: StatusListState<R>, opts: StatusListOptions<W, R>) {
   const loads = createLatestOnly();
 
   function GetList(): void {
-    loads.run(() => api.sendRequest<unknown, W>(opts.path, { ...state.date }, 'GET'), ({ body }) => {
+    loads.run(() => api.call(opts.list, { ...state.date }), ({ body }) => {
       state.LeagueList = (body.rows ?? []).map(opts.prepare);
     }).catch(() => { /* transport failure: the list stays as it was */ });
   }

@@ -24,9 +24,9 @@ const leaseRows = [
 const leagueRows = [{ orderId: 1, orderNo: 'LM1', status: 3, returnTime: '2026-12-25 18:00:00', leagueId: 4, leagueName: '京城联盟' }];
 
 function serveLists(lease: ReadonlyArray<Record<string, unknown>> = leaseRows, league: ReadonlyArray<Record<string, unknown>> = leagueRows): void {
-  fake.on('GET', endpoints.ZuOrderList, { code: 200, rows: lease });
-  fake.on('GET', endpoints.leaseOrderList, { code: 200, rows: league });
-  fake.on('GET', endpoints.sellOrderList, { code: 200, rows: [] });
+  fake.on('GET', endpoints.ZuOrderList.path, { code: 200, rows: lease });
+  fake.on('GET', endpoints.leaseOrderList.path, { code: 200, rows: league });
+  fake.on('GET', endpoints.sellOrderList.path, { code: 200, rows: [] });
   // Details the lists do not carry are asked; they add nothing here.
   fake.on('GET', /order\/(lease|sell)\/\d+$|lease\/detail$/, NO_ANSWER);
 }
@@ -40,8 +40,8 @@ describe('the battery hub\'s line to the renewals due', () => {
     await settle(40);
     expect(hub.derived.dueLine).toBe('3个租赁即将到期');
     // A list answer on another screen moves an order out of the week.
-    fake.on('GET', endpoints.ZuOrderList, { code: 200, rows: [{ orderId: 1, status: 5 }] });
-    await ctx.api.sendRequest(endpoints.ZuOrderList, { status: '5', keyWords: '' }, 'GET');
+    fake.on('GET', endpoints.ZuOrderList.path, { code: 200, rows: [{ orderId: 1, status: 5 }] });
+    await ctx.api.sendRequest(endpoints.ZuOrderList.path, { status: '5', keyWords: '' }, 'GET');
     await settle(40);
     expect(hub.derived.dueLine).toBe('2个租赁即将到期');
     hub.due_tap();

@@ -10,9 +10,9 @@ import { FakePlatform, makeContext, NO_ANSWER, settle, TEST_ROOTS } from '../../
 import { createApi } from '../../../src/api/client';
 import type { HttpRequest } from '../../../src/platform/types';
 
-const LEASE_LIST = endpoints.ZuOrderList;
-const LEAGUE_LIST = endpoints.leaseOrderList;
-const PICK_LIST = endpoints.sellOrderList;
+const LEASE_LIST = endpoints.ZuOrderList.path;
+const LEAGUE_LIST = endpoints.leaseOrderList.path;
+const PICK_LIST = endpoints.sellOrderList.path;
 const FIRST_LOAD = { leagueId: '', isReturn: '', pageNum: '1', keyWords: '', pageSize: '999', status: '' };
 
 /** A list answer of rows holding only what the real lists need to carry. */
@@ -54,11 +54,11 @@ describe('the order book filled from the answers the screens receive', () => {
     fake.on('GET', LEASE_LIST, rows({ orderId: 1, status: 3, orderNo: 'ZL1' }));
     fake.on('GET', LEAGUE_LIST, rows({ orderId: 1, status: 2, orderNo: 'LM1', leagueId: 9 }));
     fake.on('GET', PICK_LIST, rows({ orderId: 5, status: 2, orderNo: 'ZT5' }));
-    fake.on('GET', `${endpoints.ZuOrderDesc}1`, { code: 200, data: { orderId: 1, status: 3, installBy: '李四', returnTime: '2026-12-30 10:00:00' } });
+    fake.on('GET', `${endpoints.ZuOrderDesc.path}1`, { code: 200, data: { orderId: 1, status: 3, installBy: '李四', returnTime: '2026-12-30 10:00:00' } });
     await ctx.api.sendRequest(LEASE_LIST, FIRST_LOAD, 'GET');
     await ctx.api.sendRequest(LEAGUE_LIST, FIRST_LOAD, 'GET');
     await ctx.api.sendRequest(PICK_LIST, { ...FIRST_LOAD, status: '2' }, 'GET');
-    await ctx.api.sendRequest(`${endpoints.ZuOrderDesc}1`, { orderId: 1 }, 'GET');
+    await ctx.api.sendRequest(`${endpoints.ZuOrderDesc.path}1`, { orderId: 1 }, 'GET');
     const book = await ctx.book.get();
     await settle();
     expect(book.records().map((r) => [r.key, r.fields.orderNo]).sort()).toEqual([['league:1', 'LM1'], ['lease:1', 'ZL1'], ['pick:5', 'ZT5']]);
@@ -69,9 +69,9 @@ describe('the order book filled from the answers the screens receive', () => {
 
   it('takes nothing from refused answers, other calls, or the book\'s own quiet calls twice', async () => {
     fake.on('GET', LEASE_LIST, { code: 500, msg: '忙', rows: [{ orderId: 1, status: 3 }] });
-    fake.on('GET', endpoints.stockList, rows({ orderId: 2, status: 1 }));
+    fake.on('GET', endpoints.stockList.path, rows({ orderId: 2, status: 1 }));
     await ctx.api.sendRequest(LEASE_LIST, FIRST_LOAD, 'GET');
-    await ctx.api.sendRequest(endpoints.stockList, {}, 'GET');
+    await ctx.api.sendRequest(endpoints.stockList.path, {}, 'GET');
     const book = await ctx.book.get();
     await settle();
     expect(book.records()).toEqual([]);
@@ -81,17 +81,17 @@ describe('the order book filled from the answers the screens receive', () => {
     vi.useFakeTimers({ now: new Date(2026, 11, 25, 9, 30, 0) });
     try {
       fake.on('GET', LEASE_LIST, rows({ orderId: 1, status: 3 }, { orderId: 2, status: 3 }));
-      fake.on('PUT', endpoints.ZuOrderreturn, { code: 200 });
-      fake.on('PUT', endpoints.OrderChangeRecord, { code: 200 });
-      fake.on('GET', endpoints.OrderChangeRecord, rows({ changeTime: '2026-12-24 08:00:00', serialNumber: 'S1' }));
+      fake.on('PUT', endpoints.ZuOrderreturn.path, { code: 200 });
+      fake.on('PUT', endpoints.OrderChangeRecord.path, { code: 200 });
+      fake.on('GET', endpoints.OrderChangeRecord.path, rows({ changeTime: '2026-12-24 08:00:00', serialNumber: 'S1' }));
       await ctx.api.sendRequest(LEASE_LIST, FIRST_LOAD, 'GET');
-      await ctx.api.sendRequest(endpoints.ZuOrderreturn, { orderId: 1, customerId: 3, installNo: 'x', serialNumber: 'S' }, 'PUT');
-      await ctx.api.sendRequest(endpoints.OrderChangeRecord, { orderId: 2, customerId: 3, installNo: 'y', serialNumber: 'S' }, 'PUT');
+      await ctx.api.sendRequest(endpoints.ZuOrderreturn.path, { orderId: 1, customerId: 3, installNo: 'x', serialNumber: 'S' }, 'PUT');
+      await ctx.api.sendRequest(endpoints.OrderChangeRecord.path, { orderId: 2, customerId: 3, installNo: 'y', serialNumber: 'S' }, 'PUT');
       const book = await ctx.book.get();
       await settle();
       expect(book.record('lease', '1')?.returnedAt).toBe(Date.now());
       expect(book.record('lease', '2')?.changes).toEqual([{ changeTime: '2026-12-25 09:30:00' }]);
-      await ctx.api.sendRequest(endpoints.OrderChangeRecord, { orderId: 2, pageNum: '1', pageSize: '999' }, 'GET');
+      await ctx.api.sendRequest(endpoints.OrderChangeRecord.path, { orderId: 2, pageNum: '1', pageSize: '999' }, 'GET');
       await settle();
       expect(book.record('lease', '2')?.changes).toEqual([{ changeTime: '2026-12-24 08:00:00', serialNumber: 'S1' }]);
     } finally {
@@ -244,9 +244,9 @@ describe('the details the book asks itself', () => {
     book.open({ details: true });
     await settle(40);
     expect(detailCalls().map((r) => [r.req.url.replace(TEST_ROOTS.merchantRoot, ''), r.req.query])).toEqual([
-      [`${endpoints.ZuOrderDesc}1`, { orderId: '1' }],
-      [endpoints.leaseOrderDesc, { leagueId: '8', orderId: '3' }],
-      [`${endpoints.sellOrderDesc}4`, { orderId: '4' }],
+      [`${endpoints.ZuOrderDesc.path}1`, { orderId: '1' }],
+      [endpoints.leaseOrderDesc.path, { leagueId: '8', orderId: '3' }],
+      [`${endpoints.sellOrderDesc.path}4`, { orderId: '4' }],
     ]);
     const asked = detailCalls().length;
     book.open({ details: true });
@@ -259,9 +259,9 @@ describe('the details the book asks itself', () => {
 
   it('keeps the record as it was after a failure or a refusal, with no toast per order, and asks again at the next opening', async () => {
     await book.take({ type: 'list', kind: 'lease', rows: [{ orderId: 1, status: 3, goodsTitle: 'A' }, { orderId: 2, status: 3 }, { orderId: 3, status: 3 }], whole: false });
-    fake.on('GET', `${endpoints.ZuOrderDesc}1`, new Error('reset'));
-    fake.on('GET', `${endpoints.ZuOrderDesc}2`, { code: 500, msg: '订单不存在' });
-    fake.on('GET', `${endpoints.ZuOrderDesc}3`, new Error('reset'));
+    fake.on('GET', `${endpoints.ZuOrderDesc.path}1`, new Error('reset'));
+    fake.on('GET', `${endpoints.ZuOrderDesc.path}2`, { code: 500, msg: '订单不存在' });
+    fake.on('GET', `${endpoints.ZuOrderDesc.path}3`, new Error('reset'));
     const first = book.open({ details: true });
     await settle(40);
     expect(detailCalls()).toHaveLength(3);
@@ -279,9 +279,9 @@ describe('the details the book asks itself', () => {
 
 describe('an order served on this phone', () => {
   it.each([
-    ['an install', 'PUT', endpoints.ZuOrderInstall, LEASE_LIST],
-    ['a league return', 'PUT', endpoints.leaseReturn, LEAGUE_LIST],
-    ['a hand-over', 'PUT', endpoints.sellOrderShipment, PICK_LIST],
+    ['an install', 'PUT', endpoints.ZuOrderInstall.path, LEASE_LIST],
+    ['a league return', 'PUT', endpoints.leaseReturn.path, LEAGUE_LIST],
+    ['a hand-over', 'PUT', endpoints.sellOrderShipment.path, PICK_LIST],
   ] as const)('%s makes its list be asked again at the next opening, within the five minutes', async (_, method, path, list) => {
     vi.useFakeTimers({ now: new Date(2026, 11, 25, 10, 0, 0), toFake: ['Date'] });
     try {

@@ -16,8 +16,8 @@ const NOT_AN_ENVELOPE = { title: '服务异常，请稍后重试', duration: 100
 describe('sendRequest', () => {
   it.each([
     ['info', 'http://shop.test/api/merchant/info'],
-    [endpoints.finance, 'http://shop.test/api/merchant//finance'],
-    [endpoints.sellGoodsDesc + '/' + 7, 'http://shop.test/api/merchant//battery/goods/sell//7'],
+    [endpoints.finance.path, 'http://shop.test/api/merchant//finance'],
+    [endpoints.sellGoodsDesc.path + '/' + 7, 'http://shop.test/api/merchant//battery/goods/sell//7'],
   ])('joins %s to the merchant root as it stands', async (path, url) => {
     fake.on(undefined, /.*/, { code: 200 });
     await api.sendRequest(path, {}, 'GET');
@@ -282,11 +282,11 @@ describe('observers and quiet calls', () => {
     const stop = api.observe((a) => seen.push([a.path, a.method, a.data, a.body.rows]));
     fake.on('GET', '/battery/order/lease/list', { code: 200, rows: [{ orderId: 1 }] });
     fake.on('PUT', '/battery/order/lease/return', { code: 500, msg: '归还码无效' });
-    await api.sendRequest(endpoints.ZuOrderList, { status: '' }, 'GET');
-    await api.sendRequest(endpoints.ZuOrderreturn, { orderId: 1 }, 'PUT');
+    await api.sendRequest(endpoints.ZuOrderList.path, { status: '' }, 'GET');
+    await api.sendRequest(endpoints.ZuOrderreturn.path, { orderId: 1 }, 'PUT');
     stop();
-    await api.sendRequest(endpoints.ZuOrderList, { status: '' }, 'GET');
-    expect(seen).toEqual([[endpoints.ZuOrderList, 'GET', { status: '' }, [{ orderId: 1 }]]]);
+    await api.sendRequest(endpoints.ZuOrderList.path, { status: '' }, 'GET');
+    expect(seen).toEqual([[endpoints.ZuOrderList.path, 'GET', { status: '' }, [{ orderId: 1 }]]]);
   });
 
   it('an observer that throws costs the caller nothing', async () => {

@@ -68,7 +68,7 @@ export function createIndexPage({ platform, api }: PageContext) {
   });
 
   function getGoods() {
-    api.sendRequest<unknown, HomeGoods>(endpoints.goods, { pageNum: 1, pageSize: 9999 }, 'PUT').then(
+    api.sendRequest<unknown, HomeGoods>(endpoints.goods.path, { pageNum: 1, pageSize: 9999 }, 'PUT').then(
       ({ body }) => { state.list_data = body.rows ?? []; },
       () => { /* transport failure: the grid keeps what it showed */ },
     );

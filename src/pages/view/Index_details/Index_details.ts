@@ -127,8 +127,8 @@ export function createIndexDetailsPage({ platform, api }: PageContext) {
     onLoad(query: Query) {
       state.goodsId = query.goodsId ?? '';
       state.goodsType = query.goodsType ?? '';
-      if (isLease()) load(endpoints.lease, takeTimes);
-      else load(endpoints.sell, takeSellPrice);
+      if (isLease()) load(endpoints.lease.path, takeTimes);
+      else load(endpoints.sell.path, takeSellPrice);
     },
     back_tap() {
       platform.nav.pop();

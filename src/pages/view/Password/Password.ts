@@ -8,7 +8,7 @@ import { createSmsCodeForm } from '../../../components/account/smsCodeForm';
 import { definePage, type PageContext } from '../../page';
 
 export function createPasswordPage({ platform, api }: PageContext) {
-  const sms = createSmsCodeForm(platform, api, { path: endpoints.ChangePassWordsSendCode });
+  const sms = createSmsCodeForm(platform, api, { path: endpoints.ChangePassWordsSendCode.path });
   const { captcha, countdown } = sms;
 
   const state = reactive({
@@ -70,7 +70,7 @@ export function createPasswordPage({ platform, api }: PageContext) {
         return;
       }
       void reset.run(async () => {
-        const { body } = await api.sendRequest(endpoints.findPassword, {
+        const { body } = await api.sendRequest(endpoints.findPassword.path, {
           code: state.code_data,
           phonenumber: state.phone,
           password: state.newPassword,

@@ -88,7 +88,7 @@ export function createAddTypePage({ platform, api }: PageContext) {
         return;
       }
       void submit.run(async () => {
-        const { body } = await api.sendRequest(endpoints.stockModel, {
+        const { body } = await api.sendRequest(endpoints.stockModel.path, {
           classifyId: state.TypeID,
           classifyName: state.TypeName,
           modelNumber: state.model,

@@ -32,7 +32,7 @@ export function createDetailsPage({ platform, api }: PageContext) {
         return;
       }
       state.id = id;
-      api.sendRequest<unknown, JournalRow>(endpoints.statusJournal, {
+      api.sendRequest<unknown, JournalRow>(endpoints.statusJournal.path, {
         pageNum: '1',
         pageSize: '999',
         serialNumber: id,

@@ -97,7 +97,7 @@ export function createBatteryIndexPage({ platform, api }: PageContext) {
   const listLoads = createLatestOnly();
 
   function GetList() {
-    listLoads.run(() => api.sendRequest<unknown, BatteryUnitRow>(endpoints.statusList, {
+    listLoads.run(() => api.sendRequest<unknown, BatteryUnitRow>(endpoints.statusList.path, {
       pageNum: '1',
       pageSize: '99',
       serialNumber: state.serialNumber,
@@ -108,7 +108,7 @@ export function createBatteryIndexPage({ platform, api }: PageContext) {
   }
 
   function getStatistics() {
-    api.sendRequest<StockStatistics>(endpoints.statistics, {}, 'GET').then(({ body }) => {
+    api.sendRequest<StockStatistics>(endpoints.statistics.path, {}, 'GET').then(({ body }) => {
       state.Info = body.data ?? {};
     }, () => { /* transport failure: the figures stay blank */ });
   }
@@ -154,7 +154,7 @@ export function createBatteryIndexPage({ platform, api }: PageContext) {
         content: `是否修改为${text}，修改成功数据将会影响之前记录？`,
       }).then((confirmed) => {
         if (!confirmed) return;
-        api.sendRequest(endpoints.StatusChange, {
+        api.sendRequest(endpoints.StatusChange.path, {
           batterySerialNum: '',
           imgs: '',
           numId: target.numId,
@@ -178,7 +178,7 @@ export function createBatteryIndexPage({ platform, api }: PageContext) {
       const target = state.changeInfo;
       if (count === 0 || !target) return;
       state.is_pop_up = false;
-      api.sendRequest(endpoints.statusSerialNum, {
+      api.sendRequest(endpoints.statusSerialNum.path, {
         batterySerialNum: text,
         imgs: state.UpImg,
         numId: target.numId,

@@ -1,5 +1,6 @@
 // One pick-up order in full; its only control dials the customer.
 import { reactive } from 'vue';
+import { withId } from '../../../../api/endpoint';
 import { endpoints } from '../../../../api/endpoints';
 import { carries, prepareDetails, type PreparedDetails } from '../../../../components/orders/orderRecord';
 import type { PickupOrder } from '../../../../components/orders/pickupOrder';
@@ -16,7 +17,7 @@ export function createPickOrderDetailsPage({ platform, api }: PageContext) {
     OrderInfo: null as PickupDetails | null,
   });
 
-  const has = (field: string) => state.OrderInfo !== null && carries(state.OrderInfo, field);
+  const has = (field: keyof PickupDetails) => state.OrderInfo !== null && carries(state.OrderInfo, field);
   const derived = reactive({
     get showPayment() { return pickupShowsPayment(state.OrderStatus); },
     get showPayAmount() { return has('payAmount'); },
@@ -35,7 +36,7 @@ export function createPickOrderDetailsPage({ platform, api }: PageContext) {
       state.OrderStatus = query.status ?? '';
       const title = pickupTitle(state.OrderStatus);
       if (title !== '') platform.nav.setTitle(title);
-      api.sendRequest<PickupOrder>(`${endpoints.sellOrderDesc}${state.OrderId}`, { orderId: state.OrderId }, 'GET').then(({ body }) => {
+      api.call(withId(endpoints.sellOrderDesc, state.OrderId), { orderId: state.OrderId }).then(({ body }) => {
         if (body.data && typeof body.data === 'object') state.OrderInfo = prepareDetails(body.data);
       }, () => { /* transport failure: no order data */ });
     },

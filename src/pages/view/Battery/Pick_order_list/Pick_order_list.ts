@@ -27,7 +27,7 @@ export function createPickOrderListPage(ctx: PageContext) {
     is_pop_up: false,
     collectInfo: {} as PickupOrder,
   });
-  const list = statusList<PickupOrder, PickupRow>(ctx, state, { path: endpoints.sellOrderList, prepare: (row) => prepareRow(row, pickupRowText) });
+  const list = statusList(ctx, state, { list: endpoints.sellOrderList, prepare: (row: PickupOrder): PickupRow => prepareRow(row, pickupRowText) });
   const lookup = createSingleFlight();
   const shipment = createSingleFlight();
 
@@ -59,7 +59,7 @@ export function createPickOrderListPage(ctx: PageContext) {
         return;
       }
       void lookup.run(async () => {
-        const { body } = await api.sendRequest<PickupOrder>(endpoints.sellOrderPickNo, { pickNo: state.collect }, 'GET');
+        const { body } = await api.call(endpoints.sellOrderPickNo, { pickNo: state.collect });
         if (!codeIs(body, 200)) return false;
         state.is_collect = false;
         state.collectInfo = body.data ?? {};
@@ -72,11 +72,11 @@ export function createPickOrderListPage(ctx: PageContext) {
       void shipment.run(async () => {
         const confirmed = await platform.modal({ title: '提示', content: '是否确认当前操作' });
         if (!confirmed) return false;
-        const { body } = await api.sendRequest(endpoints.sellOrderShipment, {
+        const { body } = await api.call(endpoints.sellOrderShipment, {
           customerId: state.collectInfo.customerId,
           orderId: state.collectInfo.orderId,
           pickNo: state.collect,
-        }, 'PUT');
+        });
         if (!codeIs(body, 200)) return false;
         state.is_pop_up = false;
         confirmAloud(platform, '出货成功');

@@ -15,7 +15,7 @@ export const PAPERS = ['58mm', '80mm', 'A4'] as const;
 export type Paper = (typeof PAPERS)[number];
 
 /** Where each kind's details are read: the details screens' own calls. */
-const DETAILS_PATH: Record<ReceiptKind, string> = { lease: endpoints.ZuOrderDesc, pickup: endpoints.sellOrderDesc };
+const DETAILS_PATH: Record<ReceiptKind, string> = { lease: endpoints.ZuOrderDesc.path, pickup: endpoints.sellOrderDesc.path };
 
 function receiptOf(kind: ReceiptKind, order: LeaseOrder & PickupOrder): Receipt {
   return kind === 'pickup' ? pickupReceipt(order) : leaseReceipt(order);

@@ -18,8 +18,8 @@ export const ADD_TYPE_ROUTE = '/pages/view/Battery/Add_type/Add_type';
 export type CountMode = 1 | 2;
 
 const COUNTING = {
-  1: { path: endpoints.GoodsModelIn, done: '入库成功' },
-  2: { path: endpoints.GoodsModelOut, done: '出库成功' },
+  1: { path: endpoints.GoodsModelIn.path, done: '入库成功' },
+  2: { path: endpoints.GoodsModelOut.path, done: '出库成功' },
 } as const;
 
 export function createTypePage({ platform, api }: PageContext) {
@@ -31,7 +31,7 @@ export function createTypePage({ platform, api }: PageContext) {
   });
 
   function getlist() {
-    api.sendRequest<unknown, StockModel>(endpoints.stockList, { pageNum: '1', pageSize: '999' }, 'GET').then(
+    api.sendRequest<unknown, StockModel>(endpoints.stockList.path, { pageNum: '1', pageSize: '999' }, 'GET').then(
       ({ body }) => { state.OrderList = body.rows ?? []; },
       () => { /* transport failure: the table stays */ },
     );

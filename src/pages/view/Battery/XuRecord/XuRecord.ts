@@ -1,6 +1,6 @@
 // The renewals of one of the shop's lease orders.
 import { BATTERY_LEASE } from '../../../../components/orders/leaseOrder';
-import { type RenewalRecord, createOrderRecords } from '../../../../components/orders/orderRecords';
+import { createOrderRecords } from '../../../../components/orders/orderRecords';
 import { definePage } from '../../../page';
 
-export default definePage((ctx) => createOrderRecords<RenewalRecord>(ctx, { path: BATTERY_LEASE.renewals, league: BATTERY_LEASE.league }));
+export default definePage((ctx) => createOrderRecords(ctx, { records: BATTERY_LEASE.renewals, league: BATTERY_LEASE.league }));

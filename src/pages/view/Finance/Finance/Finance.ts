@@ -72,7 +72,7 @@ export function createFinancePage({ platform, api }: PageContext) {
   });
 
   function getInfo() {
-    api.sendRequest<FinanceSummary>(endpoints.finance, {}, 'GET').then(({ body }) => {
+    api.sendRequest<FinanceSummary>(endpoints.finance.path, {}, 'GET').then(({ body }) => {
       // Whatever the code, the answer's data replaces the figures (a refusal carries none).
       state.Info = body.data && typeof body.data === 'object' ? body.data : {};
     }, () => { /* transport failure: the last figures stay */ });

@@ -1,15 +1,10 @@
 // The shop's withdrawal records with their status, loaded once per opening.
 import { reactive } from 'vue';
-import { endpoints } from '../../../../api/endpoints';
 import { billStatusText } from '../../../../components/finance/withdrawal';
+import { loadWithdrawalBills, type WithdrawBillRow } from '../../../../components/finance/withdrawalBills';
 import { definePage, type PageContext } from '../../../page';
 
-export interface WithdrawBillRow {
-  applyType?: string;
-  applyTime?: string;
-  status?: number | string;
-  amount?: number | string;
-}
+export type { WithdrawBillRow };
 
 /** A bill as shown: its status replaced by the status text. */
 export interface WithdrawBill extends Omit<WithdrawBillRow, 'status'> {
@@ -24,8 +19,8 @@ export function createWithdrawListPage({ api }: PageContext) {
   return {
     state,
     onLoad() {
-      api.sendRequest<unknown, WithdrawBillRow>(endpoints.financeBillList, {}, 'GET').then(({ body }) => {
-        state.list = (body.rows ?? []).map((row) => ({ ...row, status: billStatusText(row.status) }));
+      loadWithdrawalBills(api).then((rows) => {
+        state.list = rows.map((row) => ({ ...row, status: billStatusText(row.status) }));
       }, () => { /* transport failure: no bills */ });
     },
   };

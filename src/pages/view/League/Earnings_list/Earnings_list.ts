@@ -53,7 +53,7 @@ export function createEarningsListPage({ api }: PageContext) {
   const loads = createLatestOnly();
 
   function GetList(): void {
-    loads.run(() => api.sendRequest<unknown, LeagueShopEarnings>(endpoints.leagueFinanceList, {
+    loads.run(() => api.sendRequest<unknown, LeagueShopEarnings>(endpoints.leagueFinanceList.path, {
       leagueId: state.leagueId,
       keyword: state.SeachWords,
       pageNum: '1',

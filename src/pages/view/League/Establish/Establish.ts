@@ -72,7 +72,7 @@ export function createEstablishPage({ platform, api }: PageContext) {
       if (state.UpImgArr.length === 0 || state.Name === '' || state.inviteeList.length === 0) return;
       // No answer: the screen stays as it was.
       await create.run(async () => {
-        const { body } = await api.sendRequest(endpoints.CreateLeague, {
+        const { body } = await api.sendRequest(endpoints.CreateLeague.path, {
           inviteeList: [...state.inviteeList],
           leagueLogo: state.UpImgArr[0],
           leagueName: state.Name,

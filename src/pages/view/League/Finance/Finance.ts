@@ -55,7 +55,7 @@ export function createLeagueFinancePage({ api }: PageContext) {
     onLoad(query: Query) {
       const leagueId = query.id ?? '';
       state.Href = withLeague(LEAGUE_ROUTES.financeDesc, { id: leagueId });
-      api.sendRequest<unknown, LeagueBill>(endpoints.leagueFinanceDetail, { leagueId }, 'GET').then(({ body }) => {
+      api.sendRequest<unknown, LeagueBill>(endpoints.leagueFinanceDetail.path, { leagueId }, 'GET').then(({ body }) => {
         state.LeagueList = Array.isArray(body.rows) ? body.rows : [];
       }, () => { /* no answer: no bills shown */ });
     },

@@ -52,7 +52,7 @@ export function createFinanceDescPage({ api }: PageContext) {
     state,
     derived,
     onLoad(query: Query) {
-      api.sendRequest(endpoints.leagueFinance, { leagueId: query.id ?? '', pageNum: '1', pageSize: '999' }, 'GET').then(({ body }) => {
+      api.sendRequest(endpoints.leagueFinance.path, { leagueId: query.id ?? '', pageNum: '1', pageSize: '999' }, 'GET').then(({ body }) => {
         state.Info = body;
       }, () => { /* no answer: the places stay empty */ });
     },

@@ -102,7 +102,7 @@ export function createInformationPage({ platform, api }: PageContext) {
   }
 
   function GetList(): void {
-    api.sendRequest<unknown, Invitation>(endpoints.inviteLeague, { pageNum: '1', pageSize: '999' }, 'GET').then(({ body }) => {
+    api.sendRequest<unknown, Invitation>(endpoints.inviteLeague.path, { pageNum: '1', pageSize: '999' }, 'GET').then(({ body }) => {
       show(Array.isArray(body.rows) ? body.rows : []);
     }, () => { /* no answer: the list stays as it was */ });
   }
@@ -129,7 +129,7 @@ export function createInformationPage({ platform, api }: PageContext) {
           cancelText: '取消',
         });
         if (!confirmed) return false;
-        const { body } = await api.sendRequest(endpoints.inviteHanble, { inviteId, leagueId, status }, 'PUT');
+        const { body } = await api.sendRequest(endpoints.inviteHanble.path, { inviteId, leagueId, status }, 'PUT');
         if (codeIs(body, 200)) GetList();
         return false;
       });

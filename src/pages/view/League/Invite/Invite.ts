@@ -41,7 +41,7 @@ export function createInvitePage({ platform, api }: PageContext) {
     onLoad(query: Query) {
       state.leagueId = query.id ?? '';
       state.isAdmin = query.isAdmin ?? '';
-      api.sendRequest<unknown, LeagueMember>(endpoints.leagueMember, { leagueId: state.leagueId }, 'GET').then(({ body }) => {
+      api.sendRequest<unknown, LeagueMember>(endpoints.leagueMember.path, { leagueId: state.leagueId }, 'GET').then(({ body }) => {
         state.ListArr = Array.isArray(body.rows) ? body.rows : [];
       }, () => { /* no answer: no members shown */ });
     },
@@ -67,7 +67,7 @@ export function createInvitePage({ platform, api }: PageContext) {
       state.MaskShow = false;
       // No answer: nothing was sent as far as the screen knows.
       await invite.run(async () => {
-        const { body } = await api.sendRequest(endpoints.inviteLeague, { inviteShopId: state.inviteeList, leagueId: state.leagueId }, 'POST');
+        const { body } = await api.sendRequest(endpoints.inviteLeague.path, { inviteShopId: state.inviteeList, leagueId: state.leagueId }, 'POST');
         if (codeIs(body, 200)) {
           sent = true;
           platform.toast({ title: '发送成功', duration: 1000, mask: true });

@@ -19,13 +19,13 @@ export function createLeaguePage({ platform, api }: PageContext) {
   });
 
   function loadLeagues(): void {
-    api.sendRequest<unknown, League>(endpoints.league, {}, 'GET').then(({ body }) => {
+    api.sendRequest<unknown, League>(endpoints.league.path, {}, 'GET').then(({ body }) => {
       state.LeagueList = Array.isArray(body.rows) ? body.rows : [];
     }, () => { /* no answer: the list stays as it was */ });
   }
 
   function loadToday(): void {
-    api.sendRequest<LeagueTodayFigures>(endpoints.leagueToday, {}, 'GET').then(({ body }) => {
+    api.sendRequest<LeagueTodayFigures>(endpoints.leagueToday.path, {}, 'GET').then(({ body }) => {
       state.leagueToday = body.data && typeof body.data === 'object' ? body.data : {};
     }, () => { /* no answer: the figures stay as they were */ });
   }

@@ -64,7 +64,7 @@ export function createMyPage({ platform, api, book }: PageContext) {
     menu,
     moreRows,
     onLoad() {
-      api.sendRequest<MerchantInfo>(endpoints.info, {}, 'GET').then(({ body }) => {
+      api.sendRequest<MerchantInfo>(endpoints.info.path, {}, 'GET').then(({ body }) => {
         state.list = body.data && typeof body.data === 'object' ? body.data : {};
       }, () => { /* the profile stays empty */ });
     },

@@ -12,7 +12,7 @@ import { definePage, type PageContext } from '../../../page';
 export const POP_AFTER_MS = 2000;
 
 export function createMyStaffAddPage({ platform, api }: PageContext, idCardNo: string = staffIdCardNo) {
-  const sms = createSmsCodeForm(platform, api, { path: endpoints.personnelAddSendCode });
+  const sms = createSmsCodeForm(platform, api, { path: endpoints.personnelAddSendCode.path });
   const { captcha, countdown } = sms;
 
   const state = reactive({
@@ -87,7 +87,7 @@ export function createMyStaffAddPage({ platform, api }: PageContext, idCardNo: s
         info: { phonenumber: state.phone, uuid: state.uuid, idCardNo, realName: state.name },
       });
       void save.run(async () => {
-        const answer = await api.sendRequest(endpoints.personnel, body, 'POST');
+        const answer = await api.sendRequest(endpoints.personnel.path, body, 'POST');
         if (!codeIs(answer.body, 200)) return false;
         const { msg } = answer.body;
         if (typeof msg === 'string' && msg !== '') toast(msg);

@@ -20,7 +20,7 @@ export function createMyStaffListPage({ platform, api }: PageContext) {
   });
 
   function load(): void {
-    api.sendRequest<unknown, StaffMember>(endpoints.personnelList, {}, 'GET').then(({ body }) => {
+    api.sendRequest<unknown, StaffMember>(endpoints.personnelList.path, {}, 'GET').then(({ body }) => {
       state.list = Array.isArray(body.rows) ? body.rows : [];
     }, () => { /* the list stays as it was */ });
   }
@@ -40,7 +40,7 @@ export function createMyStaffListPage({ platform, api }: PageContext) {
       const confirmed = await platform.modal({ title: '提示', content: '是否确认删除' });
       if (!confirmed) return;
       try {
-        const { body } = await api.sendRequest(`${endpoints.personnel_del}/${member.personnelId ?? ''}`, {}, 'DELETE');
+        const { body } = await api.sendRequest(`${endpoints.personnel_del.path}/${member.personnelId ?? ''}`, {}, 'DELETE');
         if (!codeIs(body, 200)) return;
       } catch {
         return;

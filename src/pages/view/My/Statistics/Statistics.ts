@@ -7,6 +7,8 @@ import { type Bar, barsOf } from '../../../../components/book/bars';
 import { bookReader } from '../../../../components/book/bookReader';
 import { yuanOf } from '../../../../components/book/money';
 import { DEFAULT_SPAN, selectInSpan, spanOf, SPANS, type SpanKey, statisticsOf } from '../../../../components/book/statistics';
+import { SHEET_KINDS, SHEET_NAMES, type SheetKind } from '../../../../export/sheetKinds';
+import { createSingleFlight } from '../../../../utils/singleFlight';
 import { definePage, type PageContext } from '../../../page';
 
 export type ChartKey = 'takings' | 'installs';
@@ -18,7 +20,10 @@ export function createStatisticsPage(ctx: PageContext) {
     span: DEFAULT_SPAN as SpanKey,
     /** The tapped bar of each chart. */
     picked: { takings: null, installs: null } as Record<ChartKey, number | null>,
+    /** The kinds offered by "导出" are shown. */
+    exportShown: false,
   });
+  const exporting = createSingleFlight();
 
   const span = computed(() => spanOf(state.span, platform.timers.now()));
   const selected = computed(() => selectInSpan(reader.records.value, span.value, (t) => platform.parseDate(t)));
@@ -70,6 +75,23 @@ export function createStatisticsPage(ctx: PageContext) {
     },
     bar_tap(chart: ChartKey, index: number) {
       state.picked[chart] = state.picked[chart] === index ? null : index;
+    },
+    /** "导出": the kinds of record, each made into a file of the chosen span. */
+    exportKinds: SHEET_KINDS.map((kind) => ({ kind, name: SHEET_NAMES[kind] })),
+    export_tap() {
+      state.exportShown = true;
+    },
+    export_cancel() {
+      state.exportShown = false;
+    },
+    export_choose(kind: SheetKind): Promise<void> {
+      state.exportShown = false;
+      return exporting.run(async () => {
+        const { exportSheet } = await import('../../../../export/exportSheet');
+        const outcome = await exportSheet(ctx, { kind, records: reader.records.value, span: span.value });
+        if (outcome === 'downloaded') platform.toast({ title: '文件已下载', duration: 2000 });
+        return false;
+      });
     },
   };
 }

@@ -1,0 +1,75 @@
+// What an entry of the endpoint catalogue is: its path, the method the
+// screens call it with, and, for the type check only, the request and the
+// answer of each method, so that a call infers them from the entry.
+import type { HttpMethod } from '../platform/types';
+import type { Received } from './wire/common';
+
+/** The request fields one method sends and the `data` and `rows` items its answer carries. */
+export interface Call<Req = unknown, Data = unknown, Row = unknown> {
+  /** A function type, so that a call needing more fields does not pass for one needing fewer. */
+  request: (fields: Req) => void;
+  data: Data;
+  row: Row;
+}
+
+/** Any entry's calls (a call of any request is a `Call<never>`, the request being contravariant). */
+export type Calls = Partial<Record<HttpMethod, Call<never>>>;
+
+/** What the caller appends to the path: "/" and an id, or the id directly. */
+export type IdSuffix = '/' | '';
+
+export interface Endpoint<C extends Calls = Calls, S extends IdSuffix | null = IdSuffix | null> {
+  /** As the service expects it after the root: a leading or doubled slash is part of the address. */
+  readonly path: string;
+  /** The method a call takes unless it names another (a key with two calls names it). */
+  readonly method: keyof C & HttpMethod;
+  /** The entry is called with an id appended after this; null: the path is called as it stands. */
+  readonly suffix: S;
+  /** Type only: never set. */
+  readonly calls?: C;
+}
+
+/** A call record for the catalogue: only its type parameters matter. */
+export const call = <Req, Data = never, Row = never>(): Call<Req, Data, Row> => ({} as Call<Req, Data, Row>);
+
+/** A catalogue entry; `method` is the first key of `calls`. */
+export function entry<C extends Calls>(path: string, calls: C): Endpoint<C, null>;
+export function entry<C extends Calls, S extends IdSuffix>(path: string, calls: C, suffix: S): Endpoint<C, S>;
+export function entry(path: string, calls: Calls, suffix: IdSuffix | null = null): Endpoint {
+  const method = Object.keys(calls)[0] as HttpMethod;
+  return { path, method, suffix };
+}
+
+/** An entry of one call, ready to be sent: its method `M`, request `Req`, answer `data` `D` and `rows` items `R`. */
+export type Callable<M extends HttpMethod, Req, D, R> = Endpoint<{ [K in M]: Call<Req, D, R> }, null>;
+
+type CallsOf<E> = E extends Endpoint<infer C, IdSuffix | null> ? C : never;
+/** The methods of an entry. */
+export type MethodOf<E> = keyof CallsOf<E> & HttpMethod;
+// Each of these takes a union of entries (a route answering the battery and
+// the league twin) one entry at a time.
+type CallOf<E, M extends HttpMethod> = E extends unknown ? NonNullable<CallsOf<E>[M & keyof CallsOf<E>]> : never;
+type RequestOfCall<C> = C extends Call<infer Req, unknown, unknown> ? Req : never;
+
+/** The request fields of an entry's call (of method `M` for a key with two). */
+export type RequestOf<E, M extends MethodOf<E> = MethodOf<E>> = RequestOfCall<CallOf<E, M>>;
+/** The `data` of an entry's answer as the service sends it. */
+export type WireDataOf<E, M extends MethodOf<E> = MethodOf<E>> = CallOf<E, M> extends Call<never, infer D, unknown> ? D : never;
+/** One item of an entry's answer `rows` as the service sends it. */
+export type WireRowOf<E, M extends MethodOf<E> = MethodOf<E>> = CallOf<E, M> extends Call<never, unknown, infer R> ? R : never;
+/** The `data` of an entry's answer as the phone reads it: any field may be missing. */
+export type DataOf<E, M extends MethodOf<E> = MethodOf<E>> = Received<WireDataOf<E, M>>;
+/** One item of an entry's answer `rows` as the phone reads it. */
+export type RowOf<E, M extends MethodOf<E> = MethodOf<E>> = Received<WireRowOf<E, M>>;
+
+/** An entry with its id appended, ready to call. */
+export function withId<C extends Calls>(endpoint: Endpoint<C, IdSuffix>, id: string | number): Endpoint<C, null> {
+  return { path: `${endpoint.path}${endpoint.suffix}${id}`, method: endpoint.method, suffix: null };
+}
+
+/** One of the two calls of a key that has two (`inviteLeague`, `OrderChangeRecord`). */
+export function withMethod<C extends Calls, M extends keyof C & HttpMethod, S extends IdSuffix | null>(
+  endpoint: Endpoint<C, S>, method: M,
+): Endpoint<Pick<C, M>, S> {
+  return { path: endpoint.path, method, suffix: endpoint.suffix };
+}
