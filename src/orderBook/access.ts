@@ -19,8 +19,10 @@ function mayTellTheBook({ path }: ObservedAnswer): boolean {
 }
 
 /**
- * `later` runs the book's part of an answer; on the phone, once the screen
- * that asked has drawn it (the book's work never delays a screen's rows).
+ * `later` runs the book's part of an answer with rows; on the phone, once the
+ * screen that asked has drawn them (the book's work never delays a screen's
+ * rows). Other answers (details, an order served) are taken at once, so the
+ * next screen that reads the book knows of them.
  */
 export function connectOrderBook(api: Api, load: () => Promise<OrderBook>, later: (run: () => void) => void = queueMicrotask): OrderBookAccess {
   let book: Promise<OrderBook> | undefined;
@@ -32,9 +34,11 @@ export function connectOrderBook(api: Api, load: () => Promise<OrderBook>, later
   };
   api.observe((answer) => {
     if (!mayTellTheBook(answer)) return;
-    later(() => {
+    const take = () => {
       access.get().then((b) => b.takeAnswer(answer)).catch((error: unknown) => { console.error('order book not filled', error); });
-    });
+    };
+    if (Array.isArray(answer.body.rows)) later(take);
+    else take();
   });
   return access;
 }

@@ -319,16 +319,19 @@ describe('what the book writes', () => {
     expect(woken).toHaveBeenCalledTimes(2);
   });
 
-  it('an observed answer reaches the book only when the phone gets round to it', async () => {
+  it('an observed list reaches the book when the phone gets round to it; details at once', async () => {
     const fake = new FakePlatform();
     const api = createApi(fake, TEST_ROOTS);
     const store = memoryBookStore();
     const waiting: Array<() => void> = [];
     const access = connectOrderBook(api, async () => createOrderBook({ store, api, platform: fake }), (run) => waiting.push(run));
     fake.on('GET', LEASE_LIST, rows({ orderId: 1, status: 3 }));
+    fake.on('GET', `${endpoints.ZuOrderDesc.path}2`, { code: 200, data: { orderId: 2, status: 2 } });
     await api.sendRequest(LEASE_LIST, FIRST_LOAD, 'GET');
+    await api.sendRequest(`${endpoints.ZuOrderDesc.path}2`, { orderId: 2 }, 'GET');
     await settle();
-    expect(store.records.size).toBe(0);
+    expect([...store.records.keys()]).toEqual(['lease:2']);
+    expect(waiting).toHaveLength(1);
     for (const run of waiting) run();
     await settle();
     expect((await access.get()).record('lease', '1')?.status).toBe('3');
