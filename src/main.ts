@@ -2,7 +2,7 @@
 // metrics from the device; then the shell opens the address the page was loaded with.
 import { createApp, nextTick } from 'vue';
 import Shell from './app/Shell.vue';
-import { pageStackKey, platformKey } from './app/context';
+import { pageStackKey, platformKey } from './platform/injection';
 import { ENTRY_ROUTE, routes } from './app/routes';
 import { appSettings, apiRoots } from './app/settings';
 import { storeHeaderMetrics } from './app/startup';

@@ -1,6 +1,7 @@
 // Leagues: alliances of shops. Each league has one administrator shop; the
 // shops that accepted its invitation are its members. Goods, orders and the
 // league's finance hang off a league id and are scoped through these tables.
+import type { League } from '../../src/api/wire/league';
 import { type Db, type Migration, Refusal } from '../http';
 import { prepared } from './db';
 
@@ -28,11 +29,7 @@ export const leagueMigrations: Migration[] = [
 ];
 
 /** A league as the shop sees it: `isAdmin` 1 when the shop administers it. */
-export interface ShopLeague {
-  leagueId: number;
-  leagueName: string;
-  isAdmin: 0 | 1;
-}
+export type ShopLeague = League;
 
 /** The leagues the shop belongs to, oldest first. */
 export function leaguesOfShop(db: Db, shopId: number): ShopLeague[] {

@@ -11,6 +11,7 @@
 //   shop that changed it; that shop earns the swap fee of the order's price
 //   row ("单次换电费", none when the row gives none).
 // - The league pool holds the pool parts of every lease bill.
+import type { LeagueBill, LeaguePeriodFigures, LeaguePoolStatistics, LeagueShopEarnings, LeagueTodayFigures } from '../../src/api/wire/league';
 import type { Db } from '../http';
 import { timeText } from '../http';
 import { fenOf, yuanText } from './money';
@@ -70,15 +71,7 @@ function entriesOf(db: Db, leagueId: number): Entry[] {
 /** What the shop of an entry earns by it. */
 const shopEarning = (e: Entry) => (e.billType === BILL_LEASE ? e.amountFen - e.poolFen : e.amountFen);
 
-export interface LeagueBillRow {
-  orderId: string;
-  billType: number;
-  shopName: string;
-  cashPledge: string;
-  leaguePoolAmount: string;
-  greptPrice: string;
-  createTime: string;
-}
+export type LeagueBillRow = LeagueBill;
 
 export function leagueBills(db: Db, leagueId: number): LeagueBillRow[] {
   return entriesOf(db, leagueId).map((e) => ({
@@ -101,14 +94,6 @@ export function periodStarts(nowMs: number): { today: string; week: string; mont
   return { today: timeText(day.getTime()), week: timeText(monday.getTime()), month: timeText(first.getTime()) };
 }
 
-export interface LeaguePeriodFigures {
-  batteryOrderNum: number;
-  electrocarOrderNum: number;
-  changeOrderNum: number;
-  batteryAmount: string;
-  electrocarAmount: string;
-  changeAmount: string;
-}
 
 function periodFigures(entries: Entry[], since: string): LeaguePeriodFigures {
   const within = entries.filter((e) => e.at >= since);
@@ -126,12 +111,6 @@ function periodFigures(entries: Entry[], since: string): LeaguePeriodFigures {
   };
 }
 
-export interface LeaguePoolStatistics {
-  leaguePool: string;
-  today: LeaguePeriodFigures;
-  week: LeaguePeriodFigures;
-  month: LeaguePeriodFigures;
-}
 
 export function leaguePoolStatistics(db: Db, leagueId: number, nowMs = Date.now()): LeaguePoolStatistics {
   const entries = entriesOf(db, leagueId);
@@ -144,11 +123,6 @@ export function leaguePoolStatistics(db: Db, leagueId: number, nowMs = Date.now(
   };
 }
 
-export interface LeagueTodayFigures {
-  todayTotalEarning: string;
-  todayOrderNum: number;
-  todayChangeNum: number;
-}
 
 /**
  * Today's figures of one league (everything its orders brought in: coupons
@@ -167,14 +141,7 @@ export function todayFigures(db: Db, leagueIds: number[], shopId: number | null,
   };
 }
 
-export interface LeagueShopEarningsRow {
-  shopName: string;
-  totalEarnings: string;
-  orderEarnings: string;
-  leaguePool: string;
-  greptEarnings: string;
-  inTime: string;
-}
+export type LeagueShopEarningsRow = LeagueShopEarnings;
 
 /**
  * The league's shops by what they earned in it, highest first (then by when

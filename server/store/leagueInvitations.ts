@@ -2,6 +2,7 @@
 // An invitation is pending for 30 minutes from its sending; the invited shop
 // accepts (and becomes a member) or refuses it. A pending invitation past its
 // 30 minutes stays pending in the table but can no longer be answered.
+import type { Invitation, LeagueMember, ShopSearchResult } from '../../src/api/wire/league';
 import { INVITATION_STATUS } from './statuses';
 import { type Db, type Migration, Refusal, timeText } from '../http';
 import { addMember, createLeague, membership, requireAdmin } from './league';
@@ -36,11 +37,7 @@ export const invitationMigrations: Migration[] = [
 const ownerPhone = (alias: string) =>
   `COALESCE((SELECT a.phone FROM accounts a WHERE a.shop_id = ${alias}.id AND a.role = 'owner' ORDER BY a.id LIMIT 1), '')`;
 
-export interface ShopSearchRow {
-  shopId: number;
-  shopName: string;
-  headPortrait: string;
-}
+export type ShopSearchRow = ShopSearchResult;
 
 /**
  * Shops whose owner's mobile number (or the shop's own number) contains the
@@ -55,12 +52,7 @@ export function searchShops(db: Db, callerShopId: number, keyword: string, page:
     ORDER BY s.id LIMIT ? OFFSET ?`).all(callerShopId, digits, digits, page.limit, page.offset) as ShopSearchRow[];
 }
 
-export interface LeagueMemberRow {
-  shopName: string;
-  phonenumber: string;
-  /** "1" for the administrator, "0" for a member. */
-  isAdmin: string;
-}
+export type LeagueMemberRow = LeagueMember;
 
 /** The league's shops, the administrator first, then in the order they joined. */
 export function leagueMembers(db: Db, leagueId: number): LeagueMemberRow[] {
@@ -118,17 +110,7 @@ export function createLeagueWithInvitations(db: Db, creatorShopId: number, leagu
   })();
 }
 
-export interface InvitationRow {
-  inviteId: number;
-  leagueId: number;
-  leagueName: string;
-  status: number;
-  inviterName: string;
-  inviterPhone: string;
-  inviteeName: string;
-  inviteePhone: string;
-  inviteTime: string;
-}
+export type InvitationRow = Invitation;
 
 /** The invitations the shop received or sent, newest first. */
 export function invitationsOfShop(db: Db, shopId: number, page: { limit: number; offset: number }): { rows: InvitationRow[]; total: number } {

@@ -4,28 +4,36 @@
 // exactly as the service expects them, so a leading slash (and a doubled
 // slash after the root) is part of the address.
 import { call, entry } from './endpoint';
-import type { Untyped } from './wire/common';
+import type { LeagueNamed, NoFields, Paging, Untyped } from './wire/common';
+import type { AccountBinding, FinanceSummary, WithdrawBill, WithdrawOverview, WithdrawRequest } from './wire/finance';
 import type {
   ChangeRecord, LeagueLeaseCodeLookup, LeagueOrderDetailsRequest, LeagueOrderRecordsRequest, LeaseAction, LeaseCodeLookup, LeaseOrder,
   OrderDetailsRequest, OrderListFilter, OrderRecordsRequest, PickCodeLookup, PickupOrder, RenewalRecord, ShipmentRequest,
 } from './wire/orders';
+import type {
+  Invitation, InvitationAnswer, InviteRequest, League, LeagueBill, LeagueMember, LeaguePoolRequest, LeagueShopEarnings, LeagueTodayFigures,
+  NewLeagueRequest, RankingRequest, ShopSearchRequest, ShopSearchResult, TodayRequest,
+} from './wire/league';
+import type {
+  BatteryUnit, CountRequest, JournalEntry, JournalRequest, NewStockModel, StockModel, StockStatistics, UnitChange, UnitListRequest,
+} from './wire/stock';
 
 /** An entry whose shapes are not written yet: any fields, answers read as unknown. */
 const untyped = call<Untyped, unknown, unknown>();
 
 export const endpoints = {
-  finance: entry('/finance', { GET: untyped }),
-  financeAccount: entry('finance/account', { GET: untyped }),
-  financeWithdraw: entry('/finance/withdraw', { POST: untyped }),
-  financeAddAccount: entry('/finance/withdraw/account', { POST: untyped }),
-  financeBillList: entry('/finance/withdraw/bill/list', { GET: untyped }),
-  league: entry('/league/list', { GET: untyped }),
-  leagueToday: entry('/league/earning/today', { GET: untyped }),
-  leagueMember: entry('/league/member/list', { GET: untyped }),
-  CreateLeague: entry('/league', { POST: untyped }),
-  searchShop: entry('/league/search/shop', { GET: untyped }),
-  inviteLeague: entry('/league/invite', { GET: untyped, POST: untyped }),
-  inviteHanble: entry('/league/invite/handle', { PUT: untyped }),
+  finance: entry('/finance', { GET: call<NoFields, FinanceSummary>() }),
+  financeAccount: entry('finance/account', { GET: call<NoFields, WithdrawOverview>() }),
+  financeWithdraw: entry('/finance/withdraw', { POST: call<WithdrawRequest>() }),
+  financeAddAccount: entry('/finance/withdraw/account', { POST: call<AccountBinding>() }),
+  financeBillList: entry('/finance/withdraw/bill/list', { GET: call<NoFields, never, WithdrawBill>() }),
+  league: entry('/league/list', { GET: call<NoFields, never, League>() }),
+  leagueToday: entry('/league/earning/today', { GET: call<TodayRequest, LeagueTodayFigures>() }),
+  leagueMember: entry('/league/member/list', { GET: call<LeagueNamed, never, LeagueMember>() }),
+  CreateLeague: entry('/league', { POST: call<NewLeagueRequest, { leagueId: number }>() }),
+  searchShop: entry('/league/search/shop', { GET: call<ShopSearchRequest, never, ShopSearchResult>() }),
+  inviteLeague: entry('/league/invite', { GET: call<Paging, never, Invitation>(), POST: call<InviteRequest>() }),
+  inviteHanble: entry('/league/invite/handle', { PUT: call<InvitationAnswer>() }),
   GoodsList: entry('/league/battery/goods/lease/list', { GET: untyped }),
   AddLeagueGoods: entry('/league/battery/goods/lease', { POST: untyped }),
   LeaseUp: entry('/league/battery/goods/lease/up', { PUT: untyped }, '/'),
@@ -33,9 +41,9 @@ export const endpoints = {
   leaseDelete: entry('/league/battery/goods/lease', { DELETE: untyped }, '/'),
   LeagueGoodsDesc: entry('/league/battery/goods/lease', { GET: untyped }, '/'),
   LeagueChangeGoods: entry('/league/battery/goods/lease', { PUT: untyped }),
-  leagueFinance: entry('/league/finance/statistics', { GET: untyped }),
-  leagueFinanceList: entry('/league/earning/rank', { GET: untyped }),
-  leagueFinanceDetail: entry('/league/finance/detail', { GET: untyped }),
+  leagueFinance: entry('/league/finance/statistics', { GET: call<LeaguePoolRequest>() }),
+  leagueFinanceList: entry('/league/earning/rank', { GET: call<RankingRequest, never, LeagueShopEarnings>() }),
+  leagueFinanceDetail: entry('/league/finance/detail', { GET: call<LeagueNamed, never, LeagueBill>() }),
   leaseOrderList: entry('/league/battery/order/lease/list', { GET: call<OrderListFilter, never, LeaseOrder>() }),
   leaseInstall: entry('/league/battery/order/lease/install', { PUT: call<LeaseAction>() }),
   leaseOrderDesc: entry('/league/battery/order/lease/detail', { GET: call<LeagueOrderDetailsRequest, LeaseOrder>() }),
@@ -44,8 +52,8 @@ export const endpoints = {
   leaseChange: entry('/league/battery/order/lease/change', { PUT: call<LeaseAction>() }),
   leaseRenew: entry('/league/battery/order/lease/renew', { GET: call<LeagueOrderRecordsRequest, never, RenewalRecord>() }),
   leaseOrderchange: entry('/league/battery/order/lease/change', { GET: call<LeagueOrderRecordsRequest, never, ChangeRecord>() }),
-  stockModel: entry('/battery/stock/model', { POST: untyped }),
-  stockList: entry('/battery/stock/model/list', { GET: untyped }),
+  stockModel: entry('/battery/stock/model', { POST: call<NewStockModel>() }),
+  stockList: entry('/battery/stock/model/list', { GET: call<Paging, never, StockModel>() }),
   sellList: entry('/battery/goods/sell/list', { GET: untyped }),
   AddSellGoods: entry('/battery/goods/sell', { POST: untyped }),
   sellUp: entry('/battery/goods/sell/up/', { PUT: untyped }, '/'),
@@ -60,13 +68,13 @@ export const endpoints = {
   ZuAddGoods: entry('/battery/goods/lease', { POST: untyped }),
   ZuGoodsDesc: entry('/battery/goods/lease/', { GET: untyped }, '/'),
   ZuGoodsChange: entry('/battery/goods/lease', { PUT: untyped }),
-  GoodsModelIn: entry('/battery/stock/model/in', { PUT: untyped }),
-  GoodsModelOut: entry('/battery/stock/model/out', { PUT: untyped }),
-  statistics: entry('/battery/stock/status/statistics', { GET: untyped }),
-  statusList: entry('/battery/stock/status/list', { GET: untyped }),
-  StatusChange: entry('/battery/stock/status', { PUT: untyped }),
-  statusJournal: entry('/battery/stock/status/journal', { GET: untyped }),
-  statusSerialNum: entry('/battery/stock/bind/serialNum', { PUT: untyped }),
+  GoodsModelIn: entry('/battery/stock/model/in', { PUT: call<CountRequest>() }),
+  GoodsModelOut: entry('/battery/stock/model/out', { PUT: call<CountRequest>() }),
+  statistics: entry('/battery/stock/status/statistics', { GET: call<NoFields, StockStatistics>() }),
+  statusList: entry('/battery/stock/status/list', { GET: call<UnitListRequest, never, BatteryUnit>() }),
+  StatusChange: entry('/battery/stock/status', { PUT: call<UnitChange>() }),
+  statusJournal: entry('/battery/stock/status/journal', { GET: call<JournalRequest, never, JournalEntry>() }),
+  statusSerialNum: entry('/battery/stock/bind/serialNum', { PUT: call<UnitChange>() }),
   statusClassify: entry('/battery/model', { GET: untyped }),
   sellOrderList: entry('/battery/order/sell/list', { GET: call<OrderListFilter, never, PickupOrder>() }),
   sellOrderPickNo: entry('/battery/order/sell/pickNo', { GET: call<PickCodeLookup, PickupOrder>() }),
@@ -90,8 +98,8 @@ export const endpoints = {
   goods: entry('my/battery/goods', { PUT: untyped }),
   sell: entry('battery/goods/sell', { GET: untyped }, '/'),
   lease: entry('battery/goods/lease', { GET: untyped }, '/'),
-  today: entry('league/earning/today', { GET: untyped }),
-  rank: entry('league/earning/rank', { GET: untyped }),
+  today: entry('league/earning/today', { GET: call<TodayRequest, LeagueTodayFigures>() }),
+  rank: entry('league/earning/rank', { GET: call<RankingRequest, never, LeagueShopEarnings>() }),
   ChangePassWordsSendCode: entry('/personnel/findPassword/sendCode', { GET: untyped }),
   findPassword: entry('/personnel/findPassword', { PUT: untyped }),
 } as const;

@@ -1,12 +1,16 @@
 // The context each page model is created with: the phone (with timers of the
-// page's own, cleared when it leaves the stack), the API client and the order book.
+// page's own, cleared when it leaves the stack), the API client, the order book
+// and the build settings screens read.
 import type { Api } from '../api/client';
+import type { PageContext, PageSettings } from '../context/pageContext';
 import type { OrderBookAccess } from '../orderBook/access';
-import type { PageContext } from '../pages/page';
 import type { PageLife } from '../platform/page';
 import { platformForPage } from '../platform/pageTimers';
 import type { Platform } from '../platform/types';
+import { pageSettings } from './settings';
 
-export function pageContextFor(platform: Platform, api: Api, book: OrderBookAccess): (life: PageLife) => PageContext {
-  return (life) => ({ platform: platformForPage(platform, life), api, book });
+export function pageContextFor(
+  platform: Platform, api: Api, book: OrderBookAccess, settings: PageSettings = pageSettings,
+): (life: PageLife) => PageContext {
+  return (life) => ({ platform: platformForPage(platform, life), api, book, settings });
 }

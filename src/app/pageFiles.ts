@@ -8,7 +8,6 @@ import type { Component } from 'vue';
 import signInModel from '../pages/view/Register/Register';
 import signInView from '../pages/view/Register/Register.vue';
 import type { PageContext, PageFactory } from '../pages/page';
-import { trackFirstLoad } from '../pages/firstLoad';
 import type { PageLoader, PageModel, PageModules } from '../platform/page';
 import { SIGN_IN_ROUTE } from '../api/client';
 import { hasOwnHeader, routes } from './routes';
@@ -36,18 +35,14 @@ const fromPageMap: PageLoader<PageContext> = (path) => import('./pageMap').then(
 
 const records = new Map(routes.map((r) => [r.path, r]));
 
-/**
- * A route's files, and the system title bar when the route draws it, so the
- * page is whole when first drawn. Every page model's first load is watched,
- * so that a screen whose data got no answer can say so and load again.
- */
+/** A route's files, and the system title bar when the route draws it, so the page is whole when first drawn. */
 export const loadPageFiles: PageLoader<PageContext> = async (path) => {
   const record = records.get(path);
   const [files] = await Promise.all([
     path === FIRST_SCREEN ? firstScreen : fromPageMap(path),
     record && !hasOwnHeader(record) ? loadTitleBar() : undefined,
   ]);
-  return { view: files.view, model: files.model && trackFirstLoad(files.model) };
+  return files;
 };
 
 /** Fetches the map of the other screens ahead of the first tap. */

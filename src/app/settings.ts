@@ -1,5 +1,6 @@
 // Fixed application settings and the build settings (Vite env), read once.
 import type { ApiRoots } from '../api/client';
+import type { PageSettings } from '../context/pageContext';
 
 export const appSettings = {
   displayName: '澜驰电途商家端',
@@ -33,3 +34,6 @@ const origin = typeof location !== 'undefined' ? location.origin : 'http://local
 
 export const apiRoots: ApiRoots = resolveRoots(env, origin);
 export const staffIdCardNo: string = env.VITE_STAFF_ID_CARD_NO || DEFAULT_STAFF_ID_CARD_NO;
+
+/** What of these settings the screens read, handed to them in their context. */
+export const pageSettings: PageSettings = { staffIdCardNo };

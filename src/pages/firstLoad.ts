@@ -8,15 +8,9 @@
 import { reactive } from 'vue';
 import { type Api, TransportError } from '../api/client';
 import type { PageContext, PageFactory, PageModel } from './page';
+import { type FirstLoad, setFirstLoad } from './firstLoadStatus';
 
-export interface FirstLoad {
-  /** A call of the first load got no answer and waits for a retry. */
-  readonly failed: boolean;
-  /** The held calls are being sent again. */
-  readonly retrying: boolean;
-  /** Sends every held call again; does nothing while a retry is under way. */
-  retry(): void;
-}
+export { type FirstLoad, firstLoadOf } from './firstLoadStatus';
 
 /** Sends one call once more; true when it is over (answered, or refused), false when it got no answer again. */
 type Attempt = () => Promise<boolean>;
@@ -72,7 +66,8 @@ function createTracker(api: Api): Tracker {
     status,
     api: {
       ...api,
-      sendRequest: (path, data, method) => track(() => api.sendRequest(path, data, method)),
+      sendRequest: (path, data, method, options) => track(() => api.sendRequest(path, data, method, options)),
+      call: (endpoint, request, options) => track(() => api.call(endpoint, request, options)),
       GetType: () => track(() => api.GetType()),
       GetBrand: () => track(() => api.GetBrand()),
       GetModel: () => track(() => api.GetModel()),
@@ -86,13 +81,6 @@ function createTracker(api: Api): Tracker {
       }
     },
   };
-}
-
-const firstLoads = new WeakMap<PageModel, FirstLoad>();
-
-/** The first load of a page model created by a factory that `trackFirstLoad` wraps. */
-export function firstLoadOf(model: PageModel): FirstLoad | undefined {
-  return firstLoads.get(model);
 }
 
 /**
@@ -113,7 +101,7 @@ export function trackFirstLoad<P extends PageModel>(factory: PageFactory<P>): Pa
         return tracker.during(() => onShow.call(model));
       };
     }
-    firstLoads.set(model, tracker.status);
+    setFirstLoad(model, tracker.status);
     return model;
   };
 }

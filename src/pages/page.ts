@@ -1,20 +1,12 @@
 // A screen is a page model (state, actions, hooks) created for each push of its
 // route, plus a thin view that renders `page.state` and calls the actions. The
 // contract itself belongs to the page stack (`platform/page.ts`); pages get it here
-// together with the context they are created with.
-import type { Api } from '../api/client';
-import type { OrderBookAccess } from '../orderBook/access';
+// together with the context they are created with (`context/pageContext.ts`).
+import type { PageContext } from '../context/pageContext';
 import type { PageFactory as StackPageFactory, PageModel } from '../platform/page';
-import type { Platform } from '../platform/types';
 
 export type { PageModel, Query } from '../platform/page';
-
-export interface PageContext {
-  platform: Platform;
-  api: Api;
-  /** The shop's order book, loaded on first use. */
-  book: OrderBookAccess;
-}
+export type { PageContext } from '../context/pageContext';
 
 export type PageFactory<P extends PageModel> = StackPageFactory<P, PageContext>;
 

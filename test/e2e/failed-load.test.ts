@@ -3,6 +3,7 @@
 // fetched. "重新加载" asks again; what was typed stays.
 import type { BrowserContext, Locator, Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
+import { routes } from '../../src/app/routes';
 import { describeInBrowser } from '../support/browser';
 import { closePhoneRun, openPhoneRun } from '../support/phoneRun';
 import { screenOf, screenshotFromTop, shownScreen, toastOf } from '../support/phoneScreens';
@@ -139,4 +140,49 @@ describeInBrowser('a screen whose files were never cached, opened offline', () =
     await screenshotFromTop(page, 'failed-files-finance-tab-reloaded');
     expect(errors).toEqual([]);
   });
+});
+
+/** Screens of other forms whose failed-load line is looked at: under status tabs, under a floating back control. */
+const SHOWN = ['Battery/Hire_order_list/Hire_order_list', 'Index_details/Index_details'];
+
+describeInBrowser('every screen opened without an answer to its calls', () => {
+  beforeAll(async () => {
+    ({ standIn, context, page } = await openPhoneRun({ signedInAs: '13800000001' }));
+  });
+
+  afterAll(() => closePhoneRun({ standIn, context }));
+
+  it('shows the failed-load line exactly when it asked for data, with its back control reachable above it', async () => {
+    // The app's files load; every call of the services gets no answer.
+    let calls = 0;
+    await context.route((url) => url.pathname.startsWith('/api/'), (route) => {
+      // The captcha picture shows its own empty slot; it is no screen's data.
+      if (!route.request().url().includes('captcha/image')) calls += 1;
+      return route.abort('internetdisconnected');
+    });
+    const wrong: string[] = [];
+    // Screens that read the order book show its kept copy, marked offline, instead.
+    const readsTheBook = new Set(['Battery/Battery_service/Battery_service', 'Battery/Expiring_list/Expiring_list', 'My/Statistics/Statistics']);
+    for (const record of routes) {
+      const route = record.path.replace(/^pages\/view\//, '');
+      calls = 0;
+      await page.goto(`${standIn.url}/${record.path}`);
+      const screen = await shownScreen(page, route);
+      // Loads are sent when the screen opens; give their failures time to arrive.
+      await page.waitForTimeout(300);
+      const failed = await failedLine(screen).isVisible();
+      if (failed !== (calls > 0 && !readsTheBook.has(route))) wrong.push(`${route}: ${calls} calls, ${failed ? 'a' : 'no'} failed-load line`);
+      if (failed && SHOWN.includes(route)) await screenshotFromTop(page, `failed-load-${route.split('/')[1]}`);
+      if (!failed || record.meta?.isTabBar) continue;
+      const back = screen.locator('[data-test="title-bar"] .van-nav-bar__left, [data-test="navigation-back"], [data-test="goods-back"]').first();
+      const reachable = await back.evaluate((el) => {
+        const box = el.getBoundingClientRect();
+        const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+        return hit !== null && (el === hit || el.contains(hit));
+      }).catch(() => false);
+      if (!reachable) wrong.push(`${route}: back control covered`);
+    }
+    await context.unrouteAll();
+    expect(wrong).toEqual([]);
+  }, 150000);
 });

@@ -248,6 +248,7 @@ export async function settle(rounds = 20): Promise<void> {
 }
 
 import { createApi } from '../../src/api/client';
+import { pageSettings } from '../../src/app/settings';
 import type { PageContext } from '../../src/pages/page';
 import { connectOrderBook } from '../../src/orderBook/access';
 import { createOrderBook } from '../../src/orderBook/book';
@@ -260,5 +261,5 @@ export function makeContext(store: BookStore = memoryBookStore()): { fake: FakeP
   const fake = new FakePlatform();
   const api = createApi(fake, TEST_ROOTS);
   const book = connectOrderBook(api, async () => createOrderBook({ store, api, platform: fake }));
-  return { fake, ctx: { platform: fake, api, book } };
+  return { fake, ctx: { platform: fake, api, book, settings: pageSettings } };
 }

@@ -6,7 +6,8 @@
 import { reactive } from 'vue';
 import { isExpectedFailure } from '../../api/client';
 import { codeIs } from '../../api/envelope';
-import type { PageContext, Query } from '../../pages/page';
+import type { PageContext } from '../../context/pageContext';
+import type { Query } from '../../platform/page';
 import type { HttpMethod, ImageSource } from '../../platform/types';
 import { joinList, splitNonEmpty } from '../../utils/lists';
 import { createSingleFlight } from '../../utils/singleFlight';

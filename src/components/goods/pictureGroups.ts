@@ -3,7 +3,7 @@
 // in batches, removed one by one without a question).
 import { computed, reactive } from 'vue';
 import type { ImageSource } from '../../platform/types';
-import type { PageContext } from '../../pages/page';
+import type { PageContext } from '../../context/pageContext';
 import { picture } from '../../utils/pictures';
 import { uploadBatch } from './uploadBatch';
 

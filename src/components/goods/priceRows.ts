@@ -2,7 +2,7 @@
 // swap terms. A duration dialog sets a row's duration; the shop's rows choose
 // their swap terms in a menu, the league's rows always include swaps and carry
 // the pool's amount and the swap allowance instead.
-import type { PageContext } from '../../pages/page';
+import type { PageContext } from '../../context/pageContext';
 import type { PriceTier } from './goodsRecord';
 
 export const DURATION_UNITS = ['天', '月'] as const;

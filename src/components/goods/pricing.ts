@@ -2,7 +2,7 @@
 // the league's price rows with the pool's amount and the swap allowance, or the
 // sell goods' single price. Each part brings its fields, actions, the way it is
 // filled from a record, what it sends, and the cells its view shows.
-import type { PageContext } from '../../pages/page';
+import type { PageContext } from '../../context/pageContext';
 import type { GoodsBody, GoodsRecord, PriceTier } from './goodsRecord';
 import {
   createLeagueRows, createShopRows, durationFields, type DurationFields, newLeagueRow, newShopRow, shopRowsOf, type SwapFields,

@@ -11,7 +11,7 @@ import { confirmAloud } from '../../utils/spokenConfirmations';
 import { newSerialEntries, type SerialEntry, serialEntryList } from '../serial/serialEntryList';
 import type { SentBack } from '../../api/wire/orders';
 import { type ActionMode, actionOf, type LeaseOrder, type LeaseVariant, modeSuccess, modeTexts } from './leaseOrder';
-import type { OrderContext } from './orderRecord';
+import type { PageContext } from '../../context/pageContext';
 
 export interface LeaseActionState {
   IsInstall: ActionMode;
@@ -50,7 +50,7 @@ export interface LeaseActionHost {
 
 export const SUBMITTED = '提交成功';
 
-export function leaseOrderActions({ platform, api }: OrderContext, state: LeaseActionState, host: LeaseActionHost) {
+export function leaseOrderActions({ platform, api }: PageContext, state: LeaseActionState, host: LeaseActionHost) {
   const serials = serialEntryList(platform, state);
   const lookup = createSingleFlight();
   const submit = createSingleFlight();

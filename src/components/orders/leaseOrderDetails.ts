@@ -8,14 +8,15 @@ import type { Query } from '../../platform/page';
 import { leaseOrderActions, newLeaseActionState } from './leaseOrderActions';
 import { type ActionMode, type LeaseOrder, type LeaseVariant } from './leaseOrder';
 import { createLatestOnly } from '../../utils/latestOnly';
+import type { PageContext } from '../../context/pageContext';
 import { leaseDetailsOf, leaseStatusText } from './leaseStatus';
 import { receiptPath } from './receiptRoute';
 import { markOrdersChanged } from './orderChanges';
-import { type OrderContext, prepareDetails, type PreparedDetails } from './orderRecord';
+import { prepareDetails, type PreparedDetails } from './orderRecord';
 
 export type LeaseDetails = LeaseOrder & PreparedDetails;
 
-export function createLeaseOrderDetails(ctx: OrderContext, variant: LeaseVariant) {
+export function createLeaseOrderDetails(ctx: PageContext, variant: LeaseVariant) {
   const { platform, api } = ctx;
   const state = reactive({
     OrderId: '',

@@ -3,11 +3,12 @@
 // back on top after an action on its details screen, it reloads with its
 // filter; otherwise it is not loaded again when shown.
 import { reactive } from 'vue';
+import type { PageContext } from '../../context/pageContext';
 import { leaseOrderActions, newLeaseActionState } from './leaseOrderActions';
 import { type ActionMode, type LeaseOrder, type LeaseVariant } from './leaseOrder';
 import { LEASE_TABS, leaseRowActions, leaseStatusText, type RowAction } from './leaseStatus';
 import { watchOrderChanges } from './orderChanges';
-import { detailsPath, type OrderContext, type Prepared, prepareRow, shown } from './orderRecord';
+import { detailsPath, type Prepared, prepareRow, shown } from './orderRecord';
 import { newStatusListState, statusList } from './statusList';
 
 export type LeaseRow = LeaseOrder & Prepared;
@@ -23,7 +24,7 @@ export function moneyLine(row: LeaseOrder, league: boolean): string {
   return league ? `${line}   联盟池：¥${shown(row.leaguePoolAmount)}` : line;
 }
 
-export function createLeaseOrderList(ctx: OrderContext, variant: LeaseVariant) {
+export function createLeaseOrderList(ctx: PageContext, variant: LeaseVariant) {
   const state = reactive({
     ...newStatusListState<LeaseRow>(LEASE_TABS),
     NowOrderInfo: {} as LeaseOrder,

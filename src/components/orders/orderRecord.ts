@@ -1,14 +1,9 @@
 // What the order screens read of an order as the service sends it, and the
 // texts they add when it arrives: the status text, the payment method text,
 // the model names split for their labels, an empty shop for a missing one.
-import type { Api } from '../../api/client';
 import type { Received } from '../../api/wire/common';
 import type { OrderCommon, OrderShop as OrderShopWire } from '../../api/wire/orders';
-import type { Platform } from '../../platform/types';
 import { splitList } from '../../utils/lists';
-
-/** What the order screens' shared parts reach: the phone and the service. */
-export interface OrderContext { platform: Platform; api: Api }
 
 export type OrderShop = Received<OrderShopWire>;
 

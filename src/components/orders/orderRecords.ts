@@ -7,7 +7,7 @@ import type {
   ChangeRecord as ChangeRecordWire, LeagueOrderRecordsRequest, OrderRecordsRequest, RenewalRecord as RenewalRecordWire,
 } from '../../api/wire/orders';
 import type { Query } from '../../platform/page';
-import type { OrderContext } from './orderRecord';
+import type { PageContext } from '../../context/pageContext';
 
 export type RenewalRecord = Received<RenewalRecordWire>;
 export type ChangeRecord = Received<ChangeRecordWire>;
@@ -17,7 +17,7 @@ export type RecordsSource<W> =
   | { league: false; records: Callable<'GET', OrderRecordsRequest, never, W> }
   | { league: true; records: Callable<'GET', LeagueOrderRecordsRequest, never, W> };
 
-export function createOrderRecords<W>({ api }: OrderContext, opts: RecordsSource<W>) {
+export function createOrderRecords<W>({ api }: PageContext, opts: RecordsSource<W>) {
   const state = reactive({ orderInfo: [] as Received<W>[] });
   return {
     state,

@@ -8,7 +8,7 @@ import type { OrderListFilter } from '../../api/wire/orders';
 import type { KeyValueStore } from '../../platform/types';
 import { createLatestOnly } from '../../utils/latestOnly';
 import type { StatusTab } from '../../utils/statusTable';
-import type { OrderContext } from './orderRecord';
+import type { PageContext } from '../../context/pageContext';
 
 export type ListFilter = OrderListFilter;
 
@@ -53,7 +53,7 @@ export interface StatusListOptions<W, R> {
   prepare(row: Received<W>): R;
 }
 
-export function statusList<W, R>({ platform, api }: OrderContext, state: StatusListState<R>, opts: StatusListOptions<W, R>) {
+export function statusList<W, R>({ platform, api }: PageContext, state: StatusListState<R>, opts: StatusListOptions<W, R>) {
   const loads = createLatestOnly();
 
   function GetList(): void {

@@ -3,6 +3,7 @@ import { reactive } from 'vue';
 import createWithdrawPage from '../../../src/pages/view/Finance/Withdraw/Withdraw';
 import { firstLoadOf, trackFirstLoad } from '../../../src/pages/firstLoad';
 import { definePage, type PageContext } from '../../../src/pages/page';
+import { call, entry } from '../../../src/api/endpoint';
 import { NO_ANSWER, makeContext, settle } from '../../support/fakePlatform';
 
 const NETWORK_TOAST = '网络连接失败，请检查网络后重试';
@@ -11,7 +12,9 @@ const OFFLINE = new TypeError('Failed to fetch');
 beforeEach(() => { vi.useFakeTimers(); });
 afterEach(() => { vi.useRealTimers(); });
 
-/** A screen with two loads on load, one on each show, and a refresh control. */
+const BANNER = entry('banner', { GET: call<Record<string, never>, never, number>() });
+
+/** A screen with two loads on load (by path, and by a catalogue entry), one on each show, and a refresh control. */
 const twoLoads = definePage(({ api }: PageContext) => {
   const state = reactive({ goods: '', banner: '', shows: 0, typed: '' });
   const failures: string[] = [];
@@ -22,7 +25,7 @@ const twoLoads = definePage(({ api }: PageContext) => {
     failures,
     onLoad() {
       void load('goods', (rows) => { state.goods = JSON.stringify(rows); });
-      void load('banner', (rows) => { state.banner = JSON.stringify(rows); });
+      void api.call(BANNER, {}).then(({ body }) => { state.banner = JSON.stringify(body.rows); }, (e: Error) => { failures.push(`banner: ${e.name}`); });
     },
     onShow() {
       state.shows += 1;

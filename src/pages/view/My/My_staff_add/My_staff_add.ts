@@ -3,7 +3,6 @@
 import { reactive } from 'vue';
 import { endpoints } from '../../../../api/endpoints';
 import { codeIs } from '../../../../api/envelope';
-import { staffIdCardNo } from '../../../../app/settings';
 import { createSingleFlight } from '../../../../utils/singleFlight';
 import { createSmsCodeForm } from '../../../../components/account/smsCodeForm';
 import type { TimerId } from '../../../../platform/types';
@@ -11,7 +10,7 @@ import { definePage, type PageContext } from '../../../page';
 
 export const POP_AFTER_MS = 2000;
 
-export function createMyStaffAddPage({ platform, api }: PageContext, idCardNo: string = staffIdCardNo) {
+export function createMyStaffAddPage({ platform, api, settings }: PageContext, idCardNo: string = settings.staffIdCardNo) {
   const sms = createSmsCodeForm(platform, api, { path: endpoints.personnelAddSendCode.path });
   const { captcha, countdown } = sms;
 

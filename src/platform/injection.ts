@@ -1,7 +1,7 @@
 // What components reach without props: the platform and the page stack.
 import { inject, type InjectionKey } from 'vue';
-import type { Platform } from '../platform/types';
-import type { PageStack } from '../platform/pageStack';
+import type { Platform } from './types';
+import type { PageStack } from './pageStack';
 
 export const platformKey: InjectionKey<Platform> = Symbol('platform');
 export const pageStackKey: InjectionKey<PageStack> = Symbol('pageStack');
