@@ -2,7 +2,7 @@
 import { computed, reactive } from 'vue';
 import { SIGN_IN_ROUTE } from '../../../api/client';
 import { endpoints } from '../../../api/endpoints';
-import { picture } from '../../../utils/pictures';
+import { goodsPicture } from '../../../utils/pictures';
 import { definePage, type PageContext } from '../../page';
 
 /** One goods item of the home grid, as the goods list gives it. */
@@ -48,9 +48,6 @@ export const HOME_CARDS: readonly HomeCard[] = [
   { title: '永不止步', picture: 'static/index/11.png' },
 ];
 
-/** Shown for a goods item that has no thumbnail yet. */
-export const GOODS_PLACEHOLDER = 'static/index/goods-empty.png';
-
 /** The pictures the home tab draws whatever the goods, fetched ahead with its files. */
 export const pictures: readonly string[] = [
   HOME_TOP_PICTURE, ...HOME_BANNER, HOME_NOTICE_ICON, ...HOME_TILES.map((t) => t.picture), HOME_SECTION_ICON, ...HOME_CARDS.map((c) => c.picture),
@@ -65,16 +62,21 @@ export function createIndexPage({ platform, api }: PageContext) {
     interval: 2000,
     duration: 500,
     list_data: [] as HomeGoods[],
+    /** A list answer has arrived: an empty list then shows its empty state. */
+    answered: false,
   });
 
   const derived = reactive({
     /** The grid's pictures: the thumbnail, or the placeholder when there is none. */
-    thumbnails: computed(() => state.list_data.map((item) => item.thumbnail || picture(GOODS_PLACEHOLDER))),
+    thumbnails: computed(() => state.list_data.map((item) => goodsPicture(item.thumbnail))),
   });
 
   function getGoods() {
     api.sendRequest<unknown, HomeGoods>(endpoints.goods.path, { pageNum: 1, pageSize: 9999 }, 'PUT').then(
-      ({ body }) => { state.list_data = body.rows ?? []; },
+      ({ body }) => {
+        state.list_data = body.rows ?? [];
+        state.answered = true;
+      },
       () => { /* transport failure: the grid keeps what it showed */ },
     );
   }
