@@ -9,7 +9,6 @@ import {
 } from '../store/goods';
 import { seedGoods } from '../store/goodsSeed';
 import { GOODS_STATUS } from '../store/statuses';
-import { membership, requireAdmin, requireMember } from '../store/league';
 import { readGoodsInput } from './goodsInput';
 
 type Catalogue = typeof endpoints;
@@ -79,17 +78,17 @@ const shopKind = (base: string, goodsType: GoodsType): GoodsKind => ({
 const leagueKind: GoodsKind = {
   base: 'league/battery/goods/lease',
   goodsType: LEASE,
-  listScope({ caller, db, fields }, forWriting) {
+  listScope({ caller, stores: { league }, fields }, forWriting) {
     const leagueId = id(fields.leagueId, '联盟编号');
-    if (forWriting) requireAdmin(db, caller.shopId, leagueId);
-    else requireMember(db, caller.shopId, leagueId);
+    if (forWriting) league.requireAdmin(caller.shopId, leagueId);
+    else league.requireMember(caller.shopId, leagueId);
     return { leagueId };
   },
-  itemScope({ caller, db, stores }, goodsId, forWriting) {
+  itemScope({ caller, stores }, goodsId, forWriting) {
     const leagueId = stores.goods.leagueOf(goodsId);
     // Another league's goods are answered as missing: their ids say nothing.
-    if (leagueId === null || !membership(db, caller.shopId, leagueId)) throw new Refusal(NO_SUCH_GOODS);
-    if (forWriting) requireAdmin(db, caller.shopId, leagueId);
+    if (leagueId === null || !stores.league.membership(caller.shopId, leagueId)) throw new Refusal(NO_SUCH_GOODS);
+    if (forWriting) stores.league.requireAdmin(caller.shopId, leagueId);
     return { leagueId };
   },
 };

@@ -6,7 +6,7 @@ import { INVITATION_STATUS } from '../store/statuses';
 import type { RequestOf } from '../../src/api/endpoint';
 import type { endpoints } from '../../src/api/endpoints';
 import { type Area, type AuthedContext, type EntryRoute, type Fields, id, num, ok, okRows, paging, Refusal, text } from '../http';
-import { DEMO_LEAGUE, leagueMigrations, leaguesOfShop, requireMember, seedLeague } from '../store/league';
+import { DEMO_LEAGUE, leagueMigrations, seedLeague } from '../store/league';
 import { earningsRanking, leagueBills, leaguePoolStatistics, todayFigures } from '../store/leagueFinance';
 import {
   answerInvitation, createLeagueWithInvitations, type InvitationDecision,
@@ -25,9 +25,9 @@ function inviteeIds(fields: Fields<RequestOf<Catalogue['CreateLeague']>>): numbe
 }
 
 /** The league named by `leagueId`, once the caller is known to belong to it. */
-function memberLeague({ caller, db, fields }: AuthedContext): number {
+function memberLeague({ caller, stores, fields }: AuthedContext): number {
   const leagueId = id(fields.leagueId, '联盟编号');
-  requireMember(db, caller.shopId, leagueId);
+  stores.league.requireMember(caller.shopId, leagueId);
   return leagueId;
 }
 
@@ -44,8 +44,8 @@ export const leagueArea: Area = {
     {
       method: 'GET',
       path: 'league/list',
-      handler({ caller, db }) {
-        return okRows(leaguesOfShop(db, caller.shopId));
+      handler({ caller, stores }) {
+        return okRows(stores.league.leaguesOfShop(caller.shopId));
       },
     } satisfies EntryRoute<Catalogue['league']>,
     {
@@ -111,7 +111,7 @@ export const leagueArea: Area = {
       handler(ctx) {
         // Without a league: what the shop earned today in all its leagues.
         if (text(ctx.fields, 'leagueId') === '') {
-          const leagueIds = leaguesOfShop(ctx.db, ctx.caller.shopId).map((l) => l.leagueId);
+          const leagueIds = ctx.stores.league.leaguesOfShop(ctx.caller.shopId).map((l) => l.leagueId);
           return ok(todayFigures(ctx.db, leagueIds, ctx.caller.shopId));
         }
         return ok(todayFigures(ctx.db, [memberLeague(ctx)], null));

@@ -4,7 +4,6 @@
 // call them the same way.
 import type { Db } from '../http';
 import { Refusal, timeText } from '../http';
-import { requireMember } from '../store/league';
 import {
   cancelLeaseOrder, leaseCode, leaseOrderByNo, payLeaseOrder, placeLeaseOrder, renewLease, setLeaseEnd,
 } from '../store/leaseOrders';
@@ -14,6 +13,7 @@ import { customerByPhone } from '../store/orders';
 import { cancelSellOrder, paySellOrder, pickCode, placeSellOrder, sellOrderByNo } from '../store/sellOrders';
 import { fenOf, yuanText } from '../store/money';
 import { LEASE_ORDER_STATUS, PICKUP_ORDER_STATUS } from '../store/statuses';
+import { storesOf } from '../store/stores';
 import { registerCommand, type SimulatorContext, UsageError } from './registry';
 import { writeTransaction } from '../store/db';
 
@@ -49,7 +49,7 @@ export function customerLeaseOrder(db: Db, o: LeaseOrderOptions): PlacedOrder {
   return writeTransaction(db, () => {
     let goods;
     if (o.leagueId !== undefined) {
-      requireMember(db, o.shopId, o.leagueId);
+      storesOf(db).league.requireMember(o.shopId, o.leagueId);
       goods = leagueGoods(db, o.leagueId);
     } else {
       goods = goodsOf(db, o.shopId, 1);

@@ -5,7 +5,7 @@
 import type { Invitation, LeagueMember, ShopSearchResult } from '../../src/api/wire/league';
 import { INVITATION_STATUS } from './statuses';
 import { type Db, type Migration, Refusal, timeText } from '../http';
-import { addMember, createLeague, membership, requireAdmin } from './league';
+import { storesOf } from './stores';
 import { prepared, writeTransaction } from './db';
 
 export const INVITATION_OPEN_MS = 30 * 60 * 1000;
@@ -71,7 +71,7 @@ const isOpen = (invitedMs: number, now: number) => now - invitedMs < INVITATION_
 function checkInvitee(db: Db, leagueId: number, inviterShopId: number, inviteeShopId: number, now: number): void {
   if (inviteeShopId === inviterShopId) throw new Refusal('不能邀请自己的店铺');
   requireShop(db, inviteeShopId);
-  if (membership(db, inviteeShopId, leagueId)) throw new Refusal('该商家已是联盟成员');
+  if (storesOf(db).league.membership(inviteeShopId, leagueId)) throw new Refusal('该商家已是联盟成员');
   const pending = prepared(db, `SELECT invited_ms FROM league_invitations
     WHERE league_id = ? AND invitee_shop_id = ? AND status = ${PENDING} ORDER BY id DESC`)
     .pluck().all(leagueId, inviteeShopId) as number[];
@@ -86,7 +86,7 @@ function insertInvitation(db: Db, leagueId: number, inviterShopId: number, invit
 /** The administrator invites one further shop; returns the invitation's id. */
 export function inviteShop(db: Db, adminShopId: number, leagueId: number, inviteeShopId: number, now = Date.now()): number {
   return writeTransaction(db, () => {
-    requireAdmin(db, adminShopId, leagueId);
+    storesOf(db).league.requireAdmin(adminShopId, leagueId);
     checkInvitee(db, leagueId, adminShopId, inviteeShopId, now);
     return insertInvitation(db, leagueId, adminShopId, inviteeShopId, now);
   })();
@@ -101,7 +101,7 @@ export interface NewLeague {
 /** Creates the league with its creator as administrator and invites every shop named, all or nothing. */
 export function createLeagueWithInvitations(db: Db, creatorShopId: number, league: NewLeague, now = Date.now()): number {
   return writeTransaction(db, () => {
-    const leagueId = createLeague(db, creatorShopId, league.name, league.logo, timeText(now));
+    const leagueId = storesOf(db).league.createLeague(creatorShopId, league.name, league.logo, timeText(now));
     for (const shopId of new Set(league.inviteeShopIds)) {
       checkInvitee(db, leagueId, creatorShopId, shopId, now);
       insertInvitation(db, leagueId, creatorShopId, shopId, now);
@@ -144,7 +144,7 @@ export function answerInvitation(db: Db, shopId: number, inviteId: number, leagu
     if (invitation.status !== PENDING) throw new Refusal('该邀请已处理');
     if (!isOpen(invitation.invited_ms, now)) throw new Refusal('邀请已过期');
     prepared(db, 'UPDATE league_invitations SET status = ?, answered_at = ? WHERE id = ?').run(decision, timeText(now), inviteId);
-    if (decision === ACCEPTED) addMember(db, leagueId, shopId, false, timeText(now));
+    if (decision === ACCEPTED) storesOf(db).league.addMember(leagueId, shopId, false, timeText(now));
   })();
 }
 

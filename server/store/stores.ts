@@ -6,6 +6,7 @@ import type { Db } from '../http';
 import { createFinanceStore, type FinanceStore } from './finance';
 import { createEarningsStore, type EarningsStore } from './financeEarnings';
 import { createGoodsStore, type GoodsStore } from './goods';
+import { createLeagueStore, type LeagueStore } from './league';
 import { createSignInStore, type SignInStore } from './signIn';
 import { createStockStore, type StockStore } from './stock';
 
@@ -13,6 +14,7 @@ export interface Stores {
   readonly earnings: EarningsStore;
   readonly finance: FinanceStore;
   readonly goods: GoodsStore;
+  readonly league: LeagueStore;
   readonly signIn: SignInStore;
   readonly stock: StockStore;
 }
@@ -23,6 +25,7 @@ const factories: Factories = {
   earnings: createEarningsStore,
   finance: createFinanceStore,
   goods: createGoodsStore,
+  league: createLeagueStore,
   signIn: createSignInStore,
   stock: createStockStore,
 };

@@ -4,7 +4,7 @@ import { SIGN_IN_ROUTE } from '../../../api/client';
 import { endpoints } from '../../../api/endpoints';
 import type { Received } from '../../../api/wire/common';
 import type { GoodsSummary } from '../../../api/wire/goods';
-import { picture } from '../../../utils/pictures';
+import { goodsPicture } from '../../../utils/pictures';
 import { definePage, type PageContext } from '../../page';
 
 /** One goods item of the home grid, as the goods list gives it. */
@@ -45,9 +45,6 @@ export const HOME_CARDS: readonly HomeCard[] = [
   { title: '永不止步', picture: 'static/index/11.png' },
 ];
 
-/** Shown for a goods item that has no thumbnail yet. */
-export const GOODS_PLACEHOLDER = 'static/index/goods-empty.png';
-
 export const GOODS_OVERVIEW_ROUTE = '/pages/view/Index_details/Index_details';
 
 export function createIndexPage({ platform, api }: PageContext) {
@@ -57,16 +54,21 @@ export function createIndexPage({ platform, api }: PageContext) {
     interval: 2000,
     duration: 500,
     list_data: [] as HomeGoods[],
+    /** A list answer has arrived: an empty list then shows its empty state. */
+    answered: false,
   });
 
   const derived = reactive({
     /** The grid's pictures: the thumbnail, or the placeholder when there is none. */
-    thumbnails: computed(() => state.list_data.map((item) => item.thumbnail || picture(GOODS_PLACEHOLDER))),
+    thumbnails: computed(() => state.list_data.map((item) => goodsPicture(item.thumbnail))),
   });
 
   function getGoods() {
     api.call(endpoints.goods, { pageNum: 1, pageSize: 9999 }).then(
-      ({ body }) => { state.list_data = body.rows ?? []; },
+      ({ body }) => {
+        state.list_data = body.rows ?? [];
+        state.answered = true;
+      },
       () => { /* transport failure: the grid keeps what it showed */ },
     );
   }
