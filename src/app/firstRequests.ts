@@ -27,7 +27,7 @@ const firstRequests: Record<string, (query: Query) => FirstRequest[]> = {
     { path: endpoints.statistics.path, data: {} },
     { path: endpoints.statusList.path, data: { pageNum: '1', pageSize: '99', serialNumber: '', status: '' } },
   ],
-  'pages/view/Battery/Hire_list/Hire_list': () => [{ path: HIRE_LIST.paths.list, data: { pageNum: '1', pageSize: '999', status: '' } }],
+  'pages/view/Battery/Hire_list/Hire_list': () => [{ path: HIRE_LIST.paths.list.path, data: { pageNum: '1', pageSize: '999', status: '' } }],
   'pages/view/Finance/Finance/Finance': () => [{ path: endpoints.finance.path, data: {} }],
   'pages/view/Finance/Withdraw/Withdraw': () => [{ path: endpoints.financeAccount.path, data: {} }],
 };

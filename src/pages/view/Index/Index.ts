@@ -2,17 +2,14 @@
 import { computed, reactive } from 'vue';
 import { SIGN_IN_ROUTE } from '../../../api/client';
 import { endpoints } from '../../../api/endpoints';
+import type { Received } from '../../../api/wire/common';
+import type { GoodsSummary } from '../../../api/wire/goods';
 import { goodsPicture } from '../../../utils/pictures';
 import { definePage, type PageContext } from '../../page';
 
 /** One goods item of the home grid, as the goods list gives it. */
-export interface HomeGoods {
-  goodsId: number | string;
-  /** 1 lease goods, any other value sell goods. */
-  goodsType: number | string;
-  thumbnail?: string;
-  sellPrice?: string | number;
-}
+/** `goodsType` 1 lease goods, any other value sell goods. */
+export type HomeGoods = Received<GoodsSummary>;
 
 export interface HomeTile {
   text: string;
@@ -72,7 +69,7 @@ export function createIndexPage({ platform, api }: PageContext) {
   });
 
   function getGoods() {
-    api.sendRequest<unknown, HomeGoods>(endpoints.goods.path, { pageNum: 1, pageSize: 9999 }, 'PUT').then(
+    api.call(endpoints.goods, { pageNum: 1, pageSize: 9999 }).then(
       ({ body }) => {
         state.list_data = body.rows ?? [];
         state.answered = true;
