@@ -1,18 +1,22 @@
 // The finance tab's figures and the withdrawals to the shop's bound Alipay
 // account. Everything is scoped to the caller's shop; amounts travel as yuan
 // texts with two decimals and are read exactly ("15", "15.5", "15.50").
-import { type Area, type Caller, type Fields, id, ok, okRows, Refusal, text } from '../http';
-import {
-  ALIPAY, accountOf, applyWithdrawal, bindAccount, financeMigrations, listBills, rulesOf, seedFinance, withdrawableFen,
-} from '../store/finance';
-import { SERVICE_LINES, earningTotals } from '../store/financeEarnings';
+import type { RequestOf } from '../../src/api/endpoint';
+import type { endpoints } from '../../src/api/endpoints';
+import type { FinanceSummary, ServiceLineFigures, WithdrawAccount } from '../../src/api/wire/finance';
+import { type Area, type Caller, type EntryRoute, type Fields, id, ok, okRows, Refusal, text } from '../http';
+import { ALIPAY, financeMigrations, rulesOf, seedFinance } from '../store/finance';
+import { SERVICE_LINES, type ServiceLine } from '../store/financeEarnings';
+import type { Stores } from '../store/stores';
 import { fenOf, yuanText } from '../store/money';
 
 const ID_CARD = /^(\d{17}[\dX]|\d{15})$/;
 const ALIPAY_ACCOUNT = /^(1\d{10}|[^\s@]+@[^\s@]+\.[^\s@]+)$/;
 
 /** The account fields, trimmed, with the ID number's check letter in capitals. */
-function accountFields(fields: Fields) {
+type Catalogue = typeof endpoints;
+
+function accountFields(fields: Fields<RequestOf<Catalogue['financeAddAccount']>>) {
   const accountName = text(fields, 'accountName').trim();
   const realName = text(fields, 'realName').trim();
   const idCard = text(fields, 'idCard').trim().toUpperCase();
@@ -25,7 +29,7 @@ function accountFields(fields: Fields) {
 }
 
 /** The amount field read exactly into fen; a number is read by its decimal text. */
-function amountFen(fields: Fields): number {
+function amountFen(fields: Fields<RequestOf<Catalogue['financeWithdraw']>>): number {
   const v = fields.amount;
   const fen = typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v)) ? fenOf(v) : null;
   if (fen === null) throw new Refusal('提现金额格式不正确');
@@ -33,21 +37,22 @@ function amountFen(fields: Fields): number {
   return fen;
 }
 
-function summary(caller: Caller, db: Parameters<typeof earningTotals>[0]) {
-  const totals = earningTotals(db, caller.shopId);
-  const lines = Object.fromEntries(SERVICE_LINES.map((line) => {
+function summary(caller: Caller, { earnings, finance }: Stores): FinanceSummary {
+  const totals = earnings.totals(caller.shopId);
+  const figuresOf = (line: ServiceLine): ServiceLineFigures => {
     const f = totals.lines[line];
-    return [line, {
+    return {
       todayOrderNum: f.todayOrders, todayTotalEarning: yuanText(f.todayFen),
       weekOrderNum: f.weekOrders, weekTotalEarning: yuanText(f.weekFen),
       monthOrderNum: f.monthOrders, monthTotalEarning: yuanText(f.monthFen),
-    }];
-  }));
+    };
+  };
+  const lines = Object.fromEntries(SERVICE_LINES.map((line) => [line, figuresOf(line)])) as Record<ServiceLine, ServiceLineFigures>;
   return {
     todayEarnings: yuanText(totals.todayFen),
     cumulativeEarnings: yuanText(totals.totalFen),
     waitIncome: yuanText(totals.waitingFen),
-    withdrawalAmount: yuanText(withdrawableFen(db, caller.shopId)),
+    withdrawalAmount: yuanText(finance.withdrawableFen(caller.shopId)),
     ...lines,
   };
 }
@@ -59,47 +64,47 @@ export const financeArea: Area = {
     {
       method: 'GET',
       path: 'finance',
-      handler: ({ caller, db }) => ok(summary(caller, db)),
-    },
+      handler: ({ caller, stores }) => ok(summary(caller, stores)),
+    } satisfies EntryRoute<Catalogue['finance']>,
     {
       method: 'GET',
       path: 'finance/account',
       // The holder and ID number of the bound account are the owner's to read.
       ownerOnly: true,
-      handler({ caller, db, settings }) {
-        const account = accountOf(db, caller.shopId);
+      handler({ caller, stores: { finance }, settings }) {
+        const account = finance.accountOf(caller.shopId);
         const rules = rulesOf(settings);
         return ok({
-          withdrawalAmount: yuanText(withdrawableFen(db, caller.shopId)),
+          withdrawalAmount: yuanText(finance.withdrawableFen(caller.shopId)),
           config: { minAmount: yuanText(rules.minFen), rates: rules.rate },
-          ...(account ? { alipay: { accountId: account.accountId, accountName: account.accountName, realName: account.realName, idCard: account.idCard } } : {}),
+          ...(account ? { alipay: { accountId: account.accountId, accountName: account.accountName, realName: account.realName, idCard: account.idCard } satisfies WithdrawAccount } : {}),
         });
       },
-    },
+    } satisfies EntryRoute<Catalogue['financeAccount']>,
     {
       method: 'POST',
       path: 'finance/withdraw/account',
       // The bound account receives every later withdrawal of the shop: the owner chooses it.
       ownerOnly: true,
-      handler({ caller, db, fields }) {
-        bindAccount(db, caller.shopId, accountFields(fields));
+      handler({ caller, stores: { finance }, fields }) {
+        finance.bindAccount(caller.shopId, accountFields(fields));
         return ok(undefined, '绑定成功');
       },
-    },
+    } satisfies EntryRoute<Catalogue['financeAddAccount']>,
     {
       method: 'POST',
       path: 'finance/withdraw',
       ownerOnly: true,
-      handler({ caller, db, fields, settings }) {
-        applyWithdrawal(db, caller.shopId, { accountId: id(fields.accountId, '提现账户'), amountFen: amountFen(fields) }, rulesOf(settings));
+      handler({ caller, stores: { finance }, fields, settings }) {
+        finance.applyWithdrawal(caller.shopId, { accountId: id(fields.accountId, '提现账户'), amountFen: amountFen(fields) }, rulesOf(settings));
         return ok(undefined, '提现申请已提交');
       },
-    },
+    } satisfies EntryRoute<Catalogue['financeWithdraw']>,
     {
       method: 'GET',
       path: 'finance/withdraw/bill/list',
-      handler: ({ caller, db }) => okRows(listBills(db, caller.shopId)),
-    },
+      handler: ({ caller, stores: { finance } }) => okRows(finance.listBills(caller.shopId)),
+    } satisfies EntryRoute<Catalogue['financeBillList']>,
   ],
   seed: (db, settings) => seedFinance(db, rulesOf(settings)),
 };

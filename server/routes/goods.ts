@@ -2,14 +2,27 @@
 // each created, read, saved, shelved through the review, taken off and deleted;
 // and the shop's goods grid of the home tab. Paths resolve the same with and
 // without a leading slash and with doubled slashes ("battery/goods/lease//7").
-import { type Area, type AuthedContext, type Db, type Fields, id, num, ok, okRows, paging, Refusal, type RouteDef, text } from '../http';
+import type { endpoints } from '../../src/api/endpoints';
+import { type Area, type AuthedContext, type Db, type EntryRoute, type Fields, id, num, ok, okRows, paging, Refusal, type RouteDef, text } from '../http';
 import {
   type GoodsScope, type GoodsStatus, type GoodsStore, type GoodsType, goodsMigrations, LEASE, SELL, type StatusMove,
 } from '../store/goods';
 import { seedGoods } from '../store/goodsSeed';
 import { GOODS_STATUS } from '../store/statuses';
-import { membership, requireAdmin, requireMember } from '../store/league';
 import { readGoodsInput } from './goodsInput';
+
+type Catalogue = typeof endpoints;
+
+/** The entries each kind of goods answers: the shop's lease and sell goods and the league's. */
+interface Goods {
+  list: Catalogue['ZuList'] | Catalogue['sellList'] | Catalogue['GoodsList'];
+  create: Catalogue['ZuAddGoods'] | Catalogue['AddSellGoods'] | Catalogue['AddLeagueGoods'];
+  read: Catalogue['ZuGoodsDesc'] | Catalogue['sellGoodsDesc'] | Catalogue['LeagueGoodsDesc'] | Catalogue['lease'] | Catalogue['sell'];
+  save: Catalogue['ZuGoodsChange'] | Catalogue['sellChangeGoods'] | Catalogue['LeagueChangeGoods'];
+  up: Catalogue['ZuGoodsUp'] | Catalogue['sellUp'] | Catalogue['LeaseUp'];
+  down: Catalogue['ZuGoodsDown'] | Catalogue['sellDown'] | Catalogue['LeaseDown'];
+  del: Catalogue['ZuGoodsDelete'] | Catalogue['sellDelete'] | Catalogue['leaseDelete'];
+}
 
 export const NO_SUCH_GOODS = '商品不存在';
 
@@ -65,17 +78,17 @@ const shopKind = (base: string, goodsType: GoodsType): GoodsKind => ({
 const leagueKind: GoodsKind = {
   base: 'league/battery/goods/lease',
   goodsType: LEASE,
-  listScope({ caller, db, fields }, forWriting) {
+  listScope({ caller, stores: { league }, fields }, forWriting) {
     const leagueId = id(fields.leagueId, '联盟编号');
-    if (forWriting) requireAdmin(db, caller.shopId, leagueId);
-    else requireMember(db, caller.shopId, leagueId);
+    if (forWriting) league.requireAdmin(caller.shopId, leagueId);
+    else league.requireMember(caller.shopId, leagueId);
     return { leagueId };
   },
-  itemScope({ caller, db, stores }, goodsId, forWriting) {
+  itemScope({ caller, stores }, goodsId, forWriting) {
     const leagueId = stores.goods.leagueOf(goodsId);
     // Another league's goods are answered as missing: their ids say nothing.
-    if (leagueId === null || !membership(db, caller.shopId, leagueId)) throw new Refusal(NO_SUCH_GOODS);
-    if (forWriting) requireAdmin(db, caller.shopId, leagueId);
+    if (leagueId === null || !stores.league.membership(caller.shopId, leagueId)) throw new Refusal(NO_SUCH_GOODS);
+    if (forWriting) stores.league.requireAdmin(caller.shopId, leagueId);
     return { leagueId };
   },
 };
@@ -91,7 +104,7 @@ function goodsRoutes(kind: GoodsKind): RouteDef[] {
         const { rows, total } = ctx.stores.goods.list(kind.listScope(ctx, false), statusFilter(ctx.fields), paging(ctx.fields));
         return okRows(rows, total);
       },
-    },
+    } satisfies EntryRoute<Goods['list']>,
     {
       method: 'POST',
       path: base,
@@ -102,7 +115,7 @@ function goodsRoutes(kind: GoodsKind): RouteDef[] {
         const goodsId = ctx.stores.goods.create(ctx.caller.shopId, goodsType, input);
         return ok({ goodsId }, '添加成功');
       },
-    },
+    } satisfies EntryRoute<Goods['create']>,
     {
       method: 'GET',
       path: `${base}/:id`,
@@ -112,7 +125,7 @@ function goodsRoutes(kind: GoodsKind): RouteDef[] {
         if (!record) throw new Refusal(NO_SUCH_GOODS);
         return ok(record);
       },
-    },
+    } satisfies EntryRoute<Goods['read']>,
     {
       method: 'PUT',
       path: base,
@@ -123,7 +136,7 @@ function goodsRoutes(kind: GoodsKind): RouteDef[] {
         if (!ctx.stores.goods.update(scope, goodsId, input)) throw new Refusal(NO_SUCH_GOODS);
         return ok(undefined, '修改成功');
       },
-    },
+    } satisfies EntryRoute<Goods['save']>,
     {
       method: 'PUT',
       path: `${base}/up/:id`,
@@ -134,7 +147,7 @@ function goodsRoutes(kind: GoodsKind): RouteDef[] {
         scheduleReview(ctx.db, ctx.stores.goods, delay);
         return ok(undefined, '上架提交成功，等待审核');
       },
-    },
+    } satisfies EntryRoute<Goods['up']>,
     {
       method: 'PUT',
       path: `${base}/down/:id`,
@@ -143,7 +156,7 @@ function goodsRoutes(kind: GoodsKind): RouteDef[] {
         moved(ctx.stores.goods.unshelve(kind.itemScope(ctx, goodsId, true), goodsId), UNSHELVE_REFUSED);
         return ok(undefined, '下架成功');
       },
-    },
+    } satisfies EntryRoute<Goods['down']>,
     {
       method: 'DELETE',
       path: `${base}/:id`,
@@ -152,7 +165,7 @@ function goodsRoutes(kind: GoodsKind): RouteDef[] {
         if (!ctx.stores.goods.remove(kind.itemScope(ctx, goodsId, true), goodsId)) throw new Refusal(NO_SUCH_GOODS);
         return ok(undefined, '删除成功');
       },
-    },
+    } satisfies EntryRoute<Goods['del']>,
   ];
 }
 
@@ -167,7 +180,7 @@ export const goodsArea: Area = {
         const { rows, total } = stores.goods.listShop(caller.shopId, paging(fields));
         return okRows(rows, total);
       },
-    },
+    } satisfies EntryRoute<Catalogue['goods']>,
     ...goodsRoutes(shopKind('battery/goods/lease', LEASE)),
     ...goodsRoutes(shopKind('battery/goods/sell', SELL)),
     ...goodsRoutes(leagueKind),

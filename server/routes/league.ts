@@ -3,31 +3,35 @@
 // figures, bills, pool and earnings ranking. Every read is scoped to the
 // caller's shop and the leagues it belongs to.
 import { INVITATION_STATUS } from '../store/statuses';
-import { type Area, type AuthedContext, type Fields, id, num, ok, okRows, paging, Refusal, text } from '../http';
-import { DEMO_LEAGUE, leagueMigrations, leaguesOfShop, requireMember, seedLeague } from '../store/league';
+import type { RequestOf } from '../../src/api/endpoint';
+import type { endpoints } from '../../src/api/endpoints';
+import { type Area, type AuthedContext, type EntryRoute, type Fields, id, num, ok, okRows, paging, Refusal, text } from '../http';
+import { DEMO_LEAGUE, leagueMigrations, seedLeague } from '../store/league';
 import { earningsRanking, leagueBills, leaguePoolStatistics, todayFigures } from '../store/leagueFinance';
 import {
   answerInvitation, createLeagueWithInvitations, type InvitationDecision,
   invitationMigrations, invitationsOfShop, inviteShop, leagueMembers, searchShops, seedInvitations,
 } from '../store/leagueInvitations';
 
+type Catalogue = typeof endpoints;
+
 export const LEAGUE_NAME_MAX = 30;
 
 /** `inviteeList` as a list of shop ids (a list, or one text joined by ","). */
-function inviteeIds(fields: Fields): number[] {
+function inviteeIds(fields: Fields<RequestOf<Catalogue['CreateLeague']>>): number[] {
   const v = fields.inviteeList;
   const items = Array.isArray(v) ? v : typeof v === 'string' && v.trim() !== '' ? v.split(',') : [];
   return items.map((item) => id(item, '邀请的商家编号'));
 }
 
 /** The league named by `leagueId`, once the caller is known to belong to it. */
-function memberLeague({ caller, db, fields }: AuthedContext): number {
+function memberLeague({ caller, stores, fields }: AuthedContext): number {
   const leagueId = id(fields.leagueId, '联盟编号');
-  requireMember(db, caller.shopId, leagueId);
+  stores.league.requireMember(caller.shopId, leagueId);
   return leagueId;
 }
 
-function decisionOf(fields: Fields): InvitationDecision {
+function decisionOf(fields: Fields<RequestOf<Catalogue['inviteHanble']>>): InvitationDecision {
   const status = num(fields, 'status');
   if (status !== INVITATION_STATUS.ACCEPTED && status !== INVITATION_STATUS.REFUSED) throw new Refusal('处理结果无效');
   return status;
@@ -40,10 +44,10 @@ export const leagueArea: Area = {
     {
       method: 'GET',
       path: 'league/list',
-      handler({ caller, db }) {
-        return okRows(leaguesOfShop(db, caller.shopId));
+      handler({ caller, stores }) {
+        return okRows(stores.league.leaguesOfShop(caller.shopId));
       },
-    },
+    } satisfies EntryRoute<Catalogue['league']>,
     {
       method: 'POST',
       path: 'league',
@@ -59,21 +63,21 @@ export const leagueArea: Area = {
         const leagueId = createLeagueWithInvitations(db, caller.shopId, { name, logo, inviteeShopIds });
         return ok({ leagueId }, '创建成功');
       },
-    },
+    } satisfies EntryRoute<Catalogue['CreateLeague']>,
     {
       method: 'GET',
       path: 'league/search/shop',
       handler({ caller, db, fields }) {
         return okRows(searchShops(db, caller.shopId, text(fields, 'keyword'), paging(fields)));
       },
-    },
+    } satisfies EntryRoute<Catalogue['searchShop']>,
     {
       method: 'GET',
       path: 'league/member/list',
       handler(ctx) {
         return okRows(leagueMembers(ctx.db, memberLeague(ctx)));
       },
-    },
+    } satisfies EntryRoute<Catalogue['leagueMember']>,
     {
       method: 'POST',
       path: 'league/invite',
@@ -82,7 +86,7 @@ export const leagueArea: Area = {
         inviteShop(db, caller.shopId, id(fields.leagueId, '联盟编号'), id(fields.inviteShopId, '邀请的商家编号'));
         return ok(undefined, '发送成功');
       },
-    },
+    } satisfies EntryRoute<Catalogue['inviteLeague'], 'POST'>,
     {
       method: 'GET',
       path: 'league/invite',
@@ -90,7 +94,7 @@ export const leagueArea: Area = {
         const { rows, total } = invitationsOfShop(db, caller.shopId, paging(fields));
         return okRows(rows, total);
       },
-    },
+    } satisfies EntryRoute<Catalogue['inviteLeague'], 'GET'>,
     {
       method: 'PUT',
       path: 'league/invite/handle',
@@ -100,26 +104,26 @@ export const leagueArea: Area = {
         answerInvitation(db, caller.shopId, id(fields.inviteId, '邀请编号'), id(fields.leagueId, '联盟编号'), decision);
         return ok(undefined, decision === INVITATION_STATUS.ACCEPTED ? '已加入联盟' : '已拒绝邀请');
       },
-    },
+    } satisfies EntryRoute<Catalogue['inviteHanble']>,
     {
       method: 'GET',
       path: 'league/earning/today',
       handler(ctx) {
         // Without a league: what the shop earned today in all its leagues.
         if (text(ctx.fields, 'leagueId') === '') {
-          const leagueIds = leaguesOfShop(ctx.db, ctx.caller.shopId).map((l) => l.leagueId);
+          const leagueIds = ctx.stores.league.leaguesOfShop(ctx.caller.shopId).map((l) => l.leagueId);
           return ok(todayFigures(ctx.db, leagueIds, ctx.caller.shopId));
         }
         return ok(todayFigures(ctx.db, [memberLeague(ctx)], null));
       },
-    },
+    } satisfies EntryRoute<Catalogue['leagueToday']>,
     {
       method: 'GET',
       path: 'league/finance/detail',
       handler(ctx) {
         return okRows(leagueBills(ctx.db, memberLeague(ctx)));
       },
-    },
+    } satisfies EntryRoute<Catalogue['leagueFinanceDetail']>,
     {
       method: 'GET',
       path: 'league/finance/statistics',
@@ -127,14 +131,14 @@ export const leagueArea: Area = {
         // The figures stand at the top level of the body, beside code and msg.
         return { ...ok(), msg: '查询成功', ...leaguePoolStatistics(ctx.db, memberLeague(ctx)) };
       },
-    },
+    } satisfies EntryRoute<Catalogue['leagueFinance']>,
     {
       method: 'GET',
       path: 'league/earning/rank',
       handler(ctx) {
         return okRows(earningsRanking(ctx.db, memberLeague(ctx), text(ctx.fields, 'keyword'), paging(ctx.fields)));
       },
-    },
+    } satisfies EntryRoute<Catalogue['leagueFinanceList']>,
   ],
   seed: (db) => {
     seedLeague(db);

@@ -4,7 +4,6 @@
 import type { RequestOf } from '../../src/api/endpoint';
 import type { endpoints } from '../../src/api/endpoints';
 import { type Area, type AuthedContext, type EntryRoute, type Fields, id, ok, okRows, paging, Refusal, type RouteDef, text } from '../http';
-import { leaguesOfShop, requireMember } from '../store/league';
 import {
   changeLease, changesOf, findLeaseOrder, installLease, type LeaseAction, type LeaseScope, listLeaseOrders, orderOfCode,
   renewalsOf, returnLease,
@@ -29,10 +28,10 @@ function league(ctx: AuthedContext): LeaseScope {
   const named = text(ctx.fields, 'leagueId').trim();
   if (named !== '') {
     const leagueId = id(named, '联盟编号');
-    requireMember(ctx.db, ctx.caller.shopId, leagueId);
+    ctx.stores.league.requireMember(ctx.caller.shopId, leagueId);
     return { shopId: ctx.caller.shopId, leagueIds: [leagueId] };
   }
-  return { shopId: ctx.caller.shopId, leagueIds: leaguesOfShop(ctx.db, ctx.caller.shopId).map((l) => l.leagueId) };
+  return { shopId: ctx.caller.shopId, leagueIds: ctx.stores.league.leaguesOfShop(ctx.caller.shopId).map((l) => l.leagueId) };
 }
 
 type Catalogue = typeof endpoints;

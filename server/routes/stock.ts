@@ -1,17 +1,22 @@
 // Stock models with their counting, and the battery units with their status,
 // serial binding and journal. Everything is scoped to the caller's shop.
-import { type Area, type Fields, id, num, ok, okRows, paging, Refusal, text, textList } from '../http';
+import type { RequestOf } from '../../src/api/endpoint';
+import type { endpoints } from '../../src/api/endpoints';
+import { type Area, type EntryRoute, type Fields, id, num, ok, okRows, paging, Refusal, text, textList } from '../http';
 import { stockMigrations } from '../store/stock';
 import { UNIT_STATUS } from '../store/statuses';
 import { seedStock } from '../store/stockSeed';
 
+type Catalogue = typeof endpoints;
+type UnitChangeFields = Fields<RequestOf<Catalogue['statusSerialNum']>>;
+
 /** `imgs` comes as the photo's address, or as an empty list when there is none. */
-const photoOf = (fields: Fields): string => textList(fields, 'imgs', { label: '照片' }).join(',');
+const photoOf = (fields: UnitChangeFields): string => textList(fields, 'imgs', { label: '照片' }).join(',');
 
 /** A serial number as typed or scanned: bounded, blanks around it dropped. */
-const serialOf = (fields: Fields, name = 'serialNumber'): string => text(fields, name, { kind: 'serial', label: '序列号', trim: true });
+const serialOf = (fields: Fields<{ serialNumber: string }>): string => text(fields, 'serialNumber', { kind: 'serial', label: '序列号', trim: true });
 
-function statusFilter(fields: Fields): number | null {
+function statusFilter(fields: Fields<RequestOf<Catalogue['statusList']>>): number | null {
   if (text(fields, 'status') === '') return null;
   const status = num(fields, 'status');
   if (status !== UNIT_STATUS.IN_STOCK && status !== UNIT_STATUS.LEASED) throw new Refusal('电池状态无效');
@@ -30,7 +35,7 @@ export const stockArea: Area = {
         const { rows, total } = stock.listStockModels(caller.shopId, paging(fields));
         return okRows(rows, total);
       },
-    },
+    } satisfies EntryRoute<Catalogue['stockList']>,
     {
       method: 'POST',
       path: 'battery/stock/model',
@@ -43,7 +48,7 @@ export const stockArea: Area = {
         ctx.stores.stock.addStockModel(ctx.caller.shopId, { classifyId, classifyName, modelNumber, sysModelNumber: text(ctx.fields, 'sysModelNumber', { kind: 'serial', label: '型号', trim: true }) });
         return ok(undefined, '添加成功');
       },
-    },
+    } satisfies EntryRoute<Catalogue['stockModel']>,
     {
       method: 'PUT',
       path: 'battery/stock/model/in',
@@ -51,7 +56,7 @@ export const stockArea: Area = {
         const model = stock.countIn(caller.shopId, serialOf(fields));
         return ok(undefined, `入库成功（型号${model}）`);
       },
-    },
+    } satisfies EntryRoute<Catalogue['GoodsModelIn']>,
     {
       method: 'PUT',
       path: 'battery/stock/model/out',
@@ -59,14 +64,14 @@ export const stockArea: Area = {
         const model = stock.countOut(caller.shopId, serialOf(fields));
         return ok(undefined, `出库成功（型号${model}）`);
       },
-    },
+    } satisfies EntryRoute<Catalogue['GoodsModelOut']>,
     {
       method: 'GET',
       path: 'battery/stock/status/statistics',
       handler({ caller, stores: { stock } }) {
         return ok(stock.statistics(caller.shopId));
       },
-    },
+    } satisfies EntryRoute<Catalogue['statistics']>,
     {
       method: 'GET',
       path: 'battery/stock/status/list',
@@ -75,7 +80,7 @@ export const stockArea: Area = {
         const { rows, total } = stock.listUnits(caller.shopId, { search: serialOf(fields), status: statusFilter(fields) }, paging(fields));
         return okRows(rows, total);
       },
-    },
+    } satisfies EntryRoute<Catalogue['statusList']>,
     {
       method: 'PUT',
       path: 'battery/stock/status',
@@ -83,7 +88,7 @@ export const stockArea: Area = {
         const changed = stock.changeStatus(caller.shopId, id(fields.numId, '电池编号'), num(fields, 'status'));
         return ok(undefined, changed ? '修改成功' : '状态未变化');
       },
-    },
+    } satisfies EntryRoute<Catalogue['StatusChange']>,
     {
       method: 'PUT',
       path: 'battery/stock/bind/serialNum',
@@ -92,7 +97,7 @@ export const stockArea: Area = {
         stock.bindSerials(caller.shopId, id(fields.numId, '电池编号'), serials, photoOf(fields));
         return ok(undefined, '绑定成功');
       },
-    },
+    } satisfies EntryRoute<Catalogue['statusSerialNum']>,
     {
       method: 'GET',
       path: 'battery/stock/status/journal',
@@ -101,7 +106,7 @@ export const stockArea: Area = {
         const { rows, total } = stock.unitJournal(caller.shopId, serialOf(fields), paging(fields));
         return okRows(rows, total);
       },
-    },
+    } satisfies EntryRoute<Catalogue['statusJournal']>,
   ],
   seed: (db) => seedStock(db),
 };

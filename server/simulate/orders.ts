@@ -2,9 +2,9 @@
 // codes that have them served (install, return, change, pick-up), renew a lease
 // and cancel an order. The exported functions are what the commands run; tests
 // call them the same way.
+import { instantOfWallTime } from '../clock';
 import type { Db } from '../http';
 import { Refusal, timeText } from '../http';
-import { requireMember } from '../store/league';
 import {
   cancelLeaseOrder, leaseCode, leaseOrderByNo, payLeaseOrder, placeLeaseOrder, renewLease, setLeaseEnd,
 } from '../store/leaseOrders';
@@ -14,6 +14,7 @@ import { customerByPhone } from '../store/orders';
 import { cancelSellOrder, paySellOrder, pickCode, placeSellOrder, sellOrderByNo } from '../store/sellOrders';
 import { fenOf, yuanText } from '../store/money';
 import { LEASE_ORDER_STATUS, PICKUP_ORDER_STATUS } from '../store/statuses';
+import { storesOf } from '../store/stores';
 import { registerCommand, type SimulatorContext, UsageError } from './registry';
 import { writeTransaction } from '../store/db';
 
@@ -49,7 +50,7 @@ export function customerLeaseOrder(db: Db, o: LeaseOrderOptions): PlacedOrder {
   return writeTransaction(db, () => {
     let goods;
     if (o.leagueId !== undefined) {
-      requireMember(db, o.shopId, o.leagueId);
+      storesOf(db).league.requireMember(o.shopId, o.leagueId);
       goods = leagueGoods(db, o.leagueId);
     } else {
       goods = goodsOf(db, o.shopId, 1);
@@ -235,9 +236,9 @@ export function leaseEndOf(arg: string, nowMs = Date.now()): number {
   const m = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2}))?)?$/.exec(arg);
   if (!m) throw new UsageError(`the end must be days from now (+3, -1) or a date (2027-01-05 [18:30]), not "${arg}"`);
   const [, y, mo, d, h, mi, sec] = m;
-  const date = new Date(Number(y), Number(mo) - 1, Number(d), h === undefined ? 23 : Number(h), mi === undefined ? 59 : Number(mi), Number(sec ?? 0));
-  if (date.getMonth() !== Number(mo) - 1 || date.getDate() !== Number(d)) throw new UsageError(`no such date: "${arg}"`);
-  return date.getTime();
+  const at = instantOfWallTime(Number(y), Number(mo), Number(d), h === undefined ? 23 : Number(h), mi === undefined ? 59 : Number(mi), Number(sec ?? 0));
+  if (Number.isNaN(at)) throw new UsageError(`no such date: "${arg}"`);
+  return at;
 }
 
 registerCommand({

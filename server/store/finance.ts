@@ -7,12 +7,13 @@
 //                      ID number bind one shop only.
 //   withdrawals        status: WITHDRAWAL_STATUS (statuses.ts);
 //                      amount_fen and the fee_fen taken from it at fee_rate.
+import type { WithdrawBill } from '../../src/api/wire/finance';
 import type { Db, Migration } from '../http';
 import { Refusal, timeText } from '../http';
-import { creditedFen } from './financeEarnings';
 import { fenOf, yuanText } from './money';
 import { sqlList, WITHDRAWAL_STATUS } from './statuses';
-import { prepared, writeTransaction } from './db';
+import { writeTransaction } from './db';
+import { storesOf, type Stores } from './stores';
 
 const { APPLIED, PAID_OUT, REFUSED } = WITHDRAWAL_STATUS;
 /** The statuses whose amount has left the withdrawable amount. */
@@ -86,12 +87,6 @@ export interface AccountRecord {
   idCard: string;
 }
 
-export function accountOf(db: Db, shopId: number): AccountRecord | null {
-  const row = prepared(db, 'SELECT id, account_type, account_name, real_name, id_card FROM withdraw_accounts WHERE shop_id = ?').get(shopId) as
-    { id: number; account_type: number; account_name: string; real_name: string; id_card: string } | undefined;
-  return row ? { accountId: row.id, accountType: row.account_type, accountName: row.account_name, realName: row.real_name, idCard: row.id_card } : null;
-}
-
 export interface NewAccount {
   accountName: string;
   realName: string;
@@ -100,72 +95,9 @@ export interface NewAccount {
 
 export const ALREADY_BOUND = '已绑定提现账户，不能重复绑定';
 
-/** Binds the shop's account once; the check and the insert are one write transaction. */
-export function bindAccount(db: Db, shopId: number, account: NewAccount, now = timeText()): AccountRecord {
-  return writeTransaction(db, () => {
-    if (accountOf(db, shopId)) throw new Refusal(ALREADY_BOUND);
-    if (prepared(db, 'SELECT 1 FROM withdraw_accounts WHERE account_name = ?').get(account.accountName)) {
-      throw new Refusal('该支付宝账号已绑定其他澜驰电途账号');
-    }
-    if (prepared(db, 'SELECT 1 FROM withdraw_accounts WHERE id_card = ?').get(account.idCard)) {
-      throw new Refusal('该身份证号已绑定其他澜驰电途账号');
-    }
-    prepared(db, `INSERT INTO withdraw_accounts (shop_id, account_type, account_name, real_name, id_card, created_at)
-      VALUES (?, ?, ?, ?, ?, ?)`).run(shopId, ALIPAY, account.accountName, account.realName, account.idCard, now);
-    return accountOf(db, shopId)!;
-  })();
-}
-
-// ---- balance and withdrawals ------------------------------------------------
-
-/** The withdrawable amount in fen: credited earnings less what is applied for or paid out. */
-export function withdrawableFen(db: Db, shopId: number): number {
-  const held = prepared(db, `SELECT COALESCE(SUM(amount_fen), 0) FROM withdrawals WHERE shop_id = ? AND status IN ${HOLDING}`).pluck().get(shopId) as number;
-  return Math.max(creditedFen(db, shopId) - held, 0);
-}
-
 export interface WithdrawalRequest {
   accountId: number;
   amountFen: number;
-}
-
-/**
- * Records a withdrawal within the limits. The balance is read and the
- * withdrawal written in one IMMEDIATE transaction: it takes the store's write
- * lock before reading, so no other writer (another request, the simulator in
- * its own process) can spend the same amount between the check and the debit.
- */
-export function applyWithdrawal(db: Db, shopId: number, request: WithdrawalRequest, rules: WithdrawRules, now = timeText()): number {
-  return writeTransaction(db, () => {
-    const account = accountOf(db, shopId);
-    if (!account || account.accountId !== request.accountId) throw new Refusal('提现账户不存在，请先绑定提现账户');
-    if (request.amountFen < rules.minFen) throw new Refusal(`提现金额不能低于最低提现金额${yuanText(rules.minFen)}元`);
-    const available = withdrawableFen(db, shopId);
-    if (request.amountFen > available) throw new Refusal(`提现金额不能大于可提现金额${yuanText(available)}元`);
-    const fee = feeFen(request.amountFen, rules.rate);
-    const result = prepared(db, `INSERT INTO withdrawals (shop_id, account_id, amount_fen, fee_fen, fee_rate, status, applied_at)
-      VALUES (?, ?, ?, ?, ?, ${APPLIED}, ?)`).run(shopId, account.accountId, request.amountFen, fee, rules.rate, now);
-    return Number(result.lastInsertRowid);
-  })();
-}
-
-export interface BillRecord {
-  id: number;
-  applyType: string;
-  applyTime: string;
-  status: number;
-  amount: string;
-  fee: string;
-  settledTime: string | null;
-}
-
-export function listBills(db: Db, shopId: number): BillRecord[] {
-  const rows = prepared(db, 'SELECT id, amount_fen, fee_fen, status, applied_at, settled_at FROM withdrawals WHERE shop_id = ? ORDER BY id DESC')
-    .all(shopId) as Array<{ id: number; amount_fen: number; fee_fen: number; status: number; applied_at: string; settled_at: string | null }>;
-  return rows.map((r) => ({
-    id: r.id, applyType: APPLY_TYPE, applyTime: r.applied_at, status: r.status,
-    amount: yuanText(r.amount_fen), fee: yuanText(r.fee_fen), settledTime: r.settled_at,
-  }));
 }
 
 export interface SettledWithdrawal {
@@ -175,20 +107,82 @@ export interface SettledWithdrawal {
   status: number;
 }
 
-/**
- * Moves withdrawals under review on: paid out, or refused (which gives the
- * amount back). Only those still applied for move; `ids` empty means all of them.
- */
-export function settleWithdrawals(db: Db, outcome: typeof PAID_OUT | typeof REFUSED, ids: number[] = [], now = timeText()): SettledWithdrawal[] {
-  return writeTransaction(db, () => {
-    const pending = prepared(db, `SELECT id, shop_id AS shopId, amount_fen AS amountFen FROM withdrawals WHERE status = ${APPLIED} ORDER BY id`)
-      .all() as Array<Omit<SettledWithdrawal, 'status'>>;
-    const chosen = ids.length === 0 ? pending : pending.filter((w) => ids.includes(w.id));
-    const update = prepared(db, `UPDATE withdrawals SET status = ?, settled_at = ? WHERE id = ? AND status = ${APPLIED}`);
-    for (const w of chosen) update.run(outcome, now, w.id);
-    return chosen.map((w) => ({ ...w, status: outcome }));
-  })();
+/** The shop's bound account and its withdrawals, against the credited earnings of its orders. */
+export function createFinanceStore(db: Db, stores: Pick<Stores, 'earnings'>) {
+  const sql = {
+    account: db.prepare('SELECT id, account_type, account_name, real_name, id_card FROM withdraw_accounts WHERE shop_id = ?'),
+    accountNameTaken: db.prepare('SELECT 1 FROM withdraw_accounts WHERE account_name = ?'),
+    idCardTaken: db.prepare('SELECT 1 FROM withdraw_accounts WHERE id_card = ?'),
+    insertAccount: db.prepare(`INSERT INTO withdraw_accounts (shop_id, account_type, account_name, real_name, id_card, created_at)
+      VALUES (?, ?, ?, ?, ?, ?)`),
+    held: db.prepare(`SELECT COALESCE(SUM(amount_fen), 0) FROM withdrawals WHERE shop_id = ? AND status IN ${HOLDING}`).pluck(),
+    insertWithdrawal: db.prepare(`INSERT INTO withdrawals (shop_id, account_id, amount_fen, fee_fen, fee_rate, status, applied_at)
+      VALUES (?, ?, ?, ?, ?, ${APPLIED}, ?)`),
+    bills: db.prepare('SELECT id, amount_fen, fee_fen, status, applied_at, settled_at FROM withdrawals WHERE shop_id = ? ORDER BY id DESC'),
+    pending: db.prepare(`SELECT id, shop_id AS shopId, amount_fen AS amountFen FROM withdrawals WHERE status = ${APPLIED} ORDER BY id`),
+    settle: db.prepare(`UPDATE withdrawals SET status = ?, settled_at = ? WHERE id = ? AND status = ${APPLIED}`),
+  };
+
+  function accountOf(shopId: number): AccountRecord | null {
+    const row = sql.account.get(shopId) as { id: number; account_type: number; account_name: string; real_name: string; id_card: string } | undefined;
+    return row ? { accountId: row.id, accountType: row.account_type, accountName: row.account_name, realName: row.real_name, idCard: row.id_card } : null;
+  }
+
+  /** The withdrawable amount in fen: credited earnings less what is applied for or paid out. */
+  const withdrawableFen = (shopId: number): number => Math.max(stores.earnings.creditedFen(shopId) - (sql.held.get(shopId) as number), 0);
+
+  return {
+    accountOf,
+
+    /** Binds the shop's account once; the check and the insert are one write transaction. */
+    bindAccount: writeTransaction(db, (shopId: number, account: NewAccount, now: string = timeText()): AccountRecord => {
+      if (accountOf(shopId)) throw new Refusal(ALREADY_BOUND);
+      if (sql.accountNameTaken.get(account.accountName)) throw new Refusal('该支付宝账号已绑定其他澜驰电途账号');
+      if (sql.idCardTaken.get(account.idCard)) throw new Refusal('该身份证号已绑定其他澜驰电途账号');
+      sql.insertAccount.run(shopId, ALIPAY, account.accountName, account.realName, account.idCard, now);
+      return accountOf(shopId)!;
+    }),
+
+    withdrawableFen,
+
+    /**
+     * Records a withdrawal within the limits. The balance is read and the
+     * withdrawal written in one IMMEDIATE transaction: it takes the store's write
+     * lock before reading, so no other writer (another request, the simulator in
+     * its own process) can spend the same amount between the check and the debit.
+     */
+    applyWithdrawal: writeTransaction(db, (shopId: number, request: WithdrawalRequest, rules: WithdrawRules, now: string = timeText()): number => {
+      const account = accountOf(shopId);
+      if (!account || account.accountId !== request.accountId) throw new Refusal('提现账户不存在，请先绑定提现账户');
+      if (request.amountFen < rules.minFen) throw new Refusal(`提现金额不能低于最低提现金额${yuanText(rules.minFen)}元`);
+      const available = withdrawableFen(shopId);
+      if (request.amountFen > available) throw new Refusal(`提现金额不能大于可提现金额${yuanText(available)}元`);
+      const fee = feeFen(request.amountFen, rules.rate);
+      return Number(sql.insertWithdrawal.run(shopId, account.accountId, request.amountFen, fee, rules.rate, now).lastInsertRowid);
+    }),
+
+    listBills(shopId: number): WithdrawBill[] {
+      const rows = sql.bills.all(shopId) as Array<{ id: number; amount_fen: number; fee_fen: number; status: number; applied_at: string; settled_at: string | null }>;
+      return rows.map((r) => ({
+        id: r.id, applyType: APPLY_TYPE, applyTime: r.applied_at, status: r.status,
+        amount: yuanText(r.amount_fen), fee: yuanText(r.fee_fen), settledTime: r.settled_at,
+      }));
+    },
+
+    /**
+     * Moves withdrawals under review on: paid out, or refused (which gives the
+     * amount back). Only those still applied for move; `ids` empty means all of them.
+     */
+    settleWithdrawals: writeTransaction(db, (outcome: typeof PAID_OUT | typeof REFUSED, ids: number[] = [], now: string = timeText()): SettledWithdrawal[] => {
+      const pending = sql.pending.all() as Array<Omit<SettledWithdrawal, 'status'>>;
+      const chosen = ids.length === 0 ? pending : pending.filter((w) => ids.includes(w.id));
+      for (const w of chosen) sql.settle.run(outcome, now, w.id);
+      return chosen.map((w) => ({ ...w, status: outcome }));
+    }),
+  };
 }
+
+export type FinanceStore = ReturnType<typeof createFinanceStore>;
 
 // ---- demo -------------------------------------------------------------------
 
@@ -201,13 +195,14 @@ const DAY_MS = 86_400_000;
  */
 export function seedFinance(db: Db, rules: WithdrawRules, nowMs: number = Date.now()): void {
   const shopId = 2;
-  if (!prepared(db, 'SELECT 1 FROM shops WHERE id = ?').get(shopId)) return;
-  const account = bindAccount(db, shopId, { accountName: 'haidian.shop@example.com', realName: '王芳', idCard: '110108199003071234' }, timeText(nowMs - 20 * DAY_MS));
+  if (!db.prepare('SELECT 1 FROM shops WHERE id = ?').get(shopId)) return;
+  const finance = storesOf(db).finance;
+  const account = finance.bindAccount(shopId, { accountName: 'haidian.shop@example.com', realName: '王芳', idCard: '110108199003071234' }, timeText(nowMs - 20 * DAY_MS));
   const bills: Array<[number, number, number]> = [[30_000, PAID_OUT, 12], [12_050, REFUSED, 5], [20_000, APPLIED, 1]];
-  const insert = prepared(db, `INSERT INTO withdrawals (shop_id, account_id, amount_fen, fee_fen, fee_rate, status, applied_at, settled_at)
+  const insert = db.prepare(`INSERT INTO withdrawals (shop_id, account_id, amount_fen, fee_fen, fee_rate, status, applied_at, settled_at)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`);
   for (const [amountFen, status, daysAgo] of bills) {
-    if (status !== REFUSED && amountFen > withdrawableFen(db, shopId)) continue;
+    if (status !== REFUSED && amountFen > finance.withdrawableFen(shopId)) continue;
     const applied = nowMs - daysAgo * DAY_MS;
     insert.run(shopId, account.accountId, amountFen, feeFen(amountFen, rules.rate), rules.rate, status,
       timeText(applied), status === APPLIED ? null : timeText(applied + DAY_MS / 2));

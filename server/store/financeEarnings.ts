@@ -8,12 +8,11 @@
 //   sell order    what the customer paid; waiting until the goods are collected.
 //
 // A cancelled order was refunded and earns nothing. Orders count on the day
-// they were paid (local time; the week starts on Monday). Every order belongs
+// they were paid (in the service's zone, TIME_ZONE; the week starts on Monday). Every order belongs
 // to the battery line; the other lines have no orders yet.
 import type { Db } from '../http';
+import { periodStarts } from '../clock';
 import { LEASE_ORDER_STATUS, PICKUP_ORDER_STATUS, sqlList } from './statuses';
-import { timeText } from '../http';
-import { prepared } from './db';
 
 export const SERVICE_LINES = ['battery', 'electric', 'exchange', 'repair', 'shop'] as const;
 export type ServiceLine = typeof SERVICE_LINES[number];
@@ -31,23 +30,6 @@ const EARNINGS = `
   UNION ALL
   SELECT 'battery', 1, pay_time, pay_fen, status = ${PICKUP_ORDER_STATUS.PICKED}
     FROM sell_orders WHERE shop_id = @shopId AND pay_time IS NOT NULL AND status <> ${PICKUP_ORDER_STATUS.CANCELLED}`;
-
-export interface PeriodStarts {
-  today: string;
-  week: string;
-  month: string;
-}
-
-/** Starts of today, this week (Monday) and this month, as wire time texts in local time. */
-export function periodStarts(nowMs: number = Date.now()): PeriodStarts {
-  const day = new Date(nowMs);
-  day.setHours(0, 0, 0, 0);
-  const monday = new Date(day);
-  monday.setDate(day.getDate() - ((day.getDay() + 6) % 7));
-  const first = new Date(day);
-  first.setDate(1);
-  return { today: timeText(day.getTime()), week: timeText(monday.getTime()), month: timeText(first.getTime()) };
-}
 
 export interface LineFigures {
   todayOrders: number;
@@ -71,27 +53,37 @@ export interface EarningTotals {
 
 const noFigures = (): LineFigures => ({ todayOrders: 0, todayFen: 0, weekOrders: 0, weekFen: 0, monthOrders: 0, monthFen: 0 });
 
-/** The credited earnings of a shop, in fen. */
-export function creditedFen(db: Db, shopId: number): number {
-  return prepared(db, `SELECT COALESCE(SUM(fen), 0) FROM (${EARNINGS}) WHERE credited`).pluck().get({ shopId }) as number;
-}
-
-export function earningTotals(db: Db, shopId: number, nowMs: number = Date.now()): EarningTotals {
-  const starts = periodStarts(nowMs);
-  const totals = prepared(db, `SELECT COALESCE(SUM(fen), 0) AS total, COALESCE(SUM(CASE WHEN credited THEN 0 ELSE fen END), 0) AS waiting
-    FROM (${EARNINGS})`).get({ shopId }) as { total: number; waiting: number };
-  const rows = prepared(db, `SELECT line,
-      SUM(is_order AND earned_at >= @today) AS todayOrders, SUM(CASE WHEN earned_at >= @today THEN fen ELSE 0 END) AS todayFen,
-      SUM(is_order AND earned_at >= @week) AS weekOrders, SUM(CASE WHEN earned_at >= @week THEN fen ELSE 0 END) AS weekFen,
-      SUM(is_order AND earned_at >= @month) AS monthOrders, SUM(CASE WHEN earned_at >= @month THEN fen ELSE 0 END) AS monthFen
-    FROM (${EARNINGS}) WHERE earned_at >= MIN(@week, @month) GROUP BY line`).all({ shopId, ...starts }) as Array<LineFigures & { line: ServiceLine }>;
-  const lines = Object.fromEntries(SERVICE_LINES.map((l) => [l, noFigures()])) as Record<ServiceLine, LineFigures>;
-  for (const { line, ...figures } of rows) lines[line] = figures;
+/** The earnings of the shop's orders: its credited amount and its figures by service line and period. */
+export function createEarningsStore(db: Db) {
+  const sql = {
+    credited: db.prepare(`SELECT COALESCE(SUM(fen), 0) FROM (${EARNINGS}) WHERE credited`).pluck(),
+    totals: db.prepare(`SELECT COALESCE(SUM(fen), 0) AS total, COALESCE(SUM(CASE WHEN credited THEN 0 ELSE fen END), 0) AS waiting
+      FROM (${EARNINGS})`),
+    lines: db.prepare(`SELECT line,
+        SUM(is_order AND earned_at >= @today) AS todayOrders, SUM(CASE WHEN earned_at >= @today THEN fen ELSE 0 END) AS todayFen,
+        SUM(is_order AND earned_at >= @week) AS weekOrders, SUM(CASE WHEN earned_at >= @week THEN fen ELSE 0 END) AS weekFen,
+        SUM(is_order AND earned_at >= @month) AS monthOrders, SUM(CASE WHEN earned_at >= @month THEN fen ELSE 0 END) AS monthFen
+      FROM (${EARNINGS}) WHERE earned_at >= MIN(@week, @month) GROUP BY line`),
+  };
   return {
-    totalFen: totals.total,
-    waitingFen: totals.waiting,
-    creditedFen: totals.total - totals.waiting,
-    todayFen: SERVICE_LINES.reduce((sum, l) => sum + lines[l].todayFen, 0),
-    lines,
+    /** The credited earnings of a shop, in fen. */
+    creditedFen: (shopId: number): number => sql.credited.get({ shopId }) as number,
+
+    totals(shopId: number, nowMs: number = Date.now()): EarningTotals {
+      const starts = periodStarts(nowMs);
+      const totals = sql.totals.get({ shopId }) as { total: number; waiting: number };
+      const rows = sql.lines.all({ shopId, ...starts }) as Array<LineFigures & { line: ServiceLine }>;
+      const lines = Object.fromEntries(SERVICE_LINES.map((l) => [l, noFigures()])) as Record<ServiceLine, LineFigures>;
+      for (const { line, ...figures } of rows) lines[line] = figures;
+      return {
+        totalFen: totals.total,
+        waitingFen: totals.waiting,
+        creditedFen: totals.total - totals.waiting,
+        todayFen: SERVICE_LINES.reduce((sum, l) => sum + lines[l].todayFen, 0),
+        lines,
+      };
+    },
   };
 }
+
+export type EarningsStore = ReturnType<typeof createEarningsStore>;

@@ -11,8 +11,9 @@
 //   shop that changed it; that shop earns the swap fee of the order's price
 //   row ("单次换电费", none when the row gives none).
 // - The league pool holds the pool parts of every lease bill.
+import type { LeagueBill, LeaguePeriodFigures, LeaguePoolStatistics, LeagueShopEarnings, LeagueTodayFigures } from '../../src/api/wire/league';
 import type { Db } from '../http';
-import { timeText } from '../http';
+import { periodStarts } from '../clock';
 import { fenOf, yuanText } from './money';
 import { LEASE_ORDER_STATUS } from './statuses';
 import { prepared } from './db';
@@ -70,15 +71,7 @@ function entriesOf(db: Db, leagueId: number): Entry[] {
 /** What the shop of an entry earns by it. */
 const shopEarning = (e: Entry) => (e.billType === BILL_LEASE ? e.amountFen - e.poolFen : e.amountFen);
 
-export interface LeagueBillRow {
-  orderId: string;
-  billType: number;
-  shopName: string;
-  cashPledge: string;
-  leaguePoolAmount: string;
-  greptPrice: string;
-  createTime: string;
-}
+export type LeagueBillRow = LeagueBill;
 
 export function leagueBills(db: Db, leagueId: number): LeagueBillRow[] {
   return entriesOf(db, leagueId).map((e) => ({
@@ -92,23 +85,7 @@ export function leagueBills(db: Db, leagueId: number): LeagueBillRow[] {
   }));
 }
 
-/** Starts of today, this week (from Monday) and this month, as wire time texts. */
-export function periodStarts(nowMs: number): { today: string; week: string; month: string } {
-  const now = new Date(nowMs);
-  const day = new Date(now.getFullYear(), now.getMonth(), now.getDate());
-  const monday = new Date(day.getFullYear(), day.getMonth(), day.getDate() - ((day.getDay() + 6) % 7));
-  const first = new Date(now.getFullYear(), now.getMonth(), 1);
-  return { today: timeText(day.getTime()), week: timeText(monday.getTime()), month: timeText(first.getTime()) };
-}
 
-export interface LeaguePeriodFigures {
-  batteryOrderNum: number;
-  electrocarOrderNum: number;
-  changeOrderNum: number;
-  batteryAmount: string;
-  electrocarAmount: string;
-  changeAmount: string;
-}
 
 function periodFigures(entries: Entry[], since: string): LeaguePeriodFigures {
   const within = entries.filter((e) => e.at >= since);
@@ -126,12 +103,6 @@ function periodFigures(entries: Entry[], since: string): LeaguePeriodFigures {
   };
 }
 
-export interface LeaguePoolStatistics {
-  leaguePool: string;
-  today: LeaguePeriodFigures;
-  week: LeaguePeriodFigures;
-  month: LeaguePeriodFigures;
-}
 
 export function leaguePoolStatistics(db: Db, leagueId: number, nowMs = Date.now()): LeaguePoolStatistics {
   const entries = entriesOf(db, leagueId);
@@ -144,11 +115,6 @@ export function leaguePoolStatistics(db: Db, leagueId: number, nowMs = Date.now(
   };
 }
 
-export interface LeagueTodayFigures {
-  todayTotalEarning: string;
-  todayOrderNum: number;
-  todayChangeNum: number;
-}
 
 /**
  * Today's figures of one league (everything its orders brought in: coupons
@@ -167,14 +133,7 @@ export function todayFigures(db: Db, leagueIds: number[], shopId: number | null,
   };
 }
 
-export interface LeagueShopEarningsRow {
-  shopName: string;
-  totalEarnings: string;
-  orderEarnings: string;
-  leaguePool: string;
-  greptEarnings: string;
-  inTime: string;
-}
+export type LeagueShopEarningsRow = LeagueShopEarnings;
 
 /**
  * The league's shops by what they earned in it, highest first (then by when

@@ -2,9 +2,11 @@
 // An invitation is pending for 30 minutes from its sending; the invited shop
 // accepts (and becomes a member) or refuses it. A pending invitation past its
 // 30 minutes stays pending in the table but can no longer be answered.
+import { instantOfText } from '../clock';
+import type { Invitation, LeagueMember, ShopSearchResult } from '../../src/api/wire/league';
 import { INVITATION_STATUS } from './statuses';
 import { type Db, type Migration, Refusal, timeText } from '../http';
-import { addMember, createLeague, membership, requireAdmin } from './league';
+import { storesOf } from './stores';
 import { prepared, writeTransaction } from './db';
 
 export const INVITATION_OPEN_MS = 30 * 60 * 1000;
@@ -36,11 +38,7 @@ export const invitationMigrations: Migration[] = [
 const ownerPhone = (alias: string) =>
   `COALESCE((SELECT a.phone FROM accounts a WHERE a.shop_id = ${alias}.id AND a.role = 'owner' ORDER BY a.id LIMIT 1), '')`;
 
-export interface ShopSearchRow {
-  shopId: number;
-  shopName: string;
-  headPortrait: string;
-}
+export type ShopSearchRow = ShopSearchResult;
 
 /**
  * Shops whose owner's mobile number (or the shop's own number) contains the
@@ -55,12 +53,7 @@ export function searchShops(db: Db, callerShopId: number, keyword: string, page:
     ORDER BY s.id LIMIT ? OFFSET ?`).all(callerShopId, digits, digits, page.limit, page.offset) as ShopSearchRow[];
 }
 
-export interface LeagueMemberRow {
-  shopName: string;
-  phonenumber: string;
-  /** "1" for the administrator, "0" for a member. */
-  isAdmin: string;
-}
+export type LeagueMemberRow = LeagueMember;
 
 /** The league's shops, the administrator first, then in the order they joined. */
 export function leagueMembers(db: Db, leagueId: number): LeagueMemberRow[] {
@@ -79,7 +72,7 @@ const isOpen = (invitedMs: number, now: number) => now - invitedMs < INVITATION_
 function checkInvitee(db: Db, leagueId: number, inviterShopId: number, inviteeShopId: number, now: number): void {
   if (inviteeShopId === inviterShopId) throw new Refusal('不能邀请自己的店铺');
   requireShop(db, inviteeShopId);
-  if (membership(db, inviteeShopId, leagueId)) throw new Refusal('该商家已是联盟成员');
+  if (storesOf(db).league.membership(inviteeShopId, leagueId)) throw new Refusal('该商家已是联盟成员');
   const pending = prepared(db, `SELECT invited_ms FROM league_invitations
     WHERE league_id = ? AND invitee_shop_id = ? AND status = ${PENDING} ORDER BY id DESC`)
     .pluck().all(leagueId, inviteeShopId) as number[];
@@ -94,7 +87,7 @@ function insertInvitation(db: Db, leagueId: number, inviterShopId: number, invit
 /** The administrator invites one further shop; returns the invitation's id. */
 export function inviteShop(db: Db, adminShopId: number, leagueId: number, inviteeShopId: number, now = Date.now()): number {
   return writeTransaction(db, () => {
-    requireAdmin(db, adminShopId, leagueId);
+    storesOf(db).league.requireAdmin(adminShopId, leagueId);
     checkInvitee(db, leagueId, adminShopId, inviteeShopId, now);
     return insertInvitation(db, leagueId, adminShopId, inviteeShopId, now);
   })();
@@ -109,7 +102,7 @@ export interface NewLeague {
 /** Creates the league with its creator as administrator and invites every shop named, all or nothing. */
 export function createLeagueWithInvitations(db: Db, creatorShopId: number, league: NewLeague, now = Date.now()): number {
   return writeTransaction(db, () => {
-    const leagueId = createLeague(db, creatorShopId, league.name, league.logo, timeText(now));
+    const leagueId = storesOf(db).league.createLeague(creatorShopId, league.name, league.logo, timeText(now));
     for (const shopId of new Set(league.inviteeShopIds)) {
       checkInvitee(db, leagueId, creatorShopId, shopId, now);
       insertInvitation(db, leagueId, creatorShopId, shopId, now);
@@ -118,17 +111,7 @@ export function createLeagueWithInvitations(db: Db, creatorShopId: number, leagu
   })();
 }
 
-export interface InvitationRow {
-  inviteId: number;
-  leagueId: number;
-  leagueName: string;
-  status: number;
-  inviterName: string;
-  inviterPhone: string;
-  inviteeName: string;
-  inviteePhone: string;
-  inviteTime: string;
-}
+export type InvitationRow = Invitation;
 
 /** The invitations the shop received or sent, newest first. */
 export function invitationsOfShop(db: Db, shopId: number, page: { limit: number; offset: number }): { rows: InvitationRow[]; total: number } {
@@ -162,13 +145,13 @@ export function answerInvitation(db: Db, shopId: number, inviteId: number, leagu
     if (invitation.status !== PENDING) throw new Refusal('该邀请已处理');
     if (!isOpen(invitation.invited_ms, now)) throw new Refusal('邀请已过期');
     prepared(db, 'UPDATE league_invitations SET status = ?, answered_at = ? WHERE id = ?').run(decision, timeText(now), inviteId);
-    if (decision === ACCEPTED) addMember(db, leagueId, shopId, false, timeText(now));
+    if (decision === ACCEPTED) storesOf(db).league.addMember(leagueId, shopId, false, timeText(now));
   })();
 }
 
 /** The demo league's invitation of its member shop, accepted when the league was formed. */
 export function seedInvitations(db: Db, leagueId: number, adminShopId: number, memberShopIds: readonly number[], at: string): void {
-  const ms = new Date(at.replace(' ', 'T')).getTime();
+  const ms = instantOfText(at);
   for (const shopId of memberShopIds) {
     prepared(db, `INSERT INTO league_invitations (league_id, inviter_shop_id, invitee_shop_id, status, invited_at, invited_ms, answered_at)
       VALUES (?, ?, ?, ${ACCEPTED}, ?, ?, ?)`).run(leagueId, adminShopId, shopId, at, ms, at);

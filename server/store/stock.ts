@@ -8,6 +8,7 @@
 // "48V20Ah-000123"), where the model number is one the battery catalogue's
 // classifications list or one a shop keeps; it is registered on its first
 // count-in. Any other text is unknown and refused.
+import type { BatteryUnit, JournalEntry, StockModel, StockStatistics } from '../../src/api/wire/stock';
 import type Database from 'better-sqlite3';
 import type { Db, Migration } from '../http';
 import { Refusal, timeText } from '../http';
@@ -104,32 +105,11 @@ interface UnitRow {
   battery_serial_num: string | null; imgs: string; due_at: number | null; updated_at: string;
 }
 
-export interface StockModelRecord {
-  modelId: number;
-  classifyId: string;
-  classifyName: string;
-  modelNumber: string;
-  sysModelNumber: string;
-  stockQuantity: number;
-}
+export type StockModelRecord = StockModel;
 
-export interface UnitRecord {
-  numId: number;
-  serialNumber: string;
-  status: number;
-  batterySerialNum: string | null;
-  imgs: string;
-  modelNumber: string;
-  classifyName: string;
-  updatedTime: string;
-}
+export type UnitRecord = BatteryUnit;
 
-export interface JournalRecord {
-  optTime: string;
-  optDesc: string;
-  batterySerialNum: string | null;
-  imgs: string;
-}
+export type JournalRecord = JournalEntry;
 
 export interface NewStockModel { classifyId: string; classifyName: string; modelNumber: string; sysModelNumber: string }
 
@@ -343,7 +323,7 @@ export function createStockStore(db: Db) {
       return countOutTx(shopId, serial, canonicalSerial(serial), timeText(nowMs));
     },
 
-    statistics(shopId: number, nowMs = Date.now()): { total: number; lease: number; stock: number; overdue: number } {
+    statistics(shopId: number, nowMs = Date.now()): StockStatistics {
       return sql.statistics.get(nowMs, shopId) as { total: number; lease: number; stock: number; overdue: number };
     },
 

@@ -3,12 +3,18 @@
 // so a store opened with only some areas' tables makes only those it needs,
 // and one set serves the routes, the seeds and the simulator of a database.
 import type { Db } from '../http';
+import { createFinanceStore, type FinanceStore } from './finance';
+import { createEarningsStore, type EarningsStore } from './financeEarnings';
 import { createGoodsStore, type GoodsStore } from './goods';
+import { createLeagueStore, type LeagueStore } from './league';
 import { createSignInStore, type SignInStore } from './signIn';
 import { createStockStore, type StockStore } from './stock';
 
 export interface Stores {
+  readonly earnings: EarningsStore;
+  readonly finance: FinanceStore;
   readonly goods: GoodsStore;
+  readonly league: LeagueStore;
   readonly signIn: SignInStore;
   readonly stock: StockStore;
 }
@@ -16,7 +22,10 @@ export interface Stores {
 type Factories = { [K in keyof Stores]: (db: Db, stores: Stores) => Stores[K] };
 
 const factories: Factories = {
+  earnings: createEarningsStore,
+  finance: createFinanceStore,
   goods: createGoodsStore,
+  league: createLeagueStore,
   signIn: createSignInStore,
   stock: createStockStore,
 };

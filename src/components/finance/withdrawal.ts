@@ -3,34 +3,18 @@
 import type { Api } from '../../api/client';
 import { endpoints } from '../../api/endpoints';
 import type { ApiAnswer } from '../../api/envelope';
+import type { Received } from '../../api/wire/common';
+import type * as wire from '../../api/wire/finance';
 
-export interface WithdrawAccount {
-  accountId?: number | string;
-  accountName?: string;
-  realName?: string;
-  idCard?: string;
-}
-
-export interface WithdrawConfig {
-  /** Smallest amount of one withdrawal, yuan. */
-  minAmount?: number | string;
-  /** Fee as a fraction of the amount (0.006 is 0.6 percent). */
-  rates?: number | string;
-}
-
-export interface WithdrawOverview {
-  withdrawalAmount?: number | string;
-  config?: WithdrawConfig;
-  /** Missing while no account is bound. */
-  alipay?: WithdrawAccount | null;
-}
+export type WithdrawAccount = Received<wire.WithdrawAccount>;
+export type WithdrawOverview = Received<wire.WithdrawOverview>;
 
 export const WITHDRAW_LIST_ROUTE = '/pages/view/Finance/WithdrawList/WithdrawList';
 export const WITHDRAW_SUCCESS_ROUTE = '/pages/view/Finance/WithdrawSuccess/WithdrawSuccess';
 
 /** The overview request every withdrawal screen makes. */
 export function requestOverview(api: Api): Promise<ApiAnswer<WithdrawOverview>> {
-  return api.sendRequest<WithdrawOverview>(endpoints.financeAccount.path, {}, 'GET');
+  return api.call(endpoints.financeAccount, {});
 }
 
 /** The overview in an answer, or an empty one when it carries none. */

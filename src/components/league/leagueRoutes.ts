@@ -1,4 +1,6 @@
 // Routes of the league screens and the query by which they hand one league on.
+import type { Received } from '../../api/wire/common';
+import type * as wire from '../../api/wire/league';
 
 export const LEAGUE_ROUTES = {
   index: '/pages/view/League/Index/Index',
@@ -23,8 +25,4 @@ export function withLeague(route: string, league: { id: unknown; isAdmin?: unkno
 }
 
 /** Today's figures of a league, or of all the shop's leagues. */
-export interface LeagueTodayFigures {
-  todayTotalEarning?: string | number;
-  todayOrderNum?: string | number;
-  todayChangeNum?: string | number;
-}
+export type LeagueTodayFigures = Received<wire.LeagueTodayFigures>;

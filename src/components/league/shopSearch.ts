@@ -3,14 +3,12 @@
 // search has answered. The screens decide what a tapped label chooses.
 import type { Api } from '../../api/client';
 import { endpoints } from '../../api/endpoints';
+import type { Received } from '../../api/wire/common';
+import type * as wire from '../../api/wire/league';
 import { createLatestOnly } from '../../utils/latestOnly';
 
 /** A shop found by phone number, as the search answers it. */
-export interface ShopSearchResult {
-  shopId: number | string;
-  shopName?: string;
-  headPortrait?: string;
-}
+export type ShopSearchResult = Received<wire.ShopSearchResult>;
 
 /** A result as the dialog shows it: `Show` true reads "已邀请", false "邀请". */
 export interface ShownShop extends ShopSearchResult {
@@ -56,11 +54,11 @@ export function shopSearch(api: Api, state: ShopSearchState): ShopSearchActions 
       state.KeyWords = text;
     },
     async SeachBtn() {
-      await searches.run(() => api.sendRequest<unknown, ShopSearchResult>(endpoints.searchShop.path, {
+      await searches.run(() => api.call(endpoints.searchShop, {
         keyword: state.KeyWords,
         pageNum: 1,
         pageSize: SEARCH_PAGE_SIZE,
-      }, 'GET'), ({ body }) => {
+      }), ({ body }) => {
         const rows = Array.isArray(body.rows) ? body.rows : [];
         state.ShopList = rows.map((row) => ({ ...row, Show: false }));
         state.SeachShow = true;

@@ -88,12 +88,12 @@ export function createAddTypePage({ platform, api }: PageContext) {
         return;
       }
       void submit.run(async () => {
-        const { body } = await api.sendRequest(endpoints.stockModel.path, {
+        const { body } = await api.call(endpoints.stockModel, {
           classifyId: state.TypeID,
           classifyName: state.TypeName,
           modelNumber: state.model,
           sysModelNumber: state.ContID,
-        }, 'POST');
+        });
         if (!codeIs(body, 200)) return false;
         platform.toast({ title: '提交成功', duration: 2000 });
         // Stays taken: the screen closes itself after the toast.

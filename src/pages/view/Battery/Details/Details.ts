@@ -1,14 +1,12 @@
 // Journal of one battery unit ("电池流转记录").
 import { reactive } from 'vue';
 import { endpoints } from '../../../../api/endpoints';
+import type { Received } from '../../../../api/wire/common';
+import type * as wire from '../../../../api/wire/stock';
 import { splitList } from '../../../../utils/lists';
 import { definePage, type PageContext, type Query } from '../../../page';
 
-export interface JournalRow {
-  optTime?: string;
-  optDesc?: string;
-  batterySerialNum?: string | null;
-}
+export type JournalRow = Received<wire.JournalEntry>;
 
 export interface JournalEntry extends JournalRow {
   /** `batterySerialNum` split at ","; empty when missing or null. */
@@ -20,6 +18,8 @@ export function createDetailsPage({ platform, api }: PageContext) {
     Title: '电池流转记录',
     id: '',
     OrderList: [] as JournalEntry[],
+    /** A list answer has arrived: an empty list then shows its empty state. */
+    answered: false,
   });
 
   return {
@@ -32,12 +32,13 @@ export function createDetailsPage({ platform, api }: PageContext) {
         return;
       }
       state.id = id;
-      api.sendRequest<unknown, JournalRow>(endpoints.statusJournal.path, {
+      api.call(endpoints.statusJournal, {
         pageNum: '1',
         pageSize: '999',
         serialNumber: id,
-      }, 'GET').then(({ body }) => {
+      }).then(({ body }) => {
         state.OrderList = (body.rows ?? []).map((row) => ({ ...row, serialList: splitList(row.batterySerialNum) }));
+        state.answered = true;
       }, () => { /* transport failure: no rows */ });
     },
   };

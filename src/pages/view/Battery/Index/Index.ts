@@ -2,6 +2,8 @@
 // filter, status changes, serial binding with an optional photo, the journal.
 import { reactive } from 'vue';
 import { endpoints } from '../../../../api/endpoints';
+import type { Received } from '../../../../api/wire/common';
+import type * as wire from '../../../../api/wire/stock';
 import { codeIs } from '../../../../api/envelope';
 import {
   newSerialEntries, newSerialPhoto, photoSource, serialEntryList, serialPhoto,
@@ -13,12 +15,7 @@ import { scanCode } from '../../../../utils/scanCode';
 import { definePage, type PageContext } from '../../../page';
 
 /** A unit as the list endpoint sends it. */
-export interface BatteryUnitRow {
-  numId: number | string;
-  serialNumber?: string;
-  status?: number | string;
-  batterySerialNum?: string | null;
-}
+export type BatteryUnitRow = Received<wire.BatteryUnit>;
 
 /** A unit as the screen shows it. */
 export interface BatteryUnit {
@@ -35,12 +32,7 @@ export interface BatteryUnit {
   serialText: string;
 }
 
-export interface StockStatistics {
-  total?: number | string;
-  lease?: number | string;
-  stock?: number | string;
-  overdue?: number | string;
-}
+export type StockStatistics = Received<wire.StockStatistics>;
 
 /** The unit statuses, in the order of the filter's and the status picker's choices. */
 export const UNIT_STATUSES = [
@@ -62,6 +54,7 @@ export function toUnit(row: BatteryUnitRow): BatteryUnit {
   const serialList = splitList(row.batterySerialNum);
   return {
     ...row,
+    numId: row.numId ?? '',
     serialNumber: row.serialNumber ?? '',
     status: statusText(row.status),
     serialList,
@@ -79,6 +72,8 @@ export function createBatteryIndexPage({ platform, api }: PageContext) {
     serialNumber: '',
     Info: {} as StockStatistics,
     OrderList: [] as BatteryUnit[],
+    /** A list answer has arrived: an empty list then shows its empty state. */
+    answered: false,
     changeInfo: null as BatteryUnit | null,
     is_pop_up: false,
     pop_list: newSerialEntries(),
@@ -97,18 +92,19 @@ export function createBatteryIndexPage({ platform, api }: PageContext) {
   const listLoads = createLatestOnly();
 
   function GetList() {
-    listLoads.run(() => api.sendRequest<unknown, BatteryUnitRow>(endpoints.statusList.path, {
+    listLoads.run(() => api.call(endpoints.statusList, {
       pageNum: '1',
       pageSize: '99',
       serialNumber: state.serialNumber,
       status: state.SeachStatus,
-    }, 'GET'), ({ body }) => {
+    }), ({ body }) => {
       state.OrderList = (body.rows ?? []).map(toUnit);
+      state.answered = true;
     }).catch(() => { /* transport failure: the list stays */ });
   }
 
   function getStatistics() {
-    api.sendRequest<StockStatistics>(endpoints.statistics.path, {}, 'GET').then(({ body }) => {
+    api.call(endpoints.statistics, {}).then(({ body }) => {
       state.Info = body.data ?? {};
     }, () => { /* transport failure: the figures stay blank */ });
   }
@@ -154,12 +150,12 @@ export function createBatteryIndexPage({ platform, api }: PageContext) {
         content: `是否修改为${text}，修改成功数据将会影响之前记录？`,
       }).then((confirmed) => {
         if (!confirmed) return;
-        api.sendRequest(endpoints.StatusChange.path, {
+        api.call(endpoints.StatusChange, {
           batterySerialNum: '',
           imgs: '',
           numId: target.numId,
           status: choice.code,
-        }, 'PUT').then(() => GetList(), () => { /* transport failure: nothing changed */ });
+        }).then(() => GetList(), () => { /* transport failure: nothing changed */ });
       }, () => { /* a dismissed question is a cancel */ });
     },
     pop_up_open(unit: BatteryUnit) {
@@ -178,12 +174,12 @@ export function createBatteryIndexPage({ platform, api }: PageContext) {
       const target = state.changeInfo;
       if (count === 0 || !target) return;
       state.is_pop_up = false;
-      api.sendRequest(endpoints.statusSerialNum.path, {
+      api.call(endpoints.statusSerialNum, {
         batterySerialNum: text,
         imgs: state.UpImg,
         numId: target.numId,
         status: '',
-      }, 'PUT').then(({ body }) => {
+      }).then(({ body }) => {
         if (!codeIs(body, 200)) return;
         platform.toast({ title: '提交成功', duration: 2000 });
         GetList();

@@ -2,15 +2,13 @@
 // counting of single batteries into and out of stock by their serial number.
 import { reactive } from 'vue';
 import { endpoints } from '../../../../api/endpoints';
+import type { Received } from '../../../../api/wire/common';
+import type * as wire from '../../../../api/wire/stock';
 import { codeIs } from '../../../../api/envelope';
 import { scanCode } from '../../../../utils/scanCode';
 import { definePage, type PageContext } from '../../../page';
 
-export interface StockModel {
-  modelNumber?: string;
-  stockQuantity?: number | string;
-  classifyName?: string;
-}
+export type StockModel = Received<wire.StockModel>;
 
 export const ADD_TYPE_ROUTE = '/pages/view/Battery/Add_type/Add_type';
 
@@ -18,8 +16,8 @@ export const ADD_TYPE_ROUTE = '/pages/view/Battery/Add_type/Add_type';
 export type CountMode = 1 | 2;
 
 const COUNTING = {
-  1: { path: endpoints.GoodsModelIn.path, done: '入库成功' },
-  2: { path: endpoints.GoodsModelOut.path, done: '出库成功' },
+  1: { entry: endpoints.GoodsModelIn, done: '入库成功' },
+  2: { entry: endpoints.GoodsModelOut, done: '出库成功' },
 } as const;
 
 export function createTypePage({ platform, api }: PageContext) {
@@ -28,18 +26,23 @@ export function createTypePage({ platform, api }: PageContext) {
     Cont: '添加',
     Href: '',
     OrderList: [] as StockModel[],
+    /** A list answer has arrived: an empty list then shows its empty state. */
+    answered: false,
   });
 
   function getlist() {
-    api.sendRequest<unknown, StockModel>(endpoints.stockList.path, { pageNum: '1', pageSize: '999' }, 'GET').then(
-      ({ body }) => { state.OrderList = body.rows ?? []; },
+    api.call(endpoints.stockList, { pageNum: '1', pageSize: '999' }).then(
+      ({ body }) => {
+        state.OrderList = body.rows ?? [];
+        state.answered = true;
+      },
       () => { /* transport failure: the table stays */ },
     );
   }
 
   function send(mode: CountMode, serialNumber: string) {
     const counting = COUNTING[mode];
-    api.sendRequest(counting.path, { serialNumber }, 'PUT').then(({ body }) => {
+    api.call(counting.entry, { serialNumber }).then(({ body }) => {
       const msg = codeIs(body, 200) ? counting.done : typeof body.msg === 'string' ? body.msg : '';
       if (msg !== '') platform.toast({ title: msg, duration: 2000 });
       getlist();

@@ -2,26 +2,14 @@
 // line of business, fetched anew each time the tab is shown.
 import { computed, reactive } from 'vue';
 import { endpoints } from '../../../../api/endpoints';
+import type { Received } from '../../../../api/wire/common';
+import type * as wire from '../../../../api/wire/finance';
 import { shownFigure } from '../../../../utils/figures';
 import { definePage, type PageContext } from '../../../page';
 
-export interface ServiceLineFigures {
-  todayOrderNum?: number | string;
-  todayTotalEarning?: number | string;
-  weekOrderNum?: number | string;
-  weekTotalEarning?: number | string;
-  monthOrderNum?: number | string;
-  monthTotalEarning?: number | string;
-}
-
-export type ServiceLine = 'battery' | 'electric' | 'exchange' | 'repair' | 'shop';
-
-export interface FinanceSummary extends Partial<Record<ServiceLine, ServiceLineFigures>> {
-  todayEarnings?: number | string;
-  cumulativeEarnings?: number | string;
-  waitIncome?: number | string;
-  withdrawalAmount?: number | string;
-}
+export type ServiceLineFigures = Received<wire.ServiceLineFigures>;
+export type ServiceLine = wire.ServiceLine;
+export type FinanceSummary = Received<wire.FinanceSummary>;
 
 export const WITHDRAW_ROUTE = '/pages/view/Finance/Withdraw/Withdraw';
 
@@ -72,7 +60,7 @@ export function createFinancePage({ platform, api }: PageContext) {
   });
 
   function getInfo() {
-    api.sendRequest<FinanceSummary>(endpoints.finance.path, {}, 'GET').then(({ body }) => {
+    api.call(endpoints.finance, {}).then(({ body }) => {
       // Whatever the code, the answer's data replaces the figures (a refusal carries none).
       state.Info = body.data && typeof body.data === 'object' ? body.data : {};
     }, () => { /* transport failure: the last figures stay */ });

@@ -122,7 +122,7 @@ export function createWithdrawPage({ platform, api }: PageContext) {
       // or a typed amount the field has just refused.
       if (!account || amount === '' || valueOf(amount) === 0 || amount === refused) return;
       void withdrawal.run(async () => {
-        const { body } = await api.sendRequest(endpoints.financeWithdraw.path, { accountId: account.accountId, amount }, 'POST');
+        const { body } = await api.call(endpoints.financeWithdraw, { accountId: account.accountId, amount });
         if (typeof body.msg === 'string' && body.msg !== '') platform.toast({ title: body.msg, duration: 2000 });
         if (!codeIs(body, 200)) return false;
         // Still taken until the result screen opens: a tap meanwhile sends nothing.

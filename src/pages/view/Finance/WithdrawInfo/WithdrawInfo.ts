@@ -66,7 +66,7 @@ export function createWithdrawInfoPage({ platform, api }: PageContext) {
       }
       const fields = { accountName: state.Mount, accountType: '1', idCard: state.Card, realName: state.Name };
       void binding.run(async () => {
-        const { body } = await api.sendRequest(endpoints.financeAddAccount.path, fields, 'POST');
+        const { body } = await api.call(endpoints.financeAddAccount, fields);
         if (typeof body.msg === 'string' && body.msg !== '') blockingToast(body.msg);
         platform.timers.setTimeout(GetInfo, RELOAD_AFTER_MS);
         // A bound account takes the button away; a refused binding frees it for another try.

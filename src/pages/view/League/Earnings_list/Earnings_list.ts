@@ -2,18 +2,13 @@
 // at each keystroke; the first three rows of the answer read Top1 to Top3.
 import { computed, reactive } from 'vue';
 import { endpoints } from '../../../../api/endpoints';
+import type { Received } from '../../../../api/wire/common';
+import type * as wire from '../../../../api/wire/league';
 import { asText } from '../../../../components/league/leagueRoutes';
 import { createLatestOnly } from '../../../../utils/latestOnly';
 import { definePage, type PageContext, type Query } from '../../../page';
 
-export interface LeagueShopEarnings {
-  shopName?: string;
-  totalEarnings?: string | number;
-  orderEarnings?: string | number;
-  leaguePool?: string | number;
-  greptEarnings?: string | number;
-  inTime?: string;
-}
+export type LeagueShopEarnings = Received<wire.LeagueShopEarnings>;
 
 export interface EarningsLines {
   title: string;
@@ -43,6 +38,8 @@ export function createEarningsListPage({ api }: PageContext) {
     Type: 2,
     SeachWords: '',
     LeagueList: [] as LeagueShopEarnings[],
+    /** A list answer has arrived: an empty list then shows its empty state. */
+    answered: false,
   });
 
   const derived = reactive({
@@ -53,13 +50,14 @@ export function createEarningsListPage({ api }: PageContext) {
   const loads = createLatestOnly();
 
   function GetList(): void {
-    loads.run(() => api.sendRequest<unknown, LeagueShopEarnings>(endpoints.leagueFinanceList.path, {
+    loads.run(() => api.call(endpoints.leagueFinanceList, {
       leagueId: state.leagueId,
       keyword: state.SeachWords,
       pageNum: '1',
       pageSize: '999',
-    }, 'GET'), ({ body }) => {
+    }), ({ body }) => {
       state.LeagueList = Array.isArray(body.rows) ? body.rows : [];
+      state.answered = true;
     }).catch(() => { /* no answer: the list stays as it was */ });
   }
 

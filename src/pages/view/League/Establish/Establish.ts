@@ -72,11 +72,11 @@ export function createEstablishPage({ platform, api }: PageContext) {
       if (state.UpImgArr.length === 0 || state.Name === '' || state.inviteeList.length === 0) return;
       // No answer: the screen stays as it was.
       await create.run(async () => {
-        const { body } = await api.sendRequest(endpoints.CreateLeague.path, {
+        const { body } = await api.call(endpoints.CreateLeague, {
           inviteeList: [...state.inviteeList],
           leagueLogo: state.UpImgArr[0],
           leagueName: state.Name,
-        }, 'POST');
+        });
         if (!codeIs(body, 200)) return false;
         platform.nav.pop();
         return true;

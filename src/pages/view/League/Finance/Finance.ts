@@ -2,19 +2,13 @@
 // change amount. The header's title and "明细" open the league pool.
 import { computed, reactive } from 'vue';
 import { endpoints } from '../../../../api/endpoints';
+import type { Received } from '../../../../api/wire/common';
+import type * as wire from '../../../../api/wire/league';
 import { asText, LEAGUE_ROUTES, withLeague } from '../../../../components/league/leagueRoutes';
 import { definePage, type PageContext, type Query } from '../../../page';
 
-export interface LeagueBill {
-  orderId?: string | number;
-  /** 1 and any other value are told apart by the row's label picture. */
-  billType?: number | string;
-  shopName?: string;
-  cashPledge?: string | number;
-  leaguePoolAmount?: string | number;
-  greptPrice?: string | number;
-  createTime?: string;
-}
+/** `billType` 1 and any other value are told apart by the row's label picture. */
+export type LeagueBill = Received<wire.LeagueBill>;
 
 export const BILL_LABEL_TYPE_1 = 'static/League/bill-lease.png';
 export const BILL_LABEL_OTHER = 'static/League/bill-other.png';
@@ -43,6 +37,8 @@ export function createLeagueFinancePage({ api }: PageContext) {
     Cont: '明细',
     Href: '',
     LeagueList: [] as LeagueBill[],
+    /** A list answer has arrived: an empty list then shows its empty state. */
+    answered: false,
   });
 
   const derived = reactive({
@@ -55,8 +51,9 @@ export function createLeagueFinancePage({ api }: PageContext) {
     onLoad(query: Query) {
       const leagueId = query.id ?? '';
       state.Href = withLeague(LEAGUE_ROUTES.financeDesc, { id: leagueId });
-      api.sendRequest<unknown, LeagueBill>(endpoints.leagueFinanceDetail.path, { leagueId }, 'GET').then(({ body }) => {
+      api.call(endpoints.leagueFinanceDetail, { leagueId }).then(({ body }) => {
         state.LeagueList = Array.isArray(body.rows) ? body.rows : [];
+        state.answered = true;
       }, () => { /* no answer: no bills shown */ });
     },
   };

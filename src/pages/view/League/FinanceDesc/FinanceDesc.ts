@@ -2,18 +2,13 @@
 // and this month. The figures stand at the top level of the answer body.
 import { computed, reactive } from 'vue';
 import { endpoints } from '../../../../api/endpoints';
+import type { Received } from '../../../../api/wire/common';
+import type * as wire from '../../../../api/wire/league';
 import type { ResponseEnvelope } from '../../../../api/envelope';
 import { asText } from '../../../../components/league/leagueRoutes';
 import { definePage, type PageContext, type Query } from '../../../page';
 
-export interface LeaguePeriodFigures {
-  batteryOrderNum?: string | number;
-  electrocarOrderNum?: string | number;
-  changeOrderNum?: string | number;
-  batteryAmount?: string | number;
-  electrocarAmount?: string | number;
-  changeAmount?: string | number;
-}
+export type LeaguePeriodFigures = Received<wire.LeaguePeriodFigures>;
 
 type Period = 'today' | 'week' | 'month';
 
@@ -52,7 +47,7 @@ export function createFinanceDescPage({ api }: PageContext) {
     state,
     derived,
     onLoad(query: Query) {
-      api.sendRequest(endpoints.leagueFinance.path, { leagueId: query.id ?? '', pageNum: '1', pageSize: '999' }, 'GET').then(({ body }) => {
+      api.call(endpoints.leagueFinance, { leagueId: query.id ?? '', pageNum: '1', pageSize: '999' }).then(({ body }) => {
         state.Info = body;
       }, () => { /* no answer: the places stay empty */ });
     },

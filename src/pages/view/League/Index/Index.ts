@@ -43,7 +43,7 @@ export function createLeagueIndexPage({ platform, api }: PageContext) {
       state.isAdmin = query.isAdmin ?? '';
       // Only the administrator manages the league's goods.
       state.List[0]!.show = state.isAdmin === '1';
-      api.sendRequest<LeagueTodayFigures>(endpoints.leagueToday.path, { leagueId: state.leagueId }, 'GET').then(({ body }) => {
+      api.call(endpoints.leagueToday, { leagueId: state.leagueId }).then(({ body }) => {
         state.leagueToday = body.data && typeof body.data === 'object' ? body.data : {};
       }, () => { /* no answer: the figures stay empty */ });
     },

@@ -4,6 +4,9 @@
 // screen stops them.
 import { computed, reactive } from 'vue';
 import { endpoints } from '../../../../api/endpoints';
+import { withMethod } from '../../../../api/endpoint';
+import type { Received } from '../../../../api/wire/common';
+import type * as wire from '../../../../api/wire/league';
 import { codeIs } from '../../../../api/envelope';
 import { type InvitationAnswer, INVITATION_STATUS, invitationStatus } from '../../../../components/league/invitationStatus';
 import { asText } from '../../../../components/league/leagueRoutes';
@@ -12,18 +15,8 @@ import { createSingleFlight } from '../../../../utils/singleFlight';
 import { timerScope } from '../../../../utils/timerScope';
 import { definePage, type PageContext } from '../../../page';
 
-export interface Invitation {
-  inviteId: number | string;
-  leagueId: number | string;
-  leagueName?: string;
-  /** See invitationStatus.ts. */
-  status?: number | string;
-  inviterName?: string;
-  inviterPhone?: string;
-  inviteeName?: string;
-  inviteePhone?: string;
-  inviteTime?: string;
-}
+/** `status`: see invitationStatus.ts. */
+export type Invitation = Received<wire.Invitation>;
 
 export interface ShownInvitation extends Invitation {
   /** The countdown's latest text; "" until its first tick. */
@@ -68,6 +61,8 @@ function toneOf(row: Invitation): StatusTone {
 export function createInformationPage({ platform, api }: PageContext) {
   const state = reactive({
     ListArr: [] as ShownInvitation[],
+    /** A list answer has arrived: an empty list then shows its empty state. */
+    answered: false,
   });
   // The countdowns of the list shown; a new list gets a new scope.
   let countdowns = timerScope(platform);
@@ -92,6 +87,7 @@ export function createInformationPage({ platform, api }: PageContext) {
     countdowns.end();
     countdowns = timerScope(platform);
     state.ListArr = rows.map((row) => ({ ...row, Times: '' }));
+    state.answered = true;
     state.ListArr.forEach((row, i) => {
       if (!isPending(row)) return;
       getLiveTimeCount(countdowns.platform, row.inviteTime, INVITATION_OPEN_MINUTES, (text) => {
@@ -102,7 +98,7 @@ export function createInformationPage({ platform, api }: PageContext) {
   }
 
   function GetList(): void {
-    api.sendRequest<unknown, Invitation>(endpoints.inviteLeague.path, { pageNum: '1', pageSize: '999' }, 'GET').then(({ body }) => {
+    api.call(withMethod(endpoints.inviteLeague, 'GET'), { pageNum: '1', pageSize: '999' }).then(({ body }) => {
       show(Array.isArray(body.rows) ? body.rows : []);
     }, () => { /* no answer: the list stays as it was */ });
   }
@@ -129,7 +125,7 @@ export function createInformationPage({ platform, api }: PageContext) {
           cancelText: '取消',
         });
         if (!confirmed) return false;
-        const { body } = await api.sendRequest(endpoints.inviteHanble.path, { inviteId, leagueId, status }, 'PUT');
+        const { body } = await api.call(endpoints.inviteHanble, { inviteId, leagueId, status });
         if (codeIs(body, 200)) GetList();
         return false;
       });

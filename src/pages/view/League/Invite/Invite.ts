@@ -2,23 +2,24 @@
 // shop: the last shop tapped in the dialog is the one invited.
 import { computed, reactive } from 'vue';
 import { endpoints } from '../../../../api/endpoints';
+import { withMethod } from '../../../../api/endpoint';
+import type { Received } from '../../../../api/wire/common';
+import type * as wire from '../../../../api/wire/league';
 import { codeIs } from '../../../../api/envelope';
 import { newShopSearchState, type ShopSearchResult, shopSearch } from '../../../../components/league/shopSearch';
 import { createSingleFlight } from '../../../../utils/singleFlight';
 import { definePage, type PageContext, type Query } from '../../../page';
 
 /** One shop of a league: `isAdmin` "1" for the league's administrator. */
-export interface LeagueMember {
-  shopName?: string;
-  phonenumber?: string;
-  isAdmin?: string | number;
-}
+export type LeagueMember = Received<wire.LeagueMember>;
 
 export function createInvitePage({ platform, api }: PageContext) {
   const state = reactive({
     leagueId: '',
     isAdmin: '',
     ListArr: [] as LeagueMember[],
+    /** A list answer has arrived: an empty list then shows its empty state. */
+    answered: false,
     /** The chosen shop's id; "" while none is chosen. */
     inviteeList: '' as ShopSearchResult['shopId'],
     ...newShopSearchState(),
@@ -41,8 +42,9 @@ export function createInvitePage({ platform, api }: PageContext) {
     onLoad(query: Query) {
       state.leagueId = query.id ?? '';
       state.isAdmin = query.isAdmin ?? '';
-      api.sendRequest<unknown, LeagueMember>(endpoints.leagueMember.path, { leagueId: state.leagueId }, 'GET').then(({ body }) => {
+      api.call(endpoints.leagueMember, { leagueId: state.leagueId }).then(({ body }) => {
         state.ListArr = Array.isArray(body.rows) ? body.rows : [];
+        state.answered = true;
       }, () => { /* no answer: no members shown */ });
     },
     /**
@@ -67,7 +69,7 @@ export function createInvitePage({ platform, api }: PageContext) {
       state.MaskShow = false;
       // No answer: nothing was sent as far as the screen knows.
       await invite.run(async () => {
-        const { body } = await api.sendRequest(endpoints.inviteLeague.path, { inviteShopId: state.inviteeList, leagueId: state.leagueId }, 'POST');
+        const { body } = await api.call(withMethod(endpoints.inviteLeague, 'POST'), { inviteShopId: state.inviteeList, leagueId: state.leagueId });
         if (codeIs(body, 200)) {
           sent = true;
           platform.toast({ title: '发送成功', duration: 1000, mask: true });

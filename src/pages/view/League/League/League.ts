@@ -2,30 +2,31 @@
 // belongs to, both asked for on every show, each shown as its answer comes.
 import { reactive } from 'vue';
 import { endpoints } from '../../../../api/endpoints';
+import type { Received } from '../../../../api/wire/common';
+import type * as wire from '../../../../api/wire/league';
 import { LEAGUE_ROUTES, type LeagueTodayFigures, withLeague } from '../../../../components/league/leagueRoutes';
 import { definePage, type PageContext } from '../../../page';
 
 /** One league of the shop: `isAdmin` 1 when the shop administers it. */
-export interface League {
-  leagueId: number | string;
-  leagueName?: string;
-  isAdmin?: number | string;
-}
+export type League = Received<wire.League>;
 
 export function createLeaguePage({ platform, api }: PageContext) {
   const state = reactive({
     LeagueList: [] as League[],
+    /** A list answer has arrived: an empty list then shows its empty state. */
+    answered: false,
     leagueToday: {} as LeagueTodayFigures,
   });
 
   function loadLeagues(): void {
-    api.sendRequest<unknown, League>(endpoints.league.path, {}, 'GET').then(({ body }) => {
+    api.call(endpoints.league, {}).then(({ body }) => {
       state.LeagueList = Array.isArray(body.rows) ? body.rows : [];
+      state.answered = true;
     }, () => { /* no answer: the list stays as it was */ });
   }
 
   function loadToday(): void {
-    api.sendRequest<LeagueTodayFigures>(endpoints.leagueToday.path, {}, 'GET').then(({ body }) => {
+    api.call(endpoints.leagueToday, {}).then(({ body }) => {
       state.leagueToday = body.data && typeof body.data === 'object' ? body.data : {};
     }, () => { /* no answer: the figures stay as they were */ });
   }

@@ -17,11 +17,14 @@ export const STAFF_ADD_ROUTE = '/pages/view/My/My_staff_add/My_staff_add';
 export function createMyStaffListPage({ platform, api }: PageContext) {
   const state = reactive({
     list: [] as StaffMember[],
+    /** A list answer has arrived: an empty list then shows its empty state. */
+    answered: false,
   });
 
   function load(): void {
     api.sendRequest<unknown, StaffMember>(endpoints.personnelList.path, {}, 'GET').then(({ body }) => {
       state.list = Array.isArray(body.rows) ? body.rows : [];
+      state.answered = true;
     }, () => { /* the list stays as it was */ });
   }
 
