@@ -4,6 +4,7 @@
 // exactly as the service expects them, so a leading slash (and a doubled
 // slash after the root) is part of the address.
 import { call, entry } from './endpoint';
+import type { MerchantInfo, PasswordResetRequest, SmsCodeRequest, StaffAddRequest, StaffMember } from './wire/account';
 import type { LeagueNamed, NoFields, Paging, Untyped } from './wire/common';
 import type {
   GoodsBody, GoodsGridRequest, GoodsIdRequest, GoodsRecord, GoodsSummary, LeagueGoodsListRequest, ShopGoodsListRequest,
@@ -90,12 +91,12 @@ export const endpoints = {
   ZuOrderDesc: entry('/battery/order/lease/', { GET: call<OrderDetailsRequest, LeaseOrder>() }, ''),
   OrderRecord: entry('/battery/order/lease/renew', { GET: call<OrderRecordsRequest, never, RenewalRecord>() }),
   OrderChangeRecord: entry('/battery/order/lease/change', { GET: call<OrderRecordsRequest, never, ChangeRecord>(), PUT: call<LeaseAction>() }),
-  info: entry('info', { GET: untyped }),
-  personnelList: entry('personnel/list', { GET: untyped }),
-  personnelAddSendCode: entry('personnel/add/sendCode', { GET: untyped }),
+  info: entry('info', { GET: call<NoFields, MerchantInfo>() }),
+  personnelList: entry('personnel/list', { GET: call<NoFields, never, StaffMember>() }),
+  personnelAddSendCode: entry('personnel/add/sendCode', { GET: call<SmsCodeRequest>() }),
   captchaImage: entry('captcha/image', { GET: untyped }),
-  personnel: entry('personnel', { POST: untyped }),
-  personnel_del: entry('personnel', { DELETE: untyped }, '/'),
+  personnel: entry('personnel', { POST: call<StaffAddRequest>() }),
+  personnel_del: entry('personnel', { DELETE: call<NoFields>() }, '/'),
   SellList: entry('battery/order/sell/list', { GET: call<OrderListFilter, never, PickupOrder>() }),
   PickNo: entry('battery/order/sell/pickNo', { GET: call<PickCodeLookup, PickupOrder>() }),
   goods: entry('my/battery/goods', { PUT: call<GoodsGridRequest, never, GoodsSummary>() }),
@@ -103,8 +104,8 @@ export const endpoints = {
   lease: entry('battery/goods/lease', { GET: call<NoFields, GoodsRecord>() }, '/'),
   today: entry('league/earning/today', { GET: call<TodayRequest, LeagueTodayFigures>() }),
   rank: entry('league/earning/rank', { GET: call<RankingRequest, never, LeagueShopEarnings>() }),
-  ChangePassWordsSendCode: entry('/personnel/findPassword/sendCode', { GET: untyped }),
-  findPassword: entry('/personnel/findPassword', { PUT: untyped }),
+  ChangePassWordsSendCode: entry('/personnel/findPassword/sendCode', { GET: call<SmsCodeRequest>() }),
+  findPassword: entry('/personnel/findPassword', { PUT: call<PasswordResetRequest>() }),
 } as const;
 
 export type EndpointKey = keyof typeof endpoints;
