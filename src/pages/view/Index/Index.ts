@@ -2,17 +2,14 @@
 import { computed, reactive } from 'vue';
 import { SIGN_IN_ROUTE } from '../../../api/client';
 import { endpoints } from '../../../api/endpoints';
+import type { Received } from '../../../api/wire/common';
+import type { GoodsSummary } from '../../../api/wire/goods';
 import { goodsPicture } from '../../../utils/pictures';
 import { definePage, type PageContext } from '../../page';
 
 /** One goods item of the home grid, as the goods list gives it. */
-export interface HomeGoods {
-  goodsId: number | string;
-  /** 1 lease goods, any other value sell goods. */
-  goodsType: number | string;
-  thumbnail?: string;
-  sellPrice?: string | number;
-}
+/** `goodsType` 1 lease goods, any other value sell goods. */
+export type HomeGoods = Received<GoodsSummary>;
 
 export interface HomeTile {
   text: string;
@@ -48,6 +45,11 @@ export const HOME_CARDS: readonly HomeCard[] = [
   { title: '永不止步', picture: 'static/index/11.png' },
 ];
 
+/** The pictures the home tab draws whatever the goods, fetched ahead with its files. */
+export const pictures: readonly string[] = [
+  HOME_TOP_PICTURE, ...HOME_BANNER, HOME_NOTICE_ICON, ...HOME_TILES.map((t) => t.picture), HOME_SECTION_ICON, ...HOME_CARDS.map((c) => c.picture),
+];
+
 export const GOODS_OVERVIEW_ROUTE = '/pages/view/Index_details/Index_details';
 
 export function createIndexPage({ platform, api }: PageContext) {
@@ -67,7 +69,7 @@ export function createIndexPage({ platform, api }: PageContext) {
   });
 
   function getGoods() {
-    api.sendRequest<unknown, HomeGoods>(endpoints.goods.path, { pageNum: 1, pageSize: 9999 }, 'PUT').then(
+    api.call(endpoints.goods, { pageNum: 1, pageSize: 9999 }).then(
       ({ body }) => {
         state.list_data = body.rows ?? [];
         state.answered = true;
