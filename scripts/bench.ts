@@ -4,10 +4,11 @@
 // push of a screen, and the JS heap after many pushes and pops (pages popped
 // must be released). Prints a table; `--runs N` repeats and reports medians.
 //
-//   npm run bench [-- --runs 5] [--cycles 50] [--no-throttle] [--only phone|first-screen|heap|service] [--seconds 10] [--lighthouse-runs 5]
+//   npm run bench [-- --runs 5] [--cycles 50] [--no-throttle] [--only phone|first-screen|heap|book|service] [--seconds 10] [--lighthouse-runs 5]
 //
 // first-screen: Lighthouse on the sign-in screen beside an empty Vite+Vue page;
-// heap: the JS heap over three walks of every route.
+// heap: the JS heap over three walks of every route; book: the screens of the
+// order book with 999 orders in it, beside the lease order list of 999 rows.
 //
 // Each section of the service adds its module under scripts/bench/ and a line below.
 import { execFileSync } from 'node:child_process';
@@ -18,6 +19,7 @@ import { type CDPSession, type Page, chromium } from 'playwright-core';
 import { DEMO_PASSWORD, clientDir, startStandIn } from '../test/support/standIn';
 import { chromiumArgs, chromiumPath } from '../test/support/chromium';
 import { longListFigures } from './bench/longList';
+import { orderBookFigures } from './bench/orderBook';
 import { benchService } from './bench/service';
 import { benchFirstScreen } from './bench/firstScreen';
 import { benchRouteWalk } from './bench/routeWalk';
@@ -148,6 +150,7 @@ async function main(): Promise<void> {
   if (!only || only === 'phone') await benchPhone();
   if (!only || only === 'first-screen') await benchFirstScreen(readyToMeasure(), Number(argv[argv.indexOf('--lighthouse-runs') + 1]) || 5);
   if (!only || only === 'heap') await benchRouteWalk(readyToMeasure());
+  if (!only || only === 'book') for (const line of await orderBookFigures(readyToMeasure(), { runs, throttle })) console.log(line);
   if (!only || only === 'service') await benchService({ seconds });
 }
 

@@ -10,6 +10,7 @@ import fastifyMultipart from '@fastify/multipart';
 import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import { callerLookup } from './auth';
+import { useTimeZone } from './clock';
 import { type Area, type AuthedContext, BAD_BODY, type Db, type Envelope, type Fields, NOT_OWNER, type PublicRouteDef, Refusal, type RouteContext, type RouteDef, STORAGE_FULL, fail } from './http';
 import { originOf } from './origin';
 import { readCache } from './readCache';
@@ -123,6 +124,7 @@ function fieldsOf(request: FastifyRequest): Fields {
 
 export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   const { db, settings } = opts;
+  useTimeZone(settings.timeZone);
   const origin = originOf(settings);
   const cache = readCache(db);
   const callerOf = callerLookup(db);

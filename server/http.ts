@@ -273,9 +273,5 @@ export function paging(fields: Fields<{ pageNum: unknown; pageSize: unknown }>):
   return { limit, offset };
 }
 
-/** "YYYY-MM-DD HH:mm:ss" in local time, the form every time field takes on the wire. */
-export function timeText(ms: number = Date.now()): string {
-  const d = new Date(ms);
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
-}
+/** "YYYY-MM-DD HH:mm:ss" in the service's zone (`TIME_ZONE`), the form every time field takes on the wire. */
+export { timeText } from './clock';

@@ -1,5 +1,6 @@
 // Service settings from the environment, read once at start.
 import path from 'node:path';
+import { DEFAULT_TIME_ZONE, isTimeZone } from './clock';
 
 export interface Settings {
   host: string;
@@ -25,6 +26,8 @@ export interface Settings {
   withdrawFeeRate: string;
   /** Smallest amount of one withdrawal, a yuan text with at most two decimals. */
   withdrawMinAmount: string;
+  /** The zone the wire's time texts are written and read in, and days, weeks and months begin by. */
+  timeZone: string;
   /** Secret signing the device cookies of sign-in; "" has one generated and kept in DATA_DIR. */
   deviceCookieSecret: string;
 }
@@ -68,6 +71,14 @@ function originOr(env: NodeJS.ProcessEnv, name: string): string {
 }
 const atLeast = (min: number) => (n: number) => n >= min;
 
+/** A zone name the runtime knows ("Asia/Shanghai", "UTC"). */
+function timeZoneOr(env: NodeJS.ProcessEnv, name: string): string {
+  const value = env[name]?.trim() ?? '';
+  if (value === '') return DEFAULT_TIME_ZONE;
+  if (!isTimeZone(value)) throw new SettingError(`${name}="${value}" is not a time zone such as ${DEFAULT_TIME_ZONE} (default ${DEFAULT_TIME_ZONE})`);
+  return value;
+}
+
 /** A secret of at least 32 characters, or "" (none set). */
 function secretOr(env: NodeJS.ProcessEnv, name: string): string {
   const value = env[name] ?? '';
@@ -91,6 +102,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     withdrawFeeRate: decimalOr(env, 'WITHDRAW_FEE_RATE', '0.006', FEE_RATE),
     withdrawMinAmount: decimalOr(env, 'WITHDRAW_MIN_AMOUNT', '10', MIN_AMOUNT),
     deviceCookieSecret: secretOr(env, 'DEVICE_COOKIE_SECRET'),
+    timeZone: timeZoneOr(env, 'TIME_ZONE'),
   };
 }
 

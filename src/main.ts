@@ -29,7 +29,11 @@ const stack = createPageStack({
 const platform = createBrowserPlatform(stack.navigator, appSettings);
 const api = createApi(platform, apiRoots);
 // The book's code and its IndexedDB load when a screen or an answer first needs them.
-const book = connectOrderBook(api, () => import('./orderBook/browser').then((m) => m.openBrowserBook(platform, api)));
+const book = connectOrderBook(
+  api,
+  () => import('./orderBook/browser').then((m) => m.openBrowserBook(platform, api)),
+  (run) => ('requestIdleCallback' in window ? window.requestIdleCallback(run, { timeout: 1000 }) : setTimeout(run, 0)),
+);
 context = pageContextFor(platform, api, book);
 
 storeHeaderMetrics(platform);

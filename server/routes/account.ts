@@ -2,7 +2,9 @@
 // staff accounts that only the shop's owner manages.
 import { endSessions, passwordHash } from '../auth';
 import { consumeCaptcha } from '../captcha';
-import { type Area, type AuthedContext, type Fields, type RouteContext, Refusal, id, ok, okRows, text, timeText } from '../http';
+import type { RequestOf } from '../../src/api/endpoint';
+import type { endpoints } from '../../src/api/endpoints';
+import { type Area, type AuthedContext, type EntryRoute, type Fields, type RouteContext, Refusal, id, ok, okRows, text, timeText } from '../http';
 import { consumeSmsCode, sendSmsCode, type SmsPurpose } from '../sms';
 import { clearSignInFailures } from './session';
 import { accountByPhone, addStaff, deleteStaff, listStaff, merchantInfo, setPassword } from '../store/account';
@@ -20,6 +22,9 @@ export const NAME_WRONG = '请输入1到20个字的姓名';
 export const ID_CARD_WRONG = '身份证号格式错误';
 export const STAFF_ADDED = '添加成功';
 
+type Catalogue = typeof endpoints;
+type SmsCodeFields = RequestOf<Catalogue['personnelAddSendCode'] | Catalogue['ChangePassWordsSendCode']>;
+
 const PHONE = /^\d{11}$/;
 const ID_CARD = /^\d{17}[\dXx]$/;
 
@@ -36,7 +41,7 @@ function phoneOf(fields: Fields, name = 'phonenumber'): string {
  * The captcha is checked (and used up) before anything about the number is
  * told, so numbers cannot be probed without solving a picture each time.
  */
-function sendCode(ctx: RouteContext, purpose: SmsPurpose): void {
+function sendCode(ctx: RouteContext<SmsCodeFields>, purpose: SmsPurpose): void {
   const { db, fields } = ctx;
   if (!consumeCaptcha(db, text(fields, 'uuid', { max: 64 }), text(fields, 'code', { kind: 'phone' }))) throw new Refusal(CAPTCHA_WRONG);
   const phone = phoneOf(fields);
@@ -46,13 +51,13 @@ function sendCode(ctx: RouteContext, purpose: SmsPurpose): void {
   sendSmsCode(ctx, phone, purpose);
 }
 
-function newPassword(fields: Fields): string {
+function newPassword(fields: Fields<RequestOf<Catalogue['findPassword']>>): string {
   const password = text(fields, 'password');
   if (password.length < 6 || password.length > 64) throw new Refusal(PASSWORD_LENGTH);
   return password;
 }
 
-async function resetPassword({ db, fields }: RouteContext) {
+async function resetPassword({ db, fields }: RouteContext<RequestOf<Catalogue['findPassword']>>) {
   const phone = phoneOf(fields);
   const password = newPassword(fields);
   if (!consumeSmsCode(db, phone, 'reset', text(fields, 'code', { kind: 'phone' }))) throw new Refusal(SMS_CODE_WRONG);
@@ -68,7 +73,7 @@ async function resetPassword({ db, fields }: RouteContext) {
 }
 
 /** The add body: `code` (the SMS code) and `info` with the member's fields. */
-async function addMember({ caller, db, fields, settings }: AuthedContext) {
+async function addMember({ caller, db, fields, settings }: AuthedContext<RequestOf<Catalogue['personnel']>>) {
   const info: Fields = fields.info && typeof fields.info === 'object' && !Array.isArray(fields.info) ? (fields.info as Fields) : {};
   const realName = text(info, 'realName').trim();
   if (realName === '' || [...realName].length > 20) throw new Refusal(NAME_WRONG);
@@ -97,7 +102,7 @@ export const accountArea: Area = {
       path: 'personnel/findPassword/sendCode',
       auth: false,
       rateLimit: PUBLIC_LIMIT,
-      handler: (ctx: RouteContext) => {
+      handler: (ctx: RouteContext<SmsCodeFields>) => {
         sendCode(ctx, 'reset');
         return ok(undefined, '验证码已发送');
       },
@@ -111,13 +116,13 @@ export const accountArea: Area = {
         if (!info) throw new Refusal('门店不存在');
         return ok(info, '查询成功');
       },
-    },
+    } satisfies EntryRoute<Catalogue['info']>,
     {
       method: 'GET',
       path: 'personnel/list',
       ownerOnly: true,
       handler: ({ caller, db }) => okRows(listStaff(db, caller.shopId)),
-    },
+    } satisfies EntryRoute<Catalogue['personnelList']>,
     {
       method: 'GET',
       path: 'personnel/add/sendCode',
@@ -126,8 +131,8 @@ export const accountArea: Area = {
         sendCode(ctx, 'staff');
         return ok(undefined, '验证码已发送');
       },
-    },
-    { method: 'POST', path: 'personnel', ownerOnly: true, handler: addMember },
-    { method: 'DELETE', path: 'personnel/:id', ownerOnly: true, handler: deleteMember },
+    } satisfies EntryRoute<Catalogue['personnelAddSendCode']>,
+    { method: 'POST', path: 'personnel', ownerOnly: true, handler: addMember } satisfies EntryRoute<Catalogue['personnel']>,
+    { method: 'DELETE', path: 'personnel/:id', ownerOnly: true, handler: deleteMember } satisfies EntryRoute<Catalogue['personnel_del']>,
   ],
 };

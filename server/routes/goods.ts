@@ -2,13 +2,27 @@
 // each created, read, saved, shelved through the review, taken off and deleted;
 // and the shop's goods grid of the home tab. Paths resolve the same with and
 // without a leading slash and with doubled slashes ("battery/goods/lease//7").
-import { type Area, type AuthedContext, type Db, type Fields, id, num, ok, okRows, paging, Refusal, type RouteDef, text } from '../http';
+import type { endpoints } from '../../src/api/endpoints';
+import { type Area, type AuthedContext, type Db, type EntryRoute, type Fields, id, num, ok, okRows, paging, Refusal, type RouteDef, text } from '../http';
 import {
   type GoodsScope, type GoodsStatus, type GoodsStore, type GoodsType, goodsMigrations, LEASE, SELL, type StatusMove,
 } from '../store/goods';
 import { seedGoods } from '../store/goodsSeed';
 import { GOODS_STATUS } from '../store/statuses';
 import { readGoodsInput } from './goodsInput';
+
+type Catalogue = typeof endpoints;
+
+/** The entries each kind of goods answers: the shop's lease and sell goods and the league's. */
+interface Goods {
+  list: Catalogue['ZuList'] | Catalogue['sellList'] | Catalogue['GoodsList'];
+  create: Catalogue['ZuAddGoods'] | Catalogue['AddSellGoods'] | Catalogue['AddLeagueGoods'];
+  read: Catalogue['ZuGoodsDesc'] | Catalogue['sellGoodsDesc'] | Catalogue['LeagueGoodsDesc'] | Catalogue['lease'] | Catalogue['sell'];
+  save: Catalogue['ZuGoodsChange'] | Catalogue['sellChangeGoods'] | Catalogue['LeagueChangeGoods'];
+  up: Catalogue['ZuGoodsUp'] | Catalogue['sellUp'] | Catalogue['LeaseUp'];
+  down: Catalogue['ZuGoodsDown'] | Catalogue['sellDown'] | Catalogue['LeaseDown'];
+  del: Catalogue['ZuGoodsDelete'] | Catalogue['sellDelete'] | Catalogue['leaseDelete'];
+}
 
 export const NO_SUCH_GOODS = '商品不存在';
 
@@ -90,7 +104,7 @@ function goodsRoutes(kind: GoodsKind): RouteDef[] {
         const { rows, total } = ctx.stores.goods.list(kind.listScope(ctx, false), statusFilter(ctx.fields), paging(ctx.fields));
         return okRows(rows, total);
       },
-    },
+    } satisfies EntryRoute<Goods['list']>,
     {
       method: 'POST',
       path: base,
@@ -101,7 +115,7 @@ function goodsRoutes(kind: GoodsKind): RouteDef[] {
         const goodsId = ctx.stores.goods.create(ctx.caller.shopId, goodsType, input);
         return ok({ goodsId }, '添加成功');
       },
-    },
+    } satisfies EntryRoute<Goods['create']>,
     {
       method: 'GET',
       path: `${base}/:id`,
@@ -111,7 +125,7 @@ function goodsRoutes(kind: GoodsKind): RouteDef[] {
         if (!record) throw new Refusal(NO_SUCH_GOODS);
         return ok(record);
       },
-    },
+    } satisfies EntryRoute<Goods['read']>,
     {
       method: 'PUT',
       path: base,
@@ -122,7 +136,7 @@ function goodsRoutes(kind: GoodsKind): RouteDef[] {
         if (!ctx.stores.goods.update(scope, goodsId, input)) throw new Refusal(NO_SUCH_GOODS);
         return ok(undefined, '修改成功');
       },
-    },
+    } satisfies EntryRoute<Goods['save']>,
     {
       method: 'PUT',
       path: `${base}/up/:id`,
@@ -133,7 +147,7 @@ function goodsRoutes(kind: GoodsKind): RouteDef[] {
         scheduleReview(ctx.db, ctx.stores.goods, delay);
         return ok(undefined, '上架提交成功，等待审核');
       },
-    },
+    } satisfies EntryRoute<Goods['up']>,
     {
       method: 'PUT',
       path: `${base}/down/:id`,
@@ -142,7 +156,7 @@ function goodsRoutes(kind: GoodsKind): RouteDef[] {
         moved(ctx.stores.goods.unshelve(kind.itemScope(ctx, goodsId, true), goodsId), UNSHELVE_REFUSED);
         return ok(undefined, '下架成功');
       },
-    },
+    } satisfies EntryRoute<Goods['down']>,
     {
       method: 'DELETE',
       path: `${base}/:id`,
@@ -151,7 +165,7 @@ function goodsRoutes(kind: GoodsKind): RouteDef[] {
         if (!ctx.stores.goods.remove(kind.itemScope(ctx, goodsId, true), goodsId)) throw new Refusal(NO_SUCH_GOODS);
         return ok(undefined, '删除成功');
       },
-    },
+    } satisfies EntryRoute<Goods['del']>,
   ];
 }
 
@@ -166,7 +180,7 @@ export const goodsArea: Area = {
         const { rows, total } = stores.goods.listShop(caller.shopId, paging(fields));
         return okRows(rows, total);
       },
-    },
+    } satisfies EntryRoute<Catalogue['goods']>,
     ...goodsRoutes(shopKind('battery/goods/lease', LEASE)),
     ...goodsRoutes(shopKind('battery/goods/sell', SELL)),
     ...goodsRoutes(leagueKind),

@@ -2,6 +2,7 @@
 // codes that have them served (install, return, change, pick-up), renew a lease
 // and cancel an order. The exported functions are what the commands run; tests
 // call them the same way.
+import { instantOfWallTime } from '../clock';
 import type { Db } from '../http';
 import { Refusal, timeText } from '../http';
 import {
@@ -235,9 +236,9 @@ export function leaseEndOf(arg: string, nowMs = Date.now()): number {
   const m = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2}))?)?$/.exec(arg);
   if (!m) throw new UsageError(`the end must be days from now (+3, -1) or a date (2027-01-05 [18:30]), not "${arg}"`);
   const [, y, mo, d, h, mi, sec] = m;
-  const date = new Date(Number(y), Number(mo) - 1, Number(d), h === undefined ? 23 : Number(h), mi === undefined ? 59 : Number(mi), Number(sec ?? 0));
-  if (date.getMonth() !== Number(mo) - 1 || date.getDate() !== Number(d)) throw new UsageError(`no such date: "${arg}"`);
-  return date.getTime();
+  const at = instantOfWallTime(Number(y), Number(mo), Number(d), h === undefined ? 23 : Number(h), mi === undefined ? 59 : Number(mi), Number(sec ?? 0));
+  if (Number.isNaN(at)) throw new UsageError(`no such date: "${arg}"`);
+  return at;
 }
 
 registerCommand({

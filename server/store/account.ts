@@ -1,23 +1,12 @@
 // Reads and writes of shop profiles and accounts for the account area.
+import type { MerchantInfo, StaffMember } from '../../src/api/wire/account';
 import { endSessions } from '../auth';
 import type { Db } from '../http';
 import { prepared, writeTransaction } from './db';
 
-export interface MerchantInfoRow {
-  headPortrait: string;
-  name: string;
-  provinceName: string;
-  cityName: string;
-  areaName: string;
-  detailAddr: string;
-}
+export type MerchantInfoRow = MerchantInfo;
 
-export interface StaffRow {
-  personnelId: number;
-  realName: string;
-  phonenumber: string;
-  createTime: string;
-}
+export type StaffRow = StaffMember;
 
 export interface AccountRef {
   id: number;

@@ -2,6 +2,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { useTimeZone } from '../clock';
 import type { Area, Db, Migration } from '../http';
 import type { Settings } from '../settings';
 import type { SomeStatusTable } from './statuses';
@@ -124,6 +125,8 @@ export function statusCheckMigration(id: string, table: string, column: string, 
  * the names of the areas whose demo records were written now.
  */
 export function prepareStore(db: Db, areas: Area[], settings: Settings): { migrated: string[]; seeded: string[] } {
+  // Seeds write time texts: in the service's zone.
+  useTimeZone(settings.timeZone);
   const migrated = migrate(db, areas.flatMap((a) => a.migrations ?? []));
   db.exec('CREATE TABLE IF NOT EXISTS seeded_areas (name TEXT PRIMARY KEY, seeded_at TEXT NOT NULL)');
   const isDone = db.prepare('SELECT 1 FROM seeded_areas WHERE name = ?');

@@ -8,11 +8,11 @@
 //   sell order    what the customer paid; waiting until the goods are collected.
 //
 // A cancelled order was refunded and earns nothing. Orders count on the day
-// they were paid (local time; the week starts on Monday). Every order belongs
+// they were paid (in the service's zone, TIME_ZONE; the week starts on Monday). Every order belongs
 // to the battery line; the other lines have no orders yet.
 import type { Db } from '../http';
+import { periodStarts } from '../clock';
 import { LEASE_ORDER_STATUS, PICKUP_ORDER_STATUS, sqlList } from './statuses';
-import { timeText } from '../http';
 
 export const SERVICE_LINES = ['battery', 'electric', 'exchange', 'repair', 'shop'] as const;
 export type ServiceLine = typeof SERVICE_LINES[number];
@@ -30,23 +30,6 @@ const EARNINGS = `
   UNION ALL
   SELECT 'battery', 1, pay_time, pay_fen, status = ${PICKUP_ORDER_STATUS.PICKED}
     FROM sell_orders WHERE shop_id = @shopId AND pay_time IS NOT NULL AND status <> ${PICKUP_ORDER_STATUS.CANCELLED}`;
-
-export interface PeriodStarts {
-  today: string;
-  week: string;
-  month: string;
-}
-
-/** Starts of today, this week (Monday) and this month, as wire time texts in local time. */
-export function periodStarts(nowMs: number = Date.now()): PeriodStarts {
-  const day = new Date(nowMs);
-  day.setHours(0, 0, 0, 0);
-  const monday = new Date(day);
-  monday.setDate(day.getDate() - ((day.getDay() + 6) % 7));
-  const first = new Date(day);
-  first.setDate(1);
-  return { today: timeText(day.getTime()), week: timeText(monday.getTime()), month: timeText(first.getTime()) };
-}
 
 export interface LineFigures {
   todayOrders: number;

@@ -13,7 +13,7 @@
 // - The league pool holds the pool parts of every lease bill.
 import type { LeagueBill, LeaguePeriodFigures, LeaguePoolStatistics, LeagueShopEarnings, LeagueTodayFigures } from '../../src/api/wire/league';
 import type { Db } from '../http';
-import { timeText } from '../http';
+import { periodStarts } from '../clock';
 import { fenOf, yuanText } from './money';
 import { LEASE_ORDER_STATUS } from './statuses';
 
@@ -93,14 +93,6 @@ function leagueBills(sql: Statements, leagueId: number): LeagueBillRow[] {
   }));
 }
 
-/** Starts of today, this week (from Monday) and this month, as wire time texts. */
-export function periodStarts(nowMs: number): { today: string; week: string; month: string } {
-  const now = new Date(nowMs);
-  const day = new Date(now.getFullYear(), now.getMonth(), now.getDate());
-  const monday = new Date(day.getFullYear(), day.getMonth(), day.getDate() - ((day.getDay() + 6) % 7));
-  const first = new Date(now.getFullYear(), now.getMonth(), 1);
-  return { today: timeText(day.getTime()), week: timeText(monday.getTime()), month: timeText(first.getTime()) };
-}
 
 
 function periodFigures(entries: Entry[], since: string): LeaguePeriodFigures {

@@ -2,6 +2,7 @@
 // An invitation is pending for 30 minutes from its sending; the invited shop
 // accepts (and becomes a member) or refuses it. A pending invitation past its
 // 30 minutes stays pending in the table but can no longer be answered.
+import { instantOfText } from '../clock';
 import type { Invitation, LeagueMember, ShopSearchResult } from '../../src/api/wire/league';
 import { INVITATION_STATUS } from './statuses';
 import { type Db, type Migration, Refusal, timeText } from '../http';
@@ -150,7 +151,7 @@ export type InvitationStore = ReturnType<typeof createInvitationStore>;
 
 /** The demo league's invitation of its member shop, accepted when the league was formed. */
 export function seedInvitations(db: Db, leagueId: number, adminShopId: number, memberShopIds: readonly number[], at: string): void {
-  const ms = new Date(at.replace(' ', 'T')).getTime();
+  const ms = instantOfText(at);
   for (const shopId of memberShopIds) {
     db.prepare(`INSERT INTO league_invitations (league_id, inviter_shop_id, invitee_shop_id, status, invited_at, invited_ms, answered_at)
       VALUES (?, ?, ?, ${ACCEPTED}, ?, ?, ?)`).run(leagueId, adminShopId, shopId, at, ms, at);

@@ -9,6 +9,7 @@
 // the league orders of the leagues it belongs to: a member sees those it
 // serves, the league's administrator every order of its league. Only the
 // serving shop acts on an order.
+import { addMonths } from '../clock';
 import type { ChangeRecord, LeaseOrder, RenewalRecord } from '../../src/api/wire/orders';
 import { type Db, Refusal, timeText } from '../http';
 import { type LeaseCodeKind, findCode, issueCode, requireCodeFor, useCode } from './orderCodes';
@@ -147,12 +148,12 @@ const MS_DAY = 86_400_000;
 export function leaseEnd(fromMs: number, time: string, timeUnit: string): number {
   const n = Number(time);
   if (!Number.isInteger(n) || n <= 0) throw new Refusal('租赁时长无效');
-  const d = new Date(fromMs);
   switch (timeUnit) {
     case '天': return fromMs + n * MS_DAY;
     case '周': return fromMs + n * 7 * MS_DAY;
-    case '月': d.setMonth(d.getMonth() + n); return d.getTime();
-    case '年': d.setFullYear(d.getFullYear() + n); return d.getTime();
+    // Calendar months by the service's zone, at the same wall time.
+    case '月': return addMonths(fromMs, n);
+    case '年': return addMonths(fromMs, 12 * n);
     default: throw new Refusal(`租赁时长单位无效：${timeUnit}`);
   }
 }

@@ -30,6 +30,7 @@
 //   order_codes     the codes customers show: kind install/return/change (lease
 //                   orders) or pick (sell orders); used once (used_at), and a newer
 //                   code of the same kind for the same order replaces an unused one.
+import { dayText } from '../clock';
 import type { OrderShop } from '../../src/api/wire/orders';
 import type { Db, Migration } from '../http';
 import { prepared, statusCheckMigration } from './db';
@@ -171,7 +172,5 @@ export function customerByPhone(db: Db, phonenumber: string, nickname: string, n
 /** The next order number of a kind: prefix, the day, and a running number ("ZL20261223000012"). */
 export function nextOrderNo(db: Db, table: 'lease_orders' | 'sell_orders', prefix: string, nowMs: number): string {
   const next = (prepared(db, `SELECT COALESCE(MAX(id), 0) + 1 FROM ${table}`).pluck().get() as number);
-  const d = new Date(nowMs);
-  const day = `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}`;
-  return `${prefix}${day}${String(next).padStart(6, '0')}`;
+  return `${prefix}${dayText(nowMs)}${String(next).padStart(6, '0')}`;
 }

@@ -3,6 +3,7 @@
 // every status; league lease orders of the demo league in its two shops. The
 // orders are driven through the same moves the service and the customers use,
 // at fixed times, so a fresh store always holds the same orders.
+import { instantOfText } from '../clock';
 import type { Db } from '../http';
 import { fenOf } from './money';
 import { DEMO_LEAGUE } from './league';
@@ -16,9 +17,9 @@ import { LEASE_ORDER_STATUS as LEASE, PICKUP_ORDER_STATUS as PICKUP, type Status
 import { storesOf } from './stores';
 import { LEASE as LEASE_GOODS, SELL as SELL_GOODS } from './goods';
 
-const ms = (text: string) => new Date(text.replace(' ', 'T')).getTime();
+const ms = instantOfText;
 /** The seed's "now": orders whose lease ended before it are expired. */
-const SEED_NOW = ms('2026-12-23 08:00:00');
+const SEED_NOW_TEXT = '2026-12-23 08:00:00';
 
 const CUSTOMERS = [
   ['骑手小王', '13900000001'], ['外卖李师傅', '13900000002'], ['通勤张女士', '13900000003'],
@@ -74,7 +75,7 @@ function seedLeases(db: Db, shopId: number, leagueId: number | null, goods: Orde
       changeLease(db, scope, act('change', leased, t(14)), t(14));
     }
     if (p.renew) renewLease(db, orderId, 1, t(16));
-    if (p.status === LEASE.RETURNED) returnLease(db, scope, act('return', leased, SEED_NOW - 3_600_000), SEED_NOW - 3_600_000);
+    if (p.status === LEASE.RETURNED) returnLease(db, scope, act('return', leased, ms(SEED_NOW_TEXT) - 3_600_000), ms(SEED_NOW_TEXT) - 3_600_000);
   });
 }
 
@@ -141,7 +142,7 @@ export function seedOrders(db: Db): void {
     if (!shops.includes(shopId)) continue;
     seedLeases(db, shopId, DEMO_LEAGUE.id, goods.length ? goods : [FALLBACK_LEASE], LEAGUE_PLAN, units.get(shopId)!);
   }
-  expireLeases(db, SEED_NOW);
+  expireLeases(db, ms(SEED_NOW_TEXT));
   // The codes the seed used were the customers'; none is left to show.
   db.prepare('DELETE FROM order_codes').run();
 }

@@ -1,5 +1,6 @@
 // Demo stock of the three demo shops: stock models, units in stock and leased
 // (some with bound serials and an overdue lease), each with its journal.
+import { instantOfText } from '../clock';
 import type { Db } from '../http';
 import { UNIT_STATUS } from './statuses';
 import { storesOf } from './stores';
@@ -20,7 +21,7 @@ function seedModels(db: Db): SeedModel[] {
 }
 
 const at = (day: number, hour: number) => `2026-12-${String(day).padStart(2, '0')} ${String(hour).padStart(2, '0')}:15:00`;
-const ms = (text: string) => new Date(text.replace(' ', 'T')).getTime();
+const ms = instantOfText;
 
 const { IN_STOCK, LEASED } = UNIT_STATUS;
 

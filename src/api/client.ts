@@ -3,7 +3,7 @@
 // upload and the picture captcha of the general root. A call that gets no
 // answer says so once per burst of such failures.
 import type { HttpMethod, HttpRequest, Platform } from '../platform/types';
-import type { Callable } from './endpoint';
+import type { AnyCallable } from './endpoint';
 import type { Received } from './wire/common';
 import { type ApiAnswer, type ResponseEnvelope, asEnvelope, codeIs } from './envelope';
 
@@ -69,7 +69,7 @@ export interface Api {
    * calls as `withMethod(entry, method)`. A wrapper of the client that
    * changes `sendRequest` changes `call` alike.
    */
-  call<M extends HttpMethod, Req, D, R>(endpoint: Callable<M, Req, D, R>, request: NoInfer<Req>, options?: RequestOptions): Promise<ApiAnswer<Received<D>, Received<R>>>;
+  call<Req, D, R>(endpoint: AnyCallable<Req, D, R>, request: NoInfer<Req>, options?: RequestOptions): Promise<ApiAnswer<Received<D>, Received<R>>>;
   /** Sees every successful merchant answer of the screens; returns the way to stop. */
   observe(observer: AnswerObserver): () => void;
   GetType(): Promise<ApiAnswer<unknown, CatalogueRow>>;

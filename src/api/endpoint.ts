@@ -18,11 +18,16 @@ export type Calls = Partial<Record<HttpMethod, Call<never>>>;
 /** What the caller appends to the path: "/" and an id, or the id directly. */
 export type IdSuffix = '/' | '';
 
-export interface Endpoint<C extends Calls = Calls, S extends IdSuffix | null = IdSuffix | null> {
+/**
+ * An entry: `C` its calls by method, `S` its id suffix, `M` the methods of
+ * `C` (a parameter of its own, so that an entry of fewer calls or a narrower
+ * method still passes for a wider one).
+ */
+export interface Endpoint<C extends Calls = Calls, S extends IdSuffix | null = IdSuffix | null, M extends HttpMethod = keyof C & HttpMethod> {
   /** As the service expects it after the root: a leading or doubled slash is part of the address. */
   readonly path: string;
-  /** The method a call takes unless it names another (a key with two calls names it). */
-  readonly method: keyof C & HttpMethod;
+  /** The method of the call; a key with two calls is called through `withMethod`. */
+  readonly method: M;
   /** The entry is called with an id appended after this; null: the path is called as it stands. */
   readonly suffix: S;
   /** Type only: never set. */
@@ -41,9 +46,12 @@ export function entry(path: string, calls: Calls, suffix: IdSuffix | null = null
 }
 
 /** An entry of one call, ready to be sent: its method `M`, request `Req`, answer `data` `D` and `rows` items `R`. */
-export type Callable<M extends HttpMethod, Req, D, R> = Endpoint<{ [K in M]: Call<Req, D, R> }, null>;
+export type Callable<M extends HttpMethod, Req, D, R> = Endpoint<{ [K in M]: Call<Req, D, R> }, null, M>;
 
-type CallsOf<E> = E extends Endpoint<infer C, IdSuffix | null> ? C : never;
+/** An entry of one call of any method, ready to be sent; a union of such entries too (the battery and league twins). */
+export type AnyCallable<Req, D, R> = { [M in HttpMethod]: Callable<M, Req, D, R> }[HttpMethod];
+
+type CallsOf<E> = E extends Endpoint<infer C, IdSuffix | null, HttpMethod> ? C : never;
 /** The methods of an entry. */
 export type MethodOf<E> = keyof CallsOf<E> & HttpMethod;
 // Each of these takes a union of entries (a route answering the battery and
@@ -62,14 +70,17 @@ export type DataOf<E, M extends MethodOf<E> = MethodOf<E>> = Received<WireDataOf
 /** One item of an entry's answer `rows` as the phone reads it. */
 export type RowOf<E, M extends MethodOf<E> = MethodOf<E>> = Received<WireRowOf<E, M>>;
 
-/** An entry with its id appended, ready to call. */
-export function withId<C extends Calls>(endpoint: Endpoint<C, IdSuffix>, id: string | number): Endpoint<C, null> {
-  return { path: `${endpoint.path}${endpoint.suffix}${id}`, method: endpoint.method, suffix: null };
+/** An entry that takes an id, once the id is appended. */
+export type WithIdOf<E> = E extends Endpoint<infer C, IdSuffix, infer M> ? Endpoint<C, null, M> : never;
+
+/** An entry (or one of a union of entries) with its id appended, ready to call. */
+export function withId<E extends Endpoint<Calls, IdSuffix>>(endpoint: E, id: string | number): WithIdOf<E> {
+  return { path: `${endpoint.path}${endpoint.suffix}${id}`, method: endpoint.method, suffix: null } as WithIdOf<E>;
 }
 
 /** One of the two calls of a key that has two (`inviteLeague`, `OrderChangeRecord`). */
 export function withMethod<C extends Calls, M extends keyof C & HttpMethod, S extends IdSuffix | null>(
   endpoint: Endpoint<C, S>, method: M,
-): Endpoint<Pick<C, M>, S> {
+): Endpoint<Pick<C, M>, S, M> {
   return { path: endpoint.path, method, suffix: endpoint.suffix };
 }

@@ -18,7 +18,13 @@ function mayTellTheBook({ path }: ObservedAnswer): boolean {
   return path.includes('/order/') || path === SIGN_IN_PATH;
 }
 
-export function connectOrderBook(api: Api, load: () => Promise<OrderBook>): OrderBookAccess {
+/**
+ * `later` runs the book's part of an answer with rows; on the phone, once the
+ * screen that asked has drawn them (the book's work never delays a screen's
+ * rows). Other answers (details, an order served) are taken at once, so the
+ * next screen that reads the book knows of them.
+ */
+export function connectOrderBook(api: Api, load: () => Promise<OrderBook>, later: (run: () => void) => void = queueMicrotask): OrderBookAccess {
   let book: Promise<OrderBook> | undefined;
   const access: OrderBookAccess = {
     get() {
@@ -28,7 +34,11 @@ export function connectOrderBook(api: Api, load: () => Promise<OrderBook>): Orde
   };
   api.observe((answer) => {
     if (!mayTellTheBook(answer)) return;
-    access.get().then((b) => b.takeAnswer(answer)).catch((error: unknown) => { console.error('order book not filled', error); });
+    const take = () => {
+      access.get().then((b) => b.takeAnswer(answer)).catch((error: unknown) => { console.error('order book not filled', error); });
+    };
+    if (Array.isArray(answer.body.rows)) later(take);
+    else take();
   });
   return access;
 }

@@ -3,12 +3,13 @@
 // a screen that reads it opens, by itself: the three lists when they are
 // stale, and the details of orders whose status moved, a few at a time.
 import type { Api, ObservedAnswer } from '../api/client';
-import { codeIs } from '../api/envelope';
+import { type ApiAnswer, codeIs } from '../api/envelope';
+import { withId } from '../api/endpoint';
 import { endpoints } from '../api/endpoints';
 import type { Platform } from '../platform/types';
 import { timeText } from '../utils/calendarDays';
 import { type BookInput, bookInputOf } from './feed';
-import { BOOK_KINDS, type BookKind, type BookRecord, keyOf, needsDetails, orderIdOf, upsert, type WireFields } from './record';
+import { BOOK_KINDS, type BookKind, type BookRecord, isFields, keyOf, needsDetails, orderIdOf, upsert, type WireFields } from './record';
 import { type BookMeta, type BookStore, emptyMeta } from './store';
 
 /** A list older than this is asked again when a screen that reads the book opens. */
@@ -19,9 +20,6 @@ export const DETAILS_AT_ONCE = 4;
 /** The filter record each list screen sends on its first load. */
 const FIRST_LOAD_FILTER = { leagueId: '', isReturn: '', pageNum: '1', keyWords: '', pageSize: '999', status: '' } as const;
 
-const LIST_PATHS: Readonly<Record<BookKind, string>> = {
-  lease: endpoints.ZuOrderList.path, league: endpoints.leaseOrderList.path, pick: endpoints.sellOrderList.path,
-};
 
 export interface FillResult {
   /** No list could be asked: the phone has no network, or no answer came. */
@@ -52,6 +50,15 @@ export interface OrderBook {
   subscribe(listener: () => void): () => void;
   /** A screen that reads the book opened: fill what is stale; with `details`, ask missing details while it stays open. */
   open(opts: { details: boolean }): BookSession;
+}
+
+const sameValue = (a: unknown, b: unknown): boolean =>
+  a === b || (typeof a === 'object' && typeof b === 'object' && a !== null && b !== null && JSON.stringify(a) === JSON.stringify(b));
+
+function sameRecord(a: BookRecord, b: BookRecord): boolean {
+  if (a.status !== b.status || a.detailsStatus !== b.detailsStatus) return false;
+  const names = Object.keys(b.fields);
+  return names.length === Object.keys(a.fields).length && names.every((name) => sameValue(a.fields[name], b.fields[name]));
 }
 
 export interface OrderBookOptions {
@@ -87,7 +94,7 @@ export function createOrderBook({ store, api, platform }: OrderBookOptions): Ord
   function putAll(records: BookRecord[]): Promise<void> {
     for (const r of records) kept.set(r.key, r);
     const snapshot = structuredClone(meta);
-    changed();
+    if (records.length > 0) changed();
     return write(() => store.put(records, snapshot));
   }
 
@@ -101,8 +108,14 @@ export function createOrderBook({ store, api, platform }: OrderBookOptions): Ord
 
   function takeRows(kind: BookKind, rows: WireFields[], source: 'list' | 'details'): Promise<void> {
     const at = now();
-    const records = rows.filter((row) => orderIdOf(row) !== '')
-      .map((row) => upsert(kept.get(keyOf(kind, orderIdOf(row))), kind, row, source, at));
+    const records: BookRecord[] = [];
+    for (const row of rows) {
+      if (orderIdOf(row) === '') continue;
+      const before = kept.get(keyOf(kind, orderIdOf(row)));
+      const after = upsert(before, kind, row, source, at);
+      // An answer that tells nothing new writes nothing.
+      if (!before || !sameRecord(before, after)) records.push(after);
+    }
     return putAll(records);
   }
 
@@ -163,14 +176,28 @@ export function createOrderBook({ store, api, platform }: OrderBookOptions): Ord
     if (kinds.length === 0) return { offline: false };
     const outcomes = await Promise.all(kinds.map(async (kind) => {
       try {
-        const { body } = await api.sendRequest<unknown, WireFields>(LIST_PATHS[kind], { ...FIRST_LOAD_FILTER }, 'GET', { quiet: true });
-        if (codeIs(body, 200)) await takeWholeList(kind, Array.isArray(body.rows) ? body.rows : []);
+        const { body } = await askList(kind);
+        if (codeIs(body, 200)) await takeWholeList(kind, Array.isArray(body.rows) ? body.rows.filter(isFields) : []);
         return true;
       } catch {
         return false;
       }
     }));
     return { offline: !outcomes.some(Boolean) };
+  }
+
+  // The book's own calls: quiet, each kind by its catalogue entry.
+  const quiet = { quiet: true } as const;
+  function askList(kind: BookKind): Promise<ApiAnswer> {
+    const filter = { ...FIRST_LOAD_FILTER };
+    if (kind === 'lease') return api.call(endpoints.ZuOrderList, filter, quiet);
+    if (kind === 'league') return api.call(endpoints.leaseOrderList, filter, quiet);
+    return api.call(endpoints.sellOrderList, filter, quiet);
+  }
+  function askDetails({ kind, orderId, fields }: BookRecord): Promise<ApiAnswer> {
+    if (kind === 'league') return api.call(endpoints.leaseOrderDesc, { leagueId: String(fields.leagueId ?? ''), orderId }, quiet);
+    if (kind === 'lease') return api.call(withId(endpoints.ZuOrderDesc, orderId), { orderId }, quiet);
+    return api.call(withId(endpoints.sellOrderDesc, orderId), { orderId }, quiet);
   }
 
   // ---- details, while a screen that reads them is open -------------------
@@ -195,22 +222,19 @@ export function createOrderBook({ store, api, platform }: OrderBookOptions): Ord
       const record = kept.get(queue.shift()!);
       if (!record || !needsDetails(record)) continue;
       running += 1;
-      void askDetails(record).finally(() => {
+      void fetchDetails(record).finally(() => {
         running -= 1;
         pump();
       });
     }
   }
 
-  async function askDetails(record: BookRecord): Promise<void> {
+  async function fetchDetails(record: BookRecord): Promise<void> {
     const { orderId } = record;
-    const request = record.kind === 'league'
-      ? api.sendRequest<WireFields>(endpoints.leaseOrderDesc.path, { leagueId: String(record.fields.leagueId ?? ''), orderId }, 'GET', { quiet: true })
-      : api.sendRequest<WireFields>(`${record.kind === 'lease' ? endpoints.ZuOrderDesc.path : endpoints.sellOrderDesc.path}${orderId}`, { orderId }, 'GET', { quiet: true });
     try {
-      const { body } = await request;
+      const { body } = await askDetails(record);
       const data = body.data;
-      if (codeIs(body, 200) && data && typeof data === 'object' && orderIdOf(data) === orderId) {
+      if (codeIs(body, 200) && isFields(data) && orderIdOf(data) === orderId) {
         await takeRows(record.kind, [data], 'details');
       }
     } catch {

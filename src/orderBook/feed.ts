@@ -4,7 +4,7 @@
 // client's observer runs it on every answer, before the book itself is loaded.
 import { SIGN_IN_PATH, type ObservedAnswer } from '../api/client';
 import { endpoints } from '../api/endpoints';
-import type { BookKind, WireFields } from './record';
+import { type BookKind, isFields, type WireFields } from './record';
 
 export type BookInput =
   /** `whole`: asked with the filter the list's screen opens with, so every order of the list is in it. */
@@ -25,19 +25,17 @@ const SERVICES: ReadonlyArray<[string, BookKind]> = [[endpoints.ZuOrderInstall.p
 
 const kindAt = (table: ReadonlyArray<[string, BookKind]>, path: string): BookKind | undefined => table.find(([p]) => p === path)?.[1];
 
-const isRecord = (value: unknown): value is WireFields => value != null && typeof value === 'object' && !Array.isArray(value);
-
 function fieldsOf(data: ObservedAnswer['data']): WireFields {
   if (typeof data !== 'string') return data;
   try {
     const parsed: unknown = JSON.parse(data);
-    return isRecord(parsed) ? parsed : {};
+    return isFields(parsed) ? parsed : {};
   } catch {
     return {};
   }
 }
 
-const rowsOf = (answer: ObservedAnswer): WireFields[] => (Array.isArray(answer.body.rows) ? answer.body.rows.filter(isRecord) : []);
+const rowsOf = (answer: ObservedAnswer): WireFields[] => (Array.isArray(answer.body.rows) ? answer.body.rows.filter(isFields) : []);
 
 /** What an answer tells the book, or null when it tells nothing. */
 export function bookInputOf(answer: ObservedAnswer): BookInput | null {
@@ -53,7 +51,7 @@ export function bookInputOf(answer: ObservedAnswer): BookInput | null {
       path === endpoints.leaseOrderDesc.path ? 'league'
         : orderId !== '' && path === endpoints.ZuOrderDesc.path + orderId ? 'lease'
           : orderId !== '' && path === endpoints.sellOrderDesc.path + orderId ? 'pick' : undefined;
-    if (detailsKind && isRecord(body.data) && body.data.orderId != null) return { type: 'details', kind: detailsKind, data: body.data };
+    if (detailsKind && isFields(body.data) && body.data.orderId != null) return { type: 'details', kind: detailsKind, data: body.data };
     return null;
   }
   if (method === 'PUT' && orderId !== '') {

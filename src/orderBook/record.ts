@@ -13,7 +13,10 @@ export interface KeptChange {
   serialNumber?: string;
 }
 
+/** An order as it came over the wire: any field may be missing. */
 export type WireFields = Record<string, unknown>;
+
+export const isFields = (value: unknown): value is WireFields => value != null && typeof value === 'object' && !Array.isArray(value);
 
 export interface BookRecord {
   /** `${kind}:${orderId}`: the store's key. */

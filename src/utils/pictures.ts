@@ -10,3 +10,11 @@ export function pictureFile(key: string): string {
 export function picture(key: string): string {
   return base + pictureFile(key);
 }
+
+/** The picture a goods item without a thumbnail shows (lists, orders, the home grid). */
+export const EMPTY_GOODS_PICTURE = 'static/index/goods-empty.png';
+
+/** A goods item's thumbnail, or the empty goods picture when it has none. */
+export function goodsPicture(thumbnail: string | null | undefined): string {
+  return thumbnail || picture(EMPTY_GOODS_PICTURE);
+}

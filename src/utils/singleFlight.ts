@@ -22,3 +22,24 @@ export function createSingleFlight(): SingleFlight {
     },
   };
 }
+
+/** One guard per key: the controls of one row run one request at a time, apart from the other rows'. */
+export interface KeyedSingleFlight<K> {
+  busy(key: K): boolean;
+  /** As `SingleFlight.run`, for the guard of this key. */
+  run(key: K, send: () => Promise<boolean>): Promise<void>;
+}
+
+export function createKeyedSingleFlight<K>(): KeyedSingleFlight<K> {
+  const flights = new Map<K, SingleFlight>();
+  return {
+    busy: (key) => flights.get(key)?.busy ?? false,
+    run(key, send) {
+      let flight = flights.get(key);
+      if (!flight) flights.set(key, (flight = createSingleFlight()));
+      const mine = flight;
+      // A freed guard is dropped, so the map holds only the rows under way.
+      return mine.run(send).then(() => { if (!mine.busy && flights.get(key) === mine) flights.delete(key); });
+    },
+  };
+}

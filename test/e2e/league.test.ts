@@ -20,8 +20,6 @@ const SHOP_B = '13800000002';
 const SHOP_C = '13800000001';
 const LEAGUE_NAME = '丰台换电联盟';
 const GOODS_TITLE = '丰台联盟 48V 月租';
-/** The phones keep the service's time zone, as a shop and its service do, so that its time texts read the same on both. */
-const PHONE = { context: { timezoneId: Intl.DateTimeFormat().resolvedOptions().timeZone } };
 
 let standIn: StandIn;
 let contextA: BrowserContext;
@@ -43,8 +41,9 @@ const leagueRow = (page: Page, name: string) => screenOf(page, 'League/League/Le
 
 describeInBrowser('a league of two shops in phone browsers', () => {
   beforeAll(async () => {
-    ({ standIn, context: contextA, page: a } = await openPhoneRun({ signedInAs: SHOP_A, phone: PHONE }));
-    contextB = await launchPhone(PHONE);
+    ({ standIn, context: contextA, page: a } = await openPhoneRun({ signedInAs: SHOP_A }));
+    // Both phones are in Asia/Shanghai, the service's TIME_ZONE, while the machine may be in any zone.
+    contextB = await launchPhone();
     await storeSignIn(contextB, standIn, SHOP_B);
     b = await contextB.newPage();
     [logoFile] = pictureFiles('logo.png') as [string];

@@ -64,31 +64,11 @@ describeInBrowser('the order book in a phone browser', () => {
     process.env.TZ = zone;
   });
 
-  it('a staff member installs a paid lease and hands over a pick-up order', async () => {
+  it('a staff member installs a paid lease and hands over a pick-up order, from the battery hub', async () => {
     const db = standIn.service.db;
     const lease = customerLeaseOrder(db, { shopId: 1 });
     const sell = customerSellOrder(db, { shopId: 1 });
     const [unit] = freshUnits(db, 1, 1);
-
-    await page.goto(`${standIn.url}/pages/view/Battery/Hire_order_list/Hire_order_list`);
-    const list = await shownScreen(page, 'Battery/Hire_order_list/Hire_order_list');
-    await chooseTab(list, '待安装');
-    const row = await searchFor(list, lease.orderNo);
-    await row.locator('[data-test="order-action"]').click();
-    await fillSerials(await enterCode(list, lease.code!, lease.orderNo), [unit!]);
-    await submitted(page, list);
-
-    await page.goto(`${standIn.url}/pages/view/Battery/Pick_order_list/Pick_order_list`);
-    const picks = await shownScreen(page, 'Battery/Pick_order_list/Pick_order_list');
-    await chooseTab(picks, '待取件');
-    await activePage(picks).locator('[data-test="order-action"]').first().click();
-    await picks.locator('[data-test="pick-input"]').fill(sell.code!);
-    await picks.locator('[data-test="pick-confirm"]').click();
-    await picks.locator('[data-test="shipment-confirm"]').click();
-    await page.locator('.van-dialog__confirm').click();
-    await picks.locator('[data-test="shipment-dialog"]').waitFor({ state: 'detached' });
-    expect(db.prepare('SELECT opt_by FROM sell_orders WHERE id = ?').pluck().get(sell.orderId)).toBe(STAFF.name);
-
     // Every lease out with a customer of the shop and of its league gets an end spread over the days around today.
     const out = db.prepare('SELECT id, order_no AS orderNo FROM lease_orders WHERE status IN (3, 4) AND ((shop_id = 1 AND league_id IS NULL) OR league_id = 1) ORDER BY id')
       .all() as Array<{ id: number; orderNo: string }>;
@@ -98,11 +78,37 @@ describeInBrowser('the order book in a phone browser', () => {
       setLeaseEnd(db, o.id, days === 0 ? leaseEndOf(todayAt(0)) : leaseEndOf(`${todayAt(days)} 12:00`));
       return { ...o, days };
     });
+
+    await page.goto(standIn.url);
+    await (await shownScreen(page, 'Index/Index')).getByText('电池服务', { exact: true }).first().click();
+    await (await shownScreen(page, HUB)).getByText('租赁订单管理', { exact: true }).click();
+    const list = await shownScreen(page, 'Battery/Hire_order_list/Hire_order_list');
+    await chooseTab(list, '待安装');
+    const row = await searchFor(list, lease.orderNo);
+    await row.locator('[data-test="order-action"]').click();
+    await fillSerials(await enterCode(list, lease.code!, lease.orderNo), [unit!]);
+    await submitted(page, list);
+    // The lease just installed ends in 4 days.
+    setLeaseEnd(db, lease.orderId, leaseEndOf(`${todayAt(4)} 12:00`));
+    leases.push({ id: lease.orderId, orderNo: lease.orderNo, days: 4 });
+    await page.goBack();
+
+    await (await shownScreen(page, HUB)).getByText('自提订单管理', { exact: true }).click();
+    const picks = await shownScreen(page, 'Battery/Pick_order_list/Pick_order_list');
+    await chooseTab(picks, '待取件');
+    await activePage(picks).locator('[data-test="order-action"]').first().click();
+    await picks.locator('[data-test="pick-input"]').fill(sell.code!);
+    await picks.locator('[data-test="pick-confirm"]').click();
+    await picks.locator('[data-test="shipment-confirm"]').click();
+    await page.locator('.van-dialog__confirm').click();
+    await picks.locator('[data-test="shipment-dialog"]').waitFor({ state: 'detached' });
+    expect(db.prepare('SELECT opt_by FROM sell_orders WHERE id = ?').pluck().get(sell.orderId)).toBe(STAFF.name);
+    await page.goBack();
   });
 
   it('the battery hub counts the leases due within a week and the expired ones', async () => {
+    // Back on the hub, the lists whose orders were served are asked again, with the ends the leases have now.
     const due = leases.filter((l) => l.days <= 7);
-    await page.goto(`${standIn.url}/pages/view/${HUB}`);
     const hub = await shownScreen(page, HUB);
     await expect.poll(() => hub.locator('[data-test="due-line"]').innerText(), { timeout: 10000 }).toBe(`${due.length}个租赁即将到期`);
     await screenshotFromTop(page, 'battery-hub-due-line');

@@ -142,6 +142,7 @@ describeInBrowser('lease and pick-up orders in a phone browser', () => {
     await page.goBack();
     await shownScreen(page, HIRE_LIST);
     await expect.poll(() => rowOn(list, lease.orderNo).count()).toBe(0);
+    expect(await activePage(list).locator('[data-test="list-empty"]').innerText()).toBe('暂无订单');
     await screenshotFromTop(page, 'hire-order-list-after-return');
   });
 
@@ -177,6 +178,8 @@ describeInBrowser('lease and pick-up orders in a phone browser', () => {
     await page.goBack();
     await (await shownScreen(page, LEAGUE_DETAILS)).locator('[data-test="renewals"]').click();
     await shownScreen(page, 'League/XuRecord/XuRecord');
+    // The league order was never renewed.
+    expect(await screenOf(page, 'League/XuRecord/XuRecord').locator('[data-test="list-empty"]').innerText()).toBe('暂无记录');
     await screenshotFromTop(page, 'league-renewal-records');
     await page.goBack();
     await (await shownScreen(page, LEAGUE_DETAILS)).getByText('扫码归还', { exact: true }).click();
@@ -189,6 +192,30 @@ describeInBrowser('lease and pick-up orders in a phone browser', () => {
     await page.goBack();
     await shownScreen(page, LEAGUE_LIST);
     await expect.poll(() => rowOn(list, league.orderNo).count()).toBe(0);
+  });
+
+  it('shows an empty list\'s "暂无订单" once its answer has arrived, never while its first load runs', async () => {
+    let answer!: () => void;
+    const answered = new Promise<void>((resolve) => { answer = resolve; });
+    await page.route('**/battery/order/sell/list?*', async (route) => {
+      await answered;
+      await route.fulfill({ json: { code: 200, msg: '查询成功', rows: [], total: 0 } }).catch(() => { /* the page moved on */ });
+    });
+    try {
+      await page.goto(`${standIn.url}/pages/view/Battery/Pick_order_list/Pick_order_list`);
+      const list = await shownScreen(page, 'Battery/Pick_order_list/Pick_order_list');
+      await list.locator('[data-test="virtual-list"]').first().waitFor();
+      // Still loading: the loading indicator shows, and no empty state.
+      await page.screenshot({ path: 'test-results/screens/pick-order-list-loading.png' });
+      expect(await list.locator('[data-test="list-empty"]').count()).toBe(0);
+      answer();
+      await activePage(list).locator('[data-test="list-empty"]').waitFor();
+      expect(await activePage(list).locator('[data-test="list-empty"]').innerText()).toBe('暂无订单');
+      await screenshotFromTop(page, 'pick-order-list-empty');
+    } finally {
+      answer();
+      await page.unroute('**/battery/order/sell/list?*');
+    }
   });
 
   it('ships a pick-up order against its code', async () => {

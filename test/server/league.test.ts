@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { instantOfText } from '../../server/clock';
 import { openTestService, signIn, type TestService } from '../support/standIn';
 
 type Body = { code: number; msg?: string; data?: Record<string, unknown>; rows?: Array<Record<string, unknown>>; total?: number };
@@ -130,7 +131,7 @@ describe('inviting a further shop', () => {
 
   it('sends one open invitation per shop; a new one once the last has expired', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
-    vi.setSystemTime(new Date(2026, 11, 23, 10, 0, 0));
+    vi.setSystemTime(instantOfText('2026-12-23 10:00:00'));
     const first = await call(1, 'POST', '/league/invite', { leagueId: 1, inviteShopId: 3 });
     expect(first).toMatchObject({ code: 200, msg: '发送成功' });
     vi.advanceTimersByTime(29 * 60_000);

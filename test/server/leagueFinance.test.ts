@@ -3,6 +3,7 @@
 // month, priced by one row: deposit 300, coupon 99.90, of it 9.99 into the
 // pool, a swap fee of 2.50.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { instantOfText } from '../../server/clock';
 import { customerLeaseCode, customerLeaseOrder } from '../../server/simulate/orders';
 import { LEASE } from '../../server/store/goods';
 import { storesOf } from '../../server/store/stores';
@@ -17,7 +18,8 @@ const orderNos: Record<string, string> = {};
 
 const call = (shop: number, method: 'GET' | 'PUT' | 'POST', path: string, fields: Record<string, unknown> = {}) =>
   merchantCall(service.app, token[shop]!, method, path, fields);
-const at = (day: string, time: string) => vi.setSystemTime(new Date(`${day}T${time}`));
+/** Sets the clock to a wall time of the service's zone. */
+const at = (day: string, time: string) => vi.setSystemTime(instantOfText(`${day} ${time}`));
 
 beforeAll(async () => {
   service = await openTestService();

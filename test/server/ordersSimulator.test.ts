@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
+import { instantOfText } from '../../server/clock';
 import { runSimulator } from '../../server/simulate';
 import { leaseEndOf } from '../../server/simulate/orders';
 
@@ -73,9 +74,9 @@ describe('customer simulator: orders', () => {
   });
 
   it.each([
-    ['2027-01-05', new Date(2027, 0, 5, 23, 59, 0).getTime()],
-    ['2027-01-05 18:30', new Date(2027, 0, 5, 18, 30, 0).getTime()],
-  ])('the date "%s" in local time', (arg, ms) => {
+    ['2027-01-05', instantOfText('2027-01-05 23:59:00')],
+    ['2027-01-05 18:30', instantOfText('2027-01-05 18:30:00')],
+  ])('the date "%s" in the service\'s time zone', (arg, ms) => {
     expect(leaseEndOf(arg)).toBe(ms);
   });
 

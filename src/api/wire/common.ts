@@ -21,7 +21,7 @@ export type Figure = string | number;
 type ReceivedValue<V> =
   V extends number ? number | string
     : V extends string | boolean ? V
-      : V extends ReadonlyArray<infer I> ? Array<ReceivedValue<I>>
+      : V extends ReadonlyArray<infer I> ? Array<Received<I>>
         : V extends object ? Received<V> | null
           : V;
 

@@ -1,6 +1,7 @@
 // What the two SMS forms (password reset, staff form) share: the picture
 // captcha, the SMS request with the captcha's uuid, one request at a time, and
 // the 60 s countdown after a sent code.
+import type { endpoints } from '../../api/endpoints';
 import type { Api } from '../../api/client';
 import { codeIs } from '../../api/envelope';
 import type { Platform } from '../../platform/types';
@@ -9,8 +10,8 @@ import { createSingleFlight } from '../../utils/singleFlight';
 import { type SmsCountdown, createSmsCountdown } from './smsCountdown';
 
 export interface SmsCodeFormOptions {
-  /** Catalogue path of the SMS request (GET). */
-  path: string;
+  /** The catalogue entry of the SMS request. */
+  entry: typeof endpoints.personnelAddSendCode | typeof endpoints.ChangePassWordsSendCode;
 }
 
 export interface SmsCodeForm {
@@ -43,11 +44,11 @@ export function createSmsCodeForm(platform: Platform, api: Api, options: SmsCode
     send(captchaText, phonenumber) {
       if (!countdown.showText.value) return;
       void request.run(async () => {
-        const { body } = await api.sendRequest(options.path, {
+        const { body } = await api.call(options.entry, {
           code: captchaText,
           phonenumber,
           uuid: captcha.uuid.value,
-        }, 'GET');
+        });
         // The service spends the captcha on any attempt: a refused one needs a new picture.
         if (codeIs(body, 200)) countdown.start();
         else void captcha.refresh();

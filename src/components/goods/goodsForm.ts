@@ -5,10 +5,12 @@
 // and how it prices.
 import { reactive } from 'vue';
 import { isExpectedFailure } from '../../api/client';
+import { withId } from '../../api/endpoint';
+import type { endpoints } from '../../api/endpoints';
 import { codeIs } from '../../api/envelope';
 import type { PageContext } from '../../context/pageContext';
 import type { Query } from '../../platform/page';
-import type { HttpMethod, ImageSource } from '../../platform/types';
+import type { ImageSource } from '../../platform/types';
 import { joinList, splitNonEmpty } from '../../utils/lists';
 import { createSingleFlight } from '../../utils/singleFlight';
 import type { BatteryModel, Brand, Classification, GoodsBody, GoodsRecord } from './goodsRecord';
@@ -19,14 +21,18 @@ export const MODEL_PROMPT = '请选择电池功率';
 export const BRAND_PROMPT = '请选择电池品牌';
 export const INCOMPLETE = '请补全信息';
 
+type Catalogue = typeof endpoints;
+
 export interface GoodsFormScreen<F extends object, A extends object> {
   /** "new": the three lookups, the first classification chosen. "record": the record of the route's `id`, the model lookup after it. */
   start: 'new' | 'record';
-  /** The record's path; the goods id follows after "/". */
-  recordPath?: string;
+  /** The record's entry; the goods id follows its path. */
+  record?: Catalogue['ZuGoodsDesc'] | Catalogue['sellGoodsDesc'] | Catalogue['LeagueGoodsDesc'];
   /** A new league item: the league's id comes from the route's `id` and is sent as `leagueId`. */
   forLeague?: boolean;
-  submit: { path: string; method: HttpMethod };
+  /** Where the form is sent: a new item's entry or a saved one's. */
+  submit: Catalogue['ZuAddGoods'] | Catalogue['ZuGoodsChange'] | Catalogue['AddSellGoods'] | Catalogue['sellChangeGoods']
+    | Catalogue['AddLeagueGoods'] | Catalogue['LeagueChangeGoods'];
   /** A tap on a classification blanks the model picker's text (the chosen model stays). */
   blanksModelOnClassify: boolean;
   thumbnailSources: ImageSource[];
@@ -141,7 +147,8 @@ export function createGoodsForm<F extends object, A extends object>(ctx: PageCon
       highlightRecordClassification();
     }, ignore);
     loadBrands();
-    api.sendRequest<GoodsRecord>(`${screen.recordPath}/${goodsId}`, { goodsId }, 'GET').then(({ body }) => {
+    if (!screen.record) return;
+    api.call(withId(screen.record, goodsId), { goodsId }).then(({ body }) => {
       if (!codeIs(body, 200)) return;
       fill(body.data ?? {});
       highlightRecordClassification();
@@ -215,7 +222,7 @@ export function createGoodsForm<F extends object, A extends object>(ctx: PageCon
       }
       void submit.run(async () => {
         try {
-          const { body: answer } = await api.sendRequest(screen.submit.path, body(), screen.submit.method);
+          const { body: answer } = await api.call(screen.submit, body());
           if (!codeIs(answer, 200)) return false;
           platform.nav.pop();
           return true;

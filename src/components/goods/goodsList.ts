@@ -1,44 +1,50 @@
 // The goods list, written once for its three screens: the shop's lease goods,
 // its sell goods (both filtered by status) and a league's lease goods (all of
-// them). Rows are shelved, taken off and deleted after a question, one at a
-// time, and edited.
+// them). Rows are shelved, taken off and deleted after a question, one action
+// at a time per row, and edited.
 import { computed, reactive } from 'vue';
 import { isExpectedFailure } from '../../api/client';
 import { codeIs } from '../../api/envelope';
 import { createLatestOnly } from '../../utils/latestOnly';
-import { createSingleFlight } from '../../utils/singleFlight';
+import { createKeyedSingleFlight } from '../../utils/singleFlight';
 import type { PageContext } from '../../context/pageContext';
 import type { Query } from '../../platform/page';
-import type { HttpMethod } from '../../platform/types';
-import { picture } from '../../utils/pictures';
+import { withId } from '../../api/endpoint';
+import type { endpoints } from '../../api/endpoints';
+import { goodsPicture } from '../../utils/pictures';
 import type { GoodsRecord } from './goodsRecord';
 import { goodsStatus, STATUS_CHOICES, type StatusValue } from './goodsStatus';
 
-export interface GoodsListScreen {
+type Catalogue = typeof endpoints;
+
+/** The row actions' entries: each takes the goods id after its path. */
+interface RowEntries<Up, Down, Del> { up: Up; down: Down; del: Del }
+
+interface GoodsListCommon {
   Title: string;
-  /** "shop": the shop's goods with a status filter; "league": the goods of the route's league, no filter. */
-  scope: 'shop' | 'league';
   addRoute: string;
   editRoute: string;
-  paths: { list: string; up: string; down: string; del: string };
   /** The row's price line "¥" + `sellPrice`. */
   showsPrice: boolean;
 }
 
+/** "shop": the shop's goods with a status filter; "league": the goods of the route's league, no filter. */
+export type GoodsListScreen = GoodsListCommon & (
+  | { scope: 'shop'; paths: { list: Catalogue['ZuList'] | Catalogue['sellList'] } & RowEntries<
+    Catalogue['ZuGoodsUp'] | Catalogue['sellUp'], Catalogue['ZuGoodsDown'] | Catalogue['sellDown'], Catalogue['ZuGoodsDelete'] | Catalogue['sellDelete']> }
+  | { scope: 'league'; paths: { list: Catalogue['GoodsList'] } & RowEntries<Catalogue['LeaseUp'], Catalogue['LeaseDown'], Catalogue['leaseDelete']> }
+);
+
 interface RowAction {
-  path: keyof GoodsListScreen['paths'];
-  method: HttpMethod;
+  path: 'up' | 'down' | 'del';
   title: string;
   content: string;
   done: string;
 }
 
-const SHELVE: RowAction = { path: 'up', method: 'PUT', title: '上架商品', content: '上架商品后台审核通过后用户将可以直接可以购买，是否确定上架？', done: '上架提交成功' };
-const UNSHELVE: RowAction = { path: 'down', method: 'PUT', title: '下架商品', content: '下架商品用户将无法看到，是否确定下架？', done: '下架成功' };
-const DELETE: RowAction = { path: 'del', method: 'DELETE', title: '删除商品', content: '删除商品用户和您将无法看到该商品，是否确定删除？', done: '删除成功' };
-
-/** A row without a thumbnail shows the empty goods picture. */
-export const NO_THUMBNAIL = 'static/index/goods-empty.png';
+const SHELVE: RowAction = { path: 'up', title: '上架商品', content: '上架商品后台审核通过后用户将可以直接可以购买，是否确定上架？', done: '上架提交成功' };
+const UNSHELVE: RowAction = { path: 'down', title: '下架商品', content: '下架商品用户将无法看到，是否确定下架？', done: '下架成功' };
+const DELETE: RowAction = { path: 'del', title: '删除商品', content: '删除商品用户和您将无法看到该商品，是否确定删除？', done: '删除成功' };
 
 /** What a row shows besides its record: its picture, the badge and the shelving controls. */
 export interface GoodsRowView {
@@ -51,7 +57,7 @@ export interface GoodsRowView {
 export function rowViewOf(row: GoodsRecord): GoodsRowView {
   const status = goodsStatus(row.status);
   return {
-    thumbnail: row.thumbnail || picture(NO_THUMBNAIL),
+    thumbnail: goodsPicture(row.thumbnail),
     badge: status?.badge ? status.text : '',
     canShelve: status?.shelving === 'up',
     canUnshelve: status?.shelving === 'down',
@@ -68,6 +74,8 @@ export interface GoodsListFields {
   /** The route the header opens; set on load. */
   Href: string;
   OrderList: GoodsRecord[];
+  /** A list answer has arrived: an empty list then shows its empty state. */
+  answered: boolean;
   /** Shop lists: the status filter's menu is open, and its label. */
   StatusShow?: boolean;
   statusText?: string;
@@ -81,6 +89,7 @@ export function createGoodsList({ platform, api }: PageContext, screen: GoodsLis
     Cont: '添加',
     Href: '',
     OrderList: [],
+    answered: false,
     ...(screen.scope === 'shop' ? { StatusShow: false, statusText: '状态' } : { leagueId: '' }),
   });
   /** The chosen filter: reloads after an action or on return keep it, so label and list agree. */
@@ -94,23 +103,23 @@ export function createGoodsList({ platform, api }: PageContext, screen: GoodsLis
   });
 
   function getList(value: StatusValue = status): void {
-    const query = screen.scope === 'shop'
-      ? { pageNum: '1', pageSize: '999', status: value }
-      : { pageNum: '1', pageSize: '999', leagueId: state.leagueId ?? '' };
-    loads.run(() => api.sendRequest<unknown, GoodsRecord>(screen.paths.list, query, 'GET'), ({ body }) => {
+    loads.run(() => (screen.scope === 'shop'
+      ? api.call(screen.paths.list, { pageNum: '1', pageSize: '999', status: value })
+      : api.call(screen.paths.list, { pageNum: '1', pageSize: '999', leagueId: state.leagueId ?? '' })), ({ body }) => {
       state.OrderList = body.rows ?? [];
+      state.answered = true;
     }).catch(ignore);
   }
 
-  /** One row action at a time: a tap on a row's control while one is asked or under way does nothing. */
-  const rowAction = createSingleFlight();
+  /** One action at a time per row: a tap on a row's control while one of that row is asked or under way does nothing. */
+  const rowActions = createKeyedSingleFlight<string>();
 
   function act(action: RowAction, row: GoodsRecord): void {
-    void rowAction.run(async () => {
+    void rowActions.run(String(row.goodsId ?? ''), async () => {
       const confirmed = await platform.modal({ title: action.title, content: action.content }).catch(() => false);
       if (!confirmed) return false;
       const goodsId = row.goodsId ?? '';
-      const { body } = await api.sendRequest(`${screen.paths[action.path]}/${goodsId}`, { goodsId }, action.method);
+      const { body } = await api.call(withId(screen.paths[action.path], goodsId), { goodsId });
       if (!codeIs(body, 200)) return false;
       platform.toast({ title: action.done, duration: 2000 });
       getList();

@@ -20,7 +20,7 @@ const ALBUM = ['album' as const];
 
 export const ADD_HIRE = {
   start: 'new',
-  submit: { path: endpoints.ZuAddGoods.path, method: 'POST' },
+  submit: endpoints.ZuAddGoods,
   blanksModelOnClassify: false,
   thumbnailSources: ALBUM,
   pricing: shopPriceRows,
@@ -28,8 +28,8 @@ export const ADD_HIRE = {
 
 export const COMPILE_HIRE = {
   start: 'record',
-  recordPath: endpoints.ZuGoodsDesc.path,
-  submit: { path: endpoints.ZuGoodsChange.path, method: 'PUT' },
+  record: endpoints.ZuGoodsDesc,
+  submit: endpoints.ZuGoodsChange,
   blanksModelOnClassify: true,
   thumbnailSources: ALBUM,
   pricing: shopPriceRows,
@@ -37,7 +37,7 @@ export const COMPILE_HIRE = {
 
 export const ADD_DEAL = {
   start: 'new',
-  submit: { path: endpoints.AddSellGoods.path, method: 'POST' },
+  submit: endpoints.AddSellGoods,
   blanksModelOnClassify: true,
   thumbnailSources: ALBUM,
   pricing: sellPriceField,
@@ -45,8 +45,8 @@ export const ADD_DEAL = {
 
 export const COMPILE_DEAL = {
   start: 'record',
-  recordPath: endpoints.sellGoodsDesc.path,
-  submit: { path: endpoints.sellChangeGoods.path, method: 'PUT' },
+  record: endpoints.sellGoodsDesc,
+  submit: endpoints.sellChangeGoods,
   blanksModelOnClassify: false,
   thumbnailSources: ['album', 'camera'],
   pricing: sellPriceField,
@@ -55,7 +55,7 @@ export const COMPILE_DEAL = {
 export const ADD_BATTERY = {
   start: 'new',
   forLeague: true,
-  submit: { path: endpoints.AddLeagueGoods.path, method: 'POST' },
+  submit: endpoints.AddLeagueGoods,
   blanksModelOnClassify: true,
   thumbnailSources: ALBUM,
   pricing: leaguePriceRows,
@@ -63,8 +63,8 @@ export const ADD_BATTERY = {
 
 export const COMPILE_BATTERY = {
   start: 'record',
-  recordPath: endpoints.LeagueGoodsDesc.path,
-  submit: { path: endpoints.LeagueChangeGoods.path, method: 'PUT' },
+  record: endpoints.LeagueGoodsDesc,
+  submit: endpoints.LeagueChangeGoods,
   blanksModelOnClassify: true,
   thumbnailSources: ALBUM,
   pricing: leaguePriceRows,
@@ -77,7 +77,7 @@ export const HIRE_LIST: GoodsListScreen = {
   scope: 'shop',
   addRoute: GOODS_ROUTES.Add_Hire,
   editRoute: GOODS_ROUTES.compile_Hire,
-  paths: { list: endpoints.ZuList.path, up: endpoints.ZuGoodsUp.path, down: endpoints.ZuGoodsDown.path, del: endpoints.ZuGoodsDelete.path },
+  paths: { list: endpoints.ZuList, up: endpoints.ZuGoodsUp, down: endpoints.ZuGoodsDown, del: endpoints.ZuGoodsDelete },
   showsPrice: true,
 };
 
@@ -86,7 +86,7 @@ export const DEAL_LIST: GoodsListScreen = {
   scope: 'shop',
   addRoute: GOODS_ROUTES.Add_Deal,
   editRoute: GOODS_ROUTES.Compile_deal,
-  paths: { list: endpoints.sellList.path, up: endpoints.sellUp.path, down: endpoints.sellDown.path, del: endpoints.sellDelete.path },
+  paths: { list: endpoints.sellList, up: endpoints.sellUp, down: endpoints.sellDown, del: endpoints.sellDelete },
   showsPrice: true,
 };
 
@@ -95,6 +95,6 @@ export const COMMODITY: GoodsListScreen = {
   scope: 'league',
   addRoute: GOODS_ROUTES.Add_battery,
   editRoute: GOODS_ROUTES.compile_battery,
-  paths: { list: endpoints.GoodsList.path, up: endpoints.LeaseUp.path, down: endpoints.LeaseDown.path, del: endpoints.leaseDelete.path },
+  paths: { list: endpoints.GoodsList, up: endpoints.LeaseUp, down: endpoints.LeaseDown, del: endpoints.leaseDelete },
   showsPrice: false,
 };

@@ -3,7 +3,7 @@
 // sell goods' single price. Each part brings its fields, actions, the way it is
 // filled from a record, what it sends, and the cells its view shows.
 import type { PageContext } from '../../context/pageContext';
-import type { GoodsBody, GoodsRecord, PriceTier } from './goodsRecord';
+import { formRowsOf, type GoodsBody, type GoodsRecord, type PriceTier } from './goodsRecord';
 import {
   createLeagueRows, createShopRows, durationFields, type DurationFields, newLeagueRow, newShopRow, shopRowsOf, type SwapFields,
 } from './priceRows';
@@ -38,7 +38,7 @@ export const shopPriceRows: RowsPricing<DurationFields & SwapFields, ReturnType<
   kind: 'rows',
   fields: () => ({ ...durationFields(), formList: [newShopRow()], ChangeIsGreptShow: false, ChangeIsGreptShowIndex: 0 }),
   actions: createShopRows,
-  fill(state, record) { state.formList = shopRowsOf(Array.isArray(record.times) ? record.times : []); },
+  fill(state, record) { state.formList = shopRowsOf(formRowsOf(record.times)); },
   body: (state) => ({ sellPrice: '', times: state.formList }),
   layout: {
     heading: '价格：',
@@ -51,7 +51,7 @@ export const leaguePriceRows: RowsPricing<DurationFields, ReturnType<typeof crea
   fields: () => ({ ...durationFields(), formList: [newLeagueRow()] }),
   actions: createLeagueRows,
   // Taken as they are: the league's form shows no swap terms.
-  fill(state, record) { state.formList = Array.isArray(record.times) ? record.times : []; },
+  fill(state, record) { state.formList = formRowsOf(record.times); },
   body: (state) => ({ sellPrice: '', times: state.formList }),
   layout: {
     heading: '价格(包换电)：',

@@ -4,6 +4,7 @@
 import type { Received } from '../../api/wire/common';
 import type { OrderCommon, OrderShop as OrderShopWire } from '../../api/wire/orders';
 import { splitList } from '../../utils/lists';
+import { goodsPicture } from '../../utils/pictures';
 
 export type OrderShop = Received<OrderShopWire>;
 
@@ -15,6 +16,8 @@ export interface Prepared {
   StatusChange: string;
   /** `modelNumber` split at ","; empty when missing or empty. */
   models: string[];
+  /** The goods picture shown: the thumbnail, or the empty goods picture without one. */
+  goodsPicture: string;
 }
 
 export const PAY_WAY_TEXT: Readonly<Record<string, string>> = { 1: '支付宝', 2: '微信', 3: '云闪付', 4: '余额' };
@@ -30,17 +33,17 @@ export function modelsOf(modelNumber: unknown): string[] {
 
 /** A row of a list: its status text (by the kind's status table) and model labels. */
 export function prepareRow<R extends OrderFields>(row: R, statusText: (status: unknown) => string): R & Prepared {
-  return { ...row, StatusChange: statusText(row.status), models: modelsOf(row.modelNumber) };
+  return { ...row, StatusChange: statusText(row.status), models: modelsOf(row.modelNumber), goodsPicture: goodsPicture(row.thumbnail) };
 }
 
 const EMPTY_SHOP: Required<OrderShop> = { phonenumber: '', cityName: '', detailAddr: '', headPortrait: '', shopName: '' };
 
-export interface PreparedDetails { payWayChange: string; models: string[]; shop: OrderShop }
+export interface PreparedDetails { payWayChange: string; models: string[]; shop: OrderShop; goodsPicture: string }
 
-/** An order's details: the payment method text, the model labels, a shop with empty fields when it is missing or empty. */
+/** An order's details: the payment method text, the model labels, a shop with empty fields when it is missing or empty, the goods picture. */
 export function prepareDetails<R extends OrderFields>(data: R): R & PreparedDetails {
   const shop = data.shop && typeof data.shop === 'object' && Object.keys(data.shop).length > 0 ? data.shop : { ...EMPTY_SHOP };
-  return { ...data, payWayChange: payWayText(data.payWay), models: modelsOf(data.modelNumber), shop };
+  return { ...data, payWayChange: payWayText(data.payWay), models: modelsOf(data.modelNumber), shop, goodsPicture: goodsPicture(data.thumbnail) };
 }
 
 /** Missing fields show as empty text. */

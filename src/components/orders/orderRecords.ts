@@ -18,7 +18,11 @@ export type RecordsSource<W> =
   | { league: true; records: Callable<'GET', LeagueOrderRecordsRequest, never, W> };
 
 export function createOrderRecords<W>({ api }: PageContext, opts: RecordsSource<W>) {
-  const state = reactive({ orderInfo: [] as Received<W>[] });
+  const state = reactive({
+    orderInfo: [] as Received<W>[],
+    /** A list answer has arrived: an empty list then shows its empty state. */
+    answered: false,
+  });
   return {
     state,
     onLoad(query: Query) {
@@ -26,9 +30,10 @@ export function createOrderRecords<W>({ api }: PageContext, opts: RecordsSource<
       const request = opts.league ? api.call(opts.records, { ...data, leagueId: query.id ?? '' }) : api.call(opts.records, data);
       request.then(({ body }) => {
         state.orderInfo = (body.rows ?? []) as typeof state.orderInfo;
+        state.answered = true;
       }, () => { /* transport failure: the screen stays empty */ });
     },
   };
 }
 
-export type OrderRecordsPage<R> = { state: { orderInfo: R[] } } & Omit<ReturnType<typeof createOrderRecords>, 'state'>;
+export type OrderRecordsPage<R> = { state: { orderInfo: R[]; answered: boolean } } & Omit<ReturnType<typeof createOrderRecords>, 'state'>;

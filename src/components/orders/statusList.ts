@@ -20,6 +20,8 @@ export interface StatusListState<R> {
   scrollleft: number;
   date: ListFilter;
   LeagueList: R[];
+  /** A list answer has arrived: an empty list then shows its empty state. */
+  answered: boolean;
   /** Top offset of the tab row: right under the header. */
   statusBarHeight: string;
   Title: string;
@@ -34,6 +36,7 @@ export function newStatusListState<R>(tabs: readonly StatusTab[]): StatusListSta
     scrollleft: 0,
     date: newFilter(),
     LeagueList: [],
+    answered: false,
     statusBarHeight: '0px',
     Title: '联盟订单列表',
     Seach: '搜索您所要的订单ID',
@@ -59,6 +62,7 @@ export function statusList<W, R>({ platform, api }: PageContext, state: StatusLi
   function GetList(): void {
     loads.run(() => api.call(opts.list, { ...state.date }), ({ body }) => {
       state.LeagueList = (body.rows ?? []).map(opts.prepare);
+      state.answered = true;
     }).catch(() => { /* transport failure: the list stays as it was */ });
   }
 

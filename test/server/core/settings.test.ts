@@ -19,6 +19,7 @@ describe('service settings', () => {
       withdrawFeeRate: '0.006',
       withdrawMinAmount: '10',
       deviceCookieSecret: '',
+      timeZone: 'Asia/Shanghai',
     });
   });
 
@@ -67,6 +68,8 @@ describe('service settings', () => {
     ['WITHDRAW_MIN_AMOUNT', '0'],
     ['WITHDRAW_MIN_AMOUNT', '10.001'],
     ['WITHDRAW_MIN_AMOUNT', '-5'],
+    ['TIME_ZONE', 'Mars/Olympus_Mons'],
+    ['TIME_ZONE', '+08:00 local'],
   ])('refuses %s=%s by name instead of starting with another value', (name, value) => {
     expect(() => readSettings({ [name]: value })).toThrow(`${name}="${value}"`);
   });

@@ -4,6 +4,7 @@ import { endpoints } from '../../../src/api/endpoints';
 import { createOrderBook, DETAILS_AT_ONCE, type OrderBook, STALE_MS } from '../../../src/orderBook/book';
 import { idbBookStore } from '../../../src/orderBook/browser/idbStore';
 import { mergeFields, upsert } from '../../../src/orderBook/record';
+import { connectOrderBook } from '../../../src/orderBook/access';
 import { memoryBookStore } from '../../../src/orderBook/store';
 import { FakePlatform, makeContext, NO_ANSWER, settle, TEST_ROOTS } from '../../support/fakePlatform';
 import { createApi } from '../../../src/api/client';
@@ -299,5 +300,40 @@ describe('an order served on this phone', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe('what the book writes', () => {
+  it('an answer that tells nothing new writes no record and wakes no screen; a changed field writes that order only', async () => {
+    const store = memoryBookStore();
+    const put = vi.spyOn(store, 'put');
+    const fake = new FakePlatform();
+    const book = createOrderBook({ store, api: createApi(fake, TEST_ROOTS), platform: fake });
+    const woken = vi.fn();
+    book.subscribe(woken);
+    const list = [{ orderId: 1, status: 3, shop: { shopName: '店' } }, { orderId: 2, status: 3 }];
+    await book.take({ type: 'list', kind: 'lease', rows: list, whole: false });
+    await book.take({ type: 'list', kind: 'lease', rows: structuredClone(list), whole: false });
+    await book.take({ type: 'list', kind: 'lease', rows: [{ orderId: 1, status: 3, shop: { shopName: '新店' } }, { orderId: 2, status: 3 }], whole: false });
+    expect(put.mock.calls.map(([records]) => records.map((r) => r.key))).toEqual([['lease:1', 'lease:2'], [], ['lease:1']]);
+    expect(woken).toHaveBeenCalledTimes(2);
+  });
+
+  it('an observed list reaches the book when the phone gets round to it; details at once', async () => {
+    const fake = new FakePlatform();
+    const api = createApi(fake, TEST_ROOTS);
+    const store = memoryBookStore();
+    const waiting: Array<() => void> = [];
+    const access = connectOrderBook(api, async () => createOrderBook({ store, api, platform: fake }), (run) => waiting.push(run));
+    fake.on('GET', LEASE_LIST, rows({ orderId: 1, status: 3 }));
+    fake.on('GET', `${endpoints.ZuOrderDesc.path}2`, { code: 200, data: { orderId: 2, status: 2 } });
+    await api.sendRequest(LEASE_LIST, FIRST_LOAD, 'GET');
+    await api.sendRequest(`${endpoints.ZuOrderDesc.path}2`, { orderId: 2 }, 'GET');
+    await settle();
+    expect([...store.records.keys()]).toEqual(['lease:2']);
+    expect(waiting).toHaveLength(1);
+    for (const run of waiting) run();
+    await settle();
+    expect((await access.get()).record('lease', '1')?.status).toBe('3');
   });
 });

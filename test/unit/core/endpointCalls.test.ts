@@ -21,7 +21,7 @@ const ACTION = { customerId: 3, installNo: '1234', orderId: 7, serialNumber: 'A,
 describe('a call of an entry', () => {
   it.each([
     ['its path and method', () => api.call(endpoints.ZuOrderInstall, ACTION), 'PUT', 'http://shop.test/api/merchant//battery/order/lease/install'],
-    ['an id after the entry\'s slash', () => api.call(withId(endpoints.ZuGoodsDesc, 7), {}), 'GET', 'http://shop.test/api/merchant//battery/goods/lease//7'],
+    ['an id after the entry\'s slash', () => api.call(withId(endpoints.ZuGoodsDesc, 7), { goodsId: 7 }), 'GET', 'http://shop.test/api/merchant//battery/goods/lease//7'],
     ['an id right after the path', () => api.call(withId(endpoints.ZuOrderDesc, 12), { orderId: '12' }), 'GET', 'http://shop.test/api/merchant//battery/order/lease/12'],
     ['the named one of two calls', () => api.call(withMethod(endpoints.OrderChangeRecord, 'PUT'), ACTION), 'PUT', 'http://shop.test/api/merchant//battery/order/lease/change'],
   ] as const)('sends %s', async (_, send, method, url) => {

@@ -391,19 +391,25 @@ describe('price rows', () => {
     expect(page.state.formList[0]).not.toHaveProperty('isGrepts');
   });
 
-  it('deletes a row after the question "删除", keeps it on cancel, and sends an empty list when none is left', async () => {
+  it('deletes the row asked for after the question "删除", keeps it on cancel, and sends an empty list when none is left', async () => {
     const { fake, page } = await open(lease);
+    page.AddObj();
+    page.state.formList[1]!.time = '3';
     fake.modalAnswer = false;
     page.DeleteRow(0);
     await settle();
     expect(fake.modals[0]!.opts).toMatchObject({ title: '删除', content: '是否确定删除？' });
-    expect(page.state.formList).toHaveLength(1);
+    expect(page.state.formList).toHaveLength(2);
     expect(fake.toasts).toEqual([]);
     fake.modalAnswer = true;
+    // The first of two rows goes; the second stays.
+    page.DeleteRow(0);
+    await settle();
+    expect(page.state.formList.map((r) => r.time)).toEqual(['3']);
     page.DeleteRow(0);
     await settle();
     expect(page.state.formList).toEqual([]);
-    expect(fake.toasts).toEqual([{ title: '删除成功', duration: 2000 }]);
+    expect(fake.toasts).toEqual([{ title: '删除成功', duration: 2000 }, { title: '删除成功', duration: 2000 }]);
     complete(page);
     page.Send();
     await settle();

@@ -223,21 +223,28 @@ describe.each(SCREENS)('$name actions', (screen) => {
     expect(fake.requests).toHaveLength(before);
   });
 
-  it.each(ACTIONS)('$title: a tap on a row control while it is under way neither asks nor sends; after its answer one does', async ({ action, path, method }) => {
+  it.each(ACTIONS)('$title: a tap on the row\'s controls while it is under way neither asks nor sends; after its answer one does; another row acts meanwhile', async ({ action, path, method }) => {
     const { fake, page } = await open(screen);
     fake.inTurn(method, target(path));
+    fake.on('DELETE', `${screen.del}5`, { code: 200, msg: '操作成功' });
     page[action](rows[2]!);
     await settle();
     page[action](rows[2]!);
-    page.putaway_tap(rows[0]!);
+    page.putaway_tap(rows[2]!);
     await settle();
     expect(fake.modals).toHaveLength(1);
     expect(fake.sent(target(path), method)).toHaveLength(1);
-    fake.lastRequest().fail();
+    const underWay = fake.lastRequest();
+    // Another row's "删除" asks and sends as usual.
+    page.del_tap(rows[0]!);
+    await settle();
+    expect(fake.modals.map((m) => m.opts.title)).toEqual([expect.any(String), '删除商品']);
+    expect(fake.sent(`${screen.del}5`, 'DELETE').map((r) => FakePlatform.bodyOf(r))).toEqual([{ goodsId: 5 }]);
+    underWay.fail();
     await settle();
     page[action](rows[2]!);
     await settle();
-    expect(fake.modals).toHaveLength(2);
+    expect(fake.modals).toHaveLength(3);
     expect(fake.sent(target(path), method)).toHaveLength(2);
   });
 

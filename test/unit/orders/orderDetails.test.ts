@@ -87,6 +87,11 @@ describe.each([BATTERY_LEASE, LEAGUE_LEASE, PICKUP])('the $name', (screen) => {
     expect((await open(screen, '3', { ...ORDER, modelNumber: '' })).page.state.OrderInfo!.models).toEqual([]);
   });
 
+  it.each([['/t.png', '/t.png'], ['', '/static/index/goods-empty.svg'], [undefined, '/static/index/goods-empty.svg']])('shows the goods picture of thumbnail %j as %s', async (thumbnail, shown) => {
+    const { page } = await open(screen, '3', { ...ORDER, thumbnail });
+    expect(page.state.OrderInfo!.goodsPicture).toBe(shown);
+  });
+
   it.each([['refused', { code: 500, msg: '订单不存在' }], ['unanswered', new Error('offline')]])('shows no order data when its request is %s', async (_case, reply) => {
     const { page } = await open(screen, '3', ORDER, reply);
     expect(page.state.OrderInfo).toBeNull();

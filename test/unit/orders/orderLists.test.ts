@@ -150,6 +150,11 @@ describe.each(SCREENS)('the $name', (screen) => {
     expect(page.state.LeagueList.slice(0, 3).map((r) => r.models)).toEqual([['LC-4820', 'LC-6020'], [], []]);
   });
 
+  it('shows a row\'s thumbnail, and the empty goods picture for a row without one', async () => {
+    const { page } = await open(screen, [{ orderId: 1, status: 2, thumbnail: '/t1.png' }, { orderId: 2, status: 2, thumbnail: '' }, { orderId: 3, status: 2 }]);
+    expect(page.state.LeagueList.map((r) => r.goodsPicture)).toEqual(['/t1.png', '/static/index/goods-empty.svg', '/static/index/goods-empty.svg']);
+  });
+
   it('a tap on a row opens its details with its order, league and status', async () => {
     const { fake, page } = await open(screen, [{ orderId: 17, orderNo: 'N-17', status: 3, leagueId: 4 }, { orderId: 18, status: 0 }]);
     page.particulars(page.state.LeagueList[0]!);

@@ -2,17 +2,14 @@
 import { computed, reactive } from 'vue';
 import { SIGN_IN_ROUTE } from '../../../api/client';
 import { endpoints } from '../../../api/endpoints';
-import { picture } from '../../../utils/pictures';
+import type { Received } from '../../../api/wire/common';
+import type { GoodsSummary } from '../../../api/wire/goods';
+import { goodsPicture } from '../../../utils/pictures';
 import { definePage, type PageContext } from '../../page';
 
 /** One goods item of the home grid, as the goods list gives it. */
-export interface HomeGoods {
-  goodsId: number | string;
-  /** 1 lease goods, any other value sell goods. */
-  goodsType: number | string;
-  thumbnail?: string;
-  sellPrice?: string | number;
-}
+/** `goodsType` 1 lease goods, any other value sell goods. */
+export type HomeGoods = Received<GoodsSummary>;
 
 export interface HomeTile {
   text: string;
@@ -48,9 +45,6 @@ export const HOME_CARDS: readonly HomeCard[] = [
   { title: '永不止步', picture: 'static/index/11.png' },
 ];
 
-/** Shown for a goods item that has no thumbnail yet. */
-export const GOODS_PLACEHOLDER = 'static/index/goods-empty.png';
-
 export const GOODS_OVERVIEW_ROUTE = '/pages/view/Index_details/Index_details';
 
 export function createIndexPage({ platform, api }: PageContext) {
@@ -60,16 +54,21 @@ export function createIndexPage({ platform, api }: PageContext) {
     interval: 2000,
     duration: 500,
     list_data: [] as HomeGoods[],
+    /** A list answer has arrived: an empty list then shows its empty state. */
+    answered: false,
   });
 
   const derived = reactive({
     /** The grid's pictures: the thumbnail, or the placeholder when there is none. */
-    thumbnails: computed(() => state.list_data.map((item) => item.thumbnail || picture(GOODS_PLACEHOLDER))),
+    thumbnails: computed(() => state.list_data.map((item) => goodsPicture(item.thumbnail))),
   });
 
   function getGoods() {
-    api.sendRequest<unknown, HomeGoods>(endpoints.goods.path, { pageNum: 1, pageSize: 9999 }, 'PUT').then(
-      ({ body }) => { state.list_data = body.rows ?? []; },
+    api.call(endpoints.goods, { pageNum: 1, pageSize: 9999 }).then(
+      ({ body }) => {
+        state.list_data = body.rows ?? [];
+        state.answered = true;
+      },
       () => { /* transport failure: the grid keeps what it showed */ },
     );
   }

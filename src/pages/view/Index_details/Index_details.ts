@@ -1,5 +1,6 @@
 // Goods overview: one lease or sell goods item as the customers see it.
 import { computed, reactive } from 'vue';
+import { withId } from '../../../api/endpoint';
 import { endpoints } from '../../../api/endpoints';
 import { splitNonEmpty } from '../../../utils/lists';
 import { definePage, type PageContext, type Query } from '../../page';
@@ -112,8 +113,8 @@ export function createIndexDetailsPage({ platform, api }: PageContext) {
   }
 
   /** Reads the record; its `data` is taken whatever the code, an answer without it changes nothing. */
-  function load(path: string, take: (record: GoodsRecordView) => void) {
-    api.sendRequest<GoodsRecordView>(`${path}/${state.goodsId}`, {}, 'GET').then(({ body }) => {
+  function load(record: typeof endpoints.lease | typeof endpoints.sell, take: (record: GoodsRecordView) => void) {
+    api.call(withId(record, state.goodsId), {}).then(({ body }) => {
       const record = body.data;
       if (!record) return;
       fill(record);
@@ -127,8 +128,8 @@ export function createIndexDetailsPage({ platform, api }: PageContext) {
     onLoad(query: Query) {
       state.goodsId = query.goodsId ?? '';
       state.goodsType = query.goodsType ?? '';
-      if (isLease()) load(endpoints.lease.path, takeTimes);
-      else load(endpoints.sell.path, takeSellPrice);
+      if (isLease()) load(endpoints.lease, takeTimes);
+      else load(endpoints.sell, takeSellPrice);
     },
     back_tap() {
       platform.nav.pop();

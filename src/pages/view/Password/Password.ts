@@ -8,7 +8,7 @@ import { createSmsCodeForm } from '../../../components/account/smsCodeForm';
 import { definePage, type PageContext } from '../../page';
 
 export function createPasswordPage({ platform, api }: PageContext) {
-  const sms = createSmsCodeForm(platform, api, { path: endpoints.ChangePassWordsSendCode.path });
+  const sms = createSmsCodeForm(platform, api, { entry: endpoints.ChangePassWordsSendCode });
   const { captcha, countdown } = sms;
 
   const state = reactive({
@@ -70,11 +70,11 @@ export function createPasswordPage({ platform, api }: PageContext) {
         return;
       }
       void reset.run(async () => {
-        const { body } = await api.sendRequest(endpoints.findPassword.path, {
+        const { body } = await api.call(endpoints.findPassword, {
           code: state.code_data,
           phonenumber: state.phone,
           password: state.newPassword,
-        }, 'PUT');
+        });
         if (!codeIs(body, 200)) return false;
         platform.nav.pop();
         return true;

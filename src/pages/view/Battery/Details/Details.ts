@@ -18,6 +18,8 @@ export function createDetailsPage({ platform, api }: PageContext) {
     Title: '电池流转记录',
     id: '',
     OrderList: [] as JournalEntry[],
+    /** A list answer has arrived: an empty list then shows its empty state. */
+    answered: false,
   });
 
   return {
@@ -36,6 +38,7 @@ export function createDetailsPage({ platform, api }: PageContext) {
         serialNumber: id,
       }).then(({ body }) => {
         state.OrderList = (body.rows ?? []).map((row) => ({ ...row, serialList: splitList(row.batterySerialNum) }));
+        state.answered = true;
       }, () => { /* transport failure: no rows */ });
     },
   };

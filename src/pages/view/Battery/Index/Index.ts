@@ -72,6 +72,8 @@ export function createBatteryIndexPage({ platform, api }: PageContext) {
     serialNumber: '',
     Info: {} as StockStatistics,
     OrderList: [] as BatteryUnit[],
+    /** A list answer has arrived: an empty list then shows its empty state. */
+    answered: false,
     changeInfo: null as BatteryUnit | null,
     is_pop_up: false,
     pop_list: newSerialEntries(),
@@ -97,6 +99,7 @@ export function createBatteryIndexPage({ platform, api }: PageContext) {
       status: state.SeachStatus,
     }), ({ body }) => {
       state.OrderList = (body.rows ?? []).map(toUnit);
+      state.answered = true;
     }).catch(() => { /* transport failure: the list stays */ });
   }
 

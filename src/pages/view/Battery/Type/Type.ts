@@ -26,11 +26,16 @@ export function createTypePage({ platform, api }: PageContext) {
     Cont: '添加',
     Href: '',
     OrderList: [] as StockModel[],
+    /** A list answer has arrived: an empty list then shows its empty state. */
+    answered: false,
   });
 
   function getlist() {
     api.call(endpoints.stockList, { pageNum: '1', pageSize: '999' }).then(
-      ({ body }) => { state.OrderList = body.rows ?? []; },
+      ({ body }) => {
+        state.OrderList = body.rows ?? [];
+        state.answered = true;
+      },
       () => { /* transport failure: the table stays */ },
     );
   }

@@ -14,6 +14,8 @@ export interface WithdrawBill extends Omit<WithdrawBillRow, 'status'> {
 export function createWithdrawListPage({ api }: PageContext) {
   const state = reactive({
     list: [] as WithdrawBill[],
+    /** A list answer has arrived: an empty list then shows its empty state. */
+    answered: false,
   });
 
   return {
@@ -21,6 +23,7 @@ export function createWithdrawListPage({ api }: PageContext) {
     onLoad() {
       loadWithdrawalBills(api).then((rows) => {
         state.list = rows.map((row) => ({ ...row, status: billStatusText(row.status) }));
+        state.answered = true;
       }, () => { /* transport failure: no bills */ });
     },
   };

@@ -38,6 +38,8 @@ export function createEarningsListPage({ api }: PageContext) {
     Type: 2,
     SeachWords: '',
     LeagueList: [] as LeagueShopEarnings[],
+    /** A list answer has arrived: an empty list then shows its empty state. */
+    answered: false,
   });
 
   const derived = reactive({
@@ -55,6 +57,7 @@ export function createEarningsListPage({ api }: PageContext) {
       pageSize: '999',
     }), ({ body }) => {
       state.LeagueList = Array.isArray(body.rows) ? body.rows : [];
+      state.answered = true;
     }).catch(() => { /* no answer: the list stays as it was */ });
   }
 

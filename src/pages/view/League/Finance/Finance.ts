@@ -37,6 +37,8 @@ export function createLeagueFinancePage({ api }: PageContext) {
     Cont: '明细',
     Href: '',
     LeagueList: [] as LeagueBill[],
+    /** A list answer has arrived: an empty list then shows its empty state. */
+    answered: false,
   });
 
   const derived = reactive({
@@ -51,6 +53,7 @@ export function createLeagueFinancePage({ api }: PageContext) {
       state.Href = withLeague(LEAGUE_ROUTES.financeDesc, { id: leagueId });
       api.call(endpoints.leagueFinanceDetail, { leagueId }).then(({ body }) => {
         state.LeagueList = Array.isArray(body.rows) ? body.rows : [];
+        state.answered = true;
       }, () => { /* no answer: no bills shown */ });
     },
   };

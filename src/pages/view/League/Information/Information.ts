@@ -61,6 +61,8 @@ function toneOf(row: Invitation): StatusTone {
 export function createInformationPage({ platform, api }: PageContext) {
   const state = reactive({
     ListArr: [] as ShownInvitation[],
+    /** A list answer has arrived: an empty list then shows its empty state. */
+    answered: false,
   });
   // The countdowns of the list shown; a new list gets a new scope.
   let countdowns = timerScope(platform);
@@ -85,6 +87,7 @@ export function createInformationPage({ platform, api }: PageContext) {
     countdowns.end();
     countdowns = timerScope(platform);
     state.ListArr = rows.map((row) => ({ ...row, Times: '' }));
+    state.answered = true;
     state.ListArr.forEach((row, i) => {
       if (!isPending(row)) return;
       getLiveTimeCount(countdowns.platform, row.inviteTime, INVITATION_OPEN_MINUTES, (text) => {

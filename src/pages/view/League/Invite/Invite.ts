@@ -18,6 +18,8 @@ export function createInvitePage({ platform, api }: PageContext) {
     leagueId: '',
     isAdmin: '',
     ListArr: [] as LeagueMember[],
+    /** A list answer has arrived: an empty list then shows its empty state. */
+    answered: false,
     /** The chosen shop's id; "" while none is chosen. */
     inviteeList: '' as ShopSearchResult['shopId'],
     ...newShopSearchState(),
@@ -42,6 +44,7 @@ export function createInvitePage({ platform, api }: PageContext) {
       state.isAdmin = query.isAdmin ?? '';
       api.call(endpoints.leagueMember, { leagueId: state.leagueId }).then(({ body }) => {
         state.ListArr = Array.isArray(body.rows) ? body.rows : [];
+        state.answered = true;
       }, () => { /* no answer: no members shown */ });
     },
     /**

@@ -13,12 +13,15 @@ export type League = Received<wire.League>;
 export function createLeaguePage({ platform, api }: PageContext) {
   const state = reactive({
     LeagueList: [] as League[],
+    /** A list answer has arrived: an empty list then shows its empty state. */
+    answered: false,
     leagueToday: {} as LeagueTodayFigures,
   });
 
   function loadLeagues(): void {
     api.call(endpoints.league, {}).then(({ body }) => {
       state.LeagueList = Array.isArray(body.rows) ? body.rows : [];
+      state.answered = true;
     }, () => { /* no answer: the list stays as it was */ });
   }
 

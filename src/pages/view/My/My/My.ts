@@ -2,17 +2,12 @@
 import { computed, reactive } from 'vue';
 import { SIGN_IN_ROUTE } from '../../../../api/client';
 import { endpoints } from '../../../../api/endpoints';
+import type { Received } from '../../../../api/wire/common';
+import type * as wire from '../../../../api/wire/account';
 import { setSpokenConfirmations, spokenConfirmationsOn } from '../../../../utils/spokenConfirmations';
 import { definePage, type PageContext } from '../../../page';
 
-export interface MerchantInfo {
-  headPortrait?: string;
-  name?: string;
-  provinceName?: string;
-  cityName?: string;
-  areaName?: string;
-  detailAddr?: string;
-}
+export type MerchantInfo = Received<wire.MerchantInfo>;
 
 export const STAFF_LIST_ROUTE = '/pages/view/My/My_staff_list/My_staff_list';
 export const WITHDRAW_INFO_ROUTE = '/pages/view/Finance/WithdrawInfo/WithdrawInfo';
@@ -64,7 +59,7 @@ export function createMyPage({ platform, api, book }: PageContext) {
     menu,
     moreRows,
     onLoad() {
-      api.sendRequest<MerchantInfo>(endpoints.info.path, {}, 'GET').then(({ body }) => {
+      api.call(endpoints.info, {}).then(({ body }) => {
         state.list = body.data && typeof body.data === 'object' ? body.data : {};
       }, () => { /* the profile stays empty */ });
     },

@@ -11,7 +11,7 @@ import { definePage, type PageContext } from '../../../page';
 export const POP_AFTER_MS = 2000;
 
 export function createMyStaffAddPage({ platform, api, settings }: PageContext, idCardNo: string = settings.staffIdCardNo) {
-  const sms = createSmsCodeForm(platform, api, { path: endpoints.personnelAddSendCode.path });
+  const sms = createSmsCodeForm(platform, api, { entry: endpoints.personnelAddSendCode });
   const { captcha, countdown } = sms;
 
   const state = reactive({
@@ -80,13 +80,12 @@ export function createMyStaffAddPage({ platform, api, settings }: PageContext, i
         toast(problem);
         return;
       }
-      // The body goes as a JSON text of its own making.
-      const body = JSON.stringify({
+      const body = {
         code: state.sms,
         info: { phonenumber: state.phone, uuid: state.uuid, idCardNo, realName: state.name },
-      });
+      };
       void save.run(async () => {
-        const answer = await api.sendRequest(endpoints.personnel.path, body, 'POST');
+        const answer = await api.call(endpoints.personnel, body);
         if (!codeIs(answer.body, 200)) return false;
         const { msg } = answer.body;
         if (typeof msg === 'string' && msg !== '') toast(msg);

@@ -2,26 +2,27 @@
 // deleted after a question.
 import { reactive } from 'vue';
 import { endpoints } from '../../../../api/endpoints';
+import type { Received } from '../../../../api/wire/common';
+import type * as wire from '../../../../api/wire/account';
+import { withId } from '../../../../api/endpoint';
 import { codeIs } from '../../../../api/envelope';
 import { definePage, type PageContext } from '../../../page';
 
-export interface StaffMember {
-  personnelId?: number | string;
-  realName?: string;
-  phonenumber?: string;
-  idCardNo?: string;
-}
+export type StaffMember = Received<wire.StaffMember>;
 
 export const STAFF_ADD_ROUTE = '/pages/view/My/My_staff_add/My_staff_add';
 
 export function createMyStaffListPage({ platform, api }: PageContext) {
   const state = reactive({
     list: [] as StaffMember[],
+    /** A list answer has arrived: an empty list then shows its empty state. */
+    answered: false,
   });
 
   function load(): void {
-    api.sendRequest<unknown, StaffMember>(endpoints.personnelList.path, {}, 'GET').then(({ body }) => {
+    api.call(endpoints.personnelList, {}).then(({ body }) => {
       state.list = Array.isArray(body.rows) ? body.rows : [];
+      state.answered = true;
     }, () => { /* the list stays as it was */ });
   }
 
@@ -40,7 +41,7 @@ export function createMyStaffListPage({ platform, api }: PageContext) {
       const confirmed = await platform.modal({ title: '提示', content: '是否确认删除' });
       if (!confirmed) return;
       try {
-        const { body } = await api.sendRequest(`${endpoints.personnel_del.path}/${member.personnelId ?? ''}`, {}, 'DELETE');
+        const { body } = await api.call(withId(endpoints.personnel_del, member.personnelId ?? ''), {});
         if (!codeIs(body, 200)) return;
       } catch {
         return;
