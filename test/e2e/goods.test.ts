@@ -162,8 +162,12 @@ describeInBrowser('goods catalogue in a phone browser', () => {
 
     await page.goBack();
     await page.goBack();
+    // The home grid reloads on return: tap its first item once it shows the shelved goods' picture.
     const home = await shownScreen(page, 'Index/Index');
-    await home.locator('[data-test="home-goods"]').first().click();
+    const shelvedPicture = stored(LEASE_TITLE)!.thumbnail.split('/').pop()!;
+    const firstGoods = home.locator('[data-test="home-goods"]').first();
+    await expect.poll(() => firstGoods.locator('img').getAttribute('src')).toContain(`/${shelvedPicture}`);
+    await firstGoods.click();
     const overview = await shownScreen(page, 'Index_details/Index_details');
     await expect.poll(() => overview.locator('.goods-title').innerText()).toBe(LEASE_TITLE);
     await page.goBack();

@@ -190,13 +190,16 @@ interface WatchedTimer {
 
 interface PageWatch {
   liveTimers(): WatchedTimer[];
+  /** Calls sent and not yet answered in full: each holds the client's time-out timer until then. */
+  callsUnderWay: number;
   relaunches: number;
   rejections: string[];
 }
 
 /**
  * Runs in the page before the app: keeps the timers that are set and not yet
- * done, counts the sign-in screens that appear, and notes rejections that no
+ * done, counts the calls under way (from the call until its body is read or it
+ * fails), counts the sign-in screens that appear, and notes rejections that no
  * handler took.
  */
 function watchPage(signInRoute: string): void {
@@ -225,8 +228,30 @@ function watchPage(signInRoute: string): void {
   }) as typeof w.setInterval;
   w.clearInterval = ((id?: number) => { live.delete(id); clearI(id); }) as typeof w.clearInterval;
 
-  const watch: PageWatch = { liveTimers: () => [...live.values()], relaunches: 0, rejections: [] };
+  const watch: PageWatch = { liveTimers: () => [...live.values()], callsUnderWay: 0, relaunches: 0, rejections: [] };
   w.__faultWatch = watch;
+
+  // A call that a time-out can end (it carries an abort signal) is under way until its answer's
+  // body is read, or until it or the read fails.
+  const fetchOf = w.fetch.bind(w);
+  const bodyReaders = ['text', 'json', 'blob', 'arrayBuffer', 'formData'] as const;
+  w.fetch = (async (...args: Parameters<typeof fetch>) => {
+    if (!args[1]?.signal) return fetchOf(...args);
+    watch.callsUnderWay += 1;
+    let done = false;
+    const end = () => { if (!done) { done = true; watch.callsUnderWay -= 1; } };
+    try {
+      const res = await fetchOf(...args);
+      for (const reader of bodyReaders) {
+        const read = res[reader].bind(res) as () => Promise<unknown>;
+        (res as unknown as Record<string, () => Promise<unknown>>)[reader] = () => read().finally(end);
+      }
+      return res;
+    } catch (error) {
+      end();
+      throw error;
+    }
+  }) as typeof w.fetch;
 
   const seen = new WeakSet<Element>();
   const selector = `section[data-route="${signInRoute}"]`;
@@ -374,6 +399,11 @@ export const watched = (page: Page) => page.evaluate(() => {
   return { relaunches: w.relaunches, timers: w.liveTimers(), rejections: w.rejections };
 });
 
+/** Waits until no call of the page is under way; false when one still is after `timeout`. */
+const callsAnswered = (page: Page, timeout: number): Promise<boolean> =>
+  page.waitForFunction(() => (window as unknown as WatchedWindow).__faultWatch.callsUnderWay === 0, null, { timeout, polling: 50 })
+    .then(() => true, () => false);
+
 /** Waits until a text toast (of this text, or of any text: 'any') shows. */
 async function toastShown(page: Page, text: string, timeout: number): Promise<boolean> {
   const toasts = page.locator('.van-toast--text');
@@ -417,11 +447,6 @@ async function cell(p: FaultPhone, action: FaultAction, fault: Fault, details: s
   const kept = () => (action.kept ? action.kept(p) : fieldValues(page));
   const sent: Request[] = [];
   page.on('request', (req) => { if (matches(action.call, req)) sent.push(req); });
-  // Requests under way: each holds the client's time-out timer until its answer arrives.
-  const underWay = new Set<Request>();
-  page.on('request', (req) => underWay.add(req));
-  page.on('requestfinished', (req) => underWay.delete(req));
-  page.on('requestfailed', (req) => underWay.delete(req));
 
   await action.prepare(p);
   step('prepared');
@@ -495,15 +520,18 @@ async function cell(p: FaultPhone, action: FaultAction, fault: Fault, details: s
   }
   step('left');
   const left = await topRoute(page);
-  // The screen under it may have asked for its data on return: on a busy machine its answer
-  // can take a while, and its time-out timer is not one the screen left behind.
-  for (let waited = 0; underWay.size > 0 && waited < 5000; waited += 50) await sleep(page, 50);
-  await sleep(page, 100);
   // Timers that are still there after two runs of 5 s each keep running: intervals, or waits far longer than a screen's.
+  // The screen under it may ask for its data on return, and a timer may send a call: on a busy machine
+  // an answer can take a while, and the time-out timer of a call under way is not one the screen left
+  // behind. So each look waits for the calls to be answered first.
+  const answeredLook = async () => {
+    if (!await callsAnswered(page, 30000)) details.push('a call still under way 30 s after the screen left');
+    return watched(page);
+  };
   await page.clock.runFor(5000);
-  const first = new Set((await watched(page)).timers.map((t) => t.serial));
+  const first = new Set((await answeredLook()).timers.map((t) => t.serial));
   await page.clock.runFor(5000);
-  const { timers, rejections } = await watched(page);
+  const { timers, rejections } = await answeredLook();
   const running = timers.filter((t) => first.has(t.serial));
   if (running.length > 0) {
     problems.add('X');
