@@ -147,7 +147,10 @@ const actions: FaultAction[] = [
       await p.page.goto(p.url(`${EDIT}?id=${goodsId}`));
       const f = form(p, EDIT);
       await f.locator('.classify-choice--on').waitFor();
-      await f.locator('[data-test="goods-title"]').fill('故障表 改过的标题');
+      // The classifications may answer before the goods: type once the goods' title is in.
+      const title = f.locator('[data-test="goods-title"]');
+      await p.page.waitForFunction((el) => (el as HTMLInputElement).value !== '', await title.elementHandle());
+      await title.fill('故障表 改过的标题');
     },
     call: { method: 'PUT', path: '/api/merchant/battery/goods/lease' },
     button: (p) => form(p, EDIT).locator('[data-test="goods-submit"]'),

@@ -32,17 +32,18 @@ describeInBrowser('the page map in a phone browser', () => {
     for (const { path } of routes) {
       await page.goto(`${standIn.url}/${path}${queries[path] ?? ''}`);
       const screen = await shownScreen(page, path.replace(/^pages\/view\//, ''));
-      // Something drawn besides the system title bar.
+      // Something drawn besides the system title bar (inside the frame that holds the view).
       const drawn = await screen.evaluate((s) => new Promise<boolean>((resolve) => {
-        const look = () => [...s.children].some((c) => !c.classList.contains('title-bar'));
+        const look = () => [...s.children].flatMap((c) => (c.classList.contains('page-frame') ? [...c.children] : [c]))
+          .some((c) => !c.classList.contains('title-bar'));
         if (look()) { resolve(true); return; }
         const watch = new MutationObserver(() => { if (look()) { watch.disconnect(); resolve(true); } });
-        watch.observe(s, { childList: true });
+        watch.observe(s, { childList: true, subtree: true });
         setTimeout(() => { watch.disconnect(); resolve(look()); }, 5000);
       }));
       if (!drawn) empty.push(path);
     }
     expect(empty).toEqual([]);
     expect(errors).toEqual([]);
-  });
+  }, 150000); // sixty-odd page loads: on a busy machine this takes longer than one test's usual time
 });
