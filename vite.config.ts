@@ -6,6 +6,9 @@ import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { VitePWA } from 'vite-plugin-pwa';
 import { precompressDir } from './scripts/precompress.ts';
+import { precacheFirst } from './scripts/precacheOrder.ts';
+import { ENTRY_ROUTE } from './src/app/routes.ts';
+import { reachableFrom } from './src/app/screenLinks.ts';
 
 /**
  * Vant's icon style carries its font inline as Base64 (about 28 KB gzip in
@@ -44,6 +47,17 @@ function precompressBuild(): Plugin {
 }
 
 /**
+ * The precache's first batch: the map of the screens, the title bar, and the
+ * screens within three taps of the home tab (the hub, the order lists, their
+ * details), models with their views.
+ */
+const firstBatch = precacheFirst(() => [
+  'src/app/pageMap.ts',
+  'src/app/TitleBar.vue',
+  ...reachableFrom(ENTRY_ROUTE, 3).flatMap((route) => [`src/${route}.ts`, `src/${route}.vue`]),
+]);
+
+/**
  * Installable and whole offline: the manifest, and a service worker that
  * precaches the shell, every screen's chunk and style, the icon font and the
  * pictures; the scanner's wasm is cached when first fetched; the API is never
@@ -76,6 +90,7 @@ const installable = VitePWA({
     navigateFallback: 'index.html',
     navigateFallbackDenylist: [/^\/api\//],
     cleanupOutdatedCaches: true,
+    manifestTransforms: [firstBatch.transform],
     // The first install takes the page it was loaded by, so the app is whole
     // offline from the first visit; a later version waits for the next launch.
     skipWaiting: false,
@@ -89,7 +104,7 @@ const installable = VitePWA({
 });
 
 export default defineConfig({
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), vantIconFontAsFile(), installable, precompressBuild()],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), vantIconFontAsFile(), firstBatch.plugin, installable, precompressBuild()],
   // Every component (ours and Vant's) is written with setup(): Vue's support of
   // data/methods/mixins components stays out of the bundle.
   define: { __VUE_OPTIONS_API__: 'false' },

@@ -98,6 +98,13 @@ function errorText(status: number): string {
   return ERROR_TEXTS[status] ?? (status < 500 ? '请求无效' : '服务器内部错误');
 }
 
+/** How long the browser may keep a file of the built client without asking again. */
+function cacheControlOf(filePath: string): string {
+  if (filePath.includes(`${path.sep}assets${path.sep}`)) return 'public, max-age=31536000, immutable';
+  if (filePath.includes(`${path.sep}static${path.sep}`)) return 'public, max-age=3600';
+  return 'no-cache';
+}
+
 const isApiPath = (url: string): boolean => /^\/+api(\/|$|\?)/.test(url);
 
 /** A page path such as /pages/view/Register/Register opens the app; a missing file (a name with an extension) does not. */
@@ -229,10 +236,12 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       cacheControl: false,
       // The build writes .br and .gz beside each file; send the form the browser takes.
       preCompressed: true,
-      // Hashed build assets never change under their name; everything else is revalidated.
+      // Hashed build assets never change under their name. The pictures under
+      // static/ are kept an hour, then revalidated (ETag): a screen drawn again,
+      // or a picture fetched ahead of its screen, costs no round trip. Everything
+      // else (the page, the service worker, the manifest) is revalidated each time.
       setHeaders: (res, filePath) => {
-        const hashed = filePath.includes(`${path.sep}assets${path.sep}`);
-        res.header('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+        res.header('Cache-Control', cacheControlOf(filePath));
       },
     });
   }

@@ -52,6 +52,11 @@ window.addEventListener('unhandledrejection', (event) => {
 });
 
 syncHistory(stack, window);
+
+const whenIdle = (work: () => void) => {
+  if ('requestIdleCallback' in window) window.requestIdleCallback(work, { timeout: 2000 });
+  else setTimeout(work, 500);
+};
 if (isStandalone(window)) onEdgeSwipe(window, () => stack.navigator.pop());
 keepScrollPerPage(stack, window);
 
@@ -62,17 +67,16 @@ createApp(Shell, { stack })
 
 // The launch screen stays until the first page has been drawn; then what the
 // next taps need is fetched: the toasts, the map of the screens, the title bar
-// and, under the sign-in screen, the home tab it leads to.
+// and, under the sign-in screen, the home tab it leads to with its pictures;
+// once each screen is drawn, the files of the screens it leads to.
 void stack.start(rootRoute, location.pathname + location.search)
   .then(() => nextTick())
   .finally(() => {
     document.getElementById('launch')?.remove();
     const prefetch = () => Promise.all([
       platform.prefetchFeedback(),
-      prefetchPageMap(),
+      prefetchPageMap().then((map) => map.workAhead(stack, api, rootRoute === FIRST_SCREEN ? ENTRY_ROUTE : null, whenIdle)),
       loadTitleBar(),
-      rootRoute === FIRST_SCREEN ? loadPageFiles(ENTRY_ROUTE) : null,
     ]).catch(() => undefined);
-    if ('requestIdleCallback' in window) window.requestIdleCallback(() => void prefetch(), { timeout: 2000 });
-    else setTimeout(() => void prefetch(), 500);
+    whenIdle(() => void prefetch());
   });

@@ -7,10 +7,8 @@ import type { RequestOf } from '../../src/api/endpoint';
 import type { endpoints } from '../../src/api/endpoints';
 import { type Area, type AuthedContext, type EntryRoute, type Fields, id, num, ok, okRows, paging, Refusal, text } from '../http';
 import { DEMO_LEAGUE, leagueMigrations, seedLeague } from '../store/league';
-import { earningsRanking, leagueBills, leaguePoolStatistics, todayFigures } from '../store/leagueFinance';
 import {
-  answerInvitation, createLeagueWithInvitations, type InvitationDecision,
-  invitationMigrations, invitationsOfShop, inviteShop, leagueMembers, searchShops, seedInvitations,
+  type InvitationDecision, invitationMigrations, seedInvitations,
 } from '../store/leagueInvitations';
 
 type Catalogue = typeof endpoints;
@@ -52,7 +50,7 @@ export const leagueArea: Area = {
       method: 'POST',
       path: 'league',
       ownerOnly: true,
-      handler({ caller, db, fields }) {
+      handler({ caller, stores, fields }) {
         const name = text(fields, 'leagueName').trim();
         const logo = text(fields, 'leagueLogo').trim();
         if (name === '') throw new Refusal('请输入联盟名称');
@@ -60,38 +58,38 @@ export const leagueArea: Area = {
         if (logo === '') throw new Refusal('请上传联盟标志');
         const inviteeShopIds = inviteeIds(fields);
         if (inviteeShopIds.length === 0) throw new Refusal('请邀请至少一个商家');
-        const leagueId = createLeagueWithInvitations(db, caller.shopId, { name, logo, inviteeShopIds });
+        const leagueId = stores.invitations.createLeagueWithInvitations(caller.shopId, { name, logo, inviteeShopIds });
         return ok({ leagueId }, '创建成功');
       },
     } satisfies EntryRoute<Catalogue['CreateLeague']>,
     {
       method: 'GET',
       path: 'league/search/shop',
-      handler({ caller, db, fields }) {
-        return okRows(searchShops(db, caller.shopId, text(fields, 'keyword'), paging(fields)));
+      handler({ caller, stores, fields }) {
+        return okRows(stores.invitations.searchShops(caller.shopId, text(fields, 'keyword'), paging(fields)));
       },
     } satisfies EntryRoute<Catalogue['searchShop']>,
     {
       method: 'GET',
       path: 'league/member/list',
       handler(ctx) {
-        return okRows(leagueMembers(ctx.db, memberLeague(ctx)));
+        return okRows(ctx.stores.invitations.leagueMembers(memberLeague(ctx)));
       },
     } satisfies EntryRoute<Catalogue['leagueMember']>,
     {
       method: 'POST',
       path: 'league/invite',
       ownerOnly: true,
-      handler({ caller, db, fields }) {
-        inviteShop(db, caller.shopId, id(fields.leagueId, '联盟编号'), id(fields.inviteShopId, '邀请的商家编号'));
+      handler({ caller, stores, fields }) {
+        stores.invitations.inviteShop(caller.shopId, id(fields.leagueId, '联盟编号'), id(fields.inviteShopId, '邀请的商家编号'));
         return ok(undefined, '发送成功');
       },
     } satisfies EntryRoute<Catalogue['inviteLeague'], 'POST'>,
     {
       method: 'GET',
       path: 'league/invite',
-      handler({ caller, db, fields }) {
-        const { rows, total } = invitationsOfShop(db, caller.shopId, paging(fields));
+      handler({ caller, stores, fields }) {
+        const { rows, total } = stores.invitations.invitationsOfShop(caller.shopId, paging(fields));
         return okRows(rows, total);
       },
     } satisfies EntryRoute<Catalogue['inviteLeague'], 'GET'>,
@@ -99,9 +97,9 @@ export const leagueArea: Area = {
       method: 'PUT',
       path: 'league/invite/handle',
       ownerOnly: true,
-      handler({ caller, db, fields }) {
+      handler({ caller, stores, fields }) {
         const decision = decisionOf(fields);
-        answerInvitation(db, caller.shopId, id(fields.inviteId, '邀请编号'), id(fields.leagueId, '联盟编号'), decision);
+        stores.invitations.answerInvitation(caller.shopId, id(fields.inviteId, '邀请编号'), id(fields.leagueId, '联盟编号'), decision);
         return ok(undefined, decision === INVITATION_STATUS.ACCEPTED ? '已加入联盟' : '已拒绝邀请');
       },
     } satisfies EntryRoute<Catalogue['inviteHanble']>,
@@ -112,16 +110,16 @@ export const leagueArea: Area = {
         // Without a league: what the shop earned today in all its leagues.
         if (text(ctx.fields, 'leagueId') === '') {
           const leagueIds = ctx.stores.league.leaguesOfShop(ctx.caller.shopId).map((l) => l.leagueId);
-          return ok(todayFigures(ctx.db, leagueIds, ctx.caller.shopId));
+          return ok(ctx.stores.leagueFinance.todayFigures(leagueIds, ctx.caller.shopId));
         }
-        return ok(todayFigures(ctx.db, [memberLeague(ctx)], null));
+        return ok(ctx.stores.leagueFinance.todayFigures([memberLeague(ctx)], null));
       },
     } satisfies EntryRoute<Catalogue['leagueToday']>,
     {
       method: 'GET',
       path: 'league/finance/detail',
       handler(ctx) {
-        return okRows(leagueBills(ctx.db, memberLeague(ctx)));
+        return okRows(ctx.stores.leagueFinance.leagueBills(memberLeague(ctx)));
       },
     } satisfies EntryRoute<Catalogue['leagueFinanceDetail']>,
     {
@@ -129,14 +127,14 @@ export const leagueArea: Area = {
       path: 'league/finance/statistics',
       handler(ctx) {
         // The figures stand at the top level of the body, beside code and msg.
-        return { ...ok(), msg: '查询成功', ...leaguePoolStatistics(ctx.db, memberLeague(ctx)) };
+        return { ...ok(), msg: '查询成功', ...ctx.stores.leagueFinance.leaguePoolStatistics(memberLeague(ctx)) };
       },
     } satisfies EntryRoute<Catalogue['leagueFinance']>,
     {
       method: 'GET',
       path: 'league/earning/rank',
       handler(ctx) {
-        return okRows(earningsRanking(ctx.db, memberLeague(ctx), text(ctx.fields, 'keyword'), paging(ctx.fields)));
+        return okRows(ctx.stores.leagueFinance.earningsRanking(memberLeague(ctx), text(ctx.fields, 'keyword'), paging(ctx.fields)));
       },
     } satisfies EntryRoute<Catalogue['leagueFinanceList']>,
   ],

@@ -16,7 +16,6 @@ import type { Db } from '../http';
 import { periodStarts } from '../clock';
 import { fenOf, yuanText } from './money';
 import { LEASE_ORDER_STATUS } from './statuses';
-import { prepared } from './db';
 
 export const BILL_LEASE = 1;
 export const BILL_CHANGE = 2;
@@ -40,20 +39,29 @@ const PAID_LEAGUE_ORDER = `o.league_id = @leagueId AND o.pay_time IS NOT NULL AN
 type LeaseRow = { order_no: string; shop_id: number; shop_name: string; at: string; deposit: number; pay: number; pool: number };
 type ChangeRow = { order_no: string; shop_id: number; shop_name: string; at: string; fee: string | null };
 
-/** Every bill of the league, newest first. */
-function entriesOf(db: Db, leagueId: number): Entry[] {
-  const orders = prepared(db, `SELECT o.order_no, o.shop_id, s.name AS shop_name, o.pay_time AS at,
+const statementsOf = (db: Db) => ({
+  orders: db.prepare(`SELECT o.order_no, o.shop_id, s.name AS shop_name, o.pay_time AS at,
       o.cash_pledge_fen AS deposit, o.pay_fen AS pay, o.league_pool_fen AS pool
-    FROM lease_orders o JOIN shops s ON s.id = o.shop_id WHERE ${PAID_LEAGUE_ORDER}`).all({ leagueId }) as LeaseRow[];
-  const renewals = prepared(db, `SELECT o.order_no, o.shop_id, s.name AS shop_name, r.created_at AS at,
+    FROM lease_orders o JOIN shops s ON s.id = o.shop_id WHERE ${PAID_LEAGUE_ORDER}`),
+  renewals: db.prepare(`SELECT o.order_no, o.shop_id, s.name AS shop_name, r.created_at AS at,
       0 AS deposit, r.pay_fen AS pay, r.league_pool_fen AS pool
     FROM lease_renewals r JOIN lease_orders o ON o.id = r.order_id JOIN shops s ON s.id = o.shop_id
-    WHERE ${PAID_LEAGUE_ORDER}`).all({ leagueId }) as LeaseRow[];
-  const changes = prepared(db, `SELECT o.order_no, c.shop_id, s.name AS shop_name, c.change_time AS at,
+    WHERE ${PAID_LEAGUE_ORDER}`),
+  changes: db.prepare(`SELECT o.order_no, c.shop_id, s.name AS shop_name, c.change_time AS at,
       (SELECT t.grept_price FROM battery_goods_times t WHERE t.goods_id = o.goods_id AND t.time = o.time AND t.time_unit = o.time_unit
         ORDER BY t.position LIMIT 1) AS fee
     FROM lease_changes c JOIN lease_orders o ON o.id = c.order_id JOIN shops s ON s.id = c.shop_id
-    WHERE o.league_id = @leagueId`).all({ leagueId }) as ChangeRow[];
+    WHERE o.league_id = @leagueId`),
+  members: db.prepare(`SELECT m.shop_id AS shopId, s.name AS shopName, m.joined_at AS inTime
+    FROM league_members m JOIN shops s ON s.id = m.shop_id WHERE m.league_id = ? ORDER BY m.joined_at, m.shop_id`),
+});
+type Statements = ReturnType<typeof statementsOf>;
+
+/** Every bill of the league, newest first. */
+function entriesOf(sql: Statements, leagueId: number): Entry[] {
+  const orders = sql.orders.all({ leagueId }) as LeaseRow[];
+  const renewals = sql.renewals.all({ leagueId }) as LeaseRow[];
+  const changes = sql.changes.all({ leagueId }) as ChangeRow[];
   const lease = (isOrder: boolean) => (r: LeaseRow): Entry => ({
     billType: BILL_LEASE, isOrder, orderNo: r.order_no, shopId: r.shop_id, shopName: r.shop_name, at: r.at,
     depositFen: r.deposit, poolFen: r.pool, amountFen: Math.max(0, r.pay - r.deposit),
@@ -73,8 +81,8 @@ const shopEarning = (e: Entry) => (e.billType === BILL_LEASE ? e.amountFen - e.p
 
 export type LeagueBillRow = LeagueBill;
 
-export function leagueBills(db: Db, leagueId: number): LeagueBillRow[] {
-  return entriesOf(db, leagueId).map((e) => ({
+function leagueBills(sql: Statements, leagueId: number): LeagueBillRow[] {
+  return entriesOf(sql, leagueId).map((e) => ({
     orderId: e.orderNo,
     billType: e.billType,
     shopName: e.shopName,
@@ -104,8 +112,8 @@ function periodFigures(entries: Entry[], since: string): LeaguePeriodFigures {
 }
 
 
-export function leaguePoolStatistics(db: Db, leagueId: number, nowMs = Date.now()): LeaguePoolStatistics {
-  const entries = entriesOf(db, leagueId);
+function leaguePoolStatistics(sql: Statements, leagueId: number, nowMs = Date.now()): LeaguePoolStatistics {
+  const entries = entriesOf(sql, leagueId);
   const starts = periodStarts(nowMs);
   return {
     leaguePool: yuanText(entries.reduce((total, e) => total + e.poolFen, 0)),
@@ -121,9 +129,9 @@ export function leaguePoolStatistics(db: Db, leagueId: number, nowMs = Date.now(
  * paid and swap fees), or, with `shopId`, of one shop in the given leagues
  * (what it earned by the league orders it served and the batteries it changed).
  */
-export function todayFigures(db: Db, leagueIds: number[], shopId: number | null, nowMs = Date.now()): LeagueTodayFigures {
+function todayFigures(sql: Statements, leagueIds: number[], shopId: number | null, nowMs = Date.now()): LeagueTodayFigures {
   const since = periodStarts(nowMs).today;
-  const entries = leagueIds.flatMap((leagueId) => entriesOf(db, leagueId))
+  const entries = leagueIds.flatMap((leagueId) => entriesOf(sql, leagueId))
     .filter((e) => e.at >= since && (shopId === null || e.shopId === shopId));
   const earned = entries.reduce((total, e) => total + (shopId === null ? e.amountFen : shopEarning(e)), 0);
   return {
@@ -139,11 +147,9 @@ export type LeagueShopEarningsRow = LeagueShopEarnings;
  * The league's shops by what they earned in it, highest first (then by when
  * they joined), those whose name contains the keyword.
  */
-export function earningsRanking(db: Db, leagueId: number, keyword: string, page: { limit: number; offset: number }): LeagueShopEarningsRow[] {
-  const members = prepared(db, `SELECT m.shop_id AS shopId, s.name AS shopName, m.joined_at AS inTime
-    FROM league_members m JOIN shops s ON s.id = m.shop_id WHERE m.league_id = ? ORDER BY m.joined_at, m.shop_id`)
-    .all(leagueId) as Array<{ shopId: number; shopName: string; inTime: string }>;
-  const entries = entriesOf(db, leagueId);
+function earningsRanking(sql: Statements, leagueId: number, keyword: string, page: { limit: number; offset: number }): LeagueShopEarningsRow[] {
+  const members = sql.members.all(leagueId) as Array<{ shopId: number; shopName: string; inTime: string }>;
+  const entries = entriesOf(sql, leagueId);
   const words = keyword.trim();
   return members
     .filter((m) => words === '' || m.shopName.includes(words))
@@ -165,3 +171,16 @@ export function earningsRanking(db: Db, leagueId: number, keyword: string, page:
       inTime: m.inTime,
     }));
 }
+
+/** A league's money as its bills: the bills, the pool's figures, today's figures and the shops' ranking. */
+export function createLeagueFinanceStore(db: Db) {
+  const sql = statementsOf(db);
+  return {
+    leagueBills: (leagueId: number) => leagueBills(sql, leagueId),
+    leaguePoolStatistics: (leagueId: number, nowMs?: number) => leaguePoolStatistics(sql, leagueId, nowMs),
+    todayFigures: (leagueIds: number[], shopId: number | null, nowMs?: number) => todayFigures(sql, leagueIds, shopId, nowMs),
+    earningsRanking: (leagueId: number, keyword: string, page: { limit: number; offset: number }) => earningsRanking(sql, leagueId, keyword, page),
+  };
+}
+
+export type LeagueFinanceStore = ReturnType<typeof createLeagueFinanceStore>;

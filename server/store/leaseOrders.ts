@@ -158,7 +158,7 @@ export function leaseEnd(fromMs: number, time: string, timeUnit: string): number
   }
 }
 
-/** Installs the batteries of a paid order: 2 → 3, the units leased until the lease's end. */
+/** Installs the batteries of a paid order: 待安装 → 租赁中, the units leased until the lease's end. */
 export function installLease(db: Db, scope: LeaseScope, staff: Staff, action: LeaseAction, nowMs = Date.now()): void {
   const now = timeText(nowMs);
   writeTransaction(db, () => {
@@ -174,7 +174,7 @@ export function installLease(db: Db, scope: LeaseScope, staff: Staff, action: Le
   })();
 }
 
-/** Takes the batteries of a lease back: 3 or 4 → 5, the units back in stock. The serials must be the order's. */
+/** Takes the batteries of a lease back: 租赁中 or 已过期 → 已归还, the units back in stock. The serials must be the order's. */
 export function returnLease(db: Db, scope: LeaseScope, action: LeaseAction, nowMs = Date.now()): void {
   const now = timeText(nowMs);
   writeTransaction(db, () => {
@@ -271,14 +271,14 @@ export function leaseOrderByNo(db: Db, orderNo: string): BareOrder {
   return row;
 }
 
-/** The customer pays an unpaid order: 1 → 2. */
+/** The customer pays an unpaid order: 待付款 → 待安装. */
 export function payLeaseOrder(db: Db, orderId: number, payWay: number, nowMs = Date.now()): void {
   const { changes } = prepared(db, `UPDATE lease_orders SET status = ${TO_INSTALL}, pay_way = ?, pay_time = ? WHERE id = ? AND status = ${UNPAID}`)
     .run(payWay, timeText(nowMs), orderId);
   if (changes === 0) throw new Refusal('订单不是待付款状态');
 }
 
-/** The customer cancels an order not yet installed: 1 or 2 → 0 (a paid one is refunded). */
+/** The customer cancels an order not yet installed: 待付款 or 待安装 → 已取消 (a paid one is refunded). */
 export function cancelLeaseOrder(db: Db, orderId: number, nowMs = Date.now()): void {
   const { changes } = prepared(db, `UPDATE lease_orders SET status = ${CANCELLED}, cancelled_at = ? WHERE id = ? AND status IN ${sqlList(UNPAID, TO_INSTALL)}`)
     .run(timeText(nowMs), orderId);

@@ -65,7 +65,7 @@ export function orderOfPickCode(db: Db, shopId: number, code: string): PickupOrd
   return toRecord(db, row);
 }
 
-/** Hands the goods over: 2 → 3 with the time and the serving staff member. */
+/** Hands the goods over: 待取件 → 已取件 with the time and the serving staff member. */
 export function shipSellOrder(db: Db, shopId: number, staff: Staff, action: { orderId: number; customerId: string; code: string }, nowMs = Date.now()): void {
   const now = timeText(nowMs);
   writeTransaction(db, () => {
@@ -103,7 +103,7 @@ export function placeSellOrder(db: Db, o: NewSellOrder, nowMs = Date.now()): num
   ).lastInsertRowid);
 }
 
-/** The customer pays: 1 → 2, and gets the pick-up code. */
+/** The customer pays: 待付款 → 待取件, and gets the pick-up code. */
 export function paySellOrder(db: Db, orderId: number, payWay: number, nowMs = Date.now()): string {
   return writeTransaction(db, () => {
     const { changes } = prepared(db, `UPDATE sell_orders SET status = ${TO_PICK}, pay_way = ?, pay_time = ? WHERE id = ? AND status = ${UNPAID}`)

@@ -39,7 +39,7 @@ export function statusTable<const T extends Entries>(entries: T): StatusTable<T>
 /** Codes as an SQL list, `(3, 4, 5)`: the statuses are constants of this file, never outside input. */
 export const sqlList = (...codes: number[]): string => `(${codes.join(', ')})`;
 
-/** Lease orders: paid 1 → 2, installed 2 → 3, past their end 3 → 4, returned 3 or 4 → 5, cancelled 1 or 2 → 0. */
+/** Lease orders: paid → 待安装, installed → 租赁中, past their end → 已过期, returned → 已归还, cancelled before installing → 已取消. */
 export const LEASE_ORDER_STATUS = statusTable({
   CANCELLED: [0, '已取消'],
   UNPAID: [1, '待付款'],
@@ -49,7 +49,7 @@ export const LEASE_ORDER_STATUS = statusTable({
   RETURNED: [5, '已归还'],
 });
 
-/** Pick-up orders of sell goods: paid 1 → 2, handed over 2 → 3, cancelled 1 or 2 → 0. */
+/** Pick-up orders of sell goods: paid → 待取件, handed over → 已取件, cancelled before → 已取消. */
 export const PICKUP_ORDER_STATUS = statusTable({
   CANCELLED: [0, '已取消'],
   UNPAID: [1, '待付款'],
@@ -57,7 +57,7 @@ export const PICKUP_ORDER_STATUS = statusTable({
   PICKED: [3, '已取件'],
 });
 
-/** Goods: shelved 0 → 1 (the review), passed 1 → 2, taken off 2 → 0. */
+/** Goods: shelved → 待审核 (the review), passed → 已上架, taken off → 待上架. */
 export const GOODS_STATUS = statusTable({
   OFF_SHELF: [0, '待上架'],
   IN_REVIEW: [1, '待审核'],

@@ -7,6 +7,8 @@ import { createFinanceStore, type FinanceStore } from './finance';
 import { createEarningsStore, type EarningsStore } from './financeEarnings';
 import { createGoodsStore, type GoodsStore } from './goods';
 import { createLeagueStore, type LeagueStore } from './league';
+import { createLeagueFinanceStore, type LeagueFinanceStore } from './leagueFinance';
+import { createInvitationStore, type InvitationStore } from './leagueInvitations';
 import { createSignInStore, type SignInStore } from './signIn';
 import { createStockStore, type StockStore } from './stock';
 
@@ -14,7 +16,9 @@ export interface Stores {
   readonly earnings: EarningsStore;
   readonly finance: FinanceStore;
   readonly goods: GoodsStore;
+  readonly invitations: InvitationStore;
   readonly league: LeagueStore;
+  readonly leagueFinance: LeagueFinanceStore;
   readonly signIn: SignInStore;
   readonly stock: StockStore;
 }
@@ -25,7 +29,9 @@ const factories: Factories = {
   earnings: createEarningsStore,
   finance: createFinanceStore,
   goods: createGoodsStore,
+  invitations: createInvitationStore,
   league: createLeagueStore,
+  leagueFinance: createLeagueFinanceStore,
   signIn: createSignInStore,
   stock: createStockStore,
 };

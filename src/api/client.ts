@@ -2,7 +2,7 @@
 // service's messages and the 401 relaunch; the catalogue lookups, the picture
 // upload and the picture captcha of the general root. A call that gets no
 // answer says so once per burst of such failures.
-import type { HttpMethod, HttpRequest, Platform } from '../platform/types';
+import type { HttpMethod, HttpRequest, HttpResponse, Platform } from '../platform/types';
 import type { AnyCallable } from './endpoint';
 import type { Received } from './wire/common';
 import { type ApiAnswer, type ResponseEnvelope, asEnvelope, codeIs } from './envelope';
@@ -84,7 +84,13 @@ export interface Api {
   UpImgResolve(path: string, index: number): Promise<UploadResult>;
   /** The picture captcha, fetched directly (no indicator, no token). */
   getCaptcha(): Promise<Captcha>;
+  /** For the page stack's early reads, not for screens: the request a merchant call would send. */
+  merchantRequest(path: string, data?: RequestData, method?: HttpMethod): HttpRequest;
+  /** For the page stack's early reads, not for screens: puts a layer under every merchant call. */
+  underlay(layer: (send: Transport) => Transport): void;
 }
+
+export type Transport = (req: HttpRequest) => Promise<HttpResponse>;
 
 /**
  * No answer arrived (no network, time-out, refused connection). Screens leave
@@ -115,6 +121,7 @@ function never<T>(): Promise<T> {
 }
 
 export function createApi(platform: Platform, roots: ApiRoots): Api {
+  let send: Transport = (req) => platform.request(req);
   const headers = (): Record<string, string> => {
     const token = platform.storage.get('token');
     return { 'content-type': JSON_CONTENT_TYPE, Authorization: token == null ? '' : String(token) };
@@ -171,7 +178,7 @@ export function createApi(platform: Platform, roots: ApiRoots): Api {
     let status: number;
     let raw: unknown;
     try {
-      ({ status, body: raw } = await platform.request(buildRequest(roots.merchantRoot + path, data, method)));
+      ({ status, body: raw } = await send(buildRequest(roots.merchantRoot + path, data, method)));
     } catch (error) {
       throw noAnswer(error, !quiet);
     }
@@ -288,5 +295,7 @@ export function createApi(platform: Platform, roots: ApiRoots): Api {
     UpdataImg,
     UpImgResolve,
     getCaptcha,
+    merchantRequest: (path, data = {}, method = 'POST') => buildRequest(roots.merchantRoot + path, data, method),
+    underlay: (layer) => { send = layer(send); },
   };
 }

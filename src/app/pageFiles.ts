@@ -14,7 +14,7 @@ import { hasOwnHeader, routes } from './routes';
 import { loadTitleBar } from './titleBar';
 
 type Lazy<T> = Record<string, () => Promise<T>>;
-export type ModelFiles = Lazy<{ default?: PageFactory<PageModel> }>;
+export type ModelFiles = Lazy<{ default?: PageFactory<PageModel>; pictures?: readonly string[] }>;
 export type ViewFiles = Lazy<{ default?: Component }>;
 
 export function loaderFrom(modelFiles: ModelFiles, viewFiles: ViewFiles, prefix = '../'): PageLoader<PageContext> {
@@ -22,7 +22,7 @@ export function loaderFrom(modelFiles: ModelFiles, viewFiles: ViewFiles, prefix 
     const model = modelFiles[`${prefix}${path}.ts`];
     const view = viewFiles[`${prefix}${path}.vue`];
     const [m, v] = await Promise.all([model?.(), view?.()]);
-    return { model: m?.default, view: v?.default };
+    return { model: m?.default, view: v?.default, pictures: m?.pictures };
   };
 }
 
@@ -31,7 +31,10 @@ export const FIRST_SCREEN = SIGN_IN_ROUTE.replace(/^\//, '');
 
 const firstScreen: PageModules<PageContext> = { model: signInModel, view: signInView };
 
-const fromPageMap: PageLoader<PageContext> = (path) => import('./pageMap').then((m) => m.loadScreenFiles(path));
+type PageMap = typeof import('./pageMap');
+const importPageMap = (): Promise<PageMap> => import('./pageMap');
+
+const fromPageMap: PageLoader<PageContext> = (path) => importPageMap().then((m) => m.loadScreenFiles(path));
 
 const records = new Map(routes.map((r) => [r.path, r]));
 
@@ -46,6 +49,7 @@ export const loadPageFiles: PageLoader<PageContext> = async (path) => {
 };
 
 /** Fetches the map of the other screens ahead of the first tap. */
-export function prefetchPageMap(): Promise<unknown> {
-  return import('./pageMap');
+export function prefetchPageMap(): Promise<PageMap> {
+  return importPageMap();
 }
+

@@ -1,10 +1,19 @@
-// Every screen's page model and view, each a lazily loaded chunk of its own.
-// Every page model's first load is watched, so that a screen whose data got
-// no answer says so and loads again (the sign-in screen in the entry loads nothing).
-import type { PageLoader } from '../platform/page';
+// Every screen's page model and view, each a lazily loaded chunk of its own,
+// with what a push can do ahead: the screens a screen leads to, and the
+// reads it starts with. Every page model's first load is watched, so that a
+// screen whose data got no answer says so and loads again (the sign-in screen
+// in the entry loads nothing).
+import type { Api } from '../api/client';
+import { sendEarly } from '../api/earlyRequests';
+import type { PageLoader, Query } from '../platform/page';
+import type { PageStack } from '../platform/pageStack';
 import type { PageContext } from '../pages/page';
 import { trackFirstLoad } from '../pages/firstLoad';
+import { firstRequestsOf } from './firstRequests';
 import { loaderFrom, type ModelFiles, type ViewFiles } from './pageFiles';
+import { leadsTo } from './screenLinks';
+import { prefetchPictures } from './picturePrefetch';
+import { tabs } from './tabs';
 
 const load = loaderFrom(
   import.meta.glob('../pages/view/**/*.ts') as ModelFiles,
@@ -12,6 +21,44 @@ const load = loaderFrom(
 );
 
 export const loadScreenFiles: PageLoader<PageContext> = async (path) => {
-  const { model, view } = await load(path);
-  return { view, model: model && trackFirstLoad(model) };
+  const files = await load(path);
+  return { ...files, model: files.model && trackFirstLoad(files.model) };
 };
+
+/** The tab bar's icons, drawn with every tab. */
+const tabPictures = tabs.flatMap((t) => [t.icon, t.selectedIcon]);
+
+/** Fetches a screen's files and the pictures it always draws (a tab's with the tab bar's); the browser keeps each once. */
+export function prefetchScreen(path: string): Promise<unknown> {
+  return loadScreenFiles(path).then((files) => {
+    prefetchPictures(files.pictures);
+    if (tabs.some((t) => t.path === path)) prefetchPictures(tabPictures);
+  }, () => undefined);
+}
+
+/** Fetches the files and pictures of the screens `path` leads to. */
+export function prefetchLinked(path: string): Promise<unknown> {
+  return Promise.all(leadsTo(path).map(prefetchScreen));
+}
+
+/**
+ * Once the map is on the phone, after the first screen is drawn: each push
+ * sends its screen's first reads as it begins; the files of `under` (the home
+ * tab under the sign-in screen) are fetched, then, in idle time once each
+ * screen is drawn, those of the screens it leads to.
+ */
+export function workAhead(stack: PageStack, api: Api, under: string | null, idle: (work: () => void) => void): void {
+  stack.ahead = (path, query) => startFirstRequests(api, path, query);
+  const around = (path: string) => idle(() => void prefetchLinked(path));
+  if (under) void prefetchScreen(under);
+  if (stack.top) around(stack.top.path);
+  stack.onChange((change) => {
+    if (change.kind !== 'pop') around(change.page.path);
+  });
+}
+
+/** Sends the screen's first reads now; the returned end drops those its screen did not take. */
+export function startFirstRequests(api: Api, path: string, query: Query): () => void {
+  const ends = firstRequestsOf(path, query).map((r) => sendEarly(api, r.path, r.data));
+  return () => { for (const end of ends) end(); };
+}

@@ -29,6 +29,8 @@ export interface PageLife {
 export interface PageModules<C = PageLife> {
   model?: PageFactory<PageModel, C>;
   view?: Component;
+  /** Picture keys the screen draws whatever its data ("static/index/3.png"), fetched ahead with its files. */
+  pictures?: readonly string[];
 }
 
 export type PageLoader<C = PageLife> = (path: string) => Promise<PageModules<C>>;

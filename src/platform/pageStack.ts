@@ -45,6 +45,13 @@ export interface PageStackOptions<C> {
   defaultTitle: string;
 }
 
+/**
+ * Work started as a page's opening begins, while its files arrive (its first
+ * reads); the returned end runs once the operation that opens it is over:
+ * after the new page's first hooks, or when the opening fails.
+ */
+export type Ahead = (path: string, query: Query) => () => void;
+
 interface StackSettings {
   routes: readonly RouteRecord[];
   load: PageLoader;
@@ -62,6 +69,10 @@ export class PageStack {
   private readonly listeners = new Set<(change: StackChange) => void>();
   /** What runs when each live page leaves the stack. */
   private readonly ends = new WeakMap<PageModel, Array<() => void>>();
+  /** Work started as each page's opening begins; set by the layer that knows each route's first reads. */
+  ahead: Ahead | null = null;
+  /** The ends of the work started ahead of the pages the current operation opens. */
+  private aheadEnds: Array<() => void> = [];
   /** Where each page whose files failed was opened, to open it again there. */
   private readonly failedTargets = new WeakMap<LivePage, RouteTarget>();
   private queue: Promise<unknown> = Promise.resolve();
@@ -221,7 +232,9 @@ export class PageStack {
   // ---- internals -------------------------------------------------------
 
   private run<T>(op: () => Promise<T>): Promise<T> {
-    const next = this.queue.then(op, op);
+    // The work started ahead of the pages an operation opens ends with it: after their first hooks, or its failure.
+    const step = () => op().finally(() => { for (const end of this.aheadEnds.splice(0)) end(); });
+    const next = this.queue.then(step, step);
     this.queue = next.catch((error: unknown) => console.error('page stack:', error));
     return next;
   }
@@ -237,6 +250,8 @@ export class PageStack {
   }
 
   private async create(target: RouteTarget): Promise<LivePage> {
+    const end = this.ahead?.(target.path, target.query);
+    if (end) this.aheadEnds.push(end);
     const record = this.records.get(target.path)!;
     let modules: PageModules = {};
     let filesFailed = false;

@@ -116,6 +116,10 @@ describeInBrowser('a screen whose files were never cached, opened offline', () =
   afterAll(() => closePhoneRun({ standIn, context }));
 
   it('shows the failed-load line under a title bar instead of a blank page, and opens once its files can be fetched', async () => {
+    // The home tab fetches the files of the screens it leads to in idle time:
+    // the finance tab's cannot be fetched until the network is back.
+    let filesReachable = false;
+    await context.route(/\/assets\/Finance-/, (route) => (filesReachable ? route.continue() : route.abort('internetdisconnected')));
     await page.goto(standIn.url);
     await shownScreen(page, 'Index/Index');
     // The title bar and the map of the screens are fetched while the phone is idle.
@@ -132,6 +136,7 @@ describeInBrowser('a screen whose files were never cached, opened offline', () =
     expect(await failedLine(screenOf(page, 'Finance/Finance/Finance')).isVisible()).toBe(true);
 
     await context.setOffline(false);
+    filesReachable = true;
     await failedLine(screenOf(page, 'Finance/Finance/Finance')).getByText('重新加载').click();
     const loaded = screenOf(page, 'Finance/Finance/Finance');
     await loaded.locator('[data-test="finance-withdraw"]').waitFor();

@@ -2,7 +2,7 @@
 // creation of a league and the upload of its logo, an invitation sent by the
 // league's administrator, and the invited shop's answer.
 import type { Locator } from 'playwright-core';
-import { inviteShop } from '../../server/store/leagueInvitations';
+import { storesOf } from '../../server/store/stores';
 import { type FaultAction, type FaultPhone, type FaultRun, SERVICE_MSG, SESSION_MSG, backOut, describeFaultTable, fieldValues, tapAndConfirm } from '../support/faults';
 import { pictureFiles } from '../support/pictureFiles';
 
@@ -60,7 +60,7 @@ const invited = new WeakMap<FaultRun, number>();
 function invitationOf(run: FaultRun): number {
   let id = invited.get(run);
   if (id === undefined) {
-    id = inviteShop(run.standIn.service.db, 1, 1, OUTSIDER_SHOP);
+    id = storesOf(run.standIn.service.db).invitations.inviteShop(1, 1, OUTSIDER_SHOP);
     invited.set(run, id);
   }
   return id;

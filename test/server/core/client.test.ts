@@ -48,12 +48,29 @@ describe('serving the client', () => {
     expect(res.body).toContain('<div id="app">');
   });
 
-  it('caches hashed assets for good and revalidates other files', async () => {
-    const asset = await app.inject({ method: 'GET', url: '/assets/index-Bx7Q2a.js' });
-    expect(asset.headers['cache-control']).toBe('public, max-age=31536000, immutable');
-    const picture = await app.inject({ method: 'GET', url: '/static/demo/shop-1.svg' });
-    expect(picture.headers['content-type']).toBe('image/svg+xml');
-    expect(picture.headers['cache-control']).toBe('no-cache');
+  it.each([
+    ['a hashed asset: for good', '/assets/index-Bx7Q2a.js', 'public, max-age=31536000, immutable'],
+    ['a picture: an hour, then revalidated', '/static/demo/shop-1.svg', 'public, max-age=3600'],
+    ['the page: revalidated each time', '/index.html', 'no-cache'],
+  ])('caches %s', async (_, url, cacheControl) => {
+    const res = await app.inject({ method: 'GET', url });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['cache-control']).toBe(cacheControl);
+  });
+
+  it('answers a picture the browser already holds with 304 and no body, and a changed one in full', async () => {
+    const url = '/static/demo/shop-1.svg';
+    const first = await app.inject({ method: 'GET', url });
+    const etag = first.headers.etag;
+    expect(etag).toEqual(expect.any(String));
+    const again = await app.inject({ method: 'GET', url, headers: { 'if-none-match': String(etag) } });
+    expect(again.statusCode).toBe(304);
+    expect(again.body).toBe('');
+    fs.writeFileSync(path.join(dir, 'static/demo/shop-1.svg'), '<svg xmlns="http://www.w3.org/2000/svg" width="2"/>');
+    const changed = await app.inject({ method: 'GET', url, headers: { 'if-none-match': String(etag) } });
+    expect(changed.statusCode).toBe(200);
+    expect(changed.body).toContain('width="2"');
+    expect(changed.headers.etag).not.toBe(etag);
   });
 
   it.each([

@@ -3,7 +3,7 @@
 import { computed, reactive } from 'vue';
 import { bookReader } from '../../../../components/book/bookReader';
 import { renewalsDue } from '../../../../components/book/renewals';
-import { type HubEntry, createMenuHub } from '../../../../components/hub/menuHub';
+import { HUB_ARROW, type HubEntry, createMenuHub } from '../../../../components/hub/menuHub';
 import { definePage, type PageContext } from '../../../page';
 
 export const HUB_ENTRIES: readonly HubEntry[] = [
@@ -14,6 +14,9 @@ export const HUB_ENTRIES: readonly HubEntry[] = [
   { text: '自提订单管理', icon: 'static/Battery/hub-pick-orders.png', route: '/pages/view/Battery/Pick_order_list/Pick_order_list' },
   { text: '租赁订单管理', icon: 'static/Battery/hub-hire-orders.png', route: '/pages/view/Battery/Hire_order_list/Hire_order_list' },
 ];
+
+/** The hub's pictures (its rows), fetched ahead with its files. */
+export const pictures: readonly string[] = [...HUB_ENTRIES.map((e) => e.icon), HUB_ARROW];
 
 export const EXPIRING_ROUTE = '/pages/view/Battery/Expiring_list/Expiring_list';
 export const DUE_ICON = 'static/Battery/hub-expiring.png';

@@ -1,0 +1,277 @@
+// The gestures of a shop's day on a cheap phone, each measured against its
+// floor in the same run. A run walks the day twice on one stand-in: once
+// with the slow network (the time) and once with the network unthrottled (the
+// CPU part of the floor), the CPU 4x slower both times. Each walk has a cold
+// half (the first visit, while the service worker still fills its precache)
+// and a warm half (the next launch, the app installed and precached).
+import type { CDPSession, Page } from 'playwright-core';
+import { chromium } from 'playwright-core';
+import { DEMO_PASSWORD, startStandIn } from '../../test/support/standIn';
+import { chromiumArgs } from '../../test/support/chromium';
+import { type CriticalPath, type Network, type SeenRequest, criticalPath, floorMs } from './floor';
+
+const CPU_SLOWDOWN = 4;
+export const SLOW_NETWORK: Network = { latencyMs: 400, bytesPerSecond: (400 * 1024) / 8 };
+
+interface Done {
+  route: string;
+  /** Shown once this is drawn (and, with `filled`, holds a figure). */
+  marker: string;
+  filled?: boolean;
+}
+
+interface Gesture {
+  name: string;
+  act(page: Page): Promise<void>;
+  done: Done;
+  /** Left out of the goals: not a push or back of a screen. */
+  kind: 'sign-in' | 'push' | 'back';
+}
+
+const screen = (route: string) => `section[data-active="true"][data-route="pages/view/${route}"]`;
+
+const HOME: Done = { route: 'Index/Index', marker: '[data-test="home-goods"]' };
+const HUB: Done = { route: 'Battery/Battery_service/Battery_service', marker: '[data-test="hub-entry"]' };
+const LEASE_LIST: Done = { route: 'Battery/Hire_order_list/Hire_order_list', marker: '[data-test="order-row"]' };
+const LEASE_DETAILS: Done = { route: 'Battery/Hire_order_details/Hire_order_details', marker: '[data-test="payment"]', filled: true };
+const PICK_LIST: Done = { route: 'Battery/Pick_order_list/Pick_order_list', marker: '[data-test="order-row"]' };
+const UNIT_LIST: Done = { route: 'Battery/Index/Index', marker: '[data-test="unit-row"]' };
+const GOODS_LIST: Done = { route: 'Battery/Hire_list/Hire_list', marker: '[data-test="goods-row"]' };
+const FINANCE: Done = { route: 'Finance/Finance/Finance', marker: '[data-test="finance-withdrawable"]', filled: true };
+const WITHDRAW: Done = { route: 'Finance/Withdraw/Withdraw', marker: '[data-test="withdraw-available"]', filled: true };
+
+const tapText = (text: string) => async (page: Page) => { await page.locator('section[data-active="true"]').getByText(text, { exact: true }).first().tap(); };
+const tapFirst = (selector: string) => async (page: Page) => { await page.locator(`section[data-active="true"] ${selector}`).first().tap(); };
+const back = async (page: Page) => { await page.goBack({ waitUntil: 'commit' }); };
+
+const push = (name: string, act: Gesture['act'], done: Done): Gesture => ({ name, act, done, kind: 'push' });
+const backTo = (name: string, done: Done): Gesture => ({ name: `back from ${name}`, act: back, done, kind: 'back' });
+
+/** The day's walk from the filled home tab, in order; every push has its back except the tab's. */
+const WALK: readonly Gesture[] = [
+  push('battery service hub', tapText('电池服务'), HUB),
+  push('lease order list', tapText('租赁订单管理'), LEASE_LIST),
+  push('lease order details', tapFirst('[data-test="order-row"]'), LEASE_DETAILS),
+  backTo('lease order details', LEASE_LIST),
+  backTo('lease order list', HUB),
+  push('pick-up order list', tapText('自提订单管理'), PICK_LIST),
+  backTo('pick-up order list', HUB),
+  push('battery unit list', tapText('电池管理'), UNIT_LIST),
+  backTo('battery unit list', HUB),
+  push('lease goods list', tapText('租赁商品管理'), GOODS_LIST),
+  backTo('lease goods list', HUB),
+  backTo('battery service hub', HOME),
+  push('finance tab', async (page) => { await page.locator('[data-test="tab-财务"]').tap(); }, FINANCE),
+  push('withdrawal screen', tapFirst('[data-test="finance-withdraw"]'), WITHDRAW),
+  backTo('withdrawal screen', FINANCE),
+];
+
+const SIGN_IN: Gesture = {
+  name: 'sign-in to the filled home tab',
+  kind: 'sign-in',
+  act: async (page) => { await page.locator(screen('Register/Register')).getByText('登录', { exact: true }).tap(); },
+  done: HOME,
+};
+
+export const GESTURES: readonly Gesture[] = [SIGN_IN, ...WALK];
+
+/** Waits until the screen is on top with its marker drawn and every picture in view loaded. */
+async function drawn(page: Page, done: Done): Promise<void> {
+  await page.waitForFunction(({ section, marker, filled }) => {
+    const top = document.querySelector(section);
+    const el = top?.querySelector(marker);
+    if (!top || !el || !(el as HTMLElement).checkVisibility()) return false;
+    if (filled && !/\d/.test(el.textContent ?? '')) return false;
+    return [...top.querySelectorAll('img')].every((img) => {
+      const box = img.getBoundingClientRect();
+      const inView = box.bottom > 0 && box.top < innerHeight && box.width > 0;
+      return !inView || (img.complete && img.naturalWidth > 0);
+    });
+  }, { section: screen(done.route), marker: done.marker, filled: done.filled === true }, { polling: 16, timeout: 30000 });
+}
+
+/** Requests the page sent over the network (not answered by the service worker or a cache), in wall-clock ms. */
+class RequestLog {
+  private readonly open = new Map<string, { url: string; start: number; local: boolean }>();
+  readonly seen: SeenRequest[] = [];
+  private clockOffset: number | null = null;
+
+  constructor(cdp: CDPSession) {
+    cdp.on('Network.requestWillBeSent', (e) => {
+      if (this.clockOffset === null) this.clockOffset = e.wallTime * 1000 - e.timestamp * 1000;
+      if (e.request.url.startsWith('data:')) return;
+      this.open.set(e.requestId, { url: e.request.url, start: this.wall(e.timestamp), local: false });
+    });
+    cdp.on('Network.responseReceived', (e) => {
+      const r = this.open.get(e.requestId);
+      if (r && (e.response.fromServiceWorker || e.response.fromDiskCache || e.response.fromPrefetchCache)) r.local = true;
+    });
+    cdp.on('Network.requestServedFromCache', (e) => {
+      const r = this.open.get(e.requestId);
+      if (r) r.local = true;
+    });
+    cdp.on('Network.loadingFailed', (e) => { this.open.delete(e.requestId); });
+    cdp.on('Network.loadingFinished', (e) => {
+      const r = this.open.get(e.requestId);
+      this.open.delete(e.requestId);
+      if (r && !r.local) this.seen.push({ url: r.url, start: r.start, end: this.wall(e.timestamp), bytes: e.encodedDataLength });
+    });
+  }
+
+  /** Whether the page has a request under way (one open for 10 s is taken as never ending). */
+  get busy(): boolean {
+    const recent = Date.now() - 10_000;
+    return [...this.open.values()].some((r) => r.start > recent);
+  }
+
+  private wall(timestamp: number): number {
+    return timestamp * 1000 + (this.clockOffset ?? 0);
+  }
+
+  since(start: number): SeenRequest[] {
+    return this.seen.filter((r) => r.start >= start - 5);
+  }
+}
+
+export interface GestureSample {
+  name: string;
+  kind: Gesture['kind'];
+  ms: number;
+  /** Main-thread task time of the gesture. */
+  cpuMs: number;
+  path: CriticalPath;
+}
+
+export type Half = 'cold' | 'warm';
+export type Walk = Record<Half, GestureSample[]>;
+
+/** Main-thread time spent in tasks so far, in ms (slowed with the CPU). */
+async function taskMs(cdp: CDPSession): Promise<number> {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
+}
+
+async function measure(page: Page, cdp: CDPSession, log: RequestLog, g: Gesture): Promise<GestureSample> {
+  // Let the screen settle before the tap, as a user's pause would: what the
+  // page fetches in idle time has arrived (the service worker's precache may
+  // still be filling), for at most a few seconds.
+  await page.waitForTimeout(300);
+  for (let quiet = 0, waited = 0; quiet < 500 && waited < 8000; waited += 100) {
+    await page.waitForTimeout(100);
+    quiet = log.busy ? 0 : quiet + 100;
+  }
+  const busyBefore = await taskMs(cdp);
+  const start = Date.now();
+  await g.act(page);
+  await drawn(page, g.done);
+  const end = Date.now();
+  const cpuMs = (await taskMs(cdp)) - busyBefore;
+  if (process.env.BENCH_PATHS) console.log(g.name, end - start, JSON.stringify(log.since(start).map((r) => [r.url.replace(/^https?:\/\/[^/]+/, ''), r.start - start, r.end - start, r.bytes])));
+  return { name: g.name, kind: g.kind, ms: end - start, cpuMs, path: criticalPath(log.since(start), end) };
+}
+
+async function walkHalf(page: Page, cdp: CDPSession, log: RequestLog, url: string): Promise<GestureSample[]> {
+  await page.goto(url + '/');
+  const form = page.locator(screen('Register/Register'));
+  await form.getByPlaceholder('请输入手机号码').fill('13800000001');
+  await form.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD);
+  const samples: GestureSample[] = [];
+  for (const g of GESTURES) samples.push(await measure(page, cdp, log, g));
+  return samples;
+}
+
+/** One walk of the day, cold then warm, on the given network (none: unthrottled). */
+async function walkDay(executablePath: string, url: string, network: Network | null): Promise<Walk> {
+  const browser = await chromium.launch({ executablePath, args: chromiumArgs() });
+  try {
+    const context = await browser.newContext({
+      viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN',
+    });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Performance.enable');
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    if (network) {
+      await cdp.send('Network.emulateNetworkConditions', {
+        offline: false, latency: network.latencyMs, downloadThroughput: network.bytesPerSecond, uploadThroughput: network.bytesPerSecond,
+      });
+    }
+    const log = new RequestLog(cdp);
+    const cold = await walkHalf(page, cdp, log, url);
+    // Installed: the service worker has its whole precache and controls the page; then sign out and launch again.
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+      localStorage.removeItem('token');
+    });
+    const warm = await walkHalf(page, cdp, log, url);
+    return { cold, warm };
+  } finally {
+    await browser.close();
+  }
+}
+
+export interface GestureFigures {
+  name: string;
+  kind: Gesture['kind'];
+  half: Half;
+  ms: number;
+  floorMs: number;
+  cpuMs: number;
+  roundTrips: number;
+  kb: number;
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+
+/** Each gesture's median time, its floor from the same runs, cold and warm. */
+export async function gestureFigures(executablePath: string, runs: number): Promise<GestureFigures[]> {
+  const slow: Walk[] = [];
+  const fast: Walk[] = [];
+  for (let i = 0; i < runs; i++) {
+    const standIn = await startStandIn();
+    try {
+      slow.push(await walkDay(executablePath, standIn.url, SLOW_NETWORK));
+      fast.push(await walkDay(executablePath, standIn.url, null));
+      console.error(`gestures: run ${i + 1} of ${runs} done`);
+    } finally {
+      await standIn.stop();
+    }
+  }
+  const figures: GestureFigures[] = [];
+  for (const half of ['cold', 'warm'] as const) {
+    GESTURES.forEach((g, i) => {
+      const timed = slow.map((w) => w[half][i]!);
+      const cpuMs = median(fast.map((w) => w[half][i]!.cpuMs));
+      const floors = timed.map((s) => floorMs(s.path, cpuMs, SLOW_NETWORK));
+      figures.push({
+        name: g.name, kind: g.kind, half,
+        ms: median(timed.map((s) => s.ms)),
+        floorMs: median(floors),
+        cpuMs,
+        roundTrips: median(timed.map((s) => s.path.roundTrips)),
+        kb: median(timed.map((s) => s.path.bytes)) / 1024,
+      });
+    });
+  }
+  return figures;
+}
+
+/** Whether a gesture meets its goal: warm pushes and backs within 1.3x (or under 150 ms on a CPU-only floor), cold pushes within 1.6x, sign-in within 1.4x. */
+export function meetsGoal(f: GestureFigures): boolean | null {
+  const ratio = f.ms / f.floorMs;
+  if (f.kind === 'sign-in') return ratio <= 1.4;
+  if (f.half === 'warm') return ratio <= 1.3 || (f.roundTrips === 0 && f.ms < 150);
+  return f.kind === 'push' ? ratio <= 1.6 : null;
+}
+
+export function gestureTable(figures: readonly GestureFigures[], runs: number): string[] {
+  const lines = [`Gestures on a cheap phone (CPU ${CPU_SLOWDOWN}x slower, ${SLOW_NETWORK.latencyMs} ms, 400 kbit/s), median of ${runs} runs:`];
+  lines.push(`  ${'gesture'.padEnd(36)} ${'half'.padEnd(4)} ${'time'.padStart(7)} ${'floor'.padStart(7)} ${'ratio'.padStart(6)}  trips    KB   cpu  goal`);
+  for (const f of figures) {
+    const goal = meetsGoal(f);
+    lines.push(`  ${f.name.padEnd(36)} ${f.half.padEnd(4)} ${f.ms.toFixed(0).padStart(7)} ${f.floorMs.toFixed(0).padStart(7)} ${(f.ms / f.floorMs).toFixed(2).padStart(6)}  `
+      + `${String(f.roundTrips).padStart(5)} ${f.kb.toFixed(1).padStart(5)} ${f.cpuMs.toFixed(0).padStart(5)}  ${goal === null ? '-' : goal ? 'met' : 'not met'}`);
+  }
+  return lines;
+}
