@@ -2,7 +2,6 @@
 // screens call it with, and, for the type check only, the request and the
 // answer of each method, so that a call infers them from the entry.
 import type { HttpMethod } from '../platform/types';
-import type { Received } from './wire/common';
 
 /** The request fields one method sends and the `data` and `rows` items its answer carries. */
 export interface Call<Req = unknown, Data = unknown, Row = unknown> {
@@ -65,10 +64,6 @@ export type RequestOf<E, M extends MethodOf<E> = MethodOf<E>> = RequestOfCall<Ca
 export type WireDataOf<E, M extends MethodOf<E> = MethodOf<E>> = CallOf<E, M> extends Call<never, infer D, unknown> ? D : never;
 /** One item of an entry's answer `rows` as the service sends it. */
 export type WireRowOf<E, M extends MethodOf<E> = MethodOf<E>> = CallOf<E, M> extends Call<never, unknown, infer R> ? R : never;
-/** The `data` of an entry's answer as the phone reads it: any field may be missing. */
-export type DataOf<E, M extends MethodOf<E> = MethodOf<E>> = Received<WireDataOf<E, M>>;
-/** One item of an entry's answer `rows` as the phone reads it. */
-export type RowOf<E, M extends MethodOf<E> = MethodOf<E>> = Received<WireRowOf<E, M>>;
 
 /** An entry that takes an id, once the id is appended. */
 export type WithIdOf<E> = E extends Endpoint<infer C, IdSuffix, infer M> ? Endpoint<C, null, M> : never;

@@ -33,7 +33,7 @@ export function recordsInSpan(kind: SheetKind, records: readonly SheetRecord[], 
 }
 
 async function shopName(api: Api): Promise<string> {
-  const { body } = await api.sendRequest<{ name?: string }>(endpoints.info.path, {}, 'GET');
+  const { body } = await api.call(endpoints.info, {});
   return typeof body.data?.name === 'string' ? body.data.name : '';
 }
 

@@ -3,9 +3,8 @@
 // does; the QR code carries the order number.
 import { reactive } from 'vue';
 import { encode } from 'uqr';
+import { withId } from '../../../../api/endpoint';
 import { endpoints } from '../../../../api/endpoints';
-import type { LeaseOrder } from '../../../../components/orders/leaseOrder';
-import type { PickupOrder } from '../../../../components/orders/pickupOrder';
 import { leaseReceipt, pickupReceipt, type Receipt, type ReceiptKind } from '../../../../components/orders/receipt';
 import { createSingleFlight } from '../../../../utils/singleFlight';
 import { definePage, type PageContext, type Query } from '../../../page';
@@ -14,11 +13,14 @@ import { definePage, type PageContext, type Query } from '../../../page';
 export const PAPERS = ['58mm', '80mm', 'A4'] as const;
 export type Paper = (typeof PAPERS)[number];
 
-/** Where each kind's details are read: the details screens' own calls. */
-const DETAILS_PATH: Record<ReceiptKind, string> = { lease: endpoints.ZuOrderDesc.path, pickup: endpoints.sellOrderDesc.path };
-
-function receiptOf(kind: ReceiptKind, order: LeaseOrder & PickupOrder): Receipt {
-  return kind === 'pickup' ? pickupReceipt(order) : leaseReceipt(order);
+/** The slip of an order, read as its details screen reads it; null when the answer carries no order. */
+async function receiptOf(api: PageContext['api'], kind: ReceiptKind, orderId: string): Promise<Receipt | null> {
+  if (kind === 'pickup') {
+    const { body } = await api.call(withId(endpoints.sellOrderDesc, orderId), { orderId });
+    return body.data && typeof body.data === 'object' ? pickupReceipt(body.data) : null;
+  }
+  const { body } = await api.call(withId(endpoints.ZuOrderDesc, orderId), { orderId });
+  return body.data && typeof body.data === 'object' ? leaseReceipt(body.data) : null;
 }
 
 export function createReceiptPage({ platform, api }: PageContext) {
@@ -43,8 +45,8 @@ export function createReceiptPage({ platform, api }: PageContext) {
       state.kind = query.kind === 'pickup' ? 'pickup' : 'lease';
       state.OrderId = query.orderId ?? '';
       const kind = state.kind;
-      api.sendRequest<LeaseOrder & PickupOrder>(`${DETAILS_PATH[kind]}${state.OrderId}`, { orderId: state.OrderId }, 'GET').then(({ body }) => {
-        if (body.data && typeof body.data === 'object') state.receipt = receiptOf(kind, body.data);
+      receiptOf(api, kind, state.OrderId).then((receipt) => {
+        if (receipt) state.receipt = receipt;
       }, () => { /* transport failure: no slip */ });
     },
     paper_tap(paper: Paper) {
