@@ -37,13 +37,20 @@ async function shopName(api: Api): Promise<string> {
   return typeof body.data?.name === 'string' ? body.data.name : '';
 }
 
-/** Makes the file and hands it over; rejects when the service could not be reached (the API client has told the user). */
+/** The bills of a withdrawal sheet; a refusal makes no file (an empty one would read as "no withdrawals"). */
+async function withdrawalRows(api: Api): Promise<SheetRecord[]> {
+  const { rows, refused } = await loadWithdrawalBills(api);
+  if (refused) throw new Error('bills refused');
+  return rows;
+}
+
+/** Makes the file and hands it over; rejects when the service could not be reached or refused the bills (the API client has told the user). */
 export async function exportSheet({ platform, api }: { platform: Platform; api: Api }, request: ExportRequest): Promise<ShareOutcome> {
   const { kind, span } = request;
   const [name, rows] = await Promise.all([
     shopName(api),
     kind === 'withdrawal'
-      ? loadWithdrawalBills(api)
+      ? withdrawalRows(api)
       : Promise.resolve(request.records.filter((r) => r.kind === BOOK_KIND[kind]).map((r) => r.fields as SheetRecord)),
   ]);
   const inSpan = recordsInSpan(kind, rows, span, (text) => platform.parseDate(text));

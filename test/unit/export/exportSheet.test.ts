@@ -74,6 +74,14 @@ describe('export of a span', () => {
     expect(outcome).toBe('downloaded');
   });
 
+  it('hands nothing over when the service refuses the bills', async () => {
+    const { fake, ctx } = makeContext();
+    fake.on('GET', 'info', { code: 200, data: { name: '朝阳门店' } });
+    fake.on('GET', /bill\/list$/, { code: 500, msg: '服务繁忙' });
+    await expect(exportSheet(ctx, { kind: 'withdrawal', records: RECORDS, span: SPAN })).rejects.toThrow();
+    expect(fake.shares).toEqual([]);
+  });
+
   it('hands nothing over when the service cannot be reached', async () => {
     const { fake, ctx } = makeContext();
     fake.on('GET', 'info', new Error('network down'));

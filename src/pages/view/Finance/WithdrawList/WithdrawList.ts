@@ -21,7 +21,7 @@ export function createWithdrawListPage({ api }: PageContext) {
   return {
     state,
     onLoad() {
-      loadWithdrawalBills(api).then((rows) => {
+      loadWithdrawalBills(api).then(({ rows }) => {
         state.list = rows.map((row) => ({ ...row, status: billStatusText(row.status) }));
         state.answered = true;
       }, () => { /* transport failure: no bills */ });
