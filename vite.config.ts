@@ -35,14 +35,16 @@ function vantIconFontAsFile(): Plugin {
   };
 }
 
-/** After a build, the compressed forms of every file beside it. */
+/** After a build, the compressed forms of every file beside it; after a failed one nothing, so its own error shows. */
 function precompressBuild(): Plugin {
   let outDir = 'dist';
   return {
     name: 'precompress-build',
     apply: 'build',
     configResolved(config) { outDir = path.resolve(config.root, config.build.outDir); },
-    closeBundle() { precompressDir(outDir); },
+    closeBundle(error) {
+      if (!error && fs.existsSync(outDir)) precompressDir(outDir);
+    },
   };
 }
 
