@@ -1,7 +1,9 @@
 // A painter whose drawing code is fetched when the first box shows. Until it
 // has arrived a box is only remembered: closed by then it is never drawn, and
 // a loading box is drawn with its latest message. A failed fetch is tried
-// again by the next box.
+// again by the next box. With `loadingAfter`, a loading box also waits for it
+// (the next frame): the screen whose call it is gets drawn first, and a call
+// answered within a frame draws no indicator at all.
 import type { Box, BoxPainter, LoadingBox } from './messageBoxes';
 
 export interface LazyPainter extends BoxPainter {
@@ -9,7 +11,7 @@ export interface LazyPainter extends BoxPainter {
   prefetch(): Promise<unknown>;
 }
 
-export function lazyPainter(load: () => Promise<BoxPainter>): LazyPainter {
+export function lazyPainter(load: () => Promise<BoxPainter>, loadingAfter?: () => Promise<unknown>): LazyPainter {
   let painter: BoxPainter | null = null;
   let loading: Promise<BoxPainter> | null = null;
 
@@ -21,11 +23,11 @@ export function lazyPainter(load: () => Promise<BoxPainter>): LazyPainter {
     return loading;
   };
 
-  /** Draws the box once the painter is there, unless it was closed before. */
-  function later<B extends Box>(draw: (p: BoxPainter) => B): { drawn: () => B | null; close: () => void } {
+  /** Draws the box once the painter is there (and `wait` is over), unless it was closed before. */
+  function later<B extends Box>(draw: (p: BoxPainter) => B, wait?: Promise<unknown>): { drawn: () => B | null; close: () => void } {
     let box: B | null = null;
     let closed = false;
-    fetchPainter().then((p) => {
+    Promise.all([fetchPainter(), wait]).then(([p]) => {
       if (!closed) box = draw(p);
     }, (error: unknown) => console.error('message box not drawn:', error));
     return { drawn: () => box, close: () => { closed = true; box?.close(); } };
@@ -40,9 +42,9 @@ export function lazyPainter(load: () => Promise<BoxPainter>): LazyPainter {
     },
 
     loading(message) {
-      if (painter) return painter.loading(message);
+      if (painter && !loadingAfter) return painter.loading(message);
       let text = message;
-      const pending = later((p) => p.loading(String(text)));
+      const pending = later((p) => p.loading(String(text)), loadingAfter?.());
       const box: LoadingBox = {
         get message() { return text; },
         set message(next) {

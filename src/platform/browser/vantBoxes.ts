@@ -1,6 +1,7 @@
 // The toasts and the loading indicator drawn by Vant, loaded when the first one shows.
 import { allowMultipleToast, showLoadingToast, showToast } from 'vant';
 import 'vant/es/toast/style/index';
+import './loadingSpinner.css';
 import type { BoxPainter } from './messageBoxes';
 
 // Separate instances: closing a text toast must not close the loading indicator.

@@ -3,7 +3,7 @@ import { lazyPainter } from '../../../src/platform/browser/lazyPainter';
 import type { BoxPainter } from '../../../src/platform/browser/messageBoxes';
 
 /** A painter that records what is on the screen, and a fetch of it the test lets arrive or fail. */
-function paintedLater() {
+function paintedLater(loadingAfter?: () => Promise<unknown>) {
   const drawn: string[] = [];
   const painter: BoxPainter = {
     text(message) {
@@ -28,7 +28,7 @@ function paintedLater() {
       fail: async () => { reject(new Error('offline')); await Promise.resolve(); await Promise.resolve(); },
     });
   }));
-  return { lazy: lazyPainter(load), drawn, fetches, load };
+  return { lazy: lazyPainter(load, loadingAfter), drawn, fetches, load };
 }
 
 describe('boxes drawn once their painter has arrived', () => {
@@ -82,5 +82,41 @@ describe('boxes drawn once their painter has arrived', () => {
     await fetched;
     lazy.text('网络连接失败，请检查网络后重试', false);
     expect(drawn).toEqual(['text:网络连接失败，请检查网络后重试']);
+  });
+
+  describe('a loading box held for the next frame', () => {
+    /** The frames the painter waits for; `draw` lets the oldest go. */
+    function frames() {
+      const waiting: Array<() => void> = [];
+      const next = () => new Promise<void>((resolve) => { waiting.push(resolve); });
+      const draw = async () => { waiting.shift()?.(); for (let i = 0; i < 4; i++) await Promise.resolve(); };
+      return { next, draw };
+    }
+
+    it('draws the indicator after the frame, text boxes at once', async () => {
+      const frame = frames();
+      const { lazy, drawn, fetches } = paintedLater(frame.next);
+      const fetched = lazy.prefetch();
+      await fetches[0]!.arrive();
+      await fetched;
+      const box = lazy.loading('加载中...');
+      lazy.text('提交成功', false);
+      expect(drawn).toEqual(['text:提交成功']);
+      box.message = '上传中...';
+      await frame.draw();
+      expect(drawn).toEqual(['text:提交成功', 'loading:上传中...']);
+      box.close();
+      expect(drawn).toEqual(['text:提交成功']);
+    });
+
+    it('never draws an indicator closed within the frame', async () => {
+      const frame = frames();
+      const { lazy, drawn, fetches } = paintedLater(frame.next);
+      const box = lazy.loading('加载中...');
+      await fetches[0]!.arrive();
+      box.close();
+      await frame.draw();
+      expect(drawn).toEqual([]);
+    });
   });
 });
