@@ -2,7 +2,7 @@
 // fields of the request, and the shapes of its routes and migrations.
 import type Database from 'better-sqlite3';
 import type { FastifyBaseLogger, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { MethodOf, RequestOf, WireDataOf, WireRowOf } from '../src/api/endpoint';
+import type { MethodOf, RequestOf, WireDataOf, WireRowOf, WireTopOf } from '../src/api/endpoint';
 import type { Settings } from './settings';
 import type { Stores } from './store/stores';
 
@@ -91,11 +91,18 @@ export interface EntryRoute<E, M extends MethodOf<E> = MethodOf<E>> extends Omit
   handler(ctx: AuthedContext<RequestOf<E, M>>): EntryAnswer<E, M> | Promise<EntryAnswer<E, M>>;
 }
 
-export type EntryAnswer<E, M extends MethodOf<E> = MethodOf<E>> = Envelope<WireDataOf<E, M>, WireRowOf<E, M>>;
+/** The envelope with the entry's `data` and `rows`, and its figures at the top level where it has some. */
+export type EntryAnswer<E, M extends MethodOf<E> = MethodOf<E>> = Envelope<WireDataOf<E, M>, WireRowOf<E, M>> & WireTopOf<E, M>;
 
 export interface PublicRouteDef extends Omit<RouteDef, 'handler' | 'auth' | 'cached' | 'ownerOnly'> {
   auth: false;
   handler(ctx: RouteContext): Envelope | Promise<Envelope>;
+}
+
+/** A route answering a catalogue entry without a session (the sign-in): as `EntryRoute`, with no caller. */
+export interface PublicEntryRoute<E, M extends MethodOf<E> = MethodOf<E>> extends Omit<PublicRouteDef, 'method' | 'handler'> {
+  method: M;
+  handler(ctx: RouteContext<RequestOf<E, M>>): EntryAnswer<E, M> | Promise<EntryAnswer<E, M>>;
 }
 
 export interface Migration {

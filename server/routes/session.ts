@@ -1,10 +1,13 @@
 // Sign-in with phone number and password, for owner and staff accounts alike.
 // Failed attempts are counted per phone number and per address.
+import type { endpoints } from '../../src/api/endpoints';
 import { openSession, passwordHash, passwordMatches } from '../auth';
 import { deviceCookie, knownDevice } from '../deviceCookie';
-import { type Area, type Db, type PublicRouteDef, Refusal, num, ok, text } from '../http';
+import { type Area, type Db, type PublicEntryRoute, Refusal, num, ok, text } from '../http';
 import { signInMigrations, type SignInStore } from '../store/signIn';
 import { storesOf } from '../store/stores';
+
+type Catalogue = typeof endpoints;
 
 export const WRONG_CREDENTIALS = '账号或密码错误';
 export const TOO_MANY_FAILURES = '登录失败次数过多，请15分钟后再试';
@@ -56,7 +59,7 @@ function lockout(signIns: SignInStore, keys: Record<Counted, string>, now: numbe
 
 const position = (value: number): number | null => (Number.isFinite(value) ? value : null);
 
-const signIn: PublicRouteDef = {
+const signIn = {
   method: 'POST',
   path: 'login/pwd',
   auth: false,
@@ -88,7 +91,7 @@ const signIn: PublicRouteDef = {
     });
     return ok(token, '登录成功');
   },
-};
+} satisfies PublicEntryRoute<Catalogue['signIn']>;
 
 export const sessionArea: Area = {
   name: 'session',

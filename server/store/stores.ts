@@ -9,6 +9,11 @@ import { createGoodsStore, type GoodsStore } from './goods';
 import { createLeagueStore, type LeagueStore } from './league';
 import { createLeagueFinanceStore, type LeagueFinanceStore } from './leagueFinance';
 import { createInvitationStore, type InvitationStore } from './leagueInvitations';
+import { createLeaseOrderStore, type LeaseOrderStore } from './leaseOrders';
+import { createOrderCodeStore, type OrderCodeStore } from './orderCodes';
+import { createOrderGoodsStore, type OrderGoodsStore } from './orderGoods';
+import { createOrderStore, type OrderStore } from './orders';
+import { createSellOrderStore, type SellOrderStore } from './sellOrders';
 import { createSignInStore, type SignInStore } from './signIn';
 import { createStockStore, type StockStore } from './stock';
 
@@ -19,6 +24,11 @@ export interface Stores {
   readonly invitations: InvitationStore;
   readonly league: LeagueStore;
   readonly leagueFinance: LeagueFinanceStore;
+  readonly leaseOrders: LeaseOrderStore;
+  readonly orderCodes: OrderCodeStore;
+  readonly orderGoods: OrderGoodsStore;
+  readonly orders: OrderStore;
+  readonly sellOrders: SellOrderStore;
   readonly signIn: SignInStore;
   readonly stock: StockStore;
 }
@@ -32,6 +42,11 @@ const factories: Factories = {
   invitations: createInvitationStore,
   league: createLeagueStore,
   leagueFinance: createLeagueFinanceStore,
+  leaseOrders: createLeaseOrderStore,
+  orderCodes: createOrderCodeStore,
+  orderGoods: createOrderGoodsStore,
+  orders: createOrderStore,
+  sellOrders: createSellOrderStore,
   signIn: createSignInStore,
   stock: createStockStore,
 };

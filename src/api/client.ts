@@ -8,8 +8,6 @@ import type { Received } from './wire/common';
 import { type ApiAnswer, type ResponseEnvelope, asEnvelope, codeIs } from './envelope';
 
 export const SIGN_IN_ROUTE = '/pages/view/Register/Register';
-/** The sign-in call; not in the catalogue. */
-export const SIGN_IN_PATH = 'login/pwd';
 const JSON_CONTENT_TYPE = 'application/json;charset=UTF-8';
 const NO_ANSWER_TOAST = { title: '网络连接失败，请检查网络后重试', duration: 2000 } as const;
 /** Shown for an answer that is not the service's envelope: a proxy's error page, an empty or cut-off body. */
@@ -61,7 +59,7 @@ export type AnswerObserver = (answer: ObservedAnswer) => void;
 
 export interface Api {
   /** A merchant API call; never settles after a 401. */
-  sendRequest<D = unknown, R = unknown>(path: string, data?: RequestData, method?: HttpMethod, options?: RequestOptions): Promise<ApiAnswer<D, R>>;
+  sendRequest<D = unknown, R = unknown, T = unknown>(path: string, data?: RequestData, method?: HttpMethod, options?: RequestOptions): Promise<ApiAnswer<D, R, T>>;
   /**
    * A call of a catalogue entry through `sendRequest`, with the entry's method:
    * the request and the answer's `data` and `rows` are the entry's. An entry
@@ -69,7 +67,7 @@ export interface Api {
    * calls as `withMethod(entry, method)`. A wrapper of the client that
    * changes `sendRequest` changes `call` alike.
    */
-  call<Req, D, R>(endpoint: AnyCallable<Req, D, R>, request: NoInfer<Req>, options?: RequestOptions): Promise<ApiAnswer<Received<D>, Received<R>>>;
+  call<Req, D, R, T>(endpoint: AnyCallable<Req, D, R, T>, request: NoInfer<Req>, options?: RequestOptions): Promise<ApiAnswer<Received<D>, Received<R>, Received<T>>>;
   /** Sees every successful merchant answer of the screens; returns the way to stop. */
   observe(observer: AnswerObserver): () => void;
   GetType(): Promise<ApiAnswer<unknown, CatalogueRow>>;
@@ -171,7 +169,7 @@ export function createApi(platform: Platform, roots: ApiRoots): Api {
     }
   }
 
-  async function sendRequest<D, R>(path: string, data: RequestData = {}, method: HttpMethod = 'POST', options: RequestOptions = {}): Promise<ApiAnswer<D, R>> {
+  async function sendRequest<D, R, T>(path: string, data: RequestData = {}, method: HttpMethod = 'POST', options: RequestOptions = {}): Promise<ApiAnswer<D, R, T>> {
     const quiet = options.quiet === true;
     if (!quiet) platform.showLoading('加载中...');
     const round = signOutRound;
@@ -183,7 +181,7 @@ export function createApi(platform: Platform, roots: ApiRoots): Api {
       throw noAnswer(error, !quiet);
     }
     if (!quiet) platform.hideLoading();
-    const body = asEnvelope(raw) as ResponseEnvelope<D, R>;
+    const body = asEnvelope(raw) as ResponseEnvelope<D, R> & T;
     if (codeIs(body, 200)) {
       if (!quiet) tellObservers({ path, method, data, body });
       return { status, body };
@@ -277,7 +275,8 @@ export function createApi(platform: Platform, roots: ApiRoots): Api {
       headers: { 'content-type': JSON_CONTENT_TYPE },
       query: { height: '100', width: '500' },
     });
-    const answer = asEnvelope(body);
+    // A plain JSON body, not an envelope: `img` and `uuid` stand at its top level.
+    const answer = asEnvelope(body) as { img?: unknown; uuid?: unknown };
     if (typeof answer.img !== 'string' || typeof answer.uuid !== 'string') throw new Error('no captcha in the answer');
     return { img: answer.img.replace(/[\r\n]/g, ''), uuid: answer.uuid };
   }

@@ -2,13 +2,19 @@
 // screens call it with, and, for the type check only, the request and the
 // answer of each method, so that a call infers them from the entry.
 import type { HttpMethod } from '../platform/types';
+import type { NoFields } from './wire/common';
 
-/** The request fields one method sends and the `data` and `rows` items its answer carries. */
-export interface Call<Req = unknown, Data = unknown, Row = unknown> {
+/**
+ * The request fields one method sends and the `data` and `rows` items its
+ * answer carries, and the figures a few answers carry at the top level of the
+ * body, beside `code` and `msg`.
+ */
+export interface Call<Req = unknown, Data = unknown, Row = unknown, Top = unknown> {
   /** A function type, so that a call needing more fields does not pass for one needing fewer. */
   request: (fields: Req) => void;
   data: Data;
   row: Row;
+  top: Top;
 }
 
 /** Any entry's calls (a call of any request is a `Call<never>`, the request being contravariant). */
@@ -33,8 +39,8 @@ export interface Endpoint<C extends Calls = Calls, S extends IdSuffix | null = I
   readonly calls?: C;
 }
 
-/** A call record for the catalogue: only its type parameters matter. */
-export const call = <Req, Data = never, Row = never>(): Call<Req, Data, Row> => ({} as Call<Req, Data, Row>);
+/** A call record for the catalogue: only its type parameters matter; most answers carry nothing at the top level. */
+export const call = <Req, Data = never, Row = never, Top = NoFields>(): Call<Req, Data, Row, Top> => ({} as Call<Req, Data, Row, Top>);
 
 /** A catalogue entry; `method` is the first key of `calls`. */
 export function entry<C extends Calls>(path: string, calls: C): Endpoint<C, null>;
@@ -44,11 +50,14 @@ export function entry(path: string, calls: Calls, suffix: IdSuffix | null = null
   return { path, method, suffix };
 }
 
-/** An entry of one call, ready to be sent: its method `M`, request `Req`, answer `data` `D` and `rows` items `R`. */
-export type Callable<M extends HttpMethod, Req, D, R> = Endpoint<{ [K in M]: Call<Req, D, R> }, null, M>;
+/**
+ * An entry of one call, ready to be sent: its method `M`, request `Req`,
+ * answer `data` `D`, `rows` items `R` and top-level figures `T`.
+ */
+export type Callable<M extends HttpMethod, Req, D, R, T = NoFields> = Endpoint<{ [K in M]: Call<Req, D, R, T> }, null, M>;
 
 /** An entry of one call of any method, ready to be sent; a union of such entries too (the battery and league twins). */
-export type AnyCallable<Req, D, R> = { [M in HttpMethod]: Callable<M, Req, D, R> }[HttpMethod];
+export type AnyCallable<Req, D, R, T> = { [M in HttpMethod]: Callable<M, Req, D, R, T> }[HttpMethod];
 
 type CallsOf<E> = E extends Endpoint<infer C, IdSuffix | null, HttpMethod> ? C : never;
 /** The methods of an entry. */
@@ -64,6 +73,8 @@ export type RequestOf<E, M extends MethodOf<E> = MethodOf<E>> = RequestOfCall<Ca
 export type WireDataOf<E, M extends MethodOf<E> = MethodOf<E>> = CallOf<E, M> extends Call<never, infer D, unknown> ? D : never;
 /** One item of an entry's answer `rows` as the service sends it. */
 export type WireRowOf<E, M extends MethodOf<E> = MethodOf<E>> = CallOf<E, M> extends Call<never, unknown, infer R> ? R : never;
+/** The figures at the top level of an entry's answer as the service sends them. */
+export type WireTopOf<E, M extends MethodOf<E> = MethodOf<E>> = CallOf<E, M> extends Call<never, unknown, unknown, infer T> ? T : never;
 
 /** An entry that takes an id, once the id is appended. */
 export type WithIdOf<E> = E extends Endpoint<infer C, IdSuffix, infer M> ? Endpoint<C, null, M> : never;

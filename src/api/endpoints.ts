@@ -4,6 +4,7 @@
 // exactly as the service expects them, so a leading slash (and a doubled
 // slash after the root) is part of the address.
 import { call, entry } from './endpoint';
+import { signIn } from './signIn';
 import type { MerchantInfo, PasswordResetRequest, SmsCodeRequest, StaffAddRequest, StaffMember } from './wire/account';
 import type { LeagueNamed, NoFields, Paging, Untyped } from './wire/common';
 import type {
@@ -15,7 +16,8 @@ import type {
   OrderDetailsRequest, OrderListFilter, OrderRecordsRequest, PickCodeLookup, PickupOrder, RenewalRecord, ShipmentRequest,
 } from './wire/orders';
 import type {
-  Invitation, InvitationAnswer, InviteRequest, League, LeagueBill, LeagueMember, LeaguePoolRequest, LeagueShopEarnings, LeagueTodayFigures,
+  Invitation, InvitationAnswer, InviteRequest, League, LeagueBill, LeagueMember, LeaguePoolRequest, LeaguePoolStatistics, LeagueShopEarnings,
+  LeagueTodayFigures,
   NewLeagueRequest, RankingRequest, ShopSearchRequest, ShopSearchResult, TodayRequest,
 } from './wire/league';
 import type {
@@ -26,6 +28,7 @@ import type {
 const untyped = call<Untyped, unknown, unknown>();
 
 export const endpoints = {
+  signIn,
   finance: entry('/finance', { GET: call<NoFields, FinanceSummary>() }),
   financeAccount: entry('finance/account', { GET: call<NoFields, WithdrawOverview>() }),
   financeWithdraw: entry('/finance/withdraw', { POST: call<WithdrawRequest>() }),
@@ -45,7 +48,7 @@ export const endpoints = {
   leaseDelete: entry('/league/battery/goods/lease', { DELETE: call<GoodsIdRequest>() }, '/'),
   LeagueGoodsDesc: entry('/league/battery/goods/lease', { GET: call<GoodsIdRequest, GoodsRecord>() }, '/'),
   LeagueChangeGoods: entry('/league/battery/goods/lease', { PUT: call<GoodsBody>() }),
-  leagueFinance: entry('/league/finance/statistics', { GET: call<LeaguePoolRequest>() }),
+  leagueFinance: entry('/league/finance/statistics', { GET: call<LeaguePoolRequest, never, never, LeaguePoolStatistics>() }),
   leagueFinanceList: entry('/league/earning/rank', { GET: call<RankingRequest, never, LeagueShopEarnings>() }),
   leagueFinanceDetail: entry('/league/finance/detail', { GET: call<LeagueNamed, never, LeagueBill>() }),
   leaseOrderList: entry('/league/battery/order/lease/list', { GET: call<OrderListFilter, never, LeaseOrder>() }),

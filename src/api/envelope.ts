@@ -4,13 +4,12 @@ export interface ResponseEnvelope<D = unknown, R = unknown> {
   msg?: string;
   data?: D;
   rows?: R[];
-  // A few answers carry more figures at the top level.
-  [extra: string]: unknown;
 }
 
-export interface ApiAnswer<D = unknown, R = unknown> {
+/** `T`: the figures a few answers carry at the top level of the body, beside `code` and `msg` (the league pool's). */
+export interface ApiAnswer<D = unknown, R = unknown, T = unknown> {
   status: number;
-  body: ResponseEnvelope<D, R>;
+  body: ResponseEnvelope<D, R> & T;
 }
 
 /** `code` is compared loosely: 200 and "200" are the same. */

@@ -1,8 +1,8 @@
 // How pages reach the book: loaded on first use (its code and its IndexedDB
 // are not part of the first screen), fed from then on by every successful
 // answer the API client receives that tells it something.
-import type { Api } from '../api/client';
-import { SIGN_IN_PATH, type ObservedAnswer } from '../api/client';
+import type { Api, ObservedAnswer } from '../api/client';
+import { signIn } from '../api/signIn';
 import type { OrderBook } from './book';
 
 export interface OrderBookAccess {
@@ -11,11 +11,12 @@ export interface OrderBookAccess {
 }
 
 /**
- * A cheap first look, so that the entry carries neither the catalogue nor the
- * book: only order calls and the sign-in can tell the book anything.
+ * A cheap first look, so that the entry carries neither the catalogue (only
+ * the sign-in's entry, which its screen sends) nor the book: only order calls
+ * and the sign-in can tell the book anything.
  */
 function mayTellTheBook({ path }: ObservedAnswer): boolean {
-  return path.includes('/order/') || path === SIGN_IN_PATH;
+  return path.includes('/order/') || path === signIn.path;
 }
 
 /**

@@ -2,7 +2,7 @@
 // three order lists, an order's details, its change records, a return or a
 // change that went through, and who signed in. Small on purpose: the API
 // client's observer runs it on every answer, before the book itself is loaded.
-import { SIGN_IN_PATH, type ObservedAnswer } from '../api/client';
+import type { ObservedAnswer } from '../api/client';
 import { endpoints } from '../api/endpoints';
 import { type BookKind, isFields, type WireFields } from './record';
 
@@ -63,7 +63,7 @@ export function bookInputOf(answer: ObservedAnswer): BookInput | null {
     if (served) return { type: 'served', kind: served, orderId };
     return null;
   }
-  if (method === 'POST' && path === SIGN_IN_PATH && typeof sent.phonenumber === 'string' && sent.phonenumber !== '') {
+  if (method === 'POST' && path === endpoints.signIn.path && typeof sent.phonenumber === 'string' && sent.phonenumber !== '') {
     return { type: 'signedIn', account: sent.phonenumber };
   }
   return null;

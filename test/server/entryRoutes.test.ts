@@ -4,8 +4,9 @@
 // lines: `npm run typecheck` fails once one of them is no longer an error.
 import { describe, expect, expectTypeOf, it } from 'vitest';
 import type { endpoints } from '../../src/api/endpoints';
+import type { LeaguePeriodFigures, LeaguePoolStatistics } from '../../src/api/wire/league';
 import type { LeaseOrder } from '../../src/api/wire/orders';
-import { type EntryRoute, ok, okRows } from '../../server/http';
+import { type EntryRoute, type PublicEntryRoute, ok, okRows } from '../../server/http';
 
 describe('the service side of the type check', () => {
   type Catalogue = typeof endpoints;
@@ -53,5 +54,53 @@ describe('the service side of the type check', () => {
       handler: () => ok(),
     };
     expect([lookup.path, install.path]).toHaveLength(2);
+  });
+
+  it('refuses a sign-in that reads a field the phone does not send, or answers the token inside a record', () => {
+    const reads: PublicEntryRoute<Catalogue['signIn']> = {
+      method: 'POST',
+      path: 'login/pwd',
+      auth: false,
+      handler(ctx) {
+        expect(ctx.fields.phonenumber).toBeUndefined();
+        // @ts-expect-error the sign-in sends no captcha
+        expect(ctx.fields.uuid).toBeUndefined();
+        return ok('token');
+      },
+    };
+    const wrapped: PublicEntryRoute<Catalogue['signIn']> = {
+      method: 'POST',
+      path: 'login/pwd',
+      auth: false,
+      // @ts-expect-error the token is the answer's data itself
+      handler: () => ok({ token: 'token' }),
+    };
+    expect([reads.path, wrapped.path]).toHaveLength(2);
+  });
+
+  it('refuses league pool figures inside data, or without one of the periods', () => {
+    const period: LeaguePeriodFigures = {
+      batteryOrderNum: 1, electrocarOrderNum: 0, changeOrderNum: 0, batteryAmount: '89.91', electrocarAmount: '0.00', changeAmount: '0.00',
+    };
+    const figures: LeaguePoolStatistics = { leaguePool: '9.99', today: period, week: period, month: period };
+    const { week: _, ...withoutWeek } = figures;
+    const inData: EntryRoute<Catalogue['leagueFinance']> = {
+      method: 'GET',
+      path: 'league/finance/statistics',
+      // @ts-expect-error the figures stand at the top level of the body, beside code and msg
+      handler: () => ok(figures),
+    };
+    const partial: EntryRoute<Catalogue['leagueFinance']> = {
+      method: 'GET',
+      path: 'league/finance/statistics',
+      // @ts-expect-error every period is answered
+      handler: () => ({ ...ok(), ...withoutWeek }),
+    };
+    const whole: EntryRoute<Catalogue['leagueFinance']> = {
+      method: 'GET',
+      path: 'league/finance/statistics',
+      handler: () => ({ ...ok(), ...figures }),
+    };
+    expect([inData.method, partial.method, whole.method]).toEqual(['GET', 'GET', 'GET']);
   });
 });

@@ -1,13 +1,12 @@
 // The sign-in screen: phone number and password, with the device position
 // when it is known. A stored token opens the home tab half a second later.
 import { reactive } from 'vue';
-import { SIGN_IN_PATH } from '../../../api/client';
 import { codeIs } from '../../../api/envelope';
+import { signIn as signInEntry } from '../../../api/signIn';
 import { createSingleFlight } from '../../../utils/singleFlight';
 import type { TimerId } from '../../../platform/types';
 import { definePage, type PageContext } from '../../page';
 
-export { SIGN_IN_PATH };
 export const HOME_ROUTE = '/pages/view/Index/Index';
 export const PASSWORD_ROUTE = '/pages/view/Password/Password';
 export const TOKEN_CHECK_MS = 500;
@@ -82,12 +81,12 @@ export function createRegisterPage({ platform, api }: PageContext) {
         return;
       }
       void signIn.run(async () => {
-        const { body } = await api.sendRequest<unknown>(SIGN_IN_PATH, {
+        const { body } = await api.call(signInEntry, {
           password: state.password_data,
           phonenumber: state.phone_data,
           latitude: state.latitude,
           longitude: state.longitude,
-        }, 'POST');
+        });
         if (!codeIs(body, 200)) return false;
         const token = typeof body.data === 'string' ? body.data : '';
         if (token === '') {

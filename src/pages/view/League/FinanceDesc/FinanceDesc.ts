@@ -9,6 +9,8 @@ import { asText } from '../../../../components/league/leagueRoutes';
 import { definePage, type PageContext, type Query } from '../../../page';
 
 export type LeaguePeriodFigures = Received<wire.LeaguePeriodFigures>;
+/** The answer body, which carries the figures beside `code` and `msg`. */
+export type LeaguePoolAnswer = ResponseEnvelope & Received<wire.LeaguePoolStatistics>;
 
 type Period = 'today' | 'week' | 'month';
 
@@ -26,15 +28,15 @@ const TABLE_ROWS: ReadonlyArray<{ text: string; period: Period; fields: Readonly
   { text: '本月收益(元)', period: 'month', fields: AMOUNTS },
 ];
 
-const groupOf = (info: ResponseEnvelope, period: Period): LeaguePeriodFigures => {
+const groupOf = (info: LeaguePoolAnswer, period: Period): LeaguePeriodFigures => {
   const group = info[period];
-  return group && typeof group === 'object' ? (group as LeaguePeriodFigures) : {};
+  return group && typeof group === 'object' ? group : {};
 };
 
 export function createFinanceDescPage({ api }: PageContext) {
   const state = reactive({
     Title: '联盟账单明细',
-    Info: {} as ResponseEnvelope,
+    Info: {} as LeaguePoolAnswer,
   });
 
   const derived = reactive({
