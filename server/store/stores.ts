@@ -4,6 +4,8 @@
 // and one set serves the routes, the seeds and the simulator of a database.
 import type { Db } from '../http';
 import { createFinanceStore, type FinanceStore } from './finance';
+import { type AccountStore, createAccountStore } from './account';
+import { type CatalogueStore, createCatalogueStore } from './catalogue';
 import { createEarningsStore, type EarningsStore } from './financeEarnings';
 import { createGoodsStore, type GoodsStore } from './goods';
 import { createLeagueStore, type LeagueStore } from './league';
@@ -14,10 +16,13 @@ import { createOrderCodeStore, type OrderCodeStore } from './orderCodes';
 import { createOrderGoodsStore, type OrderGoodsStore } from './orderGoods';
 import { createOrderStore, type OrderStore } from './orders';
 import { createSellOrderStore, type SellOrderStore } from './sellOrders';
+import { createSessionStore, type SessionStore } from './sessions';
 import { createSignInStore, type SignInStore } from './signIn';
 import { createStockStore, type StockStore } from './stock';
 
 export interface Stores {
+  readonly account: AccountStore;
+  readonly catalogue: CatalogueStore;
   readonly earnings: EarningsStore;
   readonly finance: FinanceStore;
   readonly goods: GoodsStore;
@@ -29,6 +34,7 @@ export interface Stores {
   readonly orderGoods: OrderGoodsStore;
   readonly orders: OrderStore;
   readonly sellOrders: SellOrderStore;
+  readonly sessions: SessionStore;
   readonly signIn: SignInStore;
   readonly stock: StockStore;
 }
@@ -36,6 +42,8 @@ export interface Stores {
 type Factories = { [K in keyof Stores]: (db: Db, stores: Stores) => Stores[K] };
 
 const factories: Factories = {
+  account: createAccountStore,
+  catalogue: createCatalogueStore,
   earnings: createEarningsStore,
   finance: createFinanceStore,
   goods: createGoodsStore,
@@ -47,6 +55,7 @@ const factories: Factories = {
   orderGoods: createOrderGoodsStore,
   orders: createOrderStore,
   sellOrders: createSellOrderStore,
+  sessions: createSessionStore,
   signIn: createSignInStore,
   stock: createStockStore,
 };
