@@ -1,11 +1,10 @@
 // The account area: password reset by SMS code, the shop's profile, and the
 // staff accounts that only the shop's owner manages.
 import { passwordHash } from '../auth';
-import { consumeCaptcha } from '../captcha';
 import type { RequestOf } from '../../src/api/endpoint';
 import type { endpoints } from '../../src/api/endpoints';
 import { type Area, type AuthedContext, type EntryRoute, type Fields, type RouteContext, Refusal, id, ok, okRows, text, timeText } from '../http';
-import { consumeSmsCode, sendSmsCode, type SmsPurpose } from '../sms';
+import { sendSmsCode, type SmsPurpose } from '../sms';
 import { clearSignInFailures } from './session';
 import { writeTransaction } from '../store/db';
 
@@ -41,8 +40,8 @@ function phoneOf(fields: Fields, name = 'phonenumber'): string {
  * told, so numbers cannot be probed without solving a picture each time.
  */
 function sendCode(ctx: RouteContext<SmsCodeFields>, purpose: SmsPurpose): void {
-  const { db, fields, stores } = ctx;
-  if (!consumeCaptcha(db, text(fields, 'uuid', { max: 64 }), text(fields, 'code', { kind: 'phone' }))) throw new Refusal(CAPTCHA_WRONG);
+  const { fields, stores } = ctx;
+  if (!stores.captchas.consume(text(fields, 'uuid', { max: 64 }), text(fields, 'code', { kind: 'phone' }))) throw new Refusal(CAPTCHA_WRONG);
   const phone = phoneOf(fields);
   const account = stores.account.byPhone(phone);
   if (purpose === 'reset' && !account) throw new Refusal(PHONE_UNKNOWN);
@@ -59,7 +58,7 @@ function newPassword(fields: Fields<RequestOf<Catalogue['findPassword']>>): stri
 async function resetPassword({ db, fields, stores }: RouteContext<RequestOf<Catalogue['findPassword']>>) {
   const phone = phoneOf(fields);
   const password = newPassword(fields);
-  if (!consumeSmsCode(db, phone, 'reset', text(fields, 'code', { kind: 'phone' }))) throw new Refusal(SMS_CODE_WRONG);
+  if (!stores.sms.consume(phone, 'reset', text(fields, 'code', { kind: 'phone' }))) throw new Refusal(SMS_CODE_WRONG);
   const account = stores.account.byPhone(phone);
   if (!account) throw new Refusal(PHONE_UNKNOWN);
   const hash = await passwordHash(password);
@@ -72,7 +71,7 @@ async function resetPassword({ db, fields, stores }: RouteContext<RequestOf<Cata
 }
 
 /** The add body: `code` (the SMS code) and `info` with the member's fields. */
-async function addMember({ caller, db, fields, settings, stores }: AuthedContext<RequestOf<Catalogue['personnel']>>) {
+async function addMember({ caller, fields, settings, stores }: AuthedContext<RequestOf<Catalogue['personnel']>>) {
   const info: Fields = fields.info && typeof fields.info === 'object' && !Array.isArray(fields.info) ? (fields.info as Fields) : {};
   const realName = text(info, 'realName').trim();
   if (realName === '' || [...realName].length > 20) throw new Refusal(NAME_WRONG);
@@ -80,7 +79,7 @@ async function addMember({ caller, db, fields, settings, stores }: AuthedContext
   const idCardNo = text(info, 'idCardNo').trim();
   if (!ID_CARD.test(idCardNo)) throw new Refusal(ID_CARD_WRONG);
   if (stores.account.byPhone(phone)) throw new Refusal(PHONE_TAKEN);
-  if (!consumeSmsCode(db, phone, 'staff', text(fields, 'code', { kind: 'phone' }))) throw new Refusal(SMS_CODE_WRONG);
+  if (!stores.sms.consume(phone, 'staff', text(fields, 'code', { kind: 'phone' }))) throw new Refusal(SMS_CODE_WRONG);
   const hash = await passwordHash(settings.staffInitialPassword);
   stores.account.addStaff(caller.shopId, { phone, realName, idCardNo: idCardNo.toUpperCase(), passwordHash: hash, createdAt: timeText() });
   return ok(undefined, STAFF_ADDED);

@@ -5,6 +5,7 @@
 import type { Db } from '../http';
 import { createFinanceStore, type FinanceStore } from './finance';
 import { type AccountStore, createAccountStore } from './account';
+import { type CaptchaStore, createCaptchaStore } from './captcha';
 import { type CatalogueStore, createCatalogueStore } from './catalogue';
 import { createEarningsStore, type EarningsStore } from './financeEarnings';
 import { createGoodsStore, type GoodsStore } from './goods';
@@ -17,11 +18,13 @@ import { createOrderGoodsStore, type OrderGoodsStore } from './orderGoods';
 import { createOrderStore, type OrderStore } from './orders';
 import { createSellOrderStore, type SellOrderStore } from './sellOrders';
 import { createSessionStore, type SessionStore } from './sessions';
+import { createSmsStore, type SmsStore } from './sms';
 import { createSignInStore, type SignInStore } from './signIn';
 import { createStockStore, type StockStore } from './stock';
 
 export interface Stores {
   readonly account: AccountStore;
+  readonly captchas: CaptchaStore;
   readonly catalogue: CatalogueStore;
   readonly earnings: EarningsStore;
   readonly finance: FinanceStore;
@@ -36,6 +39,7 @@ export interface Stores {
   readonly sellOrders: SellOrderStore;
   readonly sessions: SessionStore;
   readonly signIn: SignInStore;
+  readonly sms: SmsStore;
   readonly stock: StockStore;
 }
 
@@ -43,6 +47,7 @@ type Factories = { [K in keyof Stores]: (db: Db, stores: Stores) => Stores[K] };
 
 const factories: Factories = {
   account: createAccountStore,
+  captchas: createCaptchaStore,
   catalogue: createCatalogueStore,
   earnings: createEarningsStore,
   finance: createFinanceStore,
@@ -57,6 +62,7 @@ const factories: Factories = {
   sellOrders: createSellOrderStore,
   sessions: createSessionStore,
   signIn: createSignInStore,
+  sms: createSmsStore,
   stock: createStockStore,
 };
 
