@@ -4,14 +4,10 @@
 import type { RequestOf } from '../../src/api/endpoint';
 import type { endpoints } from '../../src/api/endpoints';
 import { type Area, type AuthedContext, type EntryRoute, type Fields, id, ok, okRows, paging, Refusal, type RouteDef, text } from '../http';
-import {
-  changeLease, changesOf, findLeaseOrder, installLease, type LeaseAction, type LeaseScope, listLeaseOrders, orderOfCode,
-  renewalsOf, returnLease,
-} from '../store/leaseOrders';
-import { orderMigrations, servingStaff } from '../store/orders';
+import type { LeaseAction, LeaseScope } from '../store/leaseOrders';
+import { orderMigrations } from '../store/orders';
 import { seedOrders } from '../store/ordersSeed';
 import { LEASE_ORDER_STATUS, PICKUP_ORDER_STATUS, type SomeStatusTable } from '../store/statuses';
-import { findSellOrder, listSellOrders, orderOfPickCode, shipSellOrder } from '../store/sellOrders';
 
 /** A list's `status`: "" for every status, else one code of the table. */
 function statusFilter(fields: Fields, statuses: SomeStatusTable): number | null {
@@ -60,7 +56,7 @@ function leaseRoutes(root: string, scopeOf: (ctx: AuthedContext) => LeaseScope):
     method: 'GET',
     path: `${root}/list`,
     handler(ctx) {
-      const { rows, total } = listLeaseOrders(ctx.db, scopeOf(ctx), {
+      const { rows, total } = ctx.stores.leaseOrders.list(scopeOf(ctx), {
         status: statusFilter(ctx.fields, LEASE_ORDER_STATUS), keyWords: text(ctx.fields, 'keyWords').trim(), leagueId: null,
       }, paging(ctx.fields));
       return okRows(rows, total);
@@ -70,14 +66,14 @@ function leaseRoutes(root: string, scopeOf: (ctx: AuthedContext) => LeaseScope):
     method: 'GET',
     path: `${root}/installNo`,
     handler(ctx) {
-      return ok(orderOfCode(ctx.db, scopeOf(ctx), text(ctx.fields, 'installNo').trim()));
+      return ok(ctx.stores.leaseOrders.orderOfCode(scopeOf(ctx), text(ctx.fields, 'installNo').trim()));
     },
   };
   const install: EntryRoute<LeaseEntries['install']> = {
     method: 'PUT',
     path: `${root}/install`,
     handler(ctx) {
-      installLease(ctx.db, scopeOf(ctx), servingStaff(ctx.db, ctx.caller.accountId), actionOf(ctx.fields));
+      ctx.stores.leaseOrders.install(scopeOf(ctx), ctx.stores.orders.servingStaff(ctx.caller.accountId), actionOf(ctx.fields));
       return ok(undefined, '安装成功');
     },
   };
@@ -85,7 +81,7 @@ function leaseRoutes(root: string, scopeOf: (ctx: AuthedContext) => LeaseScope):
     method: 'PUT',
     path: `${root}/return`,
     handler(ctx) {
-      returnLease(ctx.db, scopeOf(ctx), actionOf(ctx.fields));
+      ctx.stores.leaseOrders.giveBack(scopeOf(ctx), actionOf(ctx.fields));
       return ok(undefined, '归还成功');
     },
   };
@@ -93,7 +89,7 @@ function leaseRoutes(root: string, scopeOf: (ctx: AuthedContext) => LeaseScope):
     method: 'PUT',
     path: `${root}/change`,
     handler(ctx) {
-      changeLease(ctx.db, scopeOf(ctx), actionOf(ctx.fields));
+      ctx.stores.leaseOrders.change(scopeOf(ctx), actionOf(ctx.fields));
       return ok(undefined, '更换成功');
     },
   };
@@ -101,7 +97,7 @@ function leaseRoutes(root: string, scopeOf: (ctx: AuthedContext) => LeaseScope):
     method: 'GET',
     path: `${root}/change`,
     handler(ctx) {
-      const { rows, total } = changesOf(ctx.db, scopeOf(ctx), id(ctx.fields.orderId, '订单编号'), paging(ctx.fields));
+      const { rows, total } = ctx.stores.leaseOrders.changes(scopeOf(ctx), id(ctx.fields.orderId, '订单编号'), paging(ctx.fields));
       return okRows(rows, total);
     },
   };
@@ -109,7 +105,7 @@ function leaseRoutes(root: string, scopeOf: (ctx: AuthedContext) => LeaseScope):
     method: 'GET',
     path: `${root}/renew`,
     handler(ctx) {
-      const { rows, total } = renewalsOf(ctx.db, scopeOf(ctx), id(ctx.fields.orderId, '订单编号'), paging(ctx.fields));
+      const { rows, total } = ctx.stores.leaseOrders.renewals(scopeOf(ctx), id(ctx.fields.orderId, '订单编号'), paging(ctx.fields));
       return okRows(rows, total);
     },
   };
@@ -117,7 +113,7 @@ function leaseRoutes(root: string, scopeOf: (ctx: AuthedContext) => LeaseScope):
 }
 
 function details(ctx: AuthedContext, scope: LeaseScope, orderId: unknown) {
-  const order = findLeaseOrder(ctx.db, scope, id(orderId, '订单编号'));
+  const order = ctx.stores.leaseOrders.find(scope, id(orderId, '订单编号'));
   if (!order) throw new Refusal('订单不存在');
   return ok(order);
 }
@@ -137,8 +133,8 @@ const leagueDetails: EntryRoute<Catalogue['leaseOrderDesc']> = {
 const pickupList: EntryRoute<Catalogue['sellOrderList'] | Catalogue['SellList']> = {
   method: 'GET',
   path: 'battery/order/sell/list',
-  handler({ caller, db, fields }) {
-    const { rows, total } = listSellOrders(db, caller.shopId, { status: statusFilter(fields, PICKUP_ORDER_STATUS), keyWords: text(fields, 'keyWords').trim() }, paging(fields));
+  handler({ caller, fields, stores }) {
+    const { rows, total } = stores.sellOrders.list(caller.shopId, { status: statusFilter(fields, PICKUP_ORDER_STATUS), keyWords: text(fields, 'keyWords').trim() }, paging(fields));
     return okRows(rows, total);
   },
 };
@@ -146,16 +142,16 @@ const pickupList: EntryRoute<Catalogue['sellOrderList'] | Catalogue['SellList']>
 const pickCodeLookup: EntryRoute<Catalogue['sellOrderPickNo'] | Catalogue['PickNo']> = {
   method: 'GET',
   path: 'battery/order/sell/pickNo',
-  handler({ caller, db, fields }) {
-    return ok(orderOfPickCode(db, caller.shopId, text(fields, 'pickNo').trim()));
+  handler({ caller, fields, stores }) {
+    return ok(stores.sellOrders.orderOfPickCode(caller.shopId, text(fields, 'pickNo').trim()));
   },
 };
 
 const shipment: EntryRoute<Catalogue['sellOrderShipment']> = {
   method: 'PUT',
   path: 'battery/order/sell/shipment',
-  handler({ caller, db, fields }) {
-    shipSellOrder(db, caller.shopId, servingStaff(db, caller.accountId), {
+  handler({ caller, fields, stores }) {
+    stores.sellOrders.ship(caller.shopId, stores.orders.servingStaff(caller.accountId), {
       orderId: id(fields.orderId, '订单编号'), customerId: text(fields, 'customerId').trim(), code: text(fields, 'pickNo'),
     });
     return ok(undefined, '出货成功');
@@ -165,8 +161,8 @@ const shipment: EntryRoute<Catalogue['sellOrderShipment']> = {
 const pickupDetails: EntryRoute<Catalogue['sellOrderDesc']> = {
   method: 'GET',
   path: 'battery/order/sell/:id',
-  handler({ caller, db, params }) {
-    const order = findSellOrder(db, caller.shopId, id(params.id, '订单编号'));
+  handler({ caller, params, stores }) {
+    const order = stores.sellOrders.find(caller.shopId, id(params.id, '订单编号'));
     if (!order) throw new Refusal('订单不存在');
     return ok(order);
   },

@@ -5,13 +5,9 @@
 import { instantOfWallTime } from '../clock';
 import type { Db } from '../http';
 import { Refusal, timeText } from '../http';
-import {
-  cancelLeaseOrder, leaseCode, leaseOrderByNo, payLeaseOrder, placeLeaseOrder, renewLease, setLeaseEnd,
-} from '../store/leaseOrders';
 import type { LeaseCodeKind } from '../store/orderCodes';
-import { goodsOf, leagueGoods, leaseOrderOf } from '../store/orderGoods';
-import { customerByPhone } from '../store/orders';
-import { cancelSellOrder, paySellOrder, pickCode, placeSellOrder, sellOrderByNo } from '../store/sellOrders';
+import { leaseOrderOf } from '../store/orderGoods';
+import type { OrderTable } from '../store/orders';
 import { fenOf, yuanText } from '../store/money';
 import { LEASE_ORDER_STATUS, PICKUP_ORDER_STATUS } from '../store/statuses';
 import { storesOf } from '../store/stores';
@@ -41,31 +37,32 @@ export interface LeaseOrderOptions {
 }
 
 function customerId(db: Db, customer = SIMULATED_CUSTOMER, nowMs: number): number {
-  return customerByPhone(db, customer.phonenumber, customer.nickname, timeText(nowMs));
+  return storesOf(db).orders.customerByPhone(customer.phonenumber, customer.nickname, timeText(nowMs));
 }
 
 /** A customer orders lease goods and, unless asked not to, pays: the order waits for its installation. */
 export function customerLeaseOrder(db: Db, o: LeaseOrderOptions): PlacedOrder {
   const nowMs = o.nowMs ?? Date.now();
+  const stores = storesOf(db);
   return writeTransaction(db, () => {
     let goods;
     if (o.leagueId !== undefined) {
-      storesOf(db).league.requireMember(o.shopId, o.leagueId);
-      goods = leagueGoods(db, o.leagueId);
+      stores.league.requireMember(o.shopId, o.leagueId);
+      goods = stores.orderGoods.ofLeague(o.leagueId);
     } else {
-      goods = goodsOf(db, o.shopId, 1);
+      goods = stores.orderGoods.ofShop(o.shopId, 1);
     }
     const item = o.goodsId === undefined ? goods[0] : goods.find((g) => g.id === o.goodsId);
     if (!item) throw new Refusal(o.goodsId === undefined ? '没有可租赁的商品' : `没有租赁商品${o.goodsId}`);
     const row = item.rows[o.row ?? 0];
     if (!row) throw new Refusal(`商品${item.id}没有第${(o.row ?? 0) + 1}个价格`);
-    const orderId = placeLeaseOrder(db, leaseOrderOf(item, row, {
+    const orderId = stores.leaseOrders.place(leaseOrderOf(item, row, {
       shopId: o.shopId, leagueId: o.leagueId ?? null, customerId: customerId(db, o.customer, nowMs),
     }), nowMs);
     const { orderNo } = orderNoOf(db, 'lease_orders', orderId);
     if (o.unpaid) return { orderId, orderNo };
-    payLeaseOrder(db, orderId, 2, nowMs);
-    return { orderId, orderNo, code: leaseCode(db, orderId, 'install', nowMs) };
+    stores.leaseOrders.pay(orderId, 2, nowMs);
+    return { orderId, orderNo, code: stores.leaseOrders.code(orderId, 'install', nowMs) };
   })();
 }
 
@@ -74,27 +71,29 @@ export interface SellOrderOptions { shopId: number; goodsId?: number; unpaid?: b
 /** A customer buys sell goods for collection and, unless asked not to, pays: the order waits with its pick-up code. */
 export function customerSellOrder(db: Db, o: SellOrderOptions): PlacedOrder {
   const nowMs = o.nowMs ?? Date.now();
+  const stores = storesOf(db);
   return writeTransaction(db, () => {
-    const goods = goodsOf(db, o.shopId, 2);
+    const goods = stores.orderGoods.ofShop(o.shopId, 2);
     const item = o.goodsId === undefined ? goods[0] : goods.find((g) => g.id === o.goodsId);
     if (!item) throw new Refusal(o.goodsId === undefined ? '没有可购买的商品' : `没有出售商品${o.goodsId}`);
-    const orderId = placeSellOrder(db, {
+    const orderId = stores.sellOrders.place({
       shopId: o.shopId, goodsId: item.id, goodsTitle: item.title, thumbnail: item.thumbnail, modelNumber: item.model,
       customerId: customerId(db, o.customer, nowMs), priceFen: fenOf(item.sellPrice) ?? 0, discountsFen: 0, remarks: '',
     }, nowMs);
     const { orderNo } = orderNoOf(db, 'sell_orders', orderId);
     if (o.unpaid) return { orderId, orderNo };
-    return { orderId, orderNo, code: paySellOrder(db, orderId, 2, nowMs) };
+    return { orderId, orderNo, code: stores.sellOrders.pay(orderId, 2, nowMs) };
   })();
 }
 
-function orderNoOf(db: Db, table: 'lease_orders' | 'sell_orders', orderId: number): { orderNo: string } {
-  return { orderNo: db.prepare(`SELECT order_no FROM ${table} WHERE id = ?`).pluck().get(orderId) as string };
+function orderNoOf(db: Db, table: OrderTable, orderId: number): { orderNo: string } {
+  return { orderNo: storesOf(db).orders.orderNo(table, orderId) };
 }
 
 /** The customer shows the code of an action on a lease order. */
 export function customerLeaseCode(db: Db, orderNo: string, kind: LeaseCodeKind, nowMs = Date.now()): string {
-  return leaseCode(db, leaseOrderByNo(db, orderNo).id, kind, nowMs);
+  const { leaseOrders } = storesOf(db);
+  return leaseOrders.code(leaseOrders.byNo(orderNo).id, kind, nowMs);
 }
 
 // ---- commands -------------------------------------------------------------------
@@ -177,15 +176,16 @@ registerCommand({
   summary: 'the customer pays an unpaid lease or sell order; prints its install or pick-up code',
   run: asCustomer(({ db, print }, args) => {
     const orderNo = orderNoArg(args, 'pay <orderNo>');
-    const sell = db.prepare('SELECT id FROM sell_orders WHERE order_no = ?').pluck().get(orderNo) as number | undefined;
+    const { leaseOrders, sellOrders } = storesOf(db);
+    const sell = sellOrders.findByNo(orderNo);
     if (sell !== undefined) {
-      print(`取件码 pick-up code: ${paySellOrder(db, sell, 2)}`);
+      print(`取件码 pick-up code: ${sellOrders.pay(sell.id, 2)}`);
       return;
     }
-    const lease = leaseOrderByNo(db, orderNo);
+    const lease = leaseOrders.byNo(orderNo);
     writeTransaction(db, () => {
-      payLeaseOrder(db, lease.id, 2);
-      print(`安装码 install code: ${leaseCode(db, lease.id, 'install')}`);
+      leaseOrders.pay(lease.id, 2);
+      print(`安装码 install code: ${leaseOrders.code(lease.id, 'install')}`);
     })();
   }),
 });
@@ -211,7 +211,11 @@ registerCommand({
   usage: '<orderNo>',
   summary: 'the customer shows the pick-up code of a paid sell order',
   run: asCustomer(({ db, print }, args) => {
-    print(`取件码 pick-up code: ${pickCode(db, sellOrderByNo(db, orderNoArg(args, 'pick-code <orderNo>')).id)}`);
+    const orderNo = orderNoArg(args, 'pick-code <orderNo>');
+    const { sellOrders } = storesOf(db);
+    const sell = sellOrders.findByNo(orderNo);
+    if (!sell) throw new Refusal(`没有自提订单${orderNo}`);
+    print(`取件码 pick-up code: ${sellOrders.pickCode(sell.id)}`);
   }),
 });
 
@@ -220,8 +224,9 @@ registerCommand({
   usage: '<orderNo> [periods]',
   summary: 'the customer renews a lease by its duration (once, or the given number of times)',
   run: asCustomer(({ db, print }, args) => {
-    const order = leaseOrderByNo(db, orderNoArg(args, 'renew <orderNo> [periods]'));
-    const { overtime, payFen } = renewLease(db, order.id, whole(args[1], 'periods') ?? 1);
+    const { leaseOrders } = storesOf(db);
+    const order = leaseOrders.byNo(orderNoArg(args, 'renew <orderNo> [periods]'));
+    const { overtime, payFen } = leaseOrders.renew(order.id, whole(args[1], 'periods') ?? 1);
     print(`renewed: paid ${yuanText(payFen)}, the lease now ends ${overtime}`);
   }),
 });
@@ -247,9 +252,10 @@ registerCommand({
   summary: 'time passes for a lease in use or expired: its end moves to the given day (it expires, or is in use again)',
   run: asCustomer(({ db, print }, args) => {
     const usage = 'lease-end <orderNo> <days from now | YYYY-MM-DD [HH:mm]>';
-    const order = leaseOrderByNo(db, orderNoArg(args, usage));
+    const { leaseOrders } = storesOf(db);
+    const order = leaseOrders.byNo(orderNoArg(args, usage));
     if (args.length < 2) throw new UsageError(`usage: ${usage}`);
-    const { status, returnTime } = setLeaseEnd(db, order.id, leaseEndOf(args.slice(1).join(' ')));
+    const { status, returnTime } = leaseOrders.setEnd(order.id, leaseEndOf(args.slice(1).join(' ')));
     print(`order ${order.order_no} ${LEASE_ORDER_STATUS.text(status)}, ends ${returnTime}`);
   }),
 });
@@ -260,9 +266,10 @@ registerCommand({
   summary: 'the customer cancels a lease order not yet installed or a sell order not yet collected',
   run: asCustomer(({ db, print }, args) => {
     const orderNo = orderNoArg(args, 'cancel <orderNo>');
-    const sell = db.prepare('SELECT id FROM sell_orders WHERE order_no = ?').pluck().get(orderNo) as number | undefined;
-    if (sell !== undefined) cancelSellOrder(db, sell);
-    else cancelLeaseOrder(db, leaseOrderByNo(db, orderNo).id);
+    const { leaseOrders, sellOrders } = storesOf(db);
+    const sell = sellOrders.findByNo(orderNo);
+    if (sell !== undefined) sellOrders.cancel(sell.id);
+    else leaseOrders.cancel(leaseOrders.byNo(orderNo).id);
     print(`order ${orderNo} cancelled`);
   }),
 });
@@ -274,13 +281,11 @@ registerCommand({
   run: asCustomer(({ db, print }, args) => {
     const shopId = whole(args[0], 'shopId');
     if (shopId === undefined) throw new UsageError('usage: orders <shopId>');
-    const lease = db.prepare(`SELECT o.order_no, o.status, o.league_id, o.serial_number, o.expires_at FROM lease_orders o WHERE o.shop_id = ? ORDER BY o.id DESC`)
-      .all(shopId) as Array<{ order_no: string; status: number; league_id: number | null; serial_number: string; expires_at: string | null }>;
-    for (const o of lease) {
+    const { leaseOrders, sellOrders } = storesOf(db);
+    for (const o of leaseOrders.ofShop(shopId)) {
       const where = o.league_id === null ? 'lease' : `league ${o.league_id}`;
       print(`${o.order_no}  ${where.padEnd(9)} ${LEASE_ORDER_STATUS.text(o.status)}  ${o.serial_number}${o.expires_at ? `  ends ${o.expires_at}` : ''}`);
     }
-    const sell = db.prepare('SELECT order_no, status FROM sell_orders WHERE shop_id = ? ORDER BY id DESC').all(shopId) as Array<{ order_no: string; status: number }>;
-    for (const o of sell) print(`${o.order_no}  pick-up   ${PICKUP_ORDER_STATUS.text(o.status)}`);
+    for (const o of sellOrders.ofShop(shopId)) print(`${o.order_no}  pick-up   ${PICKUP_ORDER_STATUS.text(o.status)}`);
   }),
 });

@@ -33,7 +33,7 @@
 import { dayText } from '../clock';
 import type { OrderShop } from '../../src/api/wire/orders';
 import type { Db, Migration } from '../http';
-import { prepared, statusCheckMigration } from './db';
+import { statusCheckMigration } from './db';
 import { LEASE_ORDER_STATUS, PICKUP_ORDER_STATUS } from './statuses';
 
 export const orderMigrations: Migration[] = [
@@ -148,29 +148,56 @@ export const orderMigrations: Migration[] = [
 /** `%`, `_` and `\` in a search text match themselves. */
 export const likePattern = (text: string): string => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 
-/** The shop a record shows, as the details screens read it. */
-export function shopOfOrder(db: Db, shopId: number): OrderShop {
-  const row = prepared(db, 'SELECT phone, city_name, detail_addr, head_portrait, name FROM shops WHERE id = ?').get(shopId) as
-    { phone: string; city_name: string; detail_addr: string; head_portrait: string; name: string } | undefined;
-  if (!row) return { phonenumber: '', cityName: '', detailAddr: '', headPortrait: '', shopName: '' };
-  return { phonenumber: row.phone, cityName: row.city_name, detailAddr: row.detail_addr, headPortrait: row.head_portrait, shopName: row.name };
+/** The staff member who serves an order: the signed-in account, with the name and phone the order keeps. */
+export interface Staff { accountId: number; name: string; phone: string }
+
+export type OrderTable = 'lease_orders' | 'sell_orders';
+
+/** What both kinds of orders share: the shop and staff they show, their customers, their numbers. */
+export function createOrderStore(db: Db) {
+  const perTable = <T>(make: (table: OrderTable) => T): Record<OrderTable, T> =>
+    ({ lease_orders: make('lease_orders'), sell_orders: make('sell_orders') });
+  const sql = {
+    shop: db.prepare('SELECT phone, city_name, detail_addr, head_portrait, name FROM shops WHERE id = ?'),
+    staff: db.prepare('SELECT real_name, phone FROM accounts WHERE id = ?'),
+    customer: db.prepare('SELECT id FROM customers WHERE phonenumber = ?').pluck(),
+    insertCustomer: db.prepare('INSERT INTO customers (nickname, phonenumber, created_at) VALUES (?, ?, ?)'),
+    nextId: perTable((table) => db.prepare(`SELECT COALESCE(MAX(id), 0) + 1 FROM ${table}`).pluck()),
+    orderNo: perTable((table) => db.prepare(`SELECT order_no FROM ${table} WHERE id = ?`).pluck()),
+  };
+
+  return {
+    /** The shop a record shows, as the details screens read it. */
+    shopOf(shopId: number): OrderShop {
+      const row = sql.shop.get(shopId) as { phone: string; city_name: string; detail_addr: string; head_portrait: string; name: string } | undefined;
+      if (!row) return { phonenumber: '', cityName: '', detailAddr: '', headPortrait: '', shopName: '' };
+      return { phonenumber: row.phone, cityName: row.city_name, detailAddr: row.detail_addr, headPortrait: row.head_portrait, shopName: row.name };
+    },
+
+    /** The signed-in account's name and phone, recorded as the staff member who served an order. */
+    servingStaff(accountId: number): Staff {
+      const row = sql.staff.get(accountId) as { real_name: string; phone: string } | undefined;
+      return { accountId, name: row?.real_name ?? '', phone: row?.phone ?? '' };
+    },
+
+    /** A customer by phone number, added on first use. */
+    customerByPhone(phonenumber: string, nickname: string, now: string): number {
+      const found = sql.customer.get(phonenumber) as number | undefined;
+      if (found) return found;
+      return Number(sql.insertCustomer.run(nickname, phonenumber, now).lastInsertRowid);
+    },
+
+    /** The next order number of a kind: prefix, the day, and a running number ("ZL20261223000012"). */
+    nextOrderNo(table: OrderTable, prefix: string, nowMs: number): string {
+      const next = sql.nextId[table].get() as number;
+      return `${prefix}${dayText(nowMs)}${String(next).padStart(6, '0')}`;
+    },
+
+    /** The number of an order. */
+    orderNo(table: OrderTable, orderId: number): string {
+      return sql.orderNo[table].get(orderId) as string;
+    },
+  };
 }
 
-/** The signed-in account's name and phone, recorded as the staff member who served an order. */
-export function servingStaff(db: Db, accountId: number): { accountId: number; name: string; phone: string } {
-  const row = prepared(db, 'SELECT real_name, phone FROM accounts WHERE id = ?').get(accountId) as { real_name: string; phone: string } | undefined;
-  return { accountId, name: row?.real_name ?? '', phone: row?.phone ?? '' };
-}
-
-/** A customer by phone number, added on first use. */
-export function customerByPhone(db: Db, phonenumber: string, nickname: string, now: string): number {
-  const found = prepared(db, 'SELECT id FROM customers WHERE phonenumber = ?').pluck().get(phonenumber) as number | undefined;
-  if (found) return found;
-  return Number(prepared(db, 'INSERT INTO customers (nickname, phonenumber, created_at) VALUES (?, ?, ?)').run(nickname, phonenumber, now).lastInsertRowid);
-}
-
-/** The next order number of a kind: prefix, the day, and a running number ("ZL20261223000012"). */
-export function nextOrderNo(db: Db, table: 'lease_orders' | 'sell_orders', prefix: string, nowMs: number): string {
-  const next = (prepared(db, `SELECT COALESCE(MAX(id), 0) + 1 FROM ${table}`).pluck().get() as number);
-  return `${prefix}${dayText(nowMs)}${String(next).padStart(6, '0')}`;
-}
+export type OrderStore = ReturnType<typeof createOrderStore>;

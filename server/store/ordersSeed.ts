@@ -7,12 +7,8 @@ import { instantOfText } from '../clock';
 import type { Db } from '../http';
 import { fenOf } from './money';
 import { DEMO_LEAGUE } from './league';
-import {
-  cancelLeaseOrder, changeLease, expireLeases, installLease, leaseCode, type LeaseScope, payLeaseOrder, placeLeaseOrder, renewLease, returnLease,
-} from './leaseOrders';
-import { goodsOf, leagueGoods, leaseOrderOf, type OrderGoods } from './orderGoods';
-import { customerByPhone, servingStaff } from './orders';
-import { cancelSellOrder, paySellOrder, placeSellOrder, shipSellOrder } from './sellOrders';
+import type { LeaseScope } from './leaseOrders';
+import { leaseOrderOf, type OrderGoods } from './orderGoods';
 import { LEASE_ORDER_STATUS as LEASE, PICKUP_ORDER_STATUS as PICKUP, type StatusCode } from './statuses';
 import { storesOf } from './stores';
 import { LEASE as LEASE_GOODS, SELL as SELL_GOODS } from './goods';
@@ -43,8 +39,9 @@ function freshUnit(db: Db, shopId: number, n: number, at: number): string {
 interface LeaseSeed { status: StatusCode<typeof LEASE>; day: string; paidBefore?: boolean; change?: boolean; renew?: boolean; discount?: string; remarks?: string; payWay?: number }
 
 function seedLeases(db: Db, shopId: number, leagueId: number | null, goods: OrderGoods[], plan: LeaseSeed[], unitNo: { n: number }): void {
+  const { leaseOrders, orders } = storesOf(db);
   const scope: LeaseScope = { shopId, leagueIds: leagueId === null ? null : [leagueId] };
-  const staff = servingStaff(db, 10 + shopId);
+  const staff = orders.servingStaff(10 + shopId);
   plan.forEach((p, i) => {
     const g = goods[i % goods.length]!;
     // Leases still running take the longest duration, ended ones the shortest.
@@ -52,50 +49,51 @@ function seedLeases(db: Db, shopId: number, leagueId: number | null, goods: Orde
     const row = (p.status === LEASE.EXPIRED ? rows[0] : rows[rows.length - 1]) ?? FALLBACK_LEASE.rows[0]!;
     const customer = CUSTOMERS[(shopId + i) % CUSTOMERS.length]!;
     const t = (h: number) => ms(`${p.day} ${String(h).padStart(2, '0')}:20:00`);
-    const orderId = placeLeaseOrder(db, leaseOrderOf(g, row, {
-      shopId, leagueId, customerId: customerByPhone(db, customer[1], customer[0], p.day), discountsFen: fenOf(p.discount ?? '0') ?? 0, remarks: p.remarks,
+    const orderId = leaseOrders.place(leaseOrderOf(g, row, {
+      shopId, leagueId, customerId: orders.customerByPhone(customer[1], customer[0], p.day), discountsFen: fenOf(p.discount ?? '0') ?? 0, remarks: p.remarks,
     }), t(9));
     if (p.status === LEASE.UNPAID) return;
     if (p.status === LEASE.CANCELLED) {
-      if (p.paidBefore) payLeaseOrder(db, orderId, p.payWay ?? 2, t(9) + 60_000);
-      cancelLeaseOrder(db, orderId, t(10));
+      if (p.paidBefore) leaseOrders.pay(orderId, p.payWay ?? 2, t(9) + 60_000);
+      leaseOrders.cancel(orderId, t(10));
       return;
     }
-    payLeaseOrder(db, orderId, p.payWay ?? (i % 5) + 1, t(9) + 60_000);
+    leaseOrders.pay(orderId, p.payWay ?? (i % 5) + 1, t(9) + 60_000);
     if (p.status === LEASE.TO_INSTALL) return;
     const serials = [freshUnit(db, shopId, ++unitNo.n, t(8))];
     if (i % 2 === 0) serials.push(freshUnit(db, shopId, ++unitNo.n, t(8)));
     const act = (kind: 'install' | 'change' | 'return', serialNumber: string, at: number) => ({
-      orderId, customerId: '', code: leaseCode(db, orderId, kind, at), serialNumber,
+      orderId, customerId: '', code: leaseOrders.code(orderId, kind, at), serialNumber,
     });
-    installLease(db, scope, staff, act('install', serials.join(','), t(11)), t(11));
+    leaseOrders.install(scope, staff, act('install', serials.join(','), t(11)), t(11));
     let leased = serials.join(',');
     if (p.change) {
       leased = [freshUnit(db, shopId, ++unitNo.n, t(12)), ...serials.slice(1)].join(',');
-      changeLease(db, scope, act('change', leased, t(14)), t(14));
+      leaseOrders.change(scope, act('change', leased, t(14)), t(14));
     }
-    if (p.renew) renewLease(db, orderId, 1, t(16));
-    if (p.status === LEASE.RETURNED) returnLease(db, scope, act('return', leased, ms(SEED_NOW_TEXT) - 3_600_000), ms(SEED_NOW_TEXT) - 3_600_000);
+    if (p.renew) leaseOrders.renew(orderId, 1, t(16));
+    if (p.status === LEASE.RETURNED) leaseOrders.giveBack(scope, act('return', leased, ms(SEED_NOW_TEXT) - 3_600_000), ms(SEED_NOW_TEXT) - 3_600_000);
   });
 }
 
 interface SellSeed { status: StatusCode<typeof PICKUP>; day: string; discount?: string; remarks?: string }
 
 function seedSells(db: Db, shopId: number, goods: OrderGoods[], plan: SellSeed[]): void {
-  const staff = servingStaff(db, 10 + shopId);
+  const { orders, sellOrders } = storesOf(db);
+  const staff = orders.servingStaff(10 + shopId);
   plan.forEach((p, i) => {
     const g = goods[i % goods.length]!;
     const customer = CUSTOMERS[(shopId + i + 3) % CUSTOMERS.length]!;
     const t = (h: number) => ms(`${p.day} ${String(h).padStart(2, '0')}:40:00`);
-    const orderId = placeSellOrder(db, {
+    const orderId = sellOrders.place({
       shopId, goodsId: g.id || null, goodsTitle: g.title, thumbnail: g.thumbnail, modelNumber: g.model,
-      customerId: customerByPhone(db, customer[1], customer[0], p.day), priceFen: fenOf(g.sellPrice) ?? 0,
+      customerId: orders.customerByPhone(customer[1], customer[0], p.day), priceFen: fenOf(g.sellPrice) ?? 0,
       discountsFen: fenOf(p.discount ?? '0') ?? 0, remarks: p.remarks ?? '',
     }, t(9));
-    if (p.status === PICKUP.CANCELLED) { cancelSellOrder(db, orderId, t(10)); return; }
+    if (p.status === PICKUP.CANCELLED) { sellOrders.cancel(orderId, t(10)); return; }
     if (p.status === PICKUP.UNPAID) return;
-    const code = paySellOrder(db, orderId, (i % 5) + 1, t(10));
-    if (p.status === PICKUP.PICKED) shipSellOrder(db, shopId, staff, { orderId, customerId: '', code }, t(15));
+    const code = sellOrders.pay(orderId, (i % 5) + 1, t(10));
+    if (p.status === PICKUP.PICKED) sellOrders.ship(shopId, staff, { orderId, customerId: '', code }, t(15));
   });
 }
 
@@ -128,21 +126,22 @@ const SELL_PLAN: SellSeed[] = [
 ];
 
 export function seedOrders(db: Db): void {
-  CUSTOMERS.forEach(([nickname, phone]) => customerByPhone(db, phone, nickname, '2026-10-01 09:00:00'));
+  const stores = storesOf(db);
+  CUSTOMERS.forEach(([nickname, phone]) => stores.orders.customerByPhone(phone, nickname, '2026-10-01 09:00:00'));
   const shops = db.prepare('SELECT id FROM shops ORDER BY id').pluck().all() as number[];
   const units = new Map(shops.map((s) => [s, { n: 0 }]));
   for (const shopId of shops) {
-    const lease = goodsOf(db, shopId, LEASE_GOODS);
+    const lease = stores.orderGoods.ofShop(shopId, LEASE_GOODS);
     seedLeases(db, shopId, null, lease.length ? lease : [FALLBACK_LEASE], LEASE_PLAN, units.get(shopId)!);
-    const sell = goodsOf(db, shopId, SELL_GOODS);
+    const sell = stores.orderGoods.ofShop(shopId, SELL_GOODS);
     seedSells(db, shopId, sell.length ? sell : [FALLBACK_SELL], SELL_PLAN);
   }
-  const goods = leagueGoods(db, DEMO_LEAGUE.id);
+  const goods = stores.orderGoods.ofLeague(DEMO_LEAGUE.id);
   for (const shopId of [DEMO_LEAGUE.adminShopId, ...DEMO_LEAGUE.memberShopIds]) {
     if (!shops.includes(shopId)) continue;
     seedLeases(db, shopId, DEMO_LEAGUE.id, goods.length ? goods : [FALLBACK_LEASE], LEAGUE_PLAN, units.get(shopId)!);
   }
-  expireLeases(db, ms(SEED_NOW_TEXT));
+  stores.leaseOrders.expire(ms(SEED_NOW_TEXT));
   // The codes the seed used were the customers'; none is left to show.
-  db.prepare('DELETE FROM order_codes').run();
+  stores.orderCodes.clear();
 }

@@ -4,21 +4,37 @@
 // and one set serves the routes, the seeds and the simulator of a database.
 import type { Db } from '../http';
 import { createFinanceStore, type FinanceStore } from './finance';
+import { type AccountStore, createAccountStore } from './account';
+import { type CatalogueStore, createCatalogueStore } from './catalogue';
 import { createEarningsStore, type EarningsStore } from './financeEarnings';
 import { createGoodsStore, type GoodsStore } from './goods';
 import { createLeagueStore, type LeagueStore } from './league';
 import { createLeagueFinanceStore, type LeagueFinanceStore } from './leagueFinance';
 import { createInvitationStore, type InvitationStore } from './leagueInvitations';
+import { createLeaseOrderStore, type LeaseOrderStore } from './leaseOrders';
+import { createOrderCodeStore, type OrderCodeStore } from './orderCodes';
+import { createOrderGoodsStore, type OrderGoodsStore } from './orderGoods';
+import { createOrderStore, type OrderStore } from './orders';
+import { createSellOrderStore, type SellOrderStore } from './sellOrders';
+import { createSessionStore, type SessionStore } from './sessions';
 import { createSignInStore, type SignInStore } from './signIn';
 import { createStockStore, type StockStore } from './stock';
 
 export interface Stores {
+  readonly account: AccountStore;
+  readonly catalogue: CatalogueStore;
   readonly earnings: EarningsStore;
   readonly finance: FinanceStore;
   readonly goods: GoodsStore;
   readonly invitations: InvitationStore;
   readonly league: LeagueStore;
   readonly leagueFinance: LeagueFinanceStore;
+  readonly leaseOrders: LeaseOrderStore;
+  readonly orderCodes: OrderCodeStore;
+  readonly orderGoods: OrderGoodsStore;
+  readonly orders: OrderStore;
+  readonly sellOrders: SellOrderStore;
+  readonly sessions: SessionStore;
   readonly signIn: SignInStore;
   readonly stock: StockStore;
 }
@@ -26,12 +42,20 @@ export interface Stores {
 type Factories = { [K in keyof Stores]: (db: Db, stores: Stores) => Stores[K] };
 
 const factories: Factories = {
+  account: createAccountStore,
+  catalogue: createCatalogueStore,
   earnings: createEarningsStore,
   finance: createFinanceStore,
   goods: createGoodsStore,
   invitations: createInvitationStore,
   league: createLeagueStore,
   leagueFinance: createLeagueFinanceStore,
+  leaseOrders: createLeaseOrderStore,
+  orderCodes: createOrderCodeStore,
+  orderGoods: createOrderGoodsStore,
+  orders: createOrderStore,
+  sellOrders: createSellOrderStore,
+  sessions: createSessionStore,
   signIn: createSignInStore,
   stock: createStockStore,
 };

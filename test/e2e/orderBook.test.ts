@@ -7,7 +7,7 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { customerLeaseOrder, customerSellOrder, leaseEndOf } from '../../server/simulate/orders';
-import { setLeaseEnd } from '../../server/store/leaseOrders';
+import { storesOf } from '../../server/store/stores';
 import { describeInBrowser } from '../support/browser';
 import { freshUnits } from '../support/orders';
 import { activePage, chooseTab, enterCode, fillSerials, searchFor, submitted } from '../support/orderScreens';
@@ -75,7 +75,7 @@ describeInBrowser('the order book in a phone browser', () => {
     expect(out.length).toBeGreaterThanOrEqual(6);
     leases = out.map((o, i) => {
       const days = OFFSETS[i % OFFSETS.length]!;
-      setLeaseEnd(db, o.id, days === 0 ? leaseEndOf(todayAt(0)) : leaseEndOf(`${todayAt(days)} 12:00`));
+      storesOf(db).leaseOrders.setEnd(o.id, days === 0 ? leaseEndOf(todayAt(0)) : leaseEndOf(`${todayAt(days)} 12:00`));
       return { ...o, days };
     });
 
@@ -89,7 +89,7 @@ describeInBrowser('the order book in a phone browser', () => {
     await fillSerials(await enterCode(list, lease.code!, lease.orderNo), [unit!]);
     await submitted(page, list);
     // The lease just installed ends in 4 days.
-    setLeaseEnd(db, lease.orderId, leaseEndOf(`${todayAt(4)} 12:00`));
+    storesOf(db).leaseOrders.setEnd(lease.orderId, leaseEndOf(`${todayAt(4)} 12:00`));
     leases.push({ id: lease.orderId, orderNo: lease.orderNo, days: 4 });
     await page.goBack();
 

@@ -6,7 +6,7 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { customerLeaseCode, customerLeaseOrder, customerSellOrder, type PlacedOrder } from '../../server/simulate/orders';
-import { renewLease } from '../../server/store/leaseOrders';
+import { storesOf } from '../../server/store/stores';
 import { describeInBrowser } from '../support/browser';
 import { freshUnits, unitState } from '../support/orders';
 import { activePage, chooseTab, enterCode, fillSerials, rowOn, searchFor, submitted as submittedOn } from '../support/orderScreens';
@@ -104,7 +104,7 @@ describeInBrowser('lease and pick-up orders in a phone browser', () => {
   });
 
   it('shows the order\'s details, its change and its renewal, and takes the batteries back', async () => {
-    const { overtime } = renewLease(standIn.service.db, lease.orderId, 1);
+    const { overtime } = storesOf(standIn.service.db).leaseOrders.renew(lease.orderId, 1);
     const list = screenOf(page, HIRE_LIST);
     await rowOn(list, lease.orderNo).locator('.order__no').click();
     const details = await shownScreen(page, HIRE_DETAILS);

@@ -7,7 +7,6 @@ import { instantOfText } from '../../server/clock';
 import { customerLeaseCode, customerLeaseOrder } from '../../server/simulate/orders';
 import { LEASE } from '../../server/store/goods';
 import { storesOf } from '../../server/store/stores';
-import { renewLease } from '../../server/store/leaseOrders';
 import { freshUnits, merchantCall } from '../support/orders';
 import { openTestService, signIn, type TestService } from '../support/standIn';
 
@@ -57,7 +56,7 @@ beforeAll(async () => {
   at('2026-12-23', '09:30:00');
   expect((await serve('change', second!)).code).toBe(200);
   at('2026-12-23', '10:00:00');
-  renewLease(service.db, orderId, 1, Date.now());
+  storesOf(service.db).leaseOrders.renew(orderId, 1, Date.now());
   at('2026-12-23', '10:30:00');
   order('today', 3);
   order('unpaid', 2, { unpaid: true });

@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { customerLeaseCode, customerLeaseOrder, customerSellOrder } from '../../server/simulate/orders';
-import { installLease, renewLease } from '../../server/store/leaseOrders';
-import { servingStaff } from '../../server/store/orders';
+import { storesOf } from '../../server/store/stores';
 import { timeText } from '../../server/http';
 import { freshUnits, merchantCall, unitState } from '../support/orders';
 import { openTestService, signIn, type TestService } from '../support/standIn';
@@ -135,10 +134,11 @@ describe('the road of a lease order', () => {
     const weekly = service.db.prepare("SELECT id FROM battery_goods WHERE shop_id = 1 AND goods_title LIKE '%畅行租'").pluck().get() as number;
     const placed = customerLeaseOrder(service.db, { shopId: 1, goodsId: weekly, row: 0, nowMs: installedAt });
     const [unit] = freshUnits(service.db, 1, 1);
-    installLease(service.db, { shopId: 1, leagueIds: null }, servingStaff(service.db, 1), { orderId: placed.orderId, customerId: '', code: placed.code!, serialNumber: unit! }, installedAt);
+    const { leaseOrders, orders } = storesOf(service.db);
+    leaseOrders.install({ shopId: 1, leagueIds: null }, orders.servingStaff(1), { orderId: placed.orderId, customerId: '', code: placed.code!, serialNumber: unit! }, installedAt);
     const installed = (await details(1, placed.orderId)).data!;
     expect(installed).toMatchObject({ status: daysAgo > 7 ? 4 : 3, time: '7', timeUnit: '天', returnTime: timeText(installedAt + 7 * day) });
-    const { overtime } = renewLease(service.db, placed.orderId, 1, now);
+    const { overtime } = leaseOrders.renew(placed.orderId, 1, now);
     expect(overtime).toBe(timeText(renewedFrom(installedAt + 7 * day, now) + 7 * day));
     const renewed = (await details(1, placed.orderId)).data!;
     expect(renewed).toMatchObject({ status: 3, returnTime: overtime });
