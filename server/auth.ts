@@ -1,9 +1,9 @@
-// Passwords, tokens and the caller of a merchant call.
+// Passwords, and the caller of a merchant call.
 import crypto from 'node:crypto';
 import { promisify } from 'node:util';
 import type { Caller, Db } from './http';
 import { storeStamp } from './storeStamp';
-import { prepared, writeTransaction } from './store/db';
+import { storesOf } from './store/stores';
 
 const SCRYPT_KEYLEN = 32;
 const scrypt = promisify(crypto.scrypt) as (password: string, salt: Buffer, keylen: number) => Promise<Buffer>;
@@ -41,29 +41,6 @@ export function verifyPassword(password: string, stored: string): boolean {
   return crypto.timingSafeEqual(actual, expected);
 }
 
-export const hashToken = (token: string): string => crypto.createHash('sha256').update(token).digest('hex');
-
-/** Live sessions one account keeps (its phones and browsers); a new sign-in beyond them ends the oldest. */
-const SESSIONS_PER_ACCOUNT = 10;
-
-/** Opens a session for the account and returns its token (stored only hashed). */
-export function openSession(db: Db, accountId: number, ttlHours: number, position?: { latitude: number | null; longitude: number | null }): string {
-  const token = crypto.randomBytes(32).toString('base64url');
-  const now = Date.now();
-  writeTransaction(db, () => {
-    prepared(db, 'INSERT INTO sessions (token_hash, account_id, created_at, expires_at, latitude, longitude) VALUES (?, ?, ?, ?, ?, ?)')
-      .run(hashToken(token), accountId, now, now + ttlHours * 3600_000, position?.latitude ?? null, position?.longitude ?? null);
-    prepared(db, `DELETE FROM sessions WHERE account_id = ? AND rowid NOT IN (
-      SELECT rowid FROM sessions WHERE account_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)`).run(accountId, accountId, SESSIONS_PER_ACCOUNT);
-  })();
-  return token;
-}
-
-/** Ends every session of an account (password reset, account deleted). */
-export function endSessions(db: Db, accountId: number): void {
-  prepared(db, 'DELETE FROM sessions WHERE account_id = ?').run(accountId);
-}
-
 /** Callers kept at most; past it the lookup starts again. */
 const KEPT_CALLERS = 10_000;
 
@@ -75,6 +52,7 @@ const KEPT_CALLERS = 10_000;
  */
 export function callerLookup(db: Db): (authorization: string | undefined) => Caller | null {
   const stampOf = storeStamp(db);
+  const stores = storesOf(db);
   const kept = new Map<string, { stamp: string; caller: Caller; expiresAt: number }>();
   return (authorization) => {
     if (!authorization) return null;
@@ -82,10 +60,7 @@ export function callerLookup(db: Db): (authorization: string | undefined) => Cal
     const stamp = stampOf();
     const hit = kept.get(authorization);
     if (hit && hit.stamp === stamp && hit.expiresAt > now) return hit.caller;
-    const row = prepared(db, `
-      SELECT a.id AS accountId, a.shop_id AS shopId, a.role AS role, a.phone AS phone, s.expires_at AS expiresAt
-      FROM sessions s JOIN accounts a ON a.id = s.account_id
-      WHERE s.token_hash = ? AND s.expires_at > ?`).get(hashToken(authorization), now) as (Caller & { expiresAt: number }) | undefined;
+    const row = stores.sessions.callerOf(authorization, now);
     if (!row) {
       kept.delete(authorization);
       return null;

@@ -4,23 +4,11 @@
 import crypto from 'node:crypto';
 import Piscina from 'piscina';
 import { type Area, type Db, type PublicRouteDef, num } from './http';
+import { captchaMigrations } from './store/captcha';
+import { storesOf } from './store/stores';
 
 export const CAPTCHA_TTL_MS = 3 * 60_000;
 export const CAPTCHA_SIZE = { minWidth: 60, maxWidth: 600, minHeight: 20, maxHeight: 200, width: 500, height: 100 };
-
-export const captchaMigrations = [
-  {
-    id: 'captcha-1',
-    sql: `
-      CREATE TABLE captchas (
-        uuid TEXT PRIMARY KEY,
-        answer TEXT NOT NULL,
-        expires_at INTEGER NOT NULL,
-        used INTEGER NOT NULL DEFAULT 0
-      );
-    `,
-  },
-];
 
 const pool = lazyPool();
 
@@ -54,16 +42,8 @@ export async function issueCaptcha(db: Db, width: number, height: number): Promi
   const answer = String(crypto.randomInt(10_000)).padStart(4, '0');
   const uuid = crypto.randomUUID();
   const now = Date.now();
-  db.prepare('DELETE FROM captchas WHERE expires_at <= ?').run(now);
-  db.prepare('INSERT INTO captchas (uuid, answer, expires_at) VALUES (?, ?, ?)').run(uuid, answer, now + CAPTCHA_TTL_MS);
+  storesOf(db).captchas.keep(uuid, answer, now, now + CAPTCHA_TTL_MS);
   return { img: base64Lines(await pool.draw(answer, w, h)), uuid };
-}
-
-/** True only for the right answer to an unexpired, unused captcha; any attempt uses it up. */
-export function consumeCaptcha(db: Db, uuid: string, answer: string): boolean {
-  const row = db.prepare('UPDATE captchas SET used = 1 WHERE uuid = ? AND used = 0 RETURNING answer, expires_at AS expiresAt')
-    .get(uuid) as { answer: string; expiresAt: number } | undefined;
-  return row !== undefined && row.expiresAt > Date.now() && row.answer === answer.trim();
 }
 
 const captchaImage: PublicRouteDef = {

@@ -3,35 +3,15 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import { type Area, type Db, type Migration, Refusal, type RouteContext, timeText } from './http';
-import { writeTransaction } from './store/db';
+import { type Area, Refusal, type RouteContext, timeText } from './http';
+import { smsMigrations } from './store/sms';
+import { storesOf } from './store/stores';
 
 export type SmsPurpose = 'reset' | 'staff';
 
 export const SMS_TTL_MS = 5 * 60_000;
 export const SMS_INTERVAL_MS = 60_000;
-/** Wrong guesses after which a code is burnt, so six digits cannot be walked through. */
-export const SMS_MAX_ATTEMPTS = 5;
 export const SMS_TOO_SOON = '验证码发送过于频繁，请60秒后再试';
-
-export const smsMigrations: Migration[] = [
-  {
-    id: 'sms-1',
-    sql: `
-      CREATE TABLE sms_codes (
-        id INTEGER PRIMARY KEY,
-        phone TEXT NOT NULL,
-        purpose TEXT NOT NULL,
-        code TEXT NOT NULL,
-        sent_at INTEGER NOT NULL,
-        expires_at INTEGER NOT NULL,
-        attempts INTEGER NOT NULL DEFAULT 0,
-        used INTEGER NOT NULL DEFAULT 0
-      );
-      CREATE INDEX sms_codes_phone ON sms_codes(phone, purpose);
-    `,
-  },
-];
 
 export interface OutboxEntry {
   time: string;
@@ -70,33 +50,13 @@ function deliver(ctx: RouteContext, entry: OutboxEntry): void {
  * send leaves no code behind to hold back the next try.
  */
 export function sendSmsCode(ctx: RouteContext, phone: string, purpose: SmsPurpose): void {
-  const { db } = ctx;
+  const sms = storesOf(ctx.db).sms;
   const now = Date.now();
-  const last = db.prepare('SELECT MAX(sent_at) FROM sms_codes WHERE phone = ?').pluck().get(phone) as number | null;
+  const last = sms.lastSentAt(phone);
   if (last !== null && now - last < SMS_INTERVAL_MS) throw new Refusal(SMS_TOO_SOON);
   const code = String(crypto.randomInt(1_000_000)).padStart(6, '0');
   deliver(ctx, { time: timeText(now), phone, purpose, code, text: messageText(purpose, code) });
-  writeTransaction(db, () => {
-    // A new code replaces the ones sent before it.
-    db.prepare('UPDATE sms_codes SET used = 1 WHERE phone = ? AND purpose = ? AND used = 0').run(phone, purpose);
-    db.prepare('INSERT INTO sms_codes (phone, purpose, code, sent_at, expires_at) VALUES (?, ?, ?, ?, ?)')
-      .run(phone, purpose, code, now, now + SMS_TTL_MS);
-  })();
-}
-
-/** True for the latest unexpired, unused code of that number and purpose; a match uses it up. */
-export function consumeSmsCode(db: Db, phone: string, purpose: SmsPurpose, code: string): boolean {
-  const row = db.prepare(`SELECT id, code, attempts FROM sms_codes
-    WHERE phone = ? AND purpose = ? AND used = 0 AND expires_at > ? ORDER BY id DESC LIMIT 1`)
-    .get(phone, purpose, Date.now()) as { id: number; code: string; attempts: number } | undefined;
-  if (!row) return false;
-  if (row.code === code.trim()) {
-    db.prepare('UPDATE sms_codes SET used = 1 WHERE id = ?').run(row.id);
-    return true;
-  }
-  db.prepare('UPDATE sms_codes SET attempts = attempts + 1, used = CASE WHEN attempts + 1 >= ? THEN 1 ELSE 0 END WHERE id = ?')
-    .run(SMS_MAX_ATTEMPTS, row.id);
-  return false;
+  sms.keep(phone, purpose, code, now, now + SMS_TTL_MS);
 }
 
 /** Every message sent so far, oldest first. */

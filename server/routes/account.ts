@@ -1,13 +1,11 @@
 // The account area: password reset by SMS code, the shop's profile, and the
 // staff accounts that only the shop's owner manages.
-import { endSessions, passwordHash } from '../auth';
-import { consumeCaptcha } from '../captcha';
+import { passwordHash } from '../auth';
 import type { RequestOf } from '../../src/api/endpoint';
 import type { endpoints } from '../../src/api/endpoints';
 import { type Area, type AuthedContext, type EntryRoute, type Fields, type RouteContext, Refusal, id, ok, okRows, text, timeText } from '../http';
-import { consumeSmsCode, sendSmsCode, type SmsPurpose } from '../sms';
+import { sendSmsCode, type SmsPurpose } from '../sms';
 import { clearSignInFailures } from './session';
-import { accountByPhone, addStaff, deleteStaff, listStaff, merchantInfo, setPassword } from '../store/account';
 import { writeTransaction } from '../store/db';
 
 export const CAPTCHA_WRONG = '图形验证码错误或已过期';
@@ -42,10 +40,10 @@ function phoneOf(fields: Fields, name = 'phonenumber'): string {
  * told, so numbers cannot be probed without solving a picture each time.
  */
 function sendCode(ctx: RouteContext<SmsCodeFields>, purpose: SmsPurpose): void {
-  const { db, fields } = ctx;
-  if (!consumeCaptcha(db, text(fields, 'uuid', { max: 64 }), text(fields, 'code', { kind: 'phone' }))) throw new Refusal(CAPTCHA_WRONG);
+  const { fields, stores } = ctx;
+  if (!stores.captchas.consume(text(fields, 'uuid', { max: 64 }), text(fields, 'code', { kind: 'phone' }))) throw new Refusal(CAPTCHA_WRONG);
   const phone = phoneOf(fields);
-  const account = accountByPhone(db, phone);
+  const account = stores.account.byPhone(phone);
   if (purpose === 'reset' && !account) throw new Refusal(PHONE_UNKNOWN);
   if (purpose === 'staff' && account) throw new Refusal(PHONE_TAKEN);
   sendSmsCode(ctx, phone, purpose);
@@ -57,40 +55,40 @@ function newPassword(fields: Fields<RequestOf<Catalogue['findPassword']>>): stri
   return password;
 }
 
-async function resetPassword({ db, fields }: RouteContext<RequestOf<Catalogue['findPassword']>>) {
+async function resetPassword({ db, fields, stores }: RouteContext<RequestOf<Catalogue['findPassword']>>) {
   const phone = phoneOf(fields);
   const password = newPassword(fields);
-  if (!consumeSmsCode(db, phone, 'reset', text(fields, 'code', { kind: 'phone' }))) throw new Refusal(SMS_CODE_WRONG);
-  const account = accountByPhone(db, phone);
+  if (!stores.sms.consume(phone, 'reset', text(fields, 'code', { kind: 'phone' }))) throw new Refusal(SMS_CODE_WRONG);
+  const account = stores.account.byPhone(phone);
   if (!account) throw new Refusal(PHONE_UNKNOWN);
   const hash = await passwordHash(password);
   writeTransaction(db, () => {
-    setPassword(db, account.id, hash);
-    endSessions(db, account.id);
+    stores.account.setPassword(account.id, hash);
+    stores.sessions.endAll(account.id);
     clearSignInFailures(db, phone);
   })();
   return ok(undefined, '密码修改成功');
 }
 
 /** The add body: `code` (the SMS code) and `info` with the member's fields. */
-async function addMember({ caller, db, fields, settings }: AuthedContext<RequestOf<Catalogue['personnel']>>) {
+async function addMember({ caller, fields, settings, stores }: AuthedContext<RequestOf<Catalogue['personnel']>>) {
   const info: Fields = fields.info && typeof fields.info === 'object' && !Array.isArray(fields.info) ? (fields.info as Fields) : {};
   const realName = text(info, 'realName').trim();
   if (realName === '' || [...realName].length > 20) throw new Refusal(NAME_WRONG);
   const phone = phoneOf(info);
   const idCardNo = text(info, 'idCardNo').trim();
   if (!ID_CARD.test(idCardNo)) throw new Refusal(ID_CARD_WRONG);
-  if (accountByPhone(db, phone)) throw new Refusal(PHONE_TAKEN);
-  if (!consumeSmsCode(db, phone, 'staff', text(fields, 'code', { kind: 'phone' }))) throw new Refusal(SMS_CODE_WRONG);
+  if (stores.account.byPhone(phone)) throw new Refusal(PHONE_TAKEN);
+  if (!stores.sms.consume(phone, 'staff', text(fields, 'code', { kind: 'phone' }))) throw new Refusal(SMS_CODE_WRONG);
   const hash = await passwordHash(settings.staffInitialPassword);
-  addStaff(db, caller.shopId, { phone, realName, idCardNo: idCardNo.toUpperCase(), passwordHash: hash, createdAt: timeText() });
+  stores.account.addStaff(caller.shopId, { phone, realName, idCardNo: idCardNo.toUpperCase(), passwordHash: hash, createdAt: timeText() });
   return ok(undefined, STAFF_ADDED);
 }
 
-function deleteMember({ caller, db, params }: AuthedContext) {
+function deleteMember({ caller, params, stores }: AuthedContext) {
   const accountId = id(params.id, '员工编号');
   // Another shop's member is as unknown as a missing one.
-  if (!deleteStaff(db, caller.shopId, accountId, timeText())) throw new Refusal(STAFF_UNKNOWN);
+  if (!stores.account.deleteStaff(caller.shopId, accountId, timeText())) throw new Refusal(STAFF_UNKNOWN);
   return ok(undefined, '删除成功');
 }
 
@@ -111,8 +109,8 @@ export const accountArea: Area = {
     {
       method: 'GET',
       path: 'info',
-      handler: ({ caller, db }) => {
-        const info = merchantInfo(db, caller.shopId);
+      handler: ({ caller, stores }) => {
+        const info = stores.account.merchantInfo(caller.shopId);
         if (!info) throw new Refusal('门店不存在');
         return ok(info, '查询成功');
       },
@@ -121,7 +119,7 @@ export const accountArea: Area = {
       method: 'GET',
       path: 'personnel/list',
       ownerOnly: true,
-      handler: ({ caller, db }) => okRows(listStaff(db, caller.shopId)),
+      handler: ({ caller, stores }) => okRows(stores.account.listStaff(caller.shopId)),
     } satisfies EntryRoute<Catalogue['personnelList']>,
     {
       method: 'GET',

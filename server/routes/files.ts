@@ -7,7 +7,7 @@ import fastifyStatic from '@fastify/static';
 import { type Area, BAD_BODY, type PublicRouteDef, Refusal, type RouteDef, STORAGE_FULL, okRows } from '../http';
 import { type ByteBudget, byteBudget } from '../byteBudget';
 import type { Settings } from '../settings';
-import { catalogueMigrations, listBrands, listClassifications, listModels, seedCatalogue } from '../store/catalogue';
+import { catalogueMigrations, seedCatalogue } from '../store/catalogue';
 
 export const NOT_A_PICTURE = '只能上传图片（JPG、PNG、GIF、WebP）';
 export const NO_FILE = '请选择要上传的图片';
@@ -110,9 +110,9 @@ const upload: PublicRouteDef = {
 };
 
 const lookups: RouteDef[] = [
-  { method: 'GET', path: 'battery/classify', handler: ({ db }) => okRows(listClassifications(db)) },
-  { method: 'GET', path: 'battery/brand', handler: ({ db }) => okRows(listBrands(db)) },
-  { method: 'GET', path: 'battery/battery/model', handler: ({ db }) => okRows(listModels(db)) },
+  { method: 'GET', path: 'battery/classify', handler: ({ stores }) => okRows(stores.catalogue.classifications()) },
+  { method: 'GET', path: 'battery/brand', handler: ({ stores }) => okRows(stores.catalogue.brands()) },
+  { method: 'GET', path: 'battery/battery/model', handler: ({ stores }) => okRows(stores.catalogue.models()) },
 ];
 
 export const catalogueArea: Area = { name: 'catalogue', migrations: catalogueMigrations, seed: seedCatalogue };

@@ -1,7 +1,7 @@
 // Sign-in with phone number and password, for owner and staff accounts alike.
 // Failed attempts are counted per phone number and per address.
 import type { endpoints } from '../../src/api/endpoints';
-import { openSession, passwordHash, passwordMatches } from '../auth';
+import { passwordHash, passwordMatches } from '../auth';
 import { deviceCookie, knownDevice } from '../deviceCookie';
 import { type Area, type Db, type PublicEntryRoute, Refusal, num, ok, text } from '../http';
 import { signInMigrations, type SignInStore } from '../store/signIn';
@@ -63,7 +63,7 @@ const signIn = {
   method: 'POST',
   path: 'login/pwd',
   auth: false,
-  handler: async ({ db, stores: { signIn: signIns }, settings, fields, ip, request, reply }) => {
+  handler: async ({ stores: { signIn: signIns, sessions }, settings, fields, ip, request, reply }) => {
     // Bounded before anything is stored: the number of a failed sign-in is kept for the lockout.
     const phone = text(fields, 'phonenumber', { kind: 'phone', label: '手机号', trim: true });
     const password = text(fields, 'password', { max: 128, label: '密码' });
@@ -85,7 +85,7 @@ const signIn = {
     signIns.forget(keys.numberAtAddress);
     if (device) signIns.forget(deviceKey(device));
     signIns.endExpiredSessions(now);
-    const token = openSession(db, account.id, settings.tokenTtlHours, {
+    const token = sessions.open(account.id, settings.tokenTtlHours, {
       latitude: position(num(fields, 'latitude')),
       longitude: position(num(fields, 'longitude')),
     });

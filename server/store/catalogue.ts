@@ -2,7 +2,6 @@
 // system models, brands and models. Read by the lookups and by the goods and
 // stock areas.
 import type { Db, Migration } from '../http';
-import { prepared } from './db';
 
 export const catalogueMigrations: Migration[] = [
   {
@@ -46,9 +45,9 @@ export const demoClassifications: SeedClassify[] = [
 ];
 
 export function seedCatalogue(db: Db): void {
-  const brand = prepared(db, 'INSERT INTO battery_brand (id, name) VALUES (?, ?)');
-  const classify = prepared(db, 'INSERT INTO battery_classify (id, name, model_numbers) VALUES (?, ?, ?)');
-  const model = prepared(db, 'INSERT INTO battery_model (model_number, classify_id, brand_id) VALUES (?, ?, ?)');
+  const brand = db.prepare('INSERT INTO battery_brand (id, name) VALUES (?, ?)');
+  const classify = db.prepare('INSERT INTO battery_classify (id, name, model_numbers) VALUES (?, ?, ?)');
+  const model = db.prepare('INSERT INTO battery_model (model_number, classify_id, brand_id) VALUES (?, ?, ?)');
   for (const b of demoBrands) brand.run(b.id, b.name);
   for (const c of demoClassifications) {
     classify.run(c.id, c.name, c.models.map(([m]) => m).join(','));
@@ -60,11 +59,18 @@ export interface ClassifyRow { classifyId: number; classifyName: string; modelNu
 export interface BrandRow { brandId: number; brandName: string }
 export interface ModelRow { modelId: number; modelNumber: string; classifyId: number; brandId: number }
 
-export const listClassifications = (db: Db): ClassifyRow[] =>
-  prepared(db, 'SELECT id AS classifyId, name AS classifyName, model_numbers AS modelNumber FROM battery_classify ORDER BY id').all() as ClassifyRow[];
+/** The catalogue as the lookups answer it: classifications, brands and models, each in the order of its ids. */
+export function createCatalogueStore(db: Db) {
+  const sql = {
+    classifications: db.prepare('SELECT id AS classifyId, name AS classifyName, model_numbers AS modelNumber FROM battery_classify ORDER BY id'),
+    brands: db.prepare('SELECT id AS brandId, name AS brandName FROM battery_brand ORDER BY id'),
+    models: db.prepare('SELECT id AS modelId, model_number AS modelNumber, classify_id AS classifyId, brand_id AS brandId FROM battery_model ORDER BY id'),
+  };
+  return {
+    classifications: () => sql.classifications.all() as ClassifyRow[],
+    brands: () => sql.brands.all() as BrandRow[],
+    models: () => sql.models.all() as ModelRow[],
+  };
+}
 
-export const listBrands = (db: Db): BrandRow[] =>
-  prepared(db, 'SELECT id AS brandId, name AS brandName FROM battery_brand ORDER BY id').all() as BrandRow[];
-
-export const listModels = (db: Db): ModelRow[] =>
-  prepared(db, 'SELECT id AS modelId, model_number AS modelNumber, classify_id AS classifyId, brand_id AS brandId FROM battery_model ORDER BY id').all() as ModelRow[];
+export type CatalogueStore = ReturnType<typeof createCatalogueStore>;

@@ -9,7 +9,7 @@ import type { SomeStatusTable } from './statuses';
 
 /** How long a write waits for another process holding the store (the simulator, a second service). */
 const BUSY_TIMEOUT_MS = 5000;
-/** Distinct statements kept prepared; beyond it the cache starts again (only SQL built from values could get there). */
+/** Distinct statements kept prepared; beyond it the cache starts again. */
 const STATEMENT_CACHE_SIZE = 1000;
 
 export function openStore(file: string): Db {
@@ -26,10 +26,11 @@ export function openStore(file: string): Db {
 const statementCaches = new WeakMap<Db, Map<string, Database.Statement>>();
 
 /**
- * The statement of this SQL text on this store, prepared on first use and kept,
- * for the stores that are not yet repositories preparing their statements in
- * their factory. Pluck mode is reset on each hand-out, as every caller sets the
- * mode it wants.
+ * The statement of this SQL text on this store, prepared on first use and kept:
+ * for the few statements a repository cannot prepare in its factory, as their
+ * text is built from values (an IN list of ids, a WHERE of the filters given),
+ * one statement per form. Pluck mode is reset on each hand-out, as every caller
+ * sets the mode it wants.
  */
 export function prepared(db: Db, sql: string): Database.Statement {
   let cache = statementCaches.get(db);

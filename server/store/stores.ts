@@ -4,6 +4,9 @@
 // and one set serves the routes, the seeds and the simulator of a database.
 import type { Db } from '../http';
 import { createFinanceStore, type FinanceStore } from './finance';
+import { type AccountStore, createAccountStore } from './account';
+import { type CaptchaStore, createCaptchaStore } from './captcha';
+import { type CatalogueStore, createCatalogueStore } from './catalogue';
 import { createEarningsStore, type EarningsStore } from './financeEarnings';
 import { createGoodsStore, type GoodsStore } from './goods';
 import { createLeagueStore, type LeagueStore } from './league';
@@ -14,10 +17,15 @@ import { createOrderCodeStore, type OrderCodeStore } from './orderCodes';
 import { createOrderGoodsStore, type OrderGoodsStore } from './orderGoods';
 import { createOrderStore, type OrderStore } from './orders';
 import { createSellOrderStore, type SellOrderStore } from './sellOrders';
+import { createSessionStore, type SessionStore } from './sessions';
+import { createSmsStore, type SmsStore } from './sms';
 import { createSignInStore, type SignInStore } from './signIn';
 import { createStockStore, type StockStore } from './stock';
 
 export interface Stores {
+  readonly account: AccountStore;
+  readonly captchas: CaptchaStore;
+  readonly catalogue: CatalogueStore;
   readonly earnings: EarningsStore;
   readonly finance: FinanceStore;
   readonly goods: GoodsStore;
@@ -29,13 +37,18 @@ export interface Stores {
   readonly orderGoods: OrderGoodsStore;
   readonly orders: OrderStore;
   readonly sellOrders: SellOrderStore;
+  readonly sessions: SessionStore;
   readonly signIn: SignInStore;
+  readonly sms: SmsStore;
   readonly stock: StockStore;
 }
 
 type Factories = { [K in keyof Stores]: (db: Db, stores: Stores) => Stores[K] };
 
 const factories: Factories = {
+  account: createAccountStore,
+  captchas: createCaptchaStore,
+  catalogue: createCatalogueStore,
   earnings: createEarningsStore,
   finance: createFinanceStore,
   goods: createGoodsStore,
@@ -47,7 +60,9 @@ const factories: Factories = {
   orderGoods: createOrderGoodsStore,
   orders: createOrderStore,
   sellOrders: createSellOrderStore,
+  sessions: createSessionStore,
   signIn: createSignInStore,
+  sms: createSmsStore,
   stock: createStockStore,
 };
 

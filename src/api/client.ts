@@ -62,10 +62,11 @@ export interface Api {
   sendRequest<D = unknown, R = unknown, T = unknown>(path: string, data?: RequestData, method?: HttpMethod, options?: RequestOptions): Promise<ApiAnswer<D, R, T>>;
   /**
    * A call of a catalogue entry through `sendRequest`, with the entry's method:
-   * the request and the answer's `data` and `rows` are the entry's. An entry
-   * that takes an id is called as `withId(entry, id)`, one of a key's two
-   * calls as `withMethod(entry, method)`. A wrapper of the client that
-   * changes `sendRequest` changes `call` alike.
+   * the request, the answer's `data` and `rows` and the figures at the top
+   * level of its body are the entry's. An entry that takes an id is called as
+   * `withId(entry, id)`, one of a key's two calls as `withMethod(entry,
+   * method)`. A wrapper of the client that changes `sendRequest` changes
+   * `call` alike.
    */
   call<Req, D, R, T>(endpoint: AnyCallable<Req, D, R, T>, request: NoInfer<Req>, options?: RequestOptions): Promise<ApiAnswer<Received<D>, Received<R>, Received<T>>>;
   /** Sees every successful merchant answer of the screens; returns the way to stop. */

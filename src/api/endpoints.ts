@@ -17,8 +17,7 @@ import type {
 } from './wire/orders';
 import type {
   Invitation, InvitationAnswer, InviteRequest, League, LeagueBill, LeagueMember, LeaguePoolRequest, LeaguePoolStatistics, LeagueShopEarnings,
-  LeagueTodayFigures,
-  NewLeagueRequest, RankingRequest, ShopSearchRequest, ShopSearchResult, TodayRequest,
+  LeagueTodayFigures, NewLeagueRequest, RankingRequest, ShopSearchRequest, ShopSearchResult, TodayRequest,
 } from './wire/league';
 import type {
   BatteryUnit, CountRequest, JournalEntry, JournalRequest, NewStockModel, StockModel, StockStatistics, UnitChange, UnitListRequest,

@@ -1,6 +1,7 @@
 import jpeg from 'jpeg-js';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { consumeCaptcha, issueCaptcha } from '../../../server/captcha';
+import { issueCaptcha } from '../../../server/captcha';
+import { storesOf } from '../../../server/store/stores';
 import { type TestService, captchaAnswer, openTestService } from '../../support/standIn';
 
 const decode = (img: string) => jpeg.decode(Buffer.from(img.replace(/[\r\n]/g, ''), 'base64'));
@@ -39,15 +40,15 @@ describe('picture captcha', () => {
     const { uuid } = await issueCaptcha(svc.db, 500, 100);
     const answer = answerOf(svc, uuid);
     expect(answer).toMatch(/^\d{4}$/);
-    expect(consumeCaptcha(svc.db, uuid, answer)).toBe(true);
-    expect(consumeCaptcha(svc.db, uuid, answer)).toBe(false);
+    expect(storesOf(svc.db).captchas.consume(uuid, answer)).toBe(true);
+    expect(storesOf(svc.db).captchas.consume(uuid, answer)).toBe(false);
   });
 
   it('is used up by a wrong answer', async () => {
     const { uuid } = await issueCaptcha(svc.db, 500, 100);
     const answer = answerOf(svc, uuid);
-    expect(consumeCaptcha(svc.db, uuid, answer === '0000' ? '1111' : '0000')).toBe(false);
-    expect(consumeCaptcha(svc.db, uuid, answer)).toBe(false);
+    expect(storesOf(svc.db).captchas.consume(uuid, answer === '0000' ? '1111' : '0000')).toBe(false);
+    expect(storesOf(svc.db).captchas.consume(uuid, answer)).toBe(false);
   });
 
   it('serves for a minute and is refused once a few minutes have passed', async () => {
@@ -56,16 +57,16 @@ describe('picture captcha', () => {
       const fresh = await issueCaptcha(svc.db, 500, 100);
       const stale = await issueCaptcha(svc.db, 500, 100);
       vi.advanceTimersByTime(60_000);
-      expect(consumeCaptcha(svc.db, fresh.uuid, answerOf(svc, fresh.uuid))).toBe(true);
+      expect(storesOf(svc.db).captchas.consume(fresh.uuid, answerOf(svc, fresh.uuid))).toBe(true);
       vi.advanceTimersByTime(9 * 60_000);
-      expect(consumeCaptcha(svc.db, stale.uuid, answerOf(svc, stale.uuid))).toBe(false);
+      expect(storesOf(svc.db).captchas.consume(stale.uuid, answerOf(svc, stale.uuid))).toBe(false);
     } finally {
       vi.useRealTimers();
     }
   });
 
   it('refuses an unknown captcha', () => {
-    expect(consumeCaptcha(svc.db, 'no-such-uuid', '1234')).toBe(false);
+    expect(storesOf(svc.db).captchas.consume('no-such-uuid', '1234')).toBe(false);
   });
 
   it('refuses an address that asks too often, with an envelope', async () => {

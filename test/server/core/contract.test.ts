@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { hashToken } from '../../../server/auth';
+import { hashToken } from '../../../server/store/sessions';
 import { coreArea } from '../../../server/areas';
 import { type Area, ok } from '../../../server/http';
 import { catalogueArea, filesArea } from '../../../server/routes/files';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import fs from 'node:fs';
-import { hashToken } from '../../../server/auth';
+import { hashToken } from '../../../server/store/sessions';
 import { secretFile } from '../../../server/deviceCookie';
 import { DEMO_PASSWORD, type TestService, lastSmsCode, newCaptcha, openTestService } from '../../support/standIn';
 

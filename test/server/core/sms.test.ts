@@ -1,7 +1,8 @@
 import fs from 'node:fs';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { RouteContext } from '../../../server/http';
-import { consumeSmsCode, outboxFile, readOutbox, sendSmsCode } from '../../../server/sms';
+import { outboxFile, readOutbox, sendSmsCode } from '../../../server/sms';
+import { storesOf } from '../../../server/store/stores';
 import { type TestService, lastSmsCode, newCaptcha, openTestService } from '../../support/standIn';
 
 describe('SMS codes', () => {
@@ -34,10 +35,10 @@ describe('SMS codes', () => {
   it('accepts the code once, for its number and purpose only', () => {
     sendSmsCode(ctx, '13900000003', 'reset');
     const { code } = lastCodeTo('13900000003');
-    expect(consumeSmsCode(svc.db, '13900000004', 'reset', code)).toBe(false);
-    expect(consumeSmsCode(svc.db, '13900000003', 'staff', code)).toBe(false);
-    expect(consumeSmsCode(svc.db, '13900000003', 'reset', code)).toBe(true);
-    expect(consumeSmsCode(svc.db, '13900000003', 'reset', code)).toBe(false);
+    expect(storesOf(svc.db).sms.consume('13900000004', 'reset', code)).toBe(false);
+    expect(storesOf(svc.db).sms.consume('13900000003', 'staff', code)).toBe(false);
+    expect(storesOf(svc.db).sms.consume('13900000003', 'reset', code)).toBe(true);
+    expect(storesOf(svc.db).sms.consume('13900000003', 'reset', code)).toBe(false);
   });
 
   it('takes a code for a few minutes, then refuses it', () => {
@@ -46,9 +47,9 @@ describe('SMS codes', () => {
       sendSmsCode(ctx, '13900000005', 'reset');
       sendSmsCode(ctx, '13900000008', 'reset');
       vi.advanceTimersByTime(2 * 60_000);
-      expect(consumeSmsCode(svc.db, '13900000005', 'reset', lastCodeTo('13900000005').code)).toBe(true);
+      expect(storesOf(svc.db).sms.consume('13900000005', 'reset', lastCodeTo('13900000005').code)).toBe(true);
       vi.advanceTimersByTime(13 * 60_000);
-      expect(consumeSmsCode(svc.db, '13900000008', 'reset', lastCodeTo('13900000008').code)).toBe(false);
+      expect(storesOf(svc.db).sms.consume('13900000008', 'reset', lastCodeTo('13900000008').code)).toBe(false);
     } finally {
       vi.useRealTimers();
     }
@@ -58,8 +59,8 @@ describe('SMS codes', () => {
     sendSmsCode(ctx, '13900000006', 'staff');
     const { code } = lastCodeTo('13900000006');
     const wrong = code === '000000' ? '111111' : '000000';
-    for (let i = 0; i < 5; i++) expect(consumeSmsCode(svc.db, '13900000006', 'staff', wrong)).toBe(false);
-    expect(consumeSmsCode(svc.db, '13900000006', 'staff', code)).toBe(false);
+    for (let i = 0; i < 5; i++) expect(storesOf(svc.db).sms.consume('13900000006', 'staff', wrong)).toBe(false);
+    expect(storesOf(svc.db).sms.consume('13900000006', 'staff', code)).toBe(false);
   });
 
   it('takes only the latest code of a number', () => {
@@ -68,8 +69,8 @@ describe('SMS codes', () => {
     svc.db.prepare('UPDATE sms_codes SET sent_at = sent_at - 60000 WHERE phone = ?').run('13900000007');
     sendSmsCode(ctx, '13900000007', 'reset');
     const second = lastCodeTo('13900000007').code;
-    expect(consumeSmsCode(svc.db, '13900000007', 'reset', first)).toBe(false);
-    expect(consumeSmsCode(svc.db, '13900000007', 'reset', second)).toBe(true);
+    expect(storesOf(svc.db).sms.consume('13900000007', 'reset', first)).toBe(false);
+    expect(storesOf(svc.db).sms.consume('13900000007', 'reset', second)).toBe(true);
   });
 });
 
