@@ -66,7 +66,8 @@ createApp(Shell, { stack })
   .mount('#app');
 
 // The launch screen stays until the first page has been drawn; then what the
-// next taps need is fetched: the toasts, the map of the screens, the title bar
+// next taps need is fetched: the toasts, the phone's later parts (picker,
+// upload, share sheet), the map of the screens, the title bar
 // and, under the sign-in screen, the home tab it leads to with its pictures;
 // once each screen is drawn, the files of the screens it leads to.
 void stack.start(rootRoute, location.pathname + location.search)
@@ -75,6 +76,7 @@ void stack.start(rootRoute, location.pathname + location.search)
     document.getElementById('launch')?.remove();
     const prefetch = () => Promise.all([
       platform.prefetchFeedback(),
+      platform.prefetchLater(),
       prefetchPageMap().then((map) => map.workAhead(stack, api, rootRoute === FIRST_SCREEN ? ENTRY_ROUTE : null, whenIdle)),
       loadTitleBar(),
     ]).catch(() => undefined);
