@@ -7,8 +7,8 @@ import { ENTRY_ROUTE, routes } from './app/routes';
 import { appSettings, apiRoots } from './app/settings';
 import { storeHeaderMetrics } from './app/startup';
 import { FIRST_SCREEN, loadPageFiles, prefetchPageMap } from './app/pageFiles';
-import { loadTitleBar } from './app/titleBar';
-import { isStandalone, onEdgeSwipe } from './app/edgeSwipe';
+import { titleBar } from './app/bars';
+import { isStandalone } from './app/standalone';
 import { keepScrollPerPage } from './app/scrollKeeper';
 import { createApi, isExpectedFailure } from './api/client';
 import { connectOrderBook } from './orderBook/access';
@@ -57,7 +57,8 @@ const whenIdle = (work: () => void) => {
   if ('requestIdleCallback' in window) window.requestIdleCallback(work, { timeout: 2000 });
   else setTimeout(work, 500);
 };
-if (isStandalone(window)) onEdgeSwipe(window, () => stack.navigator.pop());
+// The installed app has its files from the service worker: the swipe back arrives at once.
+if (isStandalone(window)) import('./app/edgeSwipe').then((m) => m.onEdgeSwipe(window, () => stack.navigator.pop()), () => undefined);
 keepScrollPerPage(stack, window);
 
 createApp(Shell, { stack })
@@ -78,7 +79,7 @@ void stack.start(rootRoute, location.pathname + location.search)
       platform.prefetchFeedback(),
       platform.prefetchLater(),
       prefetchPageMap().then((map) => map.workAhead(stack, api, rootRoute === FIRST_SCREEN ? ENTRY_ROUTE : null, whenIdle)),
-      loadTitleBar(),
+      titleBar.load(),
     ]).catch(() => undefined);
     whenIdle(() => void prefetch());
   });

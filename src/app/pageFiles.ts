@@ -11,8 +11,7 @@ import type { PageContext, PageFactory } from '../pages/page';
 import type { PageLoader, PageModel, PageModules } from '../platform/page';
 import { SIGN_IN_ROUTE } from '../api/client';
 import { hasOwnHeader, routes } from './routes';
-import { loadTitleBar } from './titleBar';
-import { loadTabBar } from './tabBar';
+import { tabBar, titleBar } from './bars';
 
 type Lazy<T> = Record<string, () => Promise<T>>;
 export type ModelFiles = Lazy<{ default?: PageFactory<PageModel>; pictures?: readonly string[] }>;
@@ -44,8 +43,8 @@ export const loadPageFiles: PageLoader<PageContext> = async (path) => {
   const record = records.get(path);
   const [files] = await Promise.all([
     path === FIRST_SCREEN ? firstScreen : fromPageMap(path),
-    record && !hasOwnHeader(record) ? loadTitleBar() : undefined,
-    record?.meta?.isTabBar === true ? loadTabBar() : undefined,
+    record && !hasOwnHeader(record) ? titleBar.load() : undefined,
+    record?.meta?.isTabBar === true ? tabBar.load() : undefined,
   ]);
   return files;
 };

@@ -14,7 +14,7 @@ import { loaderFrom, type ModelFiles, type ViewFiles } from './pageFiles';
 import { leadsTo } from './screenLinks';
 import { prefetchPictures } from './picturePrefetch';
 import { tabs } from './tabs';
-import { loadTabBar } from './tabBar';
+import { tabBar } from './bars';
 
 const load = loaderFrom(
   import.meta.glob('../pages/view/**/*.ts') as ModelFiles,
@@ -37,7 +37,7 @@ export function prefetchScreen(path: string): Promise<unknown> {
       prefetchPictures(files.pictures);
       if (isTab) prefetchPictures(tabPictures);
     }),
-    isTab ? loadTabBar() : undefined,
+    isTab ? tabBar.load() : undefined,
   ]).catch(() => undefined);
 }
 

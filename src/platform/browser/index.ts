@@ -6,7 +6,7 @@ import { createFeedback } from './feedback';
 import { createHttp } from './http';
 import { getLocation } from './location';
 import { createStorage } from './storage';
-import { lazyPart } from '../../utils/lazyPart';
+import { lazyPart } from '../lazyPart';
 
 export interface BrowserSettings {
   /** How long a call, an upload or a position request may take. */

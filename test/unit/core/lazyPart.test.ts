@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { lazyPart } from '../../../src/utils/lazyPart';
+import { lazyPart } from '../../../src/platform/lazyPart';
 
 /** A part whose fetches the test lets arrive or fail, one by one. */
 function fetchedPart() {
