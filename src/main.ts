@@ -67,19 +67,19 @@ createApp(Shell, { stack })
   .mount('#app');
 
 // The launch screen stays until the first page has been drawn; then what the
-// next taps need is fetched: the toasts, the phone's later parts (picker,
-// upload, share sheet), the map of the screens, the title bar
+// next taps need is fetched: the toasts, the map of the screens, the title bar
 // and, under the sign-in screen, the home tab it leads to with its pictures;
-// once each screen is drawn, the files of the screens it leads to.
+// once each screen is drawn, the files of the screens it leads to; after
+// them, the phone's later parts (picker, upload, share sheet).
 void stack.start(rootRoute, location.pathname + location.search)
   .then(() => nextTick())
   .finally(() => {
     document.getElementById('launch')?.remove();
     const prefetch = () => Promise.all([
       platform.prefetchFeedback(),
-      platform.prefetchLater(),
       prefetchPageMap().then((map) => map.workAhead(stack, api, rootRoute === FIRST_SCREEN ? ENTRY_ROUTE : null, whenIdle)),
       titleBar.load(),
     ]).catch(() => undefined);
-    whenIdle(() => void prefetch());
+    // The phone's later parts serve no first tap: they come once the rest is here.
+    whenIdle(() => void prefetch().then(() => whenIdle(() => void platform.prefetchLater().catch(() => undefined))));
   });
