@@ -49,13 +49,16 @@ function precompressBuild(): Plugin {
 }
 
 /**
- * The precache's first batch: the map of the screens, the title bar, and the
- * screens within three taps of the home tab (the hub, the order lists, their
+ * The precache's first batch: the map of the screens, the title bar, the tab
+ * bar, the phone's later parts (picker, upload, share sheet), and the screens
+ * within three taps of the home tab (the hub, the order lists, their
  * details), models with their views.
  */
 const firstBatch = precacheFirst(() => [
   'src/app/pageMap.ts',
   'src/app/TitleBar.vue',
+  'src/app/TabBar.vue',
+  'src/platform/browser/later.ts',
   ...reachableFrom(ENTRY_ROUTE, 3).flatMap((route) => [`src/${route}.ts`, `src/${route}.vue`]),
 ]);
 

@@ -7,8 +7,8 @@ import { ENTRY_ROUTE, routes } from './app/routes';
 import { appSettings, apiRoots } from './app/settings';
 import { storeHeaderMetrics } from './app/startup';
 import { FIRST_SCREEN, loadPageFiles, prefetchPageMap } from './app/pageFiles';
-import { loadTitleBar } from './app/titleBar';
-import { isStandalone, onEdgeSwipe } from './app/edgeSwipe';
+import { titleBar } from './app/bars';
+import { isStandalone } from './app/standalone';
 import { keepScrollPerPage } from './app/scrollKeeper';
 import { createApi, isExpectedFailure } from './api/client';
 import { connectOrderBook } from './orderBook/access';
@@ -57,7 +57,8 @@ const whenIdle = (work: () => void) => {
   if ('requestIdleCallback' in window) window.requestIdleCallback(work, { timeout: 2000 });
   else setTimeout(work, 500);
 };
-if (isStandalone(window)) onEdgeSwipe(window, () => stack.navigator.pop());
+// The installed app has its files from the service worker: the swipe back arrives at once.
+if (isStandalone(window)) import('./app/edgeSwipe').then((m) => m.onEdgeSwipe(window, () => stack.navigator.pop()), () => undefined);
 keepScrollPerPage(stack, window);
 
 createApp(Shell, { stack })
@@ -66,7 +67,8 @@ createApp(Shell, { stack })
   .mount('#app');
 
 // The launch screen stays until the first page has been drawn; then what the
-// next taps need is fetched: the toasts, the map of the screens, the title bar
+// next taps need is fetched: the toasts, the phone's later parts (picker,
+// upload, share sheet), the map of the screens, the title bar
 // and, under the sign-in screen, the home tab it leads to with its pictures;
 // once each screen is drawn, the files of the screens it leads to.
 void stack.start(rootRoute, location.pathname + location.search)
@@ -75,8 +77,9 @@ void stack.start(rootRoute, location.pathname + location.search)
     document.getElementById('launch')?.remove();
     const prefetch = () => Promise.all([
       platform.prefetchFeedback(),
+      platform.prefetchLater(),
       prefetchPageMap().then((map) => map.workAhead(stack, api, rootRoute === FIRST_SCREEN ? ENTRY_ROUTE : null, whenIdle)),
-      loadTitleBar(),
+      titleBar.load(),
     ]).catch(() => undefined);
     whenIdle(() => void prefetch());
   });

@@ -1,14 +1,10 @@
 // The swipe-back gesture where the browser has none of its own (the app
 // installed to the home screen): a swipe from the left edge closes the top page.
 // In a browser tab the browser's own gesture goes through history instead.
+// Fetched at launch only by the installed app (see standalone.ts).
 
 const EDGE_PX = 24;
 const MIN_DISTANCE_PX = 80;
-
-export function isStandalone(win: Window): boolean {
-  const nav = win.navigator as Navigator & { standalone?: boolean };
-  return nav.standalone === true || win.matchMedia?.('(display-mode: standalone)').matches === true;
-}
 
 /** Calls `back` on a rightward swipe that starts at the left edge and stays mostly level. */
 export function onEdgeSwipe(target: Pick<Window, 'addEventListener'>, back: () => void): void {

@@ -11,7 +11,7 @@ import type { PageContext, PageFactory } from '../pages/page';
 import type { PageLoader, PageModel, PageModules } from '../platform/page';
 import { SIGN_IN_ROUTE } from '../api/client';
 import { hasOwnHeader, routes } from './routes';
-import { loadTitleBar } from './titleBar';
+import { tabBar, titleBar } from './bars';
 
 type Lazy<T> = Record<string, () => Promise<T>>;
 export type ModelFiles = Lazy<{ default?: PageFactory<PageModel>; pictures?: readonly string[] }>;
@@ -38,12 +38,13 @@ const fromPageMap: PageLoader<PageContext> = (path) => importPageMap().then((m) 
 
 const records = new Map(routes.map((r) => [r.path, r]));
 
-/** A route's files, and the system title bar when the route draws it, so the page is whole when first drawn. */
+/** A route's files, and the system title bar or the tab bar when the route draws them, so the page is whole when first drawn. */
 export const loadPageFiles: PageLoader<PageContext> = async (path) => {
   const record = records.get(path);
   const [files] = await Promise.all([
     path === FIRST_SCREEN ? firstScreen : fromPageMap(path),
-    record && !hasOwnHeader(record) ? loadTitleBar() : undefined,
+    record && !hasOwnHeader(record) ? titleBar.load() : undefined,
+    record?.meta?.isTabBar === true ? tabBar.load() : undefined,
   ]);
   return files;
 };

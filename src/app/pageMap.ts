@@ -14,6 +14,7 @@ import { loaderFrom, type ModelFiles, type ViewFiles } from './pageFiles';
 import { leadsTo } from './screenLinks';
 import { prefetchPictures } from './picturePrefetch';
 import { tabs } from './tabs';
+import { tabBar } from './bars';
 
 const load = loaderFrom(
   import.meta.glob('../pages/view/**/*.ts') as ModelFiles,
@@ -28,12 +29,16 @@ export const loadScreenFiles: PageLoader<PageContext> = async (path) => {
 /** The tab bar's icons, drawn with every tab. */
 const tabPictures = tabs.flatMap((t) => [t.icon, t.selectedIcon]);
 
-/** Fetches a screen's files and the pictures it always draws (a tab's with the tab bar's); the browser keeps each once. */
+/** Fetches a screen's files and the pictures it always draws (a tab's with the tab bar and its icons); the browser keeps each once. */
 export function prefetchScreen(path: string): Promise<unknown> {
-  return loadScreenFiles(path).then((files) => {
-    prefetchPictures(files.pictures);
-    if (tabs.some((t) => t.path === path)) prefetchPictures(tabPictures);
-  }, () => undefined);
+  const isTab = tabs.some((t) => t.path === path);
+  return Promise.all([
+    loadScreenFiles(path).then((files) => {
+      prefetchPictures(files.pictures);
+      if (isTab) prefetchPictures(tabPictures);
+    }),
+    isTab ? tabBar.load() : undefined,
+  ]).catch(() => undefined);
 }
 
 /** Fetches the files and pictures of the screens `path` leads to. */

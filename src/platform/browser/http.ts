@@ -1,8 +1,6 @@
 // HTTP through fetch: GET fields as query texts, other methods with the body
 // text, every call ended after the network time-out.
-import type { HttpRequest, HttpResponse, UploadRequest, UploadResponse } from '../types';
-
-export type FileSource = (path: string) => Promise<Blob>;
+import type { HttpRequest, HttpResponse } from '../types';
 
 /** A query value as text: texts and numbers as they are, records as JSON, missing values left out. */
 function queryText(value: unknown): string | undefined {
@@ -32,7 +30,7 @@ function parseBody(text: string): unknown {
   }
 }
 
-async function withTimeout<T>(timeoutMs: number, run: (signal: AbortSignal) => Promise<T>): Promise<T> {
+export async function withTimeout<T>(timeoutMs: number, run: (signal: AbortSignal) => Promise<T>): Promise<T> {
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(new Error(`no answer within ${timeoutMs} ms`)), timeoutMs);
   try {
@@ -42,7 +40,7 @@ async function withTimeout<T>(timeoutMs: number, run: (signal: AbortSignal) => P
   }
 }
 
-export function createHttp(timeoutMs: number, fileOf: FileSource) {
+export function createHttp(timeoutMs: number) {
   return {
     request(req: HttpRequest): Promise<HttpResponse> {
       return withTimeout(timeoutMs, async (signal) => {
@@ -56,18 +54,6 @@ export function createHttp(timeoutMs: number, fileOf: FileSource) {
           signal,
         });
         return { status: res.status, body: parseBody(await res.text()) };
-      });
-    },
-
-    upload(req: UploadRequest): Promise<UploadResponse> {
-      return withTimeout(timeoutMs, async (signal) => {
-        const file = await fileOf(req.filePath);
-        const form = new FormData();
-        for (const [key, value] of Object.entries(req.formData)) form.append(key, value);
-        form.append(req.name, file, file instanceof File ? file.name : 'image');
-        // No content-type header: the browser writes it with the form boundary.
-        const res = await fetch(req.url, { method: 'POST', body: form, signal });
-        return { status: res.status, text: await res.text() };
       });
     },
   };

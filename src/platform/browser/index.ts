@@ -4,11 +4,9 @@ import type { Navigator, Platform, TimerId, Timers } from '../types';
 import { readDeviceInfo } from './device';
 import { createFeedback } from './feedback';
 import { createHttp } from './http';
-import { createImagePicker } from './imagePicker';
 import { getLocation } from './location';
-import { downloadFile, shareFile } from './share';
-import { createSpeaker } from './speech';
 import { createStorage } from './storage';
+import { lazyPart } from '../lazyPart';
 
 export interface BrowserSettings {
   /** How long a call, an upload or a position request may take. */
@@ -18,12 +16,14 @@ export interface BrowserSettings {
 export interface BrowserPlatform extends Platform {
   /** Fetches the toasts ahead of their first use, so that a failure can be told once the network is gone. */
   prefetchFeedback(): Promise<unknown>;
+  /** Fetches the parts only later screens use (picker, upload, share sheet, speech) ahead of their first use. */
+  prefetchLater(): Promise<unknown>;
 }
 
 export function createBrowserPlatform(nav: Navigator, settings: BrowserSettings): BrowserPlatform {
   const timeout = settings.networkTimeoutMs;
-  const picker = createImagePicker(document);
-  const http = createHttp(timeout, picker.fileOf);
+  const http = createHttp(timeout);
+  const later = lazyPart(() => import('./later').then((m) => m.createLaterParts(timeout)));
   const timers: Timers = {
     setTimeout: (fn, ms) => window.setTimeout(fn, ms),
     clearTimeout: (id: TimerId) => window.clearTimeout(id as number),
@@ -35,14 +35,15 @@ export function createBrowserPlatform(nav: Navigator, settings: BrowserSettings)
 
   return {
     request: http.request,
-    upload: http.upload,
+    upload: (req) => later.use((parts) => parts.upload(req)),
     storage: createStorage(window.localStorage),
     nav,
     toast: feedback.toast,
     modal: feedback.modal,
     showLoading: feedback.showLoading,
     hideLoading: feedback.hideLoading,
-    chooseImage: picker.chooseImage,
+    // Without its code (no network before it came) nothing is picked.
+    chooseImage: (opts) => later.use((parts) => parts.chooseImage(opts)).catch(() => []),
     scanCode: (opts) => import('./scanner').then((m) => m.openScanner(opts), () => null),
     getLocation: () => getLocation(navigator.geolocation, timeout),
     makePhoneCall(phoneNumber) {
@@ -51,12 +52,13 @@ export function createBrowserPlatform(nav: Navigator, settings: BrowserSettings)
       link.click();
     },
     isOnline: () => navigator.onLine,
-    share: (file) => shareFile(file, navigator, (f) => downloadFile(document, f)),
+    share: (file) => later.use((parts) => parts.share(file)),
     print: () => window.print(),
-    speak: createSpeaker(window),
+    speak: (text) => { later.use((parts) => parts.speak(text)).catch(() => undefined); },
     deviceInfo: () => readDeviceInfo(navigator, document),
     timers,
     parseDate: parseServiceDate,
     prefetchFeedback: feedback.prefetch,
+    prefetchLater: later.get,
   };
 }

@@ -128,7 +128,7 @@ describe('HTTP through fetch', () => {
     vi.unstubAllGlobals();
     vi.useRealTimers();
   });
-  const http = () => createHttp(60000, async () => new Blob());
+  const http = () => createHttp(60000);
   const get = { url: 'http://h/api/merchant/info', method: 'GET' as const, headers: {}, query: {} };
 
   it.each([

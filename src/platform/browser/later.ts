@@ -1,0 +1,20 @@
+// The phone's parts that only screens after the sign-in use: pictures picked
+// and uploaded, files handed to other apps, speech. They come in a chunk of
+// their own, fetched once the first screen is drawn.
+import type { ShareFile } from '../types';
+import { createImagePicker } from './imagePicker';
+import { downloadFile, shareFile } from './share';
+import { createSpeaker } from './speech';
+import { createUpload } from './upload';
+
+export function createLaterParts(timeoutMs: number) {
+  const picker = createImagePicker(document);
+  return {
+    chooseImage: picker.chooseImage,
+    upload: createUpload(timeoutMs, picker.fileOf),
+    share: (file: ShareFile) => shareFile(file, navigator, (f) => downloadFile(document, f)),
+    speak: createSpeaker(window),
+  };
+}
+
+export type LaterParts = ReturnType<typeof createLaterParts>;

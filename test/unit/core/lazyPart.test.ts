@@ -1,0 +1,46 @@
+import { describe, expect, it, vi } from 'vitest';
+import { lazyPart } from '../../../src/platform/lazyPart';
+
+/** A part whose fetches the test lets arrive or fail, one by one. */
+function fetchedPart() {
+  const fetches: Array<{ arrive: () => void; fail: () => void }> = [];
+  const load = vi.fn(() => new Promise<{ name: string }>((resolve, reject) => {
+    fetches.push({ arrive: () => resolve({ name: 'picker' }), fail: () => reject(new Error('offline')) });
+  }));
+  return { part: lazyPart(load), load, fetches };
+}
+
+describe('a part fetched on demand', () => {
+  it('is fetched once for every use and prefetch, and the uses run once it has arrived', async () => {
+    const { part, load, fetches } = fetchedPart();
+    const ahead = part.get();
+    const uses = [part.use((p) => `1:${p.name}`), part.use(async (p) => `2:${p.name}`)];
+    expect(load).toHaveBeenCalledTimes(1);
+    fetches[0]!.arrive();
+    await expect(Promise.all(uses)).resolves.toEqual(['1:picker', '2:picker']);
+    await expect(ahead).resolves.toEqual({ name: 'picker' });
+  });
+
+  it('once here, runs a use within the caller’s task, before anything else gets to run', async () => {
+    const { part, fetches } = fetchedPart();
+    const ahead = part.get();
+    fetches[0]!.arrive();
+    await ahead;
+    const ran: string[] = [];
+    const used = part.use(() => { ran.push('use'); });
+    ran.push('after the call');
+    await used;
+    expect(ran).toEqual(['use', 'after the call']);
+  });
+
+  it('a failed fetch fails its uses and is tried again at the next use', async () => {
+    const { part, load, fetches } = fetchedPart();
+    const first = part.use((p) => p.name);
+    fetches[0]!.fail();
+    await expect(first).rejects.toThrow('offline');
+    const second = part.use((p) => p.name);
+    expect(load).toHaveBeenCalledTimes(2);
+    fetches[1]!.arrive();
+    await expect(second).resolves.toBe('picker');
+  });
+});
