@@ -16,6 +16,11 @@ import { type BookMeta, type BookStore, emptyMeta } from './store';
 export const STALE_MS = 5 * 60 * 1000;
 /** Details asked at once, at most. */
 export const DETAILS_AT_ONCE = 4;
+/**
+ * Rows merged and written in one task: a long list is taken slice by slice,
+ * letting the phone draw and scroll in between, instead of in one long task.
+ */
+export const ROWS_PER_SLICE = 100;
 
 /** The filter record each list screen sends on its first load. */
 const FIRST_LOAD_FILTER = { leagueId: '', isReturn: '', pageNum: '1', keyWords: '', pageSize: '999', status: '' } as const;
@@ -98,6 +103,9 @@ export function createOrderBook({ store, api, platform }: OrderBookOptions): Ord
     return write(() => store.put(records, snapshot));
   }
 
+  /** Lets the phone run its other work (a frame, a scroll, an answer) before the book goes on. */
+  const pause = () => new Promise<void>((resolve) => { platform.timers.setTimeout(resolve, 0); });
+
   function reset(next: BookMeta): Promise<void> {
     kept.clear();
     meta = next;
@@ -106,17 +114,31 @@ export function createOrderBook({ store, api, platform }: OrderBookOptions): Ord
     return write(() => store.clear(snapshot));
   }
 
-  function takeRows(kind: BookKind, rows: WireFields[], source: 'list' | 'details'): Promise<void> {
+  async function takeRows(kind: BookKind, rows: WireFields[], source: 'list' | 'details'): Promise<void> {
     const at = now();
     const records: BookRecord[] = [];
-    for (const row of rows) {
-      if (orderIdOf(row) === '') continue;
-      const before = kept.get(keyOf(kind, orderIdOf(row)));
-      const after = upsert(before, kind, row, source, at);
-      // An answer that tells nothing new writes nothing.
-      if (!before || !sameRecord(before, after)) records.push(after);
+    let written = Promise.resolve();
+    for (let from = 0; from < rows.length; from += ROWS_PER_SLICE) {
+      if (from > 0) await pause();
+      const slice: BookRecord[] = [];
+      for (const row of rows.slice(from, from + ROWS_PER_SLICE)) {
+        if (orderIdOf(row) === '') continue;
+        // Read at this slice: an answer taken during a pause is merged into, not overwritten.
+        const before = kept.get(keyOf(kind, orderIdOf(row)));
+        const after = upsert(before, kind, row, source, at);
+        // An answer that tells nothing new writes nothing.
+        if (!before || !sameRecord(before, after)) slice.push(after);
+      }
+      for (const r of slice) kept.set(r.key, r);
+      records.push(...slice);
+      // Each slice is written in its own step; the meta (a list filled) only with the last.
+      const last = from + ROWS_PER_SLICE >= rows.length;
+      const snapshot = last ? structuredClone(meta) : undefined;
+      if (slice.length > 0 || last) written = write(() => store.put(slice.map((r) => kept.get(r.key) ?? r), snapshot));
     }
-    return putAll(records);
+    if (rows.length === 0) written = write(() => store.put([], structuredClone(meta)));
+    if (records.length > 0) changed();
+    return written;
   }
 
   function withRecord(kind: BookKind, orderId: string, edit: (r: BookRecord) => BookRecord): Promise<void> {

@@ -17,8 +17,8 @@ export const emptyMeta = (): BookMeta => ({ account: null, signedInAt: null, fil
 
 export interface BookStore {
   load(): Promise<{ meta: BookMeta; records: BookRecord[] }>;
-  /** Writes the records and the meta in one go. */
-  put(records: readonly BookRecord[], meta: BookMeta): Promise<void>;
+  /** Writes the records and, when given, the meta in one go. */
+  put(records: readonly BookRecord[], meta?: BookMeta): Promise<void>;
   /** Removes every record and writes the meta. */
   clear(meta: BookMeta): Promise<void>;
 }
@@ -32,9 +32,9 @@ export function memoryBookStore(): BookStore & { records: Map<string, BookRecord
     async load() {
       return { meta: structuredClone(store.meta), records: [...records.values()].map((r) => structuredClone(r)) };
     },
-    async put(changed: readonly BookRecord[], meta: BookMeta) {
+    async put(changed: readonly BookRecord[], meta?: BookMeta) {
       for (const r of changed) records.set(r.key, structuredClone(r));
-      store.meta = structuredClone(meta);
+      if (meta) store.meta = structuredClone(meta);
     },
     async clear(meta: BookMeta) {
       records.clear();

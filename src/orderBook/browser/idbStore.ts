@@ -30,7 +30,7 @@ export function idbBookStore(): BookStore {
     async put(records, meta) {
       const tx = (await open()).transaction(['orders', 'meta'], 'readwrite');
       const orders = tx.objectStore('orders');
-      await Promise.all([...records.map((r) => orders.put(r)), tx.objectStore('meta').put(meta, META_KEY), tx.done]);
+      await Promise.all([...records.map((r) => orders.put(r)), meta && tx.objectStore('meta').put(meta, META_KEY), tx.done]);
     },
     async clear(meta) {
       const tx = (await open()).transaction(['orders', 'meta'], 'readwrite');

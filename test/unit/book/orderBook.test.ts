@@ -1,7 +1,7 @@
 import 'fake-indexeddb/auto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { endpoints } from '../../../src/api/endpoints';
-import { createOrderBook, DETAILS_AT_ONCE, type OrderBook, STALE_MS } from '../../../src/orderBook/book';
+import { createOrderBook, DETAILS_AT_ONCE, type OrderBook, ROWS_PER_SLICE, STALE_MS } from '../../../src/orderBook/book';
 import { idbBookStore } from '../../../src/orderBook/browser/idbStore';
 import { mergeFields, upsert } from '../../../src/orderBook/record';
 import { connectOrderBook } from '../../../src/orderBook/access';
@@ -97,6 +97,28 @@ describe('the order book filled from the answers the screens receive', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe('a long list, taken slice by slice', () => {
+  it('keeps what is taken between its slices, and counts the list filled only once all of it is kept', async () => {
+    const store = memoryBookStore();
+    const { ctx } = makeContext(store);
+    const book = await ctx.book.get();
+    const count = ROWS_PER_SLICE * 2 + 50;
+    const listed = Array.from({ length: count }, (_, i) => ({ orderId: i + 1, status: 3, orderNo: `ZL${i + 1}` }));
+    const taking = book.take({ type: 'list', kind: 'lease', rows: listed, whole: true });
+    await settle();
+    expect(store.records.size).toBe(ROWS_PER_SLICE);
+    expect(store.meta.filledAt.lease).toBeUndefined();
+    // The details of an order of the last slice answer while the list is still being taken.
+    await book.take({ type: 'details', kind: 'lease', data: { orderId: count, status: 3, installBy: '李四' } });
+    await taking;
+    for (const kept of [book.record('lease', String(count)), store.records.get(`lease:${count}`)]) {
+      expect(kept?.fields).toMatchObject({ installBy: '李四', orderNo: `ZL${count}` });
+    }
+    expect(store.records.size).toBe(count);
+    expect(store.meta.filledAt.lease).toBeTypeOf('number');
   });
 });
 
