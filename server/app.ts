@@ -19,7 +19,21 @@ import { originOf } from './origin';
 import { readCache } from './readCache';
 import { RequestLog } from './requestLog';
 import type { Settings } from './settings';
+import type { Caller } from './store/sessions';
 import { storesOf } from './store/stores';
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** A valid token is required: the caller is found before the handler, else the call is answered 401. */
+    signedIn?: boolean;
+    /** Only the shop's owner may call it: a staff token is refused before the handler. */
+    ownerOnly?: boolean;
+  }
+  interface FastifyRequest {
+    /** The caller of a route that needs one (`signedIn`), found by its token; null elsewhere. */
+    caller: Caller | null;
+  }
+}
 
 export interface AppOptions {
   db: Db;
@@ -149,6 +163,18 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   });
   app.decorateRequest('answerCode', 0);
   app.decorateRequest('answerMsg', '');
+  app.decorateRequest('caller', null);
+
+  // The route table's sign-in and owner rules, read from each route's config:
+  // refused here, after the body is read and before the handler runs.
+  app.addHook('preHandler', async (request, reply) => {
+    const { signedIn, ownerOnly } = request.routeOptions.config;
+    if (!signedIn) return;
+    const header = request.headers.authorization;
+    request.caller = callerOf(typeof header === 'string' ? header : undefined);
+    if (!request.caller) return reply.send(answered(request, fail(SESSION_EXPIRED, 401)));
+    if (ownerOnly && request.caller.role !== 'owner') return reply.send(answered(request, fail(NOT_OWNER)));
+  });
 
   // JSON bodies: an empty body is an empty record; a malformed one is refused with an
   // envelope. Fastify's own parser does the parsing, so "__proto__" keys are refused too.
@@ -186,12 +212,13 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     app.route({
       method: route.method,
       url: joinUrl(root, route.path),
-      config: route.rateLimit ? { rateLimit: { max: route.rateLimit.max, timeWindow: route.rateLimit.perMs } } : {},
+      config: {
+        signedIn: needsAuth,
+        ownerOnly: needsAuth && (route as RouteDef).ownerOnly === true,
+        ...(route.rateLimit ? { rateLimit: { max: route.rateLimit.max, timeWindow: route.rateLimit.perMs } } : {}),
+      },
       handler: async (request: FastifyRequest, reply: FastifyReply) => {
-        const header = request.headers.authorization;
-        const caller = callerOf(typeof header === 'string' ? header : undefined);
-        if (needsAuth && !caller) return reply.send(answered(request, fail(SESSION_EXPIRED, 401)));
-        if ((route as RouteDef).ownerOnly && caller?.role !== 'owner') return reply.send(answered(request, fail(NOT_OWNER)));
+        const { caller } = request;
         const ctx: RouteContext = {
           caller,
           fields: fieldsOf(request),
