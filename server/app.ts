@@ -18,6 +18,7 @@ import type { Fields } from './fields';
 import { originOf } from './origin';
 import { readCache } from './readCache';
 import { RequestLog } from './requestLog';
+import { readSecrets, type Secrets } from './secrets';
 import type { Settings } from './settings';
 import type { Caller } from './store/sessions';
 import { storesOf } from './store/stores';
@@ -43,6 +44,8 @@ export interface AppOptions {
   logger?: boolean | { level?: string; stream?: { write(line: string): void } };
   /** Directory of the built client (`dist/`); not served when absent. */
   clientDir?: string;
+  /** The secrets, when the start has read them already; else read (and checked) here. */
+  secrets?: Secrets;
 }
 
 export const SESSION_EXPIRED = '登录状态已过期，请重新登录';
@@ -148,6 +151,7 @@ function fieldsOf(request: FastifyRequest): Fields {
 
 export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   const { db, settings } = opts;
+  const secrets = opts.secrets ?? readSecrets(settings);
   useTimeZone(settings.timeZone);
   const origin = originOf(settings);
   const cache = readCache(db);
@@ -226,6 +230,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
           db,
           stores,
           settings,
+          secrets,
           log: request.log,
           ip: request.ip,
           origin: origin(request),
