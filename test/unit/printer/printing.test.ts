@@ -2,7 +2,7 @@
 // "打印", the printer screen, the row on "我的", and the slip printed right
 // after an install. The phone's printer is the fake platform's; the slip goes
 // through the real ESC/POS encoder, so what is sent is what a printer gets.
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import createHireOrderDetails from '../../../src/pages/view/Battery/Hire_order_details/Hire_order_details';
 import createHireOrderList from '../../../src/pages/view/Battery/Hire_order_list/Hire_order_list';
 import createLeagueOrderList from '../../../src/pages/view/League/order_list/order_list';
@@ -27,7 +27,15 @@ vi.mock('../../../src/components/printer/testPage', () => ({
 }));
 
 const ORDER = { orderId: 31, orderNo: 'ZL-0031', customerId: 701, status: 2, goodsTitle: '48V 20Ah 月租' };
-const until = async (check: () => boolean) => { for (let i = 0; i < 50 && !check(); i++) await new Promise((r) => setTimeout(r, 0)); };
+/** Waits until `check` holds, at most `ms` (a print goes through a few module fetches and timers). */
+async function until(check: () => boolean, ms = 3000): Promise<void> {
+  for (const end = Date.now() + ms; !check() && Date.now() < end;) await new Promise((r) => setTimeout(r, 2));
+}
+/** Long enough for a print that was going to start to have sent its bytes. */
+const aWhile = () => until(() => false, 150);
+
+// The encoder is fetched at the first print; fetched here once, the prints below start without waiting on it.
+beforeAll(async () => { await import('../../../src/components/printer/escpos'); });
 
 /** Bytes across the raster of a sent job: 48 on 58 mm paper, 72 on 80 mm. */
 const rasterBytesAcross = (bytes: Uint8Array) => bytes[11]! + bytes[12]! * 256;
@@ -237,7 +245,7 @@ describe('"安装后自动打印凭证"', () => {
       page.serial_input(0, 'LC-4820-000123');
       drawn.length = 0;
       page.submit_tap();
-      await until(() => fake.printer.sent.length > 0);
+      await (prints ? until(() => fake.printer.sent.length > 0) : aWhile());
       expect([fake.printer.sent.length, drawn]).toEqual([prints, prints ? [['ZL-0031', 384]] : []]);
       // The install's own toast comes first, as without the printer.
       expect(fake.toasts[0]?.title === '提交成功').toBe(reply === 'ok');
@@ -260,8 +268,7 @@ describe('"安装后自动打印凭证"', () => {
     await settle();
     page.serial_input(0, 'LC-4820-000123');
     page.submit_tap();
-    await until(() => fake.toasts.length > 0);
-    await settle();
+    await aWhile();
     expect([fake.toasts[0]?.title, fake.printer.sent.length]).toEqual(['提交成功', 0]);
   });
 });
