@@ -25,7 +25,7 @@ export interface FirstRead {
 }
 
 const read = <K extends CatalogueKey>(key: K, fields: RequestOf<Catalogue[K]>, id?: string): FirstRead =>
-  ({ key, fields: fields as RequestData, ...(id === undefined ? {} : { id }) });
+  ({ key, fields: fields as RequestData, id });
 
 /** What the registry says of one screen; `P` is the registry's own paths. */
 export interface ScreenRecord<P extends string = string> {
@@ -170,11 +170,8 @@ declare module '../platform/page' {
 const TAB: RouteMeta = { isQuit: true, isTabBar: true };
 
 /** The records the page stack runs, in the registry's order. */
-export const routes: readonly RouteRecord[] = (Object.entries(screens) as Array<[RoutePath, ScreenRecord<RoutePath>]>).map(([path, s]) => ({
-  path,
-  ...(s.tab ? { meta: TAB } : {}),
-  ...(s.window ? { window: s.window } : {}),
-}));
+export const routes: readonly RouteRecord[] = (Object.entries(screens) as Array<[RoutePath, ScreenRecord<RoutePath>]>)
+  .map(([path, s]) => ({ path, meta: s.tab && TAB, window: s.window }));
 
 export const ENTRY_ROUTE: RoutePath = 'pages/view/Index/Index';
 
