@@ -153,7 +153,8 @@ export const screens = defineScreens({
   'pages/view/Battery/Expiring_list/Expiring_list': { window: titled('即将到期') },
   'pages/view/Battery/Kept_order/Kept_order': { window: titled('订单详情') },
   'pages/view/My/Statistics/Statistics': { window: titled('经营统计') },
-
+  // The shop's receipt printer over Bluetooth.
+  'pages/view/My/Printer/Printer': { window: titled('打印机') },
 });
 
 /** Every screen's route path, without a leading slash. */
