@@ -6,6 +6,8 @@ import { offlineLine } from '../../../../components/book/bookReader';
 import { type LeaseDetails } from '../../../../components/orders/leaseOrderDetails';
 import { type LeaseOrder } from '../../../../components/orders/leaseOrder';
 import { prepareDetails } from '../../../../components/orders/orderRecord';
+import { leaseStatusText } from '../../../../components/orders/leaseStatus';
+import { pickupTitle } from '../../../../components/orders/pickupStatus';
 import { BOOK_KINDS, type BookKind } from '../../../../orderBook/record';
 import type { Query } from '../../../page';
 import { definePage, type PageContext } from '../../../page';
@@ -19,6 +21,8 @@ export function createKeptOrderPage({ platform, book }: PageContext) {
     missing: false,
     /** The book could not be loaded: "重新加载". */
     failed: false,
+    /** The kept status, as the details screen's title shows it. */
+    statusText: '',
   });
   let left = false;
   let query: Query = {};
@@ -31,8 +35,14 @@ export function createKeptOrderPage({ platform, book }: PageContext) {
       const record = kind ? b.record(kind, query.orderId ?? '') : undefined;
       state.offlineLine = offlineLine(b.lastFilledAt());
       state.league = kind === 'league';
-      if (record) state.OrderInfo = prepareDetails(record.fields as LeaseOrder);
-      else state.missing = true;
+      if (!record) {
+        state.missing = true;
+        return;
+      }
+      state.OrderInfo = prepareDetails(record.fields as LeaseOrder);
+      // The status as the details screen's title gives it, from the newest answer the book kept.
+      state.statusText = record.kind === 'pick' ? pickupTitle(record.status) : leaseStatusText(record.status);
+      if (state.statusText !== '') platform.nav.setTitle(state.statusText);
     }, () => {
       // Tried again by "重新加载".
       if (!left) state.failed = true;
