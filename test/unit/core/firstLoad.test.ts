@@ -135,7 +135,7 @@ describe('a screen\'s first load', () => {
     const { fake, ctx } = makeContext();
     fake.on('GET', 'shop', { code: 200, data: 7 }).on('GET', 'goods', OFFLINE);
     const page = trackFirstLoad(afterAwait)(ctx);
-    page.onLoad!({});
+    void page.onLoad!({});
     await settle();
     const load = firstLoadOf(page)!;
     expect([load.failed, fake.toasts.map((t) => t.title)]).toEqual([true, [NETWORK_TOAST]]);
