@@ -6,6 +6,7 @@ import type { Api, ObservedAnswer } from '../api/client';
 import { type ApiAnswer, codeIs } from '../api/envelope';
 import { withId } from '../api/endpoint';
 import { endpoints } from '../api/endpoints';
+import { BackgroundDropped } from '../platform/background';
 import type { Platform } from '../platform/types';
 import { timeText } from '../utils/calendarDays';
 import { type BookInput, bookInputOf } from './feed';
@@ -53,8 +54,13 @@ export interface OrderBook {
   lastFilledAt(): number | null;
   /** Runs `listener` after every change; returns the way to stop. */
   subscribe(listener: () => void): () => void;
-  /** A screen that reads the book opened: fill what is stale; with `details`, ask missing details while it stays open. */
-  open(opts: { details: boolean }): BookSession;
+  /**
+   * A screen that reads the book opened: fill what is stale; with `details`,
+   * ask missing details while it stays open. With `covered`, what the book
+   * asks for it alone is dropped once that holds (the screen left or covered),
+   * and asked again at its next opening.
+   */
+  open(opts: { details: boolean; covered?: () => boolean }): BookSession;
 }
 
 const sameValue = (a: unknown, b: unknown): boolean =>
@@ -198,14 +204,24 @@ export function createOrderBook({ store, api, platform }: OrderBookOptions): Ord
     if (kinds.length === 0) return { offline: false };
     const outcomes = await Promise.all(kinds.map(async (kind) => {
       try {
-        const { body } = await askList(kind);
+        const { body } = await inBackground(`book:list:${kind}`, 'high', noneShown, () => askList(kind));
         if (codeIs(body, 200)) await takeWholeList(kind, Array.isArray(body.rows) ? body.rows.filter(isFields) : []);
-        return true;
-      } catch {
-        return false;
+        return 'answered';
+      } catch (error) {
+        // Dropped: no screen wanted it any more; the list stays stale, asked at the next opening.
+        return error instanceof BackgroundDropped ? 'dropped' : 'failed';
       }
     }));
-    return { offline: !outcomes.some(Boolean) };
+    return { offline: outcomes.includes('failed') && !outcomes.includes('answered') };
+  }
+
+  // ---- what the book asks by itself goes through the phone's background work
+  interface Reader { details: boolean; covered: () => boolean }
+  const readers = new Set<Reader>();
+  const noneShown = () => ![...readers].some((r) => !r.covered());
+  const noDetailsShown = () => ![...readers].some((r) => r.details && !r.covered());
+  function inBackground<T>(key: string, priority: 'high' | 'normal', until: () => boolean, run: () => Promise<T>): Promise<T> {
+    return platform.background.run({ key, priority, until, run });
   }
 
   // The book's own calls: quiet, each kind by its catalogue entry.
@@ -240,7 +256,7 @@ export function createOrderBook({ store, api, platform }: OrderBookOptions): Ord
   }
 
   function pump(): void {
-    while (detailsDemand > 0 && running < DETAILS_AT_ONCE && queue.length > 0) {
+    while (detailsDemand > 0 && !noDetailsShown() && running < DETAILS_AT_ONCE && queue.length > 0) {
       const record = kept.get(queue.shift()!);
       if (!record || !needsDetails(record)) continue;
       running += 1;
@@ -254,7 +270,7 @@ export function createOrderBook({ store, api, platform }: OrderBookOptions): Ord
   async function fetchDetails(record: BookRecord): Promise<void> {
     const { orderId } = record;
     try {
-      const { body } = await askDetails(record);
+      const { body } = await inBackground(`book:details:${record.key}`, 'normal', noDetailsShown, () => askDetails(record));
       const data = body.data;
       if (codeIs(body, 200) && isFields(data) && orderIdOf(data) === orderId) {
         await takeRows(record.kind, [data], 'details');
@@ -285,9 +301,11 @@ export function createOrderBook({ store, api, platform }: OrderBookOptions): Ord
       listeners.add(listener);
       return () => { listeners.delete(listener); };
     },
-    open({ details }) {
-      filling ??= fill().finally(() => { filling = null; });
+    open({ details, covered }) {
       let open = true;
+      const reader: Reader = { details, covered: () => !open || (covered?.() ?? false) };
+      readers.add(reader);
+      filling ??= fill().finally(() => { filling = null; });
       if (details) {
         detailsDemand += 1;
         asked.clear();
@@ -301,6 +319,7 @@ export function createOrderBook({ store, api, platform }: OrderBookOptions): Ord
         close() {
           if (!open) return;
           open = false;
+          readers.delete(reader);
           if (details) detailsDemand -= 1;
         },
       };

@@ -51,7 +51,8 @@ export function bookReader({ platform, book }: BookReaderContext, opts: { detail
       refresh(b);
       view.ready = true;
       session?.close();
-      const opening = b.open(opts);
+      // Opened at each show: what it asks for this screen alone is dropped once another screen covers it.
+      const opening = b.open({ ...opts, covered: platform.background.leftScreen() });
       session = opening;
       await latest.run(() => opening.filled, ({ offline }) => {
         if (left) return;
