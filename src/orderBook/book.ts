@@ -204,7 +204,7 @@ export function createOrderBook({ store, api, platform }: OrderBookOptions): Ord
     if (kinds.length === 0) return { offline: false };
     const outcomes = await Promise.all(kinds.map(async (kind) => {
       try {
-        const { body } = await inBackground(`book:list:${kind}`, 'high', noneShown, () => askList(kind));
+        const { body } = await inBackground(`book:list:${kind}`, noneShown, () => askList(kind));
         if (codeIs(body, 200)) await takeWholeList(kind, Array.isArray(body.rows) ? body.rows.filter(isFields) : []);
         return 'answered';
       } catch (error) {
@@ -220,8 +220,9 @@ export function createOrderBook({ store, api, platform }: OrderBookOptions): Ord
   const readers = new Set<Reader>();
   const noneShown = () => ![...readers].some((r) => !r.covered());
   const noDetailsShown = () => ![...readers].some((r) => r.details && !r.covered());
-  function inBackground<T>(key: string, priority: 'high' | 'normal', until: () => boolean, run: () => Promise<T>): Promise<T> {
-    return platform.background.run({ key, priority, until, run });
+  // After the files of the next screens (they save the next tap its round trips), before the phone's later parts.
+  function inBackground<T>(key: string, until: () => boolean, run: () => Promise<T>): Promise<T> {
+    return platform.background.run({ key, priority: 'normal', until, run });
   }
 
   // The book's own calls: quiet, each kind by its catalogue entry.
@@ -270,7 +271,7 @@ export function createOrderBook({ store, api, platform }: OrderBookOptions): Ord
   async function fetchDetails(record: BookRecord): Promise<void> {
     const { orderId } = record;
     try {
-      const { body } = await inBackground(`book:details:${record.key}`, 'normal', noDetailsShown, () => askDetails(record));
+      const { body } = await inBackground(`book:details:${record.key}`, noDetailsShown, () => askDetails(record));
       const data = body.data;
       if (codeIs(body, 200) && isFields(data) && orderIdOf(data) === orderId) {
         await takeRows(record.kind, [data], 'details');
