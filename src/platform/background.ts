@@ -4,7 +4,13 @@
 // while the phone is idle for the user: no user request under way, none
 // expected (a quiet period after every tap, push and answer), and on a slow
 // connection one job at a time, so that a tap never waits behind it for long.
-import type { TimerId, Timers } from './types';
+
+/** The timers the scheduler needs (the phone's `Timers` are such). */
+export interface BackgroundTimers<Id> {
+  setTimeout(fn: () => void, ms: number): Id;
+  clearTimeout(id: Id): void;
+  now(): number;
+}
 
 /**
  * After a tap, a push or the end of a user's request, background work waits
@@ -67,8 +73,8 @@ export interface Background {
   leftScreen(): () => boolean;
 }
 
-export interface BackgroundSettings {
-  timers: Pick<Timers, 'setTimeout' | 'clearTimeout' | 'now'>;
+export interface BackgroundSettings<Id> {
+  timers: BackgroundTimers<Id>;
   quietMs?: number;
   /** What the phone says of its connection, or null when it cannot tell: then it is measured from the user's answers. */
   connection?: () => Connection | null;
@@ -80,24 +86,25 @@ export interface BackgroundSettings {
 
 interface Waiter { resolve(value: unknown): void; reject(error: unknown): void }
 
-interface Entry {
+interface Entry<Id> {
   job: BackgroundJob;
   waiters: Waiter[];
   /** Queued, or waiting for its next round; false once cancelled or dropped. */
   live: boolean;
-  next: TimerId | null;
+  next: Id | null;
 }
 
 const median = (xs: readonly number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 
-export function createBackground(settings: BackgroundSettings): Background {
+export function createBackground<Id>(settings: BackgroundSettings<Id>): Background {
   const { timers, quietMs = QUIET_MS, connection = () => null, busy = () => false, fastAtOnce = FAST_AT_ONCE } = settings;
-  const queue: Entry[] = [];
+  type Job = Entry<Id>;
+  const queue: Job[] = [];
   let running = 0;
   let userOpen = 0;
   let quietUntil = Number.NEGATIVE_INFINITY;
   let lastAct = Number.NEGATIVE_INFINITY;
-  let wake: TimerId | null = null;
+  let wake: Id | null = null;
   let screen = 0;
   const answers: number[] = [];
 
@@ -116,14 +123,14 @@ export function createBackground(settings: BackgroundSettings): Background {
     return now - lastAct < BUSY_MAX_MS && busy() ? BUSY_RETRY_MS : 0;
   }
 
-  function drop(entry: Entry): void {
+  function drop(entry: Job): void {
     entry.live = false;
     if (entry.next != null) timers.clearTimeout(entry.next);
     const error = new BackgroundDropped(entry.job.key);
     for (const w of entry.waiters.splice(0)) w.reject(error);
   }
 
-  function enqueue(entry: Entry): void {
+  function enqueue(entry: Job): void {
     const rank = RANK[entry.job.priority ?? 'normal'];
     const at = queue.findIndex((e) => RANK[e.job.priority ?? 'normal'] > rank);
     if (at < 0) queue.push(entry);
@@ -131,7 +138,7 @@ export function createBackground(settings: BackgroundSettings): Background {
     pump();
   }
 
-  function start(entry: Entry): void {
+  function start(entry: Job): void {
     running += 1;
     let work: Promise<unknown>;
     try {
@@ -194,7 +201,7 @@ export function createBackground(settings: BackgroundSettings): Background {
   }
 
   function add(job: BackgroundJob, waiter: Waiter | null): () => void {
-    let entry = queue.find((e) => e.job.key === job.key);
+    let entry: Job | undefined = queue.find((e) => e.job.key === job.key);
     if (!entry) {
       entry = { job, waiters: [], live: true, next: null };
       if (waiter) entry.waiters.push(waiter);
