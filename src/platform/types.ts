@@ -2,6 +2,8 @@
 // this interface; the browser implementation and the test fake both provide it.
 import type { Background } from './background';
 
+import type { RouteUrl } from './page';
+
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
 export interface HttpRequest {
@@ -48,12 +50,12 @@ export interface KeyValueStore {
 }
 
 export interface Navigator {
-  /** Push a route path with an optional query string ("/pages/…?a=1" or "../X/X?a=1"). */
-  push(url: string): void;
+  /** Push a route path with an optional query string ("/pages/…?a=1"); a path that names no screen fails loudly. */
+  push(url: RouteUrl): void;
   /** Pop one page. */
   pop(): void;
   /** Clear the stack and open one page. */
-  relaunch(url: string): void;
+  relaunch(url: RouteUrl): void;
   /** Set the system title bar text of the top page. */
   setTitle(title: string): void;
 }

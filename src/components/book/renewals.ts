@@ -1,5 +1,6 @@
 // Renewals due: the leases in use that end within a week and the expired
 // ones, the longest overdue first, each with the text of the days left.
+import type { RouteUrl } from '../../platform/page';
 import type { BookRecord } from '../../orderBook/record';
 import { dayIndex, dayIndexText } from '../../utils/calendarDays';
 import { BATTERY_LEASE, LEAGUE_LEASE } from '../orders/leaseOrder';
@@ -31,9 +32,9 @@ export interface RenewalRow {
   leagueName: string;
   serials: string;
   /** The order's details screen, opened with its list status. */
-  detailsRoute: string;
+  detailsRoute: RouteUrl;
   /** The kept copy of the order, for a phone without network. */
-  keptRoute: string;
+  keptRoute: RouteUrl;
 }
 
 /** "今天到期", "还剩d天", "已过期|d|天"; an expired order not yet past its end day reads "已过期". */

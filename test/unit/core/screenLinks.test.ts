@@ -1,7 +1,7 @@
 // The screens fetched ahead after a screen is drawn are those its controls open.
 import { describe, expect, it } from 'vitest';
 import { leadsTo, reachableFrom } from '../../../src/app/screenLinks';
-import { ENTRY_ROUTE, routes } from '../../../src/app/routes';
+import { ENTRY_ROUTE, type RoutePath, routes } from '../../../src/app/routes';
 import { tabs } from '../../../src/app/tabs';
 import { HOME_TILES } from '../../../src/pages/view/Index/Index';
 import { EXPIRING_ROUTE, HUB_ENTRIES } from '../../../src/pages/view/Battery/Battery_service/Battery_service';
@@ -9,7 +9,7 @@ import { WITHDRAW_ROUTE } from '../../../src/pages/view/Finance/Finance/Finance'
 import { BATTERY_LEASE, LEAGUE_LEASE } from '../../../src/components/orders/leaseOrder';
 import { PICK_DETAILS_ROUTE } from '../../../src/components/orders/pickupOrder';
 
-const bare = (route: string) => route.replace(/^\//, '');
+const bare = (route: string) => route.replace(/^\//, '') as RoutePath;
 const HUB = 'pages/view/Battery/Battery_service/Battery_service';
 
 describe('the screens a screen leads to', () => {
