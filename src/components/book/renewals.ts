@@ -6,6 +6,7 @@ import { dayIndex, dayIndexText } from '../../utils/calendarDays';
 import { BATTERY_LEASE, LEAGUE_LEASE } from '../orders/leaseOrder';
 import { LEASE_STATUS } from '../orders/leaseStatus';
 import { detailsPath, modelsOf, shown } from '../orders/orderRecord';
+import { isOwn } from './ownOrders';
 import type { TimeReader } from './statistics';
 
 /** A lease in use is listed once its end is this many days away or fewer. */
@@ -45,11 +46,12 @@ export function relativeText(days: number | null, status: string): string {
   return days > 0 ? `还剩${days}天` : `已过期${-days}天`;
 }
 
-export function renewalsDue(records: readonly BookRecord[], nowMs: number, read: TimeReader): RenewalRow[] {
+/** The shop's own leases due (another league member's are that member's to renew). */
+export function renewalsDue(records: readonly BookRecord[], nowMs: number, read: TimeReader, shopName: string | null): RenewalRow[] {
   const today = dayIndex(nowMs);
   const rows: RenewalRow[] = [];
   for (const record of records) {
-    if (record.kind === 'pick' || (record.status !== IN_USE && record.status !== EXPIRED)) continue;
+    if (record.kind === 'pick' || (record.status !== IN_USE && record.status !== EXPIRED) || !isOwn(record, shopName)) continue;
     const f = record.fields;
     const endMs = typeof f.returnTime === 'string' && f.returnTime !== '' ? read(f.returnTime) : NaN;
     const endDay = Number.isNaN(endMs) ? null : dayIndex(endMs);
