@@ -5,6 +5,7 @@
 import type { FastifyBaseLogger, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { MethodOf, RequestOf, WireDataOf, WireRowOf, WireTopOf } from '../src/api/endpoint';
 import type { Fields } from './fields';
+import type { Secrets } from './secrets';
 import type { Settings } from './settings';
 import type { Db, StoreArea } from './store/db';
 import type { Caller } from './store/sessions';
@@ -30,6 +31,8 @@ export interface RouteContext<Req = Record<string, unknown>> {
   /** The repositories of `db` (`server/store/stores.ts`). */
   stores: Stores;
   settings: Settings;
+  /** The secrets read and checked at start (the device cookie's key). */
+  secrets: Secrets;
   log: FastifyBaseLogger;
   /** The caller's address, for rate limits. */
   ip: string;
