@@ -121,8 +121,9 @@ export default defineConfig({
     projects: [
       { extends: true, test: { name: 'unit', include: ['test/unit/**/*.test.ts'], environment: 'node' } },
       { extends: true, test: { name: 'server', include: ['test/server/**/*.test.ts'], environment: 'node' } },
-      // Browser test files side by side, each on its own stand-in and Chromium (E2E_WORKERS, test/support/e2eWorkers.ts).
-      { extends: true, test: { name: 'e2e', include: ['test/e2e/**/*.test.ts'], environment: 'node', testTimeout: 60000, hookTimeout: 120000, maxWorkers: e2eWorkers(), maxConcurrency: 8, globalSetup: ['test/support/clientBuild.ts'] } },
+      // Browser test files side by side, each on its own stand-in and Chromium (E2E_WORKERS, test/support/e2eWorkers.ts);
+      // a poll waits up to 10 s for what the phone shows, as a machine running them all may take that long to draw it.
+      { extends: true, test: { name: 'e2e', include: ['test/e2e/**/*.test.ts'], environment: 'node', testTimeout: 60000, hookTimeout: 120000, maxWorkers: e2eWorkers(), maxConcurrency: 8, expect: { poll: { timeout: 10000 } }, globalSetup: ['test/support/clientBuild.ts'] } },
     ],
   },
 });

@@ -423,6 +423,14 @@ async function loadingGone(page: Page, timeout: number): Promise<boolean> {
 const sleep = (page: Page, ms: number) => page.waitForTimeout(ms);
 
 /**
+ * How long a cell waits for what the phone shows once the call is answered (a
+ * toast, the sign-in screen, the indicator gone, the screen left): a phone
+ * that shows it does so at once, and a machine running several browser test
+ * files side by side may take seconds to draw it.
+ */
+const SHOWN_WITHIN_MS = 10000;
+
+/**
  * Waits until the phone has fetched its later parts (picker, upload, share
  * sheet), which it does once the first screen's neighbours are in: a phone
  * that goes offline before they arrive has no picker to open, so an offline
@@ -508,9 +516,9 @@ async function cell(p: FaultPhone, action: FaultAction, fault: Fault, details: s
 
   step('answered');
   if ('toast' in outcome) {
-    if (!await toastShown(page, outcome.toast, 5000)) problems.add(outcome.toast === NETWORK_TOAST ? 'T' : 'M');
+    if (!await toastShown(page, outcome.toast, SHOWN_WITHIN_MS)) problems.add(outcome.toast === NETWORK_TOAST ? 'T' : 'M');
   } else {
-    const signIn = await p.screen('Register/Register').waitFor({ state: 'visible', timeout: 5000 }).then(() => true, () => false);
+    const signIn = await p.screen('Register/Register').waitFor({ state: 'visible', timeout: SHOWN_WITHIN_MS }).then(() => true, () => false);
     if (!signIn) problems.add('R');
     await sleep(page, 300);
     if ((await watched(page)).relaunches > 1) problems.add('R2');
@@ -519,7 +527,7 @@ async function cell(p: FaultPhone, action: FaultAction, fault: Fault, details: s
   if (fault === 'offline') await context.setOffline(false);
 
   step('outcome');
-  if (!await loadingGone(page, 3000)) problems.add('L');
+  if (!await loadingGone(page, SHOWN_WITHIN_MS)) problems.add('L');
   if ('toast' in outcome) {
     const now = { top: await topRoute(page), path: new URL(page.url()).pathname };
     if (now.top !== before.top || now.path !== before.path) {
@@ -538,7 +546,7 @@ async function cell(p: FaultPhone, action: FaultAction, fault: Fault, details: s
   if ('toast' in outcome && action.leave !== false) {
     const leaving = await topRoute(page);
     await (action.leave ? action.leave(p) : page.goBack());
-    await page.waitForFunction((r) => document.querySelector('section[data-active="true"]')?.getAttribute('data-route') !== r, leaving, { timeout: 5000 })
+    await page.waitForFunction((r) => document.querySelector('section[data-active="true"]')?.getAttribute('data-route') !== r, leaving, { timeout: SHOWN_WITHIN_MS })
       .catch(() => details.push('the screen did not leave'));
   }
   step('left');
