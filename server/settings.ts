@@ -30,6 +30,8 @@ export interface Settings {
   timeZone: string;
   /** Secret signing the device cookies of sign-in; "" has one generated and kept in DATA_DIR. */
   deviceCookieSecret: string;
+  /** The day ("2026-12-23") the demo records are placed around; "" is the day the store is first seeded. */
+  demoDay: string;
 }
 
 /** A setting that is not a usable number stops the start with its name, rather than being quietly replaced. */
@@ -86,6 +88,16 @@ function secretOr(env: NodeJS.ProcessEnv, name: string): string {
   return value;
 }
 
+/** A calendar day "YYYY-MM-DD" that exists, or "" (none set). */
+function dayOr(env: NodeJS.ProcessEnv, name: string): string {
+  const value = env[name]?.trim() ?? '';
+  if (value === '') return '';
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
+  const day = m ? new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3]))) : null;
+  if (!day || day.toISOString().slice(0, 10) !== value) throw new SettingError(`${name}="${value}" is not a day such as 2026-12-23 (default: the day of the first start)`);
+  return value;
+}
+
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   return {
     host: env.HOST || '127.0.0.1',
@@ -103,6 +115,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     withdrawMinAmount: decimalOr(env, 'WITHDRAW_MIN_AMOUNT', '10', MIN_AMOUNT),
     deviceCookieSecret: secretOr(env, 'DEVICE_COOKIE_SECRET'),
     timeZone: timeZoneOr(env, 'TIME_ZONE'),
+    demoDay: dayOr(env, 'DEMO_DAY'),
   };
 }
 

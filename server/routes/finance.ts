@@ -5,6 +5,7 @@ import type { RequestOf } from '../../src/api/endpoint';
 import type { endpoints } from '../../src/api/endpoints';
 import type { FinanceSummary, ServiceLineFigures, WithdrawAccount } from '../../src/api/wire/finance';
 import { type Area, type Caller, type EntryRoute, type Fields, id, ok, okRows, Refusal, text } from '../http';
+import { demoDayOf } from '../store/demoDay';
 import { ALIPAY, financeMigrations, rulesOf, seedFinance } from '../store/finance';
 import { SERVICE_LINES, type ServiceLine } from '../store/financeEarnings';
 import type { Stores } from '../store/stores';
@@ -106,5 +107,5 @@ export const financeArea: Area = {
       handler: ({ caller, stores: { finance } }) => okRows(finance.listBills(caller.shopId)),
     } satisfies EntryRoute<Catalogue['financeBillList']>,
   ],
-  seed: (db, settings) => seedFinance(db, rulesOf(settings)),
+  seed: (db, settings) => seedFinance(db, rulesOf(settings), demoDayOf(settings)),
 };

@@ -7,6 +7,7 @@ import { type Area, type AuthedContext, type Db, type EntryRoute, type Fields, i
 import {
   type GoodsScope, type GoodsStatus, type GoodsStore, type GoodsType, goodsMigrations, LEASE, SELL, type StatusMove,
 } from '../store/goods';
+import { demoDayOf } from '../store/demoDay';
 import { seedGoods } from '../store/goodsSeed';
 import { GOODS_STATUS } from '../store/statuses';
 import { readGoodsInput } from './goodsInput';
@@ -185,5 +186,5 @@ export const goodsArea: Area = {
     ...goodsRoutes(shopKind('battery/goods/sell', SELL)),
     ...goodsRoutes(leagueKind),
   ],
-  seed: (db) => seedGoods(db),
+  seed: (db, settings) => seedGoods(db, demoDayOf(settings)),
 };

@@ -6,6 +6,7 @@ import { INVITATION_STATUS } from '../store/statuses';
 import type { RequestOf } from '../../src/api/endpoint';
 import type { endpoints } from '../../src/api/endpoints';
 import { type Area, type AuthedContext, type EntryRoute, type Fields, id, num, ok, okRows, paging, Refusal, text } from '../http';
+import { demoDayOf } from '../store/demoDay';
 import { DEMO_LEAGUE, leagueMigrations, seedLeague } from '../store/league';
 import {
   type InvitationDecision, invitationMigrations, seedInvitations,
@@ -138,8 +139,10 @@ export const leagueArea: Area = {
       },
     } satisfies EntryRoute<Catalogue['leagueFinanceList']>,
   ],
-  seed: (db) => {
-    seedLeague(db);
-    seedInvitations(db, DEMO_LEAGUE.id, DEMO_LEAGUE.adminShopId, DEMO_LEAGUE.memberShopIds, '2026-01-06 09:30:00');
+  seed: (db, settings) => {
+    // The league formed a year before the demo day, its member invited half an hour before.
+    const demo = demoDayOf(settings);
+    seedLeague(db, demo.at(-351, '10:00'));
+    seedInvitations(db, DEMO_LEAGUE.id, DEMO_LEAGUE.adminShopId, DEMO_LEAGUE.memberShopIds, demo.at(-351, '09:30'));
   },
 };

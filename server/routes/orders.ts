@@ -7,6 +7,7 @@ import { type Area, type AuthedContext, type EntryRoute, type Fields, id, ok, ok
 import type { LeaseAction, LeaseScope } from '../store/leaseOrders';
 import { orderMigrations } from '../store/orders';
 import { seedOrders } from '../store/ordersSeed';
+import { demoDayOf } from '../store/demoDay';
 import { LEASE_ORDER_STATUS, PICKUP_ORDER_STATUS, type SomeStatusTable } from '../store/statuses';
 
 /** A list's `status`: "" for every status, else one code of the table. */
@@ -181,5 +182,5 @@ export const ordersArea: Area = {
     shipment,
     pickupDetails,
   ],
-  seed: (db) => seedOrders(db),
+  seed: (db, settings) => seedOrders(db, demoDayOf(settings)),
 };

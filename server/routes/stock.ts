@@ -5,6 +5,7 @@ import type { endpoints } from '../../src/api/endpoints';
 import { type Area, type EntryRoute, type Fields, id, num, ok, okRows, paging, Refusal, text, textList } from '../http';
 import { stockMigrations } from '../store/stock';
 import { UNIT_STATUS } from '../store/statuses';
+import { demoDayOf } from '../store/demoDay';
 import { seedStock } from '../store/stockSeed';
 
 type Catalogue = typeof endpoints;
@@ -108,5 +109,5 @@ export const stockArea: Area = {
       },
     } satisfies EntryRoute<Catalogue['statusJournal']>,
   ],
-  seed: (db) => seedStock(db),
+  seed: (db, settings) => seedStock(db, demoDayOf(settings)),
 };

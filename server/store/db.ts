@@ -6,6 +6,7 @@ import { useTimeZone } from '../clock';
 import type { Area, Db, Migration } from '../http';
 import type { Settings } from '../settings';
 import type { SomeStatusTable } from './statuses';
+import { dayOfInstant } from './demoDay';
 
 /** How long a write waits for another process holding the store (the simulator, a second service). */
 const BUSY_TIMEOUT_MS = 5000;
@@ -132,9 +133,13 @@ export function prepareStore(db: Db, areas: Area[], settings: Settings): { migra
   db.exec('CREATE TABLE IF NOT EXISTS seeded_areas (name TEXT PRIMARY KEY, seeded_at TEXT NOT NULL)');
   const isDone = db.prepare('SELECT 1 FROM seeded_areas WHERE name = ?');
   const record = db.prepare('INSERT INTO seeded_areas (name, seeded_at) VALUES (?, ?)');
+  // The demo is placed around one day: DEMO_DAY, else the day of the first seed,
+  // so an area added later still finds its records beside the others'.
+  const firstSeed = db.prepare('SELECT MIN(seeded_at) FROM seeded_areas').pluck().get() as string | null;
+  const seedSettings: Settings = { ...settings, demoDay: settings.demoDay || dayOfInstant(firstSeed ? Date.parse(firstSeed) : Date.now()) };
   const seed = writeTransaction(db, (area: Area): boolean => {
     if (isDone.get(area.name)) return false;
-    area.seed?.(db, settings);
+    area.seed?.(db, seedSettings);
     record.run(area.name, new Date().toISOString());
     return true;
   });

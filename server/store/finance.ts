@@ -11,6 +11,7 @@ import type { WithdrawBill } from '../../src/api/wire/finance';
 import type { Db, Migration } from '../http';
 import { Refusal, timeText } from '../http';
 import { fenOf, yuanText } from './money';
+import type { DemoDay } from './demoDay';
 import { sqlList, WITHDRAWAL_STATUS } from './statuses';
 import { writeTransaction } from './db';
 import { storesOf, type Stores } from './stores';
@@ -193,7 +194,8 @@ const DAY_MS = 86_400_000;
  * the others start unbound. Runs after the orders' demo, whose earnings the
  * bills draw on.
  */
-export function seedFinance(db: Db, rules: WithdrawRules, nowMs: number = Date.now()): void {
+export function seedFinance(db: Db, rules: WithdrawRules, demo: DemoDay): void {
+  const nowMs = demo.ms(0, '12:00');
   const shopId = 2;
   if (!db.prepare('SELECT 1 FROM shops WHERE id = ?').get(shopId)) return;
   const finance = storesOf(db).finance;

@@ -84,8 +84,7 @@ export type LeagueStore = ReturnType<typeof createLeagueStore>;
 /** The demo league: shop 1 administers it, shop 2 is a member, shop 3 is in no league. */
 export const DEMO_LEAGUE = { id: 1, name: '澜驰电途·京城联盟', adminShopId: 1, memberShopIds: [2] } as const;
 
-export function seedLeague(db: Db): void {
-  const at = '2026-01-06 10:00:00';
+export function seedLeague(db: Db, at: string): void {
   db.prepare('INSERT INTO leagues (id, name, logo, admin_shop_id, created_at) VALUES (?, ?, ?, ?, ?)')
     .run(DEMO_LEAGUE.id, DEMO_LEAGUE.name, '/static/demo/league-1.svg', DEMO_LEAGUE.adminShopId, at);
   const { addMember } = storesOf(db).league;
