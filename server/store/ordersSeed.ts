@@ -115,8 +115,8 @@ function seedSells(db: Db, demo: DemoDay, shopId: number, goods: OrderGoods[], p
 }
 
 // Days are counted from the demo day (0 today, -1 yesterday). Takings today: a
-// renewal and a lease paid today, a pick-up collected today; leases ending in 2
-// and 4 days, overdue by 3 and 5.
+// renewal and a lease paid today, a pick-up collected today; a lease ending in 2
+// days, others running on; leases overdue by 3 days and, in the league, by 5.
 const LEASE_PLAN: LeaseSeed[] = [
   { status: LEASE.RETURNED, day: -26, returnOn: -2, remarks: '已到期归还' },
   { status: LEASE.EXPIRED, endsIn: -3 },
@@ -130,7 +130,7 @@ const LEASE_PLAN: LeaseSeed[] = [
 
 const LEAGUE_PLAN: LeaseSeed[] = [
   { status: LEASE.RETURNED, day: -28, returnOn: -6 },
-  { status: LEASE.LEASING, endsIn: 4, change: true },
+  { status: LEASE.LEASING, day: -14, change: true },
   { status: LEASE.EXPIRED, endsIn: -5 },
   { status: LEASE.UNPAID, day: -1 },
   { status: LEASE.CANCELLED, day: -9 },

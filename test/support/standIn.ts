@@ -15,7 +15,7 @@ import { openStore, prepareStore } from '../../server/store/db';
 
 export const DEMO_PASSWORD = 'demo1234';
 /** The demo day of test stores (`DEMO_DAY`); a test that needs the demo alive today sets its own. */
-export const TEST_DEMO_DAY = '';
+export const TEST_DEMO_DAY = '2026-12-23';
 /** The built client; E2E_DIST_DIR points a run at a build of its own (e.g. `vite build --outDir /tmp/x`). */
 export const clientDir = process.env.E2E_DIST_DIR ? path.resolve(process.env.E2E_DIST_DIR) : fileURLToPath(new URL('../../dist', import.meta.url));
 
