@@ -3,10 +3,33 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { useTimeZone } from '../clock';
-import type { Area, Db, Migration } from '../http';
 import type { Settings } from '../settings';
 import type { SomeStatusTable } from './statuses';
 import { dayOfInstant } from './demoDay';
+
+/** An open store. */
+export type Db = Database.Database;
+
+export interface Migration {
+  /** Unique and stable, e.g. "goods-1"; applied once, in the order areas list them. */
+  id: string;
+  sql: string;
+  /** Further work in code, after `sql`, in the same transaction (a table made again). */
+  run?(db: Db): void;
+  /**
+   * Foreign keys are off while it runs (SQLite's way of making a table again
+   * that others refer to), and checked before it commits.
+   */
+  foreignKeysOff?: boolean;
+}
+
+/** What an area gives the store: its tables and its demo records. */
+export interface StoreArea {
+  name: string;
+  migrations?: Migration[];
+  /** Demo records, run once on a fresh store after every migration, in the order of the areas. */
+  seed?(db: Db, settings: Settings): void;
+}
 
 /** How long a write waits for another process holding the store (the simulator, a second service). */
 const BUSY_TIMEOUT_MS = 5000;
@@ -126,7 +149,7 @@ export function statusCheckMigration(id: string, table: string, column: string, 
  * records of areas added since. Returns the ids of the migrations applied and
  * the names of the areas whose demo records were written now.
  */
-export function prepareStore(db: Db, areas: Area[], settings: Settings): { migrated: string[]; seeded: string[] } {
+export function prepareStore(db: Db, areas: StoreArea[], settings: Settings): { migrated: string[]; seeded: string[] } {
   // Seeds write time texts: in the service's zone.
   useTimeZone(settings.timeZone);
   const migrated = migrate(db, areas.flatMap((a) => a.migrations ?? []));
@@ -137,7 +160,7 @@ export function prepareStore(db: Db, areas: Area[], settings: Settings): { migra
   // so an area added later still finds its records beside the others'.
   const firstSeed = db.prepare('SELECT MIN(seeded_at) FROM seeded_areas').pluck().get() as string | null;
   const seedSettings: Settings = { ...settings, demoDay: settings.demoDay || dayOfInstant(firstSeed ? Date.parse(firstSeed) : Date.now()) };
-  const seed = writeTransaction(db, (area: Area): boolean => {
+  const seed = writeTransaction(db, (area: StoreArea): boolean => {
     if (isDone.get(area.name)) return false;
     area.seed?.(db, seedSettings);
     record.run(area.name, new Date().toISOString());

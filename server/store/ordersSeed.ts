@@ -7,7 +7,7 @@
 // days, orders over the last 30 days) and the same day always gives the same
 // orders.
 import { instantOfText, timeText } from '../clock';
-import type { Db } from '../http';
+import type { Db } from './db';
 import { type DemoDay, dayOfInstant } from './demoDay';
 import { fenOf } from './money';
 import { DEMO_LEAGUE } from './league';

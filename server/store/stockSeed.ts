@@ -1,7 +1,7 @@
 // Demo stock of the three demo shops: stock models, units in stock and leased
 // (some with bound serials and an overdue lease), each with its journal, at
 // days around the demo day.
-import type { Db } from '../http';
+import type { Db } from './db';
 import type { DemoDay } from './demoDay';
 import { UNIT_STATUS } from './statuses';
 import { storesOf } from './stores';
