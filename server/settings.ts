@@ -32,6 +32,8 @@ export interface Settings {
   deviceCookieSecret: string;
   /** The day ("2026-12-23") the demo records are placed around; "" is the day the store is first seeded. */
   demoDay: string;
+  /** Log the requests of static files (the client's files, pictures) too; off, the log holds the service's calls. */
+  logStatic: boolean;
 }
 
 /** A setting that is not a usable number stops the start with its name, rather than being quietly replaced. */
@@ -116,6 +118,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     deviceCookieSecret: secretOr(env, 'DEVICE_COOKIE_SECRET'),
     timeZone: timeZoneOr(env, 'TIME_ZONE'),
     demoDay: dayOr(env, 'DEMO_DAY'),
+    logStatic: env.LOG_STATIC === '1',
   };
 }
 

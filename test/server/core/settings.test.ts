@@ -21,7 +21,12 @@ describe('service settings', () => {
       deviceCookieSecret: '',
       timeZone: 'Asia/Shanghai',
       demoDay: '',
+      logStatic: false,
     });
+  });
+
+  it('logs static files only with LOG_STATIC=1', () => {
+    expect([readSettings({ LOG_STATIC: '1' }).logStatic, readSettings({ LOG_STATIC: '0' }).logStatic]).toEqual([true, false]);
   });
 
   it('takes DEMO_DAY as a calendar day', () => {
