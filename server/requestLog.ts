@@ -48,6 +48,12 @@ export class RequestLog extends LogController {
     if (error) reply.log.error({ error: { type: error.name, message: error.message } }, requestLine(request, reply));
     else if (this.opts.logStatic || reply.statusCode >= 500 || !isStaticFile(request)) reply.log.info(requestLine(request, reply));
   }
+
+  /** A file the browser stopped fetching (a page closed) is no news, unless static files are logged. */
+  override streamError(error: Error & { code?: string }, request: FastifyRequest, reply: FastifyReply): void {
+    if (error.code === 'ERR_STREAM_PREMATURE_CLOSE' && !this.opts.logStatic && isStaticFile(request)) return;
+    super.streamError(error, request, reply);
+  }
 }
 
 const LEVELS: Record<number, string> = { 40: 'WARN ', 50: 'ERROR ', 60: 'FATAL ' };
