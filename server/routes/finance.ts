@@ -108,6 +108,8 @@ export const financeArea: Area = {
     {
       method: 'GET',
       path: 'finance/withdraw/bill/list',
+      // The bills of the withdrawals, which are the owner's.
+      ownerOnly: true,
       handler: ({ caller, stores: { finance } }) => okRows(finance.listBills(caller.shopId)),
     } satisfies EntryRoute<Catalogue['financeBillList']>,
   ],

@@ -69,6 +69,8 @@ export const leagueArea: Area = {
     {
       method: 'GET',
       path: 'league/search/shop',
+      // It finds shops to invite, which only the owner does; it names shops and finds them by their owners' numbers.
+      ownerOnly: true,
       handler({ caller, stores, fields }) {
         return okRows(stores.invitations.searchShops(caller.shopId, text(fields, 'keyword'), paging(fields)));
       },

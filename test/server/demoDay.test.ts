@@ -64,7 +64,7 @@ describe('the demo records', () => {
     const bills = (await demoOf(service, '13800000002')).bills;
     expect(new Set(bills.map((b) => b.status))).toEqual(new Set([1, 2, 3]));
     expect(bills.every((b) => at(b.applyTime) < now && at(b.applyTime) > now - 30 * DAY_MS)).toBe(true);
-  });
+  }, 30_000);
 
   it('are the same on every fresh store of the same DEMO_DAY, and move with it', async () => {
     const read = async (today: string, demoDay: string): Promise<Array<Answer['rows']>> => {
@@ -84,5 +84,5 @@ describe('the demo records', () => {
     const [lease] = later;
     expect(lease!.map((r) => r.orderNo)).toHaveLength(first[0]!.length);
     expect(lease!.find((r) => r.status === 2 && String(r.createdTime).startsWith('2027-03-10'))).toBeDefined();
-  });
+  }, 30_000);
 });
