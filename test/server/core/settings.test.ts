@@ -22,6 +22,7 @@ describe('service settings', () => {
       timeZone: 'Asia/Shanghai',
       demoDay: '',
       logStatic: false,
+      trustProxy: [],
     });
   });
 
@@ -32,6 +33,17 @@ describe('service settings', () => {
   it('takes DEMO_DAY as a calendar day', () => {
     expect(readSettings({ DEMO_DAY: ' 2026-12-23 ' }).demoDay).toBe('2026-12-23');
     expect(readSettings({ DEMO_DAY: '2028-02-29' }).demoDay).toBe('2028-02-29');
+  });
+
+  it.each([
+    ['127.0.0.1', ['127.0.0.1']],
+    [' 10.0.0.1, 10.0.0.0/8 ,::1,fd00::/8 ', ['10.0.0.1', '10.0.0.0/8', '::1', 'fd00::/8']],
+  ])('takes TRUST_PROXY=%j as the proxies %j', (value, proxies) => {
+    expect(readSettings({ TRUST_PROXY: value }).trustProxy).toEqual(proxies);
+  });
+
+  it.each(['proxy.example.com', '10.0.0.0/33', '10.0.0.1/8/2', 'true', '300.0.0.1'])('refuses TRUST_PROXY=%j, naming the item', (value) => {
+    expect(() => readSettings({ TRUST_PROXY: value })).toThrow(`TRUST_PROXY="${value}": "${value}" is not an address or a range`);
   });
 
   it('takes a device cookie secret of 32 characters or more, and refuses a shorter one without printing it', () => {
