@@ -61,6 +61,14 @@ describe('"打印" on the receipt', () => {
     expect([fake.prints, fake.printer.sent.length, page.state.printer.available, page.state.printChoiceShown]).toEqual([1, 0, false, false]);
   });
 
+  it('opens the print dialog for a sheet of A4, printer or not', async () => {
+    const { fake, page } = await receiptScreen();
+    page.paper_tap('A4');
+    page.print_tap();
+    await aWhile();
+    expect([fake.prints, fake.printer.sent.length]).toEqual([1, 0]);
+  });
+
   it('offers "连接打印机" or "系统打印" while no printer is chosen', async () => {
     const { fake, page } = await receiptScreen({ printer: null });
     page.print_tap();
