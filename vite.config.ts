@@ -72,7 +72,8 @@ const firstBatch = precacheFirst(() => [
  */
 const installable = VitePWA({
   registerType: 'autoUpdate',
-  injectRegister: 'inline',
+  // Registered by the app as background work once signed in (src/app/serviceWorker.ts).
+  injectRegister: false,
   manifest: {
     name: '澜驰电途商家端',
     short_name: '澜驰商家',
