@@ -1,6 +1,6 @@
 // Renewals due: the leases in use that end within a week and the expired
 // ones, the longest overdue first, each with the text of the days left.
-import type { RouteUrl } from '../../platform/page';
+import type { RouteUrl, ScreenUrl } from '../../platform/page';
 import type { BookRecord } from '../../orderBook/record';
 import { dayIndex, dayIndexText } from '../../utils/calendarDays';
 import { BATTERY_LEASE, LEAGUE_LEASE } from '../orders/leaseOrder';
@@ -14,7 +14,7 @@ export const DUE_WITHIN_DAYS = 7;
 const IN_USE = String(LEASE_STATUS.leased);
 const EXPIRED = String(LEASE_STATUS.expired);
 
-export const KEPT_ORDER_ROUTE = '/pages/view/Battery/Kept_order/Kept_order';
+export const KEPT_ORDER_ROUTE = '/pages/view/Battery/Kept_order/Kept_order' satisfies ScreenUrl;
 
 export interface RenewalRow {
   key: string;
