@@ -16,6 +16,10 @@ const EXPIRED = String(LEASE_STATUS.expired);
 
 export const KEPT_ORDER_ROUTE = '/pages/view/Battery/Kept_order/Kept_order' satisfies ScreenUrl;
 
+/** The kept copy of an order, for a phone without network. */
+export const keptRoute = (kind: BookRecord['kind'], orderId: string): RouteUrl =>
+  `${KEPT_ORDER_ROUTE}?${new URLSearchParams({ kind, orderId }).toString()}`;
+
 export interface RenewalRow {
   key: string;
   kind: BookRecord['kind'];
@@ -72,7 +76,7 @@ export function renewalsDue(records: readonly BookRecord[], nowMs: number, read:
       leagueName: record.kind === 'league' ? shown(f.leagueName) : '',
       serials: shown(f.serialNumber),
       detailsRoute: detailsPath(variant.routes.details, { ...f, status: record.status }),
-      keptRoute: `${KEPT_ORDER_ROUTE}?${new URLSearchParams({ kind: record.kind, orderId: record.orderId }).toString()}`,
+      keptRoute: keptRoute(record.kind, record.orderId),
     });
   }
   // Unknown ends last; then by order number.
