@@ -27,16 +27,16 @@ export function emptyPrinter(): ShownPrinter {
 export function watchPrinter(platform: Pick<Platform, 'printer'>, shown: ShownPrinter, lost?: () => void): { stop(): void } {
   let stopped = false;
   let stop: (() => void) | undefined;
-  void platform.printer.available().then((available) => {
-    if (stopped || !available) return;
+  void platform.printer().then(async (printer) => {
+    if (!(await printer.available()) || stopped) return;
     shown.available = true;
-    stop = platform.printer.watch((status) => {
+    stop = printer.watch((status) => {
       const before = shown.state;
       shown.name = status.name;
       shown.state = status.state;
       if (before === 'connected' && status.state === 'disconnected') lost?.();
     });
-  });
+  }, () => { /* no printer code (offline before it came): no printer shown */ });
   return {
     stop() {
       stopped = true;

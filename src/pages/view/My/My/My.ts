@@ -65,7 +65,7 @@ export function createMyPage({ platform, api, book }: PageContext) {
       api.call(endpoints.info, {}).then(({ body }) => {
         state.list = body.data && typeof body.data === 'object' ? body.data : {};
       }, () => { /* the profile stays empty */ });
-      void platform.printer.available().then((available) => { state.printerRow = available; });
+      platform.printer().then((printer) => printer.available()).then((available) => { state.printerRow = available; }, () => undefined);
     },
     setting_tap() {
       // The settings icon opens nothing yet.
