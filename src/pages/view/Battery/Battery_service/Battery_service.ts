@@ -1,5 +1,6 @@
 // Battery service hub: a menu of every battery screen of the shop, under a
 // line to the renewals due when the order book has any.
+import type { ScreenUrl } from '../../../../platform/page';
 import { computed, reactive } from 'vue';
 import { bookReader } from '../../../../components/book/bookReader';
 import { renewalsDue } from '../../../../components/book/renewals';
@@ -15,7 +16,7 @@ export const HUB_ENTRIES: readonly HubEntry[] = [
   { text: '租赁订单管理', icon: 'static/Battery/hub-hire-orders.png', route: '/pages/view/Battery/Hire_order_list/Hire_order_list' },
 ];
 
-export const EXPIRING_ROUTE = '/pages/view/Battery/Expiring_list/Expiring_list';
+export const EXPIRING_ROUTE = '/pages/view/Battery/Expiring_list/Expiring_list' satisfies ScreenUrl;
 export const DUE_ICON = 'static/Battery/hub-expiring.png';
 
 /** The hub's pictures (its rows, and the line to the renewals due, drawn from the book at once), fetched ahead with its files. */
