@@ -8,8 +8,6 @@ import { getLocation } from './location';
 import { createStorage } from './storage';
 import { lazyPart } from '../lazyPart';
 import { type Connection, createBackground } from '../background';
-import { lazyPrinter } from './printer/lazyPrinter';
-import { webBluetoothOf } from './printer/webBluetooth';
 
 /** What the browser says of its connection (Network Information API), or null where it says nothing. */
 function connectionOf(nav: globalThis.Navigator): Connection | null {
@@ -53,9 +51,7 @@ export function createBrowserPlatform(nav: Navigator, settings: BrowserSettings)
   // Every request but a background one is a user's.
   const request = (req: HttpRequest) => (req.priority === 'low' ? http.request(req) : background.during(http.request(req)));
   const storage = createStorage(window.localStorage);
-  const bluetooth = webBluetoothOf(navigator);
-  const printer = lazyPrinter(bluetooth, lazyPart(() => import('./printer/bluetoothPrinter')
-    .then((m) => m.createBluetoothPrinter(bluetooth, storage, timers))));
+  const printer = lazyPart(() => import('./printer/bluetoothPrinter').then((m) => m.browserPrinter(storage, timers)));
 
   return {
     request,
@@ -78,7 +74,7 @@ export function createBrowserPlatform(nav: Navigator, settings: BrowserSettings)
     isOnline: () => navigator.onLine,
     share: (file) => later.use((parts) => parts.share(file)),
     print: () => window.print(),
-    printer,
+    printer: printer.get,
     speak: (text) => { later.use((parts) => parts.speak(text)).catch(() => undefined); },
     deviceInfo: () => readDeviceInfo(navigator, document),
     timers,
