@@ -1,9 +1,10 @@
 // The shop's receipt printer as a screen shows it: whether the phone prints
 // over Bluetooth at all, the chosen printer's name and the state of its link,
 // kept up to date while the screen lives.
+import type { ScreenUrl } from '../../platform/page';
 import type { Platform, PrinterLinkState } from '../../platform/types';
 
-export const PRINTER_ROUTE = '/pages/view/My/Printer/Printer';
+export const PRINTER_ROUTE = '/pages/view/My/Printer/Printer' satisfies ScreenUrl;
 
 export const LINK_TEXT: Record<PrinterLinkState, string> = {
   connected: '已连接',
