@@ -7,7 +7,7 @@ import { VantResolver } from '@vant/auto-import-resolver';
 import { VitePWA } from 'vite-plugin-pwa';
 import { precompressDir } from './scripts/precompress.ts';
 import { precacheFirst } from './scripts/precacheOrder.ts';
-import { ENTRY_ROUTE } from './src/app/routes.ts';
+import { ENTRY_ROUTE, routes } from './src/app/routes.ts';
 import { reachableFrom } from './src/app/screenLinks.ts';
 import { e2eWorkers } from './test/support/e2eWorkers.ts';
 
@@ -33,6 +33,20 @@ function vantIconFontAsFile(): Plugin {
       const relative = path.relative(path.dirname(file), fontFile).split(path.sep).join('/');
       return code.replace(fontFace, `src:url(${relative}) format("woff2")`);
     },
+  };
+}
+
+/**
+ * The page stack's route records, written out from the screen registry as a
+ * module of plain data (`virtual:route-table`, src/app/routeTable.ts): the
+ * entry gets them without the registry's links and first reads.
+ */
+function routeTable(): Plugin {
+  const id = 'virtual:route-table';
+  return {
+    name: 'route-table',
+    resolveId: (source) => (source === id ? `\0${id}` : null),
+    load: (resolved) => (resolved === `\0${id}` ? `export const routes = ${JSON.stringify(routes)};\n` : null),
   };
 }
 
@@ -106,7 +120,7 @@ const installable = VitePWA({
 });
 
 export default defineConfig({
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), vantIconFontAsFile(), firstBatch.plugin, installable, precompressBuild()],
+  plugins: [vue(), routeTable(), Components({ resolvers: [VantResolver()], dts: false }), vantIconFontAsFile(), firstBatch.plugin, installable, precompressBuild()],
   // Every component (ours and Vant's) is written with setup(): Vue's support of
   // data/methods/mixins components stays out of the bundle.
   define: { __VUE_OPTIONS_API__: 'false' },

@@ -3,7 +3,8 @@
 import { createApp, nextTick } from 'vue';
 import Shell from './app/Shell.vue';
 import { pageStackKey, platformKey } from './platform/injection';
-import { ENTRY_ROUTE, routes } from './app/routes';
+import { ENTRY_ROUTE } from './app/routeRecord';
+import { routes } from './app/routeTable';
 import { appSettings, apiRoots } from './app/settings';
 import { storeHeaderMetrics } from './app/startup';
 import { FIRST_SCREEN, loadPageFiles, prefetchPageMap } from './app/pageFiles';

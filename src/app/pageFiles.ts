@@ -10,7 +10,8 @@ import signInView from '../pages/view/Register/Register.vue';
 import type { PageContext, PageFactory } from '../pages/page';
 import type { PageLoader, PageModel, PageModules } from '../platform/page';
 import { SIGN_IN_ROUTE } from '../api/client';
-import { hasOwnHeader, routes } from './routes';
+import { hasOwnHeader } from './routeRecord';
+import { routes } from './routeTable';
 import { tabBar, titleBar } from './bars';
 import { startParts } from './startPlan';
 

@@ -3,9 +3,10 @@
 // its controls lead to (fetched ahead once it is drawn, the nearest of the
 // home tab first into the service worker's precache) and the reads it starts
 // with (sent as its push begins, while its files arrive; the model's own
-// identical call takes the answer). The first screen is the entry screen (the
-// home tab). Plain data, part of the entry and read by the build: the
-// catalogue is named here by its keys only.
+// identical call takes the answer). Plain data, read by the build: the
+// catalogue is named here by its keys only. The entry carries only the page
+// stack's records derived from it (src/app/routeTable.ts); the links and the
+// first reads come with the map of the screens, after the first screen.
 import type { RequestData } from '../api/client';
 import type { RequestOf } from '../api/endpoint';
 import type { endpoints } from '../api/endpoints';
@@ -13,6 +14,7 @@ import { newFilter } from '../api/orderFilter.ts';
 import type { Query, RouteMeta, RouteRecord, RouteWindow } from '../platform/page';
 
 export type { RouteMeta, RouteRecord, RouteWindow };
+export { ENTRY_ROUTE, hasOwnHeader } from './routeRecord';
 
 type Catalogue = typeof endpoints;
 type CatalogueKey = Exclude<keyof Catalogue, 'signIn'>;
@@ -174,14 +176,8 @@ const TAB: RouteMeta = { isQuit: true, isTabBar: true };
 export const routes: readonly RouteRecord[] = (Object.entries(screens) as Array<[RoutePath, ScreenRecord<RoutePath>]>)
   .map(([path, s]) => ({ path, meta: s.tab && TAB, window: s.window }));
 
-export const ENTRY_ROUTE: RoutePath = 'pages/view/Index/Index';
 
 /** The registry's record of a route path; undefined for a path that names no screen. */
 export function screenRecordOf(path: string): ScreenRecord<RoutePath> | undefined {
   return Object.hasOwn(screens, path) ? (screens as Record<string, ScreenRecord<RoutePath>>)[path] : undefined;
-}
-
-/** Whether the route draws its own top instead of the system title bar. */
-export function hasOwnHeader(record: RouteRecord): boolean {
-  return record.window?.navigationStyle === 'custom';
 }

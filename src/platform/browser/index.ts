@@ -4,7 +4,6 @@ import type { HttpRequest, Navigator, Platform, TimerId, Timers } from '../types
 import { readDeviceInfo } from './device';
 import { createFeedback } from './feedback';
 import { createHttp } from './http';
-import { getLocation } from './location';
 import { createStorage } from './storage';
 import { lazyPart } from '../lazyPart';
 import { type Connection, createBackground } from '../background';
@@ -67,7 +66,8 @@ export function createBrowserPlatform(nav: Navigator, settings: BrowserSettings,
     // Without its code (no network before it came) nothing is picked.
     chooseImage: (opts) => later.use((parts) => parts.chooseImage(opts)).catch(() => []),
     scanCode: (opts) => import('./scanner').then((m) => m.openScanner(opts), () => null),
-    getLocation: () => getLocation(navigator.geolocation, timeout),
+    // Its code comes with the first position asked for, as its converter does.
+    getLocation: () => import('./location').then((m) => m.getLocation(navigator.geolocation, timeout)),
     makePhoneCall(phoneNumber) {
       const link = document.createElement('a');
       link.href = 'tel:' + encodeURIComponent(String(phoneNumber));
