@@ -1,6 +1,7 @@
 // Start-up: the platform, the API client and the page stack; the header
 // metrics from the device; then the shell opens the address the page was loaded with.
 import { createApp, nextTick } from 'vue';
+import './app/theme.css';
 import Shell from './app/Shell.vue';
 import { pageStackKey, platformKey } from './platform/injection';
 import { ENTRY_ROUTE, routes } from './app/routes';
