@@ -22,9 +22,9 @@ async function audit(page: Page, route: string): Promise<Finding[]> {
   await page.goto(`${standIn.url}/${route}`);
   await screenOf(page, route.replace('pages/view/', '')).waitFor({ state: 'visible', timeout: 10000 });
   await page.waitForFunction(() => ![...document.querySelectorAll('.van-toast--loading')].some((el) => el.checkVisibility()), null, { timeout: 10000 });
-  await page.waitForTimeout(300);
+  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))));
   const result = await new AxeBuilder({ page }).withTags(TAGS).analyze();
-  return result.violations.map((v) => ({ route, id: v.id, impact: v.impact ?? 'minor', nodes: v.nodes.map((n) => n.target.join(' ')) }));
+  return result.violations.map((v) => ({ route, id: v.id, impact: v.impact ?? 'minor', nodes: v.nodes.map((n) => `${n.target.join(' ')} ${v.impact === 'serious' || v.impact === 'critical' ? n.html : ''}`) }));
 }
 
 describeInBrowser('accessibility audit', () => {
