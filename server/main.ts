@@ -12,8 +12,7 @@ import { type Settings, SettingError, readSettings, storeFile } from './settings
 import { checkDataDir, checkHost, checkStoreWritable, claimDataDir } from './startup';
 import { outboxFile } from './sms';
 import { demoShops } from './store/core';
-import { openStore, prepareStore } from './store/db';
-import type { Db } from './http';
+import { type Db, openStore, prepareStore } from './store/db';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const clientDir = path.join(root, 'dist');

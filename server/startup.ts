@@ -5,7 +5,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
-import type { Db } from './http';
+import type { Db } from './store/db';
 import { SettingError } from './settings';
 
 const reason = (error: unknown): string => String((error as { message?: string }).message ?? error);

@@ -1,9 +1,12 @@
 // Sign-in with phone number and password, for owner and staff accounts alike.
 // Failed attempts are counted per phone number and per address.
 import type { endpoints } from '../../src/api/endpoints';
-import { passwordHash, passwordMatches } from '../auth';
+import { passwordHash, passwordMatches } from '../passwords';
 import { deviceCookie, knownDevice } from '../deviceCookie';
-import { type Area, type Db, type PublicEntryRoute, Refusal, num, ok, text } from '../http';
+import { type Area, ok, type PublicEntryRoute } from '../http';
+import type { Db } from '../store/db';
+import { Refusal } from '../refusal';
+import { num, text } from '../fields';
 import { signInMigrations, type SignInStore } from '../store/signIn';
 import { storesOf } from '../store/stores';
 

@@ -8,10 +8,10 @@ import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../../server/app';
 import { areas as allAreas } from '../../server/areas';
-import type { Area, Db } from '../../server/http';
+import type { Area } from '../../server/http';
 import { type Settings, readSettings, storeFile } from '../../server/settings';
 import { type SmsPurpose, readOutbox } from '../../server/sms';
-import { openStore, prepareStore } from '../../server/store/db';
+import { type Db, openStore, prepareStore } from '../../server/store/db';
 
 export const DEMO_PASSWORD = 'demo1234';
 /** The built client; E2E_DIST_DIR points a run at a build of its own (e.g. `vite build --outDir /tmp/x`). */
