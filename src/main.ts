@@ -7,6 +7,7 @@ import { pageStackKey, platformKey } from './platform/injection';
 import { ENTRY_ROUTE, routes } from './app/routes';
 import { appSettings, apiRoots } from './app/settings';
 import { storeHeaderMetrics } from './app/startup';
+import { largeTextOn } from './utils/largeText';
 import { FIRST_SCREEN, loadPageFiles, prefetchPageMap } from './app/pageFiles';
 import { titleBar } from './app/bars';
 import { isStandalone } from './app/standalone';
@@ -38,6 +39,8 @@ const book = connectOrderBook(
 context = pageContextFor(platform, api, book);
 
 storeHeaderMetrics(platform);
+// Large text, when kept on, is drawn from the first screen (under the launch screen).
+const textSize = platform.showLargeText(largeTextOn(platform.storage));
 
 // Without a token the home tab would send the user to sign in at once: open
 // the sign-in screen (part of the entry) as the root instead.
@@ -72,7 +75,7 @@ createApp(Shell, { stack })
 // and, under the sign-in screen, the home tab it leads to with its pictures;
 // once each screen is drawn, the files of the screens it leads to; after
 // them, the phone's later parts (picker, upload, share sheet).
-void stack.start(rootRoute, location.pathname + location.search)
+void Promise.all([stack.start(rootRoute, location.pathname + location.search), textSize])
   .then(() => nextTick())
   .finally(() => {
     document.getElementById('launch')?.remove();

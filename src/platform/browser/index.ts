@@ -4,6 +4,7 @@ import type { Navigator, Platform, TimerId, Timers } from '../types';
 import { readDeviceInfo } from './device';
 import { createFeedback } from './feedback';
 import { createHttp } from './http';
+import { showLargeText } from './largeText';
 import { getLocation } from './location';
 import { createStorage } from './storage';
 import { lazyPart } from '../lazyPart';
@@ -55,6 +56,7 @@ export function createBrowserPlatform(nav: Navigator, settings: BrowserSettings)
     share: (file) => later.use((parts) => parts.share(file)),
     print: () => window.print(),
     speak: (text) => { later.use((parts) => parts.speak(text)).catch(() => undefined); },
+    showLargeText: (on) => showLargeText(document, on),
     deviceInfo: () => readDeviceInfo(navigator, document),
     timers,
     parseDate: parseServiceDate,

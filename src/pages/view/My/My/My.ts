@@ -5,6 +5,7 @@ import { endpoints } from '../../../../api/endpoints';
 import type { Received } from '../../../../api/wire/common';
 import type * as wire from '../../../../api/wire/account';
 import { setSpokenConfirmations, spokenConfirmationsOn } from '../../../../utils/spokenConfirmations';
+import { keepLargeText, largeTextOn } from '../../../../utils/largeText';
 import { definePage, type PageContext } from '../../../page';
 
 export type MerchantInfo = Received<wire.MerchantInfo>;
@@ -40,6 +41,8 @@ export function createMyPage({ platform, api, book }: PageContext) {
     list: {} as MerchantInfo,
     /** "语音播报": successes at the counter are also said aloud; kept on the phone. */
     spoken: spokenConfirmationsOn(platform.storage),
+    /** "大字模式": every screen in large text; kept on the phone. */
+    largeText: largeTextOn(platform.storage),
   });
 
   const derived = reactive({
@@ -75,6 +78,10 @@ export function createMyPage({ platform, api, book }: PageContext) {
     spoken_tap(on: boolean) {
       state.spoken = on;
       setSpokenConfirmations(platform.storage, on);
+    },
+    largeText_tap(on: boolean) {
+      state.largeText = on;
+      void keepLargeText(platform, on);
     },
     logout_tap() {
       if (signingOut) return;
