@@ -5,6 +5,7 @@
 import type { FastifyBaseLogger, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { MethodOf, RequestOf, WireDataOf, WireRowOf, WireTopOf } from '../src/api/endpoint';
 import type { Fields } from './fields';
+import type { Secrets } from './secrets';
 import type { Settings } from './settings';
 import type { Db, StoreArea } from './store/db';
 import type { Caller } from './store/sessions';
@@ -30,8 +31,10 @@ export interface RouteContext<Req = Record<string, unknown>> {
   /** The repositories of `db` (`server/store/stores.ts`). */
   stores: Stores;
   settings: Settings;
+  /** The secrets read and checked at start (the device cookie's key). */
+  secrets: Secrets;
   log: FastifyBaseLogger;
-  /** The caller's address, for rate limits. */
+  /** The caller's address, for rate limits (behind a proxy of TRUST_PROXY, the client's address it forwards). */
   ip: string;
   /** Absolute origin of this service ("http://127.0.0.1:8080"): PUBLIC_ORIGIN, else as the client reached it when that names this service. */
   origin: string;

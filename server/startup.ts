@@ -29,12 +29,22 @@ export function checkDataDir(dataDir: string): void {
   }
 }
 
-/** HOST is an address of this machine that can be listened on (tried on a spare port). */
-export async function checkHost(host: string): Promise<void> {
+/** The refusal of a port another program listens on. */
+export const portInUse = (host: string, port: number): SettingError =>
+  new SettingError(`PORT=${port} is already in use on ${host}; stop what listens there, or start with another port, e.g. PORT=${port === 8080 ? 8081 : 8080} npm start`);
+
+/**
+ * HOST is an address of this machine and PORT free on it: both are listened
+ * on for a moment, so a start that cannot serve stops before its store is
+ * seeded and its client built.
+ */
+export async function checkListen(host: string, port: number): Promise<void> {
   await new Promise<void>((resolve, reject) => {
     const server = net.createServer();
-    server.once('error', (error) => reject(new SettingError(`HOST="${host}" cannot be listened on (${reason(error)})`)));
-    server.listen({ host, port: 0 }, () => server.close(() => resolve()));
+    server.once('error', (error) => reject((error as { code?: string }).code === 'EADDRINUSE'
+      ? portInUse(host, port)
+      : new SettingError(`HOST="${host}" PORT=${port} cannot be listened on (${reason(error)})`)));
+    server.listen({ host, port }, () => server.close(() => resolve()));
   });
 }
 
@@ -57,17 +67,22 @@ const listenOn = (server: net.Server, address: string): Promise<void> => new Pro
   });
 });
 
+/** What a connection to a claim meets when nobody listens there: the holder is gone. */
+const NOBODY_LISTENS = new Set(['ECONNREFUSED', 'ENOENT']);
+
 /**
  * Who holds the claim: null when no process listens there, else the pid it
- * tells (0 when it is too busy to tell in time, as during a client build).
+ * tells (0 when it is too busy to tell in time, as during a client build, or
+ * to take the connection at all).
  */
 const holderPid = (address: string): Promise<number | null> => new Promise((resolve) => {
   const socket = net.connect(address);
   let told = '';
+  let gone = false;
   socket.setTimeout(2000, () => socket.destroy());
   socket.on('data', (d) => { told += String(d); });
-  socket.on('error', () => resolve(null));
-  socket.on('close', () => resolve(Number(told.trim()) || 0));
+  socket.on('error', (error: Error & { code?: string }) => { gone = NOBODY_LISTENS.has(error.code ?? ''); });
+  socket.on('close', () => resolve(gone ? null : Number(told.trim()) || 0));
 });
 
 /**

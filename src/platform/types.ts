@@ -1,6 +1,8 @@
 // The phone as the screens see it. Page models reach the device only through
 // this interface; the browser implementation and the test fake both provide it.
 
+import type { RouteUrl } from './page';
+
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
 export interface HttpRequest {
@@ -45,12 +47,12 @@ export interface KeyValueStore {
 }
 
 export interface Navigator {
-  /** Push a route path with an optional query string ("/pages/…?a=1" or "../X/X?a=1"). */
-  push(url: string): void;
+  /** Push a route path with an optional query string ("/pages/…?a=1"); a path that names no screen fails loudly. */
+  push(url: RouteUrl): void;
   /** Pop one page. */
   pop(): void;
   /** Clear the stack and open one page. */
-  relaunch(url: string): void;
+  relaunch(url: RouteUrl): void;
   /** Set the system title bar text of the top page. */
   setTitle(title: string): void;
 }
@@ -106,6 +108,39 @@ export interface ShareFile {
 /** How a file left the app: through the phone's share sheet, as a download, or not at all. */
 export type ShareOutcome = 'shared' | 'downloaded' | 'cancelled';
 
+/** How the phone's link to the chosen receipt printer stands. */
+export type PrinterLinkState = 'connected' | 'connecting' | 'disconnected';
+
+export interface PrinterStatus {
+  /** The chosen printer's name; '' while none was chosen on this phone. */
+  name: string;
+  state: PrinterLinkState;
+}
+
+/** How a connection ended: connected; no printer picked in the chooser; the printer not reached. */
+export type ConnectOutcome = 'connected' | 'cancelled' | 'unreachable';
+
+/**
+ * How a send to the printer ended: every byte written; a write refused
+ * half-way; the link lost; not connected (as `connect`); another send still
+ * under way.
+ */
+export type PrintOutcome = 'printed' | 'refused' | 'disconnected' | Exclude<ConnectOutcome, 'connected'> | 'busy';
+
+/** A receipt printer reached over Bluetooth, where the phone offers it. */
+export interface ReceiptPrinter {
+  /** True where the phone has Bluetooth for web pages and says it is available. */
+  available(): Promise<boolean>;
+  /** Calls `listener` with the status (once it is known) and at each change; returns the stop. */
+  watch(listener: (status: PrinterStatus) => void): () => void;
+  /** Opens the phone's chooser and connects the printer picked there, which becomes the chosen one. */
+  choose(): Promise<ConnectOutcome>;
+  /** Connects the chosen printer: without the chooser where the phone gives it back, else through it (once a session). */
+  connect(): Promise<ConnectOutcome>;
+  /** Connects as `connect` does, then writes the bytes in order; `progress` hears the chunks written of the total. */
+  send(bytes: Uint8Array, progress: (written: number, total: number) => void): Promise<PrintOutcome>;
+}
+
 export type TimerId = ReturnType<typeof setTimeout> | number;
 
 export interface Timers {
@@ -139,6 +174,8 @@ export interface Platform {
   share(file: ShareFile): Promise<ShareOutcome>;
   /** Opens the phone's print dialog for the screen as drawn (print style sheets apply). */
   print(): void;
+  /** The shop's receipt printer over Bluetooth (absent in effect where `available()` says false). */
+  printer: ReceiptPrinter;
   /** Says the words aloud in Chinese (zh-CN); does nothing on a phone without speech. */
   speak(text: string): void;
   /** Draws every screen in large text, or in the usual sizes; done once the large sizes are loaded. */

@@ -3,11 +3,12 @@
 // the same data directory is refused while the first runs.
 import { type ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, it } from 'vitest';
-import type { ClaimKind } from '../../../server/startup';
+import { type ClaimKind, claimDataDir } from '../../../server/startup';
 
 const root = fileURLToPath(new URL('../../..', import.meta.url));
 const work = fs.mkdtempSync(path.join(os.tmpdir(), 'lanchi-startup-'));
@@ -63,12 +64,34 @@ describe('settings npm start cannot use', () => {
     ['a HOST that is not an address of this machine', () => ({ DATA_DIR: dir('host-1'), HOST: '203.0.113.7' }), 'HOST="203.0.113.7"'],
     ['a HOST that names nothing', () => ({ DATA_DIR: dir('host-2'), HOST: 'no-such-host.invalid' }), 'HOST="no-such-host.invalid"'],
     ['a PUBLIC_ORIGIN that is not an origin', () => ({ DATA_DIR: dir('origin'), PUBLIC_ORIGIN: 'shop.example.com/app' }), 'PUBLIC_ORIGIN="shop.example.com/app"'],
+    ['a device cookie secret file too short', () => {
+      const d = dir('short-secret');
+      fs.writeFileSync(path.join(d, 'device-cookie.secret'), 'too-short');
+      return { DATA_DIR: d };
+    }, 'DEVICE_COOKIE_SECRET is not set, and its file'],
   ])('stops on %s, naming the setting, without a stack trace', async (_case, env, named) => {
     const { code, output } = await finish(start(env()));
     expect(code).toBe(1);
     expect(output).toContain('Setting refused:');
     expect(output).toContain(named);
     expect(output).not.toMatch(/^\s+at /m);
+  }, 60_000);
+});
+
+describe('a port another program listens on', () => {
+  it('stops the start at once, naming the port, before the store is seeded', async () => {
+    const busy = net.createServer();
+    await new Promise<void>((resolve) => busy.listen({ host: '127.0.0.1', port: 0 }, resolve));
+    const { port } = busy.address() as net.AddressInfo;
+    try {
+      const dataDir = dir('busy-port');
+      const { code, output } = await finish(start({ DATA_DIR: dataDir, PORT: String(port) }));
+      expect(code).toBe(1);
+      expect(output).toContain(`Setting refused: PORT=${port} is already in use on 127.0.0.1`);
+      expect(fs.existsSync(path.join(dataDir, 'merchant.db'))).toBe(false);
+    } finally {
+      busy.close();
+    }
   }, 60_000);
 });
 
@@ -125,6 +148,41 @@ describe('a second service on the same data directory', () => {
       holders.forEach(stop);
     }
   }, 90_000);
+
+  it.each<ClaimKind>(['abstract', 'file'])('claimed by its %s socket: the same directory through a symlink or with a trailing slash is refused', async (kind) => {
+    const dataDir = dir(`named-again-${kind}`);
+    const link = path.join(work, `link-to-${kind}`);
+    fs.symlinkSync(dataDir, link);
+    const h = await holder(dataDir, kind);
+    try {
+      for (const named of [link, `${dataDir}/`, `${link}/`]) {
+        const claim = claimDataDir(named, kind);
+        await expect(claim).rejects.toThrow(`DATA_DIR="${named}" is in use by another running service (pid ${h.pid})`);
+      }
+    } finally {
+      stop(h);
+    }
+  }, 60_000);
+
+  it('claimed by its socket file: a holder too busy to take a connection is not taken for gone', async () => {
+    const dataDir = dir('busy-holder');
+    const socketFile = path.join(fs.realpathSync(dataDir), 'service.sock');
+    // A holder whose thread is blocked: it takes no connection, so once its two pending ones are queued, others are refused at once (EAGAIN).
+    const script = `const net = require('node:net'); net.createServer().listen({ path: ${JSON.stringify(socketFile)}, backlog: 1 }, () => {
+      console.log('listening'); Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, 20000); });`;
+    const busy = spawn(process.execPath, ['-e', script], { stdio: ['ignore', 'pipe', 'inherit'] });
+    try {
+      await new Promise((resolve) => busy.stdout!.once('data', resolve));
+      const queued = [net.connect(socketFile), net.connect(socketFile)];
+      queued.forEach((s) => s.on('error', () => {}));
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      await expect(claimDataDir(dataDir, 'file')).rejects.toThrow(`DATA_DIR="${dataDir}" is in use by another running service`);
+      expect(fs.existsSync(socketFile)).toBe(true);
+      queued.forEach((s) => s.destroy());
+    } finally {
+      busy.kill('SIGKILL');
+    }
+  }, 60_000);
 
   it('is not held back by a pid file of an older version naming a live process', async () => {
     const dataDir = dir('old-pid-file');

@@ -1,13 +1,17 @@
 import 'fake-indexeddb/auto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { withId, withMethod } from '../../../src/api/endpoint';
 import { endpoints } from '../../../src/api/endpoints';
+import { signIn as signInEntry } from '../../../src/api/signIn';
 import { createOrderBook, DETAILS_AT_ONCE, type OrderBook, ROWS_PER_SLICE, STALE_MS } from '../../../src/orderBook/book';
 import { idbBookStore } from '../../../src/orderBook/browser/idbStore';
 import { mergeFields, upsert } from '../../../src/orderBook/record';
 import { connectOrderBook } from '../../../src/orderBook/access';
 import { memoryBookStore } from '../../../src/orderBook/store';
+import { selectInSpan, spanOf, statisticsOf } from '../../../src/components/book/statistics';
+import { parseServiceDate } from '../../../src/platform/parseDate';
 import { FakePlatform, makeContext, NO_ANSWER, settle, TEST_ROOTS } from '../../support/fakePlatform';
-import { createApi } from '../../../src/api/client';
+import { type Api, createApi } from '../../../src/api/client';
 import type { HttpRequest } from '../../../src/platform/types';
 
 const LEASE_LIST = endpoints.ZuOrderList.path;
@@ -55,10 +59,10 @@ describe('the order book filled from the answers the screens receive', () => {
     fake.on('GET', LEAGUE_LIST, rows({ orderId: 1, status: 2, orderNo: 'LM1', leagueId: 9 }));
     fake.on('GET', PICK_LIST, rows({ orderId: 5, status: 2, orderNo: 'ZT5' }));
     fake.on('GET', `${endpoints.ZuOrderDesc.path}1`, { code: 200, data: { orderId: 1, status: 3, installBy: '李四', returnTime: '2026-12-30 10:00:00' } });
-    await ctx.api.sendRequest(LEASE_LIST, FIRST_LOAD, 'GET');
-    await ctx.api.sendRequest(LEAGUE_LIST, FIRST_LOAD, 'GET');
-    await ctx.api.sendRequest(PICK_LIST, { ...FIRST_LOAD, status: '2' }, 'GET');
-    await ctx.api.sendRequest(`${endpoints.ZuOrderDesc.path}1`, { orderId: 1 }, 'GET');
+    await ctx.api.call(endpoints.ZuOrderList, FIRST_LOAD);
+    await ctx.api.call(endpoints.leaseOrderList, FIRST_LOAD);
+    await ctx.api.call(endpoints.sellOrderList, { ...FIRST_LOAD, status: '2' });
+    await ctx.api.call(withId(endpoints.ZuOrderDesc, 1), { orderId: '1' });
     const book = await ctx.book.get();
     await settle();
     expect(book.records().map((r) => [r.key, r.fields.orderNo]).sort()).toEqual([['league:1', 'LM1'], ['lease:1', 'ZL1'], ['pick:5', 'ZT5']]);
@@ -70,30 +74,69 @@ describe('the order book filled from the answers the screens receive', () => {
   it('takes nothing from refused answers, other calls, or the book\'s own quiet calls twice', async () => {
     fake.on('GET', LEASE_LIST, { code: 500, msg: '忙', rows: [{ orderId: 1, status: 3 }] });
     fake.on('GET', endpoints.stockList.path, rows({ orderId: 2, status: 1 }));
-    await ctx.api.sendRequest(LEASE_LIST, FIRST_LOAD, 'GET');
-    await ctx.api.sendRequest(endpoints.stockList.path, {}, 'GET');
+    await ctx.api.call(endpoints.ZuOrderList, FIRST_LOAD);
+    await ctx.api.call(endpoints.stockList, { pageNum: '1', pageSize: '999' });
     const book = await ctx.book.get();
     await settle();
     expect(book.records()).toEqual([]);
   });
 
-  it('notes a return and a change that went through on this phone, and the change records when they are read', async () => {
-    vi.useFakeTimers({ now: new Date(2026, 11, 25, 9, 30, 0) });
+  it('keeps the change and renewal records when a screen reads them', async () => {
+    fake.on('GET', LEASE_LIST, rows({ orderId: 2, status: 3 }));
+    fake.on('GET', endpoints.OrderChangeRecord.path, rows({ changeTime: '2026-12-24 08:00:00', serialNumber: 'S1', oldSerialNumber: 'S0' }));
+    fake.on('GET', endpoints.OrderRecord.path, rows({ createdTime: '2026-12-24 09:00:00', payAmount: '79.00', time: 1, overtime: '2027-01-24 09:00:00' }));
+    await ctx.api.call(endpoints.ZuOrderList, FIRST_LOAD);
+    await ctx.api.call(withMethod(endpoints.OrderChangeRecord, 'GET'), { orderId: '2', pageNum: '1', pageSize: '999' });
+    await ctx.api.call(endpoints.OrderRecord, { orderId: '2', pageNum: '1', pageSize: '999' });
+    const book = await ctx.book.get();
+    await settle();
+    expect(book.record('lease', '2')).toMatchObject({
+      changes: [{ changeTime: '2026-12-24 08:00:00', serialNumber: 'S1' }],
+      renewals: [{ createdTime: '2026-12-24 09:00:00', payAmount: '79.00', time: '1' }],
+    });
+  });
+});
+
+describe('two phones of one shop', () => {
+  const SHOP = '澜驰电池南门店';
+  /** The service's answers, the same for both phones: two leases, one returned and one changed today. */
+  function serve(fake: FakePlatform): void {
+    fake.on('GET', 'info', { code: 200, data: { name: SHOP } });
+    // Rows as the service lists them, with every details field.
+    const served = { installBy: '张三', installPhone: '13800000011', customerPhone: '13900000001' };
+    fake.on('GET', LEASE_LIST, rows(
+      { ...served, orderId: 1, status: 5, installTime: '2026-12-25 08:00:00', payTime: '2026-12-25 07:00:00', payAmount: '299.00', cashPledge: '200.00', returnTime: '2027-01-25 08:00:00' },
+      { ...served, orderId: 2, status: 3, installTime: '2026-12-20 08:00:00', payTime: '2026-12-20 07:00:00', payAmount: '150.00', cashPledge: '100.00', returnTime: '2027-01-20 08:00:00', serialNumber: 'S2' },
+    ));
+    fake.on('GET', LEAGUE_LIST, rows());
+    fake.on('GET', PICK_LIST, rows());
+    fake.on('GET', /order\/lease\/\d+$/, NO_ANSWER);
+    fake.on('GET', endpoints.OrderChangeRecord.path, (req: HttpRequest) => (req.query?.orderId === '2'
+      ? rows({ changeTime: '2026-12-25 10:00:00', serialNumber: 'S2', oldSerialNumber: 'S1' }) : rows()));
+    fake.on('GET', endpoints.OrderRecord.path, rows());
+    fake.on('PUT', /lease\/(return|change)$/, { code: 200 });
+  }
+
+  it('give the same figures from the same answers, whatever each of them saw go through', async () => {
+    vi.useFakeTimers({ now: new Date(2026, 11, 25, 12, 0, 0), toFake: ['Date'] });
     try {
-      fake.on('GET', LEASE_LIST, rows({ orderId: 1, status: 3 }, { orderId: 2, status: 3 }));
-      fake.on('PUT', endpoints.ZuOrderreturn.path, { code: 200 });
-      fake.on('PUT', endpoints.OrderChangeRecord.path, { code: 200 });
-      fake.on('GET', endpoints.OrderChangeRecord.path, rows({ changeTime: '2026-12-24 08:00:00', serialNumber: 'S1' }));
-      await ctx.api.sendRequest(LEASE_LIST, FIRST_LOAD, 'GET');
-      await ctx.api.sendRequest(endpoints.ZuOrderreturn.path, { orderId: 1, customerId: 3, installNo: 'x', serialNumber: 'S' }, 'PUT');
-      await ctx.api.sendRequest(endpoints.OrderChangeRecord.path, { orderId: 2, customerId: 3, installNo: 'y', serialNumber: 'S' }, 'PUT');
-      const book = await ctx.book.get();
-      await settle();
-      expect(book.record('lease', '1')?.returnedAt).toBe(Date.now());
-      expect(book.record('lease', '2')?.changes).toEqual([{ changeTime: '2026-12-25 09:30:00' }]);
-      await ctx.api.sendRequest(endpoints.OrderChangeRecord.path, { orderId: 2, pageNum: '1', pageSize: '999' }, 'GET');
-      await settle();
-      expect(book.record('lease', '2')?.changes).toEqual([{ changeTime: '2026-12-24 08:00:00', serialNumber: 'S1' }]);
+      const phones = [makeContext(), makeContext()];
+      for (const { fake } of phones) serve(fake);
+      // The first phone served the return and the change itself; the second heard of them from the service only.
+      const served = phones[0]!.ctx.api;
+      await served.call(endpoints.ZuOrderList, FIRST_LOAD);
+      await served.call(endpoints.ZuOrderreturn, { orderId: 1, customerId: 3, installNo: 'x', serialNumber: 'S' });
+      await served.call(withMethod(endpoints.OrderChangeRecord, 'PUT'), { orderId: 2, customerId: 3, installNo: 'y', serialNumber: 'S2' });
+      const figures = await Promise.all(phones.map(async ({ ctx }) => {
+        const book = await ctx.book.get();
+        await settle();
+        const session = book.open({ details: true, records: (r) => r.kind !== 'pick' });
+        expect((await session.complete).missing).toBe(0);
+        const span = spanOf('today', Date.now());
+        return statisticsOf(selectInSpan(book.records(), span, parseServiceDate, book.shopName()), span).totals;
+      }));
+      expect(figures[0]).toEqual(figures[1]);
+      expect(figures[0]).toMatchObject({ installs: 1, changes: 1, returned: 1, rent: 9900, deposits: 20000 });
     } finally {
       vi.useRealTimers();
     }
@@ -124,7 +167,7 @@ describe('a long list, taken slice by slice', () => {
 
 describe('the book of one account', () => {
   const signIn = (ctx: ReturnType<typeof makeContext>['ctx'], phone: string) =>
-    ctx.api.sendRequest('login/pwd', { phonenumber: phone, password: 'x', latitude: '', longitude: '' }, 'POST');
+    ctx.api.call(signInEntry, { phonenumber: phone, password: 'x', latitude: '', longitude: '' });
 
   it.each([
     ['the same account signing in again keeps its orders', '13800000001', 1],
@@ -135,7 +178,7 @@ describe('the book of one account', () => {
     fake.on('POST', 'login/pwd', { code: 200, data: 'tok' });
     fake.on('GET', LEASE_LIST, rows({ orderId: 1, status: 3 }));
     await signIn(ctx, '13800000001');
-    await ctx.api.sendRequest(LEASE_LIST, FIRST_LOAD, 'GET');
+    await ctx.api.call(endpoints.ZuOrderList, FIRST_LOAD);
     await settle();
     await signIn(ctx, second);
     const book = await ctx.book.get();
@@ -150,7 +193,7 @@ describe('the book of one account', () => {
     const { fake, ctx } = makeContext(store);
     fake.on('GET', LEASE_LIST, rows({ orderId: 1, status: 3 }));
     fake.on('GET', 'info', { code: 200, data: {} });
-    await ctx.api.sendRequest(LEASE_LIST, FIRST_LOAD, 'GET');
+    await ctx.api.call(endpoints.ZuOrderList, FIRST_LOAD);
     await settle();
     expect(store.records.size).toBe(1);
     const { default: createMyPage } = await import('../../../src/pages/view/My/My/My');
@@ -235,7 +278,7 @@ describe('the details the book asks itself', () => {
     fake.on('GET', /list$/, rows());
   });
 
-  const detailCalls = () => fake.requests.filter((r) => !r.req.url.endsWith('list'));
+  const detailCalls = () => fake.requests.filter((r) => !r.req.url.endsWith('list') && !r.req.url.endsWith('/info'));
   const ten = Array.from({ length: 10 }, (_, i) => ({ orderId: i + 1, status: 3 }));
 
   it('asks at most four at a time, only while a screen that reads them is open', async () => {
@@ -295,24 +338,25 @@ describe('the details the book asks itself', () => {
     book.open({ details: true });
     await settle(40);
     expect(detailCalls()).toHaveLength(6);
-    expect(book.records().map((r) => r.fields.installBy)).toEqual(['赵六', '赵六', '赵六']);
+    expect(book.records().map((r) => (r.kind === 'pick' ? r.fields.optBy : r.fields.installBy))).toEqual(['赵六', '赵六', '赵六']);
   });
 });
 
 describe('an order served on this phone', () => {
+  const SERVED = { orderId: 1, customerId: 2, installNo: 'c', serialNumber: 's' };
   it.each([
-    ['an install', 'PUT', endpoints.ZuOrderInstall.path, LEASE_LIST],
-    ['a league return', 'PUT', endpoints.leaseReturn.path, LEAGUE_LIST],
-    ['a hand-over', 'PUT', endpoints.sellOrderShipment.path, PICK_LIST],
-  ] as const)('%s makes its list be asked again at the next opening, within the five minutes', async (_, method, path, list) => {
+    ['an install', endpoints.ZuOrderInstall, (api: Api) => api.call(endpoints.ZuOrderInstall, SERVED), LEASE_LIST],
+    ['a league return', endpoints.leaseReturn, (api: Api) => api.call(endpoints.leaseReturn, SERVED), LEAGUE_LIST],
+    ['a hand-over', endpoints.sellOrderShipment, (api: Api) => api.call(endpoints.sellOrderShipment, { orderId: 1, customerId: 2, pickNo: 'c' }), PICK_LIST],
+  ] as const)('%s makes its list be asked again at the next opening, within the five minutes', async (_, served, send, list) => {
     vi.useFakeTimers({ now: new Date(2026, 11, 25, 10, 0, 0), toFake: ['Date'] });
     try {
       const { fake, ctx } = makeContext();
       fake.on('GET', /list$/, rows());
-      fake.on(method, path, { code: 200 });
+      fake.on(served.method, served.path, { code: 200 });
       const book = await ctx.book.get();
       await book.open({ details: false }).filled;
-      await ctx.api.sendRequest(path, { orderId: 1, customerId: 2, installNo: 'c', serialNumber: 's' }, method);
+      await send(ctx.api);
       await settle();
       const before = fake.requests.length;
       vi.advanceTimersByTime(1000);
@@ -349,13 +393,30 @@ describe('what the book writes', () => {
     const access = connectOrderBook(api, async () => createOrderBook({ store, api, platform: fake }), (run) => waiting.push(run));
     fake.on('GET', LEASE_LIST, rows({ orderId: 1, status: 3 }));
     fake.on('GET', `${endpoints.ZuOrderDesc.path}2`, { code: 200, data: { orderId: 2, status: 2 } });
-    await api.sendRequest(LEASE_LIST, FIRST_LOAD, 'GET');
-    await api.sendRequest(`${endpoints.ZuOrderDesc.path}2`, { orderId: 2 }, 'GET');
+    await api.call(endpoints.ZuOrderList, FIRST_LOAD);
+    await api.call(withId(endpoints.ZuOrderDesc, 2), { orderId: '2' });
     await settle();
     expect([...store.records.keys()]).toEqual(['lease:2']);
     expect(waiting).toHaveLength(1);
     for (const run of waiting) run();
     await settle();
     expect((await access.get()).record('lease', '1')?.status).toBe('3');
+  });
+});
+
+describe('the book\'s part, fetched on first use', () => {
+  it('is fetched again after a failed fetch (offline at first use): the next screen gets the book', async () => {
+    const fake = new FakePlatform();
+    const api = createApi(fake, TEST_ROOTS);
+    let fetches = 0;
+    const access = connectOrderBook(api, async () => {
+      fetches += 1;
+      if (fetches === 1) throw new TypeError('Failed to fetch dynamically imported module');
+      return createOrderBook({ store: memoryBookStore(), api, platform: fake });
+    });
+    await expect(access.get()).rejects.toThrow('Failed to fetch');
+    const book = await access.get();
+    expect(book.records()).toEqual([]);
+    expect(fetches).toBe(2);
   });
 });

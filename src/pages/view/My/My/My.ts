@@ -4,6 +4,7 @@ import { SIGN_IN_ROUTE } from '../../../../api/client';
 import { endpoints } from '../../../../api/endpoints';
 import type { Received } from '../../../../api/wire/common';
 import type * as wire from '../../../../api/wire/account';
+import { PRINTER_ROUTE } from '../../../../components/printer/printerStatus';
 import { setSpokenConfirmations, spokenConfirmationsOn } from '../../../../utils/spokenConfirmations';
 import { keepLargeText, largeTextOn } from '../../../../utils/largeText';
 import { definePage, type PageContext } from '../../../page';
@@ -43,6 +44,8 @@ export function createMyPage({ platform, api, book }: PageContext) {
     spoken: spokenConfirmationsOn(platform.storage),
     /** "大字模式": every screen in large text; kept on the phone. */
     largeText: largeTextOn(platform.storage),
+    /** The row "打印机", where the phone prints over Bluetooth. */
+    printerRow: false,
   });
 
   const derived = reactive({
@@ -65,6 +68,7 @@ export function createMyPage({ platform, api, book }: PageContext) {
       api.call(endpoints.info, {}).then(({ body }) => {
         state.list = body.data && typeof body.data === 'object' ? body.data : {};
       }, () => { /* the profile stays empty */ });
+      void platform.printer.available().then((available) => { state.printerRow = available; });
     },
     setting_tap() {
       // The settings icon opens nothing yet.
@@ -82,6 +86,9 @@ export function createMyPage({ platform, api, book }: PageContext) {
     largeText_tap(on: boolean) {
       state.largeText = on;
       void keepLargeText(platform, on);
+    },
+    printer_tap() {
+      platform.nav.push(PRINTER_ROUTE);
     },
     logout_tap() {
       if (signingOut) return;
