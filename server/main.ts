@@ -49,7 +49,6 @@ export function startBanner(address: string, settings: Settings, seeded: string[
 
 function ensureClientBuilt(): void {
   if (!clientBuildIsStale(root)) return;
-  console.log('Building the client (vite build)...');
   if (!buildClient(root)) {
     console.error('The client build failed; see its output above.');
     process.exit(1);

@@ -10,6 +10,7 @@ import { Refusal } from '../refusal';
 import {
   type GoodsScope, type GoodsStatus, type GoodsStore, type GoodsType, goodsMigrations, LEASE, SELL, type StatusMove,
 } from '../store/goods';
+import { demoDayOf } from '../store/demoDay';
 import { seedGoods } from '../store/goodsSeed';
 import { GOODS_STATUS } from '../store/statuses';
 import { readGoodsInput } from './goodsInput';
@@ -188,5 +189,5 @@ export const goodsArea: Area = {
     ...goodsRoutes(shopKind('battery/goods/sell', SELL)),
     ...goodsRoutes(leagueKind),
   ],
-  seed: (db) => seedGoods(db),
+  seed: (db, settings) => seedGoods(db, demoDayOf(settings)),
 };

@@ -1,7 +1,7 @@
 // Reads a goods submission (the editors' fourteen fields) into what the store
 // keeps: what the service needs must be there, texts are kept as sent, and a
 // text longer than the store keeps is refused rather than cut.
-import { type Fields, text, tooLong } from '../fields';
+import { durationText, type Fields, moneyText, text, tooLong } from '../fields';
 import { Refusal } from '../refusal';
 import type { GoodsInput, GoodsType, PriceTierFields, PriceTierInput } from '../store/goods';
 import { LEASE } from '../store/goods';
@@ -62,11 +62,20 @@ function tierText(row: Record<string, unknown>, name: string): string {
   return limited(String(v), 'tierField');
 }
 
+/** The amounts of a price row by the names the editors give them; blank where a row may leave it out. */
+const TIER_MONEY: Partial<Record<(typeof TIER_TEXTS)[number], string>> = {
+  cashPledge: '押金', useTicket: '使用券', greptPrice: '单次换电费', leaguePoolAmount: '联盟池',
+};
+
 function tierOf(value: unknown): PriceTierInput {
   if (!value || typeof value !== 'object' || Array.isArray(value)) throw new Refusal(BAD_TIERS);
   const row = value as Record<string, unknown>;
   const tier: PriceTierInput = {};
-  for (const name of TIER_TEXTS) tier[name] = tierText(row, name);
+  for (const name of TIER_TEXTS) {
+    const typed = tierText(row, name);
+    const money = TIER_MONEY[name];
+    tier[name] = name === 'time' ? durationText(typed, '时长') : money ? moneyText(typed, money, { optional: true }) : typed;
+  }
   const isGrept = row.isGrept == null ? '' : String(row.isGrept).trim();
   if (isGrept !== '' && isGrept !== '0' && isGrept !== '1') throw new Refusal('是否包换电无效');
   tier.isGrept = isGrept === '' ? '' : Number(isGrept);
@@ -102,7 +111,7 @@ export function readGoodsInput(fields: Fields, goodsType: GoodsType): GoodsInput
   if (goodsType === LEASE) {
     input.times = tiers(fields);
   } else {
-    input.sellPrice = required(fields, 'sellPrice', '请输入商品售价');
+    input.sellPrice = moneyText(required(fields, 'sellPrice', '请输入商品售价'), '售价');
   }
   return input;
 }

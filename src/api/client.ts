@@ -157,11 +157,13 @@ export function createApi(platform: Platform, roots: ApiRoots): Api {
     });
   }
 
-  function buildRequest(url: string, data: RequestData, method: HttpMethod): HttpRequest {
+  function buildRequest(url: string, data: RequestData, method: HttpMethod, quiet = false): HttpRequest {
+    // A quiet call is background work: sent at low priority, and no user request.
+    const priority = quiet ? { priority: 'low' as const } : {};
     if (method === 'GET') {
-      return { url, method, headers: headers(), query: typeof data === 'string' ? (JSON.parse(data || '{}') as Record<string, unknown>) : data };
+      return { url, method, headers: headers(), query: typeof data === 'string' ? (JSON.parse(data || '{}') as Record<string, unknown>) : data, ...priority };
     }
-    return { url, method, headers: headers(), body: typeof data === 'string' ? data : JSON.stringify(data) };
+    return { url, method, headers: headers(), body: typeof data === 'string' ? data : JSON.stringify(data), ...priority };
   }
 
   const observers = new Set<AnswerObserver>();
@@ -179,7 +181,7 @@ export function createApi(platform: Platform, roots: ApiRoots): Api {
     let status: number;
     let raw: unknown;
     try {
-      ({ status, body: raw } = await send(buildRequest(roots.merchantRoot + path, data, method)));
+      ({ status, body: raw } = await send(buildRequest(roots.merchantRoot + path, data, method, quiet)));
     } catch (error) {
       throw noAnswer(error, !quiet);
     }

@@ -1,5 +1,6 @@
 // The phone as the screens see it. Page models reach the device only through
 // this interface; the browser implementation and the test fake both provide it.
+import type { Background } from './background';
 
 import type { RouteUrl } from './page';
 
@@ -14,6 +15,8 @@ export interface HttpRequest {
   query?: Record<string, unknown>;
   /** Body text for POST, PUT and DELETE. */
   body?: string;
+  /** `low`: background work (no user waits for it); the browser is told, and it counts as no user request. */
+  priority?: 'low';
 }
 
 export interface HttpResponse {
@@ -183,6 +186,8 @@ export interface Platform {
   /** Null when the device cannot be read. */
   deviceInfo(): DeviceInfo | null;
   timers: Timers;
+  /** The phone's background work, run while no user waits (`platform/background.ts`). */
+  background: Background;
   /** Milliseconds since the epoch for a service time text ("YYYY-MM-DD HH:mm:ss" and ISO forms); NaN when unreadable. */
   parseDate(text: string): number;
 }

@@ -204,6 +204,49 @@ describe('a submission', () => {
     expect(newestId()).toBe(before);
   });
 
+  const BAD_AMOUNTS = ['-100', '1e308', 'abc', 'Infinity', '0x10', '1.234', '100000.01', '12 3', '１２'];
+  const MONEY_FIELDS = [['cashPledge', '押金'], ['useTicket', '使用券'], ['greptPrice', '单次换电费'], ['leaguePoolAmount', '联盟池']] as const;
+
+  it.each(MONEY_FIELDS.flatMap(([field, label]) => BAD_AMOUNTS.map((amount) => ({ field, label, amount }))))(
+    'with the $field "$amount" in a price row is refused ("$label格式不正确") and stores nothing',
+    async ({ field, label, amount }) => {
+      const before = newestId();
+      expect(await call(shop1, 'POST', 'battery/goods/lease', submission({ times: [tier('1', '99'), tier('3', '269', { [field]: amount })] })))
+        .toEqual({ code: 500, msg: `${label}格式不正确` });
+      expect(newestId()).toBe(before);
+    },
+  );
+
+  it.each([
+    ['', '请输入时长'], ['0', '时长格式不正确'], ['-1', '时长格式不正确'], ['1.5', '时长格式不正确'], ['abc', '时长格式不正确'], ['1e3', '时长格式不正确'], ['10000', '时长格式不正确'],
+  ])('with a duration of "%s" is refused (%s) and stores nothing', async (time, msg) => {
+    const before = newestId();
+    expect(await call(shop1, 'POST', 'battery/goods/lease', submission({ times: [tier(time, '99')] }))).toEqual({ code: 500, msg });
+    expect(newestId()).toBe(before);
+  });
+
+  it.each(BAD_AMOUNTS)('of sell goods with the price "%s" is refused and stores nothing', async (sellPrice) => {
+    const before = newestId();
+    expect(await call(shop1, 'POST', 'battery/goods/sell', submission({ sellPrice }))).toEqual({ code: 500, msg: '售价格式不正确' });
+    expect(newestId()).toBe(before);
+  });
+
+  it('of league goods is held to the same amounts', async () => {
+    const before = newestId();
+    expect(await call(shop1, 'POST', 'league/battery/goods/lease', submission({ leagueId: 1, times: [tier('1', '99', { leaguePoolAmount: '-5' })] })))
+      .toEqual({ code: 500, msg: '联盟池格式不正确' });
+    expect(newestId()).toBe(before);
+  });
+
+  it('takes amounts from 0 to 100000 yuan with up to two decimals, kept as typed, and blank optional ones', async () => {
+    const rows = [tier('1', '0', { cashPledge: '100000', greptPrice: '' }), tier('12', ' 0899.50 ', { cashPledge: '0.5', greptPrice: '2.', leaguePoolAmount: '' })];
+    const goodsId = await create(shop1, 'battery/goods/lease', { times: rows });
+    expect((await call(shop1, 'GET', `battery/goods/lease/${goodsId}`)).data!.times).toMatchObject([
+      { time: '1', useTicket: '0', cashPledge: '100000', greptPrice: '' },
+      { time: '12', useTicket: ' 0899.50 ', cashPledge: '0.5', greptPrice: '2.' },
+    ]);
+  });
+
   it('of sell goods keeps the price text as sent', async () => {
     const goodsId = await create(shop1, 'battery/goods/sell', { sellPrice: '0459.50' });
     expect((await call(shop1, 'GET', `battery/goods/sell/${goodsId}`)).data).toMatchObject({ sellPrice: '0459.50' });

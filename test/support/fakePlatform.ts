@@ -6,6 +6,7 @@ import type {
   ToastOptions, UploadRequest, UploadResponse,
 } from '../../src/platform/types';
 import { parseServiceDate } from '../../src/platform/parseDate';
+import { createBackground } from '../../src/platform/background';
 import type { RouteUrl } from '../../src/platform/page';
 import { resolveRouteUrl } from '../../src/platform/routeUrl';
 import { screenRecordOf } from '../../src/app/routes';
@@ -317,6 +318,9 @@ export class FakePlatform implements Platform {
     clearInterval: (id: TimerId) => globalThis.clearInterval(id as ReturnType<typeof setInterval>),
     now: () => Date.now(),
   };
+
+  /** Background work starts at once here, every job: no quiet period, no limit of jobs at once. */
+  readonly background = createBackground({ timers: this.timers, quietMs: 0, connection: () => 'fast', fastAtOnce: Number.POSITIVE_INFINITY });
 
   parseDate(text: string): number { return parseServiceDate(text); }
 }

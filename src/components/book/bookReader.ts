@@ -88,7 +88,8 @@ export function bookReader({ platform, book }: BookReaderContext, opts: BookRead
     refresh(b);
     view.ready = true;
     session?.close();
-    const current = b.open(opts);
+    // Opened at each show: what it asks for this screen alone is dropped once another screen covers it.
+    const current = b.open({ ...opts, covered: platform.background.leftScreen() });
     session = current;
     await latest.run(() => current.complete, ({ offline, missing }) => {
       if (left) return;

@@ -1,6 +1,6 @@
 // The phone as a browser gives it: the Platform the screens run on.
 import { parseServiceDate } from '../parseDate';
-import type { Navigator, Platform, TimerId, Timers } from '../types';
+import type { HttpRequest, Navigator, Platform, TimerId, Timers } from '../types';
 import { readDeviceInfo } from './device';
 import { createFeedback } from './feedback';
 import { createHttp } from './http';
@@ -8,8 +8,19 @@ import { showLargeText } from './largeText';
 import { getLocation } from './location';
 import { createStorage } from './storage';
 import { lazyPart } from '../lazyPart';
+import { type Connection, createBackground } from '../background';
 import { lazyPrinter } from './printer/lazyPrinter';
 import { webBluetoothOf } from './printer/webBluetooth';
+
+/** What the browser says of its connection (Network Information API), or null where it says nothing. */
+function connectionOf(nav: globalThis.Navigator): Connection | null {
+  const info = (nav as { connection?: { effectiveType?: string; saveData?: boolean } }).connection;
+  if (!info?.effectiveType) return null;
+  return info.saveData === true || ['slow-2g', '2g', '3g'].includes(info.effectiveType) ? 'slow' : 'fast';
+}
+
+/** A picture of the document still arriving: the screen the user looks at is not drawn yet. */
+const picturesArriving = (doc: Document) => [...doc.images].some((img) => !img.complete && img.loading !== 'lazy');
 
 export interface BrowserSettings {
   /** How long a call, an upload or a position request may take. */
@@ -35,14 +46,21 @@ export function createBrowserPlatform(nav: Navigator, settings: BrowserSettings)
     now: () => Date.now(),
   };
   const feedback = createFeedback(timers);
+  const background = createBackground({ timers, connection: () => connectionOf(navigator), busy: () => picturesArriving(document) });
+  // A touch or a key: the user is at work, background work waits.
+  for (const type of ['pointerdown', 'keydown'] as const) {
+    document.addEventListener(type, () => background.userActed(), { capture: true, passive: true });
+  }
+  // Every request but a background one is a user's.
+  const request = (req: HttpRequest) => (req.priority === 'low' ? http.request(req) : background.during(http.request(req)));
   const storage = createStorage(window.localStorage);
   const bluetooth = webBluetoothOf(navigator);
   const printer = lazyPrinter(bluetooth, lazyPart(() => import('./printer/bluetoothPrinter')
     .then((m) => m.createBluetoothPrinter(bluetooth, storage, timers))));
 
   return {
-    request: http.request,
-    upload: (req) => later.use((parts) => parts.upload(req)),
+    request,
+    upload: (req) => background.during(later.use((parts) => parts.upload(req))),
     storage,
     nav,
     toast: feedback.toast,
@@ -66,6 +84,7 @@ export function createBrowserPlatform(nav: Navigator, settings: BrowserSettings)
     showLargeText: (on) => showLargeText(document, on),
     deviceInfo: () => readDeviceInfo(navigator, document),
     timers,
+    background,
     parseDate: parseServiceDate,
     prefetchFeedback: feedback.prefetch,
     prefetchLater: later.get,
