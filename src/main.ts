@@ -43,7 +43,7 @@ context = pageContextFor(platform, api, book);
 
 storeHeaderMetrics(platform);
 // Large text, when kept on, is drawn from the first screen (under the launch screen).
-const textSize = platform.showLargeText(largeTextOn(platform.storage));
+const textSize = largeTextOn(platform.storage) ? platform.showLargeText(true) : Promise.resolve();
 
 // Without a token the home tab would send the user to sign in at once: open
 // the sign-in screen (part of the entry) as the root instead.

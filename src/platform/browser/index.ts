@@ -4,7 +4,6 @@ import type { HttpRequest, Navigator, Platform, TimerId, Timers } from '../types
 import { readDeviceInfo } from './device';
 import { createFeedback } from './feedback';
 import { createHttp } from './http';
-import { showLargeText } from './largeText';
 import { getLocation } from './location';
 import { createStorage } from './storage';
 import { lazyPart } from '../lazyPart';
@@ -81,7 +80,8 @@ export function createBrowserPlatform(nav: Navigator, settings: BrowserSettings)
     print: () => window.print(),
     printer,
     speak: (text) => { later.use((parts) => parts.speak(text)).catch(() => undefined); },
-    showLargeText: (on) => showLargeText(document, on),
+    // Its style sheet comes with it; a failed fetch leaves the sizes as they are, to be tried at the next turn.
+    showLargeText: (on) => import('./largeText').then((m) => m.showLargeText(document, on), () => undefined),
     deviceInfo: () => readDeviceInfo(navigator, document),
     timers,
     background,
