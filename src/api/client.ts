@@ -2,12 +2,13 @@
 // service's messages and the 401 relaunch; the catalogue lookups, the picture
 // upload and the picture captcha of the general root. A call that gets no
 // answer says so once per burst of such failures.
+import type { ScreenUrl } from '../platform/page';
 import type { HttpMethod, HttpRequest, HttpResponse, Platform } from '../platform/types';
 import type { AnyCallable, Endpoint } from './endpoint';
 import type { Received } from './wire/common';
 import { type ApiAnswer, type ResponseEnvelope, asEnvelope, codeIs } from './envelope';
 
-export const SIGN_IN_ROUTE = '/pages/view/Register/Register';
+export const SIGN_IN_ROUTE = '/pages/view/Register/Register' satisfies ScreenUrl;
 const JSON_CONTENT_TYPE = 'application/json;charset=UTF-8';
 const NO_ANSWER_TOAST = { title: '网络连接失败，请检查网络后重试', duration: 2000 } as const;
 /** Shown for an answer that is not the service's envelope: a proxy's error page, an empty or cut-off body. */

@@ -177,8 +177,8 @@ export interface Platform {
   share(file: ShareFile): Promise<ShareOutcome>;
   /** Opens the phone's print dialog for the screen as drawn (print style sheets apply). */
   print(): void;
-  /** The shop's receipt printer over Bluetooth (absent in effect where `available()` says false). */
-  printer: ReceiptPrinter;
+  /** The shop's receipt printer over Bluetooth, its code fetched when first asked for; rejects when it cannot be fetched. */
+  printer(): Promise<ReceiptPrinter>;
   /** Says the words aloud in Chinese (zh-CN); does nothing on a phone without speech. */
   speak(text: string): void;
   /** Draws every screen in large text, or in the usual sizes; done once the large sizes are loaded. */

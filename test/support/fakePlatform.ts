@@ -132,7 +132,8 @@ export class FakePlatform implements Platform {
   shareOutcome: ShareOutcome = 'shared';
   /** How often the print dialog was opened. */
   prints = 0;
-  readonly printer = new FakePrinter();
+  /** The receipt printer `printer()` gives. */
+  readonly receiptPrinter = new FakePrinter();
   /** Words said aloud, in order. */
   readonly spoken: string[] = [];
   readonly store = new Map<string, StoredValue>();
@@ -269,6 +270,8 @@ export class FakePlatform implements Platform {
 
   showLoading(text: string): void { this.loading = true; this.loadingLog.push({ shown: true, text }); }
   hideLoading(): void { this.loading = false; this.loadingLog.push({ shown: false }); }
+
+  printer(): Promise<ReceiptPrinter> { return Promise.resolve(this.receiptPrinter); }
 
   chooseImage(opts: ChooseImageOptions): Promise<string[]> {
     this.picks.push(opts);

@@ -8,8 +8,6 @@ import { getLocation } from './location';
 import { createStorage } from './storage';
 import { lazyPart } from '../lazyPart';
 import { type Connection, createBackground } from '../background';
-import { lazyPrinter } from './printer/lazyPrinter';
-import { webBluetoothOf } from './printer/webBluetooth';
 
 /** What the browser says of its connection (Network Information API), or null where it says nothing. */
 function connectionOf(nav: globalThis.Navigator): Connection | null {
@@ -26,6 +24,9 @@ export interface BrowserSettings {
   networkTimeoutMs: number;
 }
 
+/** Fetches the code of the phone's later parts (the start-up plan says when). */
+export type LaterPartsLoader = () => Promise<typeof import('./later')>;
+
 export interface BrowserPlatform extends Platform {
   /** Fetches the toasts ahead of their first use, so that a failure can be told once the network is gone. */
   prefetchFeedback(): Promise<unknown>;
@@ -33,10 +34,10 @@ export interface BrowserPlatform extends Platform {
   prefetchLater(): Promise<unknown>;
 }
 
-export function createBrowserPlatform(nav: Navigator, settings: BrowserSettings): BrowserPlatform {
+export function createBrowserPlatform(nav: Navigator, settings: BrowserSettings, loadLater: LaterPartsLoader): BrowserPlatform {
   const timeout = settings.networkTimeoutMs;
   const http = createHttp(timeout);
-  const later = lazyPart(() => import('./later').then((m) => m.createLaterParts(timeout)));
+  const later = lazyPart(() => loadLater().then((m) => m.createLaterParts(timeout)));
   const timers: Timers = {
     setTimeout: (fn, ms) => window.setTimeout(fn, ms),
     clearTimeout: (id: TimerId) => window.clearTimeout(id as number),
@@ -53,9 +54,7 @@ export function createBrowserPlatform(nav: Navigator, settings: BrowserSettings)
   // Every request but a background one is a user's.
   const request = (req: HttpRequest) => (req.priority === 'low' ? http.request(req) : background.during(http.request(req)));
   const storage = createStorage(window.localStorage);
-  const bluetooth = webBluetoothOf(navigator);
-  const printer = lazyPrinter(bluetooth, lazyPart(() => import('./printer/bluetoothPrinter')
-    .then((m) => m.createBluetoothPrinter(bluetooth, storage, timers))));
+  const printer = lazyPart(() => import('./printer/bluetoothPrinter').then((m) => m.browserPrinter(storage, timers)));
 
   return {
     request,
@@ -78,7 +77,7 @@ export function createBrowserPlatform(nav: Navigator, settings: BrowserSettings)
     isOnline: () => navigator.onLine,
     share: (file) => later.use((parts) => parts.share(file)),
     print: () => window.print(),
-    printer,
+    printer: printer.get,
     speak: (text) => { later.use((parts) => parts.speak(text)).catch(() => undefined); },
     // Its style sheet comes with it; a failed fetch leaves the sizes as they are, to be tried at the next turn.
     showLargeText: (on) => import('./largeText').then((m) => m.showLargeText(document, on), () => undefined),

@@ -39,7 +39,7 @@ export function createPrinterPage({ platform }: PageContext) {
     },
     connect_tap(): Promise<void> {
       return choosing.run(async () => {
-        if ((await platform.printer.choose()) === 'unreachable') platform.toast({ title: PRINTER_UNREACHABLE, duration: 2000 });
+        if ((await (await platform.printer()).choose()) === 'unreachable') platform.toast({ title: PRINTER_UNREACHABLE, duration: 2000 });
         return false;
       });
     },
