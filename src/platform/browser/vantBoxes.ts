@@ -10,7 +10,7 @@ allowMultipleToast(true);
 // Vant draws a toast in a popup with the role of a dialog; a screen reader
 // should read it out as a status line instead, without moving the focus.
 // Options Vant does not know reach the popup's element as attributes.
-const STATUS_LINE = { role: 'status', 'aria-live': 'polite', tabindex: -1 };
+const STATUS_LINE = { role: 'status', 'aria-live': 'polite' };
 const asStatus = (options: ToastOptions): ToastOptions => ({ ...options, ...STATUS_LINE } as ToastOptions);
 
 export const vantBoxes: BoxPainter = {
