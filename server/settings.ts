@@ -13,8 +13,6 @@ export interface Settings {
   /** How long a shelving waits for its review. */
   reviewDelayMs: number;
   tokenTtlHours: number;
-  /** Password given to staff accounts created from the app. */
-  staffInitialPassword: string;
   /** Largest accepted picture upload, in bytes. */
   uploadLimitBytes: number;
   /** Most bytes all stored pictures together may take. */
@@ -134,7 +132,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     demoPassword: env.DEMO_PASSWORD || 'demo1234',
     reviewDelayMs: numberOr(env, 'REVIEW_DELAY_MS', 3000, atLeast(0)),
     tokenTtlHours: numberOr(env, 'TOKEN_TTL_HOURS', 72, (n) => n > 0),
-    staffInitialPassword: env.STAFF_INITIAL_PASSWORD || '123456',
     uploadLimitBytes: numberOr(env, 'UPLOAD_LIMIT_BYTES', 10 * 1024 * 1024, atLeast(1024)),
     uploadQuotaBytes: numberOr(env, 'UPLOAD_QUOTA_BYTES', 2 * 1024 * 1024 * 1024, atLeast(0)),
     uploadBytesPerHour: numberOr(env, 'UPLOAD_BYTES_PER_HOUR', 50 * 1024 * 1024, atLeast(1)),

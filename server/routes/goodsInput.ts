@@ -3,6 +3,7 @@
 // text longer than the store keeps is refused rather than cut.
 import { durationText, type Fields, moneyText, text, tooLong } from '../fields';
 import { Refusal } from '../refusal';
+import type { CatalogueStore } from '../store/catalogue';
 import type { GoodsInput, GoodsType, PriceTierFields, PriceTierInput } from '../store/goods';
 import { LEASE } from '../store/goods';
 
@@ -39,12 +40,20 @@ function required(fields: Fields, name: Exclude<Limited, 'picture' | 'tierField'
   return value;
 }
 
-/** A picture group: addresses joined by ",", at most `max`. */
-function pictures(fields: Fields, name: string, label: string, max: number): string {
+/** What a submission is checked against: the battery catalogue, and the pictures the service keeps. */
+export interface GoodsRules {
+  catalogue: Pick<CatalogueStore, 'hasClassification' | 'hasBrand'>;
+  /** Refuses an address that names no picture of the service. */
+  checkPicture(address: string): void;
+}
+
+/** A picture group: addresses joined by ",", at most `max`, each naming a picture the service keeps. */
+function pictures(fields: Fields, name: string, label: string, max: number, rules: GoodsRules): string {
   const value = text(fields, name, { max: Number.MAX_SAFE_INTEGER });
   const list = value === '' ? [] : value.split(',');
   if (list.length > max) throw new Refusal(max === 1 ? `${label}限1张` : `${label}最多${max}张`);
   for (const address of list) limited(address, 'picture');
+  for (const address of list) if (address.trim() !== '') rules.checkPicture(address);
   return value;
 }
 
@@ -95,8 +104,8 @@ function tiers(fields: Fields): PriceTierInput[] {
   return v.map(tierOf);
 }
 
-/** The goods of a submission; a refusal names the first thing missing or too long. */
-export function readGoodsInput(fields: Fields, goodsType: GoodsType): GoodsInput {
+/** The goods of a submission; a refusal names the first thing missing, too long or unknown to the service. */
+export function readGoodsInput(fields: Fields, goodsType: GoodsType, rules: GoodsRules): GoodsInput {
   const input: GoodsInput = {
     goodsTitle: required(fields, 'goodsTitle', '请输入商品标题'),
     classifyId: required(fields, 'classifyId', '请选择电池类型'),
@@ -104,10 +113,13 @@ export function readGoodsInput(fields: Fields, goodsType: GoodsType): GoodsInput
     modelNumber: required(fields, 'modelNumber', '请选择电池型号'),
     brandId: required(fields, 'brandId', '请选择电池品牌'),
     brandName: required(fields, 'brandName', '请选择电池品牌'),
-    thumbnail: pictures(fields, 'thumbnail', '缩略图', 1),
-    rollImgs: pictures(fields, 'rollImgs', '滚动图', MAX_PICTURES),
-    detailImg: pictures(fields, 'detailImg', '详情图', MAX_PICTURES),
+    thumbnail: pictures(fields, 'thumbnail', '缩略图', 1, rules),
+    rollImgs: pictures(fields, 'rollImgs', '滚动图', MAX_PICTURES, rules),
+    detailImg: pictures(fields, 'detailImg', '详情图', MAX_PICTURES, rules),
   };
+  // The ids name the catalogue's entries, as a stock model's do.
+  if (!rules.catalogue.hasClassification(input.classifyId ?? '')) throw new Refusal('电池类型不存在');
+  if (!rules.catalogue.hasBrand(input.brandId ?? '')) throw new Refusal('电池品牌不存在');
   if (goodsType === LEASE) {
     input.times = tiers(fields);
   } else {

@@ -10,7 +10,7 @@ import { buildApp } from '../../server/app';
 import { areas as allAreas } from '../../server/areas';
 import type { Area } from '../../server/http';
 import { type Settings, readSettings, storeFile } from '../../server/settings';
-import { type SmsPurpose, readOutbox } from '../../server/sms';
+import { type OutboxPurpose, readOutbox } from '../../server/sms';
 import { type Db, openStore, prepareStore } from '../../server/store/db';
 
 export const DEMO_PASSWORD = 'demo1234';
@@ -112,7 +112,7 @@ export async function newCaptcha(svc: Pick<TestService, 'app' | 'db'>): Promise<
 }
 
 /** The latest SMS code sent to a number (for a purpose, when given), read from the outbox. */
-export function lastSmsCode(dataDir: string, phone: string, purpose?: SmsPurpose): string | undefined {
+export function lastSmsCode(dataDir: string, phone: string, purpose?: OutboxPurpose): string | undefined {
   return readOutbox(dataDir).filter((e) => e.phone === phone && (purpose === undefined || e.purpose === purpose)).at(-1)?.code;
 }
 

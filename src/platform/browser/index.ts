@@ -24,9 +24,6 @@ export interface BrowserSettings {
   networkTimeoutMs: number;
 }
 
-/** Fetches the code of the phone's later parts (the start-up plan says when). */
-export type LaterPartsLoader = () => Promise<typeof import('./later')>;
-
 export interface BrowserPlatform extends Platform {
   /** Fetches the toasts ahead of their first use, so that a failure can be told once the network is gone. */
   prefetchFeedback(): Promise<unknown>;
@@ -34,10 +31,10 @@ export interface BrowserPlatform extends Platform {
   prefetchLater(): Promise<unknown>;
 }
 
-export function createBrowserPlatform(nav: Navigator, settings: BrowserSettings, loadLater: LaterPartsLoader): BrowserPlatform {
+export function createBrowserPlatform(nav: Navigator, settings: BrowserSettings): BrowserPlatform {
   const timeout = settings.networkTimeoutMs;
   const http = createHttp(timeout);
-  const later = lazyPart(() => loadLater().then((m) => m.createLaterParts(timeout)));
+  const later = lazyPart(() => import('./later').then((m) => m.createLaterParts(timeout, storage, timers)));
   const timers: Timers = {
     setTimeout: (fn, ms) => window.setTimeout(fn, ms),
     clearTimeout: (id: TimerId) => window.clearTimeout(id as number),
@@ -54,7 +51,6 @@ export function createBrowserPlatform(nav: Navigator, settings: BrowserSettings,
   // Every request but a background one is a user's.
   const request = (req: HttpRequest) => (req.priority === 'low' ? http.request(req) : background.during(http.request(req)));
   const storage = createStorage(window.localStorage);
-  const printer = lazyPart(() => import('./printer/bluetoothPrinter').then((m) => m.browserPrinter(storage, timers)));
 
   return {
     request,
@@ -77,7 +73,7 @@ export function createBrowserPlatform(nav: Navigator, settings: BrowserSettings,
     isOnline: () => navigator.onLine,
     share: (file) => later.use((parts) => parts.share(file)),
     print: () => window.print(),
-    printer: printer.get,
+    printer: () => later.use((parts) => parts.printer()),
     speak: (text) => { later.use((parts) => parts.speak(text)).catch(() => undefined); },
     // Its style sheet comes with it; a failed fetch leaves the sizes as they are, to be tried at the next turn.
     showLargeText: (on) => import('./largeText').then((m) => m.showLargeText(document, on), () => undefined),

@@ -11,7 +11,6 @@ describe('service settings', () => {
       demoPassword: 'demo1234',
       reviewDelayMs: 3000,
       tokenTtlHours: 72,
-      staffInitialPassword: '123456',
       uploadLimitBytes: 10 * 1024 * 1024,
       uploadQuotaBytes: 2 * 1024 * 1024 * 1024,
       uploadBytesPerHour: 50 * 1024 * 1024,
