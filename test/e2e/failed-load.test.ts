@@ -122,8 +122,10 @@ describeInBrowser('a screen whose files were never cached, opened offline', () =
     await context.route(/\/assets\/Finance-/, (route) => (filesReachable ? route.continue() : route.abort('internetdisconnected')));
     await page.goto(standIn.url);
     await shownScreen(page, 'Index/Index');
-    // The title bar and the map of the screens are fetched while the phone is idle.
+    // The title bar and the map of the screens are fetched while the phone is idle
+    // (background work waits for a quiet spell longer than the network's idle).
     await page.waitForLoadState('networkidle');
+    await page.waitForFunction(() => performance.getEntriesByType('resource').some((e) => /\/assets\/TitleBar-/.test(e.name)), null, { timeout: 10000 });
     await context.setOffline(true);
     await page.locator('[data-test="tab-财务"]').click();
     const finance = await shownScreen(page, 'Finance/Finance/Finance');
