@@ -10,6 +10,7 @@ import { storeHeaderMetrics } from './app/startup';
 import { largeTextOn } from './utils/largeText';
 import { FIRST_SCREEN, loadPageFiles, prefetchPageMap } from './app/pageFiles';
 import { titleBar } from './app/bars';
+import { startParts } from './app/startPlan';
 import { isStandalone } from './app/standalone';
 import { keepScrollPerPage } from './app/scrollKeeper';
 import { registerWhenQuiet } from './app/serviceWorker';
@@ -31,7 +32,7 @@ const stack = createPageStack({
   defaultTitle: appSettings.defaultTitle,
   strictRoutes: import.meta.env.DEV,
 });
-const platform = createBrowserPlatform(stack.navigator, appSettings);
+const platform = createBrowserPlatform(stack.navigator, appSettings, startParts.laterParts);
 const api = createApi(platform, apiRoots);
 // The book's code and its IndexedDB load when a screen or an answer first needs them.
 const book = connectOrderBook(

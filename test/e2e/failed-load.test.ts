@@ -123,9 +123,10 @@ describeInBrowser('a screen whose files were never cached, opened offline', () =
     await page.goto(standIn.url);
     await shownScreen(page, 'Index/Index');
     // The title bar and the map of the screens are fetched while the phone is idle
-    // (background work waits for a quiet spell longer than the network's idle).
+    // (background work, which may start after a first quiet moment of the network).
+    await page.waitForFunction(() => ['/assets/pageMap-', '/assets/TitleBar-']
+      .every((file) => performance.getEntriesByType('resource').some((e) => e.name.includes(file))), null, { timeout: 20000 });
     await page.waitForLoadState('networkidle');
-    await page.waitForFunction(() => performance.getEntriesByType('resource').some((e) => /\/assets\/TitleBar-/.test(e.name)), null, { timeout: 10000 });
     await context.setOffline(true);
     await page.locator('[data-test="tab-财务"]').click();
     const finance = await shownScreen(page, 'Finance/Finance/Finance');
