@@ -50,18 +50,13 @@ function precompressBuild(): Plugin {
 }
 
 /**
- * The precache's first batch: the map of the screens, the title bar, the tab
- * bar, the phone's later parts (picker, upload, share sheet), and the screens
- * within three taps of the home tab (the hub, the order lists, their
- * details), models with their views.
+ * The precache's first batch: the parts of the start-up plan (the map of the
+ * screens, the bars, the phone's later parts), then the screens within three
+ * taps of the home tab (the hub, the order lists, their details), models with
+ * their views.
  */
-const firstBatch = precacheFirst(() => [
-  'src/app/pageMap.ts',
-  'src/app/TitleBar.vue',
-  'src/app/TabBar.vue',
-  'src/platform/browser/later.ts',
-  ...reachableFrom(ENTRY_ROUTE, 3).flatMap((route) => [`src/${route}.ts`, `src/${route}.vue`]),
-]);
+const firstBatch = precacheFirst('src/app/startPlan.ts', () => reachableFrom(ENTRY_ROUTE, 3)
+  .flatMap((route) => [`src/${route}.ts`, `src/${route}.vue`]));
 
 /**
  * Installable and whole offline: the manifest, and a service worker that

@@ -8,6 +8,7 @@ import { appSettings, apiRoots } from './app/settings';
 import { storeHeaderMetrics } from './app/startup';
 import { FIRST_SCREEN, loadPageFiles, prefetchPageMap } from './app/pageFiles';
 import { titleBar } from './app/bars';
+import { startParts } from './app/startPlan';
 import { isStandalone } from './app/standalone';
 import { keepScrollPerPage } from './app/scrollKeeper';
 import { registerWhenQuiet } from './app/serviceWorker';
@@ -29,7 +30,7 @@ const stack = createPageStack({
   defaultTitle: appSettings.defaultTitle,
   strictRoutes: import.meta.env.DEV,
 });
-const platform = createBrowserPlatform(stack.navigator, appSettings);
+const platform = createBrowserPlatform(stack.navigator, appSettings, startParts.laterParts);
 const api = createApi(platform, apiRoots);
 // The book's code and its IndexedDB load when a screen or an answer first needs them.
 const book = connectOrderBook(

@@ -24,6 +24,9 @@ export interface BrowserSettings {
   networkTimeoutMs: number;
 }
 
+/** Fetches the code of the phone's later parts (the start-up plan says when). */
+export type LaterPartsLoader = () => Promise<typeof import('./later')>;
+
 export interface BrowserPlatform extends Platform {
   /** Fetches the toasts ahead of their first use, so that a failure can be told once the network is gone. */
   prefetchFeedback(): Promise<unknown>;
@@ -31,10 +34,10 @@ export interface BrowserPlatform extends Platform {
   prefetchLater(): Promise<unknown>;
 }
 
-export function createBrowserPlatform(nav: Navigator, settings: BrowserSettings): BrowserPlatform {
+export function createBrowserPlatform(nav: Navigator, settings: BrowserSettings, loadLater: LaterPartsLoader): BrowserPlatform {
   const timeout = settings.networkTimeoutMs;
   const http = createHttp(timeout);
-  const later = lazyPart(() => import('./later').then((m) => m.createLaterParts(timeout, storage, timers)));
+  const later = lazyPart(() => loadLater().then((m) => m.createLaterParts(timeout, storage, timers)));
   const timers: Timers = {
     setTimeout: (fn, ms) => window.setTimeout(fn, ms),
     clearTimeout: (id: TimerId) => window.clearTimeout(id as number),
