@@ -181,6 +181,8 @@ export interface Platform {
   printer(): Promise<ReceiptPrinter>;
   /** Says the words aloud in Chinese (zh-CN); does nothing on a phone without speech. */
   speak(text: string): void;
+  /** Draws every screen in large text, or in the usual sizes; done once the large sizes are loaded. */
+  showLargeText(on: boolean): Promise<void>;
   /** Null when the device cannot be read. */
   deviceInfo(): DeviceInfo | null;
   timers: Timers;

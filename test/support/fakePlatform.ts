@@ -304,6 +304,13 @@ export class FakePlatform implements Platform {
 
   speak(text: string): void { this.spoken.push(text); }
 
+  /** Whether the screens are drawn in large text. */
+  largeText = false;
+  showLargeText(on: boolean): Promise<void> {
+    this.largeText = on;
+    return Promise.resolve();
+  }
+
   deviceInfo(): DeviceInfo | null { return this.device; }
 
   // Looked up at call time so that vi.useFakeTimers() governs them.
