@@ -14,7 +14,7 @@ import { newFilter } from '../api/orderFilter.ts';
 import type { Query, RouteMeta, RouteRecord, RouteWindow } from '../platform/page';
 
 export type { RouteMeta, RouteRecord, RouteWindow };
-export { ENTRY_ROUTE, hasOwnHeader } from './routeRecord';
+export { ENTRY_ROUTE, hasOwnHeader } from './routeRecord.ts';
 
 type Catalogue = typeof endpoints;
 type CatalogueKey = Exclude<keyof Catalogue, 'signIn'>;
