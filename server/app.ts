@@ -11,12 +11,30 @@ import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import { callerLookup } from './auth';
 import { useTimeZone } from './clock';
-import { type Area, type AuthedContext, BAD_BODY, type Db, type Envelope, type Fields, NOT_OWNER, type PublicRouteDef, Refusal, type RouteContext, type RouteDef, STORAGE_FULL, fail } from './http';
+import { type Area, type AuthedContext, type Envelope, fail, type PublicRouteDef, type RouteContext, type RouteDef } from './http';
+import { BAD_BODY, NOT_OWNER, Refusal, STORAGE_FULL } from './refusal';
+import type { Db } from './store/db';
+import type { Fields } from './fields';
 import { originOf } from './origin';
 import { readCache } from './readCache';
 import { RequestLog } from './requestLog';
+import { readSecrets, type Secrets } from './secrets';
 import type { Settings } from './settings';
+import type { Caller } from './store/sessions';
 import { storesOf } from './store/stores';
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** A valid token is required: the caller is found before the handler, else the call is answered 401. */
+    signedIn?: boolean;
+    /** Only the shop's owner may call it: a staff token is refused before the handler. */
+    ownerOnly?: boolean;
+  }
+  interface FastifyRequest {
+    /** The caller of a route that needs one (`signedIn`), found by its token; null elsewhere. */
+    caller: Caller | null;
+  }
+}
 
 export interface AppOptions {
   db: Db;
@@ -26,6 +44,8 @@ export interface AppOptions {
   logger?: boolean | { level?: string; stream?: { write(line: string): void } };
   /** Directory of the built client (`dist/`); not served when absent. */
   clientDir?: string;
+  /** The secrets, when the start has read them already; else read (and checked) here. */
+  secrets?: Secrets;
 }
 
 export const SESSION_EXPIRED = '登录状态已过期，请重新登录';
@@ -131,6 +151,7 @@ function fieldsOf(request: FastifyRequest): Fields {
 
 export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   const { db, settings } = opts;
+  const secrets = opts.secrets ?? readSecrets(settings);
   useTimeZone(settings.timeZone);
   const origin = originOf(settings);
   const cache = readCache(db);
@@ -146,6 +167,18 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   });
   app.decorateRequest('answerCode', 0);
   app.decorateRequest('answerMsg', '');
+  app.decorateRequest('caller', null);
+
+  // The route table's sign-in and owner rules, read from each route's config:
+  // refused here, after the body is read and before the handler runs.
+  app.addHook('preHandler', async (request, reply) => {
+    const { signedIn, ownerOnly } = request.routeOptions.config;
+    if (!signedIn) return;
+    const header = request.headers.authorization;
+    request.caller = callerOf(typeof header === 'string' ? header : undefined);
+    if (!request.caller) return reply.send(answered(request, fail(SESSION_EXPIRED, 401)));
+    if (ownerOnly && request.caller.role !== 'owner') return reply.send(answered(request, fail(NOT_OWNER)));
+  });
 
   // JSON bodies: an empty body is an empty record; a malformed one is refused with an
   // envelope. Fastify's own parser does the parsing, so "__proto__" keys are refused too.
@@ -183,12 +216,13 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     app.route({
       method: route.method,
       url: joinUrl(root, route.path),
-      config: route.rateLimit ? { rateLimit: { max: route.rateLimit.max, timeWindow: route.rateLimit.perMs } } : {},
+      config: {
+        signedIn: needsAuth,
+        ownerOnly: needsAuth && (route as RouteDef).ownerOnly === true,
+        ...(route.rateLimit ? { rateLimit: { max: route.rateLimit.max, timeWindow: route.rateLimit.perMs } } : {}),
+      },
       handler: async (request: FastifyRequest, reply: FastifyReply) => {
-        const header = request.headers.authorization;
-        const caller = callerOf(typeof header === 'string' ? header : undefined);
-        if (needsAuth && !caller) return reply.send(answered(request, fail(SESSION_EXPIRED, 401)));
-        if ((route as RouteDef).ownerOnly && caller?.role !== 'owner') return reply.send(answered(request, fail(NOT_OWNER)));
+        const { caller } = request;
         const ctx: RouteContext = {
           caller,
           fields: fieldsOf(request),
@@ -196,6 +230,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
           db,
           stores,
           settings,
+          secrets,
           log: request.log,
           ip: request.ip,
           origin: origin(request),

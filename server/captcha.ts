@@ -3,7 +3,9 @@
 // minutes and any attempt uses it up.
 import crypto from 'node:crypto';
 import Piscina from 'piscina';
-import { type Area, type Db, type PublicRouteDef, num } from './http';
+import type { Area, PublicRouteDef } from './http';
+import type { Db } from './store/db';
+import { num } from './fields';
 import { captchaMigrations } from './store/captcha';
 import { storesOf } from './store/stores';
 

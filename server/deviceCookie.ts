@@ -1,44 +1,27 @@
 // The device cookie: a phone that has signed in to an account carries a
 // signed mark of it (one cookie per account, HttpOnly, SameSite=Strict), so
 // a stranger's wrong guesses at the account's number, which hold the number
-// for everyone else, do not hold out the phones it is used on.
+// for everyone else, do not hold out the phones it is used on. The mark holds
+// the phone's id and its issue time; its signature covers the account and the
+// account's stored password, so it ends with its lifetime and once the
+// password changes. Each good sign-in gives the phone a fresh one.
 import crypto from 'node:crypto';
-import fs from 'node:fs';
-import path from 'node:path';
-import { type Settings, SettingError } from './settings';
 
-/** How long a phone stays known without signing in again. */
-const MAX_AGE_S = 180 * 24 * 3600;
+/** How long a phone stays known without signing in again: the cookie's Max-Age, and the most the service accepts of its age. */
+export const DEVICE_COOKIE_LIFETIME_S = 180 * 24 * 3600;
 /** Sent with every merchant call, doubled slashes included. */
 const COOKIE_PATH = '/api/merchant/';
 
 const cookieName = (accountId: number): string => `lanchi_device_${accountId}`;
 
-/** Where a generated secret is kept when `DEVICE_COOKIE_SECRET` is not set. */
-export const secretFile = (dataDir: string): string => path.join(dataDir, 'device-cookie.secret');
-
-const secrets = new Map<string, Buffer>();
-
-/** The signing secret: the setting, else one generated once and kept (readable by this user only) in DATA_DIR. */
-function secretOf(settings: Pick<Settings, 'dataDir' | 'deviceCookieSecret'>): Buffer {
-  if (settings.deviceCookieSecret !== '') return Buffer.from(settings.deviceCookieSecret, 'utf8');
-  const file = secretFile(settings.dataDir);
-  let secret = secrets.get(file);
-  if (secret) return secret;
-  try {
-    fs.writeFileSync(file, crypto.randomBytes(32).toString('hex'), { flag: 'wx', mode: 0o600 });
-  } catch (error) {
-    if ((error as { code?: string }).code !== 'EEXIST') throw error;
-  }
-  const kept = fs.readFileSync(file, 'utf8').trim();
-  if (kept.length < 32) throw new SettingError(`DATA_DIR: ${file} does not hold a device cookie secret; delete it to have a new one made`);
-  secret = Buffer.from(kept, 'utf8');
-  secrets.set(file, secret);
-  return secret;
+/** The account a mark is for: its id and its stored password (the hash, never sent). */
+export interface MarkedAccount {
+  id: number;
+  hash: string;
 }
 
-const signature = (secret: Buffer, accountId: number, deviceId: string): string =>
-  crypto.createHmac('sha256', secret).update(`${accountId}.${deviceId}`).digest('base64url');
+const signature = (secret: Buffer, account: MarkedAccount, deviceId: string, issuedS: number): Buffer =>
+  crypto.createHmac('sha256', secret).update(`${account.id}.${deviceId}.${issuedS}.${account.hash}`).digest();
 
 /** The value of one cookie in a Cookie header, or null. */
 function cookieValue(header: string | undefined, name: string): string | null {
@@ -49,21 +32,25 @@ function cookieValue(header: string | undefined, name: string): string | null {
   return null;
 }
 
-export type DeviceSettings = Pick<Settings, 'dataDir' | 'deviceCookieSecret'>;
-
-/** The id of the phone when its Cookie header carries a valid mark for the account; null otherwise. */
-export function knownDevice(settings: DeviceSettings, cookieHeader: string | undefined, accountId: number): string | null {
-  const value = cookieValue(cookieHeader, cookieName(accountId));
-  const [deviceId, sig, extra] = (value ?? '').split('.');
-  if (!deviceId || !sig || extra !== undefined || !/^[\w-]{16,64}$/.test(deviceId)) return null;
-  const expected = Buffer.from(signature(secretOf(settings), accountId, deviceId));
-  const given = Buffer.from(sig);
+/**
+ * The id of the phone when its Cookie header carries a mark for the account
+ * that is rightly signed, within its lifetime and given since the password
+ * was last set; null otherwise.
+ */
+export function knownDevice(secret: Buffer, cookieHeader: string | undefined, account: MarkedAccount, now = Date.now()): string | null {
+  const [deviceId, issued, sig, extra] = (cookieValue(cookieHeader, cookieName(account.id)) ?? '').split('.');
+  if (!deviceId || !issued || !sig || extra !== undefined || !/^[\w-]{16,64}$/.test(deviceId) || !/^\d{1,12}$/.test(issued)) return null;
+  const issuedS = Number(issued);
+  if (now / 1000 - issuedS >= DEVICE_COOKIE_LIFETIME_S) return null;
+  const expected = signature(secret, account, deviceId, issuedS);
+  const given = Buffer.from(sig, 'base64url');
   return given.length === expected.length && crypto.timingSafeEqual(given, expected) ? deviceId : null;
 }
 
-/** The Set-Cookie value marking this phone for the account (a new id unless it is known already). */
-export function deviceCookie(settings: DeviceSettings, accountId: number, deviceId: string | null, secure: boolean): string {
+/** The Set-Cookie value marking this phone for the account from now (a new id unless it is known already). */
+export function deviceCookie(secret: Buffer, account: MarkedAccount, deviceId: string | null, secure: boolean, now = Date.now()): string {
   const id = deviceId ?? crypto.randomBytes(16).toString('base64url');
-  const value = `${id}.${signature(secretOf(settings), accountId, id)}`;
-  return `${cookieName(accountId)}=${value}; Path=${COOKIE_PATH}; Max-Age=${MAX_AGE_S}; HttpOnly; SameSite=Strict${secure ? '; Secure' : ''}`;
+  const issuedS = Math.floor(now / 1000);
+  const value = `${id}.${issuedS}.${signature(secret, account, id, issuedS).toString('base64url')}`;
+  return `${cookieName(account.id)}=${value}; Path=${COOKIE_PATH}; Max-Age=${DEVICE_COOKIE_LIFETIME_S}; HttpOnly; SameSite=Strict${secure ? '; Secure' : ''}`;
 }

@@ -8,12 +8,12 @@ import { buildClient, clientBuildIsStale } from './clientBuild';
 import { areas } from './areas';
 import { interfaces, listensEverywhere } from './origin';
 import { readableLog } from './requestLog';
+import { readSecrets } from './secrets';
 import { type Settings, SettingError, readSettings, storeFile } from './settings';
-import { checkDataDir, checkHost, checkStoreWritable, claimDataDir } from './startup';
+import { checkDataDir, checkListen, checkStoreWritable, claimDataDir, portInUse } from './startup';
 import { outboxFile } from './sms';
 import { demoShops } from './store/core';
-import { openStore, prepareStore } from './store/db';
-import type { Db } from './http';
+import { type Db, openStore, prepareStore } from './store/db';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const clientDir = path.join(root, 'dist');
@@ -71,20 +71,21 @@ function openServiceStore(settings: Settings): { db: Db; seeded: string[] } {
 
 async function main(): Promise<void> {
   const settings = readSettings();
-  // Everything that can refuse the start is checked before the (slow) client build.
+  // Everything that can refuse the start is checked before the store is seeded and the (slow) client built.
   checkDataDir(settings.dataDir);
-  await checkHost(settings.host);
+  await checkListen(settings.host, settings.port);
   await claimDataDir(settings.dataDir);
+  const secrets = readSecrets(settings);
   const { db, seeded } = openServiceStore(settings);
   ensureClientBuilt();
-  const app = await buildApp({ db, settings, areas, logger: { level: 'info', stream: readableLog(process.stdout) }, clientDir });
+  const app = await buildApp({ db, settings, secrets, areas, logger: { level: 'info', stream: readableLog(process.stdout) }, clientDir });
   let address: string;
   try {
     address = await app.listen({ host: settings.host, port: settings.port });
   } catch (error) {
-    if ((error as { code?: string }).code !== 'EADDRINUSE') throw new SettingError(`HOST="${settings.host}" PORT=${settings.port} cannot be listened on (${(error as Error).message})`);
-    console.error(`Port ${settings.port} on ${settings.host} is already in use; start with another one, e.g. PORT=8081 npm start`);
-    process.exit(1);
+    // Taken by another program since the check.
+    if ((error as { code?: string }).code === 'EADDRINUSE') throw portInUse(settings.host, settings.port);
+    throw new SettingError(`HOST="${settings.host}" PORT=${settings.port} cannot be listened on (${(error as Error).message})`);
   }
   console.log(startBanner(address, settings, seeded, networkAddresses(settings.host, Number(new URL(address).port))));
 

@@ -1,6 +1,7 @@
 // Answers of read-only routes kept as the JSON sent, for as long as the store
 // has not changed (a write of this service or a commit of another process).
-import type { Db, Envelope } from './http';
+import type { Db } from './store/db';
+import type { Envelope } from './http';
 import { storeStamp } from './storeStamp';
 
 /** Answers kept at most; past it the cache starts again. */

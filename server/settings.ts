@@ -79,10 +79,13 @@ function timeZoneOr(env: NodeJS.ProcessEnv, name: string): string {
   return value;
 }
 
-/** A secret of at least 32 characters, or "" (none set). */
+/** The least a secret holds, in characters. */
+export const SECRET_MIN_LENGTH = 32;
+
+/** A secret of at least `SECRET_MIN_LENGTH` characters, or "" (none set). */
 function secretOr(env: NodeJS.ProcessEnv, name: string): string {
   const value = env[name] ?? '';
-  if (value !== '' && value.length < 32) throw new SettingError(`${name} is too short (at least 32 characters)`);
+  if (value !== '' && value.length < SECRET_MIN_LENGTH) throw new SettingError(`${name} is too short (at least ${SECRET_MIN_LENGTH} characters)`);
   return value;
 }
 

@@ -3,11 +3,13 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import { type Area, Refusal, type RouteContext, timeText } from './http';
-import { smsMigrations } from './store/sms';
+import { timeText } from './clock';
+import type { Area, RouteContext } from './http';
+import { Refusal } from './refusal';
+import { type SmsPurpose, smsMigrations } from './store/sms';
 import { storesOf } from './store/stores';
 
-export type SmsPurpose = 'reset' | 'staff';
+export type { SmsPurpose };
 
 export const SMS_TTL_MS = 5 * 60_000;
 export const SMS_INTERVAL_MS = 60_000;

@@ -5,7 +5,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
-import type { Db } from './http';
+import type { Db } from './store/db';
 import { SettingError } from './settings';
 
 const reason = (error: unknown): string => String((error as { message?: string }).message ?? error);
@@ -29,12 +29,22 @@ export function checkDataDir(dataDir: string): void {
   }
 }
 
-/** HOST is an address of this machine that can be listened on (tried on a spare port). */
-export async function checkHost(host: string): Promise<void> {
+/** The refusal of a port another program listens on. */
+export const portInUse = (host: string, port: number): SettingError =>
+  new SettingError(`PORT=${port} is already in use on ${host}; stop what listens there, or start with another port, e.g. PORT=${port === 8080 ? 8081 : 8080} npm start`);
+
+/**
+ * HOST is an address of this machine and PORT free on it: both are listened
+ * on for a moment, so a start that cannot serve stops before its store is
+ * seeded and its client built.
+ */
+export async function checkListen(host: string, port: number): Promise<void> {
   await new Promise<void>((resolve, reject) => {
     const server = net.createServer();
-    server.once('error', (error) => reject(new SettingError(`HOST="${host}" cannot be listened on (${reason(error)})`)));
-    server.listen({ host, port: 0 }, () => server.close(() => resolve()));
+    server.once('error', (error) => reject((error as { code?: string }).code === 'EADDRINUSE'
+      ? portInUse(host, port)
+      : new SettingError(`HOST="${host}" PORT=${port} cannot be listened on (${reason(error)})`)));
+    server.listen({ host, port }, () => server.close(() => resolve()));
   });
 }
 

@@ -3,14 +3,13 @@
 // and scrolled to their end in the same number of steps. Reports the most DOM
 // nodes the page held, the main-thread time from the tap to the end of the
 // scroll, and the longest single task while scrolling.
-import type { Db } from '../../server/http';
 import { chromium, type CDPSession, type Page } from 'playwright-core';
 import { customerLeaseOrder } from '../../server/simulate/orders';
 import { LEASE } from '../../server/store/goods';
 import { storesOf } from '../../server/store/stores';
 import { chromiumArgs } from '../../test/support/chromium';
 import { signIn, startStandIn } from '../../test/support/standIn';
-import { writeTransaction } from '../../server/store/db';
+import { type Db, writeTransaction } from '../../server/store/db';
 
 const CPU_SLOWDOWN = 4;
 const SCROLL_STEPS = 10;

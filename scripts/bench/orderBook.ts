@@ -4,7 +4,7 @@
 // the first rows drawn, for the lease order list (asked from the service),
 // the renewals due and the statistics (both from the book).
 import { chromium, type CDPSession, type Locator, type Page } from 'playwright-core';
-import { timeText } from '../../server/http';
+import { timeText } from '../../server/clock';
 import { chromiumArgs } from '../../test/support/chromium';
 import { signIn, startStandIn } from '../../test/support/standIn';
 import { leaseOrderList } from './longList';

@@ -1,9 +1,12 @@
 // The account area: password reset by SMS code, the shop's profile, and the
 // staff accounts that only the shop's owner manages.
-import { passwordHash } from '../auth';
+import { passwordHash } from '../passwords';
 import type { RequestOf } from '../../src/api/endpoint';
 import type { endpoints } from '../../src/api/endpoints';
-import { type Area, type AuthedContext, type EntryRoute, type Fields, type RouteContext, Refusal, id, ok, okRows, text, timeText } from '../http';
+import { type Area, type AuthedContext, type EntryRoute, ok, okRows, type RouteContext } from '../http';
+import { type Fields, id, text } from '../fields';
+import { Refusal } from '../refusal';
+import { timeText } from '../clock';
 import { sendSmsCode, type SmsPurpose } from '../sms';
 import { clearSignInFailures } from './session';
 import { writeTransaction } from '../store/db';
@@ -13,7 +16,7 @@ export const SMS_CODE_WRONG = '短信验证码错误或已过期';
 export const PHONE_WRONG = '请填写正确手机号';
 export const PHONE_UNKNOWN = '该手机号未注册';
 export const PHONE_TAKEN = '该手机号已注册';
-export { NOT_OWNER } from '../http';
+export { NOT_OWNER } from '../refusal';
 export const STAFF_UNKNOWN = '员工不存在';
 export const PASSWORD_LENGTH = '密码长度应为6到64位';
 export const NAME_WRONG = '请输入1到20个字的姓名';

@@ -4,8 +4,12 @@
 import type { RequestOf } from '../../src/api/endpoint';
 import type { endpoints } from '../../src/api/endpoints';
 import type { FinanceSummary, ServiceLineFigures, WithdrawAccount } from '../../src/api/wire/finance';
-import { type Area, type Caller, type EntryRoute, type Fields, id, ok, okRows, Refusal, text } from '../http';
-import { ALIPAY, financeMigrations, rulesOf, seedFinance } from '../store/finance';
+import { type Area, type EntryRoute, ok, okRows } from '../http';
+import type { Caller } from '../store/sessions';
+import { type Fields, id, text } from '../fields';
+import { Refusal } from '../refusal';
+import { ALIPAY, financeMigrations, rulesOf } from '../store/finance';
+import { seedFinance } from '../store/financeSeed';
 import { SERVICE_LINES, type ServiceLine } from '../store/financeEarnings';
 import type { Stores } from '../store/stores';
 import { fenOf, yuanText } from '../store/money';

@@ -3,7 +3,10 @@
 // and the shop's goods grid of the home tab. Paths resolve the same with and
 // without a leading slash and with doubled slashes ("battery/goods/lease//7").
 import type { endpoints } from '../../src/api/endpoints';
-import { type Area, type AuthedContext, type Db, type EntryRoute, type Fields, id, num, ok, okRows, paging, Refusal, type RouteDef, text } from '../http';
+import { type Area, type AuthedContext, type EntryRoute, ok, okRows, type RouteDef } from '../http';
+import type { Db } from '../store/db';
+import { type Fields, id, num, paging, text } from '../fields';
+import { Refusal } from '../refusal';
 import {
   type GoodsScope, type GoodsStatus, type GoodsStore, type GoodsType, goodsMigrations, LEASE, SELL, type StatusMove,
 } from '../store/goods';

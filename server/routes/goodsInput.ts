@@ -1,7 +1,8 @@
 // Reads a goods submission (the editors' fourteen fields) into what the store
 // keeps: what the service needs must be there, texts are kept as sent, and a
 // text longer than the store keeps is refused rather than cut.
-import { type Fields, Refusal, text, tooLong } from '../http';
+import { type Fields, text, tooLong } from '../fields';
+import { Refusal } from '../refusal';
 import type { GoodsInput, GoodsType, PriceTierFields, PriceTierInput } from '../store/goods';
 import { LEASE } from '../store/goods';
 

@@ -5,8 +5,11 @@
 import { INVITATION_STATUS } from '../store/statuses';
 import type { RequestOf } from '../../src/api/endpoint';
 import type { endpoints } from '../../src/api/endpoints';
-import { type Area, type AuthedContext, type EntryRoute, type Fields, id, num, ok, okRows, paging, Refusal, text } from '../http';
-import { DEMO_LEAGUE, leagueMigrations, seedLeague } from '../store/league';
+import { type Area, type AuthedContext, type EntryRoute, ok, okRows } from '../http';
+import { type Fields, id, num, paging, text } from '../fields';
+import { Refusal } from '../refusal';
+import { DEMO_LEAGUE, leagueMigrations } from '../store/league';
+import { seedLeague } from '../store/leagueSeed';
 import {
   type InvitationDecision, invitationMigrations, seedInvitations,
 } from '../store/leagueInvitations';

@@ -3,7 +3,9 @@
 // (list, details, pick-up code, shipment).
 import type { RequestOf } from '../../src/api/endpoint';
 import type { endpoints } from '../../src/api/endpoints';
-import { type Area, type AuthedContext, type EntryRoute, type Fields, id, ok, okRows, paging, Refusal, type RouteDef, text } from '../http';
+import { type Area, type AuthedContext, type EntryRoute, ok, okRows, type RouteDef } from '../http';
+import { type Fields, id, paging, text } from '../fields';
+import { Refusal } from '../refusal';
 import type { LeaseAction, LeaseScope } from '../store/leaseOrders';
 import { orderMigrations } from '../store/orders';
 import { seedOrders } from '../store/ordersSeed';

@@ -1,9 +1,12 @@
 // Sign-in with phone number and password, for owner and staff accounts alike.
 // Failed attempts are counted per phone number and per address.
 import type { endpoints } from '../../src/api/endpoints';
-import { passwordHash, passwordMatches } from '../auth';
+import { passwordHash, passwordMatches } from '../passwords';
 import { deviceCookie, knownDevice } from '../deviceCookie';
-import { type Area, type Db, type PublicEntryRoute, Refusal, num, ok, text } from '../http';
+import { type Area, ok, type PublicEntryRoute } from '../http';
+import type { Db } from '../store/db';
+import { Refusal } from '../refusal';
+import { num, text } from '../fields';
 import { signInMigrations, type SignInStore } from '../store/signIn';
 import { storesOf } from '../store/stores';
 
@@ -63,7 +66,7 @@ const signIn = {
   method: 'POST',
   path: 'login/pwd',
   auth: false,
-  handler: async ({ stores: { signIn: signIns, sessions }, settings, fields, ip, request, reply }) => {
+  handler: async ({ stores: { signIn: signIns, sessions }, settings, secrets, fields, ip, request, reply }) => {
     // Bounded before anything is stored: the number of a failed sign-in is kept for the lockout.
     const phone = text(fields, 'phonenumber', { kind: 'phone', label: '手机号', trim: true });
     const password = text(fields, 'password', { max: 128, label: '密码' });
@@ -71,7 +74,7 @@ const signIn = {
     const now = Date.now();
     const keys = keysOf(phone, ip);
     const account = signIns.account(phone);
-    const device = account ? knownDevice(settings, request.headers.cookie, account.id) : null;
+    const device = account ? knownDevice(secrets.deviceCookie, request.headers.cookie, account, now) : null;
     const trusted = device !== null && signIns.failuresSince(deviceKey(device), now - DEVICE_LIMIT.windowMs) < DEVICE_LIMIT.max;
     const held = lockout(signIns, keys, now, trusted);
     if (held) throw new Refusal(held, 429);
@@ -80,7 +83,7 @@ const signIn = {
       signIns.recordFailure([...Object.values(keys), ...(device ? [deviceKey(device)] : [])], now, now - KEPT_MS);
       throw new Refusal(WRONG_CREDENTIALS);
     }
-    reply.header('set-cookie', deviceCookie(settings, account.id, device, request.protocol === 'https'));
+    reply.header('set-cookie', deviceCookie(secrets.deviceCookie, account, device, request.protocol === 'https', now));
     // The number's failures at this address are forgotten; its ceiling across addresses is not.
     signIns.forget(keys.numberAtAddress);
     if (device) signIns.forget(deviceKey(device));

@@ -2,7 +2,9 @@
 // serial binding and journal. Everything is scoped to the caller's shop.
 import type { RequestOf } from '../../src/api/endpoint';
 import type { endpoints } from '../../src/api/endpoints';
-import { type Area, type EntryRoute, type Fields, id, num, ok, okRows, paging, Refusal, text, textList } from '../http';
+import { type Area, type EntryRoute, ok, okRows } from '../http';
+import { type Fields, id, num, paging, text, textList } from '../fields';
+import { Refusal } from '../refusal';
 import { stockMigrations } from '../store/stock';
 import { UNIT_STATUS } from '../store/statuses';
 import { seedStock } from '../store/stockSeed';

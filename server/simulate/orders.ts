@@ -2,9 +2,8 @@
 // codes that have them served (install, return, change, pick-up), renew a lease
 // and cancel an order. The exported functions are what the commands run; tests
 // call them the same way.
-import { instantOfWallTime } from '../clock';
-import type { Db } from '../http';
-import { Refusal, timeText } from '../http';
+import { instantOfWallTime, timeText } from '../clock';
+import { Refusal } from '../refusal';
 import type { LeaseCodeKind } from '../store/orderCodes';
 import { leaseOrderOf } from '../store/orderGoods';
 import type { OrderTable } from '../store/orders';
@@ -12,7 +11,7 @@ import { fenOf, yuanText } from '../store/money';
 import { LEASE_ORDER_STATUS, PICKUP_ORDER_STATUS } from '../store/statuses';
 import { storesOf } from '../store/stores';
 import { registerCommand, type SimulatorContext, UsageError } from './registry';
-import { writeTransaction } from '../store/db';
+import { type Db, writeTransaction } from '../store/db';
 
 export const SIMULATED_CUSTOMER = { phonenumber: '13900000099', nickname: '模拟顾客' };
 

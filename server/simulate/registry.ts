@@ -1,6 +1,6 @@
 // The customer simulator's commands. Each area module registers its own
 // commands here; `server/simulate.ts` imports those modules.
-import type { Db } from '../http';
+import type { Db } from '../store/db';
 import type { Settings } from '../settings';
 
 export interface SimulatorContext {

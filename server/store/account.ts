@@ -1,8 +1,7 @@
 // Reads and writes of shop profiles and accounts for the account area.
 import type { MerchantInfo, StaffMember } from '../../src/api/wire/account';
-import type { Db } from '../http';
-import { writeTransaction } from './db';
-import type { Stores } from './stores';
+import { type Db, writeTransaction } from './db';
+import type { SessionStore } from './sessions';
 
 export type MerchantInfoRow = MerchantInfo;
 
@@ -17,7 +16,7 @@ export interface AccountRef {
 export interface NewStaff { phone: string; realName: string; idCardNo: string; passwordHash: string; createdAt: string }
 
 /** The shop's profile, its accounts by phone, their passwords, and the staff the owner manages. */
-export function createAccountStore(db: Db, stores: Pick<Stores, 'sessions'>) {
+export function createAccountStore(db: Db, stores: { sessions: SessionStore }) {
   const sql = {
     merchantInfo: db.prepare(`SELECT head_portrait AS headPortrait, name, province_name AS provinceName, city_name AS cityName,
         area_name AS areaName, detail_addr AS detailAddr

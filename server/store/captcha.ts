@@ -1,6 +1,6 @@
 // The answers of the picture captchas issued: each kept until it expires, and
 // used up by any attempt.
-import type { Db, Migration } from '../http';
+import type { Db, Migration } from './db';
 
 export const captchaMigrations: Migration[] = [
   {

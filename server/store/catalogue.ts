@@ -1,7 +1,7 @@
 // The battery catalogue shared by every shop: classifications with their
 // system models, brands and models. Read by the lookups and by the goods and
 // stock areas.
-import type { Db, Migration } from '../http';
+import type { Db, Migration } from './db';
 
 export const catalogueMigrations: Migration[] = [
   {

@@ -1,6 +1,6 @@
 // Tables every area stands on: shops, their accounts and the sessions.
-import { hashPassword } from '../auth';
-import type { Db, Migration } from '../http';
+import { hashPassword } from '../passwords';
+import type { Db, Migration } from './db';
 import type { Settings } from '../settings';
 
 export const coreMigrations: Migration[] = [

@@ -3,9 +3,32 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { useTimeZone } from '../clock';
-import type { Area, Db, Migration } from '../http';
 import type { Settings } from '../settings';
 import type { SomeStatusTable } from './statuses';
+
+/** An open store. */
+export type Db = Database.Database;
+
+export interface Migration {
+  /** Unique and stable, e.g. "goods-1"; applied once, in the order areas list them. */
+  id: string;
+  sql: string;
+  /** Further work in code, after `sql`, in the same transaction (a table made again). */
+  run?(db: Db): void;
+  /**
+   * Foreign keys are off while it runs (SQLite's way of making a table again
+   * that others refer to), and checked before it commits.
+   */
+  foreignKeysOff?: boolean;
+}
+
+/** What an area gives the store: its tables and its demo records. */
+export interface StoreArea {
+  name: string;
+  migrations?: Migration[];
+  /** Demo records, run once on a fresh store after every migration, in the order of the areas. */
+  seed?(db: Db, settings: Settings): void;
+}
 
 /** How long a write waits for another process holding the store (the simulator, a second service). */
 const BUSY_TIMEOUT_MS = 5000;
@@ -125,14 +148,14 @@ export function statusCheckMigration(id: string, table: string, column: string, 
  * records of areas added since. Returns the ids of the migrations applied and
  * the names of the areas whose demo records were written now.
  */
-export function prepareStore(db: Db, areas: Area[], settings: Settings): { migrated: string[]; seeded: string[] } {
+export function prepareStore(db: Db, areas: StoreArea[], settings: Settings): { migrated: string[]; seeded: string[] } {
   // Seeds write time texts: in the service's zone.
   useTimeZone(settings.timeZone);
   const migrated = migrate(db, areas.flatMap((a) => a.migrations ?? []));
   db.exec('CREATE TABLE IF NOT EXISTS seeded_areas (name TEXT PRIMARY KEY, seeded_at TEXT NOT NULL)');
   const isDone = db.prepare('SELECT 1 FROM seeded_areas WHERE name = ?');
   const record = db.prepare('INSERT INTO seeded_areas (name, seeded_at) VALUES (?, ?)');
-  const seed = writeTransaction(db, (area: Area): boolean => {
+  const seed = writeTransaction(db, (area: StoreArea): boolean => {
     if (isDone.get(area.name)) return false;
     area.seed?.(db, settings);
     record.run(area.name, new Date().toISOString());

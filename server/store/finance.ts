@@ -8,14 +8,14 @@
 //   withdrawals        status: WITHDRAWAL_STATUS (statuses.ts);
 //                      amount_fen and the fee_fen taken from it at fee_rate.
 import type { WithdrawBill } from '../../src/api/wire/finance';
-import type { Db, Migration } from '../http';
-import { Refusal, timeText } from '../http';
+import { Refusal } from '../refusal';
+import { timeText } from '../clock';
 import { fenOf, yuanText } from './money';
 import { sqlList, WITHDRAWAL_STATUS } from './statuses';
-import { writeTransaction } from './db';
-import { storesOf, type Stores } from './stores';
+import { type Db, type Migration, writeTransaction } from './db';
+import type { EarningsStore } from './financeEarnings';
 
-const { APPLIED, PAID_OUT, REFUSED } = WITHDRAWAL_STATUS;
+const { APPLIED, PAID_OUT } = WITHDRAWAL_STATUS;
 /** The statuses whose amount has left the withdrawable amount. */
 const HOLDING = sqlList(APPLIED, PAID_OUT);
 export const ALIPAY = 1;
@@ -108,7 +108,7 @@ export interface SettledWithdrawal {
 }
 
 /** The shop's bound account and its withdrawals, against the credited earnings of its orders. */
-export function createFinanceStore(db: Db, stores: Pick<Stores, 'earnings'>) {
+export function createFinanceStore(db: Db, stores: { earnings: EarningsStore }) {
   const sql = {
     account: db.prepare('SELECT id, account_type, account_name, real_name, id_card FROM withdraw_accounts WHERE shop_id = ?'),
     accountNameTaken: db.prepare('SELECT 1 FROM withdraw_accounts WHERE account_name = ?'),
@@ -173,7 +173,7 @@ export function createFinanceStore(db: Db, stores: Pick<Stores, 'earnings'>) {
      * Moves withdrawals under review on: paid out, or refused (which gives the
      * amount back). Only those still applied for move; `ids` empty means all of them.
      */
-    settleWithdrawals: writeTransaction(db, (outcome: typeof PAID_OUT | typeof REFUSED, ids: number[] = [], now: string = timeText()): SettledWithdrawal[] => {
+    settleWithdrawals: writeTransaction(db, (outcome: typeof PAID_OUT | typeof WITHDRAWAL_STATUS.REFUSED, ids: number[] = [], now: string = timeText()): SettledWithdrawal[] => {
       const pending = sql.pending.all() as Array<Omit<SettledWithdrawal, 'status'>>;
       const chosen = ids.length === 0 ? pending : pending.filter((w) => ids.includes(w.id));
       for (const w of chosen) sql.settle.run(outcome, now, w.id);
@@ -183,28 +183,3 @@ export function createFinanceStore(db: Db, stores: Pick<Stores, 'earnings'>) {
 }
 
 export type FinanceStore = ReturnType<typeof createFinanceStore>;
-
-// ---- demo -------------------------------------------------------------------
-
-const DAY_MS = 86_400_000;
-
-/**
- * The second demo shop has its account bound and a few bills in every state;
- * the others start unbound. Runs after the orders' demo, whose earnings the
- * bills draw on.
- */
-export function seedFinance(db: Db, rules: WithdrawRules, nowMs: number = Date.now()): void {
-  const shopId = 2;
-  if (!db.prepare('SELECT 1 FROM shops WHERE id = ?').get(shopId)) return;
-  const finance = storesOf(db).finance;
-  const account = finance.bindAccount(shopId, { accountName: 'haidian.shop@example.com', realName: '王芳', idCard: '110108199003071234' }, timeText(nowMs - 20 * DAY_MS));
-  const bills: Array<[number, number, number]> = [[30_000, PAID_OUT, 12], [12_050, REFUSED, 5], [20_000, APPLIED, 1]];
-  const insert = db.prepare(`INSERT INTO withdrawals (shop_id, account_id, amount_fen, fee_fen, fee_rate, status, applied_at, settled_at)
-    VALUES (?, ?, ?, ?, ?, ?, ?, ?)`);
-  for (const [amountFen, status, daysAgo] of bills) {
-    if (status !== REFUSED && amountFen > finance.withdrawableFen(shopId)) continue;
-    const applied = nowMs - daysAgo * DAY_MS;
-    insert.run(shopId, account.accountId, amountFen, feeFen(amountFen, rules.rate), rules.rate, status,
-      timeText(applied), status === APPLIED ? null : timeText(applied + DAY_MS / 2));
-  }
-}

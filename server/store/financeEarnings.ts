@@ -10,7 +10,7 @@
 // A cancelled order was refunded and earns nothing. Orders count on the day
 // they were paid (in the service's zone, TIME_ZONE; the week starts on Monday). Every order belongs
 // to the battery line; the other lines have no orders yet.
-import type { Db } from '../http';
+import type { Db } from './db';
 import { periodStarts } from '../clock';
 import { LEASE_ORDER_STATUS, PICKUP_ORDER_STATUS, sqlList } from './statuses';
 

@@ -1,10 +1,9 @@
 // The battery goods: the shop's lease goods (type 1) with their price rows, its
 // sell goods (type 2), and the lease goods of a league, kept by the league's
 // administrator shop. One table for all, so that one id names one item.
-import type { Db, Migration } from '../http';
-import { timeText } from '../http';
+import { timeText } from '../clock';
 import { column, columnMap, type RowOf, type WriteOf } from './columns';
-import { writeTransaction } from './db';
+import { type Db, type Migration, writeTransaction } from './db';
 import { GOODS_STATUS, sqlList, type StatusCode } from './statuses';
 
 export const LEASE = 1;

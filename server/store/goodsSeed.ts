@@ -1,7 +1,7 @@
 // Demo goods of the three demo shops: lease goods with several price rows and
 // sell goods, each with a thumbnail, scroll and detail pictures; and the lease
 // goods of the demo league, kept by its administrator shop.
-import type { Db } from '../http';
+import type { Db } from './db';
 import { type GoodsInput, LEASE, SELL } from './goods';
 import { GOODS_STATUS } from './statuses';
 import { storesOf } from './stores';

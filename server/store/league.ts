@@ -2,8 +2,8 @@
 // shops that accepted its invitation are its members. Goods, orders and the
 // league's finance hang off a league id and are scoped through these tables.
 import type { League } from '../../src/api/wire/league';
-import { type Db, type Migration, Refusal } from '../http';
-import { storesOf } from './stores';
+import type { Db, Migration } from './db';
+import { Refusal } from '../refusal';
 
 export const leagueMigrations: Migration[] = [
   {
@@ -83,12 +83,3 @@ export type LeagueStore = ReturnType<typeof createLeagueStore>;
 
 /** The demo league: shop 1 administers it, shop 2 is a member, shop 3 is in no league. */
 export const DEMO_LEAGUE = { id: 1, name: '澜驰电途·京城联盟', adminShopId: 1, memberShopIds: [2] } as const;
-
-export function seedLeague(db: Db): void {
-  const at = '2026-01-06 10:00:00';
-  db.prepare('INSERT INTO leagues (id, name, logo, admin_shop_id, created_at) VALUES (?, ?, ?, ?, ?)')
-    .run(DEMO_LEAGUE.id, DEMO_LEAGUE.name, '/static/demo/league-1.svg', DEMO_LEAGUE.adminShopId, at);
-  const { addMember } = storesOf(db).league;
-  addMember(DEMO_LEAGUE.id, DEMO_LEAGUE.adminShopId, true, at);
-  for (const shopId of DEMO_LEAGUE.memberShopIds) addMember(DEMO_LEAGUE.id, shopId, false, at);
-}

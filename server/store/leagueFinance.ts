@@ -12,7 +12,7 @@
 //   row ("单次换电费", none when the row gives none).
 // - The league pool holds the pool parts of every lease bill.
 import type { LeagueBill, LeaguePeriodFigures, LeaguePoolStatistics, LeagueShopEarnings, LeagueTodayFigures } from '../../src/api/wire/league';
-import type { Db } from '../http';
+import type { Db } from './db';
 import { periodStarts } from '../clock';
 import { fenOf, yuanText } from './money';
 import { LEASE_ORDER_STATUS } from './statuses';

@@ -2,12 +2,12 @@
 // An invitation is pending for 30 minutes from its sending; the invited shop
 // accepts (and becomes a member) or refuses it. A pending invitation past its
 // 30 minutes stays pending in the table but can no longer be answered.
-import { instantOfText } from '../clock';
+import { instantOfText, timeText } from '../clock';
 import type { Invitation, LeagueMember, ShopSearchResult } from '../../src/api/wire/league';
 import { INVITATION_STATUS } from './statuses';
-import { type Db, type Migration, Refusal, timeText } from '../http';
-import type { Stores } from './stores';
-import { writeTransaction } from './db';
+import { Refusal } from '../refusal';
+import type { LeagueStore } from './league';
+import { type Db, type Migration, writeTransaction } from './db';
 
 export const INVITATION_OPEN_MS = 30 * 60 * 1000;
 
@@ -53,7 +53,7 @@ const isOpen = (invitedMs: number, now: number) => now - invitedMs < INVITATION_
 const INVITATIONS_OF_SHOP = 'WHERE i.invitee_shop_id = @shopId OR i.inviter_shop_id = @shopId';
 
 /** The shop search, the league's members, and the invitations with their answers. */
-export function createInvitationStore(db: Db, stores: Pick<Stores, 'league'>) {
+export function createInvitationStore(db: Db, stores: { league: LeagueStore }) {
   const sql = {
     search: db.prepare(`SELECT s.id AS shopId, s.name AS shopName, s.head_portrait AS headPortrait
       FROM shops s

@@ -9,15 +9,15 @@
 // the league orders of the leagues it belongs to: a member sees those it
 // serves, the league's administrator every order of its league. Only the
 // serving shop acts on an order.
-import { addMonths } from '../clock';
+import { addMonths, timeText } from '../clock';
 import type { ChangeRecord, LeaseOrder, RenewalRecord } from '../../src/api/wire/orders';
-import { type Db, Refusal, timeText } from '../http';
-import type { LeaseCodeKind } from './orderCodes';
-import { likePattern, type Staff } from './orders';
+import { Refusal } from '../refusal';
+import type { LeaseCodeKind, OrderCodeStore } from './orderCodes';
+import { likePattern, type OrderStore, type Staff } from './orders';
 import { yuanText } from './money';
 import { LEASE_ORDER_STATUS, sqlList } from './statuses';
-import type { Stores } from './stores';
-import { prepared, writeTransaction } from './db';
+import type { StockStore } from './stock';
+import { type Db, prepared, writeTransaction } from './db';
 
 const { CANCELLED, UNPAID, TO_INSTALL, LEASING, EXPIRED, RETURNED } = LEASE_ORDER_STATUS;
 
@@ -116,7 +116,7 @@ const CODE_STATUSES: Record<LeaseCodeKind, number[]> = { install: [TO_INSTALL], 
 const leasedSerials = (row: { serial_number: string }): string[] => row.serial_number.split(',').filter(Boolean);
 
 /** The lease orders: what a shop sees of them and does with them, and the customer's side of them. */
-export function createLeaseOrderStore(db: Db, stores: Pick<Stores, 'orders' | 'orderCodes' | 'stock'>) {
+export function createLeaseOrderStore(db: Db, stores: { orders: OrderStore; orderCodes: OrderCodeStore; stock: StockStore }) {
   const sql = {
     expire: db.prepare(`UPDATE lease_orders SET status = ${EXPIRED} WHERE status = ${LEASING} AND expires_ms IS NOT NULL AND expires_ms <= ?`),
     ownRow: db.prepare(`${SELECT} WHERE o.id = ? AND ${OWN_ORDERS}`),

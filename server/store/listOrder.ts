@@ -1,9 +1,9 @@
 // Indexes that give the lists of several areas their order: a shop's or a
 // league's rows come out newest first by walking an index, never through a
 // sort of every matching row.
-import type { Area } from '../http';
+import type { StoreArea } from './db';
 
-export const listOrderArea: Area = {
+export const listOrderArea: StoreArea = {
   name: 'list-order',
   migrations: [
     {

@@ -3,8 +3,8 @@
 // names one order and one action, is used once, and is replaced when the
 // customer asks for a new one of the same kind.
 import crypto from 'node:crypto';
-import { type Db, Refusal } from '../http';
-import { writeTransaction } from './db';
+import { Refusal } from '../refusal';
+import { type Db, writeTransaction } from './db';
 
 export type LeaseCodeKind = 'install' | 'return' | 'change';
 export type CodeKind = LeaseCodeKind | 'pick';

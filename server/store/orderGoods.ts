@@ -1,6 +1,6 @@
 // The goods a simulated customer orders: a shop's lease or sell goods with
 // their price rows, and the lease goods of a league.
-import type { Db } from '../http';
+import type { Db } from './db';
 import type { NewLeaseOrder } from './leaseOrders';
 import { type GoodsType, LEASE } from './goods';
 import { fenOf } from './money';

@@ -32,8 +32,7 @@
 //                   code of the same kind for the same order replaces an unused one.
 import { dayText } from '../clock';
 import type { OrderShop } from '../../src/api/wire/orders';
-import type { Db, Migration } from '../http';
-import { statusCheckMigration } from './db';
+import { type Db, type Migration, statusCheckMigration } from './db';
 import { LEASE_ORDER_STATUS, PICKUP_ORDER_STATUS } from './statuses';
 
 export const orderMigrations: Migration[] = [

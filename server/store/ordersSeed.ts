@@ -4,7 +4,7 @@
 // orders are driven through the same moves the service and the customers use,
 // at fixed times, so a fresh store always holds the same orders.
 import { instantOfText } from '../clock';
-import type { Db } from '../http';
+import type { Db } from './db';
 import { fenOf } from './money';
 import { DEMO_LEAGUE } from './league';
 import type { LeaseScope } from './leaseOrders';

@@ -2,12 +2,13 @@
 // paid by the customer 待付款 → 待取件 with a pick-up code; shipped in the shop
 // against that code → 已取件; cancelled 待付款 or 待取件 → 已取消. Everything is scoped to the caller's shop.
 import type { PickupOrder } from '../../src/api/wire/orders';
-import { type Db, Refusal, timeText } from '../http';
-import { likePattern, type Staff } from './orders';
+import { Refusal } from '../refusal';
+import { timeText } from '../clock';
+import { likePattern, type OrderStore, type Staff } from './orders';
 import { yuanText } from './money';
 import { PICKUP_ORDER_STATUS, sqlList } from './statuses';
-import { prepared, writeTransaction } from './db';
-import type { Stores } from './stores';
+import { type Db, prepared, writeTransaction } from './db';
+import type { OrderCodeStore } from './orderCodes';
 
 const { CANCELLED, UNPAID, TO_PICK, PICKED } = PICKUP_ORDER_STATUS;
 const statusText = PICKUP_ORDER_STATUS.text;
@@ -36,7 +37,7 @@ export interface NewSellOrder {
 export interface SellFilter { status: number | null; keyWords: string }
 
 /** The pick-up orders: what a shop sees of them and hands over, and the customer's side of them. */
-export function createSellOrderStore(db: Db, stores: Pick<Stores, 'orders' | 'orderCodes'>) {
+export function createSellOrderStore(db: Db, stores: { orders: OrderStore; orderCodes: OrderCodeStore }) {
   const sql = {
     row: db.prepare(`${SELECT} WHERE o.id = ? AND o.shop_id = ?`),
     ship: db.prepare(`UPDATE sell_orders SET status = ${PICKED}, pick_time = ?, opt_account_id = ?, opt_by = ?, opt_phone = ? WHERE id = ?`),

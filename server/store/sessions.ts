@@ -1,13 +1,20 @@
 // The sessions of signed-in accounts: one row per token, kept only hashed, with
 // its end and the position the phone gave at sign-in.
 import crypto from 'node:crypto';
-import type { Caller, Db } from '../http';
-import { writeTransaction } from './db';
+import { type Db, writeTransaction } from './db';
 
 export const hashToken = (token: string): string => crypto.createHash('sha256').update(token).digest('hex');
 
 /** Live sessions one account keeps (its phones and browsers); a new sign-in beyond them ends the oldest. */
 const SESSIONS_PER_ACCOUNT = 10;
+
+/** The account a session's token names: its shop and role. */
+export interface Caller {
+  shopId: number;
+  accountId: number;
+  role: 'owner' | 'staff';
+  phone: string;
+}
 
 export interface Position { latitude: number | null; longitude: number | null }
 

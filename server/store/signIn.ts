@@ -1,7 +1,6 @@
 // What sign-in keeps: the failed attempts counted for the lockout, and the
 // account a phone number signs in to.
-import type { Db, Migration } from '../http';
-import { writeTransaction } from './db';
+import { type Db, type Migration, writeTransaction } from './db';
 
 export const signInMigrations: Migration[] = [
   {

@@ -1,8 +1,9 @@
 // The SMS codes sent: one row per code, with its end, the wrong guesses made
 // at it and whether it is used up.
-import type { Db, Migration } from '../http';
-import type { SmsPurpose } from '../sms';
-import { writeTransaction } from './db';
+import { type Db, type Migration, writeTransaction } from './db';
+
+/** What a code is sent for: a password reset, or a staff member's phone confirmed. */
+export type SmsPurpose = 'reset' | 'staff';
 
 /** Wrong guesses after which a code is burnt, so six digits cannot be walked through. */
 export const SMS_MAX_ATTEMPTS = 5;

@@ -10,9 +10,9 @@
 // count-in. Any other text is unknown and refused.
 import type { BatteryUnit, JournalEntry, StockModel, StockStatistics } from '../../src/api/wire/stock';
 import type Database from 'better-sqlite3';
-import type { Db, Migration } from '../http';
-import { Refusal, timeText } from '../http';
-import { writeTransaction } from './db';
+import { Refusal } from '../refusal';
+import { timeText } from '../clock';
+import { type Db, type Migration, writeTransaction } from './db';
 import { UNIT_STATUS } from './statuses';
 
 const { COUNTED_OUT, IN_STOCK, LEASED } = UNIT_STATUS;

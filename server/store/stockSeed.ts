@@ -1,7 +1,7 @@
 // Demo stock of the three demo shops: stock models, units in stock and leased
 // (some with bound serials and an overdue lease), each with its journal.
 import { instantOfText } from '../clock';
-import type { Db } from '../http';
+import type { Db } from './db';
 import { UNIT_STATUS } from './statuses';
 import { storesOf } from './stores';
 

@@ -2,7 +2,7 @@
 // database with its statements prepared once. They are made when first used,
 // so a store opened with only some areas' tables makes only those it needs,
 // and one set serves the routes, the seeds and the simulator of a database.
-import type { Db } from '../http';
+import type { Db } from './db';
 import { createFinanceStore, type FinanceStore } from './finance';
 import { type AccountStore, createAccountStore } from './account';
 import { type CaptchaStore, createCaptchaStore } from './captcha';

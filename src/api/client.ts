@@ -3,7 +3,7 @@
 // upload and the picture captcha of the general root. A call that gets no
 // answer says so once per burst of such failures.
 import type { HttpMethod, HttpRequest, HttpResponse, Platform } from '../platform/types';
-import type { AnyCallable } from './endpoint';
+import type { AnyCallable, Endpoint } from './endpoint';
 import type { Received } from './wire/common';
 import { type ApiAnswer, type ResponseEnvelope, asEnvelope, codeIs } from './envelope';
 
@@ -53,6 +53,8 @@ export interface ObservedAnswer {
   method: HttpMethod;
   data: RequestData;
   body: ResponseEnvelope;
+  /** The catalogue entry called (`call`), with what it declares; absent for a path sent by hand. */
+  endpoint?: Endpoint;
 }
 
 export type AnswerObserver = (answer: ObservedAnswer) => void;
@@ -170,7 +172,7 @@ export function createApi(platform: Platform, roots: ApiRoots): Api {
     }
   }
 
-  async function sendRequest<D, R, T>(path: string, data: RequestData = {}, method: HttpMethod = 'POST', options: RequestOptions = {}): Promise<ApiAnswer<D, R, T>> {
+  async function sendRequest<D, R, T>(path: string, data: RequestData = {}, method: HttpMethod = 'POST', options: RequestOptions = {}, endpoint?: Endpoint): Promise<ApiAnswer<D, R, T>> {
     const quiet = options.quiet === true;
     if (!quiet) platform.showLoading('加载中...');
     const round = signOutRound;
@@ -184,7 +186,7 @@ export function createApi(platform: Platform, roots: ApiRoots): Api {
     if (!quiet) platform.hideLoading();
     const body = asEnvelope(raw) as ResponseEnvelope<D, R> & T;
     if (codeIs(body, 200)) {
-      if (!quiet) tellObservers({ path, method, data, body });
+      if (!quiet) tellObservers(endpoint ? { path, method, data, body, endpoint } : { path, method, data, body });
       return { status, body };
     }
     if (codeIs(body, 401)) {
@@ -283,8 +285,8 @@ export function createApi(platform: Platform, roots: ApiRoots): Api {
   }
 
   return {
-    sendRequest,
-    call: (endpoint, request, options) => sendRequest(endpoint.path, request as RequestData, endpoint.method, options),
+    sendRequest: (path, data, method, options) => sendRequest(path, data, method, options),
+    call: (endpoint, request, options) => sendRequest(endpoint.path, request as RequestData, endpoint.method, options, endpoint),
     observe(observer) {
       observers.add(observer);
       return () => { observers.delete(observer); };

@@ -15,7 +15,23 @@ export interface Call<Req = unknown, Data = unknown, Row = unknown, Top = unknow
   data: Data;
   row: Row;
   top: Top;
+  /** What a successful answer of this call tells the order book, if anything. */
+  book?: BookFeed;
 }
+
+/**
+ * What an answer tells the order book: the rows of an order list, an order's
+ * details, its change or renewal records, an order served, returned or changed
+ * on this phone, who signed in, the shop's own profile. Declared on the
+ * catalogue's calls; the API client hands observers the entry called.
+ */
+export type BookFeed =
+  | 'lease-list' | 'league-list' | 'pick-list'
+  | 'lease-details' | 'league-details' | 'pick-details'
+  | 'lease-changes' | 'league-changes' | 'lease-renewals' | 'league-renewals'
+  | 'lease-installed' | 'league-installed' | 'pick-shipped'
+  | 'lease-returned' | 'league-returned' | 'lease-changed' | 'league-changed'
+  | 'signed-in' | 'shop';
 
 /** Any entry's calls (a call of any request is a `Call<never>`, the request being contravariant). */
 export type Calls = Partial<Record<HttpMethod, Call<never>>>;
@@ -37,18 +53,31 @@ export interface Endpoint<C extends Calls = Calls, S extends IdSuffix | null = I
   readonly suffix: S;
   /** Type only: never set. */
   readonly calls?: C;
+  /** What each method's answer tells the order book (`Call.book`); absent when none tells it anything. */
+  readonly books?: Partial<Record<HttpMethod, BookFeed>>;
 }
 
-/** A call record for the catalogue: only its type parameters matter; most answers carry nothing at the top level. */
-export const call = <Req, Data = never, Row = never, Top = NoFields>(): Call<Req, Data, Row, Top> => ({} as Call<Req, Data, Row, Top>);
+/** What the answer of an entry's call tells the order book. */
+export const bookFeedOf = (endpoint: Endpoint | undefined): BookFeed | undefined => endpoint?.books?.[endpoint.method];
+
+/**
+ * A call record for the catalogue: its type parameters give the shapes (most
+ * answers carry nothing at the top level); `book` says what its answer feeds.
+ */
+export const call = <Req, Data = never, Row = never, Top = NoFields>(feeds: { book?: BookFeed } = {}): Call<Req, Data, Row, Top> =>
+  (feeds.book ? { book: feeds.book } : {}) as Call<Req, Data, Row, Top>;
 
 /** A catalogue entry; `method` is the first key of `calls`. */
 export function entry<C extends Calls>(path: string, calls: C): Endpoint<C, null>;
 export function entry<C extends Calls, S extends IdSuffix>(path: string, calls: C, suffix: S): Endpoint<C, S>;
 export function entry(path: string, calls: Calls, suffix: IdSuffix | null = null): Endpoint {
   const method = Object.keys(calls)[0] as HttpMethod;
-  return { path, method, suffix };
+  const books = Object.fromEntries(Object.entries(calls).flatMap(([m, c]) => (c.book ? [[m, c.book]] : [])));
+  return Object.keys(books).length > 0 ? { path, method, suffix, books } : { path, method, suffix };
 }
+
+/** The entry's declaration for the book, carried by the entries made from it. */
+const booksOf = (endpoint: Endpoint): Pick<Endpoint, 'books'> => (endpoint.books ? { books: endpoint.books } : {});
 
 /**
  * An entry of one call, ready to be sent: its method `M`, request `Req`,
@@ -81,12 +110,12 @@ export type WithIdOf<E> = E extends Endpoint<infer C, IdSuffix, infer M> ? Endpo
 
 /** An entry (or one of a union of entries) with its id appended, ready to call. */
 export function withId<E extends Endpoint<Calls, IdSuffix>>(endpoint: E, id: string | number): WithIdOf<E> {
-  return { path: `${endpoint.path}${endpoint.suffix}${id}`, method: endpoint.method, suffix: null } as WithIdOf<E>;
+  return { path: `${endpoint.path}${endpoint.suffix}${id}`, method: endpoint.method, suffix: null, ...booksOf(endpoint) } as WithIdOf<E>;
 }
 
 /** One of the two calls of a key that has two (`inviteLeague`, `OrderChangeRecord`). */
 export function withMethod<C extends Calls, M extends keyof C & HttpMethod, S extends IdSuffix | null>(
   endpoint: Endpoint<C, S>, method: M,
 ): Endpoint<Pick<C, M>, S, M> {
-  return { path: endpoint.path, method, suffix: endpoint.suffix };
+  return { path: endpoint.path, method, suffix: endpoint.suffix, ...booksOf(endpoint) };
 }

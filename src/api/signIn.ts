@@ -4,4 +4,4 @@
 import { call, entry } from './endpoint';
 import type { SessionToken, SignInRequest } from './wire/session';
 
-export const signIn = entry('login/pwd', { POST: call<SignInRequest, SessionToken>() });
+export const signIn = entry('login/pwd', { POST: call<SignInRequest, SessionToken>({ book: 'signed-in' }) });

@@ -3,7 +3,8 @@
 // screen is drawn; not with the sign-in screen, which draws neither. The
 // shell draws a bar once its component is here; a failed fetch is tried again
 // with the next page's files.
-import { markRaw, shallowRef, type Component, type ShallowRef } from 'vue';
+import { markRaw, type Component, type ShallowRef } from 'vue';
+import { lazyPart } from '../platform/lazyPart';
 
 export interface LazyBar {
   /** The component once fetched, else null. */
@@ -12,11 +13,8 @@ export interface LazyBar {
 }
 
 function lazyBar(fetch: () => Promise<{ default: Component }>): LazyBar {
-  const component = shallowRef<Component | null>(null);
-  return {
-    component,
-    load: () => fetch().then((m) => (component.value = markRaw(m.default))),
-  };
+  const part = lazyPart(() => fetch().then((m) => markRaw(m.default)), { reactive: true });
+  return { component: part.ref, load: part.get };
 }
 
 export const titleBar = lazyBar(() => import('./TitleBar.vue'));

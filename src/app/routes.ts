@@ -79,6 +79,8 @@ export const routes: readonly RouteRecord[] = [
   { path: 'pages/view/Battery/Expiring_list/Expiring_list', window: titled('即将到期') },
   { path: 'pages/view/Battery/Kept_order/Kept_order', window: titled('订单详情') },
   { path: 'pages/view/My/Statistics/Statistics', window: titled('经营统计') },
+  // The shop's receipt printer over Bluetooth.
+  { path: 'pages/view/My/Printer/Printer', window: titled('打印机') },
 ];
 
 export const ENTRY_ROUTE = routes[0]!.path;

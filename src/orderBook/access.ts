@@ -1,22 +1,14 @@
 // How pages reach the book: loaded on first use (its code and its IndexedDB
 // are not part of the first screen), fed from then on by every successful
-// answer the API client receives that tells it something.
-import type { Api, ObservedAnswer } from '../api/client';
-import { signIn } from '../api/signIn';
+// answer the API client receives whose catalogue entry says it feeds the book.
+import type { Api } from '../api/client';
+import { bookFeedOf } from '../api/endpoint';
+import { lazyPart } from '../platform/lazyPart';
 import type { OrderBook } from './book';
 
 export interface OrderBookAccess {
-  /** The book, loaded and read from its store on the first call. */
+  /** The book, loaded and read from its store on the first call; a failed load is tried again at the next. */
   get(): Promise<OrderBook>;
-}
-
-/**
- * A cheap first look, so that the entry carries neither the catalogue (only
- * the sign-in's entry, which its screen sends) nor the book: only order calls
- * and the sign-in can tell the book anything.
- */
-function mayTellTheBook({ path }: ObservedAnswer): boolean {
-  return path.includes('/order/') || path === signIn.path;
 }
 
 /**
@@ -26,15 +18,15 @@ function mayTellTheBook({ path }: ObservedAnswer): boolean {
  * next screen that reads the book knows of them.
  */
 export function connectOrderBook(api: Api, load: () => Promise<OrderBook>, later: (run: () => void) => void = queueMicrotask): OrderBookAccess {
-  let book: Promise<OrderBook> | undefined;
-  const access: OrderBookAccess = {
-    get() {
-      book ??= load().then(async (b) => { await b.ready; return b; });
-      return book;
-    },
-  };
+  const part = lazyPart(async () => {
+    const b = await load();
+    await b.ready;
+    return b;
+  });
+  const access: OrderBookAccess = { get: () => part.get() };
+  // The entry's declaration is all the observer reads: the entry carries neither the catalogue nor the book.
   api.observe((answer) => {
-    if (!mayTellTheBook(answer)) return;
+    if (!bookFeedOf(answer.endpoint)) return;
     const take = () => {
       access.get().then((b) => b.takeAnswer(answer)).catch((error: unknown) => { console.error('order book not filled', error); });
     };

@@ -9,7 +9,7 @@ import { endpoints } from '../api/endpoints';
 import type { Platform } from '../platform/types';
 import { timeText } from '../utils/calendarDays';
 import { type BookInput, bookInputOf } from './feed';
-import { BOOK_KINDS, type BookKind, type BookRecord, isFields, keyOf, needsDetails, orderIdOf, upsert, type WireFields } from './record';
+import { BOOK_KINDS, type BookKind, type BookRecord, isFields, type KeptOrder, keyOf, needsDetails, orderIdOf, upsert, type WireFields } from './record';
 import { type BookMeta, type BookStore, emptyMeta } from './store';
 
 /** A list older than this is asked again when a screen that reads the book opens. */
@@ -48,7 +48,7 @@ export interface OrderBook {
   signOut(): Promise<void>;
   /** Every kept order, of all kinds. */
   records(): BookRecord[];
-  record(kind: BookKind, orderId: string): BookRecord | undefined;
+  record<K extends BookKind>(kind: K, orderId: string): KeptOrder<K> | undefined;
   /** When a list last answered whole (ms), or null. */
   lastFilledAt(): number | null;
   /** Runs `listener` after every change; returns the way to stop. */
@@ -62,8 +62,10 @@ const sameValue = (a: unknown, b: unknown): boolean =>
 
 function sameRecord(a: BookRecord, b: BookRecord): boolean {
   if (a.status !== b.status || a.detailsStatus !== b.detailsStatus) return false;
-  const names = Object.keys(b.fields);
-  return names.length === Object.keys(a.fields).length && names.every((name) => sameValue(a.fields[name], b.fields[name]));
+  const before = a.fields as WireFields;
+  const after = b.fields as WireFields;
+  const names = Object.keys(after);
+  return names.length === Object.keys(before).length && names.every((name) => sameValue(before[name], after[name]));
 }
 
 export interface OrderBookOptions {
@@ -162,6 +164,16 @@ export function createOrderBook({ store, api, platform }: OrderBookOptions): Ord
           ...r,
           changes: input.rows.map((row) => ({ changeTime: String(row.changeTime ?? ''), serialNumber: String(row.serialNumber ?? '') })),
         }));
+      case 'renewals':
+        return withRecord(input.kind, input.orderId, (r) => ({
+          ...r,
+          renewals: input.rows.map((row) => ({ createdTime: String(row.createdTime ?? ''), payAmount: String(row.payAmount ?? '') })),
+        }));
+      case 'shop':
+        if (input.name === meta.shopName) return;
+        meta = { ...meta, shopName: input.name };
+        changed();
+        return write(() => store.put([], structuredClone(meta)));
       case 'served':
         outdated(input.kind);
         return write(() => store.put([], structuredClone(meta)));
@@ -276,7 +288,7 @@ export function createOrderBook({ store, api, platform }: OrderBookOptions): Ord
     },
     signOut: () => ready.then(() => reset(emptyMeta())),
     records: () => [...kept.values()],
-    record: (kind, orderId) => kept.get(keyOf(kind, orderId)),
+    record: <K extends BookKind>(kind: K, orderId: string) => kept.get(keyOf(kind, orderId)) as KeptOrder<K> | undefined,
     lastFilledAt() {
       const times = Object.values(meta.filledAt);
       return times.length > 0 ? Math.max(...times) : null;

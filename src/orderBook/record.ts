@@ -1,11 +1,20 @@
 // One order as the book keeps it: the wire fields of every answer that named
 // it, merged field by field, and what the book needs to know about where they
 // came from (which list status its details belong to, its change records).
+import type { Received } from '../api/wire/common';
+import type { LeaseOrder, PickupOrder } from '../api/wire/orders';
 
 /** The three order lists the book keeps: the shop's lease orders, the league lease orders, the pick-up orders. */
 export type BookKind = 'lease' | 'league' | 'pick';
 
 export const BOOK_KINDS: readonly BookKind[] = ['lease', 'league', 'pick'];
+
+/** The wire shape of each kind's orders, as the phone receives it (any field may be missing). */
+export interface BookShapes {
+  lease: Received<LeaseOrder>;
+  league: Received<LeaseOrder>;
+  pick: Received<PickupOrder>;
+}
 
 /** A change of batteries: the time of the change record, or when this phone saw the change go through. */
 export interface KeptChange {
@@ -13,18 +22,24 @@ export interface KeptChange {
   serialNumber?: string;
 }
 
-/** An order as it came over the wire: any field may be missing. */
+/** A renewal of a lease, as its record gave it. */
+export interface KeptRenewal {
+  createdTime: string;
+  payAmount: string;
+}
+
+/** An order as it came over the wire, before its kind is known: any field may be missing. */
 export type WireFields = Record<string, unknown>;
 
 export const isFields = (value: unknown): value is WireFields => value != null && typeof value === 'object' && !Array.isArray(value);
 
-export interface BookRecord {
+export interface KeptOrder<K extends BookKind> {
   /** `${kind}:${orderId}`: the store's key. */
   key: string;
-  kind: BookKind;
+  kind: K;
   orderId: string;
   /** The order's wire fields, as the newest answers gave them. */
-  fields: WireFields;
+  fields: BookShapes[K];
   /** The status of the newest list row or details answer. */
   status: string;
   /** The status the order had when its details were kept; absent while none are. */
@@ -37,12 +52,19 @@ export interface BookRecord {
   changes?: KeptChange[];
   /** When the return went through, as this phone saw it (ms). */
   returnedAt?: number;
+  /** The renewal records, once read. */
+  renewals?: KeptRenewal[];
 }
+
+/** One kept order, its fields typed by its kind. */
+export type BookRecord = { [K in BookKind]: KeptOrder<K> }[BookKind];
+/** A kept lease order, the shop's or a league's. */
+export type LeaseRecord = KeptOrder<'lease'> | KeptOrder<'league'>;
 
 export const keyOf = (kind: BookKind, orderId: string): string => `${kind}:${orderId}`;
 
 /** The details fields each kind's features read, which a list row need not carry. */
-export const DETAIL_FIELDS: Readonly<Record<BookKind, readonly string[]>> = {
+export const DETAIL_FIELDS: { readonly [K in BookKind]: ReadonlyArray<keyof BookShapes[K] & string> } = {
   lease: ['returnTime', 'installTime', 'installBy', 'installPhone', 'customerPhone', 'payTime', 'payAmount'],
   league: ['returnTime', 'installTime', 'installBy', 'installPhone', 'customerPhone', 'payTime', 'payAmount'],
   pick: ['customerPhone', 'payTime', 'payAmount', 'pickTime', 'optBy', 'optPhone'],
@@ -59,7 +81,7 @@ export function orderIdOf(fields: WireFields): string {
  * `incoming` laid over `kept` field by field: a field the answer does not
  * carry (absent or null) keeps the kept value.
  */
-export function mergeFields(kept: WireFields, incoming: WireFields): WireFields {
+export function mergeFields(kept: object, incoming: WireFields): WireFields {
   const merged: WireFields = { ...kept };
   for (const [name, value] of Object.entries(incoming)) {
     if (value !== undefined && value !== null) merged[name] = value;
@@ -69,7 +91,7 @@ export function mergeFields(kept: WireFields, incoming: WireFields): WireFields 
 
 /** Whether a wire record carries every details field its kind's features read (present, even null). */
 export function carriesDetails(kind: BookKind, fields: WireFields): boolean {
-  return DETAIL_FIELDS[kind].every((name) => name in fields);
+  return (DETAIL_FIELDS[kind] as readonly string[]).every((name) => name in fields);
 }
 
 export type AnswerSource = 'list' | 'details';
@@ -82,7 +104,8 @@ export function upsert(kept: BookRecord | undefined, kind: BookKind, fields: Wir
   const orderId = orderIdOf(fields);
   const merged = mergeFields(kept?.fields ?? {}, fields);
   const status = fields.status == null ? kept?.status ?? '' : text(fields.status);
-  const record: BookRecord = { ...(kept ?? {}), key: keyOf(kind, orderId), kind, orderId, fields: merged, status };
+  // The wire fields are the kind's shape as received: the book keeps what the service sent.
+  const record = { ...(kept ?? {}), key: keyOf(kind, orderId), kind, orderId, fields: merged, status } as BookRecord;
   if (source === 'details' || carriesDetails(kind, fields)) record.detailsStatus = status;
   if (!kept) record.statusSince = at;
   else if (kept.status !== status) {

@@ -11,6 +11,8 @@ export interface BookMeta {
   filledAt: Partial<Record<BookKind, number>>;
   /** When an order of each list was last served on this phone (ms): the list is stale from then. */
   servedAt?: Partial<Record<BookKind, number>>;
+  /** The shop's own name, from its profile: league orders served under another name are another member's. */
+  shopName?: string;
 }
 
 export const emptyMeta = (): BookMeta => ({ account: null, signedInAt: null, filledAt: {} });

@@ -106,6 +106,39 @@ export interface ShareFile {
 /** How a file left the app: through the phone's share sheet, as a download, or not at all. */
 export type ShareOutcome = 'shared' | 'downloaded' | 'cancelled';
 
+/** How the phone's link to the chosen receipt printer stands. */
+export type PrinterLinkState = 'connected' | 'connecting' | 'disconnected';
+
+export interface PrinterStatus {
+  /** The chosen printer's name; '' while none was chosen on this phone. */
+  name: string;
+  state: PrinterLinkState;
+}
+
+/** How a connection ended: connected; no printer picked in the chooser; the printer not reached. */
+export type ConnectOutcome = 'connected' | 'cancelled' | 'unreachable';
+
+/**
+ * How a send to the printer ended: every byte written; a write refused
+ * half-way; the link lost; not connected (as `connect`); another send still
+ * under way.
+ */
+export type PrintOutcome = 'printed' | 'refused' | 'disconnected' | Exclude<ConnectOutcome, 'connected'> | 'busy';
+
+/** A receipt printer reached over Bluetooth, where the phone offers it. */
+export interface ReceiptPrinter {
+  /** True where the phone has Bluetooth for web pages and says it is available. */
+  available(): Promise<boolean>;
+  /** Calls `listener` with the status (once it is known) and at each change; returns the stop. */
+  watch(listener: (status: PrinterStatus) => void): () => void;
+  /** Opens the phone's chooser and connects the printer picked there, which becomes the chosen one. */
+  choose(): Promise<ConnectOutcome>;
+  /** Connects the chosen printer: without the chooser where the phone gives it back, else through it (once a session). */
+  connect(): Promise<ConnectOutcome>;
+  /** Connects as `connect` does, then writes the bytes in order; `progress` hears the chunks written of the total. */
+  send(bytes: Uint8Array, progress: (written: number, total: number) => void): Promise<PrintOutcome>;
+}
+
 export type TimerId = ReturnType<typeof setTimeout> | number;
 
 export interface Timers {
@@ -139,6 +172,8 @@ export interface Platform {
   share(file: ShareFile): Promise<ShareOutcome>;
   /** Opens the phone's print dialog for the screen as drawn (print style sheets apply). */
   print(): void;
+  /** The shop's receipt printer over Bluetooth (absent in effect where `available()` says false). */
+  printer: ReceiptPrinter;
   /** Says the words aloud in Chinese (zh-CN); does nothing on a phone without speech. */
   speak(text: string): void;
   /** Null when the device cannot be read. */

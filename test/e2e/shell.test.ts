@@ -40,6 +40,7 @@ const pageMap: Array<[string, string | null | undefined]> = [
   ['League/XuRecord/XuRecord', DEFAULT], ['League/GengRecord/GengRecord', DEFAULT],
   ['Battery/Receipt/Receipt', '凭证'], ['Battery/Expiring_list/Expiring_list', '即将到期'],
   ['Battery/Kept_order/Kept_order', '订单详情'], ['My/Statistics/Statistics', '经营统计'],
+  ['My/Printer/Printer', '打印机'],
 ];
 
 let standIn: StandIn;

@@ -6,7 +6,7 @@ import { describe, expect, expectTypeOf, it } from 'vitest';
 import type { endpoints } from '../../src/api/endpoints';
 import type { LeaguePeriodFigures, LeaguePoolStatistics } from '../../src/api/wire/league';
 import type { LeaseOrder } from '../../src/api/wire/orders';
-import { type EntryRoute, type PublicEntryRoute, ok, okRows } from '../../server/http';
+import { type EntryRoute, ok, okRows, type PublicEntryRoute } from '../../server/http';
 
 describe('the service side of the type check', () => {
   type Catalogue = typeof endpoints;

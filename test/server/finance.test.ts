@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { timeText } from '../../server/http';
+import { timeText } from '../../server/clock';
 import { runSimulator } from '../../server/simulate';
 import { type Answer, merchantCall } from '../support/orders';
 import { openTestService, signIn, type TestService } from '../support/standIn';

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { customerLeaseCode, customerLeaseOrder, customerSellOrder } from '../../server/simulate/orders';
 import { storesOf } from '../../server/store/stores';
-import { timeText } from '../../server/http';
+import { timeText } from '../../server/clock';
 import { freshUnits, merchantCall, unitState } from '../support/orders';
 import { openTestService, signIn, type TestService } from '../support/standIn';
 

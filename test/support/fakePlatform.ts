@@ -1,8 +1,9 @@
 // A recording stand-in for the phone. Tests script the network, answer
 // modals, scans, picks and positions, and read back what the page did.
 import type {
-  ChooseImageOptions, DeviceInfo, HttpRequest, HttpResponse, ModalOptions, Platform, Position,
-  ScanOptions, ShareFile, ShareOutcome, StoredValue, TimerId, ToastOptions, UploadRequest, UploadResponse,
+  ChooseImageOptions, ConnectOutcome, DeviceInfo, HttpRequest, HttpResponse, ModalOptions, Platform, Position,
+  PrinterStatus, PrintOutcome, ReceiptPrinter, ScanOptions, ShareFile, ShareOutcome, StoredValue, TimerId,
+  ToastOptions, UploadRequest, UploadResponse,
 } from '../../src/platform/types';
 import { parseServiceDate } from '../../src/platform/parseDate';
 
@@ -39,6 +40,70 @@ export function pathOf(req: HttpRequest): string {
   return m ? m[1]! : req.url;
 }
 
+/** A receipt printer as the platform offers it: scripted links, recorded sends. */
+export class FakePrinter implements ReceiptPrinter {
+  /** Whether the phone prints over Bluetooth. */
+  isAvailable = false;
+  status: PrinterStatus = { name: '', state: 'disconnected' };
+  /** The printer picked in the chooser; null: the user cancels. */
+  pick: string | null = 'MPT-II';
+  /** How a link ends when the printer is tried; how a send ends once linked. */
+  linkOutcome: ConnectOutcome = 'connected';
+  sendOutcome: PrintOutcome = 'printed';
+  /** Chunks a send reports, one after the other. */
+  chunks = 3;
+  chooserOpened = 0;
+  readonly sent: Uint8Array[] = [];
+  /** Sends wait for `release()` while true. */
+  hold = false;
+  private listeners = new Set<(status: PrinterStatus) => void>();
+  private held: Array<() => void> = [];
+
+  available(): Promise<boolean> { return Promise.resolve(this.isAvailable); }
+
+  watch(listener: (status: PrinterStatus) => void): () => void {
+    this.listeners.add(listener);
+    listener({ ...this.status });
+    return () => { this.listeners.delete(listener); };
+  }
+
+  /** Sets the status as the link would, telling every watcher. */
+  show(status: Partial<PrinterStatus>): void {
+    this.status = { ...this.status, ...status };
+    for (const listener of this.listeners) listener({ ...this.status });
+  }
+
+  choose(): Promise<ConnectOutcome> {
+    this.chooserOpened += 1;
+    if (this.pick === null) return Promise.resolve('cancelled');
+    this.show({ name: this.pick });
+    return this.link();
+  }
+
+  connect(): Promise<ConnectOutcome> {
+    return this.status.name === '' ? this.choose() : this.link();
+  }
+
+  async send(bytes: Uint8Array, progress: (written: number, total: number) => void): Promise<PrintOutcome> {
+    const linked = await this.connect();
+    if (linked !== 'connected') return linked;
+    this.sent.push(bytes);
+    for (let i = 1; i <= this.chunks; i++) {
+      progress(i, this.chunks);
+      if (this.hold) await new Promise<void>((resolve) => this.held.push(resolve));
+    }
+    return this.sendOutcome;
+  }
+
+  /** Lets a held send write its next chunk. */
+  release(): void { this.held.shift()?.(); }
+
+  private link(): Promise<ConnectOutcome> {
+    this.show({ state: this.linkOutcome === 'connected' ? 'connected' : 'disconnected' });
+    return Promise.resolve(this.linkOutcome);
+  }
+}
+
 export class FakePlatform implements Platform {
   readonly requests: PendingRequest[] = [];
   readonly uploads: PendingUpload[] = [];
@@ -56,6 +121,7 @@ export class FakePlatform implements Platform {
   shareOutcome: ShareOutcome = 'shared';
   /** How often the print dialog was opened. */
   prints = 0;
+  readonly printer = new FakePrinter();
   /** Words said aloud, in order. */
   readonly spoken: string[] = [];
   readonly store = new Map<string, StoredValue>();

@@ -1,7 +1,7 @@
 // Order fixtures for service and browser tests: calls of the merchant API as a
 // signed-in shop, and units in a shop's stock to hand over.
 import type { FastifyInstance } from 'fastify';
-import type { Db } from '../../server/http';
+import type { Db } from '../../server/store/db';
 import { storesOf } from '../../server/store/stores';
 
 export interface Answer { code: number; msg?: string; data?: Record<string, unknown>; rows?: Array<Record<string, unknown>>; total?: number }

@@ -8,18 +8,20 @@ import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../../server/app';
 import { areas as allAreas } from '../../server/areas';
-import type { Area, Db } from '../../server/http';
+import type { Area } from '../../server/http';
 import { type Settings, readSettings, storeFile } from '../../server/settings';
 import { type SmsPurpose, readOutbox } from '../../server/sms';
-import { openStore, prepareStore } from '../../server/store/db';
+import { type Db, openStore, prepareStore } from '../../server/store/db';
 
 export const DEMO_PASSWORD = 'demo1234';
 /** The built client; E2E_DIST_DIR points a run at a build of its own (e.g. `vite build --outDir /tmp/x`). */
 export const clientDir = process.env.E2E_DIST_DIR ? path.resolve(process.env.E2E_DIST_DIR) : fileURLToPath(new URL('../../dist', import.meta.url));
 
 export interface ServiceOptions {
-  /** Settings over the test defaults (DATA_DIR is always a fresh temporary directory). */
+  /** Settings over the test defaults (DATA_DIR is always `dataDir`). */
   settings?: Partial<Settings>;
+  /** A data directory of the test's own, kept at close (to start again on it); default a fresh temporary one, removed at close. */
+  dataDir?: string;
   /** The areas to serve; all of them by default. */
   areas?: Area[];
   /** Keep the service log lines (JSON texts) in `logs`. */
@@ -42,7 +44,7 @@ function tempDataDir(): string {
 }
 
 async function open(opts: ServiceOptions, withClient: boolean): Promise<TestService> {
-  const dataDir = tempDataDir();
+  const dataDir = opts.dataDir ?? tempDataDir();
   const settings: Settings = {
     ...readSettings({}),
     reviewDelayMs: 200,
@@ -56,14 +58,21 @@ async function open(opts: ServiceOptions, withClient: boolean): Promise<TestServ
   prepareStore(db, areas, settings);
   const logs: string[] = [];
   const logger = opts.captureLog ? { level: 'info', stream: { write: (line: string) => void logs.push(line) } } : false;
-  const app = await buildApp({ db, settings, areas, logger, clientDir: withClient ? clientDir : undefined });
-  await app.ready();
+  let app: FastifyInstance;
+  try {
+    app = await buildApp({ db, settings, areas, logger, clientDir: withClient ? clientDir : undefined });
+    await app.ready();
+  } catch (error) {
+    db.close();
+    if (!opts.dataDir) fs.rmSync(dataDir, { recursive: true, force: true });
+    throw error;
+  }
   return {
     app, db, settings, dataDir, dbFile, logs,
     close: async () => {
       await app.close();
       db.close();
-      fs.rmSync(dataDir, { recursive: true, force: true });
+      if (!opts.dataDir) fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
 }

@@ -2,7 +2,7 @@
 // the service and the simulator do, waits for the common start, then applies
 // for withdrawals as fast as it can and prints what happened as one JSON line.
 //   tsx test/support/withdrawRace.ts <dbFile> <shopId> <accountId> <amountFen> <startAtMs> <tries>
-import { Refusal } from '../../server/http';
+import { Refusal } from '../../server/refusal';
 import { openStore } from '../../server/store/db';
 import { storesOf } from '../../server/store/stores';
 

@@ -26,6 +26,8 @@ export function bookReader({ platform, book }: BookReaderContext, opts: { detail
     /** The lists could not be asked: what shows is the kept copy. */
     offline: false,
     offlineLine: '',
+    /** The book could not be loaded (its part not fetched offline): the screen offers "重新加载". */
+    failed: false,
   });
   let opened: OrderBook | null = null;
   let session: BookSession | null = null;
@@ -37,28 +39,40 @@ export function bookReader({ platform, book }: BookReaderContext, opts: { detail
     records.value = b.records();
   }
 
+  /** On load, each show and "重新加载": opens the book again, which fills what went stale. */
+  async function open(): Promise<void> {
+    let b: OrderBook;
+    try {
+      b = await book.get();
+    } catch {
+      // Tried again at the next opening or "重新加载".
+      if (!left) view.failed = true;
+      return;
+    }
+    if (left) return;
+    view.failed = false;
+    if (!opened) {
+      opened = b;
+      unsubscribe = b.subscribe(() => refresh(b));
+    }
+    refresh(b);
+    view.ready = true;
+    session?.close();
+    const opening = b.open(opts);
+    session = opening;
+    await latest.run(() => opening.filled, ({ offline }) => {
+      if (left) return;
+      view.offline = offline || !platform.isOnline();
+      view.offlineLine = view.offline ? offlineLine(b.lastFilledAt()) : '';
+    });
+  }
+
   return {
     view,
     records,
-    /** On load and each show: opens the book again, which fills what went stale. */
-    async open(): Promise<void> {
-      const b = await book.get();
-      if (left) return;
-      if (!opened) {
-        opened = b;
-        unsubscribe = b.subscribe(() => refresh(b));
-      }
-      refresh(b);
-      view.ready = true;
-      session?.close();
-      const opening = b.open(opts);
-      session = opening;
-      await latest.run(() => opening.filled, ({ offline }) => {
-        if (left) return;
-        view.offline = offline || !platform.isOnline();
-        view.offlineLine = view.offline ? offlineLine(b.lastFilledAt()) : '';
-      });
-    },
+    open,
+    /** "重新加载" after the book could not be loaded. */
+    retry: open,
     /** Whether the phone is offline now (a tap decides by it). */
     offlineNow(): boolean {
       return view.offline || !platform.isOnline();

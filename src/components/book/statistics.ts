@@ -3,7 +3,7 @@
 // and pick-up orders by their payment times, per day and in all, and what each
 // staff member served. The records each figure counts are offered too
 // (`selectInSpan`), for whatever shows or exports them.
-import type { BookRecord } from '../../orderBook/record';
+import type { BookRecord, KeptOrder, LeaseRecord } from '../../orderBook/record';
 import { dayIndex, dayIndexText } from '../../utils/calendarDays';
 import { LEASE_STATUS } from '../orders/leaseStatus';
 import { PICKUP_STATUS } from '../orders/pickupStatus';
@@ -45,7 +45,7 @@ const OUT = [String(LEASE_STATUS.leased), String(LEASE_STATUS.expired)];
  * when the book saw it go from out to returned; else, for one returned before
  * the book knew it, the end of the lease as the service gives it.
  */
-function returnedAt(record: BookRecord, read: TimeReader): number {
+function returnedAt(record: LeaseRecord, read: TimeReader): number {
   if (record.returnedAt != null) return record.returnedAt;
   if (record.status !== RETURNED) return NaN;
   if (record.previousStatus != null && OUT.includes(record.previousStatus) && record.statusSince != null) return record.statusSince;
@@ -54,15 +54,15 @@ function returnedAt(record: BookRecord, read: TimeReader): number {
 }
 
 /** One counted event: the order, its day, and for a change the change's time. */
-export interface CountedEvent { record: BookRecord; day: number }
+export interface CountedEvent<R extends BookRecord = BookRecord> { record: R; day: number }
 export interface PaidEvent extends CountedEvent { fen: number }
 
 /** The records behind every figure of a span. */
 export interface SelectedRecords {
-  installs: CountedEvent[];
-  returns: CountedEvent[];
-  changes: CountedEvent[];
-  pickups: CountedEvent[];
+  installs: CountedEvent<LeaseRecord>[];
+  returns: CountedEvent<LeaseRecord>[];
+  changes: CountedEvent<LeaseRecord>[];
+  pickups: CountedEvent<KeptOrder<'pick'>>[];
   leasePayments: PaidEvent[];
   pickPayments: PaidEvent[];
 }
@@ -77,7 +77,7 @@ export function selectInSpan(records: readonly BookRecord[], span: Span, read: T
     const ms = typeof value === 'string' && value !== '' ? read(value) : NaN;
     return Number.isNaN(ms) ? null : inSpan(ms);
   };
-  const add = (into: CountedEvent[], record: BookRecord, day: number | null) => { if (day !== null) into.push({ record, day }); };
+  const add = <R extends BookRecord>(into: CountedEvent<R>[], record: R, day: number | null) => { if (day !== null) into.push({ record, day }); };
   const paid = (into: PaidEvent[], record: BookRecord) => {
     if (record.status === CANCELLED[record.kind]) return; // refunded
     const day = dayOf(record.fields.payTime);
@@ -85,13 +85,12 @@ export function selectInSpan(records: readonly BookRecord[], span: Span, read: T
     if (day !== null && fen !== null) into.push({ record, day, fen });
   };
   for (const record of records) {
-    const f = record.fields;
     if (record.kind === 'pick') {
-      add(selected.pickups, record, dayOf(f.pickTime));
+      add(selected.pickups, record, dayOf(record.fields.pickTime));
       paid(selected.pickPayments, record);
       continue;
     }
-    add(selected.installs, record, dayOf(f.installTime));
+    add(selected.installs, record, dayOf(record.fields.installTime));
     for (const change of record.changes ?? []) add(selected.changes, record, dayOf(change.changeTime));
     const returned = returnedAt(record, read);
     if (!Number.isNaN(returned)) add(selected.returns, record, inSpan(returned));

@@ -12,6 +12,7 @@ import { newSerialEntries, type SerialEntry, serialEntryList } from '../serial/s
 import type { SentBack } from '../../api/wire/orders';
 import { type ActionMode, actionOf, type LeaseOrder, type LeaseVariant, modeSuccess, modeTexts } from './leaseOrder';
 import type { PageContext } from '../../context/pageContext';
+import { printAfterInstall } from './printAfterInstall';
 
 export interface LeaseActionState {
   IsInstall: ActionMode;
@@ -50,7 +51,8 @@ export interface LeaseActionHost {
 
 export const SUBMITTED = '提交成功';
 
-export function leaseOrderActions({ platform, api }: PageContext, state: LeaseActionState, host: LeaseActionHost) {
+export function leaseOrderActions(ctx: PageContext, state: LeaseActionState, host: LeaseActionHost) {
+  const { platform, api } = ctx;
   const serials = serialEntryList(platform, state);
   const lookup = createSingleFlight();
   const submit = createSingleFlight();
@@ -105,6 +107,7 @@ export function leaseOrderActions({ platform, api }: PageContext, state: LeaseAc
         if (!codeIs(body, 200)) return false;
         platform.toast({ title: SUBMITTED, duration: 2000 });
         confirmAloud(platform, modeSuccess(state.IsInstall));
+        if (state.IsInstall === 1 && !host.variant.league) printAfterInstall(ctx, order.orderId);
         host.done?.();
         collect_yc();
         return false;

@@ -2,6 +2,7 @@
 // IndexedDB's requests and transactions, typed stores): one database, the
 // orders by key and one meta record.
 import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
+import { lazyPart } from '../../platform/lazyPart';
 import type { BookRecord } from '../record';
 import { type BookMeta, type BookStore, emptyMeta } from '../store';
 
@@ -14,13 +15,14 @@ const DB_NAME = 'orderBook';
 const META_KEY = 'meta';
 
 export function idbBookStore(): BookStore {
-  let db: Promise<IDBPDatabase<BookSchema>> | undefined;
-  const open = () => (db ??= openDB<BookSchema>(DB_NAME, 1, {
+  // Opened once; a failed opening (a blocked or refused database) is tried again by the next use.
+  const db = lazyPart<IDBPDatabase<BookSchema>>(() => openDB<BookSchema>(DB_NAME, 1, {
     upgrade(database) {
       database.createObjectStore('orders', { keyPath: 'key' });
       database.createObjectStore('meta');
     },
   }));
+  const open = db.get;
   return {
     async load() {
       const d = await open();

@@ -7,6 +7,8 @@ import { createHttp } from './http';
 import { getLocation } from './location';
 import { createStorage } from './storage';
 import { lazyPart } from '../lazyPart';
+import { lazyPrinter } from './printer/lazyPrinter';
+import { webBluetoothOf } from './printer/webBluetooth';
 
 export interface BrowserSettings {
   /** How long a call, an upload or a position request may take. */
@@ -32,11 +34,15 @@ export function createBrowserPlatform(nav: Navigator, settings: BrowserSettings)
     now: () => Date.now(),
   };
   const feedback = createFeedback(timers);
+  const storage = createStorage(window.localStorage);
+  const bluetooth = webBluetoothOf(navigator);
+  const printer = lazyPrinter(bluetooth, lazyPart(() => import('./printer/bluetoothPrinter')
+    .then((m) => m.createBluetoothPrinter(bluetooth, storage, timers))));
 
   return {
     request: http.request,
     upload: (req) => later.use((parts) => parts.upload(req)),
-    storage: createStorage(window.localStorage),
+    storage,
     nav,
     toast: feedback.toast,
     modal: feedback.modal,
@@ -54,6 +60,7 @@ export function createBrowserPlatform(nav: Navigator, settings: BrowserSettings)
     isOnline: () => navigator.onLine,
     share: (file) => later.use((parts) => parts.share(file)),
     print: () => window.print(),
+    printer,
     speak: (text) => { later.use((parts) => parts.speak(text)).catch(() => undefined); },
     deviceInfo: () => readDeviceInfo(navigator, document),
     timers,

@@ -4,6 +4,7 @@
 // again by the next box. With `loadingAfter`, a loading box also waits for it
 // (the next frame): the screen whose call it is gets drawn first, and a call
 // answered within a frame draws no indicator at all.
+import { lazyPart } from '../lazyPart';
 import type { Box, BoxPainter, LoadingBox } from './messageBoxes';
 
 export interface LazyPainter extends BoxPainter {
@@ -12,36 +13,29 @@ export interface LazyPainter extends BoxPainter {
 }
 
 export function lazyPainter(load: () => Promise<BoxPainter>, loadingAfter?: () => Promise<unknown>): LazyPainter {
-  let painter: BoxPainter | null = null;
-  let loading: Promise<BoxPainter> | null = null;
-
-  const fetchPainter = (): Promise<BoxPainter> => {
-    loading ??= load().then(
-      (loaded) => (painter = loaded),
-      (error: unknown) => { loading = null; throw error; },
-    );
-    return loading;
-  };
+  const part = lazyPart(load);
 
   /** Draws the box once the painter is there (and `wait` is over), unless it was closed before. */
   function later<B extends Box>(draw: (p: BoxPainter) => B, wait?: Promise<unknown>): { drawn: () => B | null; close: () => void } {
     let box: B | null = null;
     let closed = false;
-    Promise.all([fetchPainter(), wait]).then(([p]) => {
+    Promise.all([part.get(), wait]).then(([p]) => {
       if (!closed) box = draw(p);
     }, (error: unknown) => console.error('message box not drawn:', error));
     return { drawn: () => box, close: () => { closed = true; box?.close(); } };
   }
 
   return {
-    prefetch: () => fetchPainter().catch(() => undefined),
+    prefetch: () => part.get().catch(() => undefined),
 
     text(message, blockTouches) {
+      const painter = part.current;
       if (painter) return painter.text(message, blockTouches);
       return { close: later((p) => p.text(message, blockTouches)).close };
     },
 
     loading(message) {
+      const painter = part.current;
       if (painter && !loadingAfter) return painter.loading(message);
       let text = message;
       const pending = later((p) => p.loading(String(text)), loadingAfter?.());

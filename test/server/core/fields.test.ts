@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { id, int, num, paging, text, textList } from '../../../server/http';
+import { id, int, num, paging, text, textList } from '../../../server/fields';
 
 describe('request fields', () => {
   it.each([

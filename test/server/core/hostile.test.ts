@@ -3,7 +3,8 @@
 // answer is an envelope, never an internal error, and nothing oversized is kept.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { areas } from '../../../server/areas';
-import { type Area, type Db, ok } from '../../../server/http';
+import { type Area, ok } from '../../../server/http';
+import type { Db } from '../../../server/store/db';
 import { type TestService, openTestService, signIn } from '../../support/standIn';
 
 // Careless routes: they insert and delete what they are given in tables with a

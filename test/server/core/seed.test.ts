@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { areas } from '../../../server/areas';
-import type { Db } from '../../../server/http';
-import { prepareStore } from '../../../server/store/db';
+import { type Db, prepareStore } from '../../../server/store/db';
 import { type TestService, openTestService, signIn } from '../../support/standIn';
 
 const demo = (db: Db) => ({

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import fs from 'node:fs';
 import { hashToken } from '../../../server/store/sessions';
-import { secretFile } from '../../../server/deviceCookie';
+import { secretFile } from '../../../server/secrets';
+import { NUMBER_LOCKED, attempt as signInAttempt, knownPhone as knownPhoneOf, stranger as strangerAt } from '../../support/signInAttempts';
 import { DEMO_PASSWORD, type TestService, lastSmsCode, newCaptcha, openTestService } from '../../support/standIn';
 
 const json = { 'content-type': 'application/json;charset=UTF-8' };
@@ -115,31 +116,14 @@ describe('sign-in', () => {
   });
 
   describe('the device cookie of a phone that signed in before', { timeout: 30_000 }, () => {
-    const LOCKED = { code: 429, msg: '该帐号登录失败次数过多，请1小时后再试' };
-    const attempt = async (phone: string, password: string, remoteAddress: string, cookie?: string) => {
-      const res = await svc.app.inject({
-        method: 'POST', url: '/api/merchant//login/pwd', remoteAddress,
-        headers: { ...json, ...(cookie ? { cookie } : {}) }, payload: { phonenumber: phone, password },
-      });
-      const setCookie = res.headers['set-cookie'];
-      return { body: res.json() as { code: number; msg: string }, setCookie: typeof setCookie === 'string' ? setCookie : undefined };
-    };
-    /** Signs in as a phone would, returning the cookie it then keeps. */
-    const knownPhone = async (phone: string, address = '192.0.2.10') => {
-      const { body, setCookie } = await attempt(phone, DEMO_PASSWORD, address);
-      expect(body.code).toBe(200);
-      return setCookie!.split(';')[0]!;
-    };
-    /** A stranger's 100 wrong passwords for the number, 5 from each of 20 addresses. */
-    const stranger = async (phone: string) => {
-      for (let a = 0; a < 20; a++) {
-        await Promise.all(Array.from({ length: 5 }, () => attempt(phone, 'guess', `198.51.100.${a}`)));
-      }
-    };
+    const LOCKED = NUMBER_LOCKED;
+    const attempt = (phone: string, password: string, remoteAddress: string, cookie?: string) => signInAttempt(svc.app, phone, password, remoteAddress, cookie);
+    const knownPhone = (phone: string, address?: string) => knownPhoneOf(svc.app, phone, address);
+    const stranger = (phone: string) => strangerAt(svc.app, phone);
 
     it('is set at a good sign-in: signed, HttpOnly, SameSite=Strict, for the merchant calls, and not at a failed one', async () => {
       const { setCookie } = await attempt('13800000001', DEMO_PASSWORD, '192.0.2.10');
-      expect(setCookie).toMatch(/^lanchi_device_1=[\w-]+\.[\w-]+; Path=\/api\/merchant\/; Max-Age=\d+; HttpOnly; SameSite=Strict$/);
+      expect(setCookie).toMatch(/^lanchi_device_1=[\w-]+\.\d+\.[\w-]+; Path=\/api\/merchant\/; Max-Age=\d+; HttpOnly; SameSite=Strict$/);
       expect(setCookie).not.toContain('13800000001');
       expect((await attempt('13800000001', 'wrong', '192.0.2.10')).setCookie).toBeUndefined();
       expect(fs.statSync(secretFile(svc.dataDir)).mode & 0o777).toBe(0o600);
@@ -151,8 +135,9 @@ describe('sign-in', () => {
       expect((await attempt('13800000001', DEMO_PASSWORD, '192.0.2.99')).body).toEqual(LOCKED);
       const known = await attempt('13800000001', DEMO_PASSWORD, '192.0.2.10', cookie);
       expect(known.body).toMatchObject({ code: 200, msg: '登录成功' });
-      // Its mark stays the same phone's, and still passes from another address.
-      expect(known.setCookie!.split(';')[0]).toBe(cookie);
+      // Its mark, given afresh, stays the same phone's, and still passes from another address.
+      const phoneId = (c: string) => c.split('=')[1]!.split('.')[0];
+      expect(phoneId(known.setCookie!)).toBe(phoneId(cookie));
       expect((await attempt('13800000001', DEMO_PASSWORD, '203.0.113.5', cookie)).body.code).toBe(200);
       expect((await attempt('13800000001', 'wrong', '203.0.113.5', cookie)).body).toEqual({ code: 500, msg: '账号或密码错误' });
     });

@@ -3,6 +3,7 @@
 // the same data directory is refused while the first runs.
 import { type ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -63,12 +64,34 @@ describe('settings npm start cannot use', () => {
     ['a HOST that is not an address of this machine', () => ({ DATA_DIR: dir('host-1'), HOST: '203.0.113.7' }), 'HOST="203.0.113.7"'],
     ['a HOST that names nothing', () => ({ DATA_DIR: dir('host-2'), HOST: 'no-such-host.invalid' }), 'HOST="no-such-host.invalid"'],
     ['a PUBLIC_ORIGIN that is not an origin', () => ({ DATA_DIR: dir('origin'), PUBLIC_ORIGIN: 'shop.example.com/app' }), 'PUBLIC_ORIGIN="shop.example.com/app"'],
+    ['a device cookie secret file too short', () => {
+      const d = dir('short-secret');
+      fs.writeFileSync(path.join(d, 'device-cookie.secret'), 'too-short');
+      return { DATA_DIR: d };
+    }, 'DEVICE_COOKIE_SECRET is not set, and its file'],
   ])('stops on %s, naming the setting, without a stack trace', async (_case, env, named) => {
     const { code, output } = await finish(start(env()));
     expect(code).toBe(1);
     expect(output).toContain('Setting refused:');
     expect(output).toContain(named);
     expect(output).not.toMatch(/^\s+at /m);
+  }, 60_000);
+});
+
+describe('a port another program listens on', () => {
+  it('stops the start at once, naming the port, before the store is seeded', async () => {
+    const busy = net.createServer();
+    await new Promise<void>((resolve) => busy.listen({ host: '127.0.0.1', port: 0 }, resolve));
+    const { port } = busy.address() as net.AddressInfo;
+    try {
+      const dataDir = dir('busy-port');
+      const { code, output } = await finish(start({ DATA_DIR: dataDir, PORT: String(port) }));
+      expect(code).toBe(1);
+      expect(output).toContain(`Setting refused: PORT=${port} is already in use on 127.0.0.1`);
+      expect(fs.existsSync(path.join(dataDir, 'merchant.db'))).toBe(false);
+    } finally {
+      busy.close();
+    }
   }, 60_000);
 });
 

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { Db } from '../../../server/http';
-import { migrate, openStore, statusCheckMigration } from '../../../server/store/db';
+import { type Db, migrate, openStore, statusCheckMigration } from '../../../server/store/db';
 import { statusTable } from '../../../server/store/statuses';
 
 // A parent table with a status CHECK written as a range, as older stores hold it,

@@ -5,7 +5,12 @@ import createExpiringListPage from '../../../src/pages/view/Battery/Expiring_lis
 import createKeptOrderPage from '../../../src/pages/view/Battery/Kept_order/Kept_order';
 import createMyPage from '../../../src/pages/view/My/My/My';
 import createStatisticsPage from '../../../src/pages/view/My/Statistics/Statistics';
-import { type FakePlatform, makeContext, NO_ANSWER, settle } from '../../support/fakePlatform';
+import { createApi } from '../../../src/api/client';
+import { pageSettings } from '../../../src/app/settings';
+import { connectOrderBook } from '../../../src/orderBook/access';
+import { createOrderBook } from '../../../src/orderBook/book';
+import { memoryBookStore } from '../../../src/orderBook/store';
+import { FakePlatform, makeContext, NO_ANSWER, settle, TEST_ROOTS } from '../../support/fakePlatform';
 
 let fake: FakePlatform;
 let ctx: ReturnType<typeof makeContext>['ctx'];
@@ -41,7 +46,7 @@ describe('the battery hub\'s line to the renewals due', () => {
     expect(hub.derived.dueLine).toBe('3个租赁即将到期');
     // A list answer on another screen moves an order out of the week.
     fake.on('GET', endpoints.ZuOrderList.path, { code: 200, rows: [{ orderId: 1, status: 5 }] });
-    await ctx.api.sendRequest(endpoints.ZuOrderList.path, { status: '5', keyWords: '' }, 'GET');
+    await ctx.api.call(endpoints.ZuOrderList, { leagueId: '', isReturn: '', pageNum: '1', pageSize: '999', status: '5', keyWords: '' });
     await settle(40);
     expect(hub.derived.dueLine).toBe('2个租赁即将到期');
     hub.due_tap();
@@ -158,5 +163,64 @@ describe('the statistics screen', () => {
     asked[0]!.resolve({ code: 200, data: { orderId: 1, status: 3 } });
     await settle(40);
     expect(fake.requests.filter((r) => !r.req.url.endsWith('list'))).toHaveLength(4);
+  });
+});
+
+describe('a screen opened while the book\'s part cannot be fetched (offline at first use)', () => {
+  /** A context whose book part fails to arrive the first time only. */
+  function contextFailingOnce() {
+    const fakePhone = new FakePlatform();
+    const api = createApi(fakePhone, TEST_ROOTS);
+    let fetches = 0;
+    const book = connectOrderBook(api, async () => {
+      fetches += 1;
+      if (fetches === 1) throw new TypeError('Failed to fetch dynamically imported module');
+      return createOrderBook({ store: memoryBookStore(), api, platform: fakePhone });
+    });
+    fake = fakePhone;
+    ctx = { platform: fakePhone, api, book, settings: pageSettings };
+  }
+
+  const screens = [
+    ['即将到期', () => {
+      const page = createExpiringListPage(ctx);
+      page.onLoad();
+      return { failed: () => page.view.failed, retry: () => page.retry_tap(), shown: () => page.derived.rows.length };
+    }],
+    ['经营统计', () => {
+      const page = createStatisticsPage(ctx);
+      page.onLoad();
+      return { failed: () => page.view.failed, retry: () => page.retry_tap(), shown: () => page.derived.selected.installs.length };
+    }],
+    ['the hub line', () => {
+      const page = createBatteryServicePage(ctx);
+      page.onShow();
+      return { failed: () => page.derived.dueFailed, retry: () => page.due_retry_tap(), shown: () => page.derived.dueCount };
+    }],
+  ] as const;
+
+  it.each(screens)('%s says so with "重新加载", which loads the book and shows it', async (_, open) => {
+    contextFailingOnce();
+    serveLists([{ ...leaseRows[0]!, installTime: '2026-12-25 08:00:00' }], []);
+    const screen = open();
+    await settle(40);
+    expect(screen.failed()).toBe(true);
+    screen.retry();
+    await settle(40);
+    expect(screen.failed()).toBe(false);
+    expect(screen.shown()).toBe(1);
+  });
+
+  it('the kept copy says so too, and "重新加载" shows the order', async () => {
+    contextFailingOnce();
+    const kept = createKeptOrderPage(ctx);
+    kept.onLoad({ kind: 'lease', orderId: '1' });
+    await settle();
+    expect(kept.state.failed).toBe(true);
+    await (await ctx.book.get()).take({ type: 'list', kind: 'lease', rows: [leaseRows[0]!], whole: true });
+    await settle();
+    kept.retry_tap();
+    await settle();
+    expect(kept.state).toMatchObject({ failed: false, OrderInfo: { orderNo: 'ZL1' } });
   });
 });

@@ -1,13 +1,15 @@
 import 'fake-indexeddb/auto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { withId, withMethod } from '../../../src/api/endpoint';
 import { endpoints } from '../../../src/api/endpoints';
+import { signIn as signInEntry } from '../../../src/api/signIn';
 import { createOrderBook, DETAILS_AT_ONCE, type OrderBook, ROWS_PER_SLICE, STALE_MS } from '../../../src/orderBook/book';
 import { idbBookStore } from '../../../src/orderBook/browser/idbStore';
 import { mergeFields, upsert } from '../../../src/orderBook/record';
 import { connectOrderBook } from '../../../src/orderBook/access';
 import { memoryBookStore } from '../../../src/orderBook/store';
 import { FakePlatform, makeContext, NO_ANSWER, settle, TEST_ROOTS } from '../../support/fakePlatform';
-import { createApi } from '../../../src/api/client';
+import { type Api, createApi } from '../../../src/api/client';
 import type { HttpRequest } from '../../../src/platform/types';
 
 const LEASE_LIST = endpoints.ZuOrderList.path;
@@ -55,10 +57,10 @@ describe('the order book filled from the answers the screens receive', () => {
     fake.on('GET', LEAGUE_LIST, rows({ orderId: 1, status: 2, orderNo: 'LM1', leagueId: 9 }));
     fake.on('GET', PICK_LIST, rows({ orderId: 5, status: 2, orderNo: 'ZT5' }));
     fake.on('GET', `${endpoints.ZuOrderDesc.path}1`, { code: 200, data: { orderId: 1, status: 3, installBy: '李四', returnTime: '2026-12-30 10:00:00' } });
-    await ctx.api.sendRequest(LEASE_LIST, FIRST_LOAD, 'GET');
-    await ctx.api.sendRequest(LEAGUE_LIST, FIRST_LOAD, 'GET');
-    await ctx.api.sendRequest(PICK_LIST, { ...FIRST_LOAD, status: '2' }, 'GET');
-    await ctx.api.sendRequest(`${endpoints.ZuOrderDesc.path}1`, { orderId: 1 }, 'GET');
+    await ctx.api.call(endpoints.ZuOrderList, FIRST_LOAD);
+    await ctx.api.call(endpoints.leaseOrderList, FIRST_LOAD);
+    await ctx.api.call(endpoints.sellOrderList, { ...FIRST_LOAD, status: '2' });
+    await ctx.api.call(withId(endpoints.ZuOrderDesc, 1), { orderId: '1' });
     const book = await ctx.book.get();
     await settle();
     expect(book.records().map((r) => [r.key, r.fields.orderNo]).sort()).toEqual([['league:1', 'LM1'], ['lease:1', 'ZL1'], ['pick:5', 'ZT5']]);
@@ -70,8 +72,8 @@ describe('the order book filled from the answers the screens receive', () => {
   it('takes nothing from refused answers, other calls, or the book\'s own quiet calls twice', async () => {
     fake.on('GET', LEASE_LIST, { code: 500, msg: '忙', rows: [{ orderId: 1, status: 3 }] });
     fake.on('GET', endpoints.stockList.path, rows({ orderId: 2, status: 1 }));
-    await ctx.api.sendRequest(LEASE_LIST, FIRST_LOAD, 'GET');
-    await ctx.api.sendRequest(endpoints.stockList.path, {}, 'GET');
+    await ctx.api.call(endpoints.ZuOrderList, FIRST_LOAD);
+    await ctx.api.call(endpoints.stockList, { pageNum: '1', pageSize: '999' });
     const book = await ctx.book.get();
     await settle();
     expect(book.records()).toEqual([]);
@@ -84,14 +86,14 @@ describe('the order book filled from the answers the screens receive', () => {
       fake.on('PUT', endpoints.ZuOrderreturn.path, { code: 200 });
       fake.on('PUT', endpoints.OrderChangeRecord.path, { code: 200 });
       fake.on('GET', endpoints.OrderChangeRecord.path, rows({ changeTime: '2026-12-24 08:00:00', serialNumber: 'S1' }));
-      await ctx.api.sendRequest(LEASE_LIST, FIRST_LOAD, 'GET');
-      await ctx.api.sendRequest(endpoints.ZuOrderreturn.path, { orderId: 1, customerId: 3, installNo: 'x', serialNumber: 'S' }, 'PUT');
-      await ctx.api.sendRequest(endpoints.OrderChangeRecord.path, { orderId: 2, customerId: 3, installNo: 'y', serialNumber: 'S' }, 'PUT');
+      await ctx.api.call(endpoints.ZuOrderList, FIRST_LOAD);
+      await ctx.api.call(endpoints.ZuOrderreturn, { orderId: 1, customerId: 3, installNo: 'x', serialNumber: 'S' });
+      await ctx.api.call(withMethod(endpoints.OrderChangeRecord, 'PUT'), { orderId: 2, customerId: 3, installNo: 'y', serialNumber: 'S' });
       const book = await ctx.book.get();
       await settle();
       expect(book.record('lease', '1')?.returnedAt).toBe(Date.now());
       expect(book.record('lease', '2')?.changes).toEqual([{ changeTime: '2026-12-25 09:30:00' }]);
-      await ctx.api.sendRequest(endpoints.OrderChangeRecord.path, { orderId: 2, pageNum: '1', pageSize: '999' }, 'GET');
+      await ctx.api.call(withMethod(endpoints.OrderChangeRecord, 'GET'), { orderId: '2', pageNum: '1', pageSize: '999' });
       await settle();
       expect(book.record('lease', '2')?.changes).toEqual([{ changeTime: '2026-12-24 08:00:00', serialNumber: 'S1' }]);
     } finally {
@@ -124,7 +126,7 @@ describe('a long list, taken slice by slice', () => {
 
 describe('the book of one account', () => {
   const signIn = (ctx: ReturnType<typeof makeContext>['ctx'], phone: string) =>
-    ctx.api.sendRequest('login/pwd', { phonenumber: phone, password: 'x', latitude: '', longitude: '' }, 'POST');
+    ctx.api.call(signInEntry, { phonenumber: phone, password: 'x', latitude: '', longitude: '' });
 
   it.each([
     ['the same account signing in again keeps its orders', '13800000001', 1],
@@ -135,7 +137,7 @@ describe('the book of one account', () => {
     fake.on('POST', 'login/pwd', { code: 200, data: 'tok' });
     fake.on('GET', LEASE_LIST, rows({ orderId: 1, status: 3 }));
     await signIn(ctx, '13800000001');
-    await ctx.api.sendRequest(LEASE_LIST, FIRST_LOAD, 'GET');
+    await ctx.api.call(endpoints.ZuOrderList, FIRST_LOAD);
     await settle();
     await signIn(ctx, second);
     const book = await ctx.book.get();
@@ -150,7 +152,7 @@ describe('the book of one account', () => {
     const { fake, ctx } = makeContext(store);
     fake.on('GET', LEASE_LIST, rows({ orderId: 1, status: 3 }));
     fake.on('GET', 'info', { code: 200, data: {} });
-    await ctx.api.sendRequest(LEASE_LIST, FIRST_LOAD, 'GET');
+    await ctx.api.call(endpoints.ZuOrderList, FIRST_LOAD);
     await settle();
     expect(store.records.size).toBe(1);
     const { default: createMyPage } = await import('../../../src/pages/view/My/My/My');
@@ -295,24 +297,25 @@ describe('the details the book asks itself', () => {
     book.open({ details: true });
     await settle(40);
     expect(detailCalls()).toHaveLength(6);
-    expect(book.records().map((r) => r.fields.installBy)).toEqual(['赵六', '赵六', '赵六']);
+    expect(book.records().map((r) => (r.kind === 'pick' ? r.fields.optBy : r.fields.installBy))).toEqual(['赵六', '赵六', '赵六']);
   });
 });
 
 describe('an order served on this phone', () => {
+  const SERVED = { orderId: 1, customerId: 2, installNo: 'c', serialNumber: 's' };
   it.each([
-    ['an install', 'PUT', endpoints.ZuOrderInstall.path, LEASE_LIST],
-    ['a league return', 'PUT', endpoints.leaseReturn.path, LEAGUE_LIST],
-    ['a hand-over', 'PUT', endpoints.sellOrderShipment.path, PICK_LIST],
-  ] as const)('%s makes its list be asked again at the next opening, within the five minutes', async (_, method, path, list) => {
+    ['an install', endpoints.ZuOrderInstall, (api: Api) => api.call(endpoints.ZuOrderInstall, SERVED), LEASE_LIST],
+    ['a league return', endpoints.leaseReturn, (api: Api) => api.call(endpoints.leaseReturn, SERVED), LEAGUE_LIST],
+    ['a hand-over', endpoints.sellOrderShipment, (api: Api) => api.call(endpoints.sellOrderShipment, { orderId: 1, customerId: 2, pickNo: 'c' }), PICK_LIST],
+  ] as const)('%s makes its list be asked again at the next opening, within the five minutes', async (_, served, send, list) => {
     vi.useFakeTimers({ now: new Date(2026, 11, 25, 10, 0, 0), toFake: ['Date'] });
     try {
       const { fake, ctx } = makeContext();
       fake.on('GET', /list$/, rows());
-      fake.on(method, path, { code: 200 });
+      fake.on(served.method, served.path, { code: 200 });
       const book = await ctx.book.get();
       await book.open({ details: false }).filled;
-      await ctx.api.sendRequest(path, { orderId: 1, customerId: 2, installNo: 'c', serialNumber: 's' }, method);
+      await send(ctx.api);
       await settle();
       const before = fake.requests.length;
       vi.advanceTimersByTime(1000);
@@ -349,13 +352,30 @@ describe('what the book writes', () => {
     const access = connectOrderBook(api, async () => createOrderBook({ store, api, platform: fake }), (run) => waiting.push(run));
     fake.on('GET', LEASE_LIST, rows({ orderId: 1, status: 3 }));
     fake.on('GET', `${endpoints.ZuOrderDesc.path}2`, { code: 200, data: { orderId: 2, status: 2 } });
-    await api.sendRequest(LEASE_LIST, FIRST_LOAD, 'GET');
-    await api.sendRequest(`${endpoints.ZuOrderDesc.path}2`, { orderId: 2 }, 'GET');
+    await api.call(endpoints.ZuOrderList, FIRST_LOAD);
+    await api.call(withId(endpoints.ZuOrderDesc, 2), { orderId: '2' });
     await settle();
     expect([...store.records.keys()]).toEqual(['lease:2']);
     expect(waiting).toHaveLength(1);
     for (const run of waiting) run();
     await settle();
     expect((await access.get()).record('lease', '1')?.status).toBe('3');
+  });
+});
+
+describe('the book\'s part, fetched on first use', () => {
+  it('is fetched again after a failed fetch (offline at first use): the next screen gets the book', async () => {
+    const fake = new FakePlatform();
+    const api = createApi(fake, TEST_ROOTS);
+    let fetches = 0;
+    const access = connectOrderBook(api, async () => {
+      fetches += 1;
+      if (fetches === 1) throw new TypeError('Failed to fetch dynamically imported module');
+      return createOrderBook({ store: memoryBookStore(), api, platform: fake });
+    });
+    await expect(access.get()).rejects.toThrow('Failed to fetch');
+    const book = await access.get();
+    expect(book.records()).toEqual([]);
+    expect(fetches).toBe(2);
   });
 });

@@ -1,11 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { fenOf, yuanOf } from '../../../src/components/book/money';
 import { selectInSpan, spanOf, staffTable, statisticsOf, type SpanKey } from '../../../src/components/book/statistics';
-import { type BookKind, type BookRecord, upsert, type WireFields } from '../../../src/orderBook/record';
+import { type BookKind, type BookRecord, type KeptOrder, upsert, type WireFields } from '../../../src/orderBook/record';
 import { parseServiceDate } from '../../../src/platform/parseDate';
 import { dayIndex } from '../../../src/utils/calendarDays';
 
-const record = (kind: BookKind, fields: WireFields, extra: Partial<BookRecord> = {}): BookRecord => ({ ...upsert(undefined, kind, fields, 'details', 0), ...extra });
+const record = <K extends BookKind>(kind: K, fields: WireFields, extra: Partial<BookRecord> = {}): KeptOrder<K> =>
+  ({ ...upsert(undefined, kind, fields, 'details', 0), ...extra }) as KeptOrder<K>;
 
 let before: string | undefined;
 beforeAll(() => { before = process.env.TZ; process.env.TZ = 'Asia/Shanghai'; });

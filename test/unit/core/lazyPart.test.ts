@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { watchEffect } from 'vue';
 import { lazyPart } from '../../../src/platform/lazyPart';
 
 /** A part whose fetches the test lets arrive or fail, one by one. */
@@ -42,5 +43,24 @@ describe('a part fetched on demand', () => {
     expect(load).toHaveBeenCalledTimes(2);
     fetches[1]!.arrive();
     await expect(second).resolves.toBe('picker');
+  });
+
+  it('gives the part synchronously, and to a reactive ref, only once it has arrived; a failure leaves both empty', async () => {
+    const fetches: Array<{ arrive: () => void; fail: () => void }> = [];
+    const part = lazyPart(() => new Promise<{ name: string }>((resolve, reject) => {
+      fetches.push({ arrive: () => resolve({ name: 'bar' }), fail: () => reject(new Error('offline')) });
+    }), { reactive: true });
+    const seen: Array<string | null> = [];
+    const stop = watchEffect(() => { seen.push(part.ref.value?.name ?? null); }, { flush: 'sync' });
+    const first = part.get();
+    fetches[0]!.fail();
+    await expect(first).rejects.toThrow('offline');
+    expect([part.current, part.ref.value]).toEqual([undefined, null]);
+    const second = part.get();
+    fetches[1]!.arrive();
+    await second;
+    expect([part.current, part.ref.value]).toEqual([{ name: 'bar' }, { name: 'bar' }]);
+    expect(seen).toEqual([null, 'bar']);
+    stop();
   });
 });

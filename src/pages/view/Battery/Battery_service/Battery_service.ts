@@ -29,6 +29,8 @@ export function createBatteryServicePage(ctx: PageContext) {
     dueCount,
     /** Shown only when some lease is due. */
     dueLine: computed(() => (dueCount.value > 0 ? `${dueCount.value}个租赁即将到期` : '')),
+    /** The book could not be loaded: the line says so and offers "重新加载". */
+    dueFailed: computed(() => reader.view.failed),
   });
   return {
     ...createMenuHub(platform, HUB_ENTRIES),
@@ -38,6 +40,10 @@ export function createBatteryServicePage(ctx: PageContext) {
     },
     onUnload() {
       reader.close();
+    },
+    /** "重新加载" on the line when the book could not be loaded. */
+    due_retry_tap() {
+      void reader.retry();
     },
     due_tap() {
       platform.nav.push(EXPIRING_ROUTE);

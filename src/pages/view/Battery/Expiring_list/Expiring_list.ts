@@ -30,6 +30,10 @@ export function createExpiringListPage(ctx: PageContext) {
     onUnload() {
       reader.close();
     },
+    /** "重新加载" when the book could not be loaded. */
+    retry_tap() {
+      void reader.retry();
+    },
     keyword_input(value: string) {
       state.keyword = value;
     },

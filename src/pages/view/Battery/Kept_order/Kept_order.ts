@@ -17,21 +17,36 @@ export function createKeptOrderPage({ platform, book }: PageContext) {
     offlineLine: '',
     /** The book holds no such order. */
     missing: false,
+    /** The book could not be loaded: "重新加载". */
+    failed: false,
   });
   let left = false;
+  let query: Query = {};
+
+  function read(): Promise<void> {
+    const kind = BOOK_KINDS.find((k) => k === query.kind) as BookKind | undefined;
+    return book.get().then((b) => {
+      if (left) return;
+      state.failed = false;
+      const record = kind ? b.record(kind, query.orderId ?? '') : undefined;
+      state.offlineLine = offlineLine(b.lastFilledAt());
+      state.league = kind === 'league';
+      if (record) state.OrderInfo = prepareDetails(record.fields as LeaseOrder);
+      else state.missing = true;
+    }, () => {
+      // Tried again by "重新加载".
+      if (!left) state.failed = true;
+    });
+  }
 
   return {
     state,
-    onLoad(query: Query) {
-      const kind = BOOK_KINDS.find((k) => k === query.kind) as BookKind | undefined;
-      void book.get().then((b) => {
-        if (left) return;
-        const record = kind ? b.record(kind, query.orderId ?? '') : undefined;
-        state.offlineLine = offlineLine(b.lastFilledAt());
-        state.league = kind === 'league';
-        if (record) state.OrderInfo = prepareDetails(record.fields as LeaseOrder);
-        else state.missing = true;
-      });
+    onLoad(opened: Query) {
+      query = opened;
+      void read();
+    },
+    retry_tap() {
+      void read();
     },
     onUnload() {
       left = true;

@@ -1,11 +1,12 @@
 // A slip of one order for the customer: printed on a thermal roll or a page,
 // or shared as a picture. It loads the order's details as the details screen
-// does; the QR code carries the order number.
+// does; the QR code carries the order number. Where the phone prints over
+// Bluetooth, "打印" sends the slip to the shop's receipt printer.
 import { reactive } from 'vue';
-import { encode } from 'uqr';
-import { withId } from '../../../../api/endpoint';
-import { endpoints } from '../../../../api/endpoints';
-import { leaseReceipt, pickupReceipt, type Receipt, type ReceiptKind } from '../../../../components/orders/receipt';
+import type { Receipt, ReceiptKind } from '../../../../components/orders/receipt';
+import { receiptOf, receiptQr } from '../../../../components/orders/receiptOrder';
+import { emptyPrinter, PRINTER_ROUTE, watchPrinter } from '../../../../components/printer/printerStatus';
+import { createPrinting } from '../../../../components/printer/printing';
 import { createSingleFlight } from '../../../../utils/singleFlight';
 import { definePage, type PageContext, type Query } from '../../../page';
 
@@ -13,30 +14,29 @@ import { definePage, type PageContext, type Query } from '../../../page';
 export const PAPERS = ['58mm', '80mm', 'A4'] as const;
 export type Paper = (typeof PAPERS)[number];
 
-/** The slip of an order, read as its details screen reads it; null when the answer carries no order. */
-async function receiptOf(api: PageContext['api'], kind: ReceiptKind, orderId: string): Promise<Receipt | null> {
-  if (kind === 'pickup') {
-    const { body } = await api.call(withId(endpoints.sellOrderDesc, orderId), { orderId });
-    return body.data && typeof body.data === 'object' ? pickupReceipt(body.data) : null;
-  }
-  const { body } = await api.call(withId(endpoints.ZuOrderDesc, orderId), { orderId });
-  return body.data && typeof body.data === 'object' ? leaseReceipt(body.data) : null;
-}
-
 export function createReceiptPage({ platform, api }: PageContext) {
   const state = reactive({
     kind: 'lease' as ReceiptKind,
     OrderId: '',
     receipt: null as Receipt | null,
     paper: '80mm' as Paper,
+    /** The shop's receipt printer, where the phone prints over Bluetooth. */
+    printer: emptyPrinter(),
+    /** The offer of "连接打印机" or "系统打印", while no printer is chosen. */
+    printChoiceShown: false,
   });
+  const printing = createPrinting(platform);
   const derived = reactive({
     /** The QR code's modules, dark or light, without the quiet zone (the view draws it). */
     get qr(): boolean[][] {
-      return state.receipt && state.receipt.orderNo !== '' ? encode(state.receipt.orderNo, { ecc: 'M', border: 0 }).data : [];
+      return state.receipt ? receiptQr(state.receipt.orderNo) : [];
+    },
+    get printText(): string {
+      return printing.state.progress || '打印';
     },
   });
   const sharing = createSingleFlight();
+  const watching = watchPrinter(platform, state.printer);
 
   return {
     state,
@@ -49,11 +49,34 @@ export function createReceiptPage({ platform, api }: PageContext) {
         if (receipt) state.receipt = receipt;
       }, () => { /* transport failure: no slip */ });
     },
+    onUnload() {
+      watching.stop();
+    },
     paper_tap(paper: Paper) {
       state.paper = paper;
     },
     print_tap() {
-      if (state.receipt) platform.print();
+      const receipt = state.receipt;
+      if (!receipt) return;
+      if (!state.printer.available) platform.print();
+      else if (state.printer.name === '') state.printChoiceShown = true;
+      else {
+        const qr = derived.qr;
+        void printing.print((width) => import('../../../../components/orders/receiptPicture')
+          .then((m) => m.receiptCanvas(receipt, qr, width)));
+      }
+    },
+    /** The printer row above the controls, and "连接打印机" of the offer: the printer screen. */
+    printer_tap() {
+      state.printChoiceShown = false;
+      platform.nav.push(PRINTER_ROUTE);
+    },
+    systemPrint_tap() {
+      state.printChoiceShown = false;
+      platform.print();
+    },
+    printChoice_cancel() {
+      state.printChoiceShown = false;
     },
     share_tap(): Promise<void> {
       const receipt = state.receipt;

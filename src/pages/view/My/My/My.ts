@@ -4,6 +4,7 @@ import { SIGN_IN_ROUTE } from '../../../../api/client';
 import { endpoints } from '../../../../api/endpoints';
 import type { Received } from '../../../../api/wire/common';
 import type * as wire from '../../../../api/wire/account';
+import { PRINTER_ROUTE } from '../../../../components/printer/printerStatus';
 import { setSpokenConfirmations, spokenConfirmationsOn } from '../../../../utils/spokenConfirmations';
 import { definePage, type PageContext } from '../../../page';
 
@@ -40,6 +41,8 @@ export function createMyPage({ platform, api, book }: PageContext) {
     list: {} as MerchantInfo,
     /** "语音播报": successes at the counter are also said aloud; kept on the phone. */
     spoken: spokenConfirmationsOn(platform.storage),
+    /** The row "打印机", where the phone prints over Bluetooth. */
+    printerRow: false,
   });
 
   const derived = reactive({
@@ -62,6 +65,7 @@ export function createMyPage({ platform, api, book }: PageContext) {
       api.call(endpoints.info, {}).then(({ body }) => {
         state.list = body.data && typeof body.data === 'object' ? body.data : {};
       }, () => { /* the profile stays empty */ });
+      void platform.printer.available().then((available) => { state.printerRow = available; });
     },
     setting_tap() {
       // The settings icon opens nothing yet.
@@ -75,6 +79,9 @@ export function createMyPage({ platform, api, book }: PageContext) {
     spoken_tap(on: boolean) {
       state.spoken = on;
       setSpokenConfirmations(platform.storage, on);
+    },
+    printer_tap() {
+      platform.nav.push(PRINTER_ROUTE);
     },
     logout_tap() {
       if (signingOut) return;

@@ -68,6 +68,10 @@ export function createStatisticsPage(ctx: PageContext) {
     onUnload() {
       reader.close();
     },
+    /** "重新加载" when the book could not be loaded. */
+    retry_tap() {
+      void reader.retry();
+    },
     span_tap(key: SpanKey) {
       if (key === state.span) return;
       state.span = key;
