@@ -149,6 +149,19 @@ export interface Timers {
   now(): number;
 }
 
+/** What the phone on duty calls for attention with; each does nothing where the phone lacks it. */
+export interface AlertDevice {
+  /** From a tap: lets the page make sound from now on (browsers allow it only after one). */
+  unlock(): void;
+  /** Sound would play but the browser still holds it back (no tap since the page was loaded). */
+  soundBlocked(): boolean;
+  /** A short chime; false when it could not sound. */
+  chime(): boolean;
+  vibrate(): void;
+  /** Keeps the screen awake while on (asked again after the page was hidden), lets it sleep when off. */
+  keepAwake(on: boolean): void;
+}
+
 export interface Platform {
   request(req: HttpRequest): Promise<HttpResponse>;
   upload(req: UploadRequest): Promise<UploadResponse>;
@@ -176,6 +189,8 @@ export interface Platform {
   printer: ReceiptPrinter;
   /** Says the words aloud in Chinese (zh-CN); does nothing on a phone without speech. */
   speak(text: string): void;
+  /** Chime, vibration and the screen kept awake, for the alerts of new orders. */
+  alert: AlertDevice;
   /** Null when the device cannot be read. */
   deviceInfo(): DeviceInfo | null;
   timers: Timers;

@@ -290,6 +290,18 @@ export class FakePlatform implements Platform {
 
   speak(text: string): void { this.spoken.push(text); }
 
+  /** What the alert device did, in order ('unlock', 'chime', 'vibrate', 'awake', 'asleep'). */
+  readonly alerts: string[] = [];
+  /** Whether sound is held back until a tap (after a reload). */
+  soundHeld = true;
+  readonly alert = {
+    unlock: () => { this.soundHeld = false; this.alerts.push('unlock'); },
+    soundBlocked: () => this.soundHeld,
+    chime: () => { if (this.soundHeld) return false; this.alerts.push('chime'); return true; },
+    vibrate: () => { this.alerts.push('vibrate'); },
+    keepAwake: (on: boolean) => { this.alerts.push(on ? 'awake' : 'asleep'); },
+  };
+
   deviceInfo(): DeviceInfo | null { return this.device; }
 
   // Looked up at call time so that vi.useFakeTimers() governs them.

@@ -9,6 +9,8 @@ export interface WaitingOrder {
   kind: WaitingKind;
   orderId: string;
   orderNo: string;
+  /** The league of a league order, which its details screen is opened with. */
+  leagueId?: string;
 }
 
 /** One order's identity across the three lists (ids are unique per list only). */

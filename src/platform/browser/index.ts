@@ -62,6 +62,14 @@ export function createBrowserPlatform(nav: Navigator, settings: BrowserSettings)
     print: () => window.print(),
     printer,
     speak: (text) => { later.use((parts) => parts.speak(text)).catch(() => undefined); },
+    // Until the later parts are here, sound counts as held back and nothing sounds.
+    alert: {
+      unlock: () => { later.use((parts) => parts.alert.unlock()).catch(() => undefined); },
+      soundBlocked: () => later.current?.alert.soundBlocked() ?? true,
+      chime: () => later.current?.alert.chime() ?? false,
+      vibrate: () => { later.current?.alert.vibrate(); },
+      keepAwake: (on) => { later.use((parts) => parts.alert.keepAwake(on)).catch(() => undefined); },
+    },
     deviceInfo: () => readDeviceInfo(navigator, document),
     timers,
     parseDate: parseServiceDate,

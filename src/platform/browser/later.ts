@@ -1,10 +1,11 @@
 // The phone's parts that only screens after the sign-in use: pictures picked
-// and uploaded, files handed to other apps, speech. They come in a chunk of
+// and uploaded, files handed to other apps, speech, the alerts' chime. They come in a chunk of
 // their own, fetched once the first screen is drawn.
 import type { ShareFile } from '../types';
 import { createImagePicker } from './imagePicker';
 import { downloadFile, shareFile } from './share';
 import { createSpeaker } from './speech';
+import { createAlertDevice } from './alertDevice';
 import { createUpload } from './upload';
 
 export function createLaterParts(timeoutMs: number) {
@@ -14,6 +15,7 @@ export function createLaterParts(timeoutMs: number) {
     upload: createUpload(timeoutMs, picker.fileOf),
     share: (file: ShareFile) => shareFile(file, navigator, (f) => downloadFile(document, f)),
     speak: createSpeaker(window),
+    alert: createAlertDevice(),
   };
 }
 
