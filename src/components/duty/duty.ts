@@ -104,7 +104,12 @@ export function createDuty(opts: DutyOptions) {
 
   function update(): void {
     const want = wanted.on && wanted.visible;
-    if (want && !voice) voice = claimVoice(opts.locks, () => { holdsVoice = true; update(); }, () => { holdsVoice = false; });
+    if (want && !voice) {
+      // Without Web Locks the voice is held at once, within this call.
+      let queued = false;
+      voice = claimVoice(opts.locks, () => { holdsVoice = true; if (queued) update(); }, () => { holdsVoice = false; });
+      queued = true;
+    }
     if (!want && voice) { voice.release(); voice = null; holdsVoice = false; }
     const active = want && holdsVoice;
     if (active === state.active) return;
