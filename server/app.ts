@@ -161,6 +161,8 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     logger: loggerOption(opts.logger),
     bodyLimit: 1024 * 1024,
     logController: new RequestLog(),
+    // Behind the proxies of TRUST_PROXY, the client's address (for the limits) and protocol are the ones they forward.
+    trustProxy: settings.trustProxy.length > 0 ? settings.trustProxy : false,
     clientErrorHandler: clientErrorAnswer,
     // Long path parts reach the route, which refuses them in its own words.
     routerOptions: { ignoreDuplicateSlashes: true, ignoreTrailingSlash: true, maxParamLength: 500 },

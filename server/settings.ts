@@ -1,4 +1,5 @@
 // Service settings from the environment, read once at start.
+import net from 'node:net';
 import path from 'node:path';
 import { DEFAULT_TIME_ZONE, isTimeZone } from './clock';
 
@@ -30,6 +31,12 @@ export interface Settings {
   timeZone: string;
   /** Secret signing the device cookies of sign-in; "" has one generated and kept in DATA_DIR. */
   deviceCookieSecret: string;
+  /**
+   * The reverse proxies in front of the service (addresses or ranges): a call
+   * from one of them is taken as from the client it names in X-Forwarded-For.
+   * Empty: every call is from the address it comes from.
+   */
+  trustProxy: string[];
 }
 
 /** A setting that is not a usable number stops the start with its name, rather than being quietly replaced. */
@@ -89,6 +96,22 @@ function secretOr(env: NodeJS.ProcessEnv, name: string): string {
   return value;
 }
 
+/** An IPv4 or IPv6 address, or a range of them ("10.0.0.0/8", "fd00::/8"). */
+function isAddressOrRange(text: string): boolean {
+  const [address = '', bits, extra] = text.split('/');
+  const family = net.isIP(address);
+  if (family === 0 || extra !== undefined) return false;
+  return bits === undefined || (/^\d{1,3}$/.test(bits) && Number(bits) <= (family === 4 ? 32 : 128));
+}
+
+/** A list of addresses and ranges, "," between them; "" (none) by default. */
+function addressListOr(env: NodeJS.ProcessEnv, name: string): string[] {
+  const items = (env[name] ?? '').split(',').map((item) => item.trim()).filter((item) => item !== '');
+  const wrong = items.find((item) => !isAddressOrRange(item));
+  if (wrong !== undefined) throw new SettingError(`${name}="${env[name]}": "${wrong}" is not an address or a range such as 127.0.0.1 or 10.0.0.0/8`);
+  return items;
+}
+
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   return {
     host: env.HOST || '127.0.0.1',
@@ -105,6 +128,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     withdrawFeeRate: decimalOr(env, 'WITHDRAW_FEE_RATE', '0.006', FEE_RATE),
     withdrawMinAmount: decimalOr(env, 'WITHDRAW_MIN_AMOUNT', '10', MIN_AMOUNT),
     deviceCookieSecret: secretOr(env, 'DEVICE_COOKIE_SECRET'),
+    trustProxy: addressListOr(env, 'TRUST_PROXY'),
     timeZone: timeZoneOr(env, 'TIME_ZONE'),
   };
 }

@@ -67,17 +67,22 @@ const listenOn = (server: net.Server, address: string): Promise<void> => new Pro
   });
 });
 
+/** What a connection to a claim meets when nobody listens there: the holder is gone. */
+const NOBODY_LISTENS = new Set(['ECONNREFUSED', 'ENOENT']);
+
 /**
  * Who holds the claim: null when no process listens there, else the pid it
- * tells (0 when it is too busy to tell in time, as during a client build).
+ * tells (0 when it is too busy to tell in time, as during a client build, or
+ * to take the connection at all).
  */
 const holderPid = (address: string): Promise<number | null> => new Promise((resolve) => {
   const socket = net.connect(address);
   let told = '';
+  let gone = false;
   socket.setTimeout(2000, () => socket.destroy());
   socket.on('data', (d) => { told += String(d); });
-  socket.on('error', () => resolve(null));
-  socket.on('close', () => resolve(Number(told.trim()) || 0));
+  socket.on('error', (error: Error & { code?: string }) => { gone = NOBODY_LISTENS.has(error.code ?? ''); });
+  socket.on('close', () => resolve(gone ? null : Number(told.trim()) || 0));
 });
 
 /**

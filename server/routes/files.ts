@@ -102,9 +102,16 @@ const upload: PublicRouteDef = {
     if (picture === null || picture.length === 0) throw new Refusal(NO_FILE);
     const kind = pictureKind(picture);
     if (!kind) throw new Refusal(NOT_A_PICTURE, 415);
-    if (!budgetOf(settings).take(ip, picture.length)) throw new Refusal(ADDRESS_BUDGET_SPENT, 429);
+    const giveBack = budgetOf(settings).take(ip, picture.length);
+    if (!giveBack) throw new Refusal(ADDRESS_BUDGET_SPENT, 429);
     const name = `${crypto.randomUUID().replaceAll('-', '')}.${kind}`;
-    await storePicture(settings, name, picture);
+    try {
+      await storePicture(settings, name, picture);
+    } catch (error) {
+      // A picture not stored (the quota, a full disk) is not counted against its address.
+      giveBack();
+      throw error;
+    }
     log.info({ file: name, bytes: picture.length }, 'picture stored');
     return { code: 200, msg: '上传成功', data: `${origin}/uploads/${name}` };
   },

@@ -20,7 +20,19 @@ describe('service settings', () => {
       withdrawMinAmount: '10',
       deviceCookieSecret: '',
       timeZone: 'Asia/Shanghai',
+      trustProxy: [],
     });
+  });
+
+  it.each([
+    ['127.0.0.1', ['127.0.0.1']],
+    [' 10.0.0.1, 10.0.0.0/8 ,::1,fd00::/8 ', ['10.0.0.1', '10.0.0.0/8', '::1', 'fd00::/8']],
+  ])('takes TRUST_PROXY=%j as the proxies %j', (value, proxies) => {
+    expect(readSettings({ TRUST_PROXY: value }).trustProxy).toEqual(proxies);
+  });
+
+  it.each(['proxy.example.com', '10.0.0.0/33', '10.0.0.1/8/2', 'true', '300.0.0.1'])('refuses TRUST_PROXY=%j, naming the item', (value) => {
+    expect(() => readSettings({ TRUST_PROXY: value })).toThrow(`TRUST_PROXY="${value}": "${value}" is not an address or a range`);
   });
 
   it('takes a device cookie secret of 32 characters or more, and refuses a shorter one without printing it', () => {

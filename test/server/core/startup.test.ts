@@ -8,7 +8,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, it } from 'vitest';
-import type { ClaimKind } from '../../../server/startup';
+import { type ClaimKind, claimDataDir } from '../../../server/startup';
 
 const root = fileURLToPath(new URL('../../..', import.meta.url));
 const work = fs.mkdtempSync(path.join(os.tmpdir(), 'lanchi-startup-'));
@@ -148,6 +148,41 @@ describe('a second service on the same data directory', () => {
       holders.forEach(stop);
     }
   }, 90_000);
+
+  it.each<ClaimKind>(['abstract', 'file'])('claimed by its %s socket: the same directory through a symlink or with a trailing slash is refused', async (kind) => {
+    const dataDir = dir(`named-again-${kind}`);
+    const link = path.join(work, `link-to-${kind}`);
+    fs.symlinkSync(dataDir, link);
+    const h = await holder(dataDir, kind);
+    try {
+      for (const named of [link, `${dataDir}/`, `${link}/`]) {
+        const claim = claimDataDir(named, kind);
+        await expect(claim).rejects.toThrow(`DATA_DIR="${named}" is in use by another running service (pid ${h.pid})`);
+      }
+    } finally {
+      stop(h);
+    }
+  }, 60_000);
+
+  it('claimed by its socket file: a holder too busy to take a connection is not taken for gone', async () => {
+    const dataDir = dir('busy-holder');
+    const socketFile = path.join(fs.realpathSync(dataDir), 'service.sock');
+    // A holder whose thread is blocked: it takes no connection, so once its two pending ones are queued, others are refused at once (EAGAIN).
+    const script = `const net = require('node:net'); net.createServer().listen({ path: ${JSON.stringify(socketFile)}, backlog: 1 }, () => {
+      console.log('listening'); Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, 20000); });`;
+    const busy = spawn(process.execPath, ['-e', script], { stdio: ['ignore', 'pipe', 'inherit'] });
+    try {
+      await new Promise((resolve) => busy.stdout!.once('data', resolve));
+      const queued = [net.connect(socketFile), net.connect(socketFile)];
+      queued.forEach((s) => s.on('error', () => {}));
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      await expect(claimDataDir(dataDir, 'file')).rejects.toThrow(`DATA_DIR="${dataDir}" is in use by another running service`);
+      expect(fs.existsSync(socketFile)).toBe(true);
+      queued.forEach((s) => s.destroy());
+    } finally {
+      busy.kill('SIGKILL');
+    }
+  }, 60_000);
 
   it('is not held back by a pid file of an older version naming a live process', async () => {
     const dataDir = dir('old-pid-file');

@@ -131,7 +131,10 @@ describe('the bytes one address uploads', () => {
   // An hour's budget of three 10 KiB photos per address, not four.
   beforeAll(async () => { svc = await openTestService({ settings: { uploadBytesPerHour: 35 * 1024 } }); });
   afterAll(() => svc.close());
-  afterEach(() => { vi.useRealTimers(); });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
 
   const photo = Buffer.concat([jpg, Buffer.alloc(10 * 1024 - jpg.length, 7)]);
   const upload = (remoteAddress: string) => {
@@ -152,6 +155,13 @@ describe('the bytes one address uploads', () => {
     expect((await upload('203.0.113.1')).code).toBe(429);
     vi.setSystemTime(new Date('2026-12-23T10:00:01Z'));
     expect((await upload('203.0.113.1')).code).toBe(200);
+  });
+
+  it('does not count an upload the service refused: after a full disk, three photos still fit the hour', async () => {
+    vi.spyOn(fs.promises, 'writeFile').mockRejectedValueOnce(Object.assign(new Error('ENOSPC: no space left on device, write'), { code: 'ENOSPC' }));
+    expect(await upload('203.0.113.9')).toEqual({ code: 507, msg: '存储空间不足' });
+    for (let i = 0; i < 3; i++) expect((await upload('203.0.113.9')).code).toBe(200);
+    expect((await upload('203.0.113.9')).code).toBe(429);
   });
 });
 
