@@ -21,6 +21,8 @@ export const DETAILS_AT_ONCE = 4;
  * letting the phone draw and scroll in between, instead of in one long task.
  */
 export const ROWS_PER_SLICE = 100;
+/** The orders told of by the alerts that are kept: the newest, far more than ever wait at once. */
+export const ANNOUNCED_KEPT = 500;
 
 /** The filter record each list screen sends on its first load. */
 const FIRST_LOAD_FILTER = { leagueId: '', isReturn: '', pageNum: '1', keyWords: '', pageSize: '999', status: '' } as const;
@@ -53,6 +55,10 @@ export interface OrderBook {
   lastFilledAt(): number | null;
   /** Runs `listener` after every change; returns the way to stop. */
   subscribe(listener: () => void): () => void;
+  /** The account the book belongs to, its shop's name and the orders its alerts told of. */
+  owner(): { account: string | null; shopName: string; announced: ReadonlySet<string> };
+  /** Keeps these orders as told of, for the account the book belongs to. */
+  markAnnounced(keys: readonly string[]): Promise<void>;
   /** A screen that reads the book opened: fill what is stale; with `details`, ask missing details while it stays open. */
   open(opts: { details: boolean }): BookSession;
 }
@@ -297,6 +303,11 @@ export function createOrderBook({ store, api, platform }: OrderBookOptions): Ord
       listeners.add(listener);
       return () => { listeners.delete(listener); };
     },
+    owner: () => ({ account: meta.account, shopName: meta.shopName ?? '', announced: new Set(meta.announced ?? []) }),
+    markAnnounced: (keys) => ready.then(() => {
+      meta = { ...meta, announced: [...new Set([...(meta.announced ?? []), ...keys])].slice(-ANNOUNCED_KEPT) };
+      return write(() => store.put([], structuredClone(meta)));
+    }),
     open({ details }) {
       filling ??= fill().finally(() => { filling = null; });
       let open = true;
