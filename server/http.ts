@@ -34,7 +34,7 @@ export interface RouteContext<Req = Record<string, unknown>> {
   /** The secrets read and checked at start (the device cookie's key). */
   secrets: Secrets;
   log: FastifyBaseLogger;
-  /** The caller's address, for rate limits. */
+  /** The caller's address, for rate limits (behind a proxy of TRUST_PROXY, the client's address it forwards). */
   ip: string;
   /** Absolute origin of this service ("http://127.0.0.1:8080"): PUBLIC_ORIGIN, else as the client reached it when that names this service. */
   origin: string;

@@ -25,6 +25,7 @@ const stack = createPageStack({
   load: loadPageFiles,
   context: (life) => context!(life),
   defaultTitle: appSettings.defaultTitle,
+  strictRoutes: import.meta.env.DEV,
 });
 const platform = createBrowserPlatform(stack.navigator, appSettings);
 const api = createApi(platform, apiRoots);

@@ -38,7 +38,7 @@ export function keepDuty(platform: Platform, api: Api, book: OrderBookAccess, st
         load: async (account) => (b.owner().account === account ? b.owner().announced : new Set()),
         add: (account, keys) => (b.owner().account === account ? b.markAnnounced(keys) : Promise.resolve()),
       },
-      shopName: async () => b.owner().shopName || await shopNameOf(api),
+      shopName: async () => b.shopName() ?? await shopNameOf(api),
       locks: host.locks,
     });
     return { controller, orderShownAt, detailsRouteOf };

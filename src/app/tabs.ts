@@ -1,8 +1,9 @@
 // The tab bar, in order: each tab's root screen, text and pictures.
+import type { RoutePath } from './routes';
 
 export interface TabRecord {
   /** Route path of the tab's root screen, without a leading slash. */
-  path: string;
+  path: RoutePath;
   text: string;
   /** Picture key of the icon. */
   icon: string;

@@ -4,12 +4,14 @@
 // stale, and the details of orders whose status moved, a few at a time.
 import type { Api, ObservedAnswer } from '../api/client';
 import { type ApiAnswer, codeIs } from '../api/envelope';
-import { withId } from '../api/endpoint';
+import { withId, withMethod } from '../api/endpoint';
 import { endpoints } from '../api/endpoints';
 import type { Platform } from '../platform/types';
-import { timeText } from '../utils/calendarDays';
 import { type BookInput, bookInputOf } from './feed';
-import { BOOK_KINDS, type BookKind, type BookRecord, isFields, type KeptOrder, keyOf, needsDetails, orderIdOf, upsert, type WireFields } from './record';
+import {
+  BOOK_KINDS, type BookKind, type BookRecord, isFields, keptChanges, type KeptOrder, keptRenewals, keyOf, type LeaseRecord, needsDetails,
+  needsRecords, orderIdOf, recordsStampOf, upsert, type WireFields,
+} from './record';
 import { type BookMeta, type BookStore, emptyMeta } from './store';
 
 /** A list older than this is asked again when a screen that reads the book opens. */
@@ -36,6 +38,11 @@ export interface FillResult {
 export interface BookSession {
   /** Settles once the stale lists have answered (or failed). */
   filled: Promise<FillResult>;
+  /**
+   * Settles once, besides, the details and records this opening asks have
+   * answered (or failed): `missing` counts the orders still lacking them.
+   */
+  complete: Promise<FillResult & { missing: number }>;
   /** The screen left: its details stop being asked. */
   close(): void;
 }
@@ -55,13 +62,22 @@ export interface OrderBook {
   lastFilledAt(): number | null;
   /** Runs `listener` after every change; returns the way to stop. */
   subscribe(listener: () => void): () => void;
-  /** The account the book belongs to, its shop's name and the orders its alerts told of. */
-  owner(): { account: string | null; shopName: string; announced: ReadonlySet<string> };
+  /** The account the book belongs to and the orders its alerts told of. */
+  owner(): { account: string | null; announced: ReadonlySet<string> };
   /** Keeps these orders as told of, for the account the book belongs to. */
   markAnnounced(keys: readonly string[]): Promise<void>;
-  /** A screen that reads the book opened: fill what is stale; with `details`, ask missing details while it stays open. */
-  open(opts: { details: boolean }): BookSession;
+  /** The shop's own name, once its profile answered; null before. */
+  shopName(): string | null;
+  /**
+   * A screen that reads the book opened: fill what is stale; with `details`,
+   * ask missing details while it stays open, and the change and renewal
+   * records of the orders `records` picks whose records are missing or moved.
+   */
+  open(opts: { details: boolean; records?: (record: BookRecord) => boolean }): BookSession;
 }
+
+/** The rows of an answer that are records. */
+const rowsIn = (body: ApiAnswer['body']): WireFields[] => (Array.isArray(body.rows) ? body.rows.filter(isFields) : []);
 
 const sameValue = (a: unknown, b: unknown): boolean =>
   a === b || (typeof a === 'object' && typeof b === 'object' && a !== null && b !== null && JSON.stringify(a) === JSON.stringify(b));
@@ -166,15 +182,9 @@ export function createOrderBook({ store, api, platform }: OrderBookOptions): Ord
       case 'details':
         return takeRows(input.kind, [input.data], 'details');
       case 'changes':
-        return withRecord(input.kind, input.orderId, (r) => ({
-          ...r,
-          changes: input.rows.map((row) => ({ changeTime: String(row.changeTime ?? ''), serialNumber: String(row.serialNumber ?? '') })),
-        }));
+        return withRecord(input.kind, input.orderId, (r) => ({ ...r, changes: keptChanges(input.rows) }));
       case 'renewals':
-        return withRecord(input.kind, input.orderId, (r) => ({
-          ...r,
-          renewals: input.rows.map((row) => ({ createdTime: String(row.createdTime ?? ''), payAmount: String(row.payAmount ?? '') })),
-        }));
+        return withRecord(input.kind, input.orderId, (r) => ({ ...r, renewals: keptRenewals(input.rows) }));
       case 'shop':
         if (input.name === meta.shopName) return;
         meta = { ...meta, shopName: input.name };
@@ -184,11 +194,10 @@ export function createOrderBook({ store, api, platform }: OrderBookOptions): Ord
         outdated(input.kind);
         return write(() => store.put([], structuredClone(meta)));
       case 'changed':
-        outdated(input.kind);
-        return withRecord(input.kind, input.orderId, (r) => ({ ...r, changes: [...(r.changes ?? []), { changeTime: timeText(now()) }] }));
       case 'returned':
+        // What counts is what the service answers: the list is asked again, and the order's records with it.
         outdated(input.kind);
-        return withRecord(input.kind, input.orderId, (r) => ({ ...r, returnedAt: now() }));
+        return withRecord(input.kind, input.orderId, ({ recordsStamp: _, ...r }) => r as BookRecord);
     }
   }
 
@@ -210,14 +219,18 @@ export function createOrderBook({ store, api, platform }: OrderBookOptions): Ord
   }
 
   let filling: Promise<FillResult> | null = null;
+  /** The shop's profile, asked beside the lists while its name is not known. */
+  let shopAsked: Promise<boolean> | null = null;
+  let opened = 0;
   async function fill(): Promise<FillResult> {
     await ready;
     const kinds = BOOK_KINDS.filter(stale);
+    if (meta.shopName == null) shopAsked ??= askShop().finally(() => { shopAsked = null; });
     if (kinds.length === 0) return { offline: false };
     const outcomes = await Promise.all(kinds.map(async (kind) => {
       try {
         const { body } = await askList(kind);
-        if (codeIs(body, 200)) await takeWholeList(kind, Array.isArray(body.rows) ? body.rows.filter(isFields) : []);
+        if (codeIs(body, 200)) await takeWholeList(kind, rowsIn(body));
         return true;
       } catch {
         return false;
@@ -240,18 +253,57 @@ export function createOrderBook({ store, api, platform }: OrderBookOptions): Ord
     return api.call(withId(endpoints.sellOrderDesc, orderId), { orderId }, quiet);
   }
 
-  // ---- details, while a screen that reads them is open -------------------
+  function askRecords({ kind, orderId, fields }: LeaseRecord, which: 'changes' | 'renewals'): Promise<ApiAnswer> {
+    const paging = { orderId, pageNum: '1', pageSize: '999' };
+    if (kind === 'league') {
+      const league = { ...paging, leagueId: String(fields.leagueId ?? '') };
+      return which === 'changes' ? api.call(endpoints.leaseOrderchange, league, quiet) : api.call(endpoints.leaseRenew, league, quiet);
+    }
+    return which === 'changes' ? api.call(withMethod(endpoints.OrderChangeRecord, 'GET'), paging, quiet) : api.call(endpoints.OrderRecord, paging, quiet);
+  }
+  /** The shop's own name, asked once per account. */
+  async function askShop(): Promise<boolean> {
+    try {
+      const { body } = await api.call(endpoints.info, {}, quiet);
+      const name = body.data?.name;
+      if (!codeIs(body, 200) || typeof name !== 'string') return false;
+      await take({ type: 'shop', name });
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  // ---- details and records, while a screen that reads them is open --------
+  type Read = 'details' | 'records';
   let detailsDemand = 0;
+  /** Which orders the open screens need the change and renewal records of. */
+  const recordsWanted = new Map<number, (record: BookRecord) => boolean>();
   let running = 0;
-  const queue: string[] = [];
+  const queue: Array<{ key: string; read: Read }> = [];
   /** Asked in this opening: a failure is asked again at the next one. */
   const asked = new Set<string>();
+  let drainedWaiters: Array<() => void> = [];
+
+  const wantsRecords = (record: BookRecord): record is LeaseRecord =>
+    record.kind !== 'pick' && needsRecords(record) && [...recordsWanted.values()].some((wanted) => wanted(record));
+  const needs = (record: BookRecord, read: Read): boolean => (read === 'details' ? needsDetails(record) : wantsRecords(record));
+
+  /** Kept orders whose details or records an open screen needs and the book could not get yet. */
+  function missingReads(): number {
+    let missing = 0;
+    for (const r of kept.values()) if (needsDetails(r) || wantsRecords(r)) missing += 1;
+    return missing;
+  }
 
   function queueDetails(): void {
     for (const r of kept.values()) {
-      if (needsDetails(r) && !asked.has(r.key)) {
-        asked.add(r.key);
-        queue.push(r.key);
+      for (const read of ['details', 'records'] as const) {
+        const id = `${read}:${r.key}`;
+        if (needs(r, read) && !asked.has(id)) {
+          asked.add(id);
+          queue.push({ key: r.key, read });
+        }
       }
     }
     pump();
@@ -259,14 +311,26 @@ export function createOrderBook({ store, api, platform }: OrderBookOptions): Ord
 
   function pump(): void {
     while (detailsDemand > 0 && running < DETAILS_AT_ONCE && queue.length > 0) {
-      const record = kept.get(queue.shift()!);
-      if (!record || !needsDetails(record)) continue;
+      const { key, read } = queue.shift()!;
+      const record = kept.get(key);
+      if (!record || !needs(record, read)) continue;
       running += 1;
-      void fetchDetails(record).finally(() => {
+      void (read === 'details' ? fetchDetails(record) : fetchRecords(record as LeaseRecord)).finally(() => {
         running -= 1;
         pump();
       });
     }
+    if (running === 0 && (queue.length === 0 || detailsDemand === 0)) {
+      const waiters = drainedWaiters;
+      drainedWaiters = [];
+      for (const done of waiters) done();
+    }
+  }
+
+  /** Settles once nothing is asked or waiting to be asked. */
+  function drained(): Promise<void> {
+    if (running === 0 && (queue.length === 0 || detailsDemand === 0)) return Promise.resolve();
+    return new Promise((resolve) => { drainedWaiters.push(resolve); });
   }
 
   async function fetchDetails(record: BookRecord): Promise<void> {
@@ -279,6 +343,25 @@ export function createOrderBook({ store, api, platform }: OrderBookOptions): Ord
       }
     } catch {
       // No answer: the record stays as it was, asked again at the next opening.
+    }
+  }
+
+  /** The change records, then the renewal records; kept together, with the stamp they were read at. */
+  async function fetchRecords(record: LeaseRecord): Promise<void> {
+    const stamp = recordsStampOf(record);
+    try {
+      const changes = await askRecords(record, 'changes');
+      if (!codeIs(changes.body, 200)) return;
+      const renewals = await askRecords(record, 'renewals');
+      if (!codeIs(renewals.body, 200)) return;
+      await withRecord(record.kind, record.orderId, (r) => ({
+        ...r,
+        changes: keptChanges(rowsIn(changes.body)),
+        renewals: keptRenewals(rowsIn(renewals.body)),
+        recordsStamp: stamp,
+      }));
+    } catch {
+      // No answer: asked again at the next opening.
     }
   }
 
@@ -303,28 +386,39 @@ export function createOrderBook({ store, api, platform }: OrderBookOptions): Ord
       listeners.add(listener);
       return () => { listeners.delete(listener); };
     },
-    owner: () => ({ account: meta.account, shopName: meta.shopName ?? '', announced: new Set(meta.announced ?? []) }),
+    shopName: () => meta.shopName ?? null,
+    owner: () => ({ account: meta.account, announced: new Set(meta.announced ?? []) }),
     markAnnounced: (keys) => ready.then(() => {
       meta = { ...meta, announced: [...new Set([...(meta.announced ?? []), ...keys])].slice(-ANNOUNCED_KEPT) };
       return write(() => store.put([], structuredClone(meta)));
     }),
-    open({ details }) {
+    open({ details, records }) {
       filling ??= fill().finally(() => { filling = null; });
       let open = true;
       if (details) {
         detailsDemand += 1;
         asked.clear();
       }
+      const id = (opened += 1);
+      if (details && records) recordsWanted.set(id, records);
       const filled = filling.then((result) => {
         if (open && details) queueDetails();
         return result;
       });
+      const complete = filled.then(async (result) => {
+        await shopAsked;
+        if (details) await drained();
+        return { ...result, missing: open && details ? missingReads() : 0 };
+      });
       return {
         filled,
+        complete,
         close() {
           if (!open) return;
           open = false;
+          recordsWanted.delete(id);
           if (details) detailsDemand -= 1;
+          pump();
         },
       };
     },

@@ -2,7 +2,7 @@
 // it, merged field by field, and what the book needs to know about where they
 // came from (which list status its details belong to, its change records).
 import type { Received } from '../api/wire/common';
-import type { LeaseOrder, PickupOrder } from '../api/wire/orders';
+import type { ChangeRecord, LeaseOrder, PickupOrder, RenewalRecord } from '../api/wire/orders';
 
 /** The three order lists the book keeps: the shop's lease orders, the league lease orders, the pick-up orders. */
 export type BookKind = 'lease' | 'league' | 'pick';
@@ -16,7 +16,7 @@ export interface BookShapes {
   pick: Received<PickupOrder>;
 }
 
-/** A change of batteries: the time of the change record, or when this phone saw the change go through. */
+/** A change of batteries, as its record gave it. */
 export interface KeptChange {
   changeTime: string;
   serialNumber?: string;
@@ -26,6 +26,8 @@ export interface KeptChange {
 export interface KeptRenewal {
   createdTime: string;
   payAmount: string;
+  /** The periods it added, in the order's unit. */
+  time: string;
 }
 
 /** An order as it came over the wire, before its kind is known: any field may be missing. */
@@ -48,12 +50,12 @@ export interface KeptOrder<K extends BookKind> {
   previousStatus?: string;
   /** When the book first saw the current status (ms). */
   statusSince?: number;
-  /** The change records, when the records screen or a change on this phone told them. */
+  /** The change records, once read. */
   changes?: KeptChange[];
-  /** When the return went through, as this phone saw it (ms). */
-  returnedAt?: number;
   /** The renewal records, once read. */
   renewals?: KeptRenewal[];
+  /** The order's status, end and batteries when its change and renewal records were read together. */
+  recordsStamp?: string;
 }
 
 /** One kept order, its fields typed by its kind. */
@@ -69,8 +71,6 @@ export const DETAIL_FIELDS: { readonly [K in BookKind]: ReadonlyArray<keyof Book
   league: ['returnTime', 'installTime', 'installBy', 'installPhone', 'customerPhone', 'payTime', 'payAmount'],
   pick: ['customerPhone', 'payTime', 'payAmount', 'pickTime', 'optBy', 'optPhone'],
 };
-
-const text = (value: unknown): string => (value == null ? '' : String(value));
 
 /** The order id of a wire record, or "" when it has none. */
 export function orderIdOf(fields: WireFields): string {
@@ -114,6 +114,25 @@ export function upsert(kept: BookRecord | undefined, kind: BookKind, fields: Wir
   }
   return record;
 }
+
+/** What moves when an order is renewed, changed or returned: its records are read again once it moved. */
+export function recordsStampOf(record: LeaseRecord): string {
+  const f = record.fields;
+  return [record.status, f.returnTime ?? '', f.serialNumber ?? ''].join('|');
+}
+
+/** Whether the book should ask this lease's change and renewal records: none are kept, or it moved since. */
+export function needsRecords(record: LeaseRecord): boolean {
+  return record.recordsStamp !== recordsStampOf(record);
+}
+
+const text = (value: unknown): string => (value == null ? '' : String(value));
+
+export const keptChanges = (rows: ReadonlyArray<Received<ChangeRecord>>): KeptChange[] =>
+  rows.map((row) => ({ changeTime: text(row.changeTime), serialNumber: text(row.serialNumber) }));
+
+export const keptRenewals = (rows: ReadonlyArray<Received<RenewalRecord>>): KeptRenewal[] =>
+  rows.map((row) => ({ createdTime: text(row.createdTime), payAmount: text(row.payAmount), time: text(row.time) }));
 
 /** Whether the book should ask this order's details: none are kept, or its status changed since they were. */
 export function needsDetails(record: BookRecord): boolean {

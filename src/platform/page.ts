@@ -3,6 +3,22 @@
 // page model is created with is the business of the layer that defines pages.
 import type { Component } from 'vue';
 
+/**
+ * Filled in by the app's screen registry (declaration merging: this layer
+ * imports nothing above it), so that every route path is checked by type.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface RouteRegister {}
+
+/** A route path without a leading slash, e.g. "pages/view/Index/Index": one of the registry's. */
+export type RoutePath = RouteRegister extends { path: infer P extends string } ? P : string;
+
+/** A screen's address without a query: "/" and a route path. */
+export type ScreenUrl = `/${RoutePath}`;
+
+/** A route address as screens write it: a screen's address, with an optional query string after "?". */
+export type RouteUrl = ScreenUrl | `${ScreenUrl}?${string}`;
+
 /** Route query parameters, always texts. */
 export type Query = Record<string, string>;
 

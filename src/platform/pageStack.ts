@@ -43,6 +43,11 @@ export interface PageStackOptions<C> {
   /** Called when a page is created, with the page's life; the context cannot exist before the stack does. */
   context: (life: PageLife) => C;
   defaultTitle: string;
+  /**
+   * A screen asking for a route that names no screen (a typo): true (the
+   * default, for tests and development) throws at the call, false logs it.
+   */
+  strictRoutes?: boolean;
 }
 
 /**
@@ -56,6 +61,7 @@ interface StackSettings {
   routes: readonly RouteRecord[];
   load: PageLoader;
   defaultTitle: string;
+  strictRoutes?: boolean;
 }
 
 export class PageStack {
@@ -83,9 +89,9 @@ export class PageStack {
     // Screens do not wait for navigation; a failed step is already logged by `run`.
     const ignore = () => undefined;
     this.navigator = {
-      push: (url) => { this.push(url).catch(ignore); },
+      push: (url) => { if (this.knowsRoute(url)) this.push(url).catch(ignore); },
       pop: () => { this.pop().catch(ignore); },
-      relaunch: (url) => { this.relaunch(url).catch(ignore); },
+      relaunch: (url) => { if (this.knowsRoute(url)) this.relaunch(url).catch(ignore); },
       setTitle: (title) => this.setTitle(title),
     };
   }
@@ -237,6 +243,15 @@ export class PageStack {
     const next = this.queue.then(step, step);
     this.queue = next.catch((error: unknown) => console.error('page stack:', error));
     return next;
+  }
+
+  /** Whether a screen's route names a screen; a typo fails loudly, never as a silent dead control. */
+  private knowsRoute(url: string): boolean {
+    if (this.resolve(url)) return true;
+    const error = new Error(`page stack: no screen at route "${url}"`);
+    if (this.options.strictRoutes ?? true) throw error;
+    console.error(error);
+    return false;
   }
 
   private resolve(url: string): RouteTarget | null {

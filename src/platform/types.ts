@@ -1,6 +1,8 @@
 // The phone as the screens see it. Page models reach the device only through
 // this interface; the browser implementation and the test fake both provide it.
 
+import type { RouteUrl } from './page';
+
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
 export interface HttpRequest {
@@ -45,12 +47,12 @@ export interface KeyValueStore {
 }
 
 export interface Navigator {
-  /** Push a route path with an optional query string ("/pages/…?a=1" or "../X/X?a=1"). */
-  push(url: string): void;
+  /** Push a route path with an optional query string ("/pages/…?a=1"); a path that names no screen fails loudly. */
+  push(url: RouteUrl): void;
   /** Pop one page. */
   pop(): void;
   /** Clear the stack and open one page. */
-  relaunch(url: string): void;
+  relaunch(url: RouteUrl): void;
   /** Set the system title bar text of the top page. */
   setTitle(title: string): void;
 }

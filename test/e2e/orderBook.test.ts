@@ -69,10 +69,14 @@ describeInBrowser('the order book in a phone browser', () => {
     const lease = customerLeaseOrder(db, { shopId: 1 });
     const sell = customerSellOrder(db, { shopId: 1 });
     const [unit] = freshUnits(db, 1, 1);
-    // Every lease out with a customer of the shop and of its league gets an end spread over the days around today.
-    const out = db.prepare('SELECT id, order_no AS orderNo FROM lease_orders WHERE status IN (3, 4) AND ((shop_id = 1 AND league_id IS NULL) OR league_id = 1) ORDER BY id')
+    // Every lease out with a customer that the shop served, its own and its league's, gets an end spread over the days around today.
+    const out = db.prepare('SELECT id, order_no AS orderNo FROM lease_orders WHERE status IN (3, 4) AND shop_id = 1 AND (league_id IS NULL OR league_id = 1) ORDER BY id')
       .all() as Array<{ id: number; orderNo: string }>;
-    expect(out.length).toBeGreaterThanOrEqual(6);
+    // The other members' leases of the league the shop administers end tomorrow: they are theirs to renew, not the shop's.
+    const others = db.prepare('SELECT id FROM lease_orders WHERE status IN (3, 4) AND shop_id <> 1 AND league_id = 1').pluck().all() as number[];
+    expect(others.length).toBeGreaterThan(0);
+    for (const id of others) storesOf(db).leaseOrders.setEnd(id, leaseEndOf(`${todayAt(1)} 12:00`));
+    expect(out.length).toBeGreaterThanOrEqual(5);
     leases = out.map((o, i) => {
       const days = OFFSETS[i % OFFSETS.length]!;
       storesOf(db).leaseOrders.setEnd(o.id, days === 0 ? leaseEndOf(todayAt(0)) : leaseEndOf(`${todayAt(days)} 12:00`));

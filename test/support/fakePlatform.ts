@@ -6,6 +6,16 @@ import type {
   ToastOptions, UploadRequest, UploadResponse,
 } from '../../src/platform/types';
 import { parseServiceDate } from '../../src/platform/parseDate';
+import type { RouteUrl } from '../../src/platform/page';
+import { resolveRouteUrl } from '../../src/platform/routeUrl';
+import { screenRecordOf } from '../../src/app/routes';
+
+/** A screen's route, checked against the registry as the page stack checks it: a typo fails the test at the tap. */
+function screenRoute(url: RouteUrl): RouteUrl {
+  const target = resolveRouteUrl(url, undefined);
+  if (!target || !screenRecordOf(target.path)) throw new Error(`no screen at route "${url}"`);
+  return url;
+}
 
 export interface PendingRequest {
   req: HttpRequest;
@@ -142,9 +152,9 @@ export class FakePlatform implements Platform {
   constructor() {
     const log = this.navLog;
     this.nav = {
-      push: (url) => { log.push({ op: 'push', url }); this.forwardNav?.push(url); },
+      push: (url) => { log.push({ op: 'push', url: screenRoute(url) }); this.forwardNav?.push(url); },
       pop: () => { log.push({ op: 'pop' }); this.forwardNav?.pop(); },
-      relaunch: (url) => { log.push({ op: 'relaunch', url }); this.forwardNav?.relaunch(url); },
+      relaunch: (url) => { log.push({ op: 'relaunch', url: screenRoute(url) }); this.forwardNav?.relaunch(url); },
       setTitle: (title) => { log.push({ op: 'setTitle', title }); this.forwardNav?.setTitle(title); },
     };
   }

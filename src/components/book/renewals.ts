@@ -1,10 +1,12 @@
 // Renewals due: the leases in use that end within a week and the expired
 // ones, the longest overdue first, each with the text of the days left.
+import type { RouteUrl } from '../../platform/page';
 import type { BookRecord } from '../../orderBook/record';
 import { dayIndex, dayIndexText } from '../../utils/calendarDays';
 import { BATTERY_LEASE, LEAGUE_LEASE } from '../orders/leaseOrder';
 import { LEASE_STATUS } from '../orders/leaseStatus';
 import { detailsPath, modelsOf, shown } from '../orders/orderRecord';
+import { isOwn } from './ownOrders';
 import type { TimeReader } from './statistics';
 
 /** A lease in use is listed once its end is this many days away or fewer. */
@@ -31,9 +33,9 @@ export interface RenewalRow {
   leagueName: string;
   serials: string;
   /** The order's details screen, opened with its list status. */
-  detailsRoute: string;
+  detailsRoute: RouteUrl;
   /** The kept copy of the order, for a phone without network. */
-  keptRoute: string;
+  keptRoute: RouteUrl;
 }
 
 /** "今天到期", "还剩d天", "已过期|d|天"; an expired order not yet past its end day reads "已过期". */
@@ -44,11 +46,12 @@ export function relativeText(days: number | null, status: string): string {
   return days > 0 ? `还剩${days}天` : `已过期${-days}天`;
 }
 
-export function renewalsDue(records: readonly BookRecord[], nowMs: number, read: TimeReader): RenewalRow[] {
+/** The shop's own leases due (another league member's are that member's to renew). */
+export function renewalsDue(records: readonly BookRecord[], nowMs: number, read: TimeReader, shopName: string | null): RenewalRow[] {
   const today = dayIndex(nowMs);
   const rows: RenewalRow[] = [];
   for (const record of records) {
-    if (record.kind === 'pick' || (record.status !== IN_USE && record.status !== EXPIRED)) continue;
+    if (record.kind === 'pick' || (record.status !== IN_USE && record.status !== EXPIRED) || !isOwn(record, shopName)) continue;
     const f = record.fields;
     const endMs = typeof f.returnTime === 'string' && f.returnTime !== '' ? read(f.returnTime) : NaN;
     const endDay = Number.isNaN(endMs) ? null : dayIndex(endMs);

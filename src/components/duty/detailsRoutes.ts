@@ -1,20 +1,20 @@
 // Where "查看" on the banner leads: each kind's details screen with the query
 // it takes; and, the other way, which waiting order a details screen shows,
 // so that opening it there ends the order's repeats.
-import type { Query } from '../../platform/page';
+import type { Query, RouteUrl, ScreenUrl } from '../../platform/page';
 import { BATTERY_LEASE, LEAGUE_LEASE } from '../orders/leaseOrder';
 import { detailsPath } from '../orders/orderRecord';
 import { PICK_DETAILS_ROUTE } from '../orders/pickupOrder';
 import type { WaitingKind, WaitingOrder } from './announcements';
 
-const DETAILS: Readonly<Record<WaitingKind, string>> = {
+const DETAILS: Readonly<Record<WaitingKind, ScreenUrl>> = {
   lease: BATTERY_LEASE.routes.details,
   pick: PICK_DETAILS_ROUTE,
   league: LEAGUE_LEASE.routes.details,
 };
 
 /** The details screen of a waiting order (its status is 2 while it waits). */
-export const detailsRouteOf = (order: WaitingOrder): string =>
+export const detailsRouteOf = (order: WaitingOrder): RouteUrl =>
   detailsPath(DETAILS[order.kind], { orderId: order.orderId, leagueId: order.leagueId ?? '', status: 2 });
 
 const bare = (route: string) => route.replace(/^\//, '');

@@ -2,6 +2,7 @@
 // its sell goods (both filtered by status) and a league's lease goods (all of
 // them). Rows are shelved, taken off and deleted after a question, one action
 // at a time per row, and edited.
+import type { RouteUrl, ScreenUrl } from '../../platform/page';
 import { computed, reactive } from 'vue';
 import { isExpectedFailure } from '../../api/client';
 import { codeIs } from '../../api/envelope';
@@ -22,8 +23,8 @@ interface RowEntries<Up, Down, Del> { up: Up; down: Down; del: Del }
 
 interface GoodsListCommon {
   Title: string;
-  addRoute: string;
-  editRoute: string;
+  addRoute: ScreenUrl;
+  editRoute: ScreenUrl;
   /** The row's price line "¥" + `sellPrice`. */
   showsPrice: boolean;
 }
@@ -72,7 +73,7 @@ export interface GoodsListFields {
   Title: string;
   Cont: string;
   /** The route the header opens; set on load. */
-  Href: string;
+  Href: RouteUrl | '';
   OrderList: GoodsRecord[];
   /** A list answer has arrived: an empty list then shows its empty state. */
   answered: boolean;
@@ -87,7 +88,7 @@ export function createGoodsList({ platform, api }: PageContext, screen: GoodsLis
   const state = reactive<GoodsListFields>({
     Title: screen.Title,
     Cont: '添加',
-    Href: '',
+    Href: '' as RouteUrl | '',
     OrderList: [],
     answered: false,
     ...(screen.scope === 'shop' ? { StatusShow: false, statusText: '状态' } : { leagueId: '' }),

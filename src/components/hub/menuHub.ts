@@ -1,11 +1,12 @@
 // A hub screen: a fixed menu of rows, each opening a screen chosen by the
 // tapped row's text.
+import type { RouteUrl } from '../../platform/page';
 import type { Platform } from '../../platform/types';
 
 export interface HubEntry {
   text: string;
   icon: string;
-  route: string;
+  route: RouteUrl;
 }
 
 /** The forward arrow of every row. */

@@ -1,6 +1,7 @@
 // Routes of the league screens and the query by which they hand one league on.
 import type { Received } from '../../api/wire/common';
 import type * as wire from '../../api/wire/league';
+import type { RouteUrl, ScreenUrl } from '../../platform/page';
 
 export const LEAGUE_ROUTES = {
   index: '/pages/view/League/Index/Index',
@@ -18,7 +19,7 @@ export const LEAGUE_ROUTES = {
 export const asText = (value: unknown): string => (value == null ? '' : String(value));
 
 /** `route` with the query of one league, values passed on as received. */
-export function withLeague(route: string, league: { id: unknown; isAdmin?: unknown }): string {
+export function withLeague(route: ScreenUrl, league: { id: unknown; isAdmin?: unknown }): RouteUrl {
   const query = new URLSearchParams({ id: asText(league.id) });
   if ('isAdmin' in league) query.set('isAdmin', asText(league.isAdmin));
   return `${route}?${query.toString()}`;

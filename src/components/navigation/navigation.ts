@@ -1,13 +1,14 @@
 // The header bar `navigation`: the general header's model (title form and
 // search form) and the actions of the two fixed headers.
 import { reactive } from 'vue';
+import type { RouteUrl } from '../../platform/page';
 import type { Platform, StoredValue } from '../../platform/types';
 
 export interface NavigationProps {
   Title?: string;
   Cont?: string;
   /** Route opened by a tap on the title or the right text; "" raises `MaskShow`; absent: nothing. */
-  Href?: string;
+  Href?: RouteUrl | '';
   /** 2 or "2": the search form. */
   Type?: number | string;
   Seach?: string;
@@ -62,7 +63,7 @@ export function createNavigation(platform: Platform, emit: NavigationEvents) {
     },
 
     /** The title or the right text was tapped. */
-    open(href: string | null | undefined): void {
+    open(href: RouteUrl | '' | null | undefined): void {
       if (href == null) return;
       if (href === '') emit.MaskShow(true);
       else platform.nav.push(href);

@@ -1,6 +1,7 @@
 // What the order screens read of an order as the service sends it, and the
 // texts they add when it arrives: the status text, the payment method text,
 // the model names split for their labels, an empty shop for a missing one.
+import type { RouteUrl, ScreenUrl } from '../../platform/page';
 import type { Received } from '../../api/wire/common';
 import type { OrderCommon, OrderShop as OrderShopWire } from '../../api/wire/orders';
 import { splitList } from '../../utils/lists';
@@ -52,7 +53,7 @@ export function shown(value: unknown): string {
 }
 
 /** The route of a row's details screen: it opens with the order, its league and the status it was listed with. */
-export function detailsPath(route: string, row: OrderFields): string {
+export function detailsPath(route: ScreenUrl, row: OrderFields): RouteUrl {
   const q = new URLSearchParams({ orderId: shown(row.orderId), id: shown(row.leagueId), status: shown(row.status) });
   return `${route}?${q.toString()}`;
 }

@@ -5,6 +5,7 @@
 import type { Callable } from '../../api/endpoint';
 import type { Received } from '../../api/wire/common';
 import type { OrderListFilter } from '../../api/wire/orders';
+import { newFilter } from '../../api/orderFilter';
 import type { KeyValueStore } from '../../platform/types';
 import { createLatestOnly } from '../../utils/latestOnly';
 import type { StatusTab } from '../../utils/statusTable';
@@ -12,7 +13,7 @@ import type { PageContext } from '../../context/pageContext';
 
 export type ListFilter = OrderListFilter;
 
-export const newFilter = (): ListFilter => ({ leagueId: '', isReturn: '', pageNum: '1', keyWords: '', pageSize: '999', status: '' });
+export { newFilter };
 
 export interface StatusListState<R> {
   tabBars: StatusTab[];

@@ -10,6 +10,7 @@ import { pageSettings } from '../../../src/app/settings';
 import { connectOrderBook } from '../../../src/orderBook/access';
 import { createOrderBook } from '../../../src/orderBook/book';
 import { memoryBookStore } from '../../../src/orderBook/store';
+import type { HttpRequest } from '../../../src/platform/types';
 import { FakePlatform, makeContext, NO_ANSWER, settle, TEST_ROOTS } from '../../support/fakePlatform';
 
 let fake: FakePlatform;
@@ -26,14 +27,20 @@ const leaseRows = [
   { orderId: 2, orderNo: 'ZL2', status: 3, returnTime: '2027-02-01 10:00:00', customerPhone: '13900000002' },
   { orderId: 3, orderNo: 'ZL3', status: 4, returnTime: '2026-12-20 10:00:00', customerPhone: '13900000003' },
 ];
-const leagueRows = [{ orderId: 1, orderNo: 'LM1', status: 3, returnTime: '2026-12-25 18:00:00', leagueId: 4, leagueName: '京城联盟' }];
+const SHOP = '澜驰电池南门店';
+const leagueRows = [{ orderId: 1, orderNo: 'LM1', status: 3, returnTime: '2026-12-25 18:00:00', leagueId: 4, leagueName: '京城联盟', shopName: SHOP }];
 
 function serveLists(lease: ReadonlyArray<Record<string, unknown>> = leaseRows, league: ReadonlyArray<Record<string, unknown>> = leagueRows): void {
   fake.on('GET', endpoints.ZuOrderList.path, { code: 200, rows: lease });
   fake.on('GET', endpoints.leaseOrderList.path, { code: 200, rows: league });
   fake.on('GET', endpoints.sellOrderList.path, { code: 200, rows: [] });
-  // Details the lists do not carry are asked; they add nothing here.
-  fake.on('GET', /order\/(lease|sell)\/\d+$|lease\/detail$/, NO_ANSWER);
+  fake.on('GET', endpoints.info.path, { code: 200, data: { name: SHOP } });
+  // Details the lists do not carry are asked, and answer what the lists said; the leases have no change or renewal records.
+  const byId = (rows: ReadonlyArray<Record<string, unknown>>, id: string) => rows.find((r) => String(r.orderId) === id) ?? { orderId: Number(id), status: 2 };
+  fake.on('GET', /order\/lease\/\d+$/, (req: HttpRequest) => ({ code: 200, data: byId(lease, /(\d+)$/.exec(req.url)![1]!) }));
+  fake.on('GET', /lease\/detail$/, (req: HttpRequest) => ({ code: 200, data: byId(league, String(req.query?.orderId)) }));
+  fake.on('GET', /order\/sell\/\d+$/, NO_ANSWER);
+  fake.on('GET', /lease\/(change|renew)$/, { code: 200, rows: [] });
 }
 
 describe('the battery hub\'s line to the renewals due', () => {
@@ -42,7 +49,7 @@ describe('the battery hub\'s line to the renewals due', () => {
     const hub = createBatteryServicePage(ctx);
     expect(hub.derived.dueLine).toBe('');
     hub.onShow();
-    await settle(40);
+    await settle(100);
     expect(hub.derived.dueLine).toBe('3个租赁即将到期');
     // A list answer on another screen moves an order out of the week.
     fake.on('GET', endpoints.ZuOrderList.path, { code: 200, rows: [{ orderId: 1, status: 5 }] });
@@ -133,14 +140,16 @@ describe('the statistics screen', () => {
     await settle(40);
     expect(page.state.span).toBe('week');
     expect(page.derived.span.last - page.derived.span.first).toBe(6);
-    expect(page.derived.totals.map((t) => `${t.text}${t.figure}`)).toEqual(['安装1', '归还0', '更换0', '取件0', '租赁收入¥12.50', '自提收入¥0.00']);
+    expect(page.derived.loading).toBe(false);
+    expect(page.derived.served.map((t) => `${t.text}${t.figure}`)).toEqual(['安装1', '更换0', '取件0']);
+    expect(page.derived.takings.map((t) => `${t.text}${t.figure}`)).toEqual(['租金¥12.50', '续租¥0.00', '自提收入¥0.00', '收入合计¥12.50', '押金¥0.00']);
     expect(page.derived.selected.installs.map((e) => e.record.key)).toEqual(['lease:1']);
     page.bar_tap('takings', 1);
     expect(page.derived.takingsPicked).toBe('12-20 ¥12.50');
     page.bar_tap('installs', 6);
     expect(page.derived.installsPicked).toBe('12-25 1单');
     page.span_tap('today');
-    expect(page.derived.totals[4]!.figure).toBe('¥0.00');
+    expect(page.derived.takings[0]!.figure).toBe('¥0.00');
     expect(page.derived.bars.takings).toHaveLength(1);
     expect(page.derived.takingsPicked).toBe('');
     expect(page.derived.statistics.staff).toEqual([{ name: '张三', phone: '138', installs: 1, pickups: 0 }]);
@@ -157,12 +166,13 @@ describe('the statistics screen', () => {
     const page = createStatisticsPage(ctx);
     page.onLoad();
     await settle(40);
-    const asked = fake.requests.filter((r) => !r.req.url.endsWith('list'));
+    const orderCalls = () => fake.requests.filter((r) => !r.req.url.endsWith('list') && !r.req.url.endsWith('/info'));
+    const asked = orderCalls();
     expect(asked).toHaveLength(4);
     page.onUnload();
     asked[0]!.resolve({ code: 200, data: { orderId: 1, status: 3 } });
     await settle(40);
-    expect(fake.requests.filter((r) => !r.req.url.endsWith('list'))).toHaveLength(4);
+    expect(orderCalls()).toHaveLength(4);
   });
 });
 

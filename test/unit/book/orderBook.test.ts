@@ -8,6 +8,8 @@ import { idbBookStore } from '../../../src/orderBook/browser/idbStore';
 import { mergeFields, upsert } from '../../../src/orderBook/record';
 import { connectOrderBook } from '../../../src/orderBook/access';
 import { memoryBookStore } from '../../../src/orderBook/store';
+import { selectInSpan, spanOf, statisticsOf } from '../../../src/components/book/statistics';
+import { parseServiceDate } from '../../../src/platform/parseDate';
 import { FakePlatform, makeContext, NO_ANSWER, settle, TEST_ROOTS } from '../../support/fakePlatform';
 import { type Api, createApi } from '../../../src/api/client';
 import type { HttpRequest } from '../../../src/platform/types';
@@ -79,23 +81,62 @@ describe('the order book filled from the answers the screens receive', () => {
     expect(book.records()).toEqual([]);
   });
 
-  it('notes a return and a change that went through on this phone, and the change records when they are read', async () => {
-    vi.useFakeTimers({ now: new Date(2026, 11, 25, 9, 30, 0) });
+  it('keeps the change and renewal records when a screen reads them', async () => {
+    fake.on('GET', LEASE_LIST, rows({ orderId: 2, status: 3 }));
+    fake.on('GET', endpoints.OrderChangeRecord.path, rows({ changeTime: '2026-12-24 08:00:00', serialNumber: 'S1', oldSerialNumber: 'S0' }));
+    fake.on('GET', endpoints.OrderRecord.path, rows({ createdTime: '2026-12-24 09:00:00', payAmount: '79.00', time: 1, overtime: '2027-01-24 09:00:00' }));
+    await ctx.api.call(endpoints.ZuOrderList, FIRST_LOAD);
+    await ctx.api.call(withMethod(endpoints.OrderChangeRecord, 'GET'), { orderId: '2', pageNum: '1', pageSize: '999' });
+    await ctx.api.call(endpoints.OrderRecord, { orderId: '2', pageNum: '1', pageSize: '999' });
+    const book = await ctx.book.get();
+    await settle();
+    expect(book.record('lease', '2')).toMatchObject({
+      changes: [{ changeTime: '2026-12-24 08:00:00', serialNumber: 'S1' }],
+      renewals: [{ createdTime: '2026-12-24 09:00:00', payAmount: '79.00', time: '1' }],
+    });
+  });
+});
+
+describe('two phones of one shop', () => {
+  const SHOP = '澜驰电池南门店';
+  /** The service's answers, the same for both phones: two leases, one returned and one changed today. */
+  function serve(fake: FakePlatform): void {
+    fake.on('GET', 'info', { code: 200, data: { name: SHOP } });
+    // Rows as the service lists them, with every details field.
+    const served = { installBy: '张三', installPhone: '13800000011', customerPhone: '13900000001' };
+    fake.on('GET', LEASE_LIST, rows(
+      { ...served, orderId: 1, status: 5, installTime: '2026-12-25 08:00:00', payTime: '2026-12-25 07:00:00', payAmount: '299.00', cashPledge: '200.00', returnTime: '2027-01-25 08:00:00' },
+      { ...served, orderId: 2, status: 3, installTime: '2026-12-20 08:00:00', payTime: '2026-12-20 07:00:00', payAmount: '150.00', cashPledge: '100.00', returnTime: '2027-01-20 08:00:00', serialNumber: 'S2' },
+    ));
+    fake.on('GET', LEAGUE_LIST, rows());
+    fake.on('GET', PICK_LIST, rows());
+    fake.on('GET', /order\/lease\/\d+$/, NO_ANSWER);
+    fake.on('GET', endpoints.OrderChangeRecord.path, (req: HttpRequest) => (req.query?.orderId === '2'
+      ? rows({ changeTime: '2026-12-25 10:00:00', serialNumber: 'S2', oldSerialNumber: 'S1' }) : rows()));
+    fake.on('GET', endpoints.OrderRecord.path, rows());
+    fake.on('PUT', /lease\/(return|change)$/, { code: 200 });
+  }
+
+  it('give the same figures from the same answers, whatever each of them saw go through', async () => {
+    vi.useFakeTimers({ now: new Date(2026, 11, 25, 12, 0, 0), toFake: ['Date'] });
     try {
-      fake.on('GET', LEASE_LIST, rows({ orderId: 1, status: 3 }, { orderId: 2, status: 3 }));
-      fake.on('PUT', endpoints.ZuOrderreturn.path, { code: 200 });
-      fake.on('PUT', endpoints.OrderChangeRecord.path, { code: 200 });
-      fake.on('GET', endpoints.OrderChangeRecord.path, rows({ changeTime: '2026-12-24 08:00:00', serialNumber: 'S1' }));
-      await ctx.api.call(endpoints.ZuOrderList, FIRST_LOAD);
-      await ctx.api.call(endpoints.ZuOrderreturn, { orderId: 1, customerId: 3, installNo: 'x', serialNumber: 'S' });
-      await ctx.api.call(withMethod(endpoints.OrderChangeRecord, 'PUT'), { orderId: 2, customerId: 3, installNo: 'y', serialNumber: 'S' });
-      const book = await ctx.book.get();
-      await settle();
-      expect(book.record('lease', '1')?.returnedAt).toBe(Date.now());
-      expect(book.record('lease', '2')?.changes).toEqual([{ changeTime: '2026-12-25 09:30:00' }]);
-      await ctx.api.call(withMethod(endpoints.OrderChangeRecord, 'GET'), { orderId: '2', pageNum: '1', pageSize: '999' });
-      await settle();
-      expect(book.record('lease', '2')?.changes).toEqual([{ changeTime: '2026-12-24 08:00:00', serialNumber: 'S1' }]);
+      const phones = [makeContext(), makeContext()];
+      for (const { fake } of phones) serve(fake);
+      // The first phone served the return and the change itself; the second heard of them from the service only.
+      const served = phones[0]!.ctx.api;
+      await served.call(endpoints.ZuOrderList, FIRST_LOAD);
+      await served.call(endpoints.ZuOrderreturn, { orderId: 1, customerId: 3, installNo: 'x', serialNumber: 'S' });
+      await served.call(withMethod(endpoints.OrderChangeRecord, 'PUT'), { orderId: 2, customerId: 3, installNo: 'y', serialNumber: 'S2' });
+      const figures = await Promise.all(phones.map(async ({ ctx }) => {
+        const book = await ctx.book.get();
+        await settle();
+        const session = book.open({ details: true, records: (r) => r.kind !== 'pick' });
+        expect((await session.complete).missing).toBe(0);
+        const span = spanOf('today', Date.now());
+        return statisticsOf(selectInSpan(book.records(), span, parseServiceDate, book.shopName()), span).totals;
+      }));
+      expect(figures[0]).toEqual(figures[1]);
+      expect(figures[0]).toMatchObject({ installs: 1, changes: 1, returned: 1, rent: 9900, deposits: 20000 });
     } finally {
       vi.useRealTimers();
     }
@@ -237,7 +278,7 @@ describe('the details the book asks itself', () => {
     fake.on('GET', /list$/, rows());
   });
 
-  const detailCalls = () => fake.requests.filter((r) => !r.req.url.endsWith('list'));
+  const detailCalls = () => fake.requests.filter((r) => !r.req.url.endsWith('list') && !r.req.url.endsWith('/info'));
   const ten = Array.from({ length: 10 }, (_, i) => ({ orderId: i + 1, status: 3 }));
 
   it('asks at most four at a time, only while a screen that reads them is open', async () => {

@@ -3,6 +3,7 @@ import { filterRenewals, relativeText, renewalsDue } from '../../../src/componen
 import { upsert, type BookKind, type WireFields } from '../../../src/orderBook/record';
 import { parseServiceDate } from '../../../src/platform/parseDate';
 
+const SHOP = '澜驰电池南门店';
 const record = (kind: BookKind, fields: WireFields) => upsert(undefined, kind, fields, 'details', 0);
 const lease = (orderId: number, status: number, returnTime: string | null, more: WireFields = {}) =>
   record('lease', { orderId, orderNo: `ZL${orderId}`, status, returnTime, ...more });
@@ -17,7 +18,7 @@ function inZone(tz: string) {
 describe('renewals due, in the phone\'s time zone', () => {
   inZone('Asia/Shanghai');
   const now = () => new Date(2026, 11, 25, 9, 0, 0).getTime();
-  const due = (...records: ReturnType<typeof lease>[]) => renewalsDue(records, now(), parseServiceDate);
+  const due = (...records: ReturnType<typeof lease>[]) => renewalsDue(records, now(), parseServiceDate, SHOP);
 
   it.each([
     ['due today, late in the evening', 3, '2026-12-25 23:59:59', 0, '今天到期'],
@@ -29,6 +30,16 @@ describe('renewals due, in the phone\'s time zone', () => {
     ['expired, end not known', 4, null, null, '已过期'],
   ])('lists a lease %s', (_, status, end, days, text) => {
     expect(due(lease(1, status, end)).map((r) => [r.days, r.relative])).toEqual([[days, text]]);
+  });
+
+  it.each([
+    ['served by this shop', SHOP, 1],
+    ['served by another member (a league this shop administers)', '澜驰电池北门店', 0],
+    ['named with blanks around it', ` ${SHOP} `, 1],
+  ])('lists a league lease %s, or not', (_, shopName, listed) => {
+    const league = record('league', { orderId: 1, orderNo: 'LM1', status: 3, returnTime: '2026-12-26 10:00:00', shopName });
+    expect(due(league)).toHaveLength(listed);
+    expect(renewalsDue([league], now(), parseServiceDate, null)).toEqual([]);
   });
 
   it.each([
@@ -45,7 +56,7 @@ describe('renewals due, in the phone\'s time zone', () => {
       lease(5, 3, '2026-12-27 10:00:00'),
       lease(3, 3, '2026-12-25 10:00:00'),
       lease(4, 4, '2026-12-20 10:00:00'),
-      record('league', { orderId: 9, orderNo: 'LM9', status: 3, returnTime: '2026-12-27 08:00:00', leagueId: 2, leagueName: '京城联盟' }),
+      record('league', { orderId: 9, orderNo: 'LM9', status: 3, returnTime: '2026-12-27 08:00:00', leagueId: 2, leagueName: '京城联盟', shopName: SHOP }),
       lease(2, 3, '2026-12-25 20:00:00'),
       lease(6, 4, null),
     );
@@ -70,11 +81,11 @@ describe('the day boundaries follow the phone\'s zone', () => {
   inZone('America/New_York');
   it('a service time is read as the phone\'s local time, so the same texts give the same days', () => {
     const now = new Date(2026, 11, 25, 23, 30, 0).getTime();
-    expect(renewalsDue([lease(1, 3, '2026-12-26 00:30:00')], now, parseServiceDate).map((r) => r.relative)).toEqual(['还剩1天']);
+    expect(renewalsDue([lease(1, 3, '2026-12-26 00:30:00')], now, parseServiceDate, SHOP).map((r) => r.relative)).toEqual(['还剩1天']);
   });
   it('counts calendar days across a change of the clocks', () => {
     const now = new Date(2027, 2, 13, 12, 0, 0).getTime(); // the night before daylight saving starts
-    expect(renewalsDue([lease(1, 3, '2027-03-15 00:10:00')], now, parseServiceDate).map((r) => r.days)).toEqual([2]);
+    expect(renewalsDue([lease(1, 3, '2027-03-15 00:10:00')], now, parseServiceDate, SHOP).map((r) => r.days)).toEqual([2]);
   });
 });
 
@@ -90,7 +101,7 @@ describe('the filter of the worklist', () => {
   const rows = renewalsDue([
     lease(1, 4, '2026-12-20 00:00:00', { customerPhone: '13900000001', serialNumber: 'LC-4820-000111,LC-4820-000112' }),
     lease(22, 4, '2026-12-20 00:00:00', { customerPhone: '13700000022', serialNumber: 'LC-6032-000900' }),
-  ], new Date(2026, 11, 25).getTime(), parseServiceDate);
+  ], new Date(2026, 11, 25).getTime(), parseServiceDate, SHOP);
 
   it.each([
     ['', ['ZL1', 'ZL22']],

@@ -15,7 +15,7 @@ afterAll(() => { process.env.TZ = before; });
 const NOW = () => new Date(2026, 11, 25, 15, 0, 0).getTime();
 const stats = (records: BookRecord[], span: SpanKey = 'week') => {
   const s = spanOf(span, NOW());
-  return statisticsOf(selectInSpan(records, s, parseServiceDate), s);
+  return statisticsOf(selectInSpan(records, s, parseServiceDate, SHOP), s);
 };
 
 describe('money in fen', () => {
@@ -46,40 +46,53 @@ describe('the spans', () => {
   });
 });
 
+const SHOP = '澜驰电池南门店';
+
 describe('figures of a week', () => {
-  // Made in the test, once the phone's zone is set.
+  // Made in the test, once the phone's zone is set. Returns, changes and pick-ups differ (2, 3, 1), so a mix-up shows.
   const records = () => [
-    record('lease', { orderId: 1, status: 3, installTime: '2026-12-24 10:00:00', payTime: '2026-12-23 09:00:00', payAmount: '299.00', installBy: '张三', installPhone: '13800000011' }),
-    record('league', { orderId: 1, status: 5, installTime: '2026-12-20 10:00:00', payTime: '2026-12-20 09:00:00', payAmount: '0.10', installBy: '李四', installPhone: '13800000012' }, { returnedAt: new Date(2026, 11, 24, 18, 0).getTime() }),
-    record('lease', { orderId: 2, status: 0, payTime: '2026-12-24 09:00:00', payAmount: '50.00' }),
-    record('lease', { orderId: 3, status: 3, installTime: '2026-12-01 10:00:00', payTime: '2026-12-01 09:00:00', payAmount: '88.00' }, {
+    record('lease', {
+      orderId: 1, status: 3, installTime: '2026-12-24 10:00:00', payTime: '2026-12-23 09:00:00', payAmount: '299.00', cashPledge: '200.00', time: 1,
+      installBy: '张三', installPhone: '13800000011',
+    }, {
       changes: [{ changeTime: '2026-12-25 11:00:00' }, { changeTime: '2026-12-10 11:00:00' }],
+      renewals: [{ createdTime: '2026-12-25 09:00:00', payAmount: '79.00', time: '1' }],
+    }),
+    record('league', {
+      orderId: 1, status: 5, installTime: '2026-12-20 10:00:00', payTime: '2026-12-20 09:00:00', payAmount: '150.00', cashPledge: '100.00',
+      leaguePoolAmount: '10.00', time: 1, installBy: '李四', installPhone: '13800000012', shopName: SHOP,
+    }, { renewals: [{ createdTime: '2026-12-21 10:00:00', payAmount: '60.00', time: '2' }] }),
+    record('lease', { orderId: 2, status: 0, installTime: '2026-12-24 10:00:00', payTime: '2026-12-24 09:00:00', payAmount: '50.00' }, {
+      changes: [{ changeTime: '2026-12-24 12:00:00' }],
+    }),
+    record('lease', { orderId: 3, status: 5, installTime: '2026-12-01 10:00:00', payTime: '2026-12-01 09:00:00', payAmount: '88.00', cashPledge: '50.00' }, {
+      changes: [{ changeTime: '2026-12-22 08:00:00' }, { changeTime: '2026-12-23 08:00:00' }],
     }),
     record('pick', { orderId: 1, status: 3, pickTime: '2026-12-24 16:00:00', payTime: '2026-12-24 15:00:00', payAmount: '0.20', optBy: '张三', optPhone: '13800000011' }),
     record('pick', { orderId: 2, status: 2, payTime: '2026-12-25 12:00:00', payAmount: '9.90' }),
   ];
+  /** Another member's league order, as a league this shop administers lists it. */
+  const othersOrder = () => record('league', {
+    orderId: 2, status: 3, installTime: '2026-12-24 10:00:00', payTime: '2026-12-24 09:00:00', payAmount: '500.00', cashPledge: '100.00',
+    time: 1, installBy: '王五', installPhone: '13800000099', shopName: '澜驰电池北门店',
+  }, { changes: [{ changeTime: '2026-12-25 10:00:00' }], renewals: [{ createdTime: '2026-12-25 10:00:00', payAmount: '99.00', time: '1' }] });
 
-  it('sums what was paid in fen, the cancelled order left out, and counts installs, returns, changes and pick-ups by their times', () => {
-    expect(stats(records()).totals).toEqual({ installs: 2, returns: 1, changes: 1, pickups: 1, leaseTakings: 29910, pickTakings: 1010 });
+  it('counts installs and pick-ups by their times, changes by their records, rent, deposits, renewals and pick-up takings apart, the cancelled order left out', () => {
+    expect(stats(records()).totals).toEqual({
+      installs: 2, changes: 3, pickups: 1,
+      rent: 9900 + 4000, deposits: 20000 + 10000, renewals: 7900 + 4000, pickTakings: 1010, takings: 13900 + 11900 + 1010,
+      returned: 2, depositsBack: 15000, leagueInstalls: 0,
+    });
   });
 
-  it('gives every day of the span, a day without orders at 0', () => {
+  it('gives every day of the span, a day without orders at 0; a day\'s takings are its rent, renewals and pick-up takings', () => {
     expect(stats(records()).days.map((d) => [d.label, d.installs, d.pickups, d.takings])).toEqual([
-      ['19', 0, 0, 0], ['20', 1, 0, 10], ['21', 0, 0, 0], ['22', 0, 0, 0], ['23', 0, 0, 29900], ['24', 1, 1, 20], ['25', 0, 0, 990],
+      ['19', 0, 0, 0], ['20', 1, 0, 4000], ['21', 0, 0, 4000], ['22', 0, 0, 0], ['23', 0, 0, 9900], ['24', 1, 1, 20], ['25', 0, 0, 8890],
     ]);
   });
 
   it('counts today only for 今天', () => {
-    expect(stats(records(), 'today').totals).toEqual({ installs: 0, returns: 0, changes: 1, pickups: 0, leaseTakings: 0, pickTakings: 990 });
-  });
-
-  it.each([
-    ['seen going from in use to returned: when the book saw it', { previousStatus: '3', statusSince: new Date(2026, 11, 22, 8).getTime() }, 1],
-    ['returned before the book knew it: by its end', {}, 1],
-    ['returned, its end outside the span', { fields: { orderId: 9, status: 5, returnTime: '2026-11-01 00:00:00' } }, 0],
-  ])('a return %s', (_, extra, returns) => {
-    const returned = record('lease', { orderId: 9, status: 5, returnTime: '2026-12-21 00:00:00' }, extra as Partial<BookRecord>);
-    expect(stats([returned]).totals.returns).toBe(returns);
+    expect(stats(records(), 'today').totals).toMatchObject({ installs: 0, changes: 1, pickups: 0, rent: 0, deposits: 0, renewals: 7900, pickTakings: 990, takings: 8890 });
   });
 
   it('lists each staff member who served an order in the span, most served first, then by name', () => {
@@ -87,6 +100,34 @@ describe('figures of a week', () => {
       { name: '张三', phone: '13800000011', installs: 1, pickups: 1 },
       { name: '李四', phone: '13800000012', installs: 1, pickups: 0 },
     ]);
+  });
+
+  it('leaves another member\'s league orders out of every figure of the shop, and counts them apart', () => {
+    const mine = stats(records());
+    const withOthers = stats([...records(), othersOrder()]);
+    expect(withOthers.totals).toEqual({ ...mine.totals, leagueInstalls: 1 });
+    expect(withOthers.days).toEqual(mine.days);
+    expect(withOthers.staff).toEqual(mine.staff);
+  });
+
+  it('counts no league order as the shop\'s while its own name is not known', () => {
+    const s = spanOf('week', NOW());
+    expect(statisticsOf(selectInSpan([...records(), othersOrder()], s, parseServiceDate, null), s).totals).toMatchObject({ installs: 1, leagueInstalls: 2 });
+  });
+
+  it.each([
+    ['a cancelled pick-up order, paid', 0, 0],
+    ['an expired pick-up order, paid and never collected', 4, 3000],
+  ])('%s: its takings, and no renewal', (_, status, takings) => {
+    const pick = record('pick', { orderId: 9, status, payTime: '2026-12-25 10:00:00', payAmount: '30.00', pickTime: null });
+    expect(stats([pick], 'today').totals).toMatchObject({ pickTakings: takings, renewals: 0, pickups: 0, installs: 0, takings });
+  });
+
+  it('counts a cancelled lease for nothing, its changes and renewals neither', () => {
+    const cancelled = record('lease', { orderId: 9, status: 0, installTime: '2026-12-25 08:00:00', payTime: '2026-12-25 08:00:00', payAmount: '99.00' }, {
+      changes: [{ changeTime: '2026-12-25 09:00:00' }], renewals: [{ createdTime: '2026-12-25 09:00:00', payAmount: '10.00', time: '1' }],
+    });
+    expect(stats([cancelled], 'today').totals).toMatchObject({ installs: 0, changes: 0, rent: 0, deposits: 0, renewals: 0, takings: 0 });
   });
 });
 
@@ -96,7 +137,6 @@ describe('the staff table', () => {
     return staffTable({
       installs: installs.map(([installBy, installPhone], i) => ({ record: record('lease', { orderId: i, installBy, installPhone }), day })),
       pickups: pickups.map(([optBy, optPhone], i) => ({ record: record('pick', { orderId: i, optBy, optPhone }), day })),
-      returns: [], changes: [], leasePayments: [], pickPayments: [],
     });
   };
 
@@ -108,5 +148,13 @@ describe('the staff table', () => {
     expect(rows.map((r) => [r.name, r.phone, r.installs, r.pickups])).toEqual([
       ['陈七', '4', 0, 2], ['王五', '1', 2, 0], ['赵六', '2', 1, 1], ['陈七', '3', 1, 0],
     ]);
+  });
+
+  it.each([
+    ['a member with a phone and no name on one order is the member of that phone', [['张三', '13800000011'], ['', '13800000011']], [['张三', '13800000011', 2]]],
+    ['a member with a phone and never a name keeps a row of the phone', [['', '13800000011']], [['', '13800000011', 1]]],
+    ['names with blanks around them are one name', [[' 张三 ', '13800000011'], ['张三', '13800000011'], ['李四 ', '']], [['张三', '13800000011', 2], ['李四', '', 1]]],
+  ] as Array<[string, Array<[string, string]>, Array<[string, string, number]>]>)('%s', (_, installs, rows) => {
+    expect(served(installs, []).map((r) => [r.name, r.phone, r.installs])).toEqual(rows);
   });
 });

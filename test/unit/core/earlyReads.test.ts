@@ -5,11 +5,12 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Api } from '../../../src/api/client';
 import { sendEarly } from '../../../src/api/earlyRequests';
 import { startFirstRequests } from '../../../src/app/pageMap';
-import { routes } from '../../../src/app/routes';
+import { routes, screenRecordOf } from '../../../src/app/routes';
 import type { PageContext, PageFactory, PageModel } from '../../../src/pages/page';
 import type { HttpRequest } from '../../../src/platform/types';
 import { createPageStack } from '../../../src/platform/pageStack';
 import { type FakePlatform, NO_ANSWER, makeContext, settle } from '../../support/fakePlatform';
+import type { RouteUrl } from '../../../src/platform/page';
 
 const LIST = { code: 200, rows: [{ id: 1 }] };
 
@@ -105,18 +106,15 @@ async function firstLoad(path: string, query: Record<string, string>, early: boo
 }
 
 describe('the first reads of a pushed screen', () => {
-  it.each([
-    ['pages/view/Battery/Hire_order_list/Hire_order_list', {}, 1],
-    ['pages/view/Battery/Hire_order_details/Hire_order_details', { orderId: '8', status: '3' }, 1],
-    ['pages/view/Battery/Pick_order_list/Pick_order_list', {}, 1],
-    ['pages/view/Battery/Index/Index', {}, 2],
-    ['pages/view/Battery/Hire_list/Hire_list', {}, 1],
-    ['pages/view/Finance/Finance/Finance', {}, 1],
-    ['pages/view/Finance/Withdraw/Withdraw', {}, 1],
-  ])('%s: sent ahead, they are the screen\'s own first requests, each sent once', async (path, query, count) => {
-    expect(routes.some((r) => r.path === path)).toBe(true);
-    const alone = await firstLoad(path, query, false);
-    const withEarly = await firstLoad(path, query, true);
+  /** A query any screen may be opened with: the details screens read its order. */
+  const QUERY = { orderId: '8', status: '3' };
+  const declared = routes.map((r) => r.path).filter((path) => screenRecordOf(path)?.first);
+
+  it.each(declared)('%s: sent ahead, they are the screen\'s own first requests, each sent once', async (path) => {
+    const count = screenRecordOf(path)!.first!(QUERY).length;
+    expect(count).toBeGreaterThan(0);
+    const alone = await firstLoad(path, QUERY, false);
+    const withEarly = await firstLoad(path, QUERY, true);
     expect(withEarly.ahead).toBe(count);
     expect(withEarly.sent).toEqual(alone.sent);
   });
@@ -195,7 +193,7 @@ describe('the page stack', () => {
     });
     stack.ahead = (path) => () => { ended.push(path); };
     const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
-    stack.navigator.relaunch('/p/Broken');
+    stack.navigator.relaunch('/p/Broken' as RouteUrl);
     await stack.idle();
     logged.mockRestore();
     expect(ended).toEqual(['p/Broken']);

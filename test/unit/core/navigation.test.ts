@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createFixedHeader, createNavigation, isSearchForm, searchInputOf } from '../../../src/components/navigation/navigation';
 import { FakePlatform } from '../../support/fakePlatform';
+import type { RouteUrl } from '../../../src/platform/page';
 
 function header(stored: Record<string, string | number> = {}) {
   const fake = new FakePlatform();
@@ -40,7 +41,7 @@ describe('tap on the title or the right text', () => {
     ['no Href at all', undefined, [], []],
   ])('with %s', (_, href, events, navLog) => {
     const h = header();
-    h.nav.open(href);
+    h.nav.open(href as RouteUrl | '' | undefined);
     expect(h.events).toEqual(events);
     expect(h.fake.navLog).toEqual(navLog);
   });

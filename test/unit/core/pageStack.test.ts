@@ -3,6 +3,7 @@ import { makeStack, paths, type HookLog, type StackFixture } from './stackFixtur
 import type { PageStack } from '../../../src/platform/pageStack';
 import { syncHistory } from '../../../src/platform/historySync';
 import { BackOverlays } from '../../../src/platform/overlays';
+import type { RouteUrl } from '../../../src/platform/page';
 
 let stack: PageStack;
 let log: HookLog;
@@ -320,8 +321,8 @@ describe('a page model that fails', () => {
     });
     const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
     await broken.relaunch('/p/A');
-    broken.navigator.push('/p/B');
-    broken.navigator.push('/p/C');
+    broken.navigator.push('/p/B' as RouteUrl);
+    broken.navigator.push('/p/C' as RouteUrl);
     await broken.idle();
     expect(logged).toHaveBeenCalledTimes(2);
     logged.mockRestore();

@@ -1,15 +1,16 @@
 // The screens fetched ahead after a screen is drawn are those its controls open.
 import { describe, expect, it } from 'vitest';
 import { leadsTo, reachableFrom } from '../../../src/app/screenLinks';
-import { ENTRY_ROUTE, routes } from '../../../src/app/routes';
+import { ENTRY_ROUTE, type RoutePath, routes } from '../../../src/app/routes';
 import { tabs } from '../../../src/app/tabs';
 import { HOME_TILES } from '../../../src/pages/view/Index/Index';
 import { EXPIRING_ROUTE, HUB_ENTRIES } from '../../../src/pages/view/Battery/Battery_service/Battery_service';
 import { WITHDRAW_ROUTE } from '../../../src/pages/view/Finance/Finance/Finance';
 import { BATTERY_LEASE, LEAGUE_LEASE } from '../../../src/components/orders/leaseOrder';
 import { PICK_DETAILS_ROUTE } from '../../../src/components/orders/pickupOrder';
+import { PRINTER_ROUTE } from '../../../src/components/printer/printerStatus';
 
-const bare = (route: string) => route.replace(/^\//, '');
+const bare = (route: string) => route.replace(/^\//, '') as RoutePath;
 const HUB = 'pages/view/Battery/Battery_service/Battery_service';
 
 describe('the screens a screen leads to', () => {
@@ -20,6 +21,7 @@ describe('the screens a screen leads to', () => {
     ['the league order list: the details', 'pages/view/League/order_list/order_list', [LEAGUE_LEASE.routes.details]],
     ['the pick-up order list: the details', 'pages/view/Battery/Pick_order_list/Pick_order_list', [PICK_DETAILS_ROUTE]],
     ['the finance tab: the withdrawal', 'pages/view/Finance/Finance/Finance', [WITHDRAW_ROUTE]],
+    ['the receipt: the printer screen, where no printer is chosen yet', 'pages/view/Battery/Receipt/Receipt', [PRINTER_ROUTE]],
   ])('%s', (_, path, opened) => {
     expect(new Set(leadsTo(path))).toEqual(new Set(opened.map(bare)));
   });

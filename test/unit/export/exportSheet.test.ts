@@ -3,8 +3,9 @@
 import { describe, expect, it } from 'vitest';
 import { exportSheet } from '../../../src/export/exportSheet';
 import type { BookRecord } from '../../../src/orderBook/record';
-import { dayIndex } from '../../../src/utils/calendarDays';
-import { makeContext, NO_ANSWER, settle } from '../../support/fakePlatform';
+import type { HttpRequest } from '../../../src/platform/types';
+import { dayIndex, timeText } from '../../../src/utils/calendarDays';
+import { type FakePlatform, makeContext, NO_ANSWER, settle } from '../../support/fakePlatform';
 
 const at = (text: string) => new Date(text.replace(' ', 'T')).getTime();
 // The span 2026-12-19 … 2026-12-25 in the phone's zone.
@@ -90,6 +91,9 @@ describe('export of a span', () => {
   });
 });
 
+/** The details fields a list row carries on the service, so no details are asked. */
+const DETAILS = { returnTime: null, installTime: null, installBy: '', installPhone: '', customerPhone: '13900000001', payTime: null, payAmount: '0.00' };
+
 describe('"导出" on the statistics screen', () => {
   async function openStatistics() {
     const { fake, ctx } = makeContext();
@@ -99,8 +103,9 @@ describe('"导出" on the statistics screen', () => {
     fake.on('GET', /order\/lease\/list$/, { code: 200, rows: [{ orderId: 1, orderNo: 'ZL-TODAY', status: 2, createdTime: stamp(today) }, { orderId: 2, orderNo: 'ZL-OLD', status: 2, createdTime: '2020-01-01 09:00:00' }] });
     fake.on('GET', /order\/sell\/list$/, { code: 200, rows: [] });
     fake.on('GET', /league\/list$/, { code: 200, rows: [] });
+    fake.on('GET', /league\/battery\/order\/lease\/list$/, { code: 200, rows: [] });
     fake.on('GET', 'info', { code: 200, data: { name: '朝阳门店' } });
-    fake.on('GET', /order\/lease\/\d+$/, NO_ANSWER);
+    fake.on('GET', /order\/lease\/\d+$/, (req: HttpRequest) => ({ code: 200, data: { orderId: Number(/(\d+)$/.exec(req.url)![1]), status: 2 } }));
     const { default: createStatistics } = await import('../../../src/pages/view/My/Statistics/Statistics');
     const page = createStatistics(ctx);
     page.onLoad();
@@ -119,6 +124,42 @@ describe('"导出" on the statistics screen', () => {
     expect(text).toContain('ZL-TODAY');
     expect(text).not.toContain('ZL-OLD');
     expect(fake.shares[0]!.name).toMatch(/^朝阳门店-租赁订单-\d{4}-\d\d-\d\d至\d{4}-\d\d-\d\d\.csv$/);
+  });
+
+  it('waits for the book while the lists answer slowly, then makes the file with the orders (never a file of the header only)', async () => {
+    const { fake, ctx } = makeContext();
+    fake.on('GET', /list$/, NO_ANSWER);
+    fake.on('GET', 'info', { code: 200, data: { name: '朝阳门店' } });
+    const { default: createStatistics } = await import('../../../src/pages/view/My/Statistics/Statistics');
+    const page = createStatistics(ctx);
+    page.onLoad();
+    await settle();
+    expect(page.derived.loading).toBe(true);
+    const made = page.export_choose('lease');
+    await settle();
+    expect([page.state.exportWaiting, fake.shares]).toEqual([true, []]);
+    const lists = fake.requests.filter((r) => r.req.url.endsWith('list'));
+    for (const list of lists) {
+      list.resolve({ code: 200, rows: list.req.url.endsWith('/battery/order/lease/list') ? [{ orderId: 1, orderNo: 'ZL-TODAY', status: 1, createdTime: timeText(Date.now()), ...DETAILS }] : [] });
+    }
+    await made;
+    expect(page.derived.loading).toBe(false);
+    expect(await fake.shares[0]!.data.text()).toContain('ZL-TODAY');
+  });
+
+  it.each([
+    ['the phone is offline', (fake: FakePlatform) => { fake.online = false; fake.on('GET', /list$/, new Error('network down')); }, '离线时无法导出，请联网后重试'],
+    ['no list answers', (fake: FakePlatform) => { fake.on('GET', /list$/, new Error('network down')); }, '离线时无法导出，请联网后重试'],
+  ])('makes no file when %s, and says why', async (_, cut, toast) => {
+    const { fake, ctx } = makeContext();
+    fake.on('GET', 'info', { code: 200, data: { name: '朝阳门店' } });
+    cut(fake);
+    const { default: createStatistics } = await import('../../../src/pages/view/My/Statistics/Statistics');
+    const page = createStatistics(ctx);
+    page.onLoad();
+    await page.export_choose('lease');
+    expect(fake.shares).toEqual([]);
+    expect(fake.lastToast()?.title).toBe(toast);
   });
 
   it('tells the user when the file was downloaded instead of shared, and closes on cancel', async () => {

@@ -29,10 +29,13 @@ vi.mock('../../../src/components/printer/testPage', () => ({
 const ORDER = { orderId: 31, orderNo: 'ZL-0031', customerId: 701, status: 2, goodsTitle: '48V 20Ah 月租' };
 /** Waits until `check` holds, at most `ms` (a print goes through a few module fetches and timers). */
 async function until(check: () => boolean, ms = 3000): Promise<void> {
-  for (const end = Date.now() + ms; !check() && Date.now() < end;) await new Promise((r) => setTimeout(r, 2));
+  for (const end = Date.now() + ms; !check();) {
+    if (Date.now() > end) throw new Error(`not so within ${ms} ms: ${check.toString()}`);
+    await new Promise((r) => setTimeout(r, 2));
+  }
 }
 /** Long enough for a print that was going to start to have sent its bytes. */
-const aWhile = () => until(() => false, 150);
+const aWhile = () => new Promise((r) => setTimeout(r, 150));
 
 // The encoder is fetched at the first print; fetched here once, the prints below start without waiting on it.
 beforeAll(async () => { await import('../../../src/components/printer/escpos'); });
@@ -84,6 +87,7 @@ describe('"打印" on the receipt', () => {
     fake.printer.release();
     await until(() => page.derived.printText === '打印中 2/3');
     fake.printer.release();
+    await until(() => page.derived.printText === '打印中 3/3');
     fake.printer.release();
     await until(() => page.derived.printText === '打印');
     expect(drawn).toEqual([['ZL-0031', 384]]);

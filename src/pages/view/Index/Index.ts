@@ -1,4 +1,5 @@
 // Home tab: guards the session on every show, then lists the shop's goods.
+import type { RouteUrl } from '../../../platform/page';
 import { computed, reactive } from 'vue';
 import { SIGN_IN_ROUTE } from '../../../api/client';
 import { endpoints } from '../../../api/endpoints';
@@ -15,7 +16,7 @@ export interface HomeTile {
   text: string;
   picture: string;
   /** Route the tile opens; tiles without one are still being developed. */
-  route?: string;
+  route?: RouteUrl;
 }
 
 export interface HomeCard {

@@ -24,11 +24,13 @@ export const DUE_ICON = 'static/Battery/hub-expiring.png';
 export function createBatteryServicePage(ctx: PageContext) {
   const { platform } = ctx;
   const reader = bookReader(ctx, { details: true });
-  const dueCount = computed(() => renewalsDue(reader.records.value, platform.timers.now(), (t) => platform.parseDate(t)).length);
+  const dueCount = computed(() => renewalsDue(reader.records.value, platform.timers.now(), (t) => platform.parseDate(t), reader.shopName.value).length);
   const derived = reactive({
     dueCount,
     /** Shown only when some lease is due. */
-    dueLine: computed(() => (dueCount.value > 0 ? `${dueCount.value}个租赁即将到期` : '')),
+    dueLine: computed(() => (reader.view.answered && dueCount.value > 0 ? `${dueCount.value}个租赁即将到期` : '')),
+    /** The book has not answered yet: the line says so instead of a count. */
+    dueLoading: computed(() => !reader.view.answered && !reader.view.failed && reader.view.ready),
     /** The book could not be loaded: the line says so and offers "重新加载". */
     dueFailed: computed(() => reader.view.failed),
   });

@@ -13,11 +13,17 @@ export function createExpiringListPage(ctx: PageContext) {
     /** The filter field: phone digits, order number or battery serial. */
     keyword: '',
   });
-  const rows = computed(() => renewalsDue(reader.records.value, platform.timers.now(), (t) => platform.parseDate(t)));
+  const rows = computed(() => renewalsDue(reader.records.value, platform.timers.now(), (t) => platform.parseDate(t), reader.shopName.value));
+  const shown = computed(() => filterRenewals(rows.value, state.keyword));
   const derived = reactive({
-    rows: computed(() => filterRenewals(rows.value, state.keyword)),
-    /** Nothing to show once the book has been read and filled. */
-    empty: computed(() => reader.view.ready && rows.value.length === 0),
+    rows: shown,
+    /** The book has not answered yet: the loading state, not an empty list. */
+    loading: computed(() => !reader.view.answered && !reader.view.failed),
+    /** What the list says in place of rows once the book has answered: nothing due, or nothing matching the filter. */
+    emptyText: computed(() => {
+      if (!reader.view.answered || shown.value.length > 0) return '';
+      return rows.value.length === 0 ? '近7天没有到期的租赁' : '没有匹配的订单';
+    }),
   });
 
   return {

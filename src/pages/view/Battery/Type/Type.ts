@@ -1,5 +1,6 @@
 // Stock models: the models the shop keeps with their quantities, and the
 // counting of single batteries into and out of stock by their serial number.
+import type { RouteUrl } from '../../../../platform/page';
 import { reactive } from 'vue';
 import { endpoints } from '../../../../api/endpoints';
 import type { Received } from '../../../../api/wire/common';
@@ -24,7 +25,7 @@ export function createTypePage({ platform, api }: PageContext) {
   const state = reactive({
     Title: '电池型号管理',
     Cont: '添加',
-    Href: '',
+    Href: '' as RouteUrl | '',
     OrderList: [] as StockModel[],
     /** A list answer has arrived: an empty list then shows its empty state. */
     answered: false,

@@ -1,5 +1,6 @@
 // Withdrawal of the shop's earnings to its bound Alipay account: the amount is
 // checked against the limits, sent once, and the result screen opened.
+import type { RouteUrl } from '../../../../platform/page';
 import { computed, reactive } from 'vue';
 import { endpoints } from '../../../../api/endpoints';
 import { codeIs } from '../../../../api/envelope';
@@ -42,7 +43,7 @@ export function createWithdrawPage({ platform, api }: PageContext) {
     ChangeIndex: '1',
     Title: '财务提现',
     Cont: '提现记录',
-    Href: '',
+    Href: '' as RouteUrl | '',
   });
 
   const derived = reactive({

@@ -1,5 +1,6 @@
 // A league's bills, one per order: shop, deposit, coupon used and battery
 // change amount. The header's title and "明细" open the league pool.
+import type { RouteUrl } from '../../../../platform/page';
 import { computed, reactive } from 'vue';
 import { endpoints } from '../../../../api/endpoints';
 import type { Received } from '../../../../api/wire/common';
@@ -35,7 +36,7 @@ export function createLeagueFinancePage({ api }: PageContext) {
   const state = reactive({
     Title: '联盟财务',
     Cont: '明细',
-    Href: '',
+    Href: '' as RouteUrl | '',
     LeagueList: [] as LeagueBill[],
     /** A list answer has arrived: an empty list then shows its empty state. */
     answered: false,

@@ -3,12 +3,13 @@
 import { computed, reactive } from 'vue';
 import { endpoints } from '../../../../api/endpoints';
 import { LEAGUE_ROUTES, type LeagueTodayFigures, withLeague } from '../../../../components/league/leagueRoutes';
+import type { ScreenUrl } from '../../../../platform/page';
 import { definePage, type PageContext, type Query } from '../../../page';
 
 export interface LeagueEntry {
   text: string;
   icon: string;
-  route: string;
+  route: ScreenUrl;
   show: boolean;
 }
 
@@ -31,7 +32,7 @@ export function createLeagueIndexPage({ platform, api }: PageContext) {
     entries: computed(() => state.List.filter((entry) => entry.show)),
   });
 
-  function RouterBtn(route: string): void {
+  function RouterBtn(route: ScreenUrl): void {
     platform.nav.push(withLeague(route, { id: state.leagueId, isAdmin: state.isAdmin }));
   }
 
