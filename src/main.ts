@@ -15,6 +15,7 @@ import { connectOrderBook } from './orderBook/access';
 import type { PageContext } from './pages/page';
 import type { PageLife } from './platform/page';
 import { pageContextFor } from './app/pageContext';
+import { keepDuty } from './app/duty';
 import { createBrowserPlatform } from './platform/browser';
 import { syncHistory } from './platform/historySync';
 import { createPageStack } from './platform/pageStack';
@@ -35,7 +36,9 @@ const book = connectOrderBook(
   () => import('./orderBook/browser').then((m) => m.openBrowserBook(platform, api)),
   (run) => ('requestIdleCallback' in window ? window.requestIdleCallback(run, { timeout: 1000 }) : setTimeout(run, 0)),
 );
-context = pageContextFor(platform, api, book);
+// The phone on duty: its code loads once the switch "新订单提醒" is on.
+const duty = keepDuty(platform, api, book, stack, { document, window, locks: navigator.locks });
+context = pageContextFor(platform, api, book, duty.status);
 
 storeHeaderMetrics(platform);
 
@@ -62,7 +65,7 @@ const whenIdle = (work: () => void) => {
 if (isStandalone(window)) import('./app/edgeSwipe').then((m) => m.onEdgeSwipe(window, () => stack.navigator.pop()), () => undefined);
 keepScrollPerPage(stack, window);
 
-createApp(Shell, { stack })
+createApp(Shell, { stack, duty })
   .provide(platformKey, platform)
   .provide(pageStackKey, stack)
   .mount('#app');
@@ -76,6 +79,7 @@ void stack.start(rootRoute, location.pathname + location.search)
   .then(() => nextTick())
   .finally(() => {
     document.getElementById('launch')?.remove();
+    duty.start();
     const prefetch = () => Promise.all([
       platform.prefetchFeedback(),
       prefetchPageMap().then((map) => map.workAhead(stack, api, rootRoute === FIRST_SCREEN ? ENTRY_ROUTE : null, whenIdle)),

@@ -1,5 +1,6 @@
 // A recording stand-in for the phone. Tests script the network, answer
 // modals, scans, picks and positions, and read back what the page did.
+import { reactive } from 'vue';
 import type {
   ChooseImageOptions, ConnectOutcome, DeviceInfo, HttpRequest, HttpResponse, ModalOptions, Platform, Position,
   PrinterStatus, PrintOutcome, ReceiptPrinter, ScanOptions, ShareFile, ShareOutcome, StoredValue, TimerId,
@@ -341,13 +342,24 @@ import type { PageContext } from '../../src/pages/page';
 import { connectOrderBook } from '../../src/orderBook/access';
 import { createOrderBook } from '../../src/orderBook/book';
 import { type BookStore, memoryBookStore } from '../../src/orderBook/store';
+import { type DutyStatus, offDuty } from '../../src/context/duty';
 
 export const TEST_ROOTS = { merchantRoot: 'http://shop.test/api/merchant/', generalRoot: 'http://shop.test/api/' };
 
-/** A fake phone and a page context whose API client talks through it. */
-export function makeContext(store: BookStore = memoryBookStore()): { fake: FakePlatform; ctx: PageContext } {
+/** A fake phone and a page context whose API client talks through it; off duty unless given one. */
+export function makeContext(store: BookStore = memoryBookStore(), duty: DutyStatus = offDuty()): { fake: FakePlatform; ctx: PageContext } {
   const fake = new FakePlatform();
   const api = createApi(fake, TEST_ROOTS);
   const book = connectOrderBook(api, async () => createOrderBook({ store, api, platform: fake }));
-  return { fake, ctx: { platform: fake, api, book, settings: pageSettings } };
+  return { fake, ctx: { platform: fake, api, book, duty, settings: pageSettings } };
+}
+
+/** A duty status the test sets as the poll would; the switch's taps are recorded. */
+export function fakeDuty(status: Partial<Pick<DutyStatus, 'on' | 'active' | 'waitingCount'>> = {}) {
+  const taps: boolean[] = [];
+  const duty = reactive({
+    on: false, active: false, waitingCount: null as number | null, ...status,
+    setOn(on: boolean) { taps.push(on); duty.on = on; },
+  });
+  return { duty, taps };
 }

@@ -28,8 +28,8 @@ export interface DutyOptions {
   api: Api;
   platform: Pick<Platform, 'speak' | 'alert' | 'timers'>;
   announced: AnnouncedIds;
-  /** The account signed in, whose announced ids count. */
-  account: string;
+  /** The account signed in, whose announced ids count; read at each poll, as another may sign in. */
+  account: () => string;
   /** The name of the shop signed in: league orders served by other shops are not its own. */
   shopName: () => Promise<string>;
   locks?: LockHost;
@@ -50,7 +50,8 @@ export function createDuty(opts: DutyOptions) {
     soundBlocked: false,
   });
   const repeats = createRepeats();
-  let announced: Set<string> | null = null;
+  /** The ids announced, of the account they were loaded for. */
+  let announced: { account: string; ids: Set<string> } | null = null;
   let firstOfDuty = true;
   let voice: VoiceClaim | null = null;
   let holdsVoice = false;
@@ -80,17 +81,23 @@ export function createDuty(opts: DutyOptions) {
   async function poll(): Promise<void> {
     const waiting = await fetchWaiting(api, await opts.shopName());
     if (!state.active) return;
+    state.soundBlocked = platform.alert.soundBlocked();
     state.waitingCount = waiting.length;
     repeats.keepWaiting(waiting);
     dropFromBanner(new Set(waiting.map(waitingKey)));
-    announced ??= new Set(await opts.announced.load(opts.account));
-    const news = announcementsOf(waiting, announced, firstOfDuty);
+    const account = opts.account();
+    if (announced?.account !== account) {
+      // Another account signed in: its own ids count, and what it waits for is said as a count.
+      if (announced) { firstOfDuty = true; repeats.clear(); state.banner = null; }
+      announced = { account, ids: new Set(await opts.announced.load(account)) };
+    }
+    const news = announcementsOf(waiting, announced.ids, firstOfDuty);
     firstOfDuty = false;
     if (news.length === 0) return;
     const orders = news.flatMap((a) => (a.type === 'waiting' ? a.orders : [a.order]));
     const keys = orders.map(waitingKey);
-    for (const key of keys) announced.add(key);
-    await opts.announced.add(opts.account, keys);
+    for (const key of keys) announced.ids.add(key);
+    await opts.announced.add(account, keys);
     repeats.start(orders, platform.timers.now());
     for (const a of news) show(a);
   }
@@ -116,7 +123,7 @@ export function createDuty(opts: DutyOptions) {
     state.active = active;
     platform.alert.keepAwake(active);
     if (active) {
-      firstOfDuty = announced === null || firstOfDuty;
+      state.soundBlocked = platform.alert.soundBlocked();
       repeatTimer = platform.timers.setInterval(sayRepeats, 5_000);
     } else if (repeatTimer !== undefined) {
       platform.timers.clearInterval(repeatTimer);

@@ -24,7 +24,7 @@ function memoryAnnounced(): AnnouncedIds & { byAccount: Map<string, Set<string>>
   };
 }
 
-function onDuty(waiting: { lease?: object[]; pick?: object[]; league?: object[] }, announced = memoryAnnounced(), account = '13800000001') {
+function onDuty(waiting: { lease?: object[]; pick?: object[]; league?: object[] }, announced = memoryAnnounced(), account: () => string = () => '13800000001') {
   const { fake, ctx } = makeContext();
   fake.soundHeld = false;
   fake.on('GET', LEASE, () => rows(...(waiting.lease ?? [])));
@@ -89,10 +89,25 @@ describe('the phone on duty', () => {
     reloaded.duty.set({ on: true, visible: true });
     await settle();
     expect(reloaded.fake.spoken).toEqual([]);
-    const staff = onDuty({ lease: [lease(1)] }, announced, '13800000011');
+    const staff = onDuty({ lease: [lease(1)] }, announced, () => '13800000011');
     staff.duty.set({ on: true, visible: true });
     await settle();
     expect(staff.fake.spoken).toEqual(['有1个订单待处理']);
+  });
+
+  it('hears what waits for another account signed in on the same tab as a count, and nothing more of the first', async () => {
+    let account = '13800000001';
+    const waiting = { lease: [lease(1)] as object[] };
+    const { fake, duty } = onDuty(waiting, memoryAnnounced(), () => account);
+    duty.set({ on: true, visible: true });
+    await settle();
+    duty.set({ visible: false });
+    account = '13800000002';
+    waiting.lease = [lease(5), lease(6)];
+    duty.set({ visible: true });
+    await settle();
+    expect(fake.spoken).toEqual(['有1个订单待处理', '有2个订单待处理']);
+    expect(duty.state.banner?.orders.map((o) => o.orderNo)).toEqual(['Z5', 'Z6']);
   });
 
   it.each([

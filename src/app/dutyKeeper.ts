@@ -1,0 +1,84 @@
+// The phone on duty within the app: on while the switch is, a signed-in
+// screen is shown and the app is visible; the network coming back asks at
+// once; an order's details opened on this phone end its repeats; "查看" on the
+// banner opens them.
+import { markRaw } from 'vue';
+import { SIGN_IN_ROUTE } from '../api/client';
+import type { Api } from '../api/client';
+import { endpoints } from '../api/endpoints';
+import { createDuty } from '../components/duty/duty';
+import { detailsRouteOf, orderShownAt } from '../components/duty/detailsRoutes';
+import type { LockHost } from '../components/duty/voiceLock';
+import type { OrderBookAccess } from '../orderBook/access';
+import type { PageStack } from '../platform/pageStack';
+import type { Platform } from '../platform/types';
+import DutyBanner from './DutyBanner.vue';
+
+/** The page's visibility, the network coming back, and Web Locks where the browser has them. */
+export interface DutyHost {
+  document: { readonly visibilityState: DocumentVisibilityState; addEventListener(type: 'visibilitychange', listener: () => void): void };
+  window: { addEventListener(type: 'online', listener: () => void): void };
+  locks?: LockHost;
+}
+
+export async function createDutyKeeper(platform: Platform, api: Api, book: OrderBookAccess, stack: PageStack, host: DutyHost) {
+  const b = await book.get();
+  const duty = createDuty({
+    api,
+    platform,
+    account: () => b.owner().account ?? '',
+    announced: {
+      load: async (account) => (b.owner().account === account ? b.owner().announced : new Set()),
+      add: (account, keys) => (b.owner().account === account ? b.markAnnounced(keys) : Promise.resolve()),
+    },
+    shopName: async () => b.shopName() ?? await shopNameOf(api),
+    locks: host.locks,
+  });
+  let on = false;
+
+  const signedIn = () => {
+    const token = platform.storage.get('token');
+    const top = stack.top;
+    return token != null && token !== '' && top != null && `/${top.path}` !== SIGN_IN_ROUTE;
+  };
+  const update = () => duty.set({ on, visible: host.document.visibilityState === 'visible' && signedIn() });
+
+  host.document.addEventListener('visibilitychange', update);
+  host.window.addEventListener('online', () => duty.online());
+  stack.onChange(() => {
+    const top = stack.top;
+    const shown = top ? orderShownAt(top.path, top.query) : null;
+    if (shown) duty.opened(shown);
+    update();
+  });
+
+  return {
+    state: duty.state,
+    /** The switch turned, or the app started with it on. */
+    setOn(value: boolean): void {
+      on = value;
+      update();
+    },
+    /** "查看": the banner's first order's details. */
+    view(): void {
+      const order = duty.state.banner?.orders[0];
+      if (order) stack.navigator.push(detailsRouteOf(order));
+    },
+    acknowledge: duty.acknowledge,
+    unlockSound: duty.unlockSound,
+    banner: markRaw(DutyBanner),
+  };
+}
+
+/** The shop's name from its profile, when the book has not kept it yet. */
+async function shopNameOf(api: Api): Promise<string> {
+  try {
+    const { body } = await api.call(endpoints.info, {}, { quiet: true });
+    const name = body.data && typeof body.data === 'object' ? body.data.name : '';
+    return typeof name === 'string' ? name : '';
+  } catch {
+    return '';
+  }
+}
+
+export type DutyKeeper = Awaited<ReturnType<typeof createDutyKeeper>>;
