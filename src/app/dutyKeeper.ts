@@ -1,7 +1,9 @@
 // The phone on duty within the app: on while the switch is, a signed-in
 // screen is shown and the app is visible; the network coming back asks at
 // once; an order's details opened on this phone end its repeats; "查看" on the
-// banner opens them.
+// banner opens them. The orders one tab announces are told to the app's other
+// tabs, whose books would otherwise keep (and write back) what they read at
+// their start, so the tab that takes the voice over says none of them again.
 import { markRaw } from 'vue';
 import { SIGN_IN_ROUTE } from '../api/client';
 import type { Api } from '../api/client';
@@ -14,22 +16,46 @@ import type { PageStack } from '../platform/pageStack';
 import type { Platform } from '../platform/types';
 import DutyBanner from './DutyBanner.vue';
 
-/** The page's visibility, the network coming back, and Web Locks where the browser has them. */
+/** The page's visibility, the network coming back, Web Locks and BroadcastChannel where the browser has them. */
 export interface DutyHost {
   document: { readonly visibilityState: DocumentVisibilityState; addEventListener(type: 'visibilitychange', listener: () => void): void };
-  window: { addEventListener(type: 'online', listener: () => void): void };
+  window: { addEventListener(type: 'online', listener: () => void): void; BroadcastChannel?: new (name: string) => AnnouncedChannel };
   locks?: LockHost;
 }
 
+/** The part of a BroadcastChannel the tabs tell each other the announced orders through. */
+export interface AnnouncedChannel {
+  postMessage(message: AnnouncedMessage): void;
+  addEventListener(type: 'message', listener: (event: { data: unknown }) => void): void;
+}
+
+interface AnnouncedMessage { account: string; keys: string[] }
+
+const ANNOUNCED_CHANNEL = 'lanchi-duty-announced';
+
+const isAnnounced = (data: unknown): data is AnnouncedMessage =>
+  typeof data === 'object' && data !== null && typeof (data as AnnouncedMessage).account === 'string'
+  && Array.isArray((data as AnnouncedMessage).keys) && (data as AnnouncedMessage).keys.every((k) => typeof k === 'string');
+
 export async function createDutyKeeper(platform: Platform, api: Api, book: OrderBookAccess, stack: PageStack, host: DutyHost) {
   const b = await book.get();
+  const ownedBy = (account: string) => b.owner().account === account;
+  const Channel = host.window.BroadcastChannel;
+  const channel = Channel ? new Channel(ANNOUNCED_CHANNEL) : null;
+  channel?.addEventListener('message', ({ data }) => {
+    if (isAnnounced(data) && ownedBy(data.account)) void b.markAnnounced(data.keys);
+  });
   const duty = createDuty({
     api,
     platform,
     account: () => b.owner().account ?? '',
     announced: {
-      load: async (account) => (b.owner().account === account ? b.owner().announced : new Set()),
-      add: (account, keys) => (b.owner().account === account ? b.markAnnounced(keys) : Promise.resolve()),
+      load: async (account) => (ownedBy(account) ? b.owner().announced : new Set()),
+      add: (account, keys) => {
+        if (!ownedBy(account)) return Promise.resolve();
+        channel?.postMessage({ account, keys: [...keys] });
+        return b.markAnnounced(keys);
+      },
     },
     shopName: async () => b.shopName() ?? await shopNameOf(api),
     locks: host.locks,

@@ -50,8 +50,10 @@ export function createDuty(opts: DutyOptions) {
     soundBlocked: false,
   });
   const repeats = createRepeats();
-  /** The ids announced, of the account they were loaded for. */
-  let announced: { account: string; ids: Set<string> } | null = null;
+  /** The ids announced, loaded at the first poll of each spell on duty. */
+  let announced: Set<string> | null = null;
+  /** The account of the last poll. */
+  let heardFor: string | null = null;
   let firstOfDuty = true;
   let voice: VoiceClaim | null = null;
   let holdsVoice = false;
@@ -86,17 +88,19 @@ export function createDuty(opts: DutyOptions) {
     repeats.keepWaiting(waiting);
     dropFromBanner(new Set(waiting.map(waitingKey)));
     const account = opts.account();
-    if (announced?.account !== account) {
-      // Another account signed in: its own ids count, and what it waits for is said as a count.
-      if (announced) { firstOfDuty = true; repeats.clear(); state.banner = null; }
-      announced = { account, ids: new Set(await opts.announced.load(account)) };
+    if (account !== heardFor) {
+      // Another account signed in: its own ids count, and what waits for it is said as a count.
+      if (heardFor !== null) { firstOfDuty = true; repeats.clear(); state.banner = null; }
+      heardFor = account;
+      announced = null;
     }
-    const news = announcementsOf(waiting, announced.ids, firstOfDuty);
+    announced ??= new Set(await opts.announced.load(account));
+    const news = announcementsOf(waiting, announced, firstOfDuty);
     firstOfDuty = false;
     if (news.length === 0) return;
     const orders = news.flatMap((a) => (a.type === 'waiting' ? a.orders : [a.order]));
     const keys = orders.map(waitingKey);
-    for (const key of keys) announced.ids.add(key);
+    for (const key of keys) announced.add(key);
     await opts.announced.add(account, keys);
     repeats.start(orders, platform.timers.now());
     for (const a of news) show(a);
@@ -123,6 +127,8 @@ export function createDuty(opts: DutyOptions) {
     state.active = active;
     platform.alert.keepAwake(active);
     if (active) {
+      // Read again at the next poll: another tab may have announced orders meanwhile.
+      announced = null;
       state.soundBlocked = platform.alert.soundBlocked();
       repeatTimer = platform.timers.setInterval(sayRepeats, 5_000);
     } else if (repeatTimer !== undefined) {

@@ -110,6 +110,24 @@ describe('the phone on duty', () => {
     expect(duty.state.banner?.orders.map((o) => o.orderNo)).toEqual(['Z5', 'Z6']);
   });
 
+  it('a tab given the voice again reads what another tab announced meanwhile', async () => {
+    const announced = memoryAnnounced();
+    const waiting = { lease: [lease(1)] as object[] };
+    const first = onDuty(waiting, announced);
+    first.duty.set({ on: true, visible: true });
+    await settle();
+    first.duty.set({ visible: false });
+    waiting.lease = [lease(1), lease(2)];
+    const other = onDuty(waiting, announced);
+    other.duty.set({ on: true, visible: true });
+    await settle();
+    other.duty.stop();
+    first.duty.set({ visible: true });
+    await settle();
+    expect(other.fake.spoken).toEqual(['有1个订单待处理']);
+    expect(first.fake.spoken).toEqual(['有1个订单待处理']);
+  });
+
   it.each([
     ['goes on every minute while it waits', () => undefined, 2],
     ['stops once its details are opened', (d: ReturnType<typeof createDuty>) => d.opened({ kind: 'lease', orderId: '1' }), 0],

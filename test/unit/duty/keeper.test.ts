@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { keepDuty } from '../../../src/app/duty';
+import type { AnnouncedChannel } from '../../../src/app/dutyKeeper';
 import { routes } from '../../../src/app/routes';
 import { createPageStack } from '../../../src/platform/pageStack';
 import { memoryBookStore, type BookStore } from '../../../src/orderBook/store';
@@ -26,9 +27,35 @@ function fakeDocument() {
   };
 }
 
+/** BroadcastChannel among the tabs of one test: a message reaches every other tab. */
+function channels() {
+  const open: Array<{ name: string; listeners: Array<(event: { data: unknown }) => void> }> = [];
+  return class implements AnnouncedChannel {
+    private readonly me: (typeof open)[number];
+    constructor(name: string) { this.me = { name, listeners: [] }; open.push(this.me); }
+    postMessage(data: unknown): void {
+      const copy = structuredClone(data);
+      for (const other of open) if (other !== this.me && other.name === this.me.name) queueMicrotask(() => { for (const fn of other.listeners) fn({ data: copy }); });
+    }
+    addEventListener(_type: 'message', fn: (event: { data: unknown }) => void): void { this.me.listeners.push(fn); }
+  };
+}
+
+interface LaunchOptions {
+  switchKept?: number;
+  route?: string;
+  store?: BookStore;
+  waiting?: object[];
+  /** Signed in (the book told so) as this account. */
+  account?: string;
+  hidden?: boolean;
+  channel?: ReturnType<typeof channels>;
+}
+
 /** The app as it starts: a stack on `route`, the keeper of the duty, the switch as kept on the phone. */
-async function launch(opts: { switchKept?: number; route?: string; store?: BookStore; waiting?: object[] } = {}) {
+async function launch(opts: LaunchOptions = {}) {
   const { fake, ctx } = makeContext(opts.store ?? memoryBookStore());
+  if (opts.account) await (await ctx.book.get()).take({ type: 'signedIn', account: opts.account });
   fake.soundHeld = false;
   fake.storage.set('token', 't');
   if (opts.switchKept !== undefined) fake.storage.set('newOrderAlerts', opts.switchKept);
@@ -38,10 +65,11 @@ async function launch(opts: { switchKept?: number; route?: string; store?: BookS
   const stack = createPageStack({ routes, load: async () => ({}), context: () => ctx, defaultTitle: '' });
   fake.forwardNavigationTo(stack.navigator);
   const doc = fakeDocument();
+  if (opts.hidden) doc.visibilityState = 'hidden';
   const online: Array<() => void> = [];
   const keeper = keepDuty(fake, ctx.api, ctx.book, stack, {
     document: doc,
-    window: { addEventListener: (_type: 'online', fn: () => void) => { online.push(fn); } },
+    window: { addEventListener: (_type: 'online', fn: () => void) => { online.push(fn); }, BroadcastChannel: opts.channel },
   });
   await stack.relaunch(opts.route ?? HOME);
   keeper.start();
@@ -101,6 +129,21 @@ describe('the keeper of the duty', () => {
       await arrived();
     }
     expect(app.polls()).toBe(polls);
+  });
+
+  it('a tab that takes over says nothing of what another tab of the phone announced after it started', async () => {
+    const store = memoryBookStore();
+    const channel = channels();
+    const later = await launch({ switchKept: 1, store, channel, account: '13800000001', hidden: true, waiting: [{ orderId: 1, orderNo: 'Z1', status: 2 }] });
+    const first = await launch({ switchKept: 1, store, channel, account: '13800000001', waiting: [{ orderId: 1, orderNo: 'Z1', status: 2 }] });
+    expect(first.fake.spoken).toEqual(['有1个订单待处理']);
+    first.doc.show('hidden');
+    later.doc.show('visible');
+    await arrived();
+    expect(later.polls()).toBe(1);
+    expect(later.fake.spoken).toEqual([]);
+    const reloaded = await launch({ switchKept: 1, store, account: '13800000001', waiting: [{ orderId: 1, orderNo: 'Z1', status: 2 }] });
+    expect(reloaded.fake.spoken).toEqual([]);
   });
 
   it('asks nothing on the sign-in screen, and starts once signed in', async () => {
