@@ -9,6 +9,7 @@ import { precompressDir } from './scripts/precompress.ts';
 import { precacheFirst } from './scripts/precacheOrder.ts';
 import { ENTRY_ROUTE } from './src/app/routes.ts';
 import { reachableFrom } from './src/app/screenLinks.ts';
+import { e2eWorkers } from './test/support/e2eWorkers.ts';
 
 /**
  * Vant's icon style carries its font inline as Base64 (about 28 KB gzip in
@@ -49,18 +50,13 @@ function precompressBuild(): Plugin {
 }
 
 /**
- * The precache's first batch: the map of the screens, the title bar, the tab
- * bar, the phone's later parts (picker, upload, share sheet), and the screens
- * within three taps of the home tab (the hub, the order lists, their
- * details), models with their views.
+ * The precache's first batch: the parts of the start-up plan (the map of the
+ * screens, the bars, the phone's later parts), then the screens within three
+ * taps of the home tab (the hub, the order lists, their details), models with
+ * their views.
  */
-const firstBatch = precacheFirst(() => [
-  'src/app/pageMap.ts',
-  'src/app/TitleBar.vue',
-  'src/app/TabBar.vue',
-  'src/platform/browser/later.ts',
-  ...reachableFrom(ENTRY_ROUTE, 3).flatMap((route) => [`src/${route}.ts`, `src/${route}.vue`]),
-]);
+const firstBatch = precacheFirst('src/app/startPlan.ts', () => reachableFrom(ENTRY_ROUTE, 3)
+  .flatMap((route) => [`src/${route}.ts`, `src/${route}.vue`]));
 
 /**
  * Installable and whole offline: the manifest, and a service worker that
@@ -72,7 +68,8 @@ const firstBatch = precacheFirst(() => [
  */
 const installable = VitePWA({
   registerType: 'autoUpdate',
-  injectRegister: 'inline',
+  // Registered by the app as background work once signed in (src/app/serviceWorker.ts).
+  injectRegister: false,
   manifest: {
     name: '澜驰电途商家端',
     short_name: '澜驰商家',
@@ -120,7 +117,9 @@ export default defineConfig({
     projects: [
       { extends: true, test: { name: 'unit', include: ['test/unit/**/*.test.ts'], environment: 'node' } },
       { extends: true, test: { name: 'server', include: ['test/server/**/*.test.ts'], environment: 'node' } },
-      { extends: true, test: { name: 'e2e', include: ['test/e2e/**/*.test.ts'], environment: 'node', testTimeout: 60000, hookTimeout: 120000, fileParallelism: false, maxConcurrency: 8 } },
+      // Browser test files side by side, each on its own stand-in and Chromium (E2E_WORKERS, test/support/e2eWorkers.ts);
+      // a poll waits up to 10 s for what the phone shows, as a machine running them all may take that long to draw it.
+      { extends: true, test: { name: 'e2e', include: ['test/e2e/**/*.test.ts'], environment: 'node', testTimeout: 60000, hookTimeout: 120000, maxWorkers: e2eWorkers(), maxConcurrency: 8, expect: { poll: { timeout: 10000 } }, globalSetup: ['test/support/clientBuild.ts'] } },
     ],
   },
 });

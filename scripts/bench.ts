@@ -4,10 +4,10 @@
 // push of a screen, and the JS heap after many pushes and pops (pages popped
 // must be released). Prints a table; `--runs N` repeats and reports medians.
 //
-//   npm run bench [-- --runs 5] [--cycles 50] [--no-throttle] [--only phone|gestures|first-screen|heap|book|service] [--seconds 10] [--lighthouse-runs 5]
+//   npm run bench [-- --runs 5] [--cycles 50] [--no-throttle] [--only phone|gestures|first-screen|heap|book|service] [--pace pause|at-once] [--seconds 10] [--lighthouse-runs 5]
 //
 // first-screen: Lighthouse on the sign-in screen beside an empty Vite+Vue page;
-// gestures: each gesture of a shop's day, cold and warm, beside its floor;
+// gestures: each gesture of a shop's day, cold and warm, after a pause and at once, beside its floor;
 // heap: the JS heap over three walks of every route; book: the screens of the
 // order book with 999 orders in it, beside the lease order list of 999 rows.
 //
@@ -24,7 +24,7 @@ import { orderBookFigures } from './bench/orderBook';
 import { benchService } from './bench/service';
 import { benchFirstScreen } from './bench/firstScreen';
 import { benchRouteWalk } from './bench/routeWalk';
-import { gestureFigures, gestureTable } from './bench/gestures';
+import { PACES, gestureFigures, gestureTable } from './bench/gestures';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const argv = process.argv.slice(2);
@@ -152,7 +152,11 @@ async function main(): Promise<void> {
   if (!only || only === 'phone') await benchPhone();
   if (!only || only === 'gestures') {
     const executablePath = readyToMeasure();
-    for (const line of gestureTable(await gestureFigures(executablePath, runs), runs)) console.log(line);
+    const pace = argv.includes('--pace') ? argv[argv.indexOf('--pace') + 1]!.replace('-', ' ') : undefined;
+    const figures = await gestureFigures(executablePath, runs, PACES.filter((p) => !pace || p === pace));
+    // For comparing builds across runs of their own (before and after, alternating).
+    if (process.env.BENCH_JSON) fs.writeFileSync(process.env.BENCH_JSON, JSON.stringify(figures));
+    for (const line of gestureTable(figures, runs)) console.log(line);
   }
   if (!only || only === 'first-screen') await benchFirstScreen(readyToMeasure(), Number(argv[argv.indexOf('--lighthouse-runs') + 1]) || 5);
   if (!only || only === 'heap') await benchRouteWalk(readyToMeasure());

@@ -31,12 +31,23 @@ function filesOf(bundle: OutputBundle, sources: readonly string[]): string[] {
   return files;
 }
 
-export function precacheFirst(sources: () => readonly string[]) {
+/**
+ * `plan`: the start-up plan's module (from the project root); the modules it
+ * imports, in its order, go first, then those of `sources`.
+ */
+export function precacheFirst(plan: string, sources: () => readonly string[]) {
   let first: string[] = [];
   const plugin: Plugin = {
     name: 'precache-first',
     apply: 'build',
-    generateBundle(_options, bundle) { first = filesOf(bundle, sources()); },
+    generateBundle(_options, bundle) {
+      const root = process.cwd().replace(/\\/g, '/');
+      const planId = [...this.getModuleIds()].find((id) => id.replace(/\\/g, '/').endsWith(`/${plan}`));
+      const planned = (planId ? this.getModuleInfo(planId)?.dynamicallyImportedIds ?? [] : [])
+        .map((id) => id.split('?')[0]!.replace(/\\/g, '/').replace(`${root}/`, ''));
+      if (planned.length === 0) this.warn(`the start-up plan ${plan} imports nothing`);
+      first = filesOf(bundle, [...planned, ...sources()]);
+    },
   };
   const rank = (url: string) => { const i = first.indexOf(url.replace(/^\//, '')); return i < 0 ? first.length : i; };
   /** Workbox manifest transform: the first files at the head, in their order; the rest as they were. */

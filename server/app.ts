@@ -157,10 +157,15 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   const cache = readCache(db);
   const callerOf = callerLookup(db);
   const stores = storesOf(db);
+  const indexFile = opts.clientDir ? path.join(opts.clientDir, 'index.html') : null;
+  const hasClient = indexFile !== null && fs.existsSync(indexFile);
   const app = Fastify({
     logger: loggerOption(opts.logger),
+    // Page paths such as /pages/view/... open the app, which routes them itself:
+    // they are the page, served as /index.html is (the log keeps the path asked for).
+    rewriteUrl: (req) => (hasClient && (req.method === 'GET' || req.method === 'HEAD') && isPagePath(req.url ?? '/') ? '/index.html' : req.url ?? '/'),
     bodyLimit: 1024 * 1024,
-    logController: new RequestLog(),
+    logController: new RequestLog({ logStatic: settings.logStatic }),
     // Behind the proxies of TRUST_PROXY, the client's address (for the limits) and protocol are the ones they forward.
     trustProxy: settings.trustProxy.length > 0 ? settings.trustProxy : false,
     clientErrorHandler: clientErrorAnswer,
@@ -264,8 +269,6 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   // Unknown API paths answer an envelope and never reach the client's files.
   app.route({ method: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'PATCH'], url: '/api/*', handler: (req, reply) => reply.status(404).send(answered(req, fail(errorText(404), 404))) });
 
-  const indexFile = opts.clientDir ? path.join(opts.clientDir, 'index.html') : null;
-  const hasClient = indexFile !== null && fs.existsSync(indexFile);
   if (hasClient) {
     await app.register(fastifyStatic, {
       root: opts.clientDir!,
@@ -283,14 +286,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     });
   }
 
-  app.setNotFoundHandler((request, reply) => {
-    const url = request.raw.url ?? '/';
-    if (hasClient && (request.method === 'GET' || request.method === 'HEAD') && isPagePath(url)) {
-      // Page paths such as /pages/view/... open the app, which routes them itself.
-      return reply.header('Cache-Control', 'no-cache').type('text/html; charset=utf-8').sendFile('index.html');
-    }
-    return reply.status(404).send(answered(request, fail(errorText(404), 404)));
-  });
+  app.setNotFoundHandler((request, reply) => reply.status(404).send(answered(request, fail(errorText(404), 404))));
 
   return app;
 }

@@ -44,21 +44,23 @@ function sizeOf(dir: string): { files: number; bytes: number } {
 const megabytes = (bytes: number): string => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 
 /**
- * Runs `vite build` in the project root and tells in one line what it built,
- * how large it is and how long it took; the build's own output is shown only
- * when it fails (`npm run build` prints it whole). False when it fails.
+ * Runs `vite build` in the project root and tells in one line, begun before
+ * the build and ended after it, what it built, how large it is and how long it
+ * took; the build's own output is shown only when it fails (`npm run build`
+ * prints it whole). False when it fails.
  */
 export function buildClient(root: string, print: (text: string) => void = (t) => process.stdout.write(t)): boolean {
+  print('Building the client (vite build) into dist/...');
   const vite = path.join(root, 'node_modules', 'vite', 'bin', 'vite.js');
   const started = performance.now();
   const run = spawnSync(process.execPath, [vite, 'build'], { cwd: root, encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 });
   const seconds = ((performance.now() - started) / 1000).toFixed(1);
   const dist = path.join(root, 'dist');
   if (run.status !== 0 || !fs.existsSync(dist)) {
-    print(`${run.stdout ?? ''}${run.stderr ?? ''}${run.error ? `${run.error.message}\n` : ''}`);
+    print(` failed:\n${run.stdout ?? ''}${run.stderr ?? ''}${run.error ? `${run.error.message}\n` : ''}`);
     return false;
   }
   const { files, bytes } = sizeOf(dist);
-  print(`Built the client (vite build) into dist/: ${files} files, ${megabytes(bytes)}, in ${seconds} s\n`);
+  print(` ${files} files, ${megabytes(bytes)}, in ${seconds} s\n`);
   return true;
 }

@@ -86,14 +86,17 @@ export function instantOfWallTime(year: number, month: number, day: number, hour
 }
 
 /**
- * `n` calendar months (or years, `n` × 12) after an instant, at the same wall
- * time; a day past the end of the month carries over, as 31 January + 1 month
- * is 3 March.
+ * `n` calendar months (or years, `n` × 12) after an instant (before it when
+ * negative), at the same wall time and on the same day of the month, or on the
+ * month's last day when it has no such day: 31 January + 1 month is 28 February.
  */
 export function addMonths(ms: number, n: number): number {
   const w = wallClock(ms);
-  const carried = new Date(Date.UTC(w.year, w.month - 1 + n, w.day));
-  return instantOf(carried.getUTCFullYear(), carried.getUTCMonth() + 1, carried.getUTCDate(), w.hour, w.minute, w.second);
+  const first = new Date(Date.UTC(w.year, w.month - 1 + n, 1));
+  const year = first.getUTCFullYear();
+  const month = first.getUTCMonth() + 1;
+  const lastDay = new Date(Date.UTC(year, month, 0)).getUTCDate();
+  return instantOf(year, month, Math.min(w.day, lastDay), w.hour, w.minute, w.second);
 }
 
 export interface PeriodStarts { today: string; week: string; month: string }

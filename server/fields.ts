@@ -1,6 +1,7 @@
 // The field readers: a request's fields as a handler reads them, each bounded
 // and checked, refusing bad input with a message that names the field.
 import { Refusal } from './refusal';
+import { fenOf } from './store/money';
 
 /**
  * GET fields from the query, other methods from the JSON body. A route of a
@@ -108,6 +109,33 @@ export function int<F extends Fields>(fields: F, name: keyof F & string, opts: {
   const max = opts.max ?? 2 ** 31 - 1;
   if (!Number.isInteger(n) || n < min || n > max) throw new Refusal(`${opts.label ?? name}无效`);
   return n;
+}
+
+/** The most one amount of money may be, in yuan. */
+export const MONEY_MAX_YUAN = 100000;
+
+/**
+ * An amount of money typed by the shop, kept as typed ("299", " 0899.50 "):
+ * a decimal of at most two places from 0 to MONEY_MAX_YUAN yuan, or blank
+ * where `optional`. Anything else ("-100", "1e308", "abc") is refused with
+ * "<label>格式不正确", so goods never sell at a price nobody meant.
+ */
+export function moneyText(value: string, label: string, opts: { optional?: boolean } = {}): string {
+  if (value.trim() === '' && opts.optional) return value;
+  const fen = fenOf(value);
+  if (fen === null || fen > MONEY_MAX_YUAN * 100) throw new Refusal(`${label}格式不正确`);
+  return value;
+}
+
+/** The most periods one duration may hold. */
+export const DURATION_MAX = 9999;
+
+/** A duration typed by the shop, kept as typed: a whole number from 1; blank is refused as missing ("请输入<label>"). */
+export function durationText(value: string, label: string): string {
+  const v = value.trim();
+  if (v === '') throw new Refusal(`请输入${label}`);
+  if (!/^\d+$/.test(v) || Number(v) < 1 || Number(v) > DURATION_MAX) throw new Refusal(`${label}格式不正确`);
+  return value;
 }
 
 /** An integer id field or path part; throws a refusal when not a positive integer. */

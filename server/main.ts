@@ -38,7 +38,7 @@ export function startBanner(address: string, settings: Settings, seeded: string[
     '',
     `Demo accounts, password "${settings.demoPassword}":`,
     ...demoShops.map((s) => `  ${s.name}  owner ${s.owner.phone}  staff ${s.staff.phone}`),
-    `Staff added in the app sign in with password "${settings.staffInitialPassword}";`,
+    'Staff added in the app get their first password by SMS (in the outbox);',
     'any account can reset its password on "忘记密码" with the SMS code from the outbox.',
     '',
     'Customer simulator: npm run simulate -- help',
@@ -49,7 +49,6 @@ export function startBanner(address: string, settings: Settings, seeded: string[
 
 function ensureClientBuilt(): void {
   if (!clientBuildIsStale(root)) return;
-  console.log('Building the client (vite build)...');
   if (!buildClient(root)) {
     console.error('The client build failed; see its output above.');
     process.exit(1);

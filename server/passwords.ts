@@ -22,6 +22,14 @@ export async function passwordMatches(password: string, storedHash: string): Pro
   return crypto.timingSafeEqual(actual, expected);
 }
 
+/** Letters and digits that cannot be read one for another (no 0/O, 1/l/I). */
+const PASSWORD_CHARS = 'ABCDEFGHJKLMNPQRSTUVWXYZabcdefghijkmnpqrstuvwxyz23456789';
+
+/** A fresh password of 10 such characters, for an account whose holder has not chosen one yet. */
+export function randomPassword(): string {
+  return Array.from({ length: 10 }, () => PASSWORD_CHARS[crypto.randomInt(PASSWORD_CHARS.length)]).join('');
+}
+
 /** As `passwordHash`, on the calling thread: for seeds and scripts only, never in a request. */
 export function hashPassword(password: string): string {
   const salt = crypto.randomBytes(16);

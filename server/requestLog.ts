@@ -14,18 +14,45 @@ declare module 'fastify' {
   }
 }
 
+// eslint-disable-next-line no-control-regex -- control characters are what it finds
+const CONTROL = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/g;
+
+/** The text with its control characters written as escapes ("\\x1b", "\\n"), so a logged text stays one line of text. */
+export const printable = (text: string): string => text.replace(CONTROL, (c) => {
+  const code = c.charCodeAt(0);
+  return ({ '\n': '\\n', '\r': '\\r', '\t': '\\t' } as Record<string, string>)[c]
+    ?? (code > 0xff ? `\\u${code.toString(16).padStart(4, '0')}` : `\\x${code.toString(16).padStart(2, '0')}`);
+});
+
+/** The path as the client asked for it, without its query. */
+const requestedPath = (request: FastifyRequest): string => (request.originalUrl ?? request.raw.url ?? '').split('?')[0]!;
+
 export const requestLine = (request: FastifyRequest, reply: FastifyReply): string => {
   const code = request.answerCode;
-  const refused = code !== 0 && code !== 200 ? ` refused ${code} ${request.answerMsg.replace(/\s+/g, ' ')}` : '';
-  return `${request.method} ${(request.raw.url ?? '').split('?')[0]} ${reply.statusCode}${refused} ${reply.elapsedTime.toFixed(1)}ms`;
+  const refused = code !== 0 && code !== 200 ? ` refused ${code} ${printable(request.answerMsg)}` : '';
+  return `${request.method} ${printable(requestedPath(request))} ${reply.statusCode}${refused} ${reply.elapsedTime.toFixed(1)}ms`;
 };
 
+/** A request of the client's files or the pictures, not a call of one of the APIs. */
+const isStaticFile = (request: FastifyRequest): boolean => !/^\/+api\//.test(requestedPath(request));
+
 export class RequestLog extends LogController {
+  /** `logStatic`: log the static files served too, not only the calls and the failures. */
+  constructor(private readonly opts: { logStatic: boolean } = { logStatic: true }) {
+    super();
+  }
+
   override incomingRequest(): void {}
 
   override requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply): void {
     if (error) reply.log.error({ error: { type: error.name, message: error.message } }, requestLine(request, reply));
-    else reply.log.info(requestLine(request, reply));
+    else if (this.opts.logStatic || reply.statusCode >= 500 || !isStaticFile(request)) reply.log.info(requestLine(request, reply));
+  }
+
+  /** A file the browser stopped fetching (a page closed) is no news, unless static files are logged. */
+  override streamError(error: Error & { code?: string }, request: FastifyRequest, reply: FastifyReply): void {
+    if (error.code === 'ERR_STREAM_PREMATURE_CLOSE' && !this.opts.logStatic && isStaticFile(request)) return;
+    super.streamError(error, request, reply);
   }
 }
 
@@ -62,7 +89,7 @@ export function readableLog(out: { write(text: string): unknown }): { write(line
       const error = record.error;
       const detail = error && !(record.msg ?? '').includes(error.message ?? '') ? ` (${[error.code, error.message].filter(Boolean).join(' ')})` : '';
       const stack = (record.level ?? 0) >= 50 && error?.stack ? `\n${error.stack}` : '';
-      emit(`${clock} ${LEVELS[record.level ?? 30] ?? ''}${record.msg ?? ''}${detail}${stack}\n`);
+      emit(`${clock} ${LEVELS[record.level ?? 30] ?? ''}${printable(record.msg ?? '')}${printable(detail)}${stack}\n`);
     },
   };
 }

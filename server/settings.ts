@@ -13,8 +13,6 @@ export interface Settings {
   /** How long a shelving waits for its review. */
   reviewDelayMs: number;
   tokenTtlHours: number;
-  /** Password given to staff accounts created from the app. */
-  staffInitialPassword: string;
   /** Largest accepted picture upload, in bytes. */
   uploadLimitBytes: number;
   /** Most bytes all stored pictures together may take. */
@@ -31,6 +29,10 @@ export interface Settings {
   timeZone: string;
   /** Secret signing the device cookies of sign-in; "" has one generated and kept in DATA_DIR. */
   deviceCookieSecret: string;
+  /** The day ("2026-12-23") the demo records are placed around; "" is the day the store is first seeded. */
+  demoDay: string;
+  /** Log the requests of static files (the client's files, pictures) too; off, the log holds the service's calls. */
+  logStatic: boolean;
   /**
    * The reverse proxies in front of the service (addresses or ranges): a call
    * from one of them is taken as from the client it names in X-Forwarded-For.
@@ -96,6 +98,16 @@ function secretOr(env: NodeJS.ProcessEnv, name: string): string {
   return value;
 }
 
+/** A calendar day "YYYY-MM-DD" that exists, or "" (none set). */
+function dayOr(env: NodeJS.ProcessEnv, name: string): string {
+  const value = env[name]?.trim() ?? '';
+  if (value === '') return '';
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
+  const day = m ? new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3]))) : null;
+  if (!day || day.toISOString().slice(0, 10) !== value) throw new SettingError(`${name}="${value}" is not a day such as 2026-12-23 (default: the day of the first start)`);
+  return value;
+}
+
 /** An IPv4 or IPv6 address, or a range of them ("10.0.0.0/8", "fd00::/8"). */
 function isAddressOrRange(text: string): boolean {
   const [address = '', bits, extra] = text.split('/');
@@ -120,7 +132,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     demoPassword: env.DEMO_PASSWORD || 'demo1234',
     reviewDelayMs: numberOr(env, 'REVIEW_DELAY_MS', 3000, atLeast(0)),
     tokenTtlHours: numberOr(env, 'TOKEN_TTL_HOURS', 72, (n) => n > 0),
-    staffInitialPassword: env.STAFF_INITIAL_PASSWORD || '123456',
     uploadLimitBytes: numberOr(env, 'UPLOAD_LIMIT_BYTES', 10 * 1024 * 1024, atLeast(1024)),
     uploadQuotaBytes: numberOr(env, 'UPLOAD_QUOTA_BYTES', 2 * 1024 * 1024 * 1024, atLeast(0)),
     uploadBytesPerHour: numberOr(env, 'UPLOAD_BYTES_PER_HOUR', 50 * 1024 * 1024, atLeast(1)),
@@ -130,6 +141,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     deviceCookieSecret: secretOr(env, 'DEVICE_COOKIE_SECRET'),
     trustProxy: addressListOr(env, 'TRUST_PROXY'),
     timeZone: timeZoneOr(env, 'TIME_ZONE'),
+    demoDay: dayOr(env, 'DEMO_DAY'),
+    logStatic: env.LOG_STATIC === '1',
   };
 }
 

@@ -10,6 +10,8 @@ import { type SmsPurpose, smsMigrations } from './store/sms';
 import { storesOf } from './store/stores';
 
 export type { SmsPurpose };
+/** What a message of the outbox is for: a code (`SmsPurpose`), or a new staff account's first password. */
+export type OutboxPurpose = SmsPurpose | 'password';
 
 export const SMS_TTL_MS = 5 * 60_000;
 export const SMS_INTERVAL_MS = 60_000;
@@ -18,7 +20,8 @@ export const SMS_TOO_SOON = '验证码发送过于频繁，请60秒后再试';
 export interface OutboxEntry {
   time: string;
   phone: string;
-  purpose: SmsPurpose;
+  purpose: OutboxPurpose;
+  /** The code, or the first password, that the message carries. */
   code: string;
   text: string;
 }
@@ -33,8 +36,11 @@ const messageText = (purpose: SmsPurpose, code: string): string =>
 
 export const SMS_NOT_SENT = '短信发送失败，请稍后再试';
 
-/** Writes the message to the outbox; the code is not worth storing when this fails. */
-function deliver(ctx: RouteContext, entry: OutboxEntry): void {
+/**
+ * Writes the message to the outbox and the log (a `secret` one, a password,
+ * with its code hidden there); the code is not worth storing when this fails.
+ */
+function deliver(ctx: RouteContext, entry: OutboxEntry, opts: { secret?: boolean } = {}): void {
   const { settings, log } = ctx;
   try {
     fs.mkdirSync(settings.dataDir, { recursive: true });
@@ -43,7 +49,8 @@ function deliver(ctx: RouteContext, entry: OutboxEntry): void {
     log.error({ phone: entry.phone, reason: (error as NodeJS.ErrnoException).code ?? String(error) }, 'SMS not written to the outbox');
     throw new Refusal(SMS_NOT_SENT, 503);
   }
-  log.info({ sms: entry }, `SMS to ${entry.phone}: ${entry.text}`);
+  const shown = opts.secret ? { ...entry, code: '******', text: entry.text.replaceAll(entry.code, '******') } : entry;
+  log.info({ sms: shown }, `SMS to ${entry.phone}: ${shown.text}`);
 }
 
 /**
@@ -59,6 +66,17 @@ export function sendSmsCode(ctx: RouteContext, phone: string, purpose: SmsPurpos
   const code = String(crypto.randomInt(1_000_000)).padStart(6, '0');
   deliver(ctx, { time: timeText(now), phone, purpose, code, text: messageText(purpose, code) });
   sms.keep(phone, purpose, code, now, now + SMS_TTL_MS);
+}
+
+const firstPasswordText = (password: string): string =>
+  `【澜驰电途】您的门店权限帐号已开通，登录密码${password}，请勿告知他人；可在登录页“忘记密码”中重新设置。`;
+
+/**
+ * Sends a new staff member the first password of their account. Only the
+ * phone (the outbox) gets it; the log shows the message without it.
+ */
+export function sendFirstPassword(ctx: RouteContext, phone: string, password: string): void {
+  deliver(ctx, { time: timeText(), phone, purpose: 'password', code: password, text: firstPasswordText(password) }, { secret: true });
 }
 
 /** Every message sent so far, oldest first. */

@@ -8,8 +8,10 @@ import { appSettings, apiRoots } from './app/settings';
 import { storeHeaderMetrics } from './app/startup';
 import { FIRST_SCREEN, loadPageFiles, prefetchPageMap } from './app/pageFiles';
 import { titleBar } from './app/bars';
+import { startParts } from './app/startPlan';
 import { isStandalone } from './app/standalone';
 import { keepScrollPerPage } from './app/scrollKeeper';
+import { registerWhenQuiet } from './app/serviceWorker';
 import { createApi, isExpectedFailure } from './api/client';
 import { connectOrderBook } from './orderBook/access';
 import type { PageContext } from './pages/page';
@@ -23,12 +25,13 @@ import { createPageStack } from './platform/pageStack';
 let context: ((life: PageLife) => PageContext) | undefined;
 const stack = createPageStack({
   routes,
-  load: loadPageFiles,
+  // A screen's files are the user's: background work waits for them.
+  load: (path) => platform.background.during(loadPageFiles(path)),
   context: (life) => context!(life),
   defaultTitle: appSettings.defaultTitle,
   strictRoutes: import.meta.env.DEV,
 });
-const platform = createBrowserPlatform(stack.navigator, appSettings);
+const platform = createBrowserPlatform(stack.navigator, appSettings, startParts.laterParts);
 const api = createApi(platform, apiRoots);
 // The book's code and its IndexedDB load when a screen or an answer first needs them.
 const book = connectOrderBook(
@@ -57,10 +60,9 @@ window.addEventListener('unhandledrejection', (event) => {
 
 syncHistory(stack, window);
 
-const whenIdle = (work: () => void) => {
-  if ('requestIdleCallback' in window) window.requestIdleCallback(work, { timeout: 2000 });
-  else setTimeout(work, 500);
-};
+const { background } = platform;
+// Another screen on top: background work waits, and what the screen below wanted alone is dropped.
+stack.onChange(() => background.navigated());
 // The installed app has its files from the service worker: the swipe back arrives at once.
 if (isStandalone(window)) import('./app/edgeSwipe').then((m) => m.onEdgeSwipe(window, () => stack.navigator.pop()), () => undefined);
 keepScrollPerPage(stack, window);
@@ -70,21 +72,28 @@ createApp(Shell, { stack, duty })
   .provide(pageStackKey, stack)
   .mount('#app');
 
-// The launch screen stays until the first page has been drawn; then what the
-// next taps need is fetched: the toasts, the map of the screens, the title bar
-// and, under the sign-in screen, the home tab it leads to with its pictures;
-// once each screen is drawn, the files of the screens it leads to; after
-// them, the phone's later parts (picker, upload, share sheet).
+// The launch screen stays until the first page has been drawn; then the
+// toasts and, as background work, what the next taps need: the map of
+// the screens, the title bar and, under the sign-in screen, the home tab it
+// leads to with its pictures; once each screen is drawn, the files of the
+// screens it leads to; last, the phone's later parts (picker, upload, share
+// sheet) and, once signed in, the service worker's precache.
 void stack.start(rootRoute, location.pathname + location.search)
   .then(() => nextTick())
   .finally(() => {
     document.getElementById('launch')?.remove();
     duty.start();
-    const prefetch = () => Promise.all([
-      platform.prefetchFeedback(),
-      prefetchPageMap().then((map) => map.workAhead(stack, api, rootRoute === FIRST_SCREEN ? ENTRY_ROUTE : null, whenIdle)),
-      titleBar.load(),
-    ]).catch(() => undefined);
-    // The phone's later parts serve no first tap: they come once the rest is here.
-    whenIdle(() => void prefetch().then(() => whenIdle(() => void platform.prefetchLater().catch(() => undefined))));
+    // The toasts tell a failed tap (the sign-in without network): they come once the first frame is drawn, not as background work.
+    requestAnimationFrame(() => setTimeout(() => void platform.prefetchFeedback().catch(() => undefined), 0));
+    background.schedule({
+      key: 'first parts',
+      priority: 'high',
+      run: () => Promise.all([
+        prefetchPageMap().then((map) => map.workAhead(stack, api, rootRoute === FIRST_SCREEN ? ENTRY_ROUTE : null, background)),
+        titleBar.load(),
+      ]),
+    });
+    // The phone's later parts serve no first tap.
+    background.schedule({ key: 'later parts', priority: 'low', run: () => platform.prefetchLater() });
+    registerWhenQuiet(background, () => Boolean(platform.storage.get('token')), (listener) => stack.onChange(listener));
   });

@@ -19,6 +19,8 @@ export interface CriticalPath {
   bytes: number;
   /** The path's requests, first first, for the report. */
   urls: string[];
+  /** Every request counted in the path's steps (the path's and those started beside each step). */
+  stepUrls: string[];
 }
 
 /** Requests started within this of their predecessor's end belong to the same step (the pictures a list draws). */
@@ -26,7 +28,7 @@ const SAME_STEP_MS = 150;
 
 export function criticalPath(requests: readonly SeenRequest[], gestureEnd: number): CriticalPath {
   const done = requests.filter((r) => r.end <= gestureEnd).sort((a, b) => a.start - b.start);
-  if (done.length === 0) return { roundTrips: 0, bytes: 0, urls: [] };
+  if (done.length === 0) return { roundTrips: 0, bytes: 0, urls: [], stepUrls: [] };
   // The request each one waited for: the latest to end before it started.
   const waitedFor = new Map<SeenRequest, SeenRequest | null>();
   for (const r of done) {
@@ -39,14 +41,18 @@ export function criticalPath(requests: readonly SeenRequest[], gestureEnd: numbe
   for (let r: SeenRequest | null = gate; r; r = waitedFor.get(r) ?? null) chain.unshift(r);
   // A step's bytes: every request that waited for the same one and started with the path's.
   let bytes = 0;
+  const stepUrls: string[] = [];
   chain.forEach((step, i) => {
     const previous = i === 0 ? null : chain[i - 1]!;
     for (const r of done) {
       const sameWait = (waitedFor.get(r) ?? null) === previous;
-      if (r === step || (sameWait && Math.abs(r.start - step.start) <= SAME_STEP_MS)) bytes += r.bytes;
+      if (r === step || (sameWait && Math.abs(r.start - step.start) <= SAME_STEP_MS)) {
+        bytes += r.bytes;
+        stepUrls.push(r.url);
+      }
     }
   });
-  return { roundTrips: chain.length, bytes, urls: chain.map((r) => r.url) };
+  return { roundTrips: chain.length, bytes, urls: chain.map((r) => r.url), stepUrls };
 }
 
 export interface Network {

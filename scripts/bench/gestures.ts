@@ -1,9 +1,15 @@
 // The gestures of a shop's day on a cheap phone, each measured against its
-// floor in the same run. A run walks the day twice on one stand-in: once
-// with the slow network (the time) and once with the network unthrottled (the
-// CPU part of the floor), the CPU 4x slower both times. Each walk has a cold
-// half (the first visit, while the service worker still fills its precache)
-// and a warm half (the next launch, the app installed and precached).
+// floor in the same run. The day is walked two ways: after a pause (each tap
+// once the page's requests are over, as a user's pause would) and at once
+// (each tap as soon as the text it taps is visible). A run walks the day each
+// way twice on one stand-in: once with the slow network (the time) and once
+// with the network unthrottled (the CPU part of the floor), the CPU 4x slower
+// every time. Each walk has a cold half (the first visit, while the service
+// worker still fills its precache) and a warm half (the next launch, the app
+// installed and precached). Per gesture also: the bytes sent beside its
+// critical path while it ran (background traffic), the longest interaction
+// (the Event Timing API's duration of the tap, INP's measure) and the longest
+// task while the screen opened.
 import type { CDPSession, Page } from 'playwright-core';
 import { chromium } from 'playwright-core';
 import { DEMO_PASSWORD, startStandIn } from '../../test/support/standIn';
@@ -90,17 +96,23 @@ async function drawn(page: Page, done: Done): Promise<void> {
   }, { section: screen(done.route), marker: done.marker, filled: done.filled === true }, { polling: 16, timeout: 30000 });
 }
 
+interface LoggedRequest extends SeenRequest {
+  /** The API's background calls: a fetch sent at low priority. */
+  low: boolean;
+}
+
 /** Requests the page sent over the network (not answered by the service worker or a cache), in wall-clock ms. */
 class RequestLog {
-  private readonly open = new Map<string, { url: string; start: number; local: boolean }>();
-  readonly seen: SeenRequest[] = [];
+  private readonly open = new Map<string, { url: string; start: number; local: boolean; low: boolean }>();
+  readonly seen: LoggedRequest[] = [];
   private clockOffset: number | null = null;
 
   constructor(cdp: CDPSession) {
     cdp.on('Network.requestWillBeSent', (e) => {
       if (this.clockOffset === null) this.clockOffset = e.wallTime * 1000 - e.timestamp * 1000;
       if (e.request.url.startsWith('data:')) return;
-      this.open.set(e.requestId, { url: e.request.url, start: this.wall(e.timestamp), local: false });
+      const low = e.type === 'Fetch' && (e.request.initialPriority === 'Low' || e.request.initialPriority === 'VeryLow');
+      this.open.set(e.requestId, { url: e.request.url, start: this.wall(e.timestamp), local: false, low });
     });
     cdp.on('Network.responseReceived', (e) => {
       const r = this.open.get(e.requestId);
@@ -114,7 +126,7 @@ class RequestLog {
     cdp.on('Network.loadingFinished', (e) => {
       const r = this.open.get(e.requestId);
       this.open.delete(e.requestId);
-      if (r && !r.local) this.seen.push({ url: r.url, start: r.start, end: this.wall(e.timestamp), bytes: e.encodedDataLength });
+      if (r && !r.local) this.seen.push({ url: r.url, start: r.start, end: this.wall(e.timestamp), bytes: e.encodedDataLength, low: r.low });
     });
   }
 
@@ -128,9 +140,33 @@ class RequestLog {
     return timestamp * 1000 + (this.clockOffset ?? 0);
   }
 
-  since(start: number): SeenRequest[] {
+  since(start: number): LoggedRequest[] {
     return this.seen.filter((r) => r.start >= start - 5);
   }
+
+  /** Requests under way at some moment between `start` and `end`. */
+  during(start: number, end: number): LoggedRequest[] {
+    return this.seen.filter((r) => r.start < end && r.end > start);
+  }
+}
+
+/** What the page itself measures: every interaction's duration (Event Timing) and every long task, on its own clock. */
+const PAGE_TIMING = () => {
+  const w = window as unknown as { benchTiming: { events: Array<[number, number]>; tasks: Array<[number, number]> } };
+  w.benchTiming = { events: [], tasks: [] };
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries() as Array<PerformanceEventTiming & { interactionId?: number }>) {
+      if (e.interactionId) w.benchTiming.events.push([e.startTime, e.duration]);
+    }
+  }).observe({ type: 'event', durationThreshold: 16, buffered: true } as PerformanceObserverInit);
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) w.benchTiming.tasks.push([e.startTime, e.duration]);
+  }).observe({ type: 'longtask', buffered: true });
+};
+type PageTiming = { events: Array<[number, number]>; tasks: Array<[number, number]>; origin: number };
+
+async function pageTiming(page: Page): Promise<PageTiming> {
+  return page.evaluate(() => ({ ...(window as unknown as { benchTiming: Omit<PageTiming, 'origin'> }).benchTiming, origin: performance.timeOrigin }));
 }
 
 export interface GestureSample {
@@ -140,10 +176,23 @@ export interface GestureSample {
   /** Main-thread task time of the gesture. */
   cpuMs: number;
   path: CriticalPath;
+  /** Background bytes under way during the gesture: requests started before the tap, and low-priority API calls. */
+  besideBytes: number;
+  /** Bytes of the API's low-priority (background) calls on the critical path. */
+  lowOnPathBytes: number;
+  /** Wall-clock ms of the tap and of the drawn screen, for the page's own timings. */
+  start: number;
+  end: number;
+  /** The longest interaction that began with the gesture (ms), and the longest task while it ran; filled after the walk. */
+  inpMs: number | null;
+  longTaskMs: number;
 }
 
 export type Half = 'cold' | 'warm';
 export type Walk = Record<Half, GestureSample[]>;
+/** How the next tap follows the drawn screen. */
+export type Pace = 'pause' | 'at once';
+export const PACES: readonly Pace[] = ['pause', 'at once'];
 
 /** Main-thread time spent in tasks so far, in ms (slowed with the CPU). */
 async function taskMs(cdp: CDPSession): Promise<number> {
@@ -151,14 +200,17 @@ async function taskMs(cdp: CDPSession): Promise<number> {
   return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
 }
 
-async function measure(page: Page, cdp: CDPSession, log: RequestLog, g: Gesture): Promise<GestureSample> {
-  // Let the screen settle before the tap, as a user's pause would: what the
-  // page fetches in idle time has arrived (the service worker's precache may
-  // still be filling), for at most a few seconds.
-  await page.waitForTimeout(300);
-  for (let quiet = 0, waited = 0; quiet < 500 && waited < 8000; waited += 100) {
-    await page.waitForTimeout(100);
-    quiet = log.busy ? 0 : quiet + 100;
+async function measure(page: Page, cdp: CDPSession, log: RequestLog, g: Gesture, pace: Pace): Promise<GestureSample> {
+  // After a pause: let the screen settle before the tap, as a user's pause
+  // would: what the page fetches in idle time has arrived (the service
+  // worker's precache may still be filling), for at most a few seconds. At
+  // once: the tap as soon as its text is visible (the gesture's tap waits for it).
+  if (pace === 'pause') {
+    await page.waitForTimeout(300);
+    for (let quiet = 0, waited = 0; quiet < 500 && waited < 8000; waited += 100) {
+      await page.waitForTimeout(100);
+      quiet = log.busy ? 0 : quiet + 100;
+    }
   }
   const busyBefore = await taskMs(cdp);
   const start = Date.now();
@@ -167,26 +219,45 @@ async function measure(page: Page, cdp: CDPSession, log: RequestLog, g: Gesture)
   const end = Date.now();
   const cpuMs = (await taskMs(cdp)) - busyBefore;
   if (process.env.BENCH_PATHS) console.log(g.name, end - start, JSON.stringify(log.since(start).map((r) => [r.url.replace(/^https?:\/\/[^/]+/, ''), r.start - start, r.end - start, r.bytes])));
-  return { name: g.name, kind: g.kind, ms: end - start, cpuMs, path: criticalPath(log.since(start), end) };
+  const path = criticalPath(log.since(start), end);
+  const onPath = new Set(path.stepUrls);
+  const during = log.during(start, end);
+  // Background: what was under way when the user tapped, and the background calls sent since.
+  const besideBytes = during.filter((r) => r.start < start - 5 || r.low).reduce((sum, r) => sum + r.bytes, 0);
+  const lowOnPathBytes = during.filter((r) => r.low && onPath.has(r.url)).reduce((sum, r) => sum + r.bytes, 0);
+  return { name: g.name, kind: g.kind, ms: end - start, cpuMs, path, besideBytes, lowOnPathBytes, start, end, inpMs: null, longTaskMs: 0 };
 }
 
-async function walkHalf(page: Page, cdp: CDPSession, log: RequestLog, url: string): Promise<GestureSample[]> {
+/** The page's own timings laid over the gestures of a half: the longest interaction from each tap to its drawn screen, the longest task. */
+function addPageTiming(samples: GestureSample[], timing: PageTiming): void {
+  for (const s of samples) {
+    const from = s.start - timing.origin - 50;
+    const to = s.end - timing.origin;
+    const events = timing.events.filter(([at]) => at >= from && at <= to).map(([, d]) => d);
+    s.inpMs = events.length > 0 ? Math.max(...events) : null;
+    s.longTaskMs = Math.max(0, ...timing.tasks.filter(([at]) => at >= from && at <= to).map(([, d]) => d));
+  }
+}
+
+async function walkHalf(page: Page, cdp: CDPSession, log: RequestLog, url: string, pace: Pace): Promise<GestureSample[]> {
   await page.goto(url + '/');
   const form = page.locator(screen('Register/Register'));
   await form.getByPlaceholder('请输入手机号码').fill('13800000001');
   await form.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD);
   const samples: GestureSample[] = [];
-  for (const g of GESTURES) samples.push(await measure(page, cdp, log, g));
+  for (const g of GESTURES) samples.push(await measure(page, cdp, log, g, pace));
+  addPageTiming(samples, await pageTiming(page));
   return samples;
 }
 
 /** One walk of the day, cold then warm, on the given network (none: unthrottled). */
-async function walkDay(executablePath: string, url: string, network: Network | null): Promise<Walk> {
+async function walkDay(executablePath: string, url: string, network: Network | null, pace: Pace): Promise<Walk> {
   const browser = await chromium.launch({ executablePath, args: chromiumArgs() });
   try {
     const context = await browser.newContext({
       viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN',
     });
+    await context.addInitScript(PAGE_TIMING);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
@@ -198,13 +269,13 @@ async function walkDay(executablePath: string, url: string, network: Network | n
       });
     }
     const log = new RequestLog(cdp);
-    const cold = await walkHalf(page, cdp, log, url);
+    const cold = await walkHalf(page, cdp, log, url, pace);
     // Installed: the service worker has its whole precache and controls the page; then sign out and launch again.
     await page.evaluate(async () => {
       await navigator.serviceWorker.ready;
       localStorage.removeItem('token');
     });
-    const warm = await walkHalf(page, cdp, log, url);
+    const warm = await walkHalf(page, cdp, log, url, pace);
     return { cold, warm };
   } finally {
     await browser.close();
@@ -214,45 +285,59 @@ async function walkDay(executablePath: string, url: string, network: Network | n
 export interface GestureFigures {
   name: string;
   kind: Gesture['kind'];
+  pace: Pace;
   half: Half;
   ms: number;
   floorMs: number;
   cpuMs: number;
   roundTrips: number;
   kb: number;
+  besideKb: number;
+  lowOnPathKb: number;
+  inpMs: number | null;
+  longTaskMs: number;
 }
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 
-/** Each gesture's median time, its floor from the same runs, cold and warm. */
-export async function gestureFigures(executablePath: string, runs: number): Promise<GestureFigures[]> {
-  const slow: Walk[] = [];
-  const fast: Walk[] = [];
+/** Each gesture's median time, its floor from the same runs, cold and warm, walked each way. */
+export async function gestureFigures(executablePath: string, runs: number, paces: readonly Pace[] = PACES): Promise<GestureFigures[]> {
+  const slow: Record<Pace, Walk[]> = { pause: [], 'at once': [] };
+  const fast: Record<Pace, Walk[]> = { pause: [], 'at once': [] };
   for (let i = 0; i < runs; i++) {
     const standIn = await startStandIn();
     try {
-      slow.push(await walkDay(executablePath, standIn.url, SLOW_NETWORK));
-      fast.push(await walkDay(executablePath, standIn.url, null));
+      for (const pace of paces) {
+        slow[pace].push(await walkDay(executablePath, standIn.url, SLOW_NETWORK, pace));
+        fast[pace].push(await walkDay(executablePath, standIn.url, null, pace));
+      }
       console.error(`gestures: run ${i + 1} of ${runs} done`);
     } finally {
       await standIn.stop();
     }
   }
   const figures: GestureFigures[] = [];
-  for (const half of ['cold', 'warm'] as const) {
-    GESTURES.forEach((g, i) => {
-      const timed = slow.map((w) => w[half][i]!);
-      const cpuMs = median(fast.map((w) => w[half][i]!.cpuMs));
-      const floors = timed.map((s) => floorMs(s.path, cpuMs, SLOW_NETWORK));
-      figures.push({
-        name: g.name, kind: g.kind, half,
-        ms: median(timed.map((s) => s.ms)),
-        floorMs: median(floors),
-        cpuMs,
-        roundTrips: median(timed.map((s) => s.path.roundTrips)),
-        kb: median(timed.map((s) => s.path.bytes)) / 1024,
+  for (const pace of paces) {
+    for (const half of ['cold', 'warm'] as const) {
+      GESTURES.forEach((g, i) => {
+        const timed = slow[pace].map((w) => w[half][i]!);
+        const cpuMs = median(fast[pace].map((w) => w[half][i]!.cpuMs));
+        const floors = timed.map((s) => floorMs(s.path, cpuMs, SLOW_NETWORK));
+        const inps = timed.map((s) => s.inpMs).filter((ms): ms is number => ms !== null);
+        figures.push({
+          name: g.name, kind: g.kind, pace, half,
+          ms: median(timed.map((s) => s.ms)),
+          floorMs: median(floors),
+          cpuMs,
+          roundTrips: median(timed.map((s) => s.path.roundTrips)),
+          kb: median(timed.map((s) => s.path.bytes)) / 1024,
+          besideKb: median(timed.map((s) => s.besideBytes)) / 1024,
+          lowOnPathKb: Math.max(...timed.map((s) => s.lowOnPathBytes)) / 1024,
+          inpMs: inps.length > 0 ? median(inps) : null,
+          longTaskMs: median(timed.map((s) => s.longTaskMs)),
+        });
       });
-    });
+    }
   }
   return figures;
 }
@@ -266,12 +351,15 @@ export function meetsGoal(f: GestureFigures): boolean | null {
 }
 
 export function gestureTable(figures: readonly GestureFigures[], runs: number): string[] {
-  const lines = [`Gestures on a cheap phone (CPU ${CPU_SLOWDOWN}x slower, ${SLOW_NETWORK.latencyMs} ms, 400 kbit/s), median of ${runs} runs:`];
-  lines.push(`  ${'gesture'.padEnd(36)} ${'half'.padEnd(4)} ${'time'.padStart(7)} ${'floor'.padStart(7)} ${'ratio'.padStart(6)}  trips    KB   cpu  goal`);
+  const lines = [`Gestures on a cheap phone (CPU ${CPU_SLOWDOWN}x slower, ${SLOW_NETWORK.latencyMs} ms, 400 kbit/s), median of ${runs} runs;`,
+    '  bg: background KB under way during the gesture (requests started before the tap, low-priority API calls); low: KB of such calls on the path (the most of any run);',
+    '  inp: the tap\'s interaction duration (Event Timing); task: the longest task while the screen opened (ms):'];
+  lines.push(`  ${'gesture'.padEnd(36)} ${'pace'.padEnd(7)} ${'half'.padEnd(4)} ${'time'.padStart(7)} ${'floor'.padStart(7)} ${'ratio'.padStart(6)}  trips    KB   cpu     bg   low   inp  task  goal`);
   for (const f of figures) {
     const goal = meetsGoal(f);
-    lines.push(`  ${f.name.padEnd(36)} ${f.half.padEnd(4)} ${f.ms.toFixed(0).padStart(7)} ${f.floorMs.toFixed(0).padStart(7)} ${(f.ms / f.floorMs).toFixed(2).padStart(6)}  `
-      + `${String(f.roundTrips).padStart(5)} ${f.kb.toFixed(1).padStart(5)} ${f.cpuMs.toFixed(0).padStart(5)}  ${goal === null ? '-' : goal ? 'met' : 'not met'}`);
+    lines.push(`  ${f.name.padEnd(36)} ${f.pace.padEnd(7)} ${f.half.padEnd(4)} ${f.ms.toFixed(0).padStart(7)} ${f.floorMs.toFixed(0).padStart(7)} ${(f.ms / f.floorMs).toFixed(2).padStart(6)}  `
+      + `${String(f.roundTrips).padStart(5)} ${f.kb.toFixed(1).padStart(5)} ${f.cpuMs.toFixed(0).padStart(5)} ${f.besideKb.toFixed(1).padStart(6)} ${f.lowOnPathKb.toFixed(1).padStart(5)} `
+      + `${(f.inpMs === null ? '-' : f.inpMs.toFixed(0)).padStart(5)} ${f.longTaskMs.toFixed(0).padStart(5)}  ${goal === null ? '-' : goal ? 'met' : 'not met'}`);
   }
   return lines;
 }

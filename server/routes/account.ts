@@ -1,13 +1,13 @@
 // The account area: password reset by SMS code, the shop's profile, and the
 // staff accounts that only the shop's owner manages.
-import { passwordHash } from '../passwords';
+import { passwordHash, randomPassword } from '../passwords';
 import type { RequestOf } from '../../src/api/endpoint';
 import type { endpoints } from '../../src/api/endpoints';
 import { type Area, type AuthedContext, type EntryRoute, ok, okRows, type RouteContext } from '../http';
 import { type Fields, id, text } from '../fields';
 import { Refusal } from '../refusal';
 import { timeText } from '../clock';
-import { sendSmsCode, type SmsPurpose } from '../sms';
+import { sendFirstPassword, sendSmsCode, type SmsPurpose } from '../sms';
 import { clearSignInFailures } from './session';
 import { writeTransaction } from '../store/db';
 
@@ -74,7 +74,8 @@ async function resetPassword({ db, fields, stores }: RouteContext<RequestOf<Cata
 }
 
 /** The add body: `code` (the SMS code) and `info` with the member's fields. */
-async function addMember({ caller, fields, settings, stores }: AuthedContext<RequestOf<Catalogue['personnel']>>) {
+async function addMember(ctx: AuthedContext<RequestOf<Catalogue['personnel']>>) {
+  const { caller, db, fields, stores } = ctx;
   const info: Fields = fields.info && typeof fields.info === 'object' && !Array.isArray(fields.info) ? (fields.info as Fields) : {};
   const realName = text(info, 'realName').trim();
   if (realName === '' || [...realName].length > 20) throw new Refusal(NAME_WRONG);
@@ -83,8 +84,14 @@ async function addMember({ caller, fields, settings, stores }: AuthedContext<Req
   if (!ID_CARD.test(idCardNo)) throw new Refusal(ID_CARD_WRONG);
   if (stores.account.byPhone(phone)) throw new Refusal(PHONE_TAKEN);
   if (!stores.sms.consume(phone, 'staff', text(fields, 'code', { kind: 'phone' }))) throw new Refusal(SMS_CODE_WRONG);
-  const hash = await passwordHash(settings.staffInitialPassword);
-  stores.account.addStaff(caller.shopId, { phone, realName, idCardNo: idCardNo.toUpperCase(), passwordHash: hash, createdAt: timeText() });
+  // No known password: a random one, sent to the member's phone (the outbox); a message
+  // that cannot be sent adds no account.
+  const password = randomPassword();
+  const hash = await passwordHash(password);
+  writeTransaction(db, () => {
+    stores.account.addStaff(caller.shopId, { phone, realName, idCardNo: idCardNo.toUpperCase(), passwordHash: hash, createdAt: timeText() });
+    sendFirstPassword(ctx, phone, password);
+  })();
   return ok(undefined, STAFF_ADDED);
 }
 

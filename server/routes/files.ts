@@ -7,6 +7,7 @@ import fastifyStatic from '@fastify/static';
 import { type Area, okRows, type PublicRouteDef, type RouteDef } from '../http';
 import { BAD_BODY, Refusal, STORAGE_FULL } from '../refusal';
 import { type ByteBudget, byteBudget } from '../byteBudget';
+import { ownHostnames } from '../origin';
 import type { Settings } from '../settings';
 import { catalogueMigrations, seedCatalogue } from '../store/catalogue';
 
@@ -20,6 +21,30 @@ export function tooLarge(settings: Settings): string {
 }
 
 export const uploadsDir = (settings: Pick<Settings, 'dataDir'>): string => path.join(settings.dataDir, 'uploads');
+
+export const BAD_PICTURE = '图片无效，请重新上传';
+/** A picture address: this service's origin or none, then an upload under its generated name or one of the client's own pictures. */
+const PICTURE = /^(https?:\/\/[^/?#\\]+)?\/(?:uploads\/([0-9a-f]{32}\.(?:jpg|png|gif|webp))|static\/(?:[\w-]+\/)*[\w-]+\.(?:svg|png|jpe?g|gif|webp))$/;
+
+/**
+ * Refuses a picture address that names no picture this service keeps: an
+ * uploaded file that is there, or a picture of the client's own (static/), on
+ * this service's origin (PUBLIC_ORIGIN or a name it is reached by) or without
+ * one. No other site, no "../", no query.
+ */
+export function checkPicture(settings: Settings, address: string): void {
+  const m = PICTURE.exec(address.trim());
+  if (!m) throw new Refusal(BAD_PICTURE);
+  const [, origin, stored] = m;
+  if (origin !== undefined) {
+    let hostname = '';
+    try { hostname = new URL(origin).hostname.toLowerCase(); } catch { /* refused below */ }
+    const own = ownHostnames(settings.host);
+    if (settings.publicOrigin) own.add(new URL(settings.publicOrigin).hostname.toLowerCase());
+    if (!own.has(hostname)) throw new Refusal(BAD_PICTURE);
+  }
+  if (stored !== undefined && !fs.existsSync(path.join(uploadsDir(settings), stored))) throw new Refusal(BAD_PICTURE);
+}
 
 /** The picture kind by its first bytes, whatever the file is called. */
 export function pictureKind(bytes: Buffer): 'jpg' | 'png' | 'gif' | 'webp' | null {

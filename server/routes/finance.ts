@@ -9,6 +9,7 @@ import type { Caller } from '../store/sessions';
 import { type Fields, id, text } from '../fields';
 import { Refusal } from '../refusal';
 import { ALIPAY, financeMigrations, rulesOf } from '../store/finance';
+import { demoDayOf } from '../store/demoDay';
 import { seedFinance } from '../store/financeSeed';
 import { SERVICE_LINES, type ServiceLine } from '../store/financeEarnings';
 import type { Stores } from '../store/stores';
@@ -107,8 +108,10 @@ export const financeArea: Area = {
     {
       method: 'GET',
       path: 'finance/withdraw/bill/list',
+      // The bills of the withdrawals, which are the owner's.
+      ownerOnly: true,
       handler: ({ caller, stores: { finance } }) => okRows(finance.listBills(caller.shopId)),
     } satisfies EntryRoute<Catalogue['financeBillList']>,
   ],
-  seed: (db, settings) => seedFinance(db, rulesOf(settings)),
+  seed: (db, settings) => seedFinance(db, rulesOf(settings), demoDayOf(settings)),
 };

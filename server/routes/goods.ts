@@ -10,9 +10,13 @@ import { Refusal } from '../refusal';
 import {
   type GoodsScope, type GoodsStatus, type GoodsStore, type GoodsType, goodsMigrations, LEASE, SELL, type StatusMove,
 } from '../store/goods';
+import { demoDayOf } from '../store/demoDay';
 import { seedGoods } from '../store/goodsSeed';
 import { GOODS_STATUS } from '../store/statuses';
-import { readGoodsInput } from './goodsInput';
+import { checkPicture } from './files';
+import { type GoodsRules, readGoodsInput } from './goodsInput';
+
+const goodsRules = ({ stores, settings }: AuthedContext): GoodsRules => ({ catalogue: stores.catalogue, checkPicture: (address) => checkPicture(settings, address) });
 
 type Catalogue = typeof endpoints;
 
@@ -113,7 +117,7 @@ function goodsRoutes(kind: GoodsKind): RouteDef[] {
       path: base,
       handler(ctx) {
         const scope = kind.listScope(ctx, true);
-        const input = readGoodsInput(ctx.fields, goodsType);
+        const input = readGoodsInput(ctx.fields, goodsType, goodsRules(ctx));
         if ('leagueId' in scope) input.leagueId = scope.leagueId;
         const goodsId = ctx.stores.goods.create(ctx.caller.shopId, goodsType, input);
         return ok({ goodsId }, '添加成功');
@@ -135,7 +139,7 @@ function goodsRoutes(kind: GoodsKind): RouteDef[] {
       handler(ctx) {
         const goodsId = id(ctx.fields.goodsId, '商品编号');
         const scope = kind.itemScope(ctx, goodsId, true);
-        const input = readGoodsInput(ctx.fields, goodsType);
+        const input = readGoodsInput(ctx.fields, goodsType, goodsRules(ctx));
         if (!ctx.stores.goods.update(scope, goodsId, input)) throw new Refusal(NO_SUCH_GOODS);
         return ok(undefined, '修改成功');
       },
@@ -188,5 +192,5 @@ export const goodsArea: Area = {
     ...goodsRoutes(shopKind('battery/goods/sell', SELL)),
     ...goodsRoutes(leagueKind),
   ],
-  seed: (db) => seedGoods(db),
+  seed: (db, settings) => seedGoods(db, demoDayOf(settings)),
 };

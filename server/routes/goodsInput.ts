@@ -1,8 +1,9 @@
 // Reads a goods submission (the editors' fourteen fields) into what the store
 // keeps: what the service needs must be there, texts are kept as sent, and a
 // text longer than the store keeps is refused rather than cut.
-import { type Fields, text, tooLong } from '../fields';
+import { durationText, type Fields, moneyText, text, tooLong } from '../fields';
 import { Refusal } from '../refusal';
+import type { CatalogueStore } from '../store/catalogue';
 import type { GoodsInput, GoodsType, PriceTierFields, PriceTierInput } from '../store/goods';
 import { LEASE } from '../store/goods';
 
@@ -39,12 +40,20 @@ function required(fields: Fields, name: Exclude<Limited, 'picture' | 'tierField'
   return value;
 }
 
-/** A picture group: addresses joined by ",", at most `max`. */
-function pictures(fields: Fields, name: string, label: string, max: number): string {
+/** What a submission is checked against: the battery catalogue, and the pictures the service keeps. */
+export interface GoodsRules {
+  catalogue: Pick<CatalogueStore, 'hasClassification' | 'hasBrand'>;
+  /** Refuses an address that names no picture of the service. */
+  checkPicture(address: string): void;
+}
+
+/** A picture group: addresses joined by ",", at most `max`, each naming a picture the service keeps. */
+function pictures(fields: Fields, name: string, label: string, max: number, rules: GoodsRules): string {
   const value = text(fields, name, { max: Number.MAX_SAFE_INTEGER });
   const list = value === '' ? [] : value.split(',');
   if (list.length > max) throw new Refusal(max === 1 ? `${label}限1张` : `${label}最多${max}张`);
   for (const address of list) limited(address, 'picture');
+  for (const address of list) if (address.trim() !== '') rules.checkPicture(address);
   return value;
 }
 
@@ -62,11 +71,20 @@ function tierText(row: Record<string, unknown>, name: string): string {
   return limited(String(v), 'tierField');
 }
 
+/** The amounts of a price row by the names the editors give them; blank where a row may leave it out. */
+const TIER_MONEY: Partial<Record<(typeof TIER_TEXTS)[number], string>> = {
+  cashPledge: '押金', useTicket: '使用券', greptPrice: '单次换电费', leaguePoolAmount: '联盟池',
+};
+
 function tierOf(value: unknown): PriceTierInput {
   if (!value || typeof value !== 'object' || Array.isArray(value)) throw new Refusal(BAD_TIERS);
   const row = value as Record<string, unknown>;
   const tier: PriceTierInput = {};
-  for (const name of TIER_TEXTS) tier[name] = tierText(row, name);
+  for (const name of TIER_TEXTS) {
+    const typed = tierText(row, name);
+    const money = TIER_MONEY[name];
+    tier[name] = name === 'time' ? durationText(typed, '时长') : money ? moneyText(typed, money, { optional: true }) : typed;
+  }
   const isGrept = row.isGrept == null ? '' : String(row.isGrept).trim();
   if (isGrept !== '' && isGrept !== '0' && isGrept !== '1') throw new Refusal('是否包换电无效');
   tier.isGrept = isGrept === '' ? '' : Number(isGrept);
@@ -86,8 +104,8 @@ function tiers(fields: Fields): PriceTierInput[] {
   return v.map(tierOf);
 }
 
-/** The goods of a submission; a refusal names the first thing missing or too long. */
-export function readGoodsInput(fields: Fields, goodsType: GoodsType): GoodsInput {
+/** The goods of a submission; a refusal names the first thing missing, too long or unknown to the service. */
+export function readGoodsInput(fields: Fields, goodsType: GoodsType, rules: GoodsRules): GoodsInput {
   const input: GoodsInput = {
     goodsTitle: required(fields, 'goodsTitle', '请输入商品标题'),
     classifyId: required(fields, 'classifyId', '请选择电池类型'),
@@ -95,14 +113,17 @@ export function readGoodsInput(fields: Fields, goodsType: GoodsType): GoodsInput
     modelNumber: required(fields, 'modelNumber', '请选择电池型号'),
     brandId: required(fields, 'brandId', '请选择电池品牌'),
     brandName: required(fields, 'brandName', '请选择电池品牌'),
-    thumbnail: pictures(fields, 'thumbnail', '缩略图', 1),
-    rollImgs: pictures(fields, 'rollImgs', '滚动图', MAX_PICTURES),
-    detailImg: pictures(fields, 'detailImg', '详情图', MAX_PICTURES),
+    thumbnail: pictures(fields, 'thumbnail', '缩略图', 1, rules),
+    rollImgs: pictures(fields, 'rollImgs', '滚动图', MAX_PICTURES, rules),
+    detailImg: pictures(fields, 'detailImg', '详情图', MAX_PICTURES, rules),
   };
+  // The ids name the catalogue's entries, as a stock model's do.
+  if (!rules.catalogue.hasClassification(input.classifyId ?? '')) throw new Refusal('电池类型不存在');
+  if (!rules.catalogue.hasBrand(input.brandId ?? '')) throw new Refusal('电池品牌不存在');
   if (goodsType === LEASE) {
     input.times = tiers(fields);
   } else {
-    input.sellPrice = required(fields, 'sellPrice', '请输入商品售价');
+    input.sellPrice = moneyText(required(fields, 'sellPrice', '请输入商品售价'), '售价');
   }
   return input;
 }

@@ -9,6 +9,7 @@ import { type Area, type AuthedContext, type EntryRoute, ok, okRows } from '../h
 import { type Fields, id, num, paging, text } from '../fields';
 import { Refusal } from '../refusal';
 import { DEMO_LEAGUE, leagueMigrations } from '../store/league';
+import { demoDayOf } from '../store/demoDay';
 import { seedLeague } from '../store/leagueSeed';
 import {
   type InvitationDecision, invitationMigrations, seedInvitations,
@@ -68,6 +69,8 @@ export const leagueArea: Area = {
     {
       method: 'GET',
       path: 'league/search/shop',
+      // It finds shops to invite, which only the owner does; it names shops and finds them by their owners' numbers.
+      ownerOnly: true,
       handler({ caller, stores, fields }) {
         return okRows(stores.invitations.searchShops(caller.shopId, text(fields, 'keyword'), paging(fields)));
       },
@@ -141,8 +144,10 @@ export const leagueArea: Area = {
       },
     } satisfies EntryRoute<Catalogue['leagueFinanceList']>,
   ],
-  seed: (db) => {
-    seedLeague(db);
-    seedInvitations(db, DEMO_LEAGUE.id, DEMO_LEAGUE.adminShopId, DEMO_LEAGUE.memberShopIds, '2026-01-06 09:30:00');
+  seed: (db, settings) => {
+    // The league formed a year before the demo day, its member invited half an hour before.
+    const demo = demoDayOf(settings);
+    seedLeague(db, demo.at(-351, '10:00'));
+    seedInvitations(db, DEMO_LEAGUE.id, DEMO_LEAGUE.adminShopId, DEMO_LEAGUE.memberShopIds, demo.at(-351, '09:30'));
   },
 };

@@ -9,6 +9,7 @@ import { Refusal } from '../refusal';
 import type { LeaseAction, LeaseScope } from '../store/leaseOrders';
 import { orderMigrations } from '../store/orders';
 import { seedOrders } from '../store/ordersSeed';
+import { demoDayOf } from '../store/demoDay';
 import { LEASE_ORDER_STATUS, PICKUP_ORDER_STATUS, type SomeStatusTable } from '../store/statuses';
 
 /** A list's `status`: "" for every status, else one code of the table. */
@@ -183,5 +184,5 @@ export const ordersArea: Area = {
     shipment,
     pickupDetails,
   ],
-  seed: (db) => seedOrders(db),
+  seed: (db, settings) => seedOrders(db, demoDayOf(settings)),
 };

@@ -7,6 +7,7 @@ import { type Fields, id, num, paging, text, textList } from '../fields';
 import { Refusal } from '../refusal';
 import { stockMigrations } from '../store/stock';
 import { UNIT_STATUS } from '../store/statuses';
+import { demoDayOf } from '../store/demoDay';
 import { seedStock } from '../store/stockSeed';
 
 type Catalogue = typeof endpoints;
@@ -110,5 +111,5 @@ export const stockArea: Area = {
       },
     } satisfies EntryRoute<Catalogue['statusJournal']>,
   ],
-  seed: (db) => seedStock(db),
+  seed: (db, settings) => seedStock(db, demoDayOf(settings)),
 };

@@ -65,11 +65,17 @@ export function createCatalogueStore(db: Db) {
     classifications: db.prepare('SELECT id AS classifyId, name AS classifyName, model_numbers AS modelNumber FROM battery_classify ORDER BY id'),
     brands: db.prepare('SELECT id AS brandId, name AS brandName FROM battery_brand ORDER BY id'),
     models: db.prepare('SELECT id AS modelId, model_number AS modelNumber, classify_id AS classifyId, brand_id AS brandId FROM battery_model ORDER BY id'),
+    classify: db.prepare('SELECT 1 FROM battery_classify WHERE id = ?').pluck(),
+    brand: db.prepare('SELECT 1 FROM battery_brand WHERE id = ?').pluck(),
   };
+  /** An id as the catalogue keys it (a whole number, sent as a number or a text); null for anything else. */
+  const idOf = (value: string): number | null => (/^\d{1,9}$/.test(value.trim()) ? Number(value) : null);
   return {
     classifications: () => sql.classifications.all() as ClassifyRow[],
     brands: () => sql.brands.all() as BrandRow[],
     models: () => sql.models.all() as ModelRow[],
+    hasClassification: (classifyId: string): boolean => idOf(classifyId) !== null && sql.classify.get(idOf(classifyId)) !== undefined,
+    hasBrand: (brandId: string): boolean => idOf(brandId) !== null && sql.brand.get(idOf(brandId)) !== undefined,
   };
 }
 

@@ -2,6 +2,7 @@
 import { hashPassword } from '../passwords';
 import type { Db, Migration } from './db';
 import type { Settings } from '../settings';
+import { demoDayOf } from './demoDay';
 
 export const coreMigrations: Migration[] = [
   {
@@ -82,7 +83,6 @@ export const demoShops: DemoShop[] = [
 /** Account ids of the demo: owners 1–3, staff 11–13, matching the phone numbers' ends. */
 export const demoAccountId = (phone: string): number => Number(phone.slice(-2));
 
-const SEED_TIME = '2026-01-05 09:00:00';
 
 // The demo password is public (printed at start), so its accounts may share one
 // hash; computing it once keeps a fresh store, and so every test store, quick.
@@ -94,6 +94,8 @@ function demoPasswordHash(password: string): string {
 }
 
 export function seedCore(db: Db, settings: Settings): void {
+  // The shops and their accounts are a year old on the demo day.
+  const SEED_TIME = demoDayOf(settings).at(-352, '09:00');
   const shop = db.prepare(`INSERT INTO shops (id, name, phone, head_portrait, province_name, city_name, area_name, detail_addr, created_at)
     VALUES (@id, @name, @phone, @headPortrait, @provinceName, @cityName, @areaName, @detailAddr, @createdAt)`);
   const account = db.prepare(`INSERT INTO accounts (id, shop_id, phone, real_name, role, password_hash, created_at)

@@ -5,6 +5,7 @@ import Database from 'better-sqlite3';
 import { useTimeZone } from '../clock';
 import type { Settings } from '../settings';
 import type { SomeStatusTable } from './statuses';
+import { dayOfInstant } from './demoDay';
 
 /** An open store. */
 export type Db = Database.Database;
@@ -155,9 +156,13 @@ export function prepareStore(db: Db, areas: StoreArea[], settings: Settings): { 
   db.exec('CREATE TABLE IF NOT EXISTS seeded_areas (name TEXT PRIMARY KEY, seeded_at TEXT NOT NULL)');
   const isDone = db.prepare('SELECT 1 FROM seeded_areas WHERE name = ?');
   const record = db.prepare('INSERT INTO seeded_areas (name, seeded_at) VALUES (?, ?)');
+  // The demo is placed around one day: DEMO_DAY, else the day of the first seed,
+  // so an area added later still finds its records beside the others'.
+  const firstSeed = db.prepare('SELECT MIN(seeded_at) FROM seeded_areas').pluck().get() as string | null;
+  const seedSettings: Settings = { ...settings, demoDay: settings.demoDay || dayOfInstant(firstSeed ? Date.parse(firstSeed) : Date.now()) };
   const seed = writeTransaction(db, (area: StoreArea): boolean => {
     if (isDone.get(area.name)) return false;
-    area.seed?.(db, settings);
+    area.seed?.(db, seedSettings);
     record.run(area.name, new Date().toISOString());
     return true;
   });

@@ -1,6 +1,7 @@
 // The finance demo: the second demo shop's bound account and its bills.
 import { timeText } from '../clock';
 import type { Db } from './db';
+import type { DemoDay } from './demoDay';
 import { feeFen, type WithdrawRules } from './finance';
 import { WITHDRAWAL_STATUS } from './statuses';
 import { storesOf } from './stores';
@@ -14,7 +15,8 @@ const DAY_MS = 86_400_000;
  * the others start unbound. Runs after the orders' demo, whose earnings the
  * bills draw on.
  */
-export function seedFinance(db: Db, rules: WithdrawRules, nowMs: number = Date.now()): void {
+export function seedFinance(db: Db, rules: WithdrawRules, demo: DemoDay): void {
+  const nowMs = demo.ms(0, '12:00');
   const shopId = 2;
   if (!db.prepare('SELECT 1 FROM shops WHERE id = ?').get(shopId)) return;
   const finance = storesOf(db).finance;

@@ -2,6 +2,7 @@
 // sell goods, each with a thumbnail, scroll and detail pictures; and the lease
 // goods of the demo league, kept by its administrator shop.
 import type { Db } from './db';
+import type { DemoDay } from './demoDay';
 import { type GoodsInput, LEASE, SELL } from './goods';
 import { GOODS_STATUS } from './statuses';
 import { storesOf } from './stores';
@@ -42,7 +43,6 @@ function catalogue(db: Db): SeedCatalogue {
   };
 }
 
-const SEED_TIME = '2026-12-01 09:00:00';
 const pic = (n: number) => `/static/demo/goods-${n}.svg`;
 const detail = (n: number) => `/static/demo/goods-detail-${n}.svg`;
 
@@ -67,7 +67,8 @@ function item(cat: SeedCatalogue, i: number, extra: Partial<GoodsInput> & { good
 const month = (time: string, cashPledge: string, useTicket: string, isGrept: 0 | 1, greptPrice = '') =>
   ({ time, timeUnit: '月', cashPledge, useTicket, isGrept, greptPrice });
 
-export function seedGoods(db: Db): void {
+export function seedGoods(db: Db, demo: DemoDay): void {
+  const SEED_TIME = demo.at(-22, '09:00');
   const cat = catalogue(db);
   const lease = (shopId: number, i: number, extra: Partial<GoodsInput> & { goodsTitle: string }) => storesOf(db).goods.create(shopId, LEASE, item(cat, i, extra), SEED_TIME);
   const sell = (shopId: number, i: number, extra: Partial<GoodsInput> & { goodsTitle: string }) => storesOf(db).goods.create(shopId, SELL, item(cat, i, extra), SEED_TIME);

@@ -52,12 +52,21 @@ export interface NewLeague {
 const isOpen = (invitedMs: number, now: number) => now - invitedMs < INVITATION_OPEN_MS;
 const INVITATIONS_OF_SHOP = 'WHERE i.invitee_shop_id = @shopId OR i.inviter_shop_id = @shopId';
 
+/** Most rows one shop search answers. */
+export const SHOP_SEARCH_MAX = 20;
+/** A mobile number, whole. */
+const PHONE = /^1\d{10}$/;
+
 /** The shop search, the league's members, and the invitations with their answers. */
 export function createInvitationStore(db: Db, stores: { league: LeagueStore }) {
   const sql = {
-    search: db.prepare(`SELECT s.id AS shopId, s.name AS shopName, s.head_portrait AS headPortrait
+    searchByPhone: db.prepare(`SELECT s.id AS shopId, s.name AS shopName, s.head_portrait AS headPortrait
       FROM shops s
-      WHERE s.id <> ? AND (instr(${ownerPhone('s')}, ?) > 0 OR instr(s.phone, ?) > 0)
+      WHERE s.id <> ? AND (${ownerPhone('s')} = ? OR s.phone = ?)
+      ORDER BY s.id LIMIT ? OFFSET ?`),
+    searchByName: db.prepare(`SELECT s.id AS shopId, s.name AS shopName, s.head_portrait AS headPortrait
+      FROM shops s
+      WHERE s.id <> ? AND instr(s.name, ?) > 0
       ORDER BY s.id LIMIT ? OFFSET ?`),
     members: db.prepare(`SELECT s.name AS shopName, ${ownerPhone('s')} AS phonenumber, CAST(m.is_admin AS TEXT) AS isAdmin
       FROM league_members m JOIN shops s ON s.id = m.shop_id
@@ -94,13 +103,18 @@ export function createInvitationStore(db: Db, stores: { league: LeagueStore }) {
 
   return {
     /**
-     * Shops whose owner's mobile number (or the shop's own number) contains the
-     * digits searched for, never the searching shop. An empty keyword finds nothing.
+     * The shop whose owner's mobile number (or the shop's own number) is the
+     * keyword, all 11 digits of it, or the shops whose name holds the keyword;
+     * never the searching shop, at most SHOP_SEARCH_MAX rows. A part of a
+     * number finds nothing, so the search cannot list the shops and their
+     * owners' numbers; an empty keyword finds nothing.
      */
     searchShops(callerShopId: number, keyword: string, page: { limit: number; offset: number }): ShopSearchRow[] {
-      const digits = keyword.trim();
-      if (digits === '') return [];
-      return sql.search.all(callerShopId, digits, digits, page.limit, page.offset) as ShopSearchRow[];
+      const key = keyword.trim();
+      if (key === '') return [];
+      const limit = Math.min(page.limit, SHOP_SEARCH_MAX);
+      if (/^\d+$/.test(key)) return PHONE.test(key) ? sql.searchByPhone.all(callerShopId, key, key, limit, page.offset) as ShopSearchRow[] : [];
+      return sql.searchByName.all(callerShopId, key, limit, page.offset) as ShopSearchRow[];
     },
 
     /** The league's shops, the administrator first, then in the order they joined. */

@@ -3,8 +3,7 @@ import type { Db } from './db';
 import { DEMO_LEAGUE } from './league';
 import { storesOf } from './stores';
 
-export function seedLeague(db: Db): void {
-  const at = '2026-01-06 10:00:00';
+export function seedLeague(db: Db, at: string): void {
   db.prepare('INSERT INTO leagues (id, name, logo, admin_shop_id, created_at) VALUES (?, ?, ?, ?, ?)')
     .run(DEMO_LEAGUE.id, DEMO_LEAGUE.name, '/static/demo/league-1.svg', DEMO_LEAGUE.adminShopId, at);
   const { addMember } = storesOf(db).league;

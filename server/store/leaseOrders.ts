@@ -79,10 +79,8 @@ const statusText = LEASE_ORDER_STATUS.text;
 
 const MS_DAY = 86_400_000;
 
-/** The end of a lease of `time` units (天, 周, 月, 年) from `fromMs`. */
-export function leaseEnd(fromMs: number, time: string, timeUnit: string): number {
-  const n = Number(time);
-  if (!Number.isInteger(n) || n <= 0) throw new Refusal('租赁时长无效');
+/** `n` units (天, 周, 月, 年) after `fromMs`, before it when `n` is negative. */
+export function afterUnits(fromMs: number, n: number, timeUnit: string): number {
   switch (timeUnit) {
     case '天': return fromMs + n * MS_DAY;
     case '周': return fromMs + n * 7 * MS_DAY;
@@ -91,6 +89,13 @@ export function leaseEnd(fromMs: number, time: string, timeUnit: string): number
     case '年': return addMonths(fromMs, 12 * n);
     default: throw new Refusal(`租赁时长单位无效：${timeUnit}`);
   }
+}
+
+/** The end of a lease of `time` units (天, 周, 月, 年) from `fromMs`. */
+export function leaseEnd(fromMs: number, time: string, timeUnit: string): number {
+  const n = Number(time);
+  if (!Number.isInteger(n) || n <= 0) throw new Refusal('租赁时长无效');
+  return afterUnits(fromMs, n, timeUnit);
 }
 
 export interface NewLeaseOrder {

@@ -1,7 +1,8 @@
 // Demo stock of the three demo shops: stock models, units in stock and leased
-// (some with bound serials and an overdue lease), each with its journal.
-import { instantOfText } from '../clock';
+// (some with bound serials and an overdue lease), each with its journal, at
+// days around the demo day.
 import type { Db } from './db';
+import type { DemoDay } from './demoDay';
 import { UNIT_STATUS } from './statuses';
 import { storesOf } from './stores';
 
@@ -20,8 +21,6 @@ function seedModels(db: Db): SeedModel[] {
   ];
 }
 
-const at = (day: number, hour: number) => `2026-12-${String(day).padStart(2, '0')} ${String(hour).padStart(2, '0')}:15:00`;
-const ms = instantOfText;
 
 const { IN_STOCK, LEASED } = UNIT_STATUS;
 
@@ -45,8 +44,10 @@ const PLAN: Record<number, { models: number[]; units: SeedUnit[] }> = {
   3: { models: [3, 12], units: [{ model: 1, status: IN_STOCK }, { model: 0, status: LEASED, overdue: true }] },
 };
 
-export function seedStock(db: Db): void {
+export function seedStock(db: Db, demo: DemoDay): void {
   const { stock } = storesOf(db);
+  // Day 1 of the old plan is 22 days before the demo day.
+  const at = (day: number, hour: number) => demo.at(day - 23, `${String(hour).padStart(2, '0')}:15`);
   const models = seedModels(db);
   const unitInsert = db.prepare(`INSERT INTO stock_units (shop_id, serial_number, model_id, status, battery_serial_num, imgs, due_at, created_at, updated_at)
     VALUES (?, ?, ?, ?, ?, '', ?, ?, ?)`);
@@ -64,7 +65,8 @@ export function seedStock(db: Db): void {
       const counted = at(2 + n, 10);
       stock.registerSerial(serial, model.modelNumber, counted);
       const leasedAt = at(10 + n, 14);
-      const dueAt = u.status === LEASED ? ms(u.overdue ? at(20, 14) : '2027-06-30 18:00:00') : null;
+      // An overdue lease ended 3 days ago; the others run half a year on.
+      const dueAt = u.status === LEASED ? (u.overdue ? demo.ms(-3, '14:15') : demo.ms(189, '18:00')) : null;
       const unitId = Number(unitInsert.run(shopId, serial, model.id, u.status, u.bound ?? null, dueAt, counted, u.status === LEASED ? leasedAt : counted).lastInsertRowid);
       journal.run(shopId, unitId, serial, counted, `扫码入库（型号${model.modelNumber}）`, null);
       if (u.bound) journal.run(shopId, unitId, serial, at(3 + n, 11), '绑定电池序列号', u.bound);

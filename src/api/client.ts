@@ -2,12 +2,13 @@
 // service's messages and the 401 relaunch; the catalogue lookups, the picture
 // upload and the picture captcha of the general root. A call that gets no
 // answer says so once per burst of such failures.
+import type { ScreenUrl } from '../platform/page';
 import type { HttpMethod, HttpRequest, HttpResponse, Platform } from '../platform/types';
 import type { AnyCallable, Endpoint } from './endpoint';
 import type { Received } from './wire/common';
 import { type ApiAnswer, type ResponseEnvelope, asEnvelope, codeIs } from './envelope';
 
-export const SIGN_IN_ROUTE = '/pages/view/Register/Register';
+export const SIGN_IN_ROUTE = '/pages/view/Register/Register' satisfies ScreenUrl;
 const JSON_CONTENT_TYPE = 'application/json;charset=UTF-8';
 const NO_ANSWER_TOAST = { title: '网络连接失败，请检查网络后重试', duration: 2000 } as const;
 /** Shown for an answer that is not the service's envelope: a proxy's error page, an empty or cut-off body. */
@@ -157,11 +158,13 @@ export function createApi(platform: Platform, roots: ApiRoots): Api {
     });
   }
 
-  function buildRequest(url: string, data: RequestData, method: HttpMethod): HttpRequest {
+  function buildRequest(url: string, data: RequestData, method: HttpMethod, quiet = false): HttpRequest {
+    // A quiet call is background work: sent at low priority, and no user request.
+    const priority = quiet ? { priority: 'low' as const } : {};
     if (method === 'GET') {
-      return { url, method, headers: headers(), query: typeof data === 'string' ? (JSON.parse(data || '{}') as Record<string, unknown>) : data };
+      return { url, method, headers: headers(), query: typeof data === 'string' ? (JSON.parse(data || '{}') as Record<string, unknown>) : data, ...priority };
     }
-    return { url, method, headers: headers(), body: typeof data === 'string' ? data : JSON.stringify(data) };
+    return { url, method, headers: headers(), body: typeof data === 'string' ? data : JSON.stringify(data), ...priority };
   }
 
   const observers = new Set<AnswerObserver>();
@@ -179,7 +182,7 @@ export function createApi(platform: Platform, roots: ApiRoots): Api {
     let status: number;
     let raw: unknown;
     try {
-      ({ status, body: raw } = await send(buildRequest(roots.merchantRoot + path, data, method)));
+      ({ status, body: raw } = await send(buildRequest(roots.merchantRoot + path, data, method, quiet)));
     } catch (error) {
       throw noAnswer(error, !quiet);
     }

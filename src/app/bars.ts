@@ -5,6 +5,7 @@
 // with the next page's files.
 import { markRaw, type Component, type ShallowRef } from 'vue';
 import { lazyPart } from '../platform/lazyPart';
+import { startParts } from './startPlan';
 
 export interface LazyBar {
   /** The component once fetched, else null. */
@@ -17,5 +18,5 @@ function lazyBar(fetch: () => Promise<{ default: Component }>): LazyBar {
   return { component: part.ref, load: part.get };
 }
 
-export const titleBar = lazyBar(() => import('./TitleBar.vue'));
-export const tabBar = lazyBar(() => import('./TabBar.vue'));
+export const titleBar = lazyBar(startParts.titleBar);
+export const tabBar = lazyBar(startParts.tabBar);

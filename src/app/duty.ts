@@ -14,31 +14,21 @@ const SWITCH_KEY = 'newOrderAlerts';
 
 export function keepDuty(platform: Platform, api: Api, book: OrderBookAccess, stack: PageStack, host: DutyHost) {
   const keeper = lazyPart(() => import('./dutyKeeper').then((m) => m.createDutyKeeper(platform, api, book, stack, host)), { reactive: true });
-
   const status = reactive({
     on: platform.storage.get(SWITCH_KEY) === 1,
     get active() { return keeper.ref.value?.state.active ?? false; },
     get waitingCount() { return keeper.ref.value?.state.waitingCount ?? null; },
     setOn(on: boolean) {
-      // Inside the tap: the browser lets the page sound from now on.
-      if (on) platform.alert.unlock();
       platform.storage.set(SWITCH_KEY, on ? 1 : 0);
       status.on = on;
-      start();
+      start(true);
     },
   });
-
-  function start(): void {
-    if (status.on) keeper.use((k) => k.setOn(true)).catch(() => undefined);
-    else keeper.current?.setOn(false);
+  /** `tapped`: from the switch's tap, which lets the page sound. */
+  function start(tapped = false): void {
+    if (status.on || keeper.current) keeper.use((k) => k.setOn(status.on, tapped)).catch(() => undefined);
   }
-
-  return {
-    status: status as DutyStatus,
-    /** The phone on duty once its code is here; it draws the banner. */
-    keeper: keeper.ref,
-    start,
-  };
+  return { status: status as DutyStatus, keeper: keeper.ref, start };
 }
 
 export type DutySwitch = ReturnType<typeof keepDuty>;

@@ -4,21 +4,18 @@
 // banner opens them. The orders one tab announces are told to the app's other
 // tabs, whose books would otherwise keep (and write back) what they read at
 // their start, so the tab that takes the voice over says none of them again.
-import { markRaw } from 'vue';
+import { createApp } from 'vue';
 import { SIGN_IN_ROUTE } from '../api/client';
 import type { Api } from '../api/client';
-import { endpoints } from '../api/endpoints';
-import { createDuty } from '../components/duty/duty';
-import { detailsRouteOf, orderShownAt } from '../components/duty/detailsRoutes';
 import type { LockHost } from '../components/duty/voiceLock';
 import type { OrderBookAccess } from '../orderBook/access';
 import type { PageStack } from '../platform/pageStack';
 import type { Platform } from '../platform/types';
-import DutyBanner from './DutyBanner.vue';
 
 /** The page's visibility, the network coming back, Web Locks and BroadcastChannel where the browser has them. */
 export interface DutyHost {
-  document: { readonly visibilityState: DocumentVisibilityState; addEventListener(type: 'visibilitychange', listener: () => void): void };
+  /** With a body (a real page), the banner is drawn over it, in a root of its own as Vant's toasts are. */
+  document: { readonly visibilityState: DocumentVisibilityState; addEventListener(type: 'visibilitychange', listener: () => void): void; body?: HTMLElement };
   window: { addEventListener(type: 'online', listener: () => void): void; BroadcastChannel?: new (name: string) => AnnouncedChannel };
   locks?: LockHost;
 }
@@ -38,7 +35,11 @@ const isAnnounced = (data: unknown): data is AnnouncedMessage =>
   && Array.isArray((data as AnnouncedMessage).keys) && (data as AnnouncedMessage).keys.every((k) => typeof k === 'string');
 
 export async function createDutyKeeper(platform: Platform, api: Api, book: OrderBookAccess, stack: PageStack, host: DutyHost) {
-  const b = await book.get();
+  // The code fetched in one go, when the switch is first on: the entry names only this module.
+  const [{ createDuty }, { detailsRouteOf, orderShownAt }, { endpoints }, { default: DutyBanner }, b, alert] = await Promise.all([
+    import('../components/duty/duty'), import('../components/duty/detailsRoutes'), import('../api/endpoints'), import('./DutyBanner.vue'),
+    book.get(), platform.alertDevice(),
+  ]);
   const ownedBy = (account: string) => b.owner().account === account;
   const Channel = host.window.BroadcastChannel;
   const channel = Channel ? new Channel(ANNOUNCED_CHANNEL) : null;
@@ -48,6 +49,7 @@ export async function createDutyKeeper(platform: Platform, api: Api, book: Order
   const duty = createDuty({
     api,
     platform,
+    alert,
     account: () => b.owner().account ?? '',
     announced: {
       load: async (account) => (ownedBy(account) ? b.owner().announced : new Set()),
@@ -57,8 +59,10 @@ export async function createDutyKeeper(platform: Platform, api: Api, book: Order
         return b.markAnnounced(keys);
       },
     },
-    shopName: async () => b.shopName() ?? await shopNameOf(api),
+    shopName: async () => b.shopName() ?? await shopNameOf(api, endpoints.info),
     locks: host.locks,
+    // Each poll waits for the phone to be idle for the user: never before their own request.
+    background: (poll) => platform.background.run({ key: 'duty:poll', priority: 'normal', run: poll }),
   });
   let on = false;
 
@@ -78,10 +82,11 @@ export async function createDutyKeeper(platform: Platform, api: Api, book: Order
     update();
   });
 
-  return {
+  const keeper = {
     state: duty.state,
-    /** The switch turned, or the app started with it on. */
-    setOn(value: boolean): void {
+    /** The switch turned (`tapped`: its tap lets the page sound), or the app started with it on. */
+    setOn(value: boolean, tapped: boolean): void {
+      if (value && tapped) alert.unlock();
       on = value;
       update();
     },
@@ -92,14 +97,15 @@ export async function createDutyKeeper(platform: Platform, api: Api, book: Order
     },
     acknowledge: duty.acknowledge,
     unlockSound: duty.unlockSound,
-    banner: markRaw(DutyBanner),
   };
+  if (host.document.body) createApp(DutyBanner, { keeper }).mount(host.document.body.appendChild(document.createElement('div')));
+  return keeper;
 }
 
 /** The shop's name from its profile, when the book has not kept it yet. */
-async function shopNameOf(api: Api): Promise<string> {
+async function shopNameOf(api: Api, info: typeof import('../api/endpoints').endpoints.info): Promise<string> {
   try {
-    const { body } = await api.call(endpoints.info, {}, { quiet: true });
+    const { body } = await api.call(info, {}, { quiet: true });
     const name = body.data && typeof body.data === 'object' ? body.data.name : '';
     return typeof name === 'string' ? name : '';
   } catch {

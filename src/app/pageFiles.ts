@@ -12,6 +12,7 @@ import type { PageLoader, PageModel, PageModules } from '../platform/page';
 import { SIGN_IN_ROUTE } from '../api/client';
 import { hasOwnHeader, routes } from './routes';
 import { tabBar, titleBar } from './bars';
+import { startParts } from './startPlan';
 
 type Lazy<T> = Record<string, () => Promise<T>>;
 export type ModelFiles = Lazy<{ default?: PageFactory<PageModel>; pictures?: readonly string[] }>;
@@ -31,8 +32,8 @@ export const FIRST_SCREEN = SIGN_IN_ROUTE.replace(/^\//, '');
 
 const firstScreen: PageModules<PageContext> = { model: signInModel, view: signInView };
 
-type PageMap = typeof import('./pageMap');
-const importPageMap = (): Promise<PageMap> => import('./pageMap');
+type PageMap = Awaited<ReturnType<typeof startParts.pageMap>>;
+const importPageMap = (): Promise<PageMap> => startParts.pageMap();
 
 const fromPageMap: PageLoader<PageContext> = (path) => importPageMap().then((m) => m.loadScreenFiles(path));
 

@@ -5,6 +5,7 @@
 // in the entry loads nothing).
 import type { Api } from '../api/client';
 import { sendEarly } from '../api/earlyRequests';
+import type { Background, Priority } from '../platform/background';
 import type { PageLoader, Query } from '../platform/page';
 import type { PageStack } from '../platform/pageStack';
 import type { PageContext } from '../pages/page';
@@ -33,29 +34,26 @@ const tabPictures = tabs.flatMap((t) => [t.icon, t.selectedIcon]);
 export function prefetchScreen(path: string): Promise<unknown> {
   const isTab = tabs.some((t) => t.path === path);
   return Promise.all([
-    loadScreenFiles(path).then((files) => {
-      prefetchPictures(files.pictures);
-      if (isTab) prefetchPictures(tabPictures);
-    }),
+    loadScreenFiles(path).then((files) => Promise.all([
+      prefetchPictures(files.pictures),
+      isTab ? prefetchPictures(tabPictures) : undefined,
+    ])),
     isTab ? tabBar.load() : undefined,
   ]).catch(() => undefined);
-}
-
-/** Fetches the files and pictures of the screens `path` leads to. */
-export function prefetchLinked(path: string): Promise<unknown> {
-  return Promise.all(leadsTo(path).map(prefetchScreen));
 }
 
 /**
  * Once the map is on the phone, after the first screen is drawn: each push
  * sends its screen's first reads as it begins; the files of `under` (the home
- * tab under the sign-in screen) are fetched, then, in idle time once each
- * screen is drawn, those of the screens it leads to.
+ * tab under the sign-in screen) are fetched, then, as background work once
+ * each screen is drawn, those of the screens it leads to, one screen a job:
+ * they save the next tap its round trips, so they go before the book.
  */
-export function workAhead(stack: PageStack, api: Api, under: string | null, idle: (work: () => void) => void): void {
+export function workAhead(stack: PageStack, api: Api, under: string | null, background: Background): void {
   stack.ahead = (path, query) => startFirstRequests(api, path, query);
-  const around = (path: string) => idle(() => void prefetchLinked(path));
-  if (under) void prefetchScreen(under);
+  const ahead = (path: string, priority: Priority) => background.schedule({ key: `files:${path}`, priority, run: () => prefetchScreen(path) });
+  const around = (path: string) => { for (const linked of leadsTo(path)) ahead(linked, 'high'); };
+  if (under) ahead(under, 'high');
   if (stack.top) around(stack.top.path);
   stack.onChange((change) => {
     if (change.kind !== 'pop') around(change.page.path);

@@ -21,6 +21,9 @@ export interface ExportRequest {
   span: { first: number; last: number };
 }
 
+/** Order numbers compared as a bookkeeper reads them: "ZL9" before "ZL10". */
+const byOrderNo = new Intl.Collator('zh-CN', { numeric: true });
+
 const orderNoOf = (record: SheetRecord): string => ('orderNo' in record && typeof record.orderNo === 'string' ? record.orderNo : '');
 
 /** The records of the span, oldest first (ties by their order number), as the service sent their fields. */
@@ -28,7 +31,7 @@ export function recordsInSpan(kind: SheetKind, records: readonly SheetRecord[], 
   return records
     .map((record) => ({ record, ms: read(recordTime(kind, record)) }))
     .filter(({ ms }) => !Number.isNaN(ms) && dayIndex(ms) >= span.first && dayIndex(ms) <= span.last)
-    .sort((a, b) => a.ms - b.ms || orderNoOf(a.record).localeCompare(orderNoOf(b.record)))
+    .sort((a, b) => a.ms - b.ms || byOrderNo.compare(orderNoOf(a.record), orderNoOf(b.record)))
     .map(({ record }) => record);
 }
 

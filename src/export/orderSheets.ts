@@ -12,6 +12,7 @@ import { type CsvCell, toCsv } from './csv';
 import type { ShareFile } from '../platform/types';
 import { exportFileName } from './fileName';
 import { yuanText } from './money';
+import { fenOf, yuanOf } from '../components/book/money';
 import { SHEET_NAMES, type SheetKind } from './sheetKinds';
 
 export type { SheetKind };
@@ -23,7 +24,8 @@ export type SheetRecord = LeaseOrder | PickupOrder | WithdrawalRecord;
 interface Column<R> { header: string; value(record: R): CsvCell }
 
 const list = (value: unknown): string => (typeof value === 'string' && value !== '' ? splitList(value).join('、') : '');
-const payWay = (value: unknown): string => (value == null || value === '' ? '' : payWayText(value));
+/** The way an order was paid; none for an order not paid (no payment time), whatever way it names. */
+const payWay = (way: unknown, payTime: unknown): string => (way == null || way === '' || payTime == null || payTime === '' ? '' : payWayText(way));
 
 function leaseColumns(kind: string): Column<LeaseOrder>[] {
   return [
@@ -40,7 +42,7 @@ function leaseColumns(kind: string): Column<LeaseOrder>[] {
     { header: '优惠金额(元)', value: (o) => yuanText(o.discountsAmount) },
     { header: '押金(元)', value: (o) => yuanText(o.cashPledge) },
     { header: '支付金额(元)', value: (o) => yuanText(o.payAmount) },
-    { header: '支付方式', value: (o) => payWay(o.payWay) },
+    { header: '支付方式', value: (o) => payWay(o.payWay, o.payTime) },
     { header: '支付时间', value: (o) => shown(o.payTime) },
     { header: '安装时间', value: (o) => shown(o.installTime) },
     { header: '到期时间', value: (o) => shown(o.returnTime) },
@@ -53,6 +55,7 @@ const LEASE: Column<LeaseOrder>[] = leaseColumns(SHEET_NAMES.lease);
 const LEAGUE: Column<LeaseOrder>[] = [
   ...leaseColumns(SHEET_NAMES.league),
   { header: '联盟', value: (o) => shown(o.leagueName) },
+  { header: '服务门店', value: (o) => shown(o.shopName) },
   { header: '联盟池(元)', value: (o) => yuanText(o.leaguePoolAmount) },
 ];
 
@@ -67,7 +70,7 @@ const PICKUP: Column<PickupOrder>[] = [
   { header: '订单总金额(元)', value: (o) => yuanText(o.totalAmount) },
   { header: '优惠金额(元)', value: (o) => yuanText(o.discountsAmount) },
   { header: '支付金额(元)', value: (o) => yuanText(o.payAmount) },
-  { header: '支付方式', value: (o) => payWay(o.payWay) },
+  { header: '支付方式', value: (o) => payWay(o.payWay, o.payTime) },
   { header: '支付时间', value: (o) => shown(o.payTime) },
   { header: '取货时间', value: (o) => shown(o.pickTime) },
   { header: '服务人', value: (o) => shown(o.optBy) },
@@ -79,7 +82,16 @@ const WITHDRAWAL: Column<WithdrawalRecord>[] = [
   { header: '类型', value: (b) => shown(b.applyType) },
   { header: '状态', value: (b) => billStatusText(b.status) },
   { header: '金额(元)', value: (b) => yuanText(b.amount) },
+  { header: '手续费(元)', value: (b) => yuanText(b.fee) },
+  { header: '实际到账(元)', value: (b) => paidOut(b) },
 ];
+
+/** What reached the shop's account: the amount less the fee taken from it; empty where either is not known. */
+function paidOut(bill: WithdrawalRecord): string {
+  const amount = fenOf(bill.amount);
+  const fee = fenOf(bill.fee);
+  return amount === null || fee === null ? '' : yuanOf(amount - fee);
+}
 
 const COLUMNS: { [K in SheetKind]: Column<never>[] } = { lease: LEASE, league: LEAGUE, pickup: PICKUP, withdrawal: WITHDRAWAL };
 

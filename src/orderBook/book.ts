@@ -6,6 +6,7 @@ import type { Api, ObservedAnswer } from '../api/client';
 import { type ApiAnswer, codeIs } from '../api/envelope';
 import { withId, withMethod } from '../api/endpoint';
 import { endpoints } from '../api/endpoints';
+import { BackgroundDropped } from '../platform/background';
 import type { Platform } from '../platform/types';
 import { type BookInput, bookInputOf } from './feed';
 import {
@@ -72,8 +73,10 @@ export interface OrderBook {
    * A screen that reads the book opened: fill what is stale; with `details`,
    * ask missing details while it stays open, and the change and renewal
    * records of the orders `records` picks whose records are missing or moved.
+   * With `covered`, what the book asks for this screen alone is dropped once
+   * that holds (the screen left or covered), and asked again at its next opening.
    */
-  open(opts: { details: boolean; records?: (record: BookRecord) => boolean }): BookSession;
+  open(opts: { details: boolean; records?: (record: BookRecord) => boolean; covered?: () => boolean }): BookSession;
 }
 
 /** The rows of an answer that are records. */
@@ -229,14 +232,25 @@ export function createOrderBook({ store, api, platform }: OrderBookOptions): Ord
     if (kinds.length === 0) return { offline: false };
     const outcomes = await Promise.all(kinds.map(async (kind) => {
       try {
-        const { body } = await askList(kind);
+        const { body } = await inBackground(`book:list:${kind}`, noneShown, () => askList(kind));
         if (codeIs(body, 200)) await takeWholeList(kind, rowsIn(body));
-        return true;
-      } catch {
-        return false;
+        return 'answered';
+      } catch (error) {
+        // Dropped: no screen wanted it any more; the list stays stale, asked at the next opening.
+        return error instanceof BackgroundDropped ? 'dropped' : 'failed';
       }
     }));
-    return { offline: !outcomes.some(Boolean) };
+    return { offline: outcomes.includes('failed') && !outcomes.includes('answered') };
+  }
+
+  // ---- what the book asks by itself goes through the phone's background work
+  interface Reader { details: boolean; covered: () => boolean }
+  const readers = new Set<Reader>();
+  const noneShown = () => ![...readers].some((r) => !r.covered());
+  const noDetailsShown = () => ![...readers].some((r) => r.details && !r.covered());
+  // After the files of the next screens (they save the next tap its round trips), before the phone's later parts.
+  function inBackground<T>(key: string, until: () => boolean, run: () => Promise<T>): Promise<T> {
+    return platform.background.run({ key, priority: 'normal', until, run });
   }
 
   // The book's own calls: quiet, each kind by its catalogue entry.
@@ -264,7 +278,7 @@ export function createOrderBook({ store, api, platform }: OrderBookOptions): Ord
   /** The shop's own name, asked once per account. */
   async function askShop(): Promise<boolean> {
     try {
-      const { body } = await api.call(endpoints.info, {}, quiet);
+      const { body } = await inBackground('book:shop', noneShown, () => api.call(endpoints.info, {}, quiet));
       const name = body.data?.name;
       if (!codeIs(body, 200) || typeof name !== 'string') return false;
       await take({ type: 'shop', name });
@@ -309,8 +323,10 @@ export function createOrderBook({ store, api, platform }: OrderBookOptions): Ord
     pump();
   }
 
+  /** No open screen that reads details is shown: the queue waits for one. */
+  const paused = () => detailsDemand === 0 || noDetailsShown();
   function pump(): void {
-    while (detailsDemand > 0 && running < DETAILS_AT_ONCE && queue.length > 0) {
+    while (!paused() && running < DETAILS_AT_ONCE && queue.length > 0) {
       const { key, read } = queue.shift()!;
       const record = kept.get(key);
       if (!record || !needs(record, read)) continue;
@@ -320,7 +336,7 @@ export function createOrderBook({ store, api, platform }: OrderBookOptions): Ord
         pump();
       });
     }
-    if (running === 0 && (queue.length === 0 || detailsDemand === 0)) {
+    if (running === 0 && (queue.length === 0 || paused())) {
       const waiters = drainedWaiters;
       drainedWaiters = [];
       for (const done of waiters) done();
@@ -329,14 +345,14 @@ export function createOrderBook({ store, api, platform }: OrderBookOptions): Ord
 
   /** Settles once nothing is asked or waiting to be asked. */
   function drained(): Promise<void> {
-    if (running === 0 && (queue.length === 0 || detailsDemand === 0)) return Promise.resolve();
+    if (running === 0 && (queue.length === 0 || paused())) return Promise.resolve();
     return new Promise((resolve) => { drainedWaiters.push(resolve); });
   }
 
   async function fetchDetails(record: BookRecord): Promise<void> {
     const { orderId } = record;
     try {
-      const { body } = await askDetails(record);
+      const { body } = await inBackground(`book:details:${record.key}`, noDetailsShown, () => askDetails(record));
       const data = body.data;
       if (codeIs(body, 200) && isFields(data) && orderIdOf(data) === orderId) {
         await takeRows(record.kind, [data], 'details');
@@ -350,9 +366,9 @@ export function createOrderBook({ store, api, platform }: OrderBookOptions): Ord
   async function fetchRecords(record: LeaseRecord): Promise<void> {
     const stamp = recordsStampOf(record);
     try {
-      const changes = await askRecords(record, 'changes');
+      const changes = await inBackground(`book:changes:${record.key}`, noDetailsShown, () => askRecords(record, 'changes'));
       if (!codeIs(changes.body, 200)) return;
-      const renewals = await askRecords(record, 'renewals');
+      const renewals = await inBackground(`book:renewals:${record.key}`, noDetailsShown, () => askRecords(record, 'renewals'));
       if (!codeIs(renewals.body, 200)) return;
       await withRecord(record.kind, record.orderId, (r) => ({
         ...r,
@@ -392,9 +408,11 @@ export function createOrderBook({ store, api, platform }: OrderBookOptions): Ord
       meta = { ...meta, announced: [...new Set([...(meta.announced ?? []), ...keys])].slice(-ANNOUNCED_KEPT) };
       return write(() => store.put([], structuredClone(meta)));
     }),
-    open({ details, records }) {
-      filling ??= fill().finally(() => { filling = null; });
+    open({ details, records, covered }) {
       let open = true;
+      const reader: Reader = { details, covered: () => !open || (covered?.() ?? false) };
+      readers.add(reader);
+      filling ??= fill().finally(() => { filling = null; });
       if (details) {
         detailsDemand += 1;
         asked.clear();
@@ -416,6 +434,7 @@ export function createOrderBook({ store, api, platform }: OrderBookOptions): Ord
         close() {
           if (!open) return;
           open = false;
+          readers.delete(reader);
           recordsWanted.delete(id);
           if (details) detailsDemand -= 1;
           pump();

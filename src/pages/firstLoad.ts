@@ -1,13 +1,15 @@
 // A screen's first load: the calls its page model sends while it is created,
-// loaded and first shown. When one of them gets no answer (no network, a cut
-// connection, a time-out), the model's call stays under way instead of
-// failing, and the screen says that its load failed; a retry sends the held
-// calls again, as they were, and each answer reaches the code that waits for
-// it. So no page model handles a failed first load, and a retry runs no hook
-// again: what was typed meanwhile stays.
+// loaded and first shown, and those its hooks send through the `load` they are
+// given (`onLoad(query, load)`, the first `onShow(load)`), after an `await`
+// too. When one of them gets no answer (no network, a cut connection, a
+// time-out), the model's call stays under way instead of failing, and the
+// screen says that its load failed; a retry sends the held calls again, as
+// they were, and each answer reaches the code that waits for it. So no page
+// model handles a failed first load, and a retry runs no hook again: what was
+// typed meanwhile stays.
 import { reactive } from 'vue';
 import { type Api, TransportError } from '../api/client';
-import type { PageContext, PageFactory, PageModel } from './page';
+import type { FirstLoadHooks, PageContext, PageFactory, PageModel } from './page';
 import { type FirstLoad, setFirstLoad } from './firstLoadStatus';
 
 export { type FirstLoad, firstLoadOf } from './firstLoadStatus';
@@ -16,7 +18,10 @@ export { type FirstLoad, firstLoadOf } from './firstLoadStatus';
 type Attempt = () => Promise<boolean>;
 
 interface Tracker {
+  /** The page's API: its calls belong to the first load while `during` runs. */
   api: Api;
+  /** The first load's own API, handed to the hooks: every call sent through it belongs to the first load. */
+  load: Api;
   status: FirstLoad;
   /** Runs `fn`; the calls it sends meanwhile belong to the first load. */
   during<T>(fn: () => T): T;
@@ -41,14 +46,13 @@ function createTracker(api: Api): Tracker {
     },
   });
 
-  function hold(attempt: Attempt): void {
+  function keep(attempt: Attempt): void {
     held.push(attempt);
     status.failed = true;
   }
 
   /** A call of the first load answers once it gets an answer, however many retries that takes. */
-  function track<T>(send: () => Promise<T>): Promise<T> {
-    if (depth === 0) return send();
+  function hold<T>(send: () => Promise<T>): Promise<T> {
     return new Promise<T>((resolve, reject) => {
       const attempt: Attempt = () => send().then(
         (answer) => { resolve(answer); return true; },
@@ -58,20 +62,24 @@ function createTracker(api: Api): Tracker {
           return true;
         },
       );
-      void attempt().then((over) => { if (!over) hold(attempt); });
+      void attempt().then((over) => { if (!over) keep(attempt); });
     });
   }
 
+  /** The API whose calls go through `track`. */
+  const watched = (track: <T>(send: () => Promise<T>) => Promise<T>): Api => ({
+    ...api,
+    sendRequest: (path, data, method, options) => track(() => api.sendRequest(path, data, method, options)),
+    call: (endpoint, request, options) => track(() => api.call(endpoint, request, options)),
+    GetType: () => track(() => api.GetType()),
+    GetBrand: () => track(() => api.GetBrand()),
+    GetModel: () => track(() => api.GetModel()),
+  });
+
   return {
     status,
-    api: {
-      ...api,
-      sendRequest: (path, data, method, options) => track(() => api.sendRequest(path, data, method, options)),
-      call: (endpoint, request, options) => track(() => api.call(endpoint, request, options)),
-      GetType: () => track(() => api.GetType()),
-      GetBrand: () => track(() => api.GetBrand()),
-      GetModel: () => track(() => api.GetModel()),
-    },
+    api: watched((send) => (depth === 0 ? send() : hold(send))),
+    load: watched(hold),
     during(fn) {
       depth += 1;
       try {
@@ -85,20 +93,21 @@ function createTracker(api: Api): Tracker {
 
 /**
  * Wraps a page model factory: the calls the model sends while it is created,
- * in `onLoad` and in its first `onShow` are its first load.
+ * in `onLoad` and in its first `onShow`, and those sent through the `load`
+ * these two hooks are given, are its first load.
  */
 export function trackFirstLoad<P extends PageModel>(factory: PageFactory<P>): PageFactory<P> {
   return (ctx: PageContext) => {
     const tracker = createTracker(ctx.api);
     const model = tracker.during(() => factory({ ...ctx, api: tracker.api }));
-    const { onLoad, onShow } = model;
-    if (onLoad) model.onLoad = (query) => tracker.during(() => onLoad.call(model, query));
+    const { onLoad, onShow } = model as FirstLoadHooks;
+    if (onLoad) model.onLoad = (query) => tracker.during(() => onLoad.call(model, query, tracker.load));
     if (onShow) {
       let shown = false;
       model.onShow = () => {
         if (shown) return onShow.call(model);
         shown = true;
-        return tracker.during(() => onShow.call(model));
+        return tracker.during(() => onShow.call(model, tracker.load));
       };
     }
     setFirstLoad(model, tracker.status);

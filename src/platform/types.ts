@@ -1,5 +1,6 @@
 // The phone as the screens see it. Page models reach the device only through
 // this interface; the browser implementation and the test fake both provide it.
+import type { Background } from './background';
 
 import type { RouteUrl } from './page';
 
@@ -14,6 +15,8 @@ export interface HttpRequest {
   query?: Record<string, unknown>;
   /** Body text for POST, PUT and DELETE. */
   body?: string;
+  /** `low`: background work (no user waits for it); the browser is told, and it counts as no user request. */
+  priority?: 'low';
 }
 
 export interface HttpResponse {
@@ -187,15 +190,17 @@ export interface Platform {
   share(file: ShareFile): Promise<ShareOutcome>;
   /** Opens the phone's print dialog for the screen as drawn (print style sheets apply). */
   print(): void;
-  /** The shop's receipt printer over Bluetooth (absent in effect where `available()` says false). */
-  printer: ReceiptPrinter;
+  /** The shop's receipt printer over Bluetooth, its code fetched when first asked for; rejects when it cannot be fetched. */
+  printer(): Promise<ReceiptPrinter>;
   /** Says the words aloud in Chinese (zh-CN); does nothing on a phone without speech. */
   speak(text: string): void;
-  /** Chime, vibration and the screen kept awake, for the alerts of new orders. */
-  alert: AlertDevice;
+  /** Chime, vibration and the screen kept awake, for the alerts of new orders (with the phone's later parts). */
+  alertDevice(): Promise<AlertDevice>;
   /** Null when the device cannot be read. */
   deviceInfo(): DeviceInfo | null;
   timers: Timers;
+  /** The phone's background work, run while no user waits (`platform/background.ts`). */
+  background: Background;
   /** Milliseconds since the epoch for a service time text ("YYYY-MM-DD HH:mm:ss" and ISO forms); NaN when unreadable. */
   parseDate(text: string): number;
 }

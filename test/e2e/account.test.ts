@@ -3,7 +3,7 @@
 // member who signs in and is then deleted, and sign out.
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
-import type { SmsPurpose } from '../../server/sms';
+import type { OutboxPurpose } from '../../server/sms';
 import { describeInBrowser } from '../support/browser';
 import { closePhoneRun, openPhoneRun } from '../support/phoneRun';
 import { screenOf, screenshotFromTop, shownScreen, signInThroughForm, toastOf } from '../support/phoneScreens';
@@ -29,7 +29,7 @@ async function shownCaptchaAnswer(s: Locator): Promise<string> {
   return answer!;
 }
 
-async function smsCodeFor(phone: string, purpose: SmsPurpose): Promise<string> {
+async function smsCodeFor(phone: string, purpose: OutboxPurpose): Promise<string> {
   let code: string | undefined;
   await expect.poll(() => (code = lastSmsCode(standIn.dataDir, phone, purpose))).toBeTruthy();
   return code!;
@@ -140,7 +140,8 @@ describeInBrowser('account screens in a phone browser', () => {
 
     await back.locator('[data-test="navigation-back"]').click();
     await signOut();
-    await signInThroughForm(page, NEW_MEMBER, standIn.service.settings.staffInitialPassword);
+    // The member's first password came to their phone: the outbox.
+    await signInThroughForm(page, NEW_MEMBER, await smsCodeFor(NEW_MEMBER, 'password'));
     await shownScreen(page, 'Index/Index');
     const memberToken = await page.evaluate(() => localStorage.getItem('token'));
     expect(memberToken).toBeTruthy();

@@ -36,7 +36,8 @@ describeInBrowser('export from the statistics screen', () => {
   let sell: PlacedOrder;
 
   beforeAll(async () => {
-    ({ standIn, context, page } = await openPhoneRun({ signedInAs: '13800000002' }));
+    // The demo placed around today, as a fresh `npm start` places it, so its bills fall in the span shown.
+    ({ standIn, context, page } = await openPhoneRun({ signedInAs: '13800000002', service: { settings: { demoDay: '' } } }));
     const db = standIn.service.db;
     lease = customerLeaseOrder(db, { shopId: 2 });
     league = customerLeaseOrder(db, { shopId: 2, leagueId: 1 });

@@ -61,6 +61,9 @@ describeInBrowser('the general header bar and the page stack on a screen', () =>
     const home = screenOf(page, 'Index/Index');
     const goods = home.locator('[data-test="home-goods"]');
     await goods.last().waitFor();
+    // The page's pictures drawn first: one arriving later would lengthen the page
+    // under the scroll, and the tap would scroll the last item back into view.
+    await page.waitForFunction(() => [...document.images].every((img) => img.complete));
     await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
     const homeScroll = await page.evaluate(() => window.scrollY);
     expect(homeScroll).toBeGreaterThan(100);

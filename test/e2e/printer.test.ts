@@ -107,6 +107,29 @@ describeInBrowser('the shop\'s receipt printer', () => {
   });
   afterAll(() => closePhoneRun({ standIn, context }));
 
+  it('"打印" on the receipt, with no printer chosen, offers "连接打印机" or "系统打印"; back closes the offer first', async () => {
+    await page.goto(`${standIn.url}/pages/view/Battery/Receipt/Receipt?kind=lease&orderId=${installed.orderId}`);
+    const receipt = await shownScreen(page, RECEIPT);
+    await receipt.locator('[data-test="receipt"]').waitFor();
+    expect(await receipt.locator('[data-test="printer-row-name"]').innerText()).toBe('未选择');
+    await receipt.locator('[data-test="receipt-print"]').click();
+    const offer = page.locator('[data-test="print-choices"]');
+    await offer.getByText('连接打印机').waitFor();
+    await expect.poll(() => page.evaluate(() => document.getAnimations().length)).toBe(0);
+    await screenshotFromTop(page, '30-receipt-print-offer');
+    await page.goBack();
+    await expect.poll(() => offer.isVisible()).toBe(false);
+    expect(await shownScreen(page, RECEIPT)).toBeTruthy();
+
+    await receipt.locator('[data-test="receipt-print"]').click();
+    await offer.getByText('系统打印').click();
+    expect(await page.evaluate(() => (window as unknown as { printed: number }).printed)).toBe(1);
+    await receipt.locator('[data-test="receipt-print"]').click();
+    await offer.getByText('连接打印机').click();
+    await shownScreen(page, PRINTER);
+    expect((await printerLog(page)).chooserOpened).toBe(0);
+  });
+
   it('"打印机" on 我的 opens the printer screen; "连接打印机" opens the chooser for ESC/POS printers and connects', async () => {
     await page.goto(`${standIn.url}/pages/view/My/My/My`);
     const my = await shownScreen(page, 'My/My/My');

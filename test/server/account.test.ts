@@ -10,7 +10,7 @@ const OWNER_2 = '13800000002';
 
 let svc: TestService;
 
-beforeEach(async () => { svc = await openTestService({ settings: { staffInitialPassword: 'welcome-7' } }); });
+beforeEach(async () => { svc = await openTestService({ captureLog: true }); });
 afterEach(() => svc.close());
 
 async function call(method: 'GET' | 'POST' | 'PUT' | 'DELETE', path: string, opts: { token?: string; fields?: Record<string, unknown> } = {}): Promise<Body> {
@@ -137,19 +137,39 @@ describe('staff accounts', () => {
 
   const listOf = async (token: string) => ((await call('GET', 'personnel/list', { token })).rows ?? []).map((r) => r.phonenumber);
 
-  it('lets the owner add a member who signs in with the initial password, and delete them, ending their session', async () => {
+  it('gives each added member a random first password by SMS, which never reaches the log, and no known one', async () => {
+    const owner = await signIn(svc.app, OWNER_1);
+    for (const phone of ['13900000001', '13900000002']) expect(await addMember(owner, phone)).toEqual({ code: 200, msg: '添加成功' });
+    const first = readOutbox(svc.dataDir).filter((e) => e.purpose === 'password');
+    expect(first.map((e) => e.phone)).toEqual(['13900000001', '13900000002']);
+    const [one, two] = first.map((e) => e.code);
+    expect(one).toMatch(/^[A-Za-z0-9]{10}$/);
+    expect(two).not.toBe(one);
+    expect(first[0]!.text).toContain(one);
+    expect(first[0]!.text).toContain('忘记密码');
+    for (const known of ['123456', DEMO_PASSWORD, '']) await expect(signIn(svc.app, '13900000001', known)).rejects.toThrow();
+    await signIn(svc.app, '13900000001', one);
+    await signIn(svc.app, '13900000002', two);
+    const log = svc.logs.join('');
+    expect(log).toContain('SMS to 13900000001');
+    expect(log).not.toContain(one!);
+    expect(log).not.toContain(two!);
+  });
+
+  it('lets the owner add a member who signs in with the first password, and delete them, ending their session', async () => {
     const owner = await signIn(svc.app, OWNER_1);
     expect(await addMember(owner, '13900000001')).toEqual({ code: 200, msg: '添加成功' });
+    const password = lastSmsCode(svc.dataDir, '13900000001', 'password')!;
     const { rows } = await call('GET', 'personnel/list', { token: owner });
     expect(rows).toEqual([
       { personnelId: 11, realName: '李强', phonenumber: STAFF_1, createTime: expect.any(String) },
       { personnelId: expect.any(Number), realName: '王五', phonenumber: '13900000001', createTime: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/) },
     ]);
-    const member = await signIn(svc.app, '13900000001', 'welcome-7');
+    const member = await signIn(svc.app, '13900000001', password);
     expect((await call('GET', 'info', { token: member })).data).toMatchObject({ name: '澜驰电途·朝阳门店' });
     expect(await call('DELETE', `personnel/${String(rows![1]!.personnelId)}`, { token: owner })).toMatchObject({ code: 200 });
     expect(await call('GET', 'info', { token: member })).toMatchObject({ code: 401 });
-    await expect(signIn(svc.app, '13900000001', 'welcome-7')).rejects.toThrow();
+    await expect(signIn(svc.app, '13900000001', password)).rejects.toThrow();
     expect(await listOf(owner)).toEqual([STAFF_1]);
   });
 

@@ -3,6 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { runSimulator } from '../../server/simulate';
 import { storesOf } from '../../server/store/stores';
+import { storedPictures } from '../support/pictureFiles';
 import { openTestService, signIn, type TestService } from '../support/standIn';
 
 const REVIEW_MS = 150;
@@ -12,8 +13,12 @@ let shop1: string;
 let shop2: string;
 let shop3: string;
 
+/** Pictures in the store's uploads, as the editors' uploads leave them. */
+const PIC = { a: '', b: '', c: '', d: '' };
+
 beforeAll(async () => {
   service = await openTestService({ settings: { reviewDelayMs: REVIEW_MS } });
+  [PIC.a, PIC.b, PIC.c, PIC.d] = storedPictures(service.dataDir, 4) as [string, string, string, string];
   shop1 = await signIn(service.app, '13800000001');
   shop2 = await signIn(service.app, '13800000002');
   shop3 = await signIn(service.app, '13800000003');
@@ -43,7 +48,7 @@ const tier = (time: string, useTicket: string, more: Record<string, unknown> = {
 /** The fourteen fields an editor sends. */
 const submission = (more: Record<string, unknown> = {}) => ({
   goodsId: '', goodsTitle: '新品 60V20Ah 月租', classifyId: 2, classifyName: '60V锂电池', brandId: 1, brandName: '澜驰', modelNumber: 'LC-6020',
-  thumbnail: '/uploads/a.png', rollImgs: '/uploads/b.png,/uploads/c.png', detailImg: '', sellPrice: '', stockQuantity: '', leagueId: '',
+  thumbnail: PIC.a, rollImgs: `${PIC.b},${PIC.c}`, detailImg: '', sellPrice: '', stockQuantity: '', leagueId: '',
   times: [] as unknown[], ...more,
 });
 
@@ -68,11 +73,11 @@ describe.each(KINDS)('$name', ({ base, body }) => {
     const goodsId = await create(shop1, `/${base}`, body);
     const record = await call(shop1, 'GET', `/${base}//${goodsId}`, { goodsId });
     expect(record.code).toBe(200);
-    expect(record.data).toMatchObject({ goodsId, status: 0, goodsTitle: '新品 60V20Ah 月租', classifyId: '2', brandName: '澜驰', rollImgs: '/uploads/b.png,/uploads/c.png', detailImg: '', leagueId: '' });
+    expect(record.data).toMatchObject({ goodsId, status: 0, goodsTitle: '新品 60V20Ah 月租', classifyId: '2', brandName: '澜驰', rollImgs: `${PIC.b},${PIC.c}`, detailImg: '', leagueId: '' });
 
-    const saved = await call(shop1, 'PUT', `${base}/`, submission({ ...body, goodsId: String(goodsId), goodsTitle: '改名', detailImg: '/uploads/d.png' }));
+    const saved = await call(shop1, 'PUT', `${base}/`, submission({ ...body, goodsId: String(goodsId), goodsTitle: '改名', detailImg: PIC.d }));
     expect(saved.code).toBe(200);
-    expect((await call(shop1, 'GET', `${base}/${goodsId}`)).data).toMatchObject({ goodsTitle: '改名', detailImg: '/uploads/d.png' });
+    expect((await call(shop1, 'GET', `${base}/${goodsId}`)).data).toMatchObject({ goodsTitle: '改名', detailImg: PIC.d });
 
     const list = async () => (await call(shop1, 'GET', `${base}/list`, { pageNum: '1', pageSize: '999', status: '' })).rows!.map((r) => r.goodsId);
     expect(await list()).toContain(goodsId);
@@ -105,7 +110,7 @@ describe.each(KINDS)('$name', ({ base, body }) => {
     await expect.poll(() => statusIn(goodsId), { timeout: 5000, interval: 20 }).toBe(2);
     expect(await call(shop1, 'PUT', `${base}/up/${goodsId}`, { goodsId })).toEqual({ code: 500, msg: '商品已上架' });
     const grid = await call(shop1, 'PUT', 'my/battery/goods', { pageNum: 1, pageSize: 9999 });
-    expect(grid.rows!.find((r) => r.goodsId === goodsId)).toMatchObject({ status: 2, thumbnail: '/uploads/a.png' });
+    expect(grid.rows!.find((r) => r.goodsId === goodsId)).toMatchObject({ status: 2, thumbnail: PIC.a });
 
     expect((await call(shop1, 'PUT', `${base}/down/${goodsId}`, { goodsId })).code).toBe(200);
     expect(statusIn(goodsId)).toBe(0);
@@ -189,6 +194,15 @@ describe('a submission', () => {
     ['an amount longer than kept', { times: [tier('1', '9'.repeat(21))] }, '价格信息不能超过20个字'],
     ['price rows that are no list', { times: 'x' }, '价格信息格式错误'],
     ['swap terms other than 0 and 1', { times: [tier('1', '9', { isGrept: 'yes' })] }, '是否包换电无效'],
+    ['a classification the catalogue has not', { classifyId: 99 }, '电池类型不存在'],
+    ['a classification id that is no id', { classifyId: '2 OR 1' }, '电池类型不存在'],
+    ['a brand the catalogue has not', { brandId: 99 }, '电池品牌不存在'],
+    ['a picture path climbing out of the uploads', { thumbnail: '/uploads/../merchant.db' }, '图片无效，请重新上传'],
+    ['a picture path climbing out of the pictures', { rollImgs: '/static/../../etc/passwd' }, '图片无效，请重新上传'],
+    ['a picture never uploaded', { detailImg: `/uploads/${'ab'.repeat(16)}.png` }, '图片无效，请重新上传'],
+    ['a picture of another site', { detailImg: `https://pictures.example.com/uploads/${'ab'.repeat(16)}.png` }, '图片无效，请重新上传'],
+    ['a picture address with a query', { thumbnail: '/static/demo/goods-1.svg?x=1' }, '图片无效，请重新上传'],
+    ['a picture of another site under an upload\'s name', { thumbnail: 'https://pictures.example.com/uploads/a.png' }, '图片无效，请重新上传'],
   ])('with %s is refused and stores nothing', async (_case, more, msg) => {
     const before = newestId();
     expect(await call(shop1, 'POST', 'battery/goods/lease', submission(more))).toEqual({ code: 500, msg });
@@ -202,6 +216,55 @@ describe('a submission', () => {
     const before = newestId();
     expect(await call(shop1, 'POST', 'battery/goods/sell', submission({ sellPrice }))).toEqual({ code: 500, msg });
     expect(newestId()).toBe(before);
+  });
+
+  const BAD_AMOUNTS = ['-100', '1e308', 'abc', 'Infinity', '0x10', '1.234', '100000.01', '12 3', '１２'];
+  const MONEY_FIELDS = [['cashPledge', '押金'], ['useTicket', '使用券'], ['greptPrice', '单次换电费'], ['leaguePoolAmount', '联盟池']] as const;
+
+  it.each(MONEY_FIELDS.flatMap(([field, label]) => BAD_AMOUNTS.map((amount) => ({ field, label, amount }))))(
+    'with the $field "$amount" in a price row is refused ("$label格式不正确") and stores nothing',
+    async ({ field, label, amount }) => {
+      const before = newestId();
+      expect(await call(shop1, 'POST', 'battery/goods/lease', submission({ times: [tier('1', '99'), tier('3', '269', { [field]: amount })] })))
+        .toEqual({ code: 500, msg: `${label}格式不正确` });
+      expect(newestId()).toBe(before);
+    },
+  );
+
+  it.each([
+    ['', '请输入时长'], ['0', '时长格式不正确'], ['-1', '时长格式不正确'], ['1.5', '时长格式不正确'], ['abc', '时长格式不正确'], ['1e3', '时长格式不正确'], ['10000', '时长格式不正确'],
+  ])('with a duration of "%s" is refused (%s) and stores nothing', async (time, msg) => {
+    const before = newestId();
+    expect(await call(shop1, 'POST', 'battery/goods/lease', submission({ times: [tier(time, '99')] }))).toEqual({ code: 500, msg });
+    expect(newestId()).toBe(before);
+  });
+
+  it.each(BAD_AMOUNTS)('of sell goods with the price "%s" is refused and stores nothing', async (sellPrice) => {
+    const before = newestId();
+    expect(await call(shop1, 'POST', 'battery/goods/sell', submission({ sellPrice }))).toEqual({ code: 500, msg: '售价格式不正确' });
+    expect(newestId()).toBe(before);
+  });
+
+  it('of league goods is held to the same amounts', async () => {
+    const before = newestId();
+    expect(await call(shop1, 'POST', 'league/battery/goods/lease', submission({ leagueId: 1, times: [tier('1', '99', { leaguePoolAmount: '-5' })] })))
+      .toEqual({ code: 500, msg: '联盟池格式不正确' });
+    expect(newestId()).toBe(before);
+  });
+
+  it('takes amounts from 0 to 100000 yuan with up to two decimals, kept as typed, and blank optional ones', async () => {
+    const rows = [tier('1', '0', { cashPledge: '100000', greptPrice: '' }), tier('12', ' 0899.50 ', { cashPledge: '0.5', greptPrice: '2.', leaguePoolAmount: '' })];
+    const goodsId = await create(shop1, 'battery/goods/lease', { times: rows });
+    expect((await call(shop1, 'GET', `battery/goods/lease/${goodsId}`)).data!.times).toMatchObject([
+      { time: '1', useTicket: '0', cashPledge: '100000', greptPrice: '' },
+      { time: '12', useTicket: ' 0899.50 ', cashPledge: '0.5', greptPrice: '2.' },
+    ]);
+  });
+
+  it('takes the pictures the service keeps: an upload, on its origin or none, and the client\'s own pictures', async () => {
+    const pictures = { thumbnail: `http://127.0.0.1:8080${PIC.a}`, rollImgs: `http://localhost:5173${PIC.b},/static/demo/goods-1.svg`, detailImg: PIC.c };
+    const goodsId = await create(shop1, 'battery/goods/sell', { sellPrice: '1', ...pictures });
+    expect((await call(shop1, 'GET', `battery/goods/sell/${goodsId}`)).data).toMatchObject(pictures);
   });
 
   it('of sell goods keeps the price text as sent', async () => {

@@ -95,7 +95,12 @@ describe('creating a league', () => {
 describe('the shop search', () => {
   it.each([
     ['the full number of another shop', 1, '13800000002', ['澜驰电途·海淀门店']],
-    ['a part shared by every shop, never the caller', 1, '1380000000', ['澜驰电途·海淀门店', '澜驰电途·丰台门店']],
+    ['the full number with blanks around it', 1, ' 13800000003 ', ['澜驰电途·丰台门店']],
+    ['a part of a shop\'s name, never the caller', 1, '门店', ['澜驰电途·海淀门店', '澜驰电途·丰台门店']],
+    ['a part of one shop\'s name', 2, '丰台', ['澜驰电途·丰台门店']],
+    ['a part of a number: nothing, so no one lists the shops and their owners', 1, '1380000000', []],
+    ['one digit', 1, '1', []],
+    ['twelve digits', 1, '138000000021', []],
     ['the caller\'s own number', 1, '13800000001', []],
     ['an empty keyword', 1, '', []],
     ['a pattern character', 1, '%', []],
@@ -106,9 +111,11 @@ describe('the shop search', () => {
     for (const row of body.rows!) expect(row).toEqual({ shopId: expect.any(Number), shopName: expect.any(String), headPortrait: expect.stringMatching(/\.svg$/) });
   });
 
-  it('answers at most pageSize rows', async () => {
-    const body = await call(3, 'GET', 'league/search/shop', { keyword: '138', pageNum: 1, pageSize: 1 });
-    expect(body.rows).toHaveLength(1);
+  it('answers at most pageSize rows, and never more than 20', async () => {
+    expect((await call(3, 'GET', 'league/search/shop', { keyword: '门店', pageNum: 1, pageSize: 1 })).rows).toHaveLength(1);
+    const shops = service.db.prepare('INSERT INTO shops (name, phone, head_portrait, province_name, city_name, area_name, detail_addr, created_at) VALUES (?, ?, ?, \'\', \'\', \'\', \'\', ?)');
+    for (let i = 0; i < 30; i++) shops.run(`测试连锁门店${i}`, `1370000${String(i).padStart(4, '0')}`, '/static/demo/shop-1.svg', '2026-12-01 09:00:00');
+    expect((await call(3, 'GET', 'league/search/shop', { keyword: '测试连锁', pageNum: 1, pageSize: 999 })).rows).toHaveLength(20);
   });
 });
 

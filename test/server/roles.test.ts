@@ -54,6 +54,8 @@ const ownerRoutes: OwnerRoute[] = [
       return { accountId: alipay.accountId, amount: '10' };
     },
   },
+  { route: 'GET finance/withdraw/bill/list', shop: 2, fields: () => ({}) },
+  { route: 'GET league/search/shop', shop: 1, fields: () => ({ keyword: '13800000003', pageNum: 1, pageSize: 5 }) },
   { route: 'POST league', shop: 3, fields: () => ({ leagueName: '南城联盟', leagueLogo: '/uploads/logo.png', inviteeList: [1] }) },
   { route: 'POST league/invite', shop: 1, fields: () => ({ leagueId: 1, inviteShopId: 3 }) },
   {

@@ -1,7 +1,6 @@
 // Debian's Chromium driven by playwright-core as a phone: 375x667, touch,
 // zh-CN, position granted at Beijing. Without Chromium the end-to-end tests
 // skip, except under CI=true, where they fail.
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -9,6 +8,8 @@ import { chromium, type Browser, type BrowserContext, type BrowserContextOptions
 import { describe } from 'vitest';
 import { chromiumArgs, chromiumPath } from './chromium';
 import { clientDir } from './standIn';
+
+export { ensureClientBuilt } from './clientBuild';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 
@@ -67,12 +68,6 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))));
   await page.screenshot({ path: file });
   return file;
-}
-
-/** Builds the client unless the directory the stand-in serves already holds a build. */
-export function ensureClientBuilt(): void {
-  if (fs.existsSync(path.join(clientDir, 'index.html'))) return;
-  execFileSync(process.execPath, [path.join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--outDir', clientDir], { cwd: root, stdio: 'inherit' });
 }
 
 /** The built file of a source module, from the build manifest ("src/platform/browser/scanner.ts"). */

@@ -2,11 +2,12 @@
 // modals, scans, picks and positions, and read back what the page did.
 import { reactive } from 'vue';
 import type {
-  ChooseImageOptions, ConnectOutcome, DeviceInfo, HttpRequest, HttpResponse, ModalOptions, Platform, Position,
+  AlertDevice, ChooseImageOptions, ConnectOutcome, DeviceInfo, HttpRequest, HttpResponse, ModalOptions, Platform, Position,
   PrinterStatus, PrintOutcome, ReceiptPrinter, ScanOptions, ShareFile, ShareOutcome, StoredValue, TimerId,
   ToastOptions, UploadRequest, UploadResponse,
 } from '../../src/platform/types';
 import { parseServiceDate } from '../../src/platform/parseDate';
+import { createBackground } from '../../src/platform/background';
 import type { RouteUrl } from '../../src/platform/page';
 import { resolveRouteUrl } from '../../src/platform/routeUrl';
 import { screenRecordOf } from '../../src/app/routes';
@@ -132,7 +133,8 @@ export class FakePlatform implements Platform {
   shareOutcome: ShareOutcome = 'shared';
   /** How often the print dialog was opened. */
   prints = 0;
-  readonly printer = new FakePrinter();
+  /** The receipt printer `printer()` gives. */
+  readonly receiptPrinter = new FakePrinter();
   /** Words said aloud, in order. */
   readonly spoken: string[] = [];
   readonly store = new Map<string, StoredValue>();
@@ -270,6 +272,8 @@ export class FakePlatform implements Platform {
   showLoading(text: string): void { this.loading = true; this.loadingLog.push({ shown: true, text }); }
   hideLoading(): void { this.loading = false; this.loadingLog.push({ shown: false }); }
 
+  printer(): Promise<ReceiptPrinter> { return Promise.resolve(this.receiptPrinter); }
+
   chooseImage(opts: ChooseImageOptions): Promise<string[]> {
     this.picks.push(opts);
     return Promise.resolve(this.pickResults.shift() ?? []);
@@ -312,6 +316,7 @@ export class FakePlatform implements Platform {
     vibrate: () => { this.alerts.push('vibrate'); },
     keepAwake: (on: boolean) => { this.alerts.push(on ? 'awake' : 'asleep'); },
   };
+  alertDevice(): Promise<AlertDevice> { return Promise.resolve(this.alert); }
 
   deviceInfo(): DeviceInfo | null { return this.device; }
 
@@ -323,6 +328,9 @@ export class FakePlatform implements Platform {
     clearInterval: (id: TimerId) => globalThis.clearInterval(id as ReturnType<typeof setInterval>),
     now: () => Date.now(),
   };
+
+  /** Background work starts at once here, every job: no quiet period, no limit of jobs at once. */
+  readonly background = createBackground({ timers: this.timers, quietMs: 0, connection: () => 'fast', fastAtOnce: Number.POSITIVE_INFINITY });
 
   parseDate(text: string): number { return parseServiceDate(text); }
 }

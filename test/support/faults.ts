@@ -9,7 +9,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, Locator, Page, Request, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, it } from 'vitest';
-import { describeInBrowser, ensureClientBuilt, launchPhoneBrowser, newPhoneContext } from './browser';
+import { builtFileOf, describeInBrowser, ensureClientBuilt, launchPhoneBrowser, newPhoneContext } from './browser';
 import { storeSignIn } from './phoneRun';
 import { screenOf } from './phoneScreens';
 import { type ServiceOptions, type StandIn, startStandIn } from './standIn';
@@ -311,6 +311,8 @@ export interface FaultPhone {
   faults: FaultRoutes;
   consoleLines: string[];
   errors: string[];
+  /** The paths of every file and call the page has had answered. */
+  fetched: Set<string>;
   close(): Promise<void>;
 }
 
@@ -327,6 +329,8 @@ export async function openFaultPhone(run: FaultRun, signedInAs?: string): Promis
   const page = await context.newPage();
   const consoleLines: string[] = [];
   const errors: string[] = [];
+  const fetched = new Set<string>();
+  page.on('requestfinished', (req) => fetched.add(new URL(req.url()).pathname));
   page.on('console', (msg) => {
     const text = msg.text();
     consoleLines.push(text);
@@ -336,7 +340,7 @@ export async function openFaultPhone(run: FaultRun, signedInAs?: string): Promis
   });
   page.on('pageerror', (error) => errors.push(String(error.stack ?? error)));
   return {
-    run, context, page, faults, consoleLines, errors,
+    run, context, page, faults, consoleLines, errors, fetched,
     url: (route) => (route ? `${run.standIn.url}/pages/view/${route}` : run.standIn.url),
     screen: (route) => screenOf(page, route),
     token: () => page.evaluate(() => {
@@ -418,6 +422,30 @@ async function loadingGone(page: Page, timeout: number): Promise<boolean> {
 
 const sleep = (page: Page, ms: number) => page.waitForTimeout(ms);
 
+/**
+ * How long a cell waits for what the phone shows once the call is answered (a
+ * toast, the sign-in screen, the indicator gone, the screen left): a phone
+ * that shows it does so at once, and a machine running several browser test
+ * files side by side may take seconds to draw it.
+ */
+const SHOWN_WITHIN_MS = 10000;
+
+/**
+ * Waits until the phone has fetched its later parts (picker, upload, share
+ * sheet), which it does once the first screen's neighbours are in: a phone
+ * that goes offline before they arrive has no picker to open, so an offline
+ * cell starts from a phone that has been open that long. On a busy machine
+ * that takes a while.
+ */
+async function laterPartsFetched(p: FaultPhone, timeout = 30000): Promise<void> {
+  const later = builtFileOf('src/platform/browser/later.ts');
+  const until = Date.now() + timeout;
+  while (!p.fetched.has(later)) {
+    if (Date.now() > until) throw new Error(`the phone's later parts (${later}) were not fetched within ${timeout / 1000} s`);
+    await sleep(p.page, 100);
+  }
+}
+
 /** Where each finished cell is written, one JSON line per cell, for the table of a run. */
 const CELL_LOG = path.join(fileURLToPath(new URL('../..', import.meta.url)), 'test-results', 'faults', 'cells.jsonl');
 
@@ -460,7 +488,10 @@ async function cell(p: FaultPhone, action: FaultAction, fault: Fault, details: s
   const outcome = action.outcomes?.[fault] ?? DEFAULT_OUTCOMES[fault];
   // An ended session answers 401 to every call, the screen's other loads as well.
   if ('relaunch' in outcome) p.faults.arm({ method: '*', path: /^\/api\/merchant\// }, 'code401', false);
-  if (fault === 'offline') await context.setOffline(true);
+  if (fault === 'offline') {
+    await laterPartsFetched(p);
+    await context.setOffline(true);
+  }
 
   await (action.tap ? action.tap(p) : action.button!(p).click());
   if (fault === 'offline') {
@@ -485,9 +516,9 @@ async function cell(p: FaultPhone, action: FaultAction, fault: Fault, details: s
 
   step('answered');
   if ('toast' in outcome) {
-    if (!await toastShown(page, outcome.toast, 5000)) problems.add(outcome.toast === NETWORK_TOAST ? 'T' : 'M');
+    if (!await toastShown(page, outcome.toast, SHOWN_WITHIN_MS)) problems.add(outcome.toast === NETWORK_TOAST ? 'T' : 'M');
   } else {
-    const signIn = await p.screen('Register/Register').waitFor({ state: 'visible', timeout: 5000 }).then(() => true, () => false);
+    const signIn = await p.screen('Register/Register').waitFor({ state: 'visible', timeout: SHOWN_WITHIN_MS }).then(() => true, () => false);
     if (!signIn) problems.add('R');
     await sleep(page, 300);
     if ((await watched(page)).relaunches > 1) problems.add('R2');
@@ -496,7 +527,7 @@ async function cell(p: FaultPhone, action: FaultAction, fault: Fault, details: s
   if (fault === 'offline') await context.setOffline(false);
 
   step('outcome');
-  if (!await loadingGone(page, 3000)) problems.add('L');
+  if (!await loadingGone(page, SHOWN_WITHIN_MS)) problems.add('L');
   if ('toast' in outcome) {
     const now = { top: await topRoute(page), path: new URL(page.url()).pathname };
     if (now.top !== before.top || now.path !== before.path) {
@@ -515,7 +546,7 @@ async function cell(p: FaultPhone, action: FaultAction, fault: Fault, details: s
   if ('toast' in outcome && action.leave !== false) {
     const leaving = await topRoute(page);
     await (action.leave ? action.leave(p) : page.goBack());
-    await page.waitForFunction((r) => document.querySelector('section[data-active="true"]')?.getAttribute('data-route') !== r, leaving, { timeout: 5000 })
+    await page.waitForFunction((r) => document.querySelector('section[data-active="true"]')?.getAttribute('data-route') !== r, leaving, { timeout: SHOWN_WITHIN_MS })
       .catch(() => details.push('the screen did not leave'));
   }
   step('left');

@@ -2,7 +2,7 @@
 // before its tests, closed after them.
 import type { BrowserContext, Page } from 'playwright-core';
 import { type PhoneOptions, ensureClientBuilt, launchPhone } from './browser';
-import { type StandIn, signIn, startStandIn } from './standIn';
+import { type ServiceOptions, type StandIn, signIn, startStandIn } from './standIn';
 
 export interface PhoneRun {
   standIn: StandIn;
@@ -14,6 +14,8 @@ export interface PhoneRunOptions {
   /** Starts signed in as this phone number, without the sign-in form. */
   signedInAs?: string;
   phone?: PhoneOptions;
+  /** The stand-in's options (its settings over the test defaults). */
+  service?: ServiceOptions;
 }
 
 /** Signs a browser in without the form: the stand-in's token stored where the client keeps it, before any page loads. */
@@ -25,7 +27,7 @@ export async function storeSignIn(context: BrowserContext, standIn: StandIn, pho
 /** Builds the client if needed, starts the stand-in and opens a phone page; a failure on the way closes what was opened. */
 export async function openPhoneRun(opts: PhoneRunOptions = {}): Promise<PhoneRun> {
   ensureClientBuilt();
-  const standIn = await startStandIn();
+  const standIn = await startStandIn(opts.service);
   let context: BrowserContext | undefined;
   try {
     context = await launchPhone(opts.phone);

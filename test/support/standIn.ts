@@ -10,10 +10,12 @@ import { buildApp } from '../../server/app';
 import { areas as allAreas } from '../../server/areas';
 import type { Area } from '../../server/http';
 import { type Settings, readSettings, storeFile } from '../../server/settings';
-import { type SmsPurpose, readOutbox } from '../../server/sms';
+import { type OutboxPurpose, readOutbox } from '../../server/sms';
 import { type Db, openStore, prepareStore } from '../../server/store/db';
 
 export const DEMO_PASSWORD = 'demo1234';
+/** The demo day of test stores (`DEMO_DAY`); a test that needs the demo alive today sets its own. */
+export const TEST_DEMO_DAY = '2026-12-23';
 /** The built client; E2E_DIST_DIR points a run at a build of its own (e.g. `vite build --outDir /tmp/x`). */
 export const clientDir = process.env.E2E_DIST_DIR ? path.resolve(process.env.E2E_DIST_DIR) : fileURLToPath(new URL('../../dist', import.meta.url));
 
@@ -48,6 +50,8 @@ async function open(opts: ServiceOptions, withClient: boolean): Promise<TestServ
   const settings: Settings = {
     ...readSettings({}),
     reviewDelayMs: 200,
+    // The demo placed around a fixed day, so tests read the same records on any day.
+    demoDay: TEST_DEMO_DAY,
     ...opts.settings,
     dataDir,
     host: '127.0.0.1',
@@ -108,7 +112,7 @@ export async function newCaptcha(svc: Pick<TestService, 'app' | 'db'>): Promise<
 }
 
 /** The latest SMS code sent to a number (for a purpose, when given), read from the outbox. */
-export function lastSmsCode(dataDir: string, phone: string, purpose?: SmsPurpose): string | undefined {
+export function lastSmsCode(dataDir: string, phone: string, purpose?: OutboxPurpose): string | undefined {
   return readOutbox(dataDir).filter((e) => e.phone === phone && (purpose === undefined || e.purpose === purpose)).at(-1)?.code;
 }
 

@@ -65,10 +65,11 @@ export function bookReader({ platform, book }: BookReaderContext, opts: BookRead
 
   /** On load, each show and "重新加载": opens the book again, which fills what went stale. */
   function open(): Promise<void> {
-    opening = openBook();
+    // Taken now: the screen may be covered before the book has loaded.
+    opening = openBook(platform.background.leftScreen());
     return opening;
   }
-  async function openBook(): Promise<void> {
+  async function openBook(covered: () => boolean): Promise<void> {
     let b: OrderBook;
     try {
       b = await book.get();
@@ -88,7 +89,8 @@ export function bookReader({ platform, book }: BookReaderContext, opts: BookRead
     refresh(b);
     view.ready = true;
     session?.close();
-    const current = b.open(opts);
+    // Opened at each show: what it asks for this screen alone is dropped once another screen covers it.
+    const current = b.open({ ...opts, covered });
     session = current;
     await latest.run(() => current.complete, ({ offline, missing }) => {
       if (left) return;

@@ -1,6 +1,6 @@
 // Renewals due: the leases in use that end within a week and the expired
 // ones, the longest overdue first, each with the text of the days left.
-import type { RouteUrl } from '../../platform/page';
+import type { RouteUrl, ScreenUrl } from '../../platform/page';
 import type { BookRecord } from '../../orderBook/record';
 import { dayIndex, dayIndexText } from '../../utils/calendarDays';
 import { BATTERY_LEASE, LEAGUE_LEASE } from '../orders/leaseOrder';
@@ -14,7 +14,11 @@ export const DUE_WITHIN_DAYS = 7;
 const IN_USE = String(LEASE_STATUS.leased);
 const EXPIRED = String(LEASE_STATUS.expired);
 
-export const KEPT_ORDER_ROUTE = '/pages/view/Battery/Kept_order/Kept_order';
+export const KEPT_ORDER_ROUTE = '/pages/view/Battery/Kept_order/Kept_order' satisfies ScreenUrl;
+
+/** The kept copy of an order, for a phone without network. */
+export const keptRoute = (kind: BookRecord['kind'], orderId: string): RouteUrl =>
+  `${KEPT_ORDER_ROUTE}?${new URLSearchParams({ kind, orderId }).toString()}`;
 
 export interface RenewalRow {
   key: string;
@@ -72,7 +76,7 @@ export function renewalsDue(records: readonly BookRecord[], nowMs: number, read:
       leagueName: record.kind === 'league' ? shown(f.leagueName) : '',
       serials: shown(f.serialNumber),
       detailsRoute: detailsPath(variant.routes.details, { ...f, status: record.status }),
-      keptRoute: `${KEPT_ORDER_ROUTE}?${new URLSearchParams({ kind: record.kind, orderId: record.orderId }).toString()}`,
+      keptRoute: keptRoute(record.kind, record.orderId),
     });
   }
   // Unknown ends last; then by order number.

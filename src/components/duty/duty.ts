@@ -4,7 +4,7 @@
 // again every minute until someone takes care of it.
 import { reactive } from 'vue';
 import type { Api } from '../../api/client';
-import type { Platform } from '../../platform/types';
+import type { AlertDevice, Platform } from '../../platform/types';
 import {
   announcementsOf, createRepeats, repeatWords, waitingKey, type Announcement, type WaitingOrder,
 } from './announcements';
@@ -26,7 +26,8 @@ export interface Banner {
 
 export interface DutyOptions {
   api: Api;
-  platform: Pick<Platform, 'speak' | 'alert' | 'timers'>;
+  platform: Pick<Platform, 'speak' | 'timers'>;
+  alert: AlertDevice;
   announced: AnnouncedIds;
   /** The account signed in, whose announced ids count; read at each poll, as another may sign in. */
   account: () => string;
@@ -39,7 +40,7 @@ export interface DutyOptions {
 }
 
 export function createDuty(opts: DutyOptions) {
-  const { api, platform } = opts;
+  const { api, platform, alert } = opts;
   const state = reactive({
     /** Polling now: switched on, visible, and this tab holds the voice. */
     active: false,
@@ -61,10 +62,10 @@ export function createDuty(opts: DutyOptions) {
   let repeatTimer: ReturnType<Platform['timers']['setInterval']> | undefined;
 
   function say(words: string): void {
-    state.soundBlocked = platform.alert.soundBlocked();
-    platform.alert.chime();
+    state.soundBlocked = alert.soundBlocked();
+    alert.chime();
     platform.speak(words);
-    platform.alert.vibrate();
+    alert.vibrate();
   }
 
   function show(announcement: Announcement): void {
@@ -83,7 +84,7 @@ export function createDuty(opts: DutyOptions) {
   async function poll(): Promise<void> {
     const waiting = await fetchWaiting(api, await opts.shopName());
     if (!state.active) return;
-    state.soundBlocked = platform.alert.soundBlocked();
+    state.soundBlocked = alert.soundBlocked();
     state.waitingCount = waiting.length;
     repeats.keepWaiting(waiting);
     dropFromBanner(new Set(waiting.map(waitingKey)));
@@ -125,11 +126,11 @@ export function createDuty(opts: DutyOptions) {
     const active = want && holdsVoice;
     if (active === state.active) return;
     state.active = active;
-    platform.alert.keepAwake(active);
+    alert.keepAwake(active);
     if (active) {
       // Read again at the next poll: another tab may have announced orders meanwhile.
       announced = null;
-      state.soundBlocked = platform.alert.soundBlocked();
+      state.soundBlocked = alert.soundBlocked();
       repeatTimer = platform.timers.setInterval(sayRepeats, 5_000);
     } else if (repeatTimer !== undefined) {
       platform.timers.clearInterval(repeatTimer);
@@ -150,8 +151,8 @@ export function createDuty(opts: DutyOptions) {
     online(): void { schedule.online(); },
     /** A tap on the banner while sound is held back: lets the phone sound again. */
     unlockSound(): void {
-      platform.alert.unlock();
-      state.soundBlocked = platform.alert.soundBlocked();
+      alert.unlock();
+      state.soundBlocked = alert.soundBlocked();
     },
     /** The order's details were opened on this phone: no more repeats of it. */
     opened(order: Pick<WaitingOrder, 'kind' | 'orderId'>): void {

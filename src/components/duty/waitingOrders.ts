@@ -9,7 +9,7 @@ import type { Received } from '../../api/wire/common';
 import type { LeaseOrder, PickupOrder } from '../../api/wire/orders';
 import { LEASE_STATUS } from '../orders/leaseStatus';
 import { PICKUP_STATUS } from '../orders/pickupStatus';
-import { newFilter } from '../orders/statusList';
+import { newFilter } from '../../api/orderFilter';
 import type { WaitingKind, WaitingOrder } from './announcements';
 
 const waitingFilter = (status: number) => ({ ...newFilter(), status: String(status) });

@@ -1,5 +1,6 @@
 // What the withdrawal screens share: the overview of the account, the routes
 // between them and the texts of the bill status.
+import type { ScreenUrl } from '../../platform/page';
 import type { Api } from '../../api/client';
 import { endpoints } from '../../api/endpoints';
 import type { ApiAnswer } from '../../api/envelope';
@@ -9,8 +10,8 @@ import type * as wire from '../../api/wire/finance';
 export type WithdrawAccount = Received<wire.WithdrawAccount>;
 export type WithdrawOverview = Received<wire.WithdrawOverview>;
 
-export const WITHDRAW_LIST_ROUTE = '/pages/view/Finance/WithdrawList/WithdrawList';
-export const WITHDRAW_SUCCESS_ROUTE = '/pages/view/Finance/WithdrawSuccess/WithdrawSuccess';
+export const WITHDRAW_LIST_ROUTE = '/pages/view/Finance/WithdrawList/WithdrawList' satisfies ScreenUrl;
+export const WITHDRAW_SUCCESS_ROUTE = '/pages/view/Finance/WithdrawSuccess/WithdrawSuccess' satisfies ScreenUrl;
 
 /** The overview request every withdrawal screen makes. */
 export function requestOverview(api: Api): Promise<ApiAnswer<WithdrawOverview>> {

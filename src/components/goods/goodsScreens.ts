@@ -1,5 +1,6 @@
 // The six goods editors and the three goods lists, each told by how it differs
 // from its twins.
+import type { ScreenUrl } from '../../platform/page';
 import { endpoints } from '../../api/endpoints';
 import type { GoodsFormScreen } from './goodsForm';
 import type { GoodsListScreen } from './goodsList';
@@ -12,7 +13,7 @@ export const GOODS_ROUTES = {
   Compile_deal: '/pages/view/Battery/Compile_deal/Compile_deal',
   Add_battery: '/pages/view/League/Add_battery/Add_battery',
   compile_battery: '/pages/view/League/compile_battery/compile_battery',
-} as const;
+} as const satisfies Record<string, ScreenUrl>;
 
 const ALBUM = ['album' as const];
 

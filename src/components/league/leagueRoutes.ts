@@ -13,7 +13,7 @@ export const LEAGUE_ROUTES = {
   invite: '/pages/view/League/Invite/Invite',
   finance: '/pages/view/League/Finance/Finance',
   financeDesc: '/pages/view/League/FinanceDesc/FinanceDesc',
-} as const;
+} as const satisfies Record<string, ScreenUrl>;
 
 /** A wire value as a query text; a missing one is the empty text. */
 export const asText = (value: unknown): string => (value == null ? '' : String(value));

@@ -1,7 +1,7 @@
 // The header bar `navigation`: the general header's model (title form and
 // search form) and the actions of the two fixed headers.
 import { reactive } from 'vue';
-import type { RouteUrl } from '../../platform/page';
+import type { RouteUrl, ScreenUrl } from '../../platform/page';
 import type { Platform, StoredValue } from '../../platform/types';
 
 export interface NavigationProps {
@@ -37,7 +37,7 @@ export interface SearchInput {
 export const BACK_PICTURE = 'static/League/08.png';
 export const SEARCH_PICTURE = 'static/Battery/13.png';
 export const FIXED_BACK_PICTURE = 'static/general/11.png';
-export const ADD_HIRE_ROUTE = '/pages/view/Battery/Add_Hire/Add_Hire';
+export const ADD_HIRE_ROUTE = '/pages/view/Battery/Add_Hire/Add_Hire' satisfies ScreenUrl;
 
 export function isSearchForm(type: NavigationProps['Type']): boolean {
   return type != null && String(type) === '2';

@@ -1,6 +1,7 @@
 // Lease orders: what the screens read of them, the action modes with their
 // texts, and the endpoints of the battery and league variants. Their statuses
 // are in leaseStatus.ts.
+import type { ScreenUrl } from '../../platform/page';
 import { withMethod } from '../../api/endpoint';
 import { endpoints } from '../../api/endpoints';
 import type { Received } from '../../api/wire/common';
@@ -50,7 +51,7 @@ export const BATTERY_LEASE = {
     details: '/pages/view/Battery/Hire_order_details/Hire_order_details',
     renewals: '/pages/view/Battery/XuRecord/XuRecord',
     changes: '/pages/view/Battery/GengRecord/GengRecord',
-  },
+  } satisfies Record<string, ScreenUrl>,
 } as const;
 
 export const LEAGUE_LEASE = {
@@ -65,7 +66,7 @@ export const LEAGUE_LEASE = {
     details: '/pages/view/League/order__details/order__details',
     renewals: '/pages/view/League/XuRecord/XuRecord',
     changes: '/pages/view/League/GengRecord/GengRecord',
-  },
+  } satisfies Record<string, ScreenUrl>,
 } as const;
 
 export type LeaseVariant = typeof BATTERY_LEASE | typeof LEAGUE_LEASE;

@@ -30,7 +30,9 @@ export function createLeaseOrderList(ctx: PageContext, variant: LeaseVariant) {
     NowOrderInfo: {} as LeaseOrder,
     ...newLeaseActionState(),
   });
-  const list = statusList(ctx, state, { list: variant.list, prepare: (row: LeaseOrder): LeaseRow => prepareRow(row, leaseStatusText) });
+  const list = statusList(ctx, state, {
+    list: variant.list, prepare: (row: LeaseOrder): LeaseRow => prepareRow(row, leaseStatusText), kept: variant.league ? 'league' : 'lease',
+  });
   const actions = leaseOrderActions(ctx, state, {
     variant,
     order: () => state.NowOrderInfo,
@@ -54,7 +56,7 @@ export function createLeaseOrderList(ctx: PageContext, variant: LeaseVariant) {
     rowActions,
     moneyLine: (row: LeaseOrder) => moneyLine(row, variant.league),
     particulars(row: LeaseOrder) {
-      ctx.platform.nav.push(detailsPath(variant.routes.details, row));
+      ctx.platform.nav.push(list.rowRoute(row.orderId, detailsPath(variant.routes.details, row)));
     },
     code_tap(row: LeaseOrder, mode: ActionMode) {
       state.NowOrderInfo = row;

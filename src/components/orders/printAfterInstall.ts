@@ -13,7 +13,7 @@ const SUBMITTED_TOAST_MS = 2000;
 export function printAfterInstall({ platform, api }: PageContext, orderId: unknown): void {
   if (!autoPrintOn(platform.storage)) return;
   const from = platform.timers.now() + SUBMITTED_TOAST_MS;
-  void platform.printer.available().then(async (available) => {
+  void platform.printer().then((printer) => printer.available()).then(async (available) => {
     if (!available) return;
     const receipt = await receiptOf(api, 'lease', String(orderId ?? ''));
     if (!receipt) return;

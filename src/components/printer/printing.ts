@@ -24,7 +24,9 @@ export async function offerReconnect(platform: Pick<Platform, 'modal' | 'printer
     confirmText: '重新连接',
     cancelText: '取消',
   });
-  if (again && (await platform.printer.connect()) === 'unreachable') platform.toast({ title: PRINTER_UNREACHABLE, duration: 2000 });
+  if (!again) return;
+  const linked = await platform.printer().then((printer) => printer.connect(), () => 'unreachable' as const);
+  if (linked === 'unreachable') platform.toast({ title: PRINTER_UNREACHABLE, duration: 2000 });
 }
 
 /** Tells the shop how a print ended, where there is something to tell. */
@@ -52,7 +54,8 @@ export function createPrinting(platform: Pick<Platform, 'modal' | 'printer' | 't
     try {
       show('打印中');
       // Connected first: the chooser, where it opens, needs the tap that asked.
-      const linked = await platform.printer.connect();
+      const printer = await platform.printer();
+      const linked = await printer.connect();
       if (linked !== 'connected') {
         tell(platform, linked);
         return linked;
@@ -60,7 +63,7 @@ export function createPrinting(platform: Pick<Platform, 'modal' | 'printer' | 't
       const { slipCommands } = await encoder.get();
       const canvas = await draw(PAPER_DOTS[printerPaper(platform.storage)]);
       const bytes = slipCommands(canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height));
-      const outcome = await platform.printer.send(bytes, (written, total) => show(`打印中 ${written}/${total}`));
+      const outcome = await printer.send(bytes, (written, total) => show(`打印中 ${written}/${total}`));
       tell(platform, outcome);
       return outcome;
     } catch {

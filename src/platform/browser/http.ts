@@ -51,6 +51,8 @@ export function createHttp(timeoutMs: number) {
           body: req.method === 'GET' ? undefined : req.body,
           // The sign-in's device cookie (HttpOnly) goes with calls to the page's own origin only.
           credentials: 'same-origin',
+          // Told to browsers that know it: background calls yield to the user's.
+          ...(req.priority ? { priority: req.priority } : {}),
           signal,
         });
         return { status: res.status, body: parseBody(await res.text()) };

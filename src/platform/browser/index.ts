@@ -1,19 +1,31 @@
 // The phone as a browser gives it: the Platform the screens run on.
 import { parseServiceDate } from '../parseDate';
-import type { Navigator, Platform, TimerId, Timers } from '../types';
+import type { HttpRequest, Navigator, Platform, TimerId, Timers } from '../types';
 import { readDeviceInfo } from './device';
 import { createFeedback } from './feedback';
 import { createHttp } from './http';
 import { getLocation } from './location';
 import { createStorage } from './storage';
 import { lazyPart } from '../lazyPart';
-import { lazyPrinter } from './printer/lazyPrinter';
-import { webBluetoothOf } from './printer/webBluetooth';
+import { type Connection, createBackground } from '../background';
+
+/** What the browser says of its connection (Network Information API), or null where it says nothing. */
+function connectionOf(nav: globalThis.Navigator): Connection | null {
+  const info = (nav as { connection?: { effectiveType?: string; saveData?: boolean } }).connection;
+  if (!info?.effectiveType) return null;
+  return info.saveData === true || ['slow-2g', '2g', '3g'].includes(info.effectiveType) ? 'slow' : 'fast';
+}
+
+/** A picture of the document still arriving: the screen the user looks at is not drawn yet. */
+const picturesArriving = (doc: Document) => [...doc.images].some((img) => !img.complete && img.loading !== 'lazy');
 
 export interface BrowserSettings {
   /** How long a call, an upload or a position request may take. */
   networkTimeoutMs: number;
 }
+
+/** Fetches the code of the phone's later parts (the start-up plan says when). */
+export type LaterPartsLoader = () => Promise<typeof import('./later')>;
 
 export interface BrowserPlatform extends Platform {
   /** Fetches the toasts ahead of their first use, so that a failure can be told once the network is gone. */
@@ -22,10 +34,10 @@ export interface BrowserPlatform extends Platform {
   prefetchLater(): Promise<unknown>;
 }
 
-export function createBrowserPlatform(nav: Navigator, settings: BrowserSettings): BrowserPlatform {
+export function createBrowserPlatform(nav: Navigator, settings: BrowserSettings, loadLater: LaterPartsLoader): BrowserPlatform {
   const timeout = settings.networkTimeoutMs;
   const http = createHttp(timeout);
-  const later = lazyPart(() => import('./later').then((m) => m.createLaterParts(timeout)));
+  const later = lazyPart(() => loadLater().then((m) => m.createLaterParts(timeout)));
   const timers: Timers = {
     setTimeout: (fn, ms) => window.setTimeout(fn, ms),
     clearTimeout: (id: TimerId) => window.clearTimeout(id as number),
@@ -34,14 +46,19 @@ export function createBrowserPlatform(nav: Navigator, settings: BrowserSettings)
     now: () => Date.now(),
   };
   const feedback = createFeedback(timers);
+  const background = createBackground({ timers, connection: () => connectionOf(navigator), busy: () => picturesArriving(document) });
+  // A touch or a key: the user is at work, background work waits.
+  for (const type of ['pointerdown', 'keydown'] as const) {
+    document.addEventListener(type, () => background.userActed(), { capture: true, passive: true });
+  }
+  // Every request but a background one is a user's.
+  const request = (req: HttpRequest) => (req.priority === 'low' ? http.request(req) : background.during(http.request(req)));
   const storage = createStorage(window.localStorage);
-  const bluetooth = webBluetoothOf(navigator);
-  const printer = lazyPrinter(bluetooth, lazyPart(() => import('./printer/bluetoothPrinter')
-    .then((m) => m.createBluetoothPrinter(bluetooth, storage, timers))));
+  const printer = lazyPart(() => import('./printer/bluetoothPrinter').then((m) => m.browserPrinter(storage, timers)));
 
   return {
-    request: http.request,
-    upload: (req) => later.use((parts) => parts.upload(req)),
+    request,
+    upload: (req) => background.during(later.use((parts) => parts.upload(req))),
     storage,
     nav,
     toast: feedback.toast,
@@ -60,18 +77,12 @@ export function createBrowserPlatform(nav: Navigator, settings: BrowserSettings)
     isOnline: () => navigator.onLine,
     share: (file) => later.use((parts) => parts.share(file)),
     print: () => window.print(),
-    printer,
+    printer: printer.get,
     speak: (text) => { later.use((parts) => parts.speak(text)).catch(() => undefined); },
-    // Until the later parts are here, sound counts as held back and nothing sounds.
-    alert: {
-      unlock: () => { later.use((parts) => parts.alert.unlock()).catch(() => undefined); },
-      soundBlocked: () => later.current?.alert.soundBlocked() ?? true,
-      chime: () => later.current?.alert.chime() ?? false,
-      vibrate: () => { later.current?.alert.vibrate(); },
-      keepAwake: (on) => { later.use((parts) => parts.alert.keepAwake(on)).catch(() => undefined); },
-    },
+    alertDevice: () => later.get().then((parts) => parts.alert),
     deviceInfo: () => readDeviceInfo(navigator, document),
     timers,
+    background,
     parseDate: parseServiceDate,
     prefetchFeedback: feedback.prefetch,
     prefetchLater: later.get,

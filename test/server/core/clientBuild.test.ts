@@ -53,7 +53,7 @@ describe('the client build as npm start runs it', () => {
     fakeVite(false);
     let printed = '';
     expect(buildClient(root, (t) => { printed += t; })).toBe(true);
-    expect(printed).toMatch(/^Built the client \(vite build\) into dist\/: 2 files, 1\.5 MB, in \d+\.\d s\n$/);
+    expect(printed).toMatch(/^Building the client \(vite build\) into dist\/\.\.\. 2 files, 1\.5 MB, in \d+\.\d s\n$/);
   });
 
   it('prints the build\'s whole output when it fails', () => {
@@ -62,5 +62,6 @@ describe('the client build as npm start runs it', () => {
     expect(buildClient(root, (t) => { printed += t; })).toBe(false);
     expect(printed).toContain('chunk-249.js');
     expect(printed).toContain('Could not resolve "./Missing.vue"');
+    expect(printed).toMatch(/^Building the client \(vite build\) into dist\/\.\.\. failed:\n/);
   });
 });

@@ -1,6 +1,11 @@
 import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildApp } from '../../../server/app';
 import { areas } from '../../../server/areas';
+import { readSettings } from '../../../server/settings';
+import { openStore, prepareStore } from '../../../server/store/db';
 import { type Area, ok } from '../../../server/http';
 import { outboxFile } from '../../../server/sms';
 import { DEMO_PASSWORD, type TestService, newCaptcha, openTestService, signIn } from '../../support/standIn';
@@ -112,5 +117,65 @@ describe('request lines', () => {
 
   it('prints a served line with no refusal in it', async () => {
     expect(await lineOf('GET', '/api/merchant/battery/stock/model/list')).toMatch(/^GET \/api\/merchant\/battery\/stock\/model\/list 200 \d+\.\dms$/);
+  });
+});
+
+describe('what the log leaves out and how it keeps to text', () => {
+  let svc: TestService;
+  let token: string;
+  beforeAll(async () => {
+    svc = await openTestService({ captureLog: true });
+    token = await signIn(svc.app, '13800000001');
+  });
+  afterAll(() => svc.close());
+
+  it('escapes the control characters of a refusal that quotes what was sent, so one request stays one line of text', async () => {
+    const before = svc.logs.length;
+    const sent = 'X\u001b[2J\r\n10:00:00 GET /api/merchant/info 200 1.0ms\u0007\u0085';
+    const res = await svc.app.inject({
+      method: 'PUT', url: '/api/merchant/battery/stock/model/in',
+      headers: { 'content-type': 'application/json', authorization: token }, payload: { serialNumber: sent },
+    });
+    expect(res.json()).toMatchObject({ code: 500, msg: expect.stringContaining('\u001b') });
+    const line = svc.logs.slice(before).map((l) => (JSON.parse(l) as { msg: string }).msg).find((m) => m.startsWith('PUT '))!;
+    expect(line).toMatch(/^PUT \/api\/merchant\/battery\/stock\/model\/in 200 refused 500 无法识别的电池序列号：X\\x1b\[2J\\r\\n10:00:00 GET \/api\/merchant\/info 200 1\.0ms\\x07\\x85 \d+\.\dms$/);
+    // eslint-disable-next-line no-control-regex
+    expect(line).not.toMatch(/[\u0000-\u001f\u007f-\u009f]/);
+  });
+});
+
+describe('static files in the log', () => {
+  const build = () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lanchi-dist-'));
+    fs.mkdirSync(path.join(dir, 'assets'));
+    fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html><div id="app"></div>');
+    fs.writeFileSync(path.join(dir, 'assets/index-Bx7Q2a.js'), 'console.log(1)');
+    return dir;
+  };
+  const linesOf = async (logStatic: boolean) => {
+    const dir = build();
+    const logs: string[] = [];
+    const settings = { ...readSettings({}), logStatic, dataDir: fs.mkdtempSync(path.join(os.tmpdir(), 'lanchi-data-')) };
+    const db = openStore(':memory:');
+    prepareStore(db, areas, settings);
+    const app = await buildApp({ db, settings, areas, clientDir: dir, logger: { level: 'info', stream: { write: (l: string) => void logs.push(l) } } });
+    try {
+      for (const url of ['/', '/assets/index-Bx7Q2a.js', '/pages/view/My/My/My', '/assets/missing.js', '/api//battery/classify']) await app.inject({ method: 'GET', url });
+    } finally {
+      await app.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+      fs.rmSync(settings.dataDir, { recursive: true, force: true });
+    }
+    return logs.map((l) => (JSON.parse(l) as { msg: string }).msg).filter((m) => m.startsWith('GET ')).map((m) => m.replace(/ \d+\.\dms$/, ''));
+  };
+
+  it('are left out: the log holds the calls of the service', async () => {
+    expect(await linesOf(false)).toEqual(['GET /api//battery/classify 200 refused 401 登录状态已过期，请重新登录']);
+  });
+
+  it('are logged, as requested, with LOG_STATIC=1', async () => {
+    expect(await linesOf(true)).toEqual([
+      'GET / 200', 'GET /assets/index-Bx7Q2a.js 200', 'GET /pages/view/My/My/My 200', 'GET /assets/missing.js 404 refused 404 接口不存在', 'GET /api//battery/classify 200 refused 401 登录状态已过期，请重新登录',
+    ]);
   });
 });

@@ -11,7 +11,6 @@ describe('service settings', () => {
       demoPassword: 'demo1234',
       reviewDelayMs: 3000,
       tokenTtlHours: 72,
-      staffInitialPassword: '123456',
       uploadLimitBytes: 10 * 1024 * 1024,
       uploadQuotaBytes: 2 * 1024 * 1024 * 1024,
       uploadBytesPerHour: 50 * 1024 * 1024,
@@ -20,8 +19,19 @@ describe('service settings', () => {
       withdrawMinAmount: '10',
       deviceCookieSecret: '',
       timeZone: 'Asia/Shanghai',
+      demoDay: '',
+      logStatic: false,
       trustProxy: [],
     });
+  });
+
+  it('logs static files only with LOG_STATIC=1', () => {
+    expect([readSettings({ LOG_STATIC: '1' }).logStatic, readSettings({ LOG_STATIC: '0' }).logStatic]).toEqual([true, false]);
+  });
+
+  it('takes DEMO_DAY as a calendar day', () => {
+    expect(readSettings({ DEMO_DAY: ' 2026-12-23 ' }).demoDay).toBe('2026-12-23');
+    expect(readSettings({ DEMO_DAY: '2028-02-29' }).demoDay).toBe('2028-02-29');
   });
 
   it.each([
@@ -82,6 +92,10 @@ describe('service settings', () => {
     ['WITHDRAW_MIN_AMOUNT', '-5'],
     ['TIME_ZONE', 'Mars/Olympus_Mons'],
     ['TIME_ZONE', '+08:00 local'],
+    ['DEMO_DAY', '2027-02-29'],
+    ['DEMO_DAY', '2026-13-01'],
+    ['DEMO_DAY', '2026-12-23 08:00'],
+    ['DEMO_DAY', '20261223'],
   ])('refuses %s=%s by name instead of starting with another value', (name, value) => {
     expect(() => readSettings({ [name]: value })).toThrow(`${name}="${value}"`);
   });

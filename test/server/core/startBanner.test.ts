@@ -12,14 +12,14 @@ import { openStore, prepareStore } from '../../../server/store/db';
 describe('what npm start prints', () => {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lanchi-banner-'));
   afterAll(() => fs.rmSync(dataDir, { recursive: true, force: true }));
-  const settings = readSettings({ DATA_DIR: dataDir, DEMO_PASSWORD: 'shop-demo-7', STAFF_INITIAL_PASSWORD: 'welcome-9' });
+  const settings = readSettings({ DATA_DIR: dataDir, DEMO_PASSWORD: 'shop-demo-7' });
 
   it('tells the address, every demo account with its password, and how staff sign in', () => {
     const banner = startBanner('http://127.0.0.1:8080', settings, ['core']);
     expect(banner).toContain('http://127.0.0.1:8080/');
     for (const phone of ['13800000001', '13800000002', '13800000003', '13800000011', '13800000012', '13800000013']) expect(banner).toContain(phone);
     expect(banner).toContain('"shop-demo-7"');
-    expect(banner).toContain('"welcome-9"');
+    expect(banner).toContain('first password by SMS');
     expect(banner).toContain('忘记密码');
   });
 

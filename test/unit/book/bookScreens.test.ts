@@ -119,6 +119,9 @@ describe('the renewals due worklist', () => {
     await settle();
     expect(kept.state.offlineLine).toBe('离线数据，更新于09:00');
     expect(kept.state.OrderInfo).toMatchObject({ orderNo: 'ZL3', customerPhone: '13900000003', payWayChange: '小程序支付' });
+    // Its status, as the details screen's title shows it.
+    expect(kept.state.statusText).toBe('已过期');
+    expect(fake.navLog.at(-1)).toEqual({ op: 'setTitle', title: '已过期' });
     kept.phone_tap();
     expect(fake.calls).toEqual(['13900000003']);
   });
@@ -149,6 +152,10 @@ describe('the statistics screen', () => {
     expect(page.derived.takingsPicked).toBe('12-20 ¥12.50');
     page.bar_tap('installs', 6);
     expect(page.derived.installsPicked).toBe('12-25 1单');
+    // A second tap on the bar picked unpicks it; another bar is picked instead.
+    page.bar_tap('installs', 6);
+    expect(page.derived.installsPicked).toBe('');
+    page.bar_tap('installs', 6);
     page.span_tap('today');
     expect(page.derived.takings[0]!.figure).toBe('¥0.00');
     expect(page.derived.bars.takings).toHaveLength(1);

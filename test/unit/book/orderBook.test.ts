@@ -5,7 +5,7 @@ import { endpoints } from '../../../src/api/endpoints';
 import { signIn as signInEntry } from '../../../src/api/signIn';
 import { createOrderBook, DETAILS_AT_ONCE, type OrderBook, ROWS_PER_SLICE, STALE_MS } from '../../../src/orderBook/book';
 import { idbBookStore } from '../../../src/orderBook/browser/idbStore';
-import { mergeFields, upsert } from '../../../src/orderBook/record';
+import { mergeFields, needsDetails, upsert } from '../../../src/orderBook/record';
 import { connectOrderBook } from '../../../src/orderBook/access';
 import { memoryBookStore } from '../../../src/orderBook/store';
 import { selectInSpan, spanOf, statisticsOf } from '../../../src/components/book/statistics';
@@ -418,5 +418,43 @@ describe('the book\'s part, fetched on first use', () => {
     const book = await access.get();
     expect(book.records()).toEqual([]);
     expect(fetches).toBe(2);
+  });
+});
+
+describe('what a list answer leaves in the book', () => {
+  const FULL = { returnTime: '2027-01-01 00:00:00', installTime: '2026-12-01 00:00:00', installBy: '张三', installPhone: '138', customerPhone: '139', payTime: '2026-12-01 00:00:00', payAmount: '1.00' };
+
+  it.each([
+    ['a row carrying every details field', { ...FULL }, false],
+    ['a row carrying only some of them', { installTime: FULL.installTime, payTime: FULL.payTime }, true],
+    ['a row carrying all but one', { ...FULL, installBy: undefined }, true],
+  ])('%s: its details are asked or not', (_, fields, asked) => {
+    const row = Object.fromEntries(Object.entries({ orderId: 7, status: 3, ...fields }).filter(([, v]) => v !== undefined));
+    expect(needsDetails(upsert(undefined, 'lease', row, 'list', 0))).toBe(asked);
+  });
+
+  it.each([ROWS_PER_SLICE, ROWS_PER_SLICE * 2])('a whole list of exactly %i rows counts as filled, every row kept', async (count) => {
+    const store = memoryBookStore();
+    const { ctx } = makeContext(store);
+    const book = await ctx.book.get();
+    await book.take({ type: 'list', kind: 'lease', rows: Array.from({ length: count }, (_, i) => ({ orderId: i + 1, status: 3 })), whole: true });
+    expect([store.records.size, typeof store.meta.filledAt.lease]).toEqual([count, 'number']);
+  });
+
+  it.each([
+    ['a row without an order id is not kept', [{ orderId: 1, status: 3 }, { status: 3, orderNo: 'ZLX' }, { orderId: '', status: 2 }], ['lease:1']],
+  ])('%s', async (_, listed, keys) => {
+    const { ctx } = makeContext();
+    const book = await ctx.book.get();
+    await book.take({ type: 'list', kind: 'lease', rows: listed, whole: true });
+    expect(book.records().map((r) => r.key)).toEqual(keys);
+  });
+
+  it('an answer without `status` keeps the kept status, and its other fields are taken', async () => {
+    const { ctx } = makeContext();
+    const book = await ctx.book.get();
+    await book.take({ type: 'list', kind: 'lease', rows: [{ orderId: 1, status: 4, goodsTitle: 'A' }], whole: true });
+    await book.take({ type: 'details', kind: 'lease', data: { orderId: 1, goodsTitle: 'B' } });
+    expect(book.record('lease', '1')).toMatchObject({ status: '4', fields: { status: 4, goodsTitle: 'B' } });
   });
 });

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
 import createWithdrawPage from '../../../src/pages/view/Finance/Withdraw/Withdraw';
 import { firstLoadOf, trackFirstLoad } from '../../../src/pages/firstLoad';
-import { definePage, type PageContext } from '../../../src/pages/page';
+import { definePage, type PageContext, type Query } from '../../../src/pages/page';
 import { call, entry } from '../../../src/api/endpoint';
 import { NO_ANSWER, makeContext, settle } from '../../support/fakePlatform';
 
@@ -117,5 +117,32 @@ describe('a screen\'s first load', () => {
     load.retry();
     await settle();
     expect([load.failed, page.derived.withdrawalAmount, page.derived.feePercent, page.state.Mount]).toEqual([false, '80.00', '0.6', '20']);
+  });
+
+  it('takes in a call sent after an await through the load the hook is given: its failure says so, and a retry sends it again', async () => {
+    // The shop is read first, then its goods: the second call follows an await.
+    const afterAwait = definePage(({ api }: PageContext) => {
+      const state = reactive({ goods: '' });
+      return {
+        state,
+        async onLoad(_query: Query, load = api) {
+          const { body: shop } = await load.sendRequest('shop', {}, 'GET');
+          const { body } = await load.sendRequest('goods', { shopId: String(shop.data) }, 'GET');
+          state.goods = JSON.stringify(body.rows);
+        },
+      };
+    });
+    const { fake, ctx } = makeContext();
+    fake.on('GET', 'shop', { code: 200, data: 7 }).on('GET', 'goods', OFFLINE);
+    const page = trackFirstLoad(afterAwait)(ctx);
+    void page.onLoad!({});
+    await settle();
+    const load = firstLoadOf(page)!;
+    expect([load.failed, fake.toasts.map((t) => t.title)]).toEqual([true, [NETWORK_TOAST]]);
+
+    fake.on('GET', 'goods', { code: 200, rows: [3] });
+    load.retry();
+    await settle();
+    expect([load.failed, page.state.goods, fake.sent(/goods/).map((r) => r.query)]).toEqual([false, '[3]', [{ shopId: '7' }, { shopId: '7' }]]);
   });
 });

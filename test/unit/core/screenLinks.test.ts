@@ -5,10 +5,21 @@ import { ENTRY_ROUTE, type RoutePath, routes } from '../../../src/app/routes';
 import { tabs } from '../../../src/app/tabs';
 import { HOME_TILES } from '../../../src/pages/view/Index/Index';
 import { EXPIRING_ROUTE, HUB_ENTRIES } from '../../../src/pages/view/Battery/Battery_service/Battery_service';
-import { WITHDRAW_ROUTE } from '../../../src/pages/view/Finance/Finance/Finance';
+import createFinancePage from '../../../src/pages/view/Finance/Finance/Finance';
 import { BATTERY_LEASE, LEAGUE_LEASE } from '../../../src/components/orders/leaseOrder';
 import { PICK_DETAILS_ROUTE } from '../../../src/components/orders/pickupOrder';
 import { PRINTER_ROUTE } from '../../../src/components/printer/printerStatus';
+import { makeContext } from '../../support/fakePlatform';
+
+/** The routes a screen opens from its controls that take no argument, each tapped once. */
+function openedByTaps(factory: typeof createFinancePage): string[] {
+  const { fake, ctx } = makeContext();
+  const page: Record<string, unknown> = factory(ctx);
+  for (const [name, action] of Object.entries(page)) {
+    if (typeof action === 'function' && action.length === 0 && !/^on[A-Z]/.test(name)) (action as () => void)();
+  }
+  return fake.navLog.flatMap((e) => (e.op === 'push' ? [e.url] : []));
+}
 
 const bare = (route: string) => route.replace(/^\//, '') as RoutePath;
 const HUB = 'pages/view/Battery/Battery_service/Battery_service';
@@ -20,7 +31,7 @@ describe('the screens a screen leads to', () => {
     ['the lease order list: the details', 'pages/view/Battery/Hire_order_list/Hire_order_list', [BATTERY_LEASE.routes.details]],
     ['the league order list: the details', 'pages/view/League/order_list/order_list', [LEAGUE_LEASE.routes.details]],
     ['the pick-up order list: the details', 'pages/view/Battery/Pick_order_list/Pick_order_list', [PICK_DETAILS_ROUTE]],
-    ['the finance tab: the withdrawal', 'pages/view/Finance/Finance/Finance', [WITHDRAW_ROUTE]],
+    ['the finance tab: the screens its controls open', 'pages/view/Finance/Finance/Finance', openedByTaps(createFinancePage)],
     ['the receipt: the printer screen, where no printer is chosen yet', 'pages/view/Battery/Receipt/Receipt', [PRINTER_ROUTE]],
   ])('%s', (_, path, opened) => {
     expect(new Set(leadsTo(path))).toEqual(new Set(opened.map(bare)));

@@ -30,7 +30,7 @@ function onDuty(waiting: { lease?: object[]; pick?: object[]; league?: object[] 
   fake.on('GET', LEASE, () => rows(...(waiting.lease ?? [])));
   fake.on('GET', PICK, () => rows(...(waiting.pick ?? [])));
   fake.on('GET', LEAGUE, () => rows(...(waiting.league ?? [])));
-  const duty = createDuty({ api: ctx.api, platform: fake, announced, account, shopName: async () => SHOP });
+  const duty = createDuty({ api: ctx.api, platform: fake, alert: fake.alert, announced, account, shopName: async () => SHOP });
   return { fake, duty, announced };
 }
 

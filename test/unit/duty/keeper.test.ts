@@ -89,9 +89,9 @@ describe('the keeper of the duty', () => {
     expect(app.polls()).toBe(0);
     expect(app.fake.spoken).toEqual([]);
     app.keeper.status.setOn(true);
-    expect(app.fake.alerts[0]).toBe('unlock');
     expect(app.fake.storage.get('newOrderAlerts')).toBe(1);
     await arrived();
+    expect(app.fake.alerts[0]).toBe('unlock');
     expect(app.keeper.status.active).toBe(true);
     expect(app.keeper.status.waitingCount).toBe(1);
     expect(app.fake.spoken).toEqual(['有1个订单待处理']);
@@ -144,6 +144,19 @@ describe('the keeper of the duty', () => {
     expect(later.fake.spoken).toEqual([]);
     const reloaded = await launch({ switchKept: 1, store, account: '13800000001', waiting: [{ orderId: 1, orderNo: 'Z1', status: 2 }] });
     expect(reloaded.fake.spoken).toEqual([]);
+  });
+
+  it('a poll waits for the user\'s own request under way', async () => {
+    const app = await launch({ switchKept: 1 });
+    expect(app.polls()).toBe(1);
+    const ended = app.fake.background.userRequest();
+    app.goOnline();
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(app.polls()).toBe(1);
+    ended();
+    await vi.advanceTimersByTimeAsync(0);
+    await arrived();
+    expect(app.polls()).toBe(2);
   });
 
   it('asks nothing on the sign-in screen, and starts once signed in', async () => {

@@ -45,6 +45,15 @@ describe('export of a span', () => {
     expect(outcome).toBe('shared');
   });
 
+  it('orders the rows of one time by their order number, as a bookkeeper reads it', async () => {
+    const { ctx, fake } = makeContext();
+    fake.on('GET', 'info', { code: 200, data: { name: '朝阳门店' } });
+    const tied = ['ZL10', 'ZL9', 'ZL11'].map((orderNo) => record('lease', { orderNo, createdTime: '2026-12-20 09:00:00', status: 2 }));
+    await exportSheet(ctx, { kind: 'lease', records: tied, span: SPAN });
+    const lines = (await fake.shares[0]!.data.text()).trim().split('\r\n');
+    expect(lines.slice(1).map((l) => l.split(',')[0])).toEqual(['ZL9', 'ZL10', 'ZL11']);
+  });
+
   it.each([
     ['league', ['LM1'], '联盟订单'],
     ['pickup', ['ZT1'], '自提订单'],
@@ -57,17 +66,17 @@ describe('export of a span', () => {
   it('takes the withdrawals of the span from the bills list', async () => {
     const { fake, lines } = await exported('withdrawal', (f) => f.on('GET', /finance\/withdraw\/bill\/list$/, {
       code: 200, rows: [
-        { applyTime: '2026-12-24 09:00:00', applyType: '支付宝提现', status: 1, amount: '50' },
+        { applyTime: '2026-12-24 09:00:00', applyType: '支付宝提现', status: 1, amount: '50', fee: '0.30' },
         { applyTime: '2026-12-01 09:00:00', applyType: '支付宝提现', status: 2, amount: '80' },
       ],
     }));
-    expect(lines).toEqual(['申请时间,类型,状态,金额(元)', '2026-12-24 09:00:00,支付宝提现,申请提现,50.00']);
+    expect(lines).toEqual(['申请时间,类型,状态,金额(元),手续费(元),实际到账(元)', '2026-12-24 09:00:00,支付宝提现,申请提现,50.00,0.30,49.70']);
     expect(fake.sent(/bill\/list$/, 'GET')).toHaveLength(1);
   });
 
   it('is the header alone when the span holds nothing', async () => {
     const { lines } = await exported('withdrawal', (f) => f.on('GET', /bill\/list$/, { code: 200, rows: [] }));
-    expect(lines).toEqual(['申请时间,类型,状态,金额(元)']);
+    expect(lines).toEqual(['申请时间,类型,状态,金额(元),手续费(元),实际到账(元)']);
   });
 
   it('downloads where the phone shares no files', async () => {

@@ -1,3 +1,4 @@
+import Papa from 'papaparse';
 import { describe, expect, it } from 'vitest';
 import { yuanText } from '../../../src/export/money';
 import { recordTime, sheetCsv, sheetFile } from '../../../src/export/orderSheets';
@@ -26,11 +27,19 @@ describe('sheets', () => {
     expect(lines).toHaveLength(3);
   });
 
-  it('a league order adds its league and pool part', () => {
-    const [header, row] = sheetCsv('league', [{ ...LEASE, leagueName: '京城联盟', leaguePoolAmount: '20' }]).split('\r\n');
-    expect(header!.endsWith(',联盟,联盟池(元)')).toBe(true);
+  it('a league order adds its league, the shop that served it and the pool part', () => {
+    const [header, row] = sheetCsv('league', [{ ...LEASE, leagueName: '京城联盟', leaguePoolAmount: '20', shopName: '北门店' }]).split('\r\n');
+    expect(header!.endsWith(',联盟,服务门店,联盟池(元)')).toBe(true);
     expect(row!.split(',').slice(1, 2)).toEqual(['联盟订单']);
-    expect(row!.endsWith(',京城联盟,20.00')).toBe(true);
+    expect(row!.endsWith(',京城联盟,北门店,20.00')).toBe(true);
+  });
+
+  it.each([
+    ['a lease order not paid', 'lease', { ...LEASE, status: 1, payWay: 2, payTime: null, payAmount: '389.00' }],
+    ['a pick-up order not paid', 'pickup', { orderNo: 'ZT9', status: 1, payWay: 1, payTime: '', payAmount: '99' }],
+  ] as const)('%s shows no payment way', (_, kind, order) => {
+    const [header, row] = Papa.parse<string[]>(sheetCsv(kind, [order]).slice(1)).data;
+    expect(row![header!.indexOf('支付方式')]).toBe('');
   });
 
   it('a pick-up order: its collection and who handed it over', () => {
@@ -38,9 +47,9 @@ describe('sheets', () => {
     expect(row).toBe('ZT8,自提订单,已取件,2026-12-24 15:00:00,,充电器,,99.00,0.00,99.00,支付宝,2026-12-24 15:00:30,2026-12-24 16:12:00,李店员,13800000012');
   });
 
-  it('a withdrawal: time, kind, status and amount', () => {
-    expect(sheetCsv('withdrawal', [{ applyTime: '2026-12-21 10:00:00', applyType: '支付宝提现', status: 2, amount: '100' }]))
-      .toBe('\uFEFF申请时间,类型,状态,金额(元)\r\n2026-12-21 10:00:00,支付宝提现,提现成功,100.00\r\n');
+  it('a withdrawal: time, kind, status, amount, the fee and what was paid out', () => {
+    expect(sheetCsv('withdrawal', [{ applyTime: '2026-12-21 10:00:00', applyType: '支付宝提现', status: 2, amount: '100', fee: '0.60' }]))
+      .toBe('\uFEFF申请时间,类型,状态,金额(元),手续费(元),实际到账(元)\r\n2026-12-21 10:00:00,支付宝提现,提现成功,100.00,0.60,99.40\r\n');
   });
 
   it('an empty span is the header alone', () => {
@@ -52,6 +61,16 @@ describe('sheets', () => {
     ['withdrawal', { createdTime: 'x', applyTime: '2026-12-21 10:00:00' }, '2026-12-21 10:00:00'],
   ] as const)('a %s belongs to its span by its own time', (kind, record, time) => {
     expect(recordTime(kind, record)).toBe(time);
+  });
+
+  it.each([
+    ['a line break', '朝阳\n门店', '朝阳门店'],
+    ['a tab and a bell', '\t朝阳门店\u0007', '朝阳门店'],
+    ['a direction override', '朝阳\u202E门店', '朝阳门店'],
+    ['a path separator, kept apart', '朝阳/门店', '朝阳_门店'],
+    ['nothing but control characters', '\r\n', '门店'],
+  ])('a shop name with %s: the name of the file leaves it out', (_, shop, shown) => {
+    expect(sheetFile('lease', [], { from: '2026-12-01', to: '2026-12-25' }, shop).name).toBe(`${shown}-租赁订单-2026-12-01至2026-12-25.csv`);
   });
 
   it('the file is named for the shop, the kind and the span', async () => {

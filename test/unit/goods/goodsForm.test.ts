@@ -315,6 +315,33 @@ describe('the body each screen sends', () => {
     expect(String(submitted(fake, screen)[0]!.rollImgs).split(',')).toEqual(expect.arrayContaining(['/uploads/b1.png', '/uploads/b2.png']));
   });
 
+  it.each([
+    ['Battery/Add_Hire', '押金格式不正确'],
+    ['League/Add_battery', '联盟池格式不正确'],
+    ['Battery/Add_Deal', '售价格式不正确'],
+  ])('%s shows the service\'s refusal of an amount (%s), keeps it as typed, and sends the corrected one', async (name, msg) => {
+    const screen = byName(name);
+    const { fake, page } = await open(screen, { submitAnswer: { code: 500, msg } });
+    complete(page);
+    const typeAmount = (amount: string) => {
+      if (screen.pricing === 'price') page.state.ShopPrice = amount;
+      else Object.assign(page.state.formList[0]!, { time: '1', timeUnit: '月', cashPledge: screen.pricing === 'shop' ? amount : '300', useTicket: '99', leaguePoolAmount: screen.pricing === 'league' ? amount : '' });
+    };
+    typeAmount('-100');
+    const typed = JSON.parse(JSON.stringify(page.state)) as unknown;
+    page.Send();
+    await settle();
+    expect(fake.lastToast()).toEqual({ title: msg, duration: 1000, mask: true });
+    expect(fake.navLog).toEqual([]);
+    expect(JSON.parse(JSON.stringify(page.state))).toEqual(typed);
+    fake.on(screen.submit.method, screen.submit.path, { code: 200, msg: '添加成功' });
+    typeAmount('100');
+    page.Send();
+    await settle();
+    expect(submitted(fake, screen)).toHaveLength(2);
+    expect(fake.navLog).toEqual([{ op: 'pop' }]);
+  });
+
   it('takes a new tap after a submission got no answer', async () => {
     const screen = byName('Battery/Add_Hire');
     const { fake, page } = await open(screen, { submitAnswer: new Error('offline') });

@@ -125,11 +125,16 @@ describe.each([BATTERY_LEASE, LEAGUE_LEASE])('the actions of the $name', (screen
 
   it('"换电" opens the change and "扫码归还" the return', async () => {
     const { page } = await open(screen, '3');
-    const details = page as unknown as { code_tap(mode: number): void; state: { IsInstall: number; installText: string; Install_codeShow: boolean } };
-    details.code_tap(3);
-    expect([details.state.IsInstall, details.state.installText, details.state.Install_codeShow]).toEqual([3, '更换电池', true]);
-    details.code_tap(2);
-    expect([details.state.IsInstall, details.state.installText]).toEqual([2, '租赁电池归还']);
+    const details = page as unknown as {
+      code_tap(mode: number): void; derived: { actions: ReadonlyArray<{ text: string; mode: number }> };
+      state: { IsInstall: number; installText: string; Install_codeShow: boolean };
+    };
+    // Tapped as the view taps them: each control with the mode it carries.
+    const tap = (text: string) => details.code_tap(details.derived.actions.find((a) => a.text === text)!.mode);
+    tap('换电');
+    expect([details.state.installText, details.state.Install_codeShow]).toEqual(['更换电池', true]);
+    tap('扫码归还');
+    expect(details.state.installText).toBe('租赁电池归还');
   });
 
   it('"续费记录" and "更换记录" open the records of the order', async () => {

@@ -6,6 +6,7 @@ import createHireOrderDetails from '../../../src/pages/view/Battery/Hire_order_d
 import createPickOrderDetails from '../../../src/pages/view/Battery/Pick_order_details/Pick_order_details';
 import createLeagueOrderDetails from '../../../src/pages/view/League/order__details/order__details';
 import createReceipt from '../../../src/pages/view/Battery/Receipt/Receipt';
+import { receiptQr } from '../../../src/components/orders/receiptOrder';
 import { makeContext, settle } from '../../support/fakePlatform';
 
 vi.mock('../../../src/components/orders/receiptPicture', () => ({
@@ -121,5 +122,36 @@ describe('the receipt screen', () => {
     expect(await fake.shares[0]!.data.text()).toBe('picture of ZL202612250031');
     await page.share_tap();
     expect(fake.shares).toHaveLength(2);
+  });
+});
+
+describe('the slip\'s builder, at its edges', () => {
+  it.each([
+    // 14 letters and digits fit version 1 (21 modules) at level M; at H they would need version 2.
+    ['an order number at error correction M', 'ZL202612250031', 21],
+    ['an empty order number: no code at all', '', 0],
+  ])('the QR code of %s', (_, orderNo, size) => {
+    const qr = receiptQr(orderNo);
+    expect([qr.length, qr.every((row) => row.length === size)]).toEqual([size, true]);
+  });
+
+  it('a receipt opened without its kind reads the lease order, on 80 mm paper', async () => {
+    const { fake, ctx } = makeContext();
+    fake.on('GET', '/battery/order/lease/31', { code: 200, data: LEASE });
+    const page = createReceipt(ctx);
+    page.onLoad({ orderId: '31' });
+    await settle();
+    expect([page.state.kind, page.state.paper, page.state.receipt?.title]).toEqual(['lease', '80mm', '电池租赁凭证']);
+  });
+
+  it('an order without a number shares a slip named for what it is, not ".png"', async () => {
+    const { fake, ctx } = makeContext();
+    fake.on('GET', '/battery/order/lease/31', { code: 200, data: { ...LEASE, orderNo: '' } });
+    const page = createReceipt(ctx);
+    page.onLoad({ kind: 'lease', orderId: '31' });
+    await settle();
+    expect(page.derived.qr).toEqual([]);
+    await page.share_tap();
+    expect(fake.shares.map((f) => f.name)).toEqual(['凭证.png']);
   });
 });

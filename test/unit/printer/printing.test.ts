@@ -45,8 +45,8 @@ const rasterBytesAcross = (bytes: Uint8Array) => bytes[11]! + bytes[12]! * 256;
 
 async function receiptScreen({ available = true, printer = 'MPT-II' as string | null } = {}) {
   const { fake, ctx } = makeContext();
-  fake.printer.isAvailable = available;
-  if (printer) fake.printer.status = { name: printer, state: 'disconnected' };
+  fake.receiptPrinter.isAvailable = available;
+  if (printer) fake.receiptPrinter.status = { name: printer, state: 'disconnected' };
   fake.on('GET', '/battery/order/lease/31', { code: 200, data: ORDER });
   const page = createReceipt(ctx);
   page.onLoad({ kind: 'lease', orderId: '31' });
@@ -58,13 +58,21 @@ describe('"打印" on the receipt', () => {
   it('opens the print dialog where the phone has no Bluetooth, and shows no printer', async () => {
     const { fake, page } = await receiptScreen({ available: false });
     page.print_tap();
-    expect([fake.prints, fake.printer.sent.length, page.state.printer.available, page.state.printChoiceShown]).toEqual([1, 0, false, false]);
+    expect([fake.prints, fake.receiptPrinter.sent.length, page.state.printer.available, page.state.printChoiceShown]).toEqual([1, 0, false, false]);
+  });
+
+  it('opens the print dialog for a sheet of A4, printer or not', async () => {
+    const { fake, page } = await receiptScreen();
+    page.paper_tap('A4');
+    page.print_tap();
+    await aWhile();
+    expect([fake.prints, fake.receiptPrinter.sent.length]).toEqual([1, 0]);
   });
 
   it('offers "连接打印机" or "系统打印" while no printer is chosen', async () => {
     const { fake, page } = await receiptScreen({ printer: null });
     page.print_tap();
-    expect([page.state.printChoiceShown, fake.prints, fake.printer.chooserOpened]).toEqual([true, 0, 0]);
+    expect([page.state.printChoiceShown, fake.prints, fake.receiptPrinter.chooserOpened]).toEqual([true, 0, 0]);
     page.printer_tap();
     expect([page.state.printChoiceShown, fake.navLog.at(-1)]).toEqual([false, { op: 'push', url: '/pages/view/My/Printer/Printer' }]);
     page.print_tap();
@@ -72,27 +80,27 @@ describe('"打印" on the receipt', () => {
     expect([page.state.printChoiceShown, fake.prints]).toEqual([false, 1]);
     page.print_tap();
     page.printChoice_cancel();
-    expect([page.state.printChoiceShown, fake.prints, fake.printer.sent.length]).toEqual([false, 1, 0]);
+    expect([page.state.printChoiceShown, fake.prints, fake.receiptPrinter.sent.length]).toEqual([false, 1, 0]);
   });
 
   it('prints to the chosen printer at its paper\'s width, with its progress; a second tap meanwhile does nothing', async () => {
     const { fake, page } = await receiptScreen();
     expect(page.state.printer).toEqual({ available: true, name: 'MPT-II', state: 'disconnected' });
-    fake.printer.hold = true;
+    fake.receiptPrinter.hold = true;
     drawn.length = 0;
     page.print_tap();
     await until(() => page.derived.printText === '打印中 1/3');
     expect(page.state.printer.state).toBe('connected');
     page.print_tap();
-    fake.printer.release();
+    fake.receiptPrinter.release();
     await until(() => page.derived.printText === '打印中 2/3');
-    fake.printer.release();
+    fake.receiptPrinter.release();
     await until(() => page.derived.printText === '打印中 3/3');
-    fake.printer.release();
+    fake.receiptPrinter.release();
     await until(() => page.derived.printText === '打印');
     expect(drawn).toEqual([['ZL-0031', 384]]);
-    expect(fake.printer.sent).toHaveLength(1);
-    const bytes = fake.printer.sent[0]!;
+    expect(fake.receiptPrinter.sent).toHaveLength(1);
+    const bytes = fake.receiptPrinter.sent[0]!;
     expect([Array.from(bytes.slice(0, 2)), rasterBytesAcross(bytes), Array.from(bytes.slice(-4, -1))]).toEqual([[0x1b, 0x40], 48, [0x1d, 0x56, 0x00]]);
     expect([fake.prints, fake.toasts]).toEqual([0, []]);
   });
@@ -102,33 +110,33 @@ describe('"打印" on the receipt', () => {
     ['a printer not reached', 'unreachable', '无法连接打印机，请确认打印机已开机'],
   ] as const)('%s says "%s", and the next print starts again from the first byte', async (_, outcome, message) => {
     const { fake, page } = await receiptScreen();
-    fake.printer.sendOutcome = outcome;
+    fake.receiptPrinter.sendOutcome = outcome;
     page.print_tap();
     await until(() => fake.toasts.length > 0);
     expect(fake.toasts.map((t) => t.title)).toEqual([message]);
-    fake.printer.sendOutcome = 'printed';
+    fake.receiptPrinter.sendOutcome = 'printed';
     page.print_tap();
-    await until(() => fake.printer.sent.length === 2);
-    expect(fake.printer.sent[1]).toEqual(fake.printer.sent[0]);
+    await until(() => fake.receiptPrinter.sent.length === 2);
+    expect(fake.receiptPrinter.sent[1]).toEqual(fake.receiptPrinter.sent[0]);
   });
 
   it('a printer that disconnected says "打印机已断开" and offers to connect again', async () => {
     const { fake, page } = await receiptScreen();
-    fake.printer.sendOutcome = 'disconnected';
+    fake.receiptPrinter.sendOutcome = 'disconnected';
     fake.modalAnswer = undefined;
     page.print_tap();
     await until(() => fake.modals.length > 0);
     expect(fake.modals[0]!.opts).toMatchObject({ title: '打印机已断开', confirmText: '重新连接' });
-    fake.printer.show({ state: 'disconnected' });
+    fake.receiptPrinter.show({ state: 'disconnected' });
     fake.modals[0]!.answer(true);
     await until(() => page.state.printer.state === 'connected');
-    expect(fake.printer.chooserOpened).toBe(0);
+    expect(fake.receiptPrinter.chooserOpened).toBe(0);
   });
 });
 
 describe('the printer screen', () => {
   function open(fake: FakePlatform, ctx: ReturnType<typeof makeContext>['ctx']) {
-    fake.printer.isAvailable = true;
+    fake.receiptPrinter.isAvailable = true;
     const page = createPrinter(ctx);
     page.onLoad();
     return page;
@@ -142,14 +150,14 @@ describe('the printer screen', () => {
       { available: true, name: '', state: 'disconnected' }, '未连接', '58mm', false,
     ]);
     await page.connect_tap();
-    expect([fake.printer.chooserOpened, page.state.printer.name, page.derived.linkText]).toEqual([1, 'MPT-II', '已连接']);
-    fake.printer.show({ state: 'connecting' });
+    expect([fake.receiptPrinter.chooserOpened, page.state.printer.name, page.derived.linkText]).toEqual([1, 'MPT-II', '已连接']);
+    fake.receiptPrinter.show({ state: 'connecting' });
     expect(page.derived.linkText).toBe('连接中');
   });
 
   it('a chooser closed with no printer picked changes nothing', async () => {
     const { fake, ctx } = makeContext();
-    fake.printer.pick = null;
+    fake.receiptPrinter.pick = null;
     const page = open(fake, ctx);
     await settle();
     await page.connect_tap();
@@ -158,7 +166,7 @@ describe('the printer screen', () => {
 
   it('keeps the paper and the switch on the phone; the test page prints at the paper\'s width', async () => {
     const { fake, ctx } = makeContext();
-    fake.printer.status = { name: 'MPT-II', state: 'connected' };
+    fake.receiptPrinter.status = { name: 'MPT-II', state: 'connected' };
     const first = open(fake, ctx);
     first.paper_tap('80mm');
     first.autoPrint_tap(true);
@@ -167,20 +175,20 @@ describe('the printer screen', () => {
     expect([again.state.paper, again.state.autoPrint]).toEqual(['80mm', true]);
     drawn.length = 0;
     again.test_tap();
-    await until(() => fake.printer.sent.length === 1);
-    expect([drawn, rasterBytesAcross(fake.printer.sent[0]!)]).toEqual([[['test page of MPT-II', 576]], 72]);
+    await until(() => fake.receiptPrinter.sent.length === 1);
+    expect([drawn, rasterBytesAcross(fake.receiptPrinter.sent[0]!)]).toEqual([[['test page of MPT-II', 576]], 72]);
   });
 
   it('says "打印机已断开" when a connected printer drops, and connects again on "重新连接"', async () => {
     const { fake, ctx } = makeContext();
-    fake.printer.status = { name: 'MPT-II', state: 'connected' };
+    fake.receiptPrinter.status = { name: 'MPT-II', state: 'connected' };
     const page = open(fake, ctx);
     await settle();
-    fake.printer.show({ state: 'disconnected' });
+    fake.receiptPrinter.show({ state: 'disconnected' });
     expect(fake.modals.map((m) => m.opts.title)).toEqual(['打印机已断开']);
     await until(() => page.state.printer.state === 'connected');
     page.onUnload();
-    fake.printer.show({ state: 'disconnected' });
+    fake.receiptPrinter.show({ state: 'disconnected' });
     expect([fake.modals.length, page.state.printer.state]).toEqual([1, 'connected']);
   });
 
@@ -196,7 +204,7 @@ describe('the printer screen', () => {
 describe('the row "打印机" on 我的', () => {
   it.each([[true], [false]])('is there only where the phone prints over Bluetooth (%s)', async (available) => {
     const { fake, ctx } = makeContext();
-    fake.printer.isAvailable = available;
+    fake.receiptPrinter.isAvailable = available;
     fake.on('GET', 'info', { code: 200, data: {} });
     const my = createMy(ctx);
     my.onLoad();
@@ -235,8 +243,8 @@ describe('"安装后自动打印凭证"', () => {
       ['a return prints nothing', 2, true, 'ok', 0],
     ])('%s', async (_, mode, on, reply, prints) => {
       const { fake, ctx } = makeContext();
-      fake.printer.isAvailable = true;
-      fake.printer.status = { name: 'MPT-II', state: 'connected' };
+      fake.receiptPrinter.isAvailable = true;
+      fake.receiptPrinter.status = { name: 'MPT-II', state: 'connected' };
       const printer = createPrinter(ctx);
       printer.autoPrint_tap(on);
       const { page, start } = await open(ctx, fake);
@@ -249,8 +257,8 @@ describe('"安装后自动打印凭证"', () => {
       page.serial_input(0, 'LC-4820-000123');
       drawn.length = 0;
       page.submit_tap();
-      await (prints ? until(() => fake.printer.sent.length > 0) : aWhile());
-      expect([fake.printer.sent.length, drawn]).toEqual([prints, prints ? [['ZL-0031', 384]] : []]);
+      await (prints ? until(() => fake.receiptPrinter.sent.length > 0) : aWhile());
+      expect([fake.receiptPrinter.sent.length, drawn]).toEqual([prints, prints ? [['ZL-0031', 384]] : []]);
       // The install's own toast comes first, as without the printer.
       expect(fake.toasts[0]?.title === '提交成功').toBe(reply === 'ok');
     });
@@ -258,8 +266,8 @@ describe('"安装后自动打印凭证"', () => {
 
   it('a league order prints nothing: its slip is not the shop\'s', async () => {
     const { fake, ctx } = makeContext();
-    fake.printer.isAvailable = true;
-    fake.printer.status = { name: 'MPT-II', state: 'connected' };
+    fake.receiptPrinter.isAvailable = true;
+    fake.receiptPrinter.status = { name: 'MPT-II', state: 'connected' };
     createPrinter(ctx).autoPrint_tap(true);
     fake.on('GET', /league\/battery\/order\/lease\/list/, { code: 200, rows: [{ ...ORDER, leagueId: 4 }] });
     const page = createLeagueOrderList(ctx);
@@ -273,6 +281,6 @@ describe('"安装后自动打印凭证"', () => {
     page.serial_input(0, 'LC-4820-000123');
     page.submit_tap();
     await aWhile();
-    expect([fake.toasts[0]?.title, fake.printer.sent.length]).toEqual(['提交成功', 0]);
+    expect([fake.toasts[0]?.title, fake.receiptPrinter.sent.length]).toEqual(['提交成功', 0]);
   });
 });

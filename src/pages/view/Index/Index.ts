@@ -1,5 +1,5 @@
 // Home tab: guards the session on every show, then lists the shop's goods.
-import type { RouteUrl } from '../../../platform/page';
+import type { RouteUrl, ScreenUrl } from '../../../platform/page';
 import { computed, reactive } from 'vue';
 import { SIGN_IN_ROUTE } from '../../../api/client';
 import { endpoints } from '../../../api/endpoints';
@@ -51,7 +51,7 @@ export const pictures: readonly string[] = [
   HOME_TOP_PICTURE, ...HOME_BANNER, HOME_NOTICE_ICON, ...HOME_TILES.map((t) => t.picture), HOME_SECTION_ICON, ...HOME_CARDS.map((c) => c.picture),
 ];
 
-export const GOODS_OVERVIEW_ROUTE = '/pages/view/Index_details/Index_details';
+export const GOODS_OVERVIEW_ROUTE = '/pages/view/Index_details/Index_details' satisfies ScreenUrl;
 export const ON_DUTY_LINE = '营业中 · 新订单提醒已开启';
 
 export function createIndexPage({ platform, api, duty }: PageContext) {

@@ -1,5 +1,6 @@
 // The sign-in screen: phone number and password, with the device position
 // when it is known. A stored token opens the home tab half a second later.
+import type { ScreenUrl } from '../../../platform/page';
 import { reactive } from 'vue';
 import { codeIs } from '../../../api/envelope';
 import { signIn as signInEntry } from '../../../api/signIn';
@@ -7,8 +8,8 @@ import { createSingleFlight } from '../../../utils/singleFlight';
 import type { TimerId } from '../../../platform/types';
 import { definePage, type PageContext } from '../../page';
 
-export const HOME_ROUTE = '/pages/view/Index/Index';
-export const PASSWORD_ROUTE = '/pages/view/Password/Password';
+export const HOME_ROUTE = '/pages/view/Index/Index' satisfies ScreenUrl;
+export const PASSWORD_ROUTE = '/pages/view/Password/Password' satisfies ScreenUrl;
 export const TOKEN_CHECK_MS = 500;
 export const NO_TOKEN_MESSAGE = '登录失败，请稍后重试';
 

@@ -6,7 +6,7 @@
 // the printer's services, with response where it takes that.
 import type { ConnectOutcome, KeyValueStore, PrinterLinkState, PrinterStatus, PrintOutcome, ReceiptPrinter, Timers } from '../../types';
 import { writeInChunks } from './chunkedWriter';
-import { bluetoothAvailable, type BluetoothPrinterDevice, type GattServer, type WebBluetooth, type WritableCharacteristic } from './webBluetooth';
+import { type BluetoothPrinterDevice, type GattServer, type WebBluetooth, webBluetoothOf, type WritableCharacteristic } from './webBluetooth';
 
 /** Services the chooser lists printers by: those ESC/POS printers commonly advertise. */
 export const PRINTER_SERVICES = [
@@ -171,7 +171,7 @@ export function createBluetoothPrinter(bluetooth: WebBluetooth | undefined, stor
   }
 
   return {
-    available: () => bluetoothAvailable(bluetooth),
+    available: () => (bluetooth ? bluetooth.getAvailability().catch(() => false) : Promise.resolve(false)),
     watch(listener) {
       listeners.add(listener);
       listener(status());
@@ -189,4 +189,9 @@ export function createBluetoothPrinter(bluetooth: WebBluetooth | undefined, stor
       }
     },
   };
+}
+
+/** The printer link of this browser, over `navigator.bluetooth` where it has one. */
+export function browserPrinter(storage: KeyValueStore, timers: Timers): ReceiptPrinter {
+  return createBluetoothPrinter(webBluetoothOf(navigator), storage, timers);
 }

@@ -49,7 +49,3 @@ export function webBluetoothOf(nav: Navigator): WebBluetooth | undefined {
   return (nav as Navigator & { bluetooth?: WebBluetooth }).bluetooth;
 }
 
-/** Whether the phone has Bluetooth for web pages and says it is available now. */
-export function bluetoothAvailable(bluetooth: WebBluetooth | undefined): Promise<boolean> {
-  return bluetooth ? bluetooth.getAvailability().catch(() => false) : Promise.resolve(false);
-}

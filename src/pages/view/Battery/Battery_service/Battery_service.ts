@@ -1,5 +1,6 @@
 // Battery service hub: a menu of every battery screen of the shop, under a
 // line to the renewals due when the order book has any.
+import type { ScreenUrl } from '../../../../platform/page';
 import { computed, reactive } from 'vue';
 import { bookReader } from '../../../../components/book/bookReader';
 import { renewalsDue } from '../../../../components/book/renewals';
@@ -18,7 +19,7 @@ export const HUB_ENTRIES: readonly HubEntry[] = [
 /** The hub's pictures (its rows), fetched ahead with its files. */
 export const pictures: readonly string[] = [...HUB_ENTRIES.map((e) => e.icon), HUB_ARROW];
 
-export const EXPIRING_ROUTE = '/pages/view/Battery/Expiring_list/Expiring_list';
+export const EXPIRING_ROUTE = '/pages/view/Battery/Expiring_list/Expiring_list' satisfies ScreenUrl;
 export const DUE_ICON = 'static/Battery/hub-expiring.png';
 
 export function createBatteryServicePage(ctx: PageContext) {

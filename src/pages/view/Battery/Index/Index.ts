@@ -1,5 +1,6 @@
 // Battery management: unit statistics, the unit list with search and status
 // filter, status changes, serial binding with an optional photo, the journal.
+import type { ScreenUrl } from '../../../../platform/page';
 import { reactive } from 'vue';
 import { endpoints } from '../../../../api/endpoints';
 import type { Received } from '../../../../api/wire/common';
@@ -42,7 +43,7 @@ export const UNIT_STATUSES = [
 export const STATUS_CHOICES = UNIT_STATUSES.map((s) => s.text);
 type UnitStatusCode = (typeof UNIT_STATUSES)[number]['code'];
 export const FILTER_PROMPT = '请选择电池状态';
-export const DETAILS_ROUTE = '/pages/view/Battery/Details/Details';
+export const DETAILS_ROUTE = '/pages/view/Battery/Details/Details' satisfies ScreenUrl;
 
 /** Every code but "库存中" reads "租赁中". */
 export function statusText(status: unknown): string {

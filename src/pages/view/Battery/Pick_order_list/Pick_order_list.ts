@@ -27,7 +27,7 @@ export function createPickOrderListPage(ctx: PageContext) {
     is_pop_up: false,
     collectInfo: {} as PickupOrder,
   });
-  const list = statusList(ctx, state, { list: endpoints.sellOrderList, prepare: (row: PickupOrder): PickupRow => prepareRow(row, pickupRowText) });
+  const list = statusList(ctx, state, { list: endpoints.sellOrderList, prepare: (row: PickupOrder): PickupRow => prepareRow(row, pickupRowText), kept: 'pick' });
   const lookup = createSingleFlight();
   const shipment = createSingleFlight();
 
@@ -42,7 +42,7 @@ export function createPickOrderListPage(ctx: PageContext) {
     /** Only an order waiting to be collected offers "扫码取件". */
     canCollect: (row: OrderFields) => canCollect(row.status),
     particulars(row: PickupOrder) {
-      platform.nav.push(detailsPath(PICK_DETAILS_ROUTE, row));
+      platform.nav.push(list.rowRoute(row.orderId, detailsPath(PICK_DETAILS_ROUTE, row)));
     },
     collect_dk() {
       state.is_collect = true;

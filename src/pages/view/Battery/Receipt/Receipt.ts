@@ -58,7 +58,8 @@ export function createReceiptPage({ platform, api }: PageContext) {
     print_tap() {
       const receipt = state.receipt;
       if (!receipt) return;
-      if (!state.printer.available) platform.print();
+      // A sheet of A4 is not a thermal roll: it goes to the print dialog.
+      if (!state.printer.available || state.paper === 'A4') platform.print();
       else if (state.printer.name === '') state.printChoiceShown = true;
       else {
         const qr = derived.qr;

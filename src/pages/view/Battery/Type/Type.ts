@@ -1,6 +1,6 @@
 // Stock models: the models the shop keeps with their quantities, and the
 // counting of single batteries into and out of stock by their serial number.
-import type { RouteUrl } from '../../../../platform/page';
+import type { RouteUrl, ScreenUrl } from '../../../../platform/page';
 import { reactive } from 'vue';
 import { endpoints } from '../../../../api/endpoints';
 import type { Received } from '../../../../api/wire/common';
@@ -11,7 +11,7 @@ import { definePage, type PageContext } from '../../../page';
 
 export type StockModel = Received<wire.StockModel>;
 
-export const ADD_TYPE_ROUTE = '/pages/view/Battery/Add_type/Add_type';
+export const ADD_TYPE_ROUTE = '/pages/view/Battery/Add_type/Add_type' satisfies ScreenUrl;
 
 /** 1 counts in, 2 counts out. */
 export type CountMode = 1 | 2;

@@ -1,8 +1,9 @@
 // Sample list of electric car goods: one fixed card whose buttons ask and
 // answer as a real list would, but send nothing and change nothing.
+import type { ScreenUrl } from '../../../../platform/page';
 import { definePage, type PageContext } from '../../../page';
 
-export const COMPILE_HIRE_ROUTE = '/pages/view/Battery/compile_Hire/compile_Hire';
+export const COMPILE_HIRE_ROUTE = '/pages/view/Battery/compile_Hire/compile_Hire' satisfies ScreenUrl;
 
 export const SAMPLE_GOODS = {
   status: '待审核',

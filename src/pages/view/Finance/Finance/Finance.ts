@@ -1,5 +1,6 @@
 // The tab "财务": the shop's balances and a table of orders and earnings by
 // line of business, fetched anew each time the tab is shown.
+import type { ScreenUrl } from '../../../../platform/page';
 import { computed, reactive } from 'vue';
 import { endpoints } from '../../../../api/endpoints';
 import type { Received } from '../../../../api/wire/common';
@@ -11,7 +12,7 @@ export type ServiceLineFigures = Received<wire.ServiceLineFigures>;
 export type ServiceLine = wire.ServiceLine;
 export type FinanceSummary = Received<wire.FinanceSummary>;
 
-export const WITHDRAW_ROUTE = '/pages/view/Finance/Withdraw/Withdraw';
+export const WITHDRAW_ROUTE = '/pages/view/Finance/Withdraw/Withdraw' satisfies ScreenUrl;
 
 /** The table's columns after "类型", in order. */
 export const LINE_COLUMNS: ReadonlyArray<{ line: ServiceLine; text: string }> = [

@@ -1,7 +1,8 @@
 // Chain stores: a fixed sample entry until the feature is built.
+import type { ScreenUrl } from '../../../../platform/page';
 import { definePage, type PageContext } from '../../../page';
 
-export const CHAIN_STORE_ADD_ROUTE = '/pages/view/My/Chain_stores_add/Chain_stores_add';
+export const CHAIN_STORE_ADD_ROUTE = '/pages/view/My/Chain_stores_add/Chain_stores_add' satisfies ScreenUrl;
 
 export const sampleStore = {
   name: '澜驰电途·示例连锁店',

@@ -1,4 +1,5 @@
 // The tab "我的": the shop's profile, the menu and the sign-out.
+import type { ScreenUrl } from '../../../../platform/page';
 import { computed, reactive } from 'vue';
 import { SIGN_IN_ROUTE } from '../../../../api/client';
 import { endpoints } from '../../../../api/endpoints';
@@ -10,9 +11,9 @@ import { definePage, type PageContext } from '../../../page';
 
 export type MerchantInfo = Received<wire.MerchantInfo>;
 
-export const STAFF_LIST_ROUTE = '/pages/view/My/My_staff_list/My_staff_list';
-export const WITHDRAW_INFO_ROUTE = '/pages/view/Finance/WithdrawInfo/WithdrawInfo';
-export const STATISTICS_ROUTE = '/pages/view/My/Statistics/Statistics';
+export const STAFF_LIST_ROUTE = '/pages/view/My/My_staff_list/My_staff_list' satisfies ScreenUrl;
+export const WITHDRAW_INFO_ROUTE = '/pages/view/Finance/WithdrawInfo/WithdrawInfo' satisfies ScreenUrl;
+export const STATISTICS_ROUTE = '/pages/view/My/Statistics/Statistics' satisfies ScreenUrl;
 
 export type MenuKey = 'staff' | 'chain' | 'security' | 'withdraw' | 'statistics';
 
@@ -67,7 +68,7 @@ export function createMyPage({ platform, api, book, duty }: PageContext) {
       api.call(endpoints.info, {}).then(({ body }) => {
         state.list = body.data && typeof body.data === 'object' ? body.data : {};
       }, () => { /* the profile stays empty */ });
-      void platform.printer.available().then((available) => { state.printerRow = available; });
+      platform.printer().then((printer) => printer.available()).then((available) => { state.printerRow = available; }, () => undefined);
     },
     setting_tap() {
       // The settings icon opens nothing yet.

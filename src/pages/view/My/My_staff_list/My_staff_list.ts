@@ -1,5 +1,6 @@
 // The shop's staff accounts: reloaded each time the screen is shown; a row is
 // deleted after a question.
+import type { ScreenUrl } from '../../../../platform/page';
 import { reactive } from 'vue';
 import { endpoints } from '../../../../api/endpoints';
 import type { Received } from '../../../../api/wire/common';
@@ -10,7 +11,7 @@ import { definePage, type PageContext } from '../../../page';
 
 export type StaffMember = Received<wire.StaffMember>;
 
-export const STAFF_ADD_ROUTE = '/pages/view/My/My_staff_add/My_staff_add';
+export const STAFF_ADD_ROUTE = '/pages/view/My/My_staff_add/My_staff_add' satisfies ScreenUrl;
 
 export function createMyStaffListPage({ platform, api }: PageContext) {
   const state = reactive({

@@ -39,7 +39,7 @@ export function createPrinterPage({ platform }: PageContext) {
     },
     connect_tap(): Promise<void> {
       return choosing.run(async () => {
-        if ((await platform.printer.choose()) === 'unreachable') platform.toast({ title: PRINTER_UNREACHABLE, duration: 2000 });
+        if ((await (await platform.printer()).choose()) === 'unreachable') platform.toast({ title: PRINTER_UNREACHABLE, duration: 2000 });
         return false;
       });
     },
@@ -47,15 +47,15 @@ export function createPrinterPage({ platform }: PageContext) {
       state.paper = paper;
       setPrinterPaper(platform.storage, paper);
     },
+    autoPrint_tap(on: boolean) {
+      state.autoPrint = on;
+      setAutoPrint(platform.storage, on);
+    },
     test_tap(): void {
       const name = state.printer.name;
       if (name === '') return;
       const paper = state.paper;
       void printing.print((width) => import('../../../../components/printer/testPage').then((m) => m.testPageCanvas(name, paper, width)));
-    },
-    autoPrint_tap(on: boolean) {
-      state.autoPrint = on;
-      setAutoPrint(platform.storage, on);
     },
   };
 }
