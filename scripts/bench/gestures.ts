@@ -150,10 +150,29 @@ class RequestLog {
   }
 }
 
-/** What the page itself measures: every interaction's duration (Event Timing) and every long task, on its own clock. */
+/**
+ * What the page itself measures, on its own clock: every interaction's
+ * duration (Event Timing), every long task, and when the service worker was
+ * registered and its precache installed.
+ */
 const PAGE_TIMING = () => {
-  const w = window as unknown as { benchTiming: { events: Array<[number, number]>; tasks: Array<[number, number]> } };
-  w.benchTiming = { events: [], tasks: [] };
+  const w = window as unknown as { benchTiming: Omit<PageTiming, 'origin'> };
+  w.benchTiming = { events: [], tasks: [], precache: null };
+  const sw = navigator.serviceWorker;
+  const register = sw.register.bind(sw);
+  sw.register = async (...args: Parameters<typeof register>) => {
+    const at = performance.now();
+    const registration = await register(...args);
+    const worker = registration.installing;
+    if (worker && !w.benchTiming.precache) {
+      const precache: [number, number] = [at, Number.POSITIVE_INFINITY];
+      w.benchTiming.precache = precache;
+      worker.addEventListener('statechange', () => {
+        if (worker.state !== 'installing' && precache[1] === Number.POSITIVE_INFINITY) precache[1] = performance.now();
+      });
+    }
+    return registration;
+  };
   new PerformanceObserver((list) => {
     for (const e of list.getEntries() as Array<PerformanceEventTiming & { interactionId?: number }>) {
       if (e.interactionId) w.benchTiming.events.push([e.startTime, e.duration]);
@@ -163,7 +182,13 @@ const PAGE_TIMING = () => {
     for (const e of list.getEntries()) w.benchTiming.tasks.push([e.startTime, e.duration]);
   }).observe({ type: 'longtask', buffered: true });
 };
-type PageTiming = { events: Array<[number, number]>; tasks: Array<[number, number]>; origin: number };
+interface PageTiming {
+  events: Array<[number, number]>;
+  tasks: Array<[number, number]>;
+  /** From the registration to the end of the install (the precache), when the page registered a new worker. */
+  precache: [number, number] | null;
+  origin: number;
+}
 
 async function pageTiming(page: Page): Promise<PageTiming> {
   return page.evaluate(() => ({ ...(window as unknown as { benchTiming: Omit<PageTiming, 'origin'> }).benchTiming, origin: performance.timeOrigin }));
@@ -186,6 +211,8 @@ export interface GestureSample {
   /** The longest interaction that began with the gesture (ms), and the longest task while it ran; filled after the walk. */
   inpMs: number | null;
   longTaskMs: number;
+  /** The service worker's precache was under way during the gesture. */
+  precaching: boolean;
 }
 
 export type Half = 'cold' | 'warm';
@@ -225,7 +252,7 @@ async function measure(page: Page, cdp: CDPSession, log: RequestLog, g: Gesture,
   // Background: what was under way when the user tapped, and the background calls sent since.
   const besideBytes = during.filter((r) => r.start < start - 5 || r.low).reduce((sum, r) => sum + r.bytes, 0);
   const lowOnPathBytes = during.filter((r) => r.low && onPath.has(r.url)).reduce((sum, r) => sum + r.bytes, 0);
-  return { name: g.name, kind: g.kind, ms: end - start, cpuMs, path, besideBytes, lowOnPathBytes, start, end, inpMs: null, longTaskMs: 0 };
+  return { name: g.name, kind: g.kind, ms: end - start, cpuMs, path, besideBytes, lowOnPathBytes, start, end, inpMs: null, longTaskMs: 0, precaching: false };
 }
 
 /** The page's own timings laid over the gestures of a half: the longest interaction from each tap to its drawn screen, the longest task. */
@@ -236,6 +263,7 @@ function addPageTiming(samples: GestureSample[], timing: PageTiming): void {
     const events = timing.events.filter(([at]) => at >= from && at <= to).map(([, d]) => d);
     s.inpMs = events.length > 0 ? Math.max(...events) : null;
     s.longTaskMs = Math.max(0, ...timing.tasks.filter(([at]) => at >= from && at <= to).map(([, d]) => d));
+    s.precaching = timing.precache !== null && timing.precache[0] < to && timing.precache[1] > from + 50;
   }
 }
 
@@ -296,6 +324,8 @@ export interface GestureFigures {
   lowOnPathKb: number;
   inpMs: number | null;
   longTaskMs: number;
+  /** Runs in which the service worker's precache was under way during the gesture. */
+  precachingRuns: number;
 }
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
@@ -335,6 +365,7 @@ export async function gestureFigures(executablePath: string, runs: number, paces
           lowOnPathKb: Math.max(...timed.map((s) => s.lowOnPathBytes)) / 1024,
           inpMs: inps.length > 0 ? median(inps) : null,
           longTaskMs: median(timed.map((s) => s.longTaskMs)),
+          precachingRuns: timed.filter((s) => s.precaching).length,
         });
       });
     }
@@ -353,13 +384,13 @@ export function meetsGoal(f: GestureFigures): boolean | null {
 export function gestureTable(figures: readonly GestureFigures[], runs: number): string[] {
   const lines = [`Gestures on a cheap phone (CPU ${CPU_SLOWDOWN}x slower, ${SLOW_NETWORK.latencyMs} ms, 400 kbit/s), median of ${runs} runs;`,
     '  bg: background KB under way during the gesture (requests started before the tap, low-priority API calls); low: KB of such calls on the path (the most of any run);',
-    '  inp: the tap\'s interaction duration (Event Timing); task: the longest task while the screen opened (ms):'];
-  lines.push(`  ${'gesture'.padEnd(36)} ${'pace'.padEnd(7)} ${'half'.padEnd(4)} ${'time'.padStart(7)} ${'floor'.padStart(7)} ${'ratio'.padStart(6)}  trips    KB   cpu     bg   low   inp  task  goal`);
+    '  inp: the tap\'s interaction duration (Event Timing); task: the longest task while the screen opened (ms); sw: runs with the precache under way:'];
+  lines.push(`  ${'gesture'.padEnd(36)} ${'pace'.padEnd(7)} ${'half'.padEnd(4)} ${'time'.padStart(7)} ${'floor'.padStart(7)} ${'ratio'.padStart(6)}  trips    KB   cpu     bg   low   inp  task  sw  goal`);
   for (const f of figures) {
     const goal = meetsGoal(f);
     lines.push(`  ${f.name.padEnd(36)} ${f.pace.padEnd(7)} ${f.half.padEnd(4)} ${f.ms.toFixed(0).padStart(7)} ${f.floorMs.toFixed(0).padStart(7)} ${(f.ms / f.floorMs).toFixed(2).padStart(6)}  `
       + `${String(f.roundTrips).padStart(5)} ${f.kb.toFixed(1).padStart(5)} ${f.cpuMs.toFixed(0).padStart(5)} ${f.besideKb.toFixed(1).padStart(6)} ${f.lowOnPathKb.toFixed(1).padStart(5)} `
-      + `${(f.inpMs === null ? '-' : f.inpMs.toFixed(0)).padStart(5)} ${f.longTaskMs.toFixed(0).padStart(5)}  ${goal === null ? '-' : goal ? 'met' : 'not met'}`);
+      + `${(f.inpMs === null ? '-' : f.inpMs.toFixed(0)).padStart(5)} ${f.longTaskMs.toFixed(0).padStart(5)} ${String(f.precachingRuns).padStart(3)}  ${goal === null ? '-' : goal ? 'met' : 'not met'}`);
   }
   return lines;
 }

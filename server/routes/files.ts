@@ -10,6 +10,7 @@ import { type ByteBudget, byteBudget } from '../byteBudget';
 import { ownHostnames } from '../origin';
 import type { Settings } from '../settings';
 import { catalogueMigrations, seedCatalogue } from '../store/catalogue';
+import { uploadMigrations } from '../store/uploads';
 
 export const NOT_A_PICTURE = '只能上传图片（JPG、PNG、GIF、WebP）';
 export const NO_FILE = '请选择要上传的图片';
@@ -27,12 +28,13 @@ export const BAD_PICTURE = '图片无效，请重新上传';
 const PICTURE = /^(https?:\/\/[^/?#\\]+)?\/(?:uploads\/([0-9a-f]{32}\.(?:jpg|png|gif|webp))|static\/(?:[\w-]+\/)*[\w-]+\.(?:svg|png|jpe?g|gif|webp))$/;
 
 /**
- * Refuses a picture address that names no picture this service keeps: an
- * uploaded file that is there, or a picture of the client's own (static/), on
- * this service's origin (PUBLIC_ORIGIN or a name it is reached by) or without
- * one. No other site, no "../", no query.
+ * Refuses a picture address that names no picture of the shop: an uploaded
+ * file that is there and not another shop's (`claim` takes it for the shop),
+ * or a picture of the client's own (static/), on this service's origin
+ * (PUBLIC_ORIGIN or a name it is reached by) or without one. No other site,
+ * no "../", no query.
  */
-export function checkPicture(settings: Settings, address: string): void {
+export function checkPicture(settings: Settings, address: string, claim: (storedName: string) => boolean): void {
   const m = PICTURE.exec(address.trim());
   if (!m) throw new Refusal(BAD_PICTURE);
   const [, origin, stored] = m;
@@ -43,7 +45,7 @@ export function checkPicture(settings: Settings, address: string): void {
     if (settings.publicOrigin) own.add(new URL(settings.publicOrigin).hostname.toLowerCase());
     if (!own.has(hostname)) throw new Refusal(BAD_PICTURE);
   }
-  if (stored !== undefined && !fs.existsSync(path.join(uploadsDir(settings), stored))) throw new Refusal(BAD_PICTURE);
+  if (stored !== undefined && (!fs.existsSync(path.join(uploadsDir(settings), stored)) || !claim(stored))) throw new Refusal(BAD_PICTURE);
 }
 
 /** The picture kind by its first bytes, whatever the file is called. */
@@ -152,6 +154,7 @@ export const catalogueArea: Area = { name: 'catalogue', migrations: catalogueMig
 
 export const filesArea: Area = {
   name: 'files',
+  migrations: uploadMigrations,
   general: [upload, ...lookups],
   serve(app, { settings }) {
     const root = uploadsDir(settings);

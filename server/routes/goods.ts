@@ -16,7 +16,10 @@ import { GOODS_STATUS } from '../store/statuses';
 import { checkPicture } from './files';
 import { type GoodsRules, readGoodsInput } from './goodsInput';
 
-const goodsRules = ({ stores, settings }: AuthedContext): GoodsRules => ({ catalogue: stores.catalogue, checkPicture: (address) => checkPicture(settings, address) });
+const goodsRules = ({ caller, stores, settings }: AuthedContext): GoodsRules => ({
+  catalogue: stores.catalogue,
+  checkPicture: (address) => checkPicture(settings, address, (name) => stores.uploads.claim(name, caller.shopId)),
+});
 
 type Catalogue = typeof endpoints;
 

@@ -21,6 +21,7 @@ import { createSessionStore, type SessionStore } from './sessions';
 import { createSmsStore, type SmsStore } from './sms';
 import { createSignInStore, type SignInStore } from './signIn';
 import { createStockStore, type StockStore } from './stock';
+import { createUploadStore, type UploadStore } from './uploads';
 
 export interface Stores {
   readonly account: AccountStore;
@@ -41,6 +42,7 @@ export interface Stores {
   readonly signIn: SignInStore;
   readonly sms: SmsStore;
   readonly stock: StockStore;
+  readonly uploads: UploadStore;
 }
 
 type Factories = { [K in keyof Stores]: (db: Db, stores: Stores) => Stores[K] };
@@ -64,6 +66,7 @@ const factories: Factories = {
   signIn: createSignInStore,
   sms: createSmsStore,
   stock: createStockStore,
+  uploads: createUploadStore,
 };
 
 function createStores(db: Db): Stores {

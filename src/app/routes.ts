@@ -148,7 +148,7 @@ export const screens = defineScreens({
   'pages/view/Battery/compile_Hire/compile_Hire': { window: titled('编辑租赁商品') },
   'pages/view/League/XuRecord/XuRecord': {},
   'pages/view/League/GengRecord/GengRecord': {},
-  'pages/view/Battery/Receipt/Receipt': { window: titled('凭证'), leadsTo: ['pages/view/My/Printer/Printer'] },
+  'pages/view/Battery/Receipt/Receipt': { window: titled('凭证') },
   // Screens of the order book.
   'pages/view/Battery/Expiring_list/Expiring_list': { window: titled('即将到期') },
   'pages/view/Battery/Kept_order/Kept_order': { window: titled('订单详情') },

@@ -17,6 +17,8 @@ import { type BookMeta, type BookStore, emptyMeta } from './store';
 
 /** A list older than this is asked again when a screen that reads the book opens. */
 export const STALE_MS = 5 * 60 * 1000;
+/** Orders whose change and renewal records are written together, at most. */
+export const RECORDS_PER_WRITE = 50;
 /** Details asked at once, at most. */
 export const DETAILS_AT_ONCE = 4;
 /**
@@ -118,15 +120,16 @@ export function createOrderBook({ store, api, platform }: OrderBookOptions): Ord
     return next;
   }
 
-  function changed(): void {
+  /** `touched`: the records that changed (all of them when not given); only they can need asking now. */
+  function changed(touched?: readonly BookRecord[]): void {
     for (const listener of listeners) listener();
-    if (detailsDemand > 0) queueDetails();
+    if (detailsDemand > 0) queueDetails(touched);
   }
 
   function putAll(records: BookRecord[]): Promise<void> {
     for (const r of records) kept.set(r.key, r);
     const snapshot = structuredClone(meta);
-    if (records.length > 0) changed();
+    if (records.length > 0) changed(records);
     return write(() => store.put(records, snapshot));
   }
 
@@ -164,7 +167,7 @@ export function createOrderBook({ store, api, platform }: OrderBookOptions): Ord
       if (slice.length > 0 || last) written = write(() => store.put(slice.map((r) => kept.get(r.key) ?? r), snapshot));
     }
     if (rows.length === 0) written = write(() => store.put([], structuredClone(meta)));
-    if (records.length > 0) changed();
+    if (records.length > 0) changed(records);
     return written;
   }
 
@@ -310,8 +313,8 @@ export function createOrderBook({ store, api, platform }: OrderBookOptions): Ord
     return missing;
   }
 
-  function queueDetails(): void {
-    for (const r of kept.values()) {
+  function queueDetails(from: Iterable<BookRecord> = kept.values()): void {
+    for (const r of from) {
       for (const read of ['details', 'records'] as const) {
         const id = `${read}:${r.key}`;
         if (needs(r, read) && !asked.has(id)) {
@@ -321,6 +324,22 @@ export function createOrderBook({ store, api, platform }: OrderBookOptions): Ord
       }
     }
     pump();
+  }
+
+  /**
+   * Records read, kept and written in batches: the records of a thousand
+   * orders make a few changes of the book (each of which its screens
+   * recount), not a thousand.
+   */
+  const readRecords = new Map<string, Pick<LeaseRecord, 'changes' | 'renewals' | 'recordsStamp'>>();
+  function flushRecords(): void {
+    if (readRecords.size === 0) return;
+    const updated = [...readRecords].flatMap(([key, parts]) => {
+      const r = kept.get(key);
+      return r ? [{ ...r, ...parts } as BookRecord] : [];
+    });
+    readRecords.clear();
+    void putAll(updated);
   }
 
   /** No open screen that reads details is shown: the queue waits for one. */
@@ -337,6 +356,7 @@ export function createOrderBook({ store, api, platform }: OrderBookOptions): Ord
       });
     }
     if (running === 0 && (queue.length === 0 || paused())) {
+      flushRecords();
       const waiters = drainedWaiters;
       drainedWaiters = [];
       for (const done of waiters) done();
@@ -370,12 +390,8 @@ export function createOrderBook({ store, api, platform }: OrderBookOptions): Ord
       if (!codeIs(changes.body, 200)) return;
       const renewals = await inBackground(`book:renewals:${record.key}`, noDetailsShown, () => askRecords(record, 'renewals'));
       if (!codeIs(renewals.body, 200)) return;
-      await withRecord(record.kind, record.orderId, (r) => ({
-        ...r,
-        changes: keptChanges(rowsIn(changes.body)),
-        renewals: keptRenewals(rowsIn(renewals.body)),
-        recordsStamp: stamp,
-      }));
+      readRecords.set(record.key, { changes: keptChanges(rowsIn(changes.body)), renewals: keptRenewals(rowsIn(renewals.body)), recordsStamp: stamp });
+      if (readRecords.size >= RECORDS_PER_WRITE) flushRecords();
     } catch {
       // No answer: asked again at the next opening.
     }

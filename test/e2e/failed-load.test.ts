@@ -122,7 +122,10 @@ describeInBrowser('a screen whose files were never cached, opened offline', () =
     await context.route(/\/assets\/Finance-/, (route) => (filesReachable ? route.continue() : route.abort('internetdisconnected')));
     await page.goto(standIn.url);
     await shownScreen(page, 'Index/Index');
-    // The title bar and the map of the screens are fetched while the phone is idle.
+    // The title bar and the map of the screens are fetched while the phone is idle
+    // (background work, which may start after a first quiet moment of the network).
+    await page.waitForFunction(() => ['/assets/pageMap-', '/assets/TitleBar-']
+      .every((file) => performance.getEntriesByType('resource').some((e) => e.name.includes(file))), null, { timeout: 20000 });
     await page.waitForLoadState('networkidle');
     await context.setOffline(true);
     await page.locator('[data-test="tab-财务"]').click();

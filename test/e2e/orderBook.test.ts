@@ -128,6 +128,15 @@ describeInBrowser('the order book in a phone browser', () => {
     ])));
     await expect.poll(shown).toEqual(expected.slice(0, 4).map((l) => [l.orderNo, relative(l.days)]));
     await screenshotFromTop(page, 'expiring-list');
+    // Scrolled to its end, the list keeps its title bar and filter in view.
+    await list.locator('[data-test="virtual-list"]').evaluate((el) => { el.scrollTop = el.scrollHeight; });
+    await expect.poll(() => list.locator('[data-test="due-row"]').last().innerText()).toContain(expected.at(-1)!.orderNo);
+    for (const top of ['title-bar', 'due-filter']) {
+      const box = await page.locator(`section[data-active="true"] [data-test="${top}"]`).boundingBox();
+      expect(box!.y).toBeGreaterThanOrEqual(0);
+      expect(box!.y).toBeLessThan(120);
+    }
+    expect(await page.evaluate(() => window.scrollY)).toBe(0);
 
     const first = list.locator('[data-test="due-row"]').first();
     const phone = await first.locator('[data-test="due-phone"]').innerText();

@@ -267,6 +267,16 @@ describe('a submission', () => {
     expect((await call(shop1, 'GET', `battery/goods/sell/${goodsId}`)).data).toMatchObject(pictures);
   });
 
+  it('takes an upload as the picture of the shop that names it first: another shop naming it is refused', async () => {
+    const [mine, theirs] = storedPictures(service.dataDir, 2) as [string, string];
+    await create(shop1, 'battery/goods/sell', { sellPrice: '1', thumbnail: mine });
+    const before = newestId();
+    expect(await call(shop2, 'POST', 'battery/goods/sell', submission({ sellPrice: '1', thumbnail: '', detailImg: mine }))).toEqual({ code: 500, msg: '图片无效，请重新上传' });
+    expect(newestId()).toBe(before);
+    await create(shop2, 'battery/goods/sell', { sellPrice: '1', thumbnail: theirs, rollImgs: '' });
+    await create(shop1, 'battery/goods/sell', { sellPrice: '2', thumbnail: `http://localhost:8080${mine}` });
+  });
+
   it('of sell goods keeps the price text as sent', async () => {
     const goodsId = await create(shop1, 'battery/goods/sell', { sellPrice: '0459.50' });
     expect((await call(shop1, 'GET', `battery/goods/sell/${goodsId}`)).data).toMatchObject({ sellPrice: '0459.50' });

@@ -4,7 +4,7 @@
 import type { DayFigures } from './statistics';
 
 export interface Bar {
-  /** Under the bar: the day of the month, or "M月" on the first bar and where the month changes. */
+  /** Under the bar: the day of the month, or "M月" where the month changes. */
   label: string;
   /** The label is drawn: every day of a short span; of a long one every few days and every month mark. */
   labelled: boolean;
@@ -19,7 +19,7 @@ export const ALL_LABELLED = 15;
 export const LABEL_EVERY = 5;
 
 export function barsOf(days: readonly DayFigures[], value: (d: DayFigures) => number, figure: (v: number) => string): Bar[] {
-  const monthMark = days.map((d, i) => i === 0 || d.date.slice(5, 7) !== days[i - 1]!.date.slice(5, 7));
+  const monthMark = days.map((d, i) => i > 0 && d.date.slice(5, 7) !== days[i - 1]!.date.slice(5, 7));
   const last = days.length - 1;
   const near = (i: number) => monthMark.some((mark, j) => mark && j !== i && Math.abs(j - i) < 3);
   return days.map((d, i) => ({

@@ -37,7 +37,7 @@ export interface BrowserPlatform extends Platform {
 export function createBrowserPlatform(nav: Navigator, settings: BrowserSettings, loadLater: LaterPartsLoader): BrowserPlatform {
   const timeout = settings.networkTimeoutMs;
   const http = createHttp(timeout);
-  const later = lazyPart(() => loadLater().then((m) => m.createLaterParts(timeout)));
+  const later = lazyPart(() => loadLater().then((m) => m.createLaterParts(timeout, storage, timers)));
   const timers: Timers = {
     setTimeout: (fn, ms) => window.setTimeout(fn, ms),
     clearTimeout: (id: TimerId) => window.clearTimeout(id as number),
@@ -54,7 +54,6 @@ export function createBrowserPlatform(nav: Navigator, settings: BrowserSettings,
   // Every request but a background one is a user's.
   const request = (req: HttpRequest) => (req.priority === 'low' ? http.request(req) : background.during(http.request(req)));
   const storage = createStorage(window.localStorage);
-  const printer = lazyPart(() => import('./printer/bluetoothPrinter').then((m) => m.browserPrinter(storage, timers)));
 
   return {
     request,
@@ -77,7 +76,7 @@ export function createBrowserPlatform(nav: Navigator, settings: BrowserSettings,
     isOnline: () => navigator.onLine,
     share: (file) => later.use((parts) => parts.share(file)),
     print: () => window.print(),
-    printer: printer.get,
+    printer: () => later.use((parts) => parts.printer()),
     speak: (text) => { later.use((parts) => parts.speak(text)).catch(() => undefined); },
     alertDevice: () => later.get().then((parts) => parts.alert),
     deviceInfo: () => readDeviceInfo(navigator, document),

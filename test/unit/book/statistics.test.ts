@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { barsOf } from '../../../src/components/book/bars';
 import { fenOf, yuanOf } from '../../../src/components/book/money';
 import { selectInSpan, spanOf, staffTable, statisticsOf, type SpanKey } from '../../../src/components/book/statistics';
 import { type BookKind, type BookRecord, type KeptOrder, upsert, type WireFields } from '../../../src/orderBook/record';
@@ -156,5 +157,27 @@ describe('the staff table', () => {
     ['names with blanks around them are one name', [[' 张三 ', '13800000011'], ['张三', '13800000011'], ['李四 ', '']], [['张三', '13800000011', 2], ['李四', '', 1]]],
   ] as Array<[string, Array<[string, string]>, Array<[string, string, number]>]>)('%s', (_, installs, rows) => {
     expect(served(installs, []).map((r) => [r.name, r.phone, r.installs])).toEqual(rows);
+  });
+});
+
+describe('the bars of a chart', () => {
+  const days = (key: SpanKey, now = NOW()) => statisticsOf(selectInSpan([], spanOf(key, now), parseServiceDate, SHOP), spanOf(key, now)).days;
+
+  it('labels every day of a week, and the month where it changes', () => {
+    const bars = barsOf(days('week', new Date(2027, 0, 2, 9).getTime()), (d) => d.installs, String);
+    expect(bars.map((b) => [b.label, b.labelled])).toEqual([['27', true], ['28', true], ['29', true], ['30', true], ['31', true], ['1月', true], ['2', true]]);
+  });
+
+  it.each([
+    ['ending mid-month', new Date(2026, 11, 25, 9), [[5, '12月'], [9, '5'], [14, '10'], [19, '15'], [24, '20'], [29, '25']]],
+    ['ending the day after the month changed', new Date(2027, 0, 2, 9), [[4, '8'], [9, '13'], [14, '18'], [19, '23'], [24, '28'], [28, '1月']]],
+  ])('over 30 days %s: every fifth day back from today and the month mark, no two labels within three days', (_, now, labelled) => {
+    const bars = barsOf(days('month', now.getTime()), (d) => d.installs, String);
+    expect(bars.flatMap((b, i) => (b.labelled ? [[i, b.label]] : []))).toEqual(labelled);
+  });
+
+  it('gives each bar its date and figure, for the tap and for a screen reader', () => {
+    const bars = barsOf(days('today'), (d) => d.takings, (fen) => `¥${yuanOf(fen)}`);
+    expect(bars.map((b) => b.text)).toEqual(['12-25 ¥0.00']);
   });
 });

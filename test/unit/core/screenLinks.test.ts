@@ -8,7 +8,6 @@ import { EXPIRING_ROUTE, HUB_ENTRIES } from '../../../src/pages/view/Battery/Bat
 import createFinancePage from '../../../src/pages/view/Finance/Finance/Finance';
 import { BATTERY_LEASE, LEAGUE_LEASE } from '../../../src/components/orders/leaseOrder';
 import { PICK_DETAILS_ROUTE } from '../../../src/components/orders/pickupOrder';
-import { PRINTER_ROUTE } from '../../../src/components/printer/printerStatus';
 import { makeContext } from '../../support/fakePlatform';
 
 /** The routes a screen opens from its controls that take no argument, each tapped once. */
@@ -32,7 +31,6 @@ describe('the screens a screen leads to', () => {
     ['the league order list: the details', 'pages/view/League/order_list/order_list', [LEAGUE_LEASE.routes.details]],
     ['the pick-up order list: the details', 'pages/view/Battery/Pick_order_list/Pick_order_list', [PICK_DETAILS_ROUTE]],
     ['the finance tab: the screens its controls open', 'pages/view/Finance/Finance/Finance', openedByTaps(createFinancePage)],
-    ['the receipt: the printer screen, where no printer is chosen yet', 'pages/view/Battery/Receipt/Receipt', [PRINTER_ROUTE]],
   ])('%s', (_, path, opened) => {
     expect(new Set(leadsTo(path))).toEqual(new Set(opened.map(bare)));
   });

@@ -16,11 +16,11 @@ export const HUB_ENTRIES: readonly HubEntry[] = [
   { text: '租赁订单管理', icon: 'static/Battery/hub-hire-orders.png', route: '/pages/view/Battery/Hire_order_list/Hire_order_list' },
 ];
 
-/** The hub's pictures (its rows), fetched ahead with its files. */
-export const pictures: readonly string[] = [...HUB_ENTRIES.map((e) => e.icon), HUB_ARROW];
-
 export const EXPIRING_ROUTE = '/pages/view/Battery/Expiring_list/Expiring_list' satisfies ScreenUrl;
 export const DUE_ICON = 'static/Battery/hub-expiring.png';
+
+/** The hub's pictures (its rows, and the line to the renewals due, drawn from the book at once), fetched ahead with its files. */
+export const pictures: readonly string[] = [...HUB_ENTRIES.map((e) => e.icon), HUB_ARROW, DUE_ICON];
 
 export function createBatteryServicePage(ctx: PageContext) {
   const { platform, duty } = ctx;
