@@ -161,9 +161,6 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   const hasClient = indexFile !== null && fs.existsSync(indexFile);
   const app = Fastify({
     logger: loggerOption(opts.logger),
-    // Page paths such as /pages/view/... open the app, which routes them itself:
-    // they are the page, served as /index.html is (the log keeps the path asked for).
-    rewriteUrl: (req) => (hasClient && (req.method === 'GET' || req.method === 'HEAD') && isPagePath(req.url ?? '/') ? '/index.html' : req.url ?? '/'),
     bodyLimit: 1024 * 1024,
     logController: new RequestLog({ logStatic: settings.logStatic }),
     // Behind the proxies of TRUST_PROXY, the client's address (for the limits) and protocol are the ones they forward.
@@ -286,7 +283,17 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     });
   }
 
-  app.setNotFoundHandler((request, reply) => reply.status(404).send(answered(request, fail(errorText(404), 404))));
+  app.setNotFoundHandler((request, reply) => {
+    const url = request.raw.url ?? '/';
+    if (hasClient && (request.method === 'GET' || request.method === 'HEAD') && isPagePath(url)) {
+      // Page paths such as /pages/view/... open the app, which routes them itself.
+      // The static files' lookup of the path and then of the page each wait on the
+      // response's end, about a dozen listeners on it until it is sent: not a leak.
+      reply.raw.setMaxListeners(32);
+      return reply.header('Cache-Control', 'no-cache').type('text/html; charset=utf-8').sendFile('index.html');
+    }
+    return reply.status(404).send(answered(request, fail(errorText(404), 404)));
+  });
 
   return app;
 }

@@ -4,7 +4,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
-import { type Area, okRows, type PublicRouteDef, type RouteDef } from '../http';
+import { type Area, type AuthedContext, okRows, type PublicRouteDef, type RouteDef } from '../http';
 import { BAD_BODY, Refusal, STORAGE_FULL } from '../refusal';
 import { type ByteBudget, byteBudget } from '../byteBudget';
 import { ownHostnames } from '../origin';
@@ -47,6 +47,10 @@ export function checkPicture(settings: Settings, address: string, claim: (stored
   }
   if (stored !== undefined && (!fs.existsSync(path.join(uploadsDir(settings), stored)) || !claim(stored))) throw new Refusal(BAD_PICTURE);
 }
+
+/** `checkPicture` for the calling shop: an upload no shop has named yet becomes its own. */
+export const checkShopPicture = ({ caller, settings, stores }: AuthedContext, address: string): void =>
+  checkPicture(settings, address, (name) => stores.uploads.claim(name, caller.shopId));
 
 /** The picture kind by its first bytes, whatever the file is called. */
 export function pictureKind(bytes: Buffer): 'jpg' | 'png' | 'gif' | 'webp' | null {

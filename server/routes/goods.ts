@@ -13,13 +13,10 @@ import {
 import { demoDayOf } from '../store/demoDay';
 import { seedGoods } from '../store/goodsSeed';
 import { GOODS_STATUS } from '../store/statuses';
-import { checkPicture } from './files';
+import { checkShopPicture } from './files';
 import { type GoodsRules, readGoodsInput } from './goodsInput';
 
-const goodsRules = ({ caller, stores, settings }: AuthedContext): GoodsRules => ({
-  catalogue: stores.catalogue,
-  checkPicture: (address) => checkPicture(settings, address, (name) => stores.uploads.claim(name, caller.shopId)),
-});
+const goodsRules = (ctx: AuthedContext): GoodsRules => ({ catalogue: ctx.stores.catalogue, checkPicture: (address) => checkShopPicture(ctx, address) });
 
 type Catalogue = typeof endpoints;
 

@@ -8,6 +8,7 @@ import type { endpoints } from '../../src/api/endpoints';
 import { type Area, type AuthedContext, type EntryRoute, ok, okRows } from '../http';
 import { type Fields, id, num, paging, text } from '../fields';
 import { Refusal } from '../refusal';
+import { checkShopPicture } from './files';
 import { DEMO_LEAGUE, leagueMigrations } from '../store/league';
 import { demoDayOf } from '../store/demoDay';
 import { seedLeague } from '../store/leagueSeed';
@@ -54,12 +55,14 @@ export const leagueArea: Area = {
       method: 'POST',
       path: 'league',
       ownerOnly: true,
-      handler({ caller, stores, fields }) {
+      handler(ctx) {
+        const { caller, stores, fields } = ctx;
         const name = text(fields, 'leagueName').trim();
         const logo = text(fields, 'leagueLogo').trim();
         if (name === '') throw new Refusal('请输入联盟名称');
         if ([...name].length > LEAGUE_NAME_MAX) throw new Refusal(`联盟名称不能超过${LEAGUE_NAME_MAX}个字`);
         if (logo === '') throw new Refusal('请上传联盟标志');
+        checkShopPicture(ctx, logo);
         const inviteeShopIds = inviteeIds(fields);
         if (inviteeShopIds.length === 0) throw new Refusal('请邀请至少一个商家');
         const leagueId = stores.invitations.createLeagueWithInvitations(caller.shopId, { name, logo, inviteeShopIds });

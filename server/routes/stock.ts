@@ -2,19 +2,23 @@
 // serial binding and journal. Everything is scoped to the caller's shop.
 import type { RequestOf } from '../../src/api/endpoint';
 import type { endpoints } from '../../src/api/endpoints';
-import { type Area, type EntryRoute, ok, okRows } from '../http';
+import { type Area, type AuthedContext, type EntryRoute, ok, okRows } from '../http';
 import { type Fields, id, num, paging, text, textList } from '../fields';
 import { Refusal } from '../refusal';
+import { checkShopPicture } from './files';
 import { stockMigrations } from '../store/stock';
 import { UNIT_STATUS } from '../store/statuses';
 import { demoDayOf } from '../store/demoDay';
 import { seedStock } from '../store/stockSeed';
 
 type Catalogue = typeof endpoints;
-type UnitChangeFields = Fields<RequestOf<Catalogue['statusSerialNum']>>;
 
-/** `imgs` comes as the photo's address, or as an empty list when there is none. */
-const photoOf = (fields: UnitChangeFields): string => textList(fields, 'imgs', { label: '照片' }).join(',');
+/** `imgs` comes as the photo's address, or as an empty list when there is none; a photo is the shop's upload. */
+function photoOf(ctx: AuthedContext<RequestOf<Catalogue['statusSerialNum']>>): string {
+  const photos = textList(ctx.fields, 'imgs', { label: '照片' });
+  for (const address of photos) checkShopPicture(ctx, address);
+  return photos.join(',');
+}
 
 /** A serial number as typed or scanned: bounded, blanks around it dropped. */
 const serialOf = (fields: Fields<{ serialNumber: string }>): string => text(fields, 'serialNumber', { kind: 'serial', label: '序列号', trim: true });
@@ -95,9 +99,10 @@ export const stockArea: Area = {
     {
       method: 'PUT',
       path: 'battery/stock/bind/serialNum',
-      handler({ caller, stores: { stock }, fields }) {
+      handler(ctx) {
+        const { caller, stores: { stock }, fields } = ctx;
         const serials = textList(fields, 'batterySerialNum', { kind: 'serial', label: '电池序列号', maxItems: 20 });
-        stock.bindSerials(caller.shopId, id(fields.numId, '电池编号'), serials, photoOf(fields));
+        stock.bindSerials(caller.shopId, id(fields.numId, '电池编号'), serials, photoOf(ctx));
         return ok(undefined, '绑定成功');
       },
     } satisfies EntryRoute<Catalogue['statusSerialNum']>,

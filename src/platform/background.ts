@@ -49,12 +49,7 @@ export interface BackgroundJob<T = unknown> {
 }
 
 /** A job that never ran: cancelled, or its `until` held (its screen left or covered). */
-export class BackgroundDropped extends Error {
-  constructor(key: string) {
-    super(`background job ${key} dropped`);
-    this.name = 'BackgroundDropped';
-  }
-}
+export class BackgroundDropped extends Error {}
 
 export interface Background {
   /** Queues a job (recurring with `every`); returns its cancel. */
@@ -149,10 +144,8 @@ export function createBackground<Id>(settings: BackgroundSettings<Id>): Backgrou
     const waiters = entry.waiters.splice(0);
     work.then(
       (value) => { for (const w of waiters) w.resolve(value); },
-      (error: unknown) => {
-        if (waiters.length === 0) console.warn(`background job ${entry.job.key} failed`, error);
-        for (const w of waiters) w.reject(error);
-      },
+      // A job nobody awaits fails quietly, as a fetch ahead did before: its caller tries again when it needs it.
+      (error: unknown) => { for (const w of waiters) w.reject(error); },
     ).finally(() => {
       running -= 1;
       const { every, until } = entry.job;

@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { instantOfText } from '../../server/clock';
+import { storedPictures } from '../support/pictureFiles';
 import { openTestService, signIn, type TestService } from '../support/standIn';
 
 type Body = { code: number; msg?: string; data?: Record<string, unknown>; rows?: Array<Record<string, unknown>>; total?: number };
@@ -7,8 +8,12 @@ type Body = { code: number; msg?: string; data?: Record<string, unknown>; rows?:
 let service: TestService;
 const tokens: Record<number, string> = {};
 
+/** A logo uploaded by each shop. */
+const LOGO: { of: Record<number, string> } = { of: {} };
+
 beforeAll(async () => {
   service = await openTestService();
+  storedPictures(service.dataDir, 3).forEach((address, i) => { LOGO.of[i + 1] = address; });
   for (const shop of [1, 2, 3]) tokens[shop] = await signIn(service.app, `1380000000${shop}`);
 });
 afterAll(() => service.close());
@@ -27,7 +32,7 @@ async function call(shop: number, method: 'GET' | 'POST' | 'PUT', url: string, f
 const leaguesOf = async (shop: number) => (await call(shop, 'GET', 'league/list')).rows!;
 const invitationsOf = async (shop: number) => (await call(shop, 'GET', 'league/invite', { pageNum: '1', pageSize: '999' })).rows!;
 const create = (shop: number, fields: Record<string, unknown>) =>
-  call(shop, 'POST', '/league', { leagueLogo: '/upload/logo.png', leagueName: '测试联盟', inviteeList: [], ...fields });
+  call(shop, 'POST', '/league', { leagueLogo: LOGO.of[shop] ?? '', leagueName: '测试联盟', inviteeList: [], ...fields });
 
 /** Creates a league of `admin` inviting `invitees`; returns its id and the invitations' ids by invitee. */
 async function leagueInviting(admin: number, invitees: number[], name = `联盟${Math.random().toString(36).slice(2, 8)}`) {
@@ -78,6 +83,8 @@ describe('creating a league', () => {
     ['an empty name', { leagueName: '  ', inviteeList: [1] }, '请输入联盟名称'],
     ['a name over 30 characters', { leagueName: '联'.repeat(31), inviteeList: [1] }, '联盟名称不能超过30个字'],
     ['no logo', { leagueLogo: '', inviteeList: [1] }, '请上传联盟标志'],
+    ['a logo of another site', { leagueLogo: 'https://pictures.example.com/logo.png', inviteeList: [1] }, '图片无效，请重新上传'],
+    ['a logo climbing out of the uploads', { leagueLogo: '/uploads/../merchant.db', inviteeList: [1] }, '图片无效，请重新上传'],
     ['no invitee', { inviteeList: [] }, '请邀请至少一个商家'],
     ['the creator itself among the invitees', { inviteeList: [1, 3] }, '不能邀请自己的店铺'],
     ['a shop that does not exist', { inviteeList: [1, 99] }, '商家不存在'],

@@ -8,6 +8,7 @@ import { customerLeaseCode, customerLeaseOrder } from '../../server/simulate/ord
 import { LEASE } from '../../server/store/goods';
 import { storesOf } from '../../server/store/stores';
 import { freshUnits, merchantCall } from '../support/orders';
+import { storedPictures } from '../support/pictureFiles';
 import { openTestService, signIn, type TestService } from '../support/standIn';
 
 let service: TestService;
@@ -25,7 +26,7 @@ beforeAll(async () => {
   for (const shop of [1, 2, 3]) token[shop] = await signIn(service.app, `1380000000${shop}`);
   vi.useFakeTimers({ toFake: ['Date'] });
   at('2026-11-01', '08:00:00');
-  const created = await call(3, 'POST', 'league', { leagueName: '丰台联盟', leagueLogo: '/upload/l.png', inviteeList: [2] });
+  const created = await call(3, 'POST', 'league', { leagueName: '丰台联盟', leagueLogo: storedPictures(service.dataDir, 1)[0], inviteeList: [2] });
   leagueId = Number(created.data!.leagueId);
   const invitation = (await call(2, 'GET', 'league/invite', { pageNum: '1', pageSize: '999' })).rows!.find((r) => r.leagueId === leagueId)!;
   expect((await call(2, 'PUT', 'league/invite/handle', { inviteId: invitation.inviteId, leagueId, status: 2 })).code).toBe(200);
@@ -147,7 +148,7 @@ describe('scoping', () => {
 
   it('a league without orders answers zero figures', async () => {
     at('2026-12-23', '12:00:00');
-    const created = await call(1, 'POST', 'league', { leagueName: '空联盟', leagueLogo: '/upload/e.png', inviteeList: [3] });
+    const created = await call(1, 'POST', 'league', { leagueName: '空联盟', leagueLogo: storedPictures(service.dataDir, 1)[0], inviteeList: [3] });
     const empty = Number(created.data!.leagueId);
     expect((await call(1, 'GET', 'league/finance/detail', { leagueId: empty })).rows).toEqual([]);
     expect((await call(1, 'GET', 'league/finance/statistics', { leagueId: empty }) as unknown as Record<string, unknown>).leaguePool).toBe('0.00');

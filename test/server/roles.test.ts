@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { areas } from '../../server/areas';
 import type { RouteDef } from '../../server/http';
 import { readOutbox } from '../../server/sms';
+import { storedPictures } from '../support/pictureFiles';
 import { type TestService, lastSmsCode, newCaptcha, openTestService, signIn } from '../support/standIn';
 
 type Body = { code: number; msg?: string; data?: Record<string, unknown>; rows?: Array<Record<string, unknown>> };
@@ -56,7 +57,7 @@ const ownerRoutes: OwnerRoute[] = [
   },
   { route: 'GET finance/withdraw/bill/list', shop: 2, fields: () => ({}) },
   { route: 'GET league/search/shop', shop: 1, fields: () => ({ keyword: '13800000003', pageNum: 1, pageSize: 5 }) },
-  { route: 'POST league', shop: 3, fields: () => ({ leagueName: '南城联盟', leagueLogo: '/uploads/logo.png', inviteeList: [1] }) },
+  { route: 'POST league', shop: 3, fields: () => ({ leagueName: '南城联盟', leagueLogo: storedPictures(svc.dataDir, 1)[0], inviteeList: [1] }) },
   { route: 'POST league/invite', shop: 1, fields: () => ({ leagueId: 1, inviteShopId: 3 }) },
   {
     route: 'PUT league/invite/handle', shop: 3,

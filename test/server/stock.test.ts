@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { storedPictures } from '../support/pictureFiles';
 import { openTestService, signIn, type TestService } from '../support/standIn';
 
 let service: TestService;
@@ -6,8 +7,12 @@ let shop1: string;
 let shop2: string;
 
 // One store for the file: every test picks its units from the store as it finds it.
+/** A photo uploaded for a binding. */
+const PHOTO = { address: '' };
+
 beforeAll(async () => {
   service = await openTestService();
+  [PHOTO.address] = storedPictures(service.dataDir, 1) as [string];
   shop1 = await signIn(service.app, '13800000001');
   shop2 = await signIn(service.app, '13800000002');
 });
@@ -159,19 +164,23 @@ describe('serial binding', () => {
   const unbound = () => service.db.prepare('SELECT id, serial_number AS serial FROM stock_units WHERE shop_id = 1 AND battery_serial_num IS NULL AND status <> 0 LIMIT 1').get() as { id: number; serial: string };
 
   it.each([
-    ['with a photo', '/files/bind-1.jpg', '/files/bind-1.jpg'],
-    ['without a photo (an empty list)', [], ''],
-  ])('binds the serials %s and journals them', async (_name, imgs, kept) => {
+    ['with a photo', () => PHOTO.address, () => PHOTO.address],
+    ['with the photo as a list', () => [PHOTO.address], () => PHOTO.address],
+    ['without a photo (an empty list)', () => [], () => ''],
+  ])('binds the serials %s and journals them', async (_name, photo, kept) => {
+    const imgs = photo();
     const { id, serial } = unbound();
     expect((await call(shop1, 'PUT', '/battery/stock/bind/serialNum', { batterySerialNum: 'A-1,B-2', imgs, numId: id, status: '' })).code).toBe(200);
     const [row] = await units(shop1, { serialNumber: serial });
-    expect(row).toMatchObject({ batterySerialNum: 'A-1,B-2', imgs: kept });
+    expect(row).toMatchObject({ batterySerialNum: 'A-1,B-2', imgs: kept() });
     expect((await journal(shop1, serial))[0]).toMatchObject({ optDesc: '绑定电池序列号', batterySerialNum: 'A-1,B-2', optTime: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/) });
   });
 
   it.each([
     ['a unit already bound', () => ({ numId: (service.db.prepare('SELECT id FROM stock_units WHERE shop_id = 1 AND battery_serial_num IS NOT NULL LIMIT 1').pluck().get()), batterySerialNum: 'X' }), '该电池已绑定序列号'],
     ['no serial', () => ({ numId: unbound().id, batterySerialNum: ',' }), '请填写电池序列号'],
+    ['a photo of another site', () => ({ numId: unbound().id, batterySerialNum: 'X', imgs: ['https://pictures.example.com/p.jpg'] }), '图片无效，请重新上传'],
+    ['a photo climbing out of the uploads', () => ({ numId: unbound().id, batterySerialNum: 'X', imgs: '/uploads/../merchant.db' }), '图片无效，请重新上传'],
     ['another shop\'s unit', () => ({ numId: aUnit(2, 1).id, batterySerialNum: 'X' }), '电池不存在'],
   ])('refuses %s', async (_name, fields, msg) => {
     expect(await call(shop1, 'PUT', '/battery/stock/bind/serialNum', { imgs: [], status: '', ...fields() })).toEqual({ code: 500, msg });

@@ -225,13 +225,11 @@ describe('a recurring job', () => {
   it('stops at its cancel, and a failing round does not end it', async () => {
     const b = phone('fast');
     let polls = 0;
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const cancel = b.schedule({ key: 'poll', every: 1000, run: async () => { polls += 1; if (polls === 1) throw new Error('no answer'); } });
     await vi.advanceTimersByTimeAsync(1000);
     expect(polls).toBe(2);
     cancel();
     await vi.advanceTimersByTimeAsync(5000);
     expect(polls).toBe(2);
-    warn.mockRestore();
   });
 });
