@@ -1,11 +1,13 @@
 // Start-up: the platform, the API client and the page stack; the header
 // metrics from the device; then the shell opens the address the page was loaded with.
 import { createApp, nextTick } from 'vue';
+import './app/theme.css';
 import Shell from './app/Shell.vue';
 import { pageStackKey, platformKey } from './platform/injection';
 import { ENTRY_ROUTE, routes } from './app/routes';
 import { appSettings, apiRoots } from './app/settings';
 import { storeHeaderMetrics } from './app/startup';
+import { largeTextOn } from './utils/largeText';
 import { FIRST_SCREEN, loadPageFiles, prefetchPageMap } from './app/pageFiles';
 import { titleBar } from './app/bars';
 import { startParts } from './app/startPlan';
@@ -44,6 +46,8 @@ const duty = keepDuty(platform, api, book, stack, { document, window, locks: nav
 context = pageContextFor(platform, api, book, duty.status);
 
 storeHeaderMetrics(platform);
+// Large text, when kept on, is drawn from the first screen (under the launch screen).
+const textSize = largeTextOn(platform.storage) ? platform.showLargeText(true) : Promise.resolve();
 
 // Without a token the home tab would send the user to sign in at once: open
 // the sign-in screen (part of the entry) as the root instead.
@@ -78,7 +82,7 @@ createApp(Shell, { stack, duty })
 // leads to with its pictures; once each screen is drawn, the files of the
 // screens it leads to; last, the phone's later parts (picker, upload, share
 // sheet) and, once signed in, the service worker's precache.
-void stack.start(rootRoute, location.pathname + location.search)
+void Promise.all([stack.start(rootRoute, location.pathname + location.search), textSize])
   .then(() => nextTick())
   .finally(() => {
     document.getElementById('launch')?.remove();

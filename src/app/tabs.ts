@@ -19,4 +19,4 @@ export const tabs: readonly TabRecord[] = [
 ];
 
 /** Text colours of the tab bar: the selected tab is darker. */
-export const tabColors = { text: '#999999', selectedText: '#1a1a1a' } as const;
+export const tabColors = { text: 'var(--app-text-muted)', selectedText: 'var(--app-text)' } as const;

@@ -196,6 +196,8 @@ export interface Platform {
   speak(text: string): void;
   /** Chime, vibration and the screen kept awake, for the alerts of new orders (with the phone's later parts). */
   alertDevice(): Promise<AlertDevice>;
+  /** Draws every screen in large text, or in the usual sizes; done once the large sizes are loaded. */
+  showLargeText(on: boolean): Promise<void>;
   /** Null when the device cannot be read. */
   deviceInfo(): DeviceInfo | null;
   timers: Timers;

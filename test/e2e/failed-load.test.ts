@@ -181,7 +181,14 @@ describeInBrowser('every screen opened without an answer to its calls', () => {
       const failed = await failedLine(screen).isVisible();
       if (failed !== (calls > 0 && !readsTheBook.has(route))) wrong.push(`${route}: ${calls} calls, ${failed ? 'a' : 'no'} failed-load line`);
       if (failed && SHOWN.includes(route)) await screenshotFromTop(page, `failed-load-${route.split('/')[1]}`);
-      if (!failed || record.meta?.isTabBar) continue;
+      if (!failed) continue;
+      // Under the line the screen is out of reach of the keyboard and the screen reader too:
+      // what can still take the focus is the line's own control and the screen's header.
+      const focusable = await screen.evaluate((s) => [...s.querySelectorAll<HTMLElement>('button, input, select, textarea, a[href], [tabindex]')]
+        .filter((el) => el.checkVisibility() && !el.closest('[inert], .load-failed, [data-page-header], [data-test="title-bar"]') && el.tabIndex >= 0)
+        .map((el) => el.outerHTML.slice(0, 60)));
+      if (focusable.length > 0) wrong.push(`${route}: reachable under the line: ${focusable.join(' ')}`);
+      if (record.meta?.isTabBar) continue;
       const back = screen.locator('[data-test="title-bar"] .van-nav-bar__left, [data-test="navigation-back"], [data-test="goods-back"]').first();
       const reachable = await back.evaluate((el) => {
         const box = el.getBoundingClientRect();

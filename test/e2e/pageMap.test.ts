@@ -34,8 +34,10 @@ describeInBrowser('the page map in a phone browser', () => {
       const screen = await shownScreen(page, path.replace(/^pages\/view\//, ''));
       // Something drawn besides the system title bar (inside the frame that holds the view).
       const drawn = await screen.evaluate((s) => new Promise<boolean>((resolve) => {
-        const look = () => [...s.children].flatMap((c) => (c.classList.contains('page-frame') ? [...c.children] : [c]))
-          .some((c) => !c.classList.contains('title-bar'));
+        const frames = ['page-frame', 'page-frame__view'];
+        const drawnParts = (c: Element): Element[] => (frames.some((f) => c.classList.contains(f)) ? [...c.children].flatMap(drawnParts) : [c]);
+        const look = () => [...s.children].flatMap(drawnParts)
+          .some((c) => !c.classList.contains('title-bar') && !c.classList.contains('visually-hidden'));
         if (look()) { resolve(true); return; }
         const watch = new MutationObserver(() => { if (look()) { watch.disconnect(); resolve(true); } });
         watch.observe(s, { childList: true, subtree: true });

@@ -61,7 +61,7 @@ describeInBrowser('the shell in a phone browser', () => {
     for (const [text, route] of tabs) {
       await page.locator(`[data-test="tab-${text}"]`).click();
       await screenOf(page, route!).waitFor();
-      const selected = page.locator('[data-test="tab-bar"] [aria-selected="true"]');
+      const selected = page.locator('[data-test="tab-bar"] [aria-current="page"]');
       await expect.poll(() => selected.textContent()).toBe(text);
       const shown = await shownTabs();
       expect(shown.map((t) => t.icon)).toEqual(bar.map(([t, icon, selectedIcon]) => `/static/icon/${t === text ? selectedIcon : icon}.svg`));

@@ -317,6 +317,12 @@ export class FakePlatform implements Platform {
     keepAwake: (on: boolean) => { this.alerts.push(on ? 'awake' : 'asleep'); },
   };
   alertDevice(): Promise<AlertDevice> { return Promise.resolve(this.alert); }
+  /** Whether the screens are drawn in large text. */
+  largeText = false;
+  showLargeText(on: boolean): Promise<void> {
+    this.largeText = on;
+    return Promise.resolve();
+  }
 
   deviceInfo(): DeviceInfo | null { return this.device; }
 

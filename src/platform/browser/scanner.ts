@@ -17,11 +17,11 @@ const STYLE_ID = 'lc-scanner-style';
 const CSS = `
 .lc-scanner{position:fixed;inset:0;z-index:3000;background:#000;display:flex;flex-direction:column;color:#fff;font-size:14px}
 .lc-scanner video{position:absolute;inset:0;width:100%;height:100%;object-fit:cover}
-.lc-scanner__frame{position:relative;margin:22vh auto 0;width:64vw;height:64vw;max-width:320px;max-height:320px;border:2px solid #3d8bff;border-radius:12px;box-shadow:0 0 0 100vmax rgba(0,0,0,.45)}
+.lc-scanner__frame{position:relative;margin:22vh auto 0;width:64vw;height:64vw;max-width:320px;max-height:320px;border:2px solid var(--app-primary);border-radius:12px;box-shadow:0 0 0 100vmax rgba(0,0,0,.45)}
 .lc-scanner__hint{position:relative;text-align:center;margin:16px 24px 0}
 .lc-scanner__panel{position:absolute;left:0;right:0;bottom:0;padding:16px 16px calc(16px + env(safe-area-inset-bottom));background:rgba(0,0,0,.72);display:flex;flex-wrap:wrap;gap:10px}
-.lc-scanner__panel input{flex:1 1 60%;min-width:0;height:40px;border:0;border-radius:8px;padding:0 12px;font-size:15px;color:#1a1a1a}
-.lc-scanner__panel button{height:40px;padding:0 16px;border:0;border-radius:8px;font-size:15px;color:#fff;background:#3d8bff}
+.lc-scanner__panel input{flex:1 1 60%;min-width:0;height:40px;border:0;border-radius:8px;padding:0 12px;font-size:15px;color:var(--app-text)}
+.lc-scanner__panel button{height:40px;padding:0 16px;border:0;border-radius:8px;font-size:15px;color:#fff;background:var(--app-primary)}
 .lc-scanner__panel button.lc-scanner__plain{background:rgba(255,255,255,.18)}
 .lc-scanner__row{display:flex;gap:10px;width:100%}
 .lc-scanner__row button{flex:1}

@@ -57,3 +57,14 @@ describe('the tab "我的"', () => {
     expect(fake.navLog).toEqual([{ op: 'relaunch', url: '/pages/view/Register/Register' }]);
   });
 });
+
+describe('the switch "大字模式"', () => {
+  it('is off on a new phone, draws the screens in large text when turned on, and is kept on the phone', () => {
+    const { fake, ctx } = makeContext();
+    expect([createMyPage(ctx).state.largeText, fake.largeText]).toEqual([false, false]);
+    createMyPage(ctx).largeText_tap(true);
+    expect([createMyPage(ctx).state.largeText, fake.largeText]).toEqual([true, true]);
+    createMyPage(ctx).largeText_tap(false);
+    expect([createMyPage(ctx).state.largeText, fake.largeText]).toEqual([false, false]);
+  });
+});

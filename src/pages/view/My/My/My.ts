@@ -7,6 +7,7 @@ import type { Received } from '../../../../api/wire/common';
 import type * as wire from '../../../../api/wire/account';
 import { PRINTER_ROUTE } from '../../../../components/printer/printerStatus';
 import { setSpokenConfirmations, spokenConfirmationsOn } from '../../../../utils/spokenConfirmations';
+import { keepLargeText, largeTextOn } from '../../../../utils/largeText';
 import { definePage, type PageContext } from '../../../page';
 
 export type MerchantInfo = Received<wire.MerchantInfo>;
@@ -42,6 +43,8 @@ export function createMyPage({ platform, api, book, duty }: PageContext) {
     list: {} as MerchantInfo,
     /** "语音播报": successes at the counter are also said aloud; kept on the phone. */
     spoken: spokenConfirmationsOn(platform.storage),
+    /** "大字模式": every screen in large text; kept on the phone. */
+    largeText: largeTextOn(platform.storage),
     /** The row "打印机", where the phone prints over Bluetooth. */
     printerRow: false,
   });
@@ -85,6 +88,10 @@ export function createMyPage({ platform, api, book, duty }: PageContext) {
     },
     alerts_tap(on: boolean) {
       duty.setOn(on);
+    },
+    largeText_tap(on: boolean) {
+      state.largeText = on;
+      void keepLargeText(platform, on);
     },
     printer_tap() {
       platform.nav.push(PRINTER_ROUTE);
