@@ -20,6 +20,7 @@ import { connectOrderBook } from './orderBook/access';
 import type { PageContext } from './pages/page';
 import type { PageLife } from './platform/page';
 import { pageContextFor } from './app/pageContext';
+import { keepDuty } from './app/duty';
 import { createBrowserPlatform } from './platform/browser';
 import { syncHistory } from './platform/historySync';
 import { createPageStack } from './platform/pageStack';
@@ -41,7 +42,9 @@ const book = connectOrderBook(
   () => import('./orderBook/browser').then((m) => m.openBrowserBook(platform, api)),
   (run) => ('requestIdleCallback' in window ? window.requestIdleCallback(run, { timeout: 1000 }) : setTimeout(run, 0)),
 );
-context = pageContextFor(platform, api, book);
+// The phone on duty: its code loads once the switch "新订单提醒" is on.
+const duty = keepDuty(platform, api, book, stack, { document, window, locks: navigator.locks });
+context = pageContextFor(platform, api, book, duty.status);
 
 storeHeaderMetrics(platform);
 // Large text, when kept on, is drawn from the first screen (under the launch screen).
@@ -69,7 +72,7 @@ stack.onChange(() => background.navigated());
 if (isStandalone(window)) import('./app/edgeSwipe').then((m) => m.onEdgeSwipe(window, () => stack.navigator.pop()), () => undefined);
 keepScrollPerPage(stack, window);
 
-createApp(Shell, { stack })
+createApp(Shell, { stack, duty })
   .provide(platformKey, platform)
   .provide(pageStackKey, stack)
   .mount('#app');
@@ -84,6 +87,7 @@ void Promise.all([stack.start(rootRoute, location.pathname + location.search), t
   .then(() => nextTick())
   .finally(() => {
     document.getElementById('launch')?.remove();
+    duty.start();
     // The toasts tell a failed tap (the sign-in without network): they come once the first frame is drawn, not as background work.
     requestAnimationFrame(() => setTimeout(() => void platform.prefetchFeedback().catch(() => undefined), 0));
     background.schedule({

@@ -1,7 +1,8 @@
 // The context each page model is created with: the phone (with timers of the
-// page's own, cleared when it leaves the stack), the API client, the order book
-// and the build settings screens read.
+// page's own, cleared when it leaves the stack), the API client, the order book,
+// the phone on duty and the build settings screens read.
 import type { Api } from '../api/client';
+import type { DutyStatus } from '../context/duty';
 import type { PageContext, PageSettings } from '../context/pageContext';
 import type { OrderBookAccess } from '../orderBook/access';
 import type { PageLife } from '../platform/page';
@@ -10,7 +11,7 @@ import type { Platform } from '../platform/types';
 import { pageSettings } from './settings';
 
 export function pageContextFor(
-  platform: Platform, api: Api, book: OrderBookAccess, settings: PageSettings = pageSettings,
+  platform: Platform, api: Api, book: OrderBookAccess, duty: DutyStatus, settings: PageSettings = pageSettings,
 ): (life: PageLife) => PageContext {
-  return (life) => ({ platform: platformForPage(platform, life), api, book, settings });
+  return (life) => ({ platform: platformForPage(platform, life), api, book, duty, settings });
 }

@@ -26,6 +26,8 @@ export const DETAILS_AT_ONCE = 4;
  * letting the phone draw and scroll in between, instead of in one long task.
  */
 export const ROWS_PER_SLICE = 100;
+/** The orders told of by the alerts that are kept: the newest, far more than ever wait at once. */
+export const ANNOUNCED_KEPT = 500;
 
 /** The filter record each list screen sends on its first load. */
 const FIRST_LOAD_FILTER = { leagueId: '', isReturn: '', pageNum: '1', keyWords: '', pageSize: '999', status: '' } as const;
@@ -63,6 +65,10 @@ export interface OrderBook {
   lastFilledAt(): number | null;
   /** Runs `listener` after every change; returns the way to stop. */
   subscribe(listener: () => void): () => void;
+  /** The account the book belongs to and the orders its alerts told of. */
+  owner(): { account: string | null; announced: ReadonlySet<string> };
+  /** Keeps these orders as told of, for the account the book belongs to. */
+  markAnnounced(keys: readonly string[]): Promise<void>;
   /** The shop's own name, once its profile answered; null before. */
   shopName(): string | null;
   /**
@@ -413,6 +419,11 @@ export function createOrderBook({ store, api, platform }: OrderBookOptions): Ord
       return () => { listeners.delete(listener); };
     },
     shopName: () => meta.shopName ?? null,
+    owner: () => ({ account: meta.account, announced: new Set(meta.announced ?? []) }),
+    markAnnounced: (keys) => ready.then(() => {
+      meta = { ...meta, announced: [...new Set([...(meta.announced ?? []), ...keys])].slice(-ANNOUNCED_KEPT) };
+      return write(() => store.put([], structuredClone(meta)));
+    }),
     open({ details, records, covered }) {
       let open = true;
       const reader: Reader = { details, covered: () => !open || (covered?.() ?? false) };

@@ -13,6 +13,8 @@ export interface BookMeta {
   servedAt?: Partial<Record<BookKind, number>>;
   /** The shop's own name, from its profile: league orders served under another name are another member's. */
   shopName?: string;
+  /** The waiting orders this account was told of by the alerts of new orders ("lease:12"). */
+  announced?: string[];
 }
 
 export const emptyMeta = (): BookMeta => ({ account: null, signedInAt: null, filledAt: {} });

@@ -154,6 +154,19 @@ export interface Timers {
   now(): number;
 }
 
+/** What the phone on duty calls for attention with; each does nothing where the phone lacks it. */
+export interface AlertDevice {
+  /** From a tap: lets the page make sound from now on (browsers allow it only after one). */
+  unlock(): void;
+  /** Sound would play but the browser still holds it back (no tap since the page was loaded). */
+  soundBlocked(): boolean;
+  /** A short chime; false when it could not sound. */
+  chime(): boolean;
+  vibrate(): void;
+  /** Keeps the screen awake while on (asked again after the page was hidden), lets it sleep when off. */
+  keepAwake(on: boolean): void;
+}
+
 export interface Platform {
   request(req: HttpRequest): Promise<HttpResponse>;
   upload(req: UploadRequest): Promise<UploadResponse>;
@@ -181,6 +194,8 @@ export interface Platform {
   printer(): Promise<ReceiptPrinter>;
   /** Says the words aloud in Chinese (zh-CN); does nothing on a phone without speech. */
   speak(text: string): void;
+  /** Chime, vibration and the screen kept awake, for the alerts of new orders (with the phone's later parts). */
+  alertDevice(): Promise<AlertDevice>;
   /** Draws every screen in large text, or in the usual sizes; done once the large sizes are loaded. */
   showLargeText(on: boolean): Promise<void>;
   /** Null when the device cannot be read. */

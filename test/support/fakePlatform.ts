@@ -1,7 +1,8 @@
 // A recording stand-in for the phone. Tests script the network, answer
 // modals, scans, picks and positions, and read back what the page did.
+import { reactive } from 'vue';
 import type {
-  ChooseImageOptions, ConnectOutcome, DeviceInfo, HttpRequest, HttpResponse, ModalOptions, Platform, Position,
+  AlertDevice, ChooseImageOptions, ConnectOutcome, DeviceInfo, HttpRequest, HttpResponse, ModalOptions, Platform, Position,
   PrinterStatus, PrintOutcome, ReceiptPrinter, ScanOptions, ShareFile, ShareOutcome, StoredValue, TimerId,
   ToastOptions, UploadRequest, UploadResponse,
 } from '../../src/platform/types';
@@ -304,6 +305,18 @@ export class FakePlatform implements Platform {
 
   speak(text: string): void { this.spoken.push(text); }
 
+  /** What the alert device did, in order ('unlock', 'chime', 'vibrate', 'awake', 'asleep'). */
+  readonly alerts: string[] = [];
+  /** Whether sound is held back until a tap (after a reload). */
+  soundHeld = true;
+  readonly alert = {
+    unlock: () => { this.soundHeld = false; this.alerts.push('unlock'); },
+    soundBlocked: () => this.soundHeld,
+    chime: () => { if (this.soundHeld) return false; this.alerts.push('chime'); return true; },
+    vibrate: () => { this.alerts.push('vibrate'); },
+    keepAwake: (on: boolean) => { this.alerts.push(on ? 'awake' : 'asleep'); },
+  };
+  alertDevice(): Promise<AlertDevice> { return Promise.resolve(this.alert); }
   /** Whether the screens are drawn in large text. */
   largeText = false;
   showLargeText(on: boolean): Promise<void> {
@@ -343,13 +356,24 @@ import type { PageContext } from '../../src/pages/page';
 import { connectOrderBook } from '../../src/orderBook/access';
 import { createOrderBook } from '../../src/orderBook/book';
 import { type BookStore, memoryBookStore } from '../../src/orderBook/store';
+import { type DutyStatus, offDuty } from '../../src/context/duty';
 
 export const TEST_ROOTS = { merchantRoot: 'http://shop.test/api/merchant/', generalRoot: 'http://shop.test/api/' };
 
-/** A fake phone and a page context whose API client talks through it. */
-export function makeContext(store: BookStore = memoryBookStore()): { fake: FakePlatform; ctx: PageContext } {
+/** A fake phone and a page context whose API client talks through it; off duty unless given one. */
+export function makeContext(store: BookStore = memoryBookStore(), duty: DutyStatus = offDuty()): { fake: FakePlatform; ctx: PageContext } {
   const fake = new FakePlatform();
   const api = createApi(fake, TEST_ROOTS);
   const book = connectOrderBook(api, async () => createOrderBook({ store, api, platform: fake }));
-  return { fake, ctx: { platform: fake, api, book, settings: pageSettings } };
+  return { fake, ctx: { platform: fake, api, book, duty, settings: pageSettings } };
+}
+
+/** A duty status the test sets as the poll would; the switch's taps are recorded. */
+export function fakeDuty(status: Partial<Pick<DutyStatus, 'on' | 'active' | 'waitingCount'>> = {}) {
+  const taps: boolean[] = [];
+  const duty = reactive({
+    on: false, active: false, waitingCount: null as number | null, ...status,
+    setOn(on: boolean) { taps.push(on); duty.on = on; },
+  });
+  return { duty, taps };
 }

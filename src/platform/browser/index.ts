@@ -78,6 +78,7 @@ export function createBrowserPlatform(nav: Navigator, settings: BrowserSettings,
     print: () => window.print(),
     printer: () => later.use((parts) => parts.printer()),
     speak: (text) => { later.use((parts) => parts.speak(text)).catch(() => undefined); },
+    alertDevice: () => later.get().then((parts) => parts.alert),
     // Its style sheet comes with it; a failed fetch leaves the sizes as they are, to be tried at the next turn.
     showLargeText: (on) => import('./largeText').then((m) => m.showLargeText(document, on), () => undefined),
     deviceInfo: () => readDeviceInfo(navigator, document),

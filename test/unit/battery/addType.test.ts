@@ -144,7 +144,7 @@ describe('model adding form left before its pop', () => {
     const stack = createPageStack({
       routes,
       load: async (path) => (path.endsWith('Add_type/Add_type') ? { model: createAddTypePage } : {}),
-      context: pageContextFor(fake, ctx.api, ctx.book),
+      context: pageContextFor(fake, ctx.api, ctx.book, ctx.duty),
       defaultTitle: '',
     });
     fake.forwardNavigationTo(stack.navigator);

@@ -10,6 +10,7 @@ import { pageSettings } from '../../../src/app/settings';
 import { connectOrderBook } from '../../../src/orderBook/access';
 import { createOrderBook } from '../../../src/orderBook/book';
 import { memoryBookStore } from '../../../src/orderBook/store';
+import { offDuty } from '../../../src/context/duty';
 import type { HttpRequest } from '../../../src/platform/types';
 import { FakePlatform, makeContext, NO_ANSWER, settle, TEST_ROOTS } from '../../support/fakePlatform';
 
@@ -195,7 +196,7 @@ describe('a screen opened while the book\'s part cannot be fetched (offline at f
       return createOrderBook({ store: memoryBookStore(), api, platform: fakePhone });
     });
     fake = fakePhone;
-    ctx = { platform: fakePhone, api, book, settings: pageSettings };
+    ctx = { platform: fakePhone, api, book, duty: offDuty(), settings: pageSettings };
   }
 
   const screens = [

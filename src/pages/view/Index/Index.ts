@@ -52,8 +52,9 @@ export const pictures: readonly string[] = [
 ];
 
 export const GOODS_OVERVIEW_ROUTE = '/pages/view/Index_details/Index_details' satisfies ScreenUrl;
+export const ON_DUTY_LINE = '营业中 · 新订单提醒已开启';
 
-export function createIndexPage({ platform, api }: PageContext) {
+export function createIndexPage({ platform, api, duty }: PageContext) {
   const state = reactive({
     indicatorDots: false,
     autoplay: true,
@@ -67,6 +68,8 @@ export function createIndexPage({ platform, api }: PageContext) {
   const derived = reactive({
     /** The grid's pictures: the thumbnail, or the placeholder when there is none. */
     thumbnails: computed(() => state.list_data.map((item) => goodsPicture(item.thumbnail))),
+    /** While this phone is on duty and announcing new orders. */
+    dutyLine: computed(() => (duty.active ? ON_DUTY_LINE : '')),
   });
 
   function getGoods() {

@@ -23,7 +23,7 @@ export const DUE_ICON = 'static/Battery/hub-expiring.png';
 export const pictures: readonly string[] = [...HUB_ENTRIES.map((e) => e.icon), HUB_ARROW, DUE_ICON];
 
 export function createBatteryServicePage(ctx: PageContext) {
-  const { platform } = ctx;
+  const { platform, duty } = ctx;
   const reader = bookReader(ctx, { details: true });
   const dueCount = computed(() => renewalsDue(reader.records.value, platform.timers.now(), (t) => platform.parseDate(t), reader.shopName.value).length);
   const derived = reactive({
@@ -34,6 +34,8 @@ export function createBatteryServicePage(ctx: PageContext) {
     dueLoading: computed(() => !reader.view.answered && !reader.view.failed && reader.view.ready),
     /** The book could not be loaded: the line says so and offers "重新加载". */
     dueFailed: computed(() => reader.view.failed),
+    /** On duty, the orders waiting for the shop at the last poll; nothing before one answered. */
+    waitingLine: computed(() => (duty.waitingCount === null ? '' : `${duty.waitingCount}个订单待处理`)),
   });
   return {
     ...createMenuHub(platform, HUB_ENTRIES),

@@ -38,7 +38,7 @@ export const moreRows: readonly MenuRow[] = [
 
 const shown = (value: unknown): string => (typeof value === 'string' || typeof value === 'number' ? String(value) : '');
 
-export function createMyPage({ platform, api, book }: PageContext) {
+export function createMyPage({ platform, api, book, duty }: PageContext) {
   const state = reactive({
     list: {} as MerchantInfo,
     /** "语音播报": successes at the counter are also said aloud; kept on the phone. */
@@ -56,6 +56,8 @@ export function createMyPage({ platform, api, book }: PageContext) {
       return [provinceName, cityName, areaName, detailAddr].map(shown).join(' ');
     }),
     picture: computed(() => shown(state.list.headPortrait)),
+    /** "新订单提醒": the phone on duty announces new paid orders; kept on the phone. */
+    alertsOn: computed(() => duty.on),
   });
 
   let signingOut = false;
@@ -83,6 +85,9 @@ export function createMyPage({ platform, api, book }: PageContext) {
     spoken_tap(on: boolean) {
       state.spoken = on;
       setSpokenConfirmations(platform.storage, on);
+    },
+    alerts_tap(on: boolean) {
+      duty.setOn(on);
     },
     largeText_tap(on: boolean) {
       state.largeText = on;
