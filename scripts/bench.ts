@@ -4,7 +4,7 @@
 // push of a screen, and the JS heap after many pushes and pops (pages popped
 // must be released). Prints a table; `--runs N` repeats and reports medians.
 //
-//   npm run bench [-- --runs 5] [--cycles 50] [--no-throttle] [--only phone|gestures|first-screen|heap|book|service] [--pace pause|at-once] [--seconds 10] [--lighthouse-runs 5]
+//   npm run bench [-- --runs 5] [--cycles 50] [--no-throttle] [--only phone|gestures|first-screen|heap|book|service|duty] [--pace pause|at-once] [--seconds 10] [--lighthouse-runs 5]
 //
 // first-screen: Lighthouse on the sign-in screen beside an empty Vite+Vue page;
 // gestures: each gesture of a shop's day, cold and warm, after a pause and at once, beside its floor;
@@ -21,6 +21,7 @@ import { DEMO_PASSWORD, clientDir, startStandIn } from '../test/support/standIn'
 import { chromiumArgs, chromiumPath } from '../test/support/chromium';
 import { longListFigures } from './bench/longList';
 import { orderBookFigures } from './bench/orderBook';
+import { dutyPollFigures } from './bench/dutyPoll';
 import { benchService } from './bench/service';
 import { benchFirstScreen } from './bench/firstScreen';
 import { benchRouteWalk } from './bench/routeWalk';
@@ -161,6 +162,7 @@ async function main(): Promise<void> {
   if (!only || only === 'first-screen') await benchFirstScreen(readyToMeasure(), Number(argv[argv.indexOf('--lighthouse-runs') + 1]) || 5);
   if (!only || only === 'heap') await benchRouteWalk(readyToMeasure());
   if (!only || only === 'book') for (const line of await orderBookFigures(readyToMeasure(), { runs, throttle })) console.log(line);
+  if (!only || only === 'duty') for (const line of await dutyPollFigures(readyToMeasure(), { runs: Math.max(runs, 7), throttle })) console.log(line);
   if (!only || only === 'service') await benchService({ seconds });
 }
 
