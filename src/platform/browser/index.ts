@@ -4,6 +4,7 @@ import type { HttpRequest, Navigator, Platform, TimerId, Timers } from '../types
 import { readDeviceInfo } from './device';
 import { createFeedback } from './feedback';
 import { createHttp } from './http';
+import { getLocation } from './location';
 import { createStorage } from './storage';
 import { lazyPart } from '../lazyPart';
 import { type Connection, createBackground } from '../background';
@@ -66,8 +67,8 @@ export function createBrowserPlatform(nav: Navigator, settings: BrowserSettings,
     // Without its code (no network before it came) nothing is picked.
     chooseImage: (opts) => later.use((parts) => parts.chooseImage(opts)).catch(() => []),
     scanCode: (opts) => import('./scanner').then((m) => m.openScanner(opts), () => null),
-    // Its code comes with the first position asked for, as its converter does.
-    getLocation: () => import('./location').then((m) => m.getLocation(navigator.geolocation, timeout)),
+    // In the entry: the sign-in screen asks for the position as it opens, before it is drawn.
+    getLocation: () => getLocation(navigator.geolocation, timeout),
     makePhoneCall(phoneNumber) {
       const link = document.createElement('a');
       link.href = 'tel:' + encodeURIComponent(String(phoneNumber));
