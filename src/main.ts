@@ -4,12 +4,12 @@ import { createApp, nextTick } from 'vue';
 import './app/theme.css';
 import Shell from './app/Shell.vue';
 import { pageStackKey, platformKey } from './platform/injection';
-import { ENTRY_ROUTE } from './app/routeRecord';
+import { ENTRY_ROUTE, FIRST_SCREEN } from './app/routeRecord';
 import { routes } from './app/routeTable';
 import { appSettings, apiRoots } from './app/settings';
 import { storeHeaderMetrics } from './app/startup';
 import { largeTextOn } from './utils/largeText';
-import { FIRST_SCREEN, loadPageFiles, prefetchPageMap, titleOf } from './app/pageFiles';
+import { allRoutes, loadPageFiles, prefetchPageMap } from './app/pageFiles';
 import { titleBar } from './app/bars';
 import { startParts } from './app/startPlan';
 import { isStandalone } from './app/standalone';
@@ -27,12 +27,13 @@ import { createPageStack } from './platform/pageStack';
 
 let context: ((life: PageLife) => PageContext) | undefined;
 const stack = createPageStack({
+  // The entry knows the first screen's record; the others come with the map of the screens.
   routes,
+  allRoutes,
   // A screen's files are the user's: background work waits for them.
-  load: (path) => platform.background.during(loadPageFiles(path)),
+  load: (path, record) => platform.background.during(loadPageFiles(path, record)),
   context: (life) => context!(life),
   defaultTitle: appSettings.defaultTitle,
-  titleOf,
   strictRoutes: import.meta.env.DEV,
 });
 const platform = createBrowserPlatform(stack.navigator, appSettings, startParts.laterParts);

@@ -6,25 +6,26 @@
 import type { Api } from '../api/client';
 import { sendEarly } from '../api/earlyRequests';
 import type { Background, Priority } from '../platform/background';
-import type { PageLoader, Query } from '../platform/page';
+import type { Query } from '../platform/page';
 import type { PageStack } from '../platform/pageStack';
-import type { PageContext } from '../pages/page';
 import { trackFirstLoad } from '../pages/firstLoad';
 import { firstRequestsOf } from './firstRequests';
-import { loaderFrom, type ModelFiles, type ViewFiles } from './pageFiles';
+import { loaderFrom, type ModelFiles, type ScreenFilesLoader, type ViewFiles } from './pageFiles';
 import { leadsTo } from './screenLinks';
-// The title bars' texts come with the map, not with the entry.
-export { titleOf } from './routes';
 import { prefetchPictures } from './picturePrefetch';
 import { tabs } from './tabs';
 import { tabBar } from './bars';
 
+// The registry's records come with the map, not with the entry.
+export { routes } from './routes';
+
+// The sign-in screen is not among them: the entry carries it (pageFiles.ts).
 const load = loaderFrom(
-  import.meta.glob('../pages/view/**/*.ts') as ModelFiles,
-  import.meta.glob('../pages/view/**/*.vue') as ViewFiles,
+  import.meta.glob(['../pages/view/**/*.ts', '!../pages/view/Register/Register.ts']) as ModelFiles,
+  import.meta.glob(['../pages/view/**/*.vue', '!../pages/view/Register/Register.vue']) as ViewFiles,
 );
 
-export const loadScreenFiles: PageLoader<PageContext> = async (path) => {
+export const loadScreenFiles: ScreenFilesLoader = async (path) => {
   const files = await load(path);
   return { ...files, model: files.model && trackFirstLoad(files.model) };
 };
