@@ -3,8 +3,9 @@
 // sends again every call it opened with. A call a model sends past the load it
 // is given fails to the model instead, and the screen shows half its figures.
 import { describe, expect, it } from 'vitest';
+import { screenModel } from '../../../src/app/pageMap';
 import { routes } from '../../../src/app/routes';
-import { firstLoadOf, trackFirstLoad } from '../../../src/pages/firstLoad';
+import { firstLoadOf } from '../../../src/pages/firstLoad';
 import type { PageFactory, PageModel } from '../../../src/pages/page';
 import type { HttpRequest } from '../../../src/platform/types';
 import { makeContext, settle } from '../../support/fakePlatform';
@@ -30,7 +31,7 @@ async function openOffline(path: string) {
   fake.store.set('token', 'tok-1');
   fake.on(undefined, /.*/, OFFLINE);
   const model = (await modelFiles[`../../../src/${path}.ts`]!()).default!;
-  const page = trackFirstLoad(model)(ctx);
+  const page = screenModel(path, model)(ctx);
   page.onLoad?.({ ...QUERY });
   page.onShow?.();
   await settle();
