@@ -14,6 +14,8 @@ import { withFirstReads } from '../pages/firstRead';
 import { declaredReadsOf, firstRequestsOf } from './firstRequests';
 import { loaderFrom, type ModelFiles, type ViewFiles } from './pageFiles';
 import { leadsTo } from './screenLinks';
+// The title bars' texts come with the map, not with the entry.
+export { titleOf } from './routes';
 import { prefetchPictures } from './picturePrefetch';
 import { tabs } from './tabs';
 import { tabBar } from './bars';

@@ -71,7 +71,6 @@ export const screens = defineScreens({
   'pages/view/Finance/Withdraw/Withdraw': { window: custom, first: () => [read('financeAccount', {})] },
   'pages/view/Finance/WithdrawInfo/WithdrawInfo': { window: titled('绑定账户'), first: () => [read('financeAccount', {})] },
   'pages/view/Finance/WithdrawSuccess/WithdrawSuccess': { window: titled('提现结果'), first: () => [read('financeAccount', {})] },
-
   'pages/view/Finance/WithdrawList/WithdrawList': { window: titled('提现记录') },
   'pages/view/Battery/Battery_service/Battery_service': {
     leadsTo: [
@@ -143,7 +142,6 @@ export const screens = defineScreens({
     window: custom,
     first: (q) => [read('GoodsList', { pageNum: '1', pageSize: '999', leagueId: q.id ?? '' })],
   },
-
   'pages/view/League/Add_battery/Add_battery': { window: titled('新增租赁电池商品') },
   'pages/view/League/Add_electrocar/Add_electrocar': {},
   'pages/view/League/compile_battery/compile_battery': { window: titled('修改租赁电池商品') },
@@ -189,6 +187,20 @@ const TAB: RouteMeta = { isQuit: true, isTabBar: true };
 /** The records the page stack runs, in the registry's order. */
 export const routes: readonly RouteRecord[] = (Object.entries(screens) as Array<[RoutePath, ScreenRecord<RoutePath>]>)
   .map(([path, s]) => ({ path, meta: s.tab && TAB, window: s.window }));
+
+/**
+ * The records as the entry carries them (written out by vite.config.ts): without
+ * the titles, which the page stack reads from the registry (`titleOf`) once a
+ * screen's files, and with them this module, have arrived.
+ */
+export const entryRoutes: readonly RouteRecord[] = routes.map(({ path, meta, window }) => ({
+  path, meta, window: window?.navigationStyle && { navigationStyle: window.navigationStyle },
+}));
+
+/** The text of a route's system title bar as it opens; undefined: the default title. */
+export function titleOf(path: string): string | undefined {
+  return screenRecordOf(path)?.window?.navigationBarTitleText;
+}
 
 
 /** The registry's record of a route path; undefined for a path that names no screen. */
