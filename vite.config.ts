@@ -7,7 +7,7 @@ import { VantResolver } from '@vant/auto-import-resolver';
 import { VitePWA } from 'vite-plugin-pwa';
 import { precompressDir } from './scripts/precompress.ts';
 import { precacheFirst } from './scripts/precacheOrder.ts';
-import { ENTRY_ROUTE, routes } from './src/app/routes.ts';
+import { ENTRY_ROUTE, entryRoutes } from './src/app/routes.ts';
 import { reachableFrom } from './src/app/screenLinks.ts';
 import { e2eWorkers } from './test/support/e2eWorkers.ts';
 
@@ -39,14 +39,14 @@ function vantIconFontAsFile(): Plugin {
 /**
  * The page stack's route records, written out from the screen registry as a
  * module of plain data (`virtual:route-table`, src/app/routeTable.ts): the
- * entry gets them without the registry's links and first reads.
+ * entry gets them without the registry's titles, links and first reads.
  */
 function routeTable(): Plugin {
   const id = 'virtual:route-table';
   return {
     name: 'route-table',
     resolveId: (source) => (source === id ? `\0${id}` : null),
-    load: (resolved) => (resolved === `\0${id}` ? `export const routes = ${JSON.stringify(routes)};\n` : null),
+    load: (resolved) => (resolved === `\0${id}` ? `export const routes = ${JSON.stringify(entryRoutes)};\n` : null),
   };
 }
 
@@ -125,7 +125,13 @@ export default defineConfig({
   // data/methods/mixins components stays out of the bundle.
   define: { __VUE_OPTIONS_API__: 'false' },
   // No modulepreload polyfill: a browser without modulepreload (Safari before 17) only fetches later.
-  build: { outDir: 'dist', target: 'es2020', manifest: true, modulePreload: { polyfill: false } },
+  build: {
+    outDir: 'dist', target: 'es2020', manifest: true, modulePreload: { polyfill: false },
+    // Class fields (newer than the target) become assignments in the
+    // constructor, not one Object.defineProperty call each through a helper:
+    // no field of the app's shadows an accessor.
+    rolldownOptions: { transform: { assumptions: { setPublicClassFields: true } } },
+  },
   server: { proxy: { '/api': 'http://127.0.0.1:8080' } },
   test: {
     projects: [

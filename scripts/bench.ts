@@ -2,7 +2,8 @@
 // slow 3G-like network, against the stand-in with its demo shops. Measures the
 // cold start to a usable sign-in screen, the sign-in to a filled home tab, a
 // push of a screen, and the JS heap after many pushes and pops (pages popped
-// must be released). Prints a table; `--runs N` repeats and reports medians.
+// must be released). Prints a table; `--runs N` repeats and reports medians
+// (of 3 runs, the gestures' of 5, unless asked).
 //
 //   npm run bench [-- --runs 5] [--cycles 50] [--no-throttle] [--only phone|gestures|first-screen|heap|book|service|duty] [--pace pause|at-once] [--seconds 10] [--lighthouse-runs 5]
 //
@@ -29,7 +30,10 @@ import { PACES, gestureFigures, gestureTable } from './bench/gestures';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const argv = process.argv.slice(2);
-const runs = Number(argv[argv.indexOf('--runs') + 1]) || 3;
+const runsAsked = argv.includes('--runs') ? Number(argv[argv.indexOf('--runs') + 1]) || undefined : undefined;
+const runs = runsAsked ?? 3;
+/** The gestures vary the most from run to run (backs of about 100 ms): medians of 5 unless asked otherwise. */
+const gestureRuns = runsAsked ?? 5;
 const throttle = !argv.includes('--no-throttle');
 const cycles = Number(argv[argv.indexOf('--cycles') + 1]) || 50;
 const only = argv.includes('--only') ? argv[argv.indexOf('--only') + 1] : undefined;
@@ -154,10 +158,10 @@ async function main(): Promise<void> {
   if (!only || only === 'gestures') {
     const executablePath = readyToMeasure();
     const pace = argv.includes('--pace') ? argv[argv.indexOf('--pace') + 1]!.replace('-', ' ') : undefined;
-    const figures = await gestureFigures(executablePath, runs, PACES.filter((p) => !pace || p === pace));
+    const figures = await gestureFigures(executablePath, gestureRuns, PACES.filter((p) => !pace || p === pace));
     // For comparing builds across runs of their own (before and after, alternating).
     if (process.env.BENCH_JSON) fs.writeFileSync(process.env.BENCH_JSON, JSON.stringify(figures));
-    for (const line of gestureTable(figures, runs)) console.log(line);
+    for (const line of gestureTable(figures, gestureRuns)) console.log(line);
   }
   if (!only || only === 'first-screen') await benchFirstScreen(readyToMeasure(), Number(argv[argv.indexOf('--lighthouse-runs') + 1]) || 5);
   if (!only || only === 'heap') await benchRouteWalk(readyToMeasure());

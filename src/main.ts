@@ -9,7 +9,7 @@ import { routes } from './app/routeTable';
 import { appSettings, apiRoots } from './app/settings';
 import { storeHeaderMetrics } from './app/startup';
 import { largeTextOn } from './utils/largeText';
-import { FIRST_SCREEN, loadPageFiles, prefetchPageMap } from './app/pageFiles';
+import { FIRST_SCREEN, loadPageFiles, prefetchPageMap, titleOf } from './app/pageFiles';
 import { titleBar } from './app/bars';
 import { startParts } from './app/startPlan';
 import { isStandalone } from './app/standalone';
@@ -32,6 +32,7 @@ const stack = createPageStack({
   load: (path) => platform.background.during(loadPageFiles(path)),
   context: (life) => context!(life),
   defaultTitle: appSettings.defaultTitle,
+  titleOf,
   strictRoutes: import.meta.env.DEV,
 });
 const platform = createBrowserPlatform(stack.navigator, appSettings, startParts.laterParts);

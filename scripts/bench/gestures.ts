@@ -157,7 +157,7 @@ class RequestLog {
  */
 const PAGE_TIMING = () => {
   const w = window as unknown as { benchTiming: Omit<PageTiming, 'origin'> };
-  w.benchTiming = { events: [], tasks: [], precache: null };
+  w.benchTiming = { events: [], tasks: [], frames: [], precache: null };
   const sw = navigator.serviceWorker;
   const register = sw.register.bind(sw);
   sw.register = async (...args: Parameters<typeof register>) => {
@@ -181,10 +181,24 @@ const PAGE_TIMING = () => {
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) w.benchTiming.tasks.push([e.startTime, e.duration]);
   }).observe({ type: 'longtask', buffered: true });
+  // What ran in each long frame: its scripts (what called them, from which file) and its rendering.
+  interface Script { invoker: string; sourceURL: string; sourceCharPosition: number; duration: number; forcedStyleAndLayoutDuration: number }
+  interface Frame extends PerformanceEntry { renderStart: number; scripts: Script[] }
+  if (PerformanceObserver.supportedEntryTypes.includes('long-animation-frame')) {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries() as Frame[]) {
+        const scripts = e.scripts.map((sc) => `${sc.invoker} ${sc.sourceURL.replace(/^.*\//, '')}:${sc.sourceCharPosition} ${Math.round(sc.duration)} ms (layout ${Math.round(sc.forcedStyleAndLayoutDuration)})`);
+        const render = e.renderStart > 0 ? Math.round(e.startTime + e.duration - e.renderStart) : 0;
+        w.benchTiming.frames.push([e.startTime, e.duration, `${scripts.join('; ') || 'no script over 5 ms'}; rendering ${render} ms`]);
+      }
+    }).observe({ type: 'long-animation-frame', buffered: true });
+  }
 };
 interface PageTiming {
   events: Array<[number, number]>;
   tasks: Array<[number, number]>;
+  /** Long animation frames: start, duration, what ran in them. */
+  frames: Array<[number, number, string]>;
   /** From the registration to the end of the install (the precache), when the page registered a new worker. */
   precache: [number, number] | null;
   origin: number;
@@ -211,6 +225,8 @@ export interface GestureSample {
   /** The longest interaction that began with the gesture (ms), and the longest task while it ran; filled after the walk. */
   inpMs: number | null;
   longTaskMs: number;
+  /** What ran in the longest animation frame while it ran. */
+  longFrame: string | null;
   /** The service worker's precache was under way during the gesture. */
   precaching: boolean;
 }
@@ -252,7 +268,7 @@ async function measure(page: Page, cdp: CDPSession, log: RequestLog, g: Gesture,
   // Background: what was under way when the user tapped, and the background calls sent since.
   const besideBytes = during.filter((r) => r.start < start - 5 || r.low).reduce((sum, r) => sum + r.bytes, 0);
   const lowOnPathBytes = during.filter((r) => r.low && onPath.has(r.url)).reduce((sum, r) => sum + r.bytes, 0);
-  return { name: g.name, kind: g.kind, ms: end - start, cpuMs, path, besideBytes, lowOnPathBytes, start, end, inpMs: null, longTaskMs: 0, precaching: false };
+  return { name: g.name, kind: g.kind, ms: end - start, cpuMs, path, besideBytes, lowOnPathBytes, start, end, inpMs: null, longTaskMs: 0, longFrame: null, precaching: false };
 }
 
 /** The page's own timings laid over the gestures of a half: the longest interaction from each tap to its drawn screen, the longest task. */
@@ -263,6 +279,8 @@ function addPageTiming(samples: GestureSample[], timing: PageTiming): void {
     const events = timing.events.filter(([at]) => at >= from && at <= to).map(([, d]) => d);
     s.inpMs = events.length > 0 ? Math.max(...events) : null;
     s.longTaskMs = Math.max(0, ...timing.tasks.filter(([at]) => at >= from && at <= to).map(([, d]) => d));
+    const frame = timing.frames.filter(([at]) => at >= from && at <= to).sort((a, b) => b[1] - a[1])[0];
+    s.longFrame = frame ? `${Math.round(frame[1])} ms: ${frame[2]}` : null;
     s.precaching = timing.precache !== null && timing.precache[0] < to && timing.precache[1] > from + 50;
   }
 }
@@ -275,6 +293,7 @@ async function walkHalf(page: Page, cdp: CDPSession, log: RequestLog, url: strin
   const samples: GestureSample[] = [];
   for (const g of GESTURES) samples.push(await measure(page, cdp, log, g, pace));
   addPageTiming(samples, await pageTiming(page));
+  if (process.env.BENCH_FRAMES) for (const s of samples) if (s.longFrame) console.log(`${pace}, ${s.name}: ${s.longFrame}`);
   return samples;
 }
 
@@ -323,7 +342,10 @@ export interface GestureFigures {
   besideKb: number;
   lowOnPathKb: number;
   inpMs: number | null;
+  /** The worst run's: the goal holds for every tap and every opening. */
+  inpMaxMs: number | null;
   longTaskMs: number;
+  longTaskMaxMs: number;
   /** Runs in which the service worker's precache was under way during the gesture. */
   precachingRuns: number;
 }
@@ -364,7 +386,9 @@ export async function gestureFigures(executablePath: string, runs: number, paces
           besideKb: median(timed.map((s) => s.besideBytes)) / 1024,
           lowOnPathKb: Math.max(...timed.map((s) => s.lowOnPathBytes)) / 1024,
           inpMs: inps.length > 0 ? median(inps) : null,
+          inpMaxMs: inps.length > 0 ? Math.max(...inps) : null,
           longTaskMs: median(timed.map((s) => s.longTaskMs)),
+          longTaskMaxMs: Math.max(...timed.map((s) => s.longTaskMs)),
           precachingRuns: timed.filter((s) => s.precaching).length,
         });
       });
@@ -373,24 +397,27 @@ export async function gestureFigures(executablePath: string, runs: number, paces
   return figures;
 }
 
-/** Whether a gesture meets its goal: warm pushes and backs within 1.3x (or under 150 ms on a CPU-only floor), cold pushes within 1.6x, sign-in within 1.4x. */
-export function meetsGoal(f: GestureFigures): boolean | null {
-  const ratio = f.ms / f.floorMs;
-  if (f.kind === 'sign-in') return ratio <= 1.4;
-  if (f.half === 'warm') return ratio <= 1.3 || (f.roundTrips === 0 && f.ms < 150);
-  return f.kind === 'push' ? ratio <= 1.6 : null;
+/** The most a gesture may take over its floor: the first visit's cold half, the installed app's warm one. */
+export const GOAL_RATIO: Record<Half, number> = { cold: 1.6, warm: 1.3 };
+/** A gesture on a CPU-only floor (no round trip) this quick meets its goal whatever the ratio: a ratio of tens of ms is noise. */
+export const QUICK_MS = 150;
+
+/** Whether a gesture meets its goal: every gesture, sign-in included, within its half's ratio, or quick on a CPU-only floor. */
+export function meetsGoal(f: Pick<GestureFigures, 'half' | 'ms' | 'floorMs' | 'roundTrips'>): boolean {
+  return f.ms / f.floorMs <= GOAL_RATIO[f.half] || (f.roundTrips === 0 && f.ms < QUICK_MS);
 }
 
 export function gestureTable(figures: readonly GestureFigures[], runs: number): string[] {
   const lines = [`Gestures on a cheap phone (CPU ${CPU_SLOWDOWN}x slower, ${SLOW_NETWORK.latencyMs} ms, 400 kbit/s), median of ${runs} runs;`,
     '  bg: background KB under way during the gesture (requests started before the tap, low-priority API calls); low: KB of such calls on the path (the most of any run);',
-    '  inp: the tap\'s interaction duration (Event Timing); task: the longest task while the screen opened (ms); sw: runs with the precache under way:'];
-  lines.push(`  ${'gesture'.padEnd(36)} ${'pace'.padEnd(7)} ${'half'.padEnd(4)} ${'time'.padStart(7)} ${'floor'.padStart(7)} ${'ratio'.padStart(6)}  trips    KB   cpu     bg   low   inp  task  sw  goal`);
+    '  inp: the tap\'s interaction duration (Event Timing), median / worst run; task: the longest task while the screen opened (ms), median / worst run; sw: runs with the precache under way;',
+    `  goal: within ${GOAL_RATIO.cold}x its floor cold, ${GOAL_RATIO.warm}x warm, or under ${QUICK_MS} ms with no round trip:`];
+  const ms = (x: number | null) => (x === null ? '-' : x.toFixed(0));
+  lines.push(`  ${'gesture'.padEnd(36)} ${'pace'.padEnd(7)} ${'half'.padEnd(4)} ${'time'.padStart(7)} ${'floor'.padStart(7)} ${'ratio'.padStart(6)}  trips    KB   cpu     bg   low       inp      task  sw  goal`);
   for (const f of figures) {
-    const goal = meetsGoal(f);
     lines.push(`  ${f.name.padEnd(36)} ${f.pace.padEnd(7)} ${f.half.padEnd(4)} ${f.ms.toFixed(0).padStart(7)} ${f.floorMs.toFixed(0).padStart(7)} ${(f.ms / f.floorMs).toFixed(2).padStart(6)}  `
       + `${String(f.roundTrips).padStart(5)} ${f.kb.toFixed(1).padStart(5)} ${f.cpuMs.toFixed(0).padStart(5)} ${f.besideKb.toFixed(1).padStart(6)} ${f.lowOnPathKb.toFixed(1).padStart(5)} `
-      + `${(f.inpMs === null ? '-' : f.inpMs.toFixed(0)).padStart(5)} ${f.longTaskMs.toFixed(0).padStart(5)} ${String(f.precachingRuns).padStart(3)}  ${goal === null ? '-' : goal ? 'met' : 'not met'}`);
+      + `${`${ms(f.inpMs)}/${ms(f.inpMaxMs)}`.padStart(9)} ${`${ms(f.longTaskMs)}/${ms(f.longTaskMaxMs)}`.padStart(9)} ${String(f.precachingRuns).padStart(3)}  ${meetsGoal(f) ? 'met' : 'not met'}`);
   }
   return lines;
 }

@@ -4,13 +4,13 @@
 // answer says so once per burst of such failures.
 import type { ScreenUrl } from '../platform/page';
 import type { HttpMethod, HttpRequest, HttpResponse, Platform } from '../platform/types';
+import { NO_NETWORK_TOAST } from '../platform/noNetwork';
 import type { AnyCallable, Endpoint } from './endpoint';
 import type { Received } from './wire/common';
 import { type ApiAnswer, type ResponseEnvelope, asEnvelope, codeIs } from './envelope';
 
 export const SIGN_IN_ROUTE = '/pages/view/Register/Register' satisfies ScreenUrl;
 const JSON_CONTENT_TYPE = 'application/json;charset=UTF-8';
-const NO_ANSWER_TOAST = { title: '网络连接失败，请检查网络后重试', duration: 2000 } as const;
 /** Shown for an answer that is not the service's envelope: a proxy's error page, an empty or cut-off body. */
 export const NOT_AN_ENVELOPE_MESSAGE = '服务异常，请稍后重试';
 
@@ -139,9 +139,9 @@ export function createApi(platform: Platform, roots: ApiRoots): Api {
   function noAnswer(cause: unknown, shownLoading = true): TransportError {
     if (shownLoading) platform.hideLoading();
     const now = platform.timers.now();
-    if (now - noAnswerToastAt >= NO_ANSWER_TOAST.duration) {
+    if (now - noAnswerToastAt >= NO_NETWORK_TOAST.duration) {
       noAnswerToastAt = now;
-      platform.toast({ ...NO_ANSWER_TOAST });
+      platform.toast({ ...NO_NETWORK_TOAST });
     }
     return new TransportError(cause);
   }

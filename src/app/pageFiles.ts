@@ -9,6 +9,7 @@ import signInModel from '../pages/view/Register/Register';
 import signInView from '../pages/view/Register/Register.vue';
 import type { PageContext, PageFactory } from '../pages/page';
 import type { PageLoader, PageModel, PageModules } from '../platform/page';
+import { lazyPart } from '../platform/lazyPart';
 import { SIGN_IN_ROUTE } from '../api/client';
 import { hasOwnHeader } from './routeRecord';
 import { routes } from './routeTable';
@@ -34,9 +35,17 @@ export const FIRST_SCREEN = SIGN_IN_ROUTE.replace(/^\//, '');
 const firstScreen: PageModules<PageContext> = { model: signInModel, view: signInView };
 
 type PageMap = Awaited<ReturnType<typeof startParts.pageMap>>;
-const importPageMap = (): Promise<PageMap> => startParts.pageMap();
+const pageMap = lazyPart<PageMap>(startParts.pageMap);
 
-const fromPageMap: PageLoader<PageContext> = (path) => importPageMap().then((m) => m.loadScreenFiles(path));
+const fromPageMap: PageLoader<PageContext> = (path) => pageMap.get().then((m) => m.loadScreenFiles(path));
+
+/**
+ * The title a route's system title bar opens with, read by the page stack as
+ * it creates the page: the titles come with the map of the screens, which is
+ * here once any screen but the first one has been fetched (or failed after
+ * the map arrived). Undefined before: the default title.
+ */
+export const titleOf = (path: string): string | undefined => pageMap.current?.titleOf(path);
 
 const records = new Map(routes.map((r) => [r.path, r]));
 
@@ -53,6 +62,6 @@ export const loadPageFiles: PageLoader<PageContext> = async (path) => {
 
 /** Fetches the map of the other screens ahead of the first tap. */
 export function prefetchPageMap(): Promise<PageMap> {
-  return importPageMap();
+  return pageMap.get();
 }
 

@@ -13,6 +13,8 @@ import { trackFirstLoad } from '../pages/firstLoad';
 import { firstRequestsOf } from './firstRequests';
 import { loaderFrom, type ModelFiles, type ViewFiles } from './pageFiles';
 import { leadsTo } from './screenLinks';
+// The title bars' texts come with the map, not with the entry.
+export { titleOf } from './routes';
 import { prefetchPictures } from './picturePrefetch';
 import { tabs } from './tabs';
 import { tabBar } from './bars';

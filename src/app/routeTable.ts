@@ -1,7 +1,8 @@
-// The records the page stack runs (path, tab, title bar), as the build derives
-// them from the screen registry (`routes` of src/app/routes.ts, written out by
-// vite.config.ts): the entry carries them without the registry's links and
-// first reads, which only the map of the screens reads, after the first screen.
+// The records the page stack runs (path, tab, whether a screen draws its own
+// top), as the build derives them from the screen registry (`entryRoutes` of
+// src/app/routes.ts, written out by vite.config.ts): the entry carries them
+// without the registry's titles, links and first reads, which come with the
+// map of the screens, after the first screen.
 import { routes as table } from 'virtual:route-table';
 import type { RouteRecord } from '../platform/page';
 

@@ -176,6 +176,20 @@ const TAB: RouteMeta = { isQuit: true, isTabBar: true };
 export const routes: readonly RouteRecord[] = (Object.entries(screens) as Array<[RoutePath, ScreenRecord<RoutePath>]>)
   .map(([path, s]) => ({ path, meta: s.tab && TAB, window: s.window }));
 
+/**
+ * The records as the entry carries them (written out by vite.config.ts): without
+ * the titles, which the page stack reads from the registry (`titleOf`) once a
+ * screen's files, and with them this module, have arrived.
+ */
+export const entryRoutes: readonly RouteRecord[] = routes.map(({ path, meta, window }) => ({
+  path, meta, window: window?.navigationStyle && { navigationStyle: window.navigationStyle },
+}));
+
+/** The text of a route's system title bar as it opens; undefined: the default title. */
+export function titleOf(path: string): string | undefined {
+  return screenRecordOf(path)?.window?.navigationBarTitleText;
+}
+
 
 /** The registry's record of a route path; undefined for a path that names no screen. */
 export function screenRecordOf(path: string): ScreenRecord<RoutePath> | undefined {

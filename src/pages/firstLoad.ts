@@ -1,7 +1,6 @@
-// A screen's first load: the calls its page model sends while it is created,
-// loaded and first shown, and those its hooks send through the `load` they are
-// given (`onLoad(query, load)`, the first `onShow(load)`), after an `await`
-// too. When one of them gets no answer (no network, a cut connection, a
+// A screen's first load: the calls its page model sends through the `load` its
+// first hooks are given (`onLoad(query, load)`, the first `onShow(load)`),
+// after an `await` too; nothing else. When one of them gets no answer (no network, a cut connection, a
 // time-out), the model's call stays under way instead of failing, and the
 // screen says that its load failed; a retry sends the held calls again, as
 // they were, and each answer reaches the code that waits for it. So no page
@@ -18,17 +17,12 @@ export { type FirstLoad, firstLoadOf } from './firstLoadStatus';
 type Attempt = () => Promise<boolean>;
 
 interface Tracker {
-  /** The page's API: its calls belong to the first load while `during` runs. */
-  api: Api;
   /** The first load's own API, handed to the hooks: every call sent through it belongs to the first load. */
   load: Api;
   status: FirstLoad;
-  /** Runs `fn`; the calls it sends meanwhile belong to the first load. */
-  during<T>(fn: () => T): T;
 }
 
 function createTracker(api: Api): Tracker {
-  let depth = 0;
   let held: Attempt[] = [];
   const status = reactive({
     failed: false,
@@ -66,48 +60,33 @@ function createTracker(api: Api): Tracker {
     });
   }
 
-  /** The API whose calls go through `track`. */
-  const watched = (track: <T>(send: () => Promise<T>) => Promise<T>): Api => ({
+  const load: Api = {
     ...api,
-    sendRequest: (path, data, method, options) => track(() => api.sendRequest(path, data, method, options)),
-    call: (endpoint, request, options) => track(() => api.call(endpoint, request, options)),
-    GetType: () => track(() => api.GetType()),
-    GetBrand: () => track(() => api.GetBrand()),
-    GetModel: () => track(() => api.GetModel()),
-  });
-
-  return {
-    status,
-    api: watched((send) => (depth === 0 ? send() : hold(send))),
-    load: watched(hold),
-    during(fn) {
-      depth += 1;
-      try {
-        return fn();
-      } finally {
-        depth -= 1;
-      }
-    },
+    sendRequest: (path, data, method, options) => hold(() => api.sendRequest(path, data, method, options)),
+    call: (endpoint, request, options) => hold(() => api.call(endpoint, request, options)),
+    GetType: () => hold(() => api.GetType()),
+    GetBrand: () => hold(() => api.GetBrand()),
+    GetModel: () => hold(() => api.GetModel()),
   };
+  return { status, load };
 }
 
 /**
- * Wraps a page model factory: the calls the model sends while it is created,
- * in `onLoad` and in its first `onShow`, and those sent through the `load`
- * these two hooks are given, are its first load.
+ * Wraps a page model factory: `onLoad` and the first `onShow` get the first
+ * load's API, and what the model sends through it is its first load.
  */
 export function trackFirstLoad<P extends PageModel>(factory: PageFactory<P>): PageFactory<P> {
   return (ctx: PageContext) => {
     const tracker = createTracker(ctx.api);
-    const model = tracker.during(() => factory({ ...ctx, api: tracker.api }));
+    const model = factory(ctx);
     const { onLoad, onShow } = model as FirstLoadHooks;
-    if (onLoad) model.onLoad = (query) => tracker.during(() => onLoad.call(model, query, tracker.load));
+    if (onLoad) model.onLoad = (query) => onLoad.call(model, query, tracker.load);
     if (onShow) {
       let shown = false;
       model.onShow = () => {
         if (shown) return onShow.call(model);
         shown = true;
-        return tracker.during(() => onShow.call(model, tracker.load));
+        return onShow.call(model, tracker.load);
       };
     }
     setFirstLoad(model, tracker.status);

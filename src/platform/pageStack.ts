@@ -44,6 +44,12 @@ export interface PageStackOptions<C> {
   context: (life: PageLife) => C;
   defaultTitle: string;
   /**
+   * The text a route's system title bar opens with, read as its page is
+   * created, once its files have arrived or failed: so the title is drawn with
+   * the page. By default the record's own; undefined: the default title.
+   */
+  titleOf?: (path: string) => string | undefined;
+  /**
    * A screen asking for a route that names no screen (a typo): true (the
    * default, for tests and development) throws at the call, false logs it.
    */
@@ -57,12 +63,7 @@ export interface PageStackOptions<C> {
  */
 export type Ahead = (path: string, query: Query) => () => void;
 
-interface StackSettings {
-  routes: readonly RouteRecord[];
-  load: PageLoader;
-  defaultTitle: string;
-  strictRoutes?: boolean;
-}
+type StackSettings = Omit<PageStackOptions<unknown>, 'load' | 'context'> & { load: PageLoader };
 
 export class PageStack {
   /** The stack, bottom first; the bottom page is the root (a tab root or a relaunched page). */
@@ -260,6 +261,11 @@ export class PageStack {
     return target && this.records.has(target.path) ? target : null;
   }
 
+  private titleOf(path: string): string | undefined {
+    const { titleOf } = this.options;
+    return titleOf ? titleOf(path) : this.records.get(path)?.window?.navigationBarTitleText;
+  }
+
   private isTabRoute(path: string): boolean {
     return this.records.get(path)?.meta?.isTabBar === true;
   }
@@ -294,7 +300,7 @@ export class PageStack {
       href: routeHref(target.path, target.search),
       model: markRaw(model),
       view: modules.view ? markRaw(modules.view) : null,
-      title: ref(record.window?.navigationBarTitleText ?? this.options.defaultTitle),
+      title: ref(this.titleOf(target.path) ?? this.options.defaultTitle),
       isTab: this.isTabRoute(target.path),
       filesFailed,
     });

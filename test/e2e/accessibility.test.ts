@@ -9,6 +9,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import type { BrowserContext, Page } from 'playwright-core';
 import { routes } from '../../src/app/routes';
 import { describeInBrowser, screenshot } from '../support/browser';
+import { controlBorderFaults } from '../support/controlBorders';
 import { closePhoneRun, openPhoneRun } from '../support/phoneRun';
 import { screenOf, shownScreen } from '../support/phoneScreens';
 import type { StandIn } from '../support/standIn';
@@ -132,6 +133,12 @@ function layoutFaults(page: Page, route: string, largeText: boolean): Promise<Fi
   }, [route, largeText] as const);
 }
 
+/** Control outlines under 3:1 on the screen shown. */
+async function borderFaults(page: Page, route: string): Promise<Finding[]> {
+  const where = await controlBorderFaults(page);
+  return where.length ? [{ route, rule: 'control-border-under-3:1', impact: 'serious', where }] : [];
+}
+
 /** Walks every route on a few pages side by side; the findings of all of them. */
 async function walkAllRoutes(largeText: boolean): Promise<Finding[]> {
   const paths = routes.map((r) => r.path);
@@ -147,7 +154,7 @@ async function walkAllRoutes(largeText: boolean): Promise<Finding[]> {
       const route = paths[next++]!;
       await open(page, route);
       if (largeText) expect(await page.evaluate(() => document.documentElement.classList.contains('large-text'))).toBe(true);
-      findings.push(...await audit(page, route), ...await layoutFaults(page, route, largeText));
+      findings.push(...await audit(page, route), ...await layoutFaults(page, route, largeText), ...await borderFaults(page, route));
     }
   }));
   await Promise.all(pages.map((page) => page.close()));

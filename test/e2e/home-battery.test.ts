@@ -6,8 +6,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { describeInBrowser } from '../support/browser';
-import { closePhoneRun, openPhoneRun } from '../support/phoneRun';
+import { describeInBrowser, launchPhone } from '../support/browser';
+import { closePhoneRun, openPhoneRun, storeSignIn } from '../support/phoneRun';
 import { screenOf, screenshotFromTop, shownScreen, signInThroughForm, toastOf } from '../support/phoneScreens';
 import { DEMO_PASSWORD, type StandIn } from '../support/standIn';
 
@@ -41,6 +41,30 @@ describeInBrowser('home and battery stock in a phone browser', () => {
     expect(await home.locator('.home-card-title').allInnerTexts()).toEqual(['跑得更快', '永不止步', '绿色出行', '永不止步']);
     await expect.poll(() => home.locator('img').evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).naturalWidth > 0))).toBe(true);
     await screenshotFromTop(page, 'home');
+  });
+
+  it('keeps the home tab in place while its top picture arrives', async () => {
+    // A phone of its own, so the picture is not in its cache: held back until the tab is drawn.
+    const phone = await launchPhone();
+    try {
+      await storeSignIn(phone, standIn, '13800000001');
+      let release = () => {};
+      const held = new Promise<void>((resolve) => { release = resolve; });
+      await phone.route('**/static/index/1.svg', async (route) => { await held; await route.continue(); });
+      const fresh = await phone.newPage();
+      await fresh.goto(standIn.url);
+      const home = await shownScreen(fresh, 'Index/Index');
+      const banner = home.locator('.home-banner');
+      await banner.waitFor();
+      const top = () => banner.evaluate((el) => Math.round(el.getBoundingClientRect().top));
+      const before = await top();
+      expect(await home.locator('.home-top').evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBe(0);
+      release();
+      await expect.poll(() => home.locator('.home-top').evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+      expect(await top()).toBe(before);
+    } finally {
+      await phone.close();
+    }
   });
 
   it('opens a lease item and picks another price row', async () => {

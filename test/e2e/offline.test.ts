@@ -4,7 +4,7 @@
 // pictures, and the app even starts offline.
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { describeInBrowser, screenshot } from '../support/browser';
+import { builtFileOf, describeInBrowser, screenshot } from '../support/browser';
 import { closePhoneRun, openPhoneRun } from '../support/phoneRun';
 import { screenOf, screenshotFromTop, shownScreen, toastOf } from '../support/phoneScreens';
 import { DEMO_PASSWORD, type StandIn } from '../support/standIn';
@@ -49,6 +49,34 @@ describeInBrowser('a phone that loses its network', () => {
     expect(await s.getByPlaceholder('请输入密码').inputValue()).toBe(DEMO_PASSWORD);
     await context.setOffline(false);
     await screenshotFromTop(page, 'offline-sign-in-kept');
+  });
+});
+
+describeInBrowser('a phone that went offline before the picture picker\'s code arrived', () => {
+  beforeAll(async () => {
+    ({ standIn, context, page } = await openPhoneRun({ signedInAs: '13800000001' }));
+  });
+
+  afterAll(() => closePhoneRun({ standIn, context }));
+
+  it('tells the user the picker cannot open, and opens it on the next tap once online', async () => {
+    // The phone's later parts (the picker among them) never arrive: the network went first.
+    const laterParts = `${standIn.url}${builtFileOf('src/platform/browser/later.ts')}`;
+    await context.route(laterParts, (route) => route.abort('internetdisconnected'));
+    await page.goto(`${standIn.url}/pages/view/Battery/Add_Hire/Add_Hire`);
+    const form = await shownScreen(page, 'Battery/Add_Hire/Add_Hire');
+    const thumbnail = form.locator('[data-test="goods-thumbnail"]');
+    await context.setOffline(true);
+    const chooserOffline = page.waitForEvent('filechooser', { timeout: 2000 }).then(() => 'opened', () => 'none');
+    await thumbnail.click();
+    await toastOf(page, NO_NETWORK).waitFor({ state: 'visible' });
+    expect(await chooserOffline).toBe('none');
+
+    await context.unroute(laterParts);
+    await context.setOffline(false);
+    await toastOf(page, NO_NETWORK).waitFor({ state: 'hidden' });
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), thumbnail.click()]);
+    expect(chooser.isMultiple()).toBe(false);
   });
 });
 

@@ -4,7 +4,7 @@
 // classification does to the model picker, where its thumbnail is picked from,
 // and how it prices.
 import { reactive } from 'vue';
-import { isExpectedFailure } from '../../api/client';
+import { type Api, isExpectedFailure } from '../../api/client';
 import { withId } from '../../api/endpoint';
 import type { endpoints } from '../../api/endpoints';
 import { codeIs } from '../../api/envelope';
@@ -108,12 +108,12 @@ export function createGoodsForm<F extends object, A extends object>(ctx: PageCon
     state.is_select = state.array.findIndex((c) => !blank(c.classifyId) && String(c.classifyId) === String(state.TypeID));
   }
 
-  function loadModels(): void {
-    api.GetModel().then(({ body }) => { state.TypeList = body.rows ?? []; }, ignore);
+  function loadModels(via: Api): void {
+    via.GetModel().then(({ body }) => { state.TypeList = body.rows ?? []; }, ignore);
   }
 
-  function loadBrands(): void {
-    api.GetBrand().then(({ body }) => { state.brand_arr = body.rows ?? []; }, ignore);
+  function loadBrands(via: Api): void {
+    via.GetBrand().then(({ body }) => { state.brand_arr = body.rows ?? []; }, ignore);
   }
 
   function fill(record: GoodsRecord): void {
@@ -132,27 +132,27 @@ export function createGoodsForm<F extends object, A extends object>(ctx: PageCon
     recordTaken = true;
   }
 
-  function startNew(): void {
-    api.GetType().then(({ body }) => {
+  function startNew(via: Api): void {
+    via.GetType().then(({ body }) => {
       state.array = body.rows ?? [];
       choose(0);
     }, ignore);
-    loadModels();
-    loadBrands();
+    loadModels(via);
+    loadBrands(via);
   }
 
-  function startFromRecord(goodsId: string): void {
-    api.GetType().then(({ body }) => {
+  function startFromRecord(goodsId: string, via: Api): void {
+    via.GetType().then(({ body }) => {
       state.array = body.rows ?? [];
       highlightRecordClassification();
     }, ignore);
-    loadBrands();
+    loadBrands(via);
     if (!screen.record) return;
-    api.call(withId(screen.record, goodsId), { goodsId }).then(({ body }) => {
+    via.call(withId(screen.record, goodsId), { goodsId }).then(({ body }) => {
       if (!codeIs(body, 200)) return;
       fill(body.data ?? {});
       highlightRecordClassification();
-      loadModels();
+      loadModels(via);
     }, ignore);
   }
 
@@ -186,14 +186,15 @@ export function createGoodsForm<F extends object, A extends object>(ctx: PageCon
     screen,
     ...pictures,
     ...priced,
-    onLoad(query: Query): void {
+    onLoad(query: Query, load = api): void {
       if (screen.start === 'record') {
         state.goodsId = query.id ?? '';
-        startFromRecord(state.goodsId);
+        startFromRecord(state.goodsId, load);
         return;
       }
       if (screen.forLeague) state.leagueId = query.id ?? '';
-      startNew();
+      startNew(load);
+
     },
     title_input(text: string): void {
       state.ShopName = text;

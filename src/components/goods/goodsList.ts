@@ -4,7 +4,7 @@
 // at a time per row, and edited.
 import type { RouteUrl, ScreenUrl } from '../../platform/page';
 import { computed, reactive } from 'vue';
-import { isExpectedFailure } from '../../api/client';
+import { type Api, isExpectedFailure } from '../../api/client';
 import { codeIs } from '../../api/envelope';
 import { createLatestOnly } from '../../utils/latestOnly';
 import { createKeyedSingleFlight } from '../../utils/singleFlight';
@@ -103,10 +103,10 @@ export function createGoodsList({ platform, api }: PageContext, screen: GoodsLis
     hasFilter: screen.scope === 'shop',
   });
 
-  function getList(value: StatusValue = status): void {
+  function getList(value: StatusValue = status, via: Api = api): void {
     loads.run(() => (screen.scope === 'shop'
-      ? api.call(screen.paths.list, { pageNum: '1', pageSize: '999', status: value })
-      : api.call(screen.paths.list, { pageNum: '1', pageSize: '999', leagueId: state.leagueId ?? '' })), ({ body }) => {
+      ? via.call(screen.paths.list, { pageNum: '1', pageSize: '999', status: value })
+      : via.call(screen.paths.list, { pageNum: '1', pageSize: '999', leagueId: state.leagueId ?? '' })), ({ body }) => {
       state.OrderList = body.rows ?? [];
       state.answered = true;
     }).catch(ignore);
@@ -132,17 +132,18 @@ export function createGoodsList({ platform, api }: PageContext, screen: GoodsLis
     state,
     screen,
     derived,
-    onLoad(query: Query): void {
+    onLoad(query: Query, load = api): void {
       if (screen.scope === 'league') {
         state.leagueId = query.id ?? '';
         state.Href = `${screen.addRoute}?id=${encodeURIComponent(state.leagueId)}`;
-        getList();
+        getList(status, load);
         return;
       }
       state.Href = screen.addRoute;
     },
-    onShow(): void {
-      if (screen.scope === 'shop' || state.leagueId) getList();
+    onShow(load = api): void {
+      if (screen.scope === 'shop' || state.leagueId) getList(status, load);
+
     },
     /** The filter's label or arrow: opens the menu, or closes it again. */
     status_tap(): void {

@@ -53,10 +53,10 @@ export function createLeaseOrderDetails(ctx: PageContext, variant: LeaseVariant)
   }
 
   /** Asks for the order; after an action the screen also takes the status it has now. */
-  function GetOrderDesc({ takeStatus = false } = {}): void {
+  function GetOrderDesc({ takeStatus = false, via = api } = {}): void {
     loads.run(() => (variant.league
-      ? api.call(variant.details, { leagueId: state.leagueId, orderId: state.OrderId })
-      : api.call(withId(variant.details, state.OrderId), { orderId: state.OrderId })), ({ body }) => {
+      ? via.call(variant.details, { leagueId: state.leagueId, orderId: state.OrderId })
+      : via.call(withId(variant.details, state.OrderId), { orderId: state.OrderId })), ({ body }) => {
       if (!body.data || typeof body.data !== 'object') return;
       state.OrderInfo = prepareDetails(body.data);
       if (takeStatus && body.data.status != null) showStatus(String(body.data.status));
@@ -73,11 +73,12 @@ export function createLeaseOrderDetails(ctx: PageContext, variant: LeaseVariant)
     state,
     derived,
     league: variant.league,
-    onLoad(query: Query) {
+    onLoad(query: Query, load = api) {
       state.OrderId = query.orderId ?? '';
       if (variant.league) state.leagueId = query.id ?? '';
       showStatus(query.status ?? '');
-      GetOrderDesc();
+      GetOrderDesc({ via: load });
+
     },
     phone_tap() {
       const phone = state.OrderInfo?.customerPhone;

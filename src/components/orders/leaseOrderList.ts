@@ -3,6 +3,8 @@
 // back on top after an action on its details screen, it reloads with its
 // filter; otherwise it is not loaded again when shown.
 import { reactive } from 'vue';
+import type { Query } from '../../platform/page';
+
 import type { PageContext } from '../../context/pageContext';
 import { leaseOrderActions, newLeaseActionState } from './leaseOrderActions';
 import { type ActionMode, type LeaseOrder, type LeaseVariant } from './leaseOrder';
@@ -44,8 +46,8 @@ export function createLeaseOrderList(ctx: PageContext, variant: LeaseVariant) {
   return {
     state,
     league: variant.league,
-    onLoad() {
-      list.load();
+    onLoad(_query: Query, load = ctx.api) {
+      list.load(load);
     },
     onShow() {
       if (changes.takeChange()) list.GetList();

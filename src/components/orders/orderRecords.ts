@@ -25,9 +25,10 @@ export function createOrderRecords<W>({ api }: PageContext, opts: RecordsSource<
   });
   return {
     state,
-    onLoad(query: Query) {
+    onLoad(query: Query, load = api) {
       const data: OrderRecordsRequest = { orderId: query.orderId ?? '', pageNum: '1', pageSize: '999' };
-      const request = opts.league ? api.call(opts.records, { ...data, leagueId: query.id ?? '' }) : api.call(opts.records, data);
+      const request = opts.league ? load.call(opts.records, { ...data, leagueId: query.id ?? '' }) : load.call(opts.records, data);
+
       request.then(({ body }) => {
         state.orderInfo = (body.rows ?? []) as typeof state.orderInfo;
         state.answered = true;

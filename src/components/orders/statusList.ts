@@ -4,6 +4,7 @@
 // answer fills the list. Offline, the list shows the rows the order book kept,
 // filtered on the phone as the service filters them, under the offline line;
 // a row then opens the kept copy.
+import type { Api } from '../../api/client';
 import type { Callable } from '../../api/endpoint';
 import type { Received } from '../../api/wire/common';
 import type { OrderListFilter } from '../../api/wire/orders';
@@ -94,13 +95,13 @@ export function statusList<W, R>({ platform, api, book }: PageContext, state: St
     }
   }
 
-  function GetList(): void {
+  function GetList(via: Api = api): void {
     // The phone says it is offline: the book's copy instead of a call that cannot be answered.
     if (!platform.isOnline()) {
       void loads.run(showKept, () => {});
       return;
     }
-    loads.run(() => api.call(opts.list, { ...state.date }), ({ body }) => {
+    loads.run(() => via.call(opts.list, { ...state.date }), ({ body }) => {
       state.LeagueList = (body.rows ?? []).map(opts.prepare);
       state.offlineLine = '';
       state.answered = true;
@@ -118,10 +119,11 @@ export function statusList<W, R>({ platform, api, book }: PageContext, state: St
   }
 
   return {
-    /** On load: the tab row's place and the first list. */
-    load(): void {
+    /** On load: the tab row's place and the first list, sent through the first load's `via`. */
+    load(via: Api = api): void {
       state.statusBarHeight = tabRowOffset(platform.storage);
-      GetList();
+      GetList(via);
+
     },
     GetList,
     toggleTab,

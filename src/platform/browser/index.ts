@@ -7,6 +7,8 @@ import { createHttp } from './http';
 import { getLocation } from './location';
 import { createStorage } from './storage';
 import { lazyPart } from '../lazyPart';
+import { NO_NETWORK_TOAST } from '../noNetwork';
+import type { LaterParts } from './later';
 import { type Connection, createBackground } from '../background';
 
 /** What the browser says of its connection (Network Information API), or null where it says nothing. */
@@ -54,6 +56,20 @@ export function createBrowserPlatform(nav: Navigator, settings: BrowserSettings,
   // Every request but a background one is a user's.
   const request = (req: HttpRequest) => (req.priority === 'low' ? http.request(req) : background.during(http.request(req)));
   const storage = createStorage(window.localStorage);
+  /**
+   * The later parts for a tap: once here, `fn` runs at once, within the tap
+   * (a file input opens only from one). When their code cannot be fetched
+   * (offline before it came) the user is told so and gets `none`; the next
+   * tap fetches it again.
+   */
+  async function laterForTap<R>(fn: (parts: LaterParts) => R | Promise<R>, none: R): Promise<R> {
+    const parts = later.current ?? await later.get().catch(() => undefined);
+    if (!parts) {
+      feedback.toast({ ...NO_NETWORK_TOAST });
+      return none;
+    }
+    return fn(parts);
+  }
 
   return {
     request,
@@ -64,8 +80,7 @@ export function createBrowserPlatform(nav: Navigator, settings: BrowserSettings,
     modal: feedback.modal,
     showLoading: feedback.showLoading,
     hideLoading: feedback.hideLoading,
-    // Without its code (no network before it came) nothing is picked.
-    chooseImage: (opts) => later.use((parts) => parts.chooseImage(opts)).catch(() => []),
+    chooseImage: (opts) => laterForTap((parts) => parts.chooseImage(opts), []),
     scanCode: (opts) => import('./scanner').then((m) => m.openScanner(opts), () => null),
     // In the entry: the sign-in screen asks for the position as it opens, before it is drawn.
     getLocation: () => getLocation(navigator.geolocation, timeout),
@@ -75,7 +90,7 @@ export function createBrowserPlatform(nav: Navigator, settings: BrowserSettings,
       link.click();
     },
     isOnline: () => navigator.onLine,
-    share: (file) => later.use((parts) => parts.share(file)),
+    share: (file) => laterForTap((parts) => parts.share(file), 'cancelled' as const),
     print: () => window.print(),
     printer: () => later.use((parts) => parts.printer()),
     speak: (text) => { later.use((parts) => parts.speak(text)).catch(() => undefined); },

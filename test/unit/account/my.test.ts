@@ -11,7 +11,7 @@ async function tab(answer: unknown) {
   const { fake, ctx } = makeContext();
   fake.on('GET', 'info', answer);
   const page = createMyPage(ctx);
-  page.onLoad();
+  page.onLoad({});
   await settle();
   return { fake, page };
 }

@@ -14,7 +14,7 @@ async function form(answer: unknown = { code: 200, msg: '操作成功' }) {
   fake.on('GET', '/battery/classify', { code: 200, rows: classes });
   fake.on('POST', ADD, answer);
   const page = createAddTypePage(ctx);
-  page.onLoad();
+  page.onLoad({});
   await settle();
   return { fake, page };
 }
@@ -96,7 +96,7 @@ describe('model adding form', () => {
     const { fake, ctx } = makeContext();
     fake.on('GET', '/battery/classify', { code: 200, rows: classes });
     const page = createAddTypePage(ctx);
-    page.onLoad();
+    page.onLoad({});
     await settle();
     page.model_tap(0);
     page.submit_tap();
@@ -124,7 +124,7 @@ describe('model adding form', () => {
     const { fake, ctx } = makeContext();
     fake.on('GET', '/battery/classify', { code: 500, msg: '查询失败' });
     const page = createAddTypePage(ctx);
-    page.onLoad();
+    page.onLoad({});
     await settle();
     page.submit_tap();
     expect(page.state.array).toEqual([]);

@@ -17,7 +17,7 @@ async function screen() {
   fake.on('GET', STATS, { code: 200, data: { total: 2, lease: 1, stock: 1, overdue: 0 } });
   fake.on('GET', LIST, { code: 200, rows: units });
   const page = createBatteryIndexPage(ctx);
-  page.onLoad();
+  page.onLoad({});
   await settle();
   return { fake, page };
 }

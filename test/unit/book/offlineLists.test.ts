@@ -34,7 +34,7 @@ describe.each(SCREENS)('%s, opened offline', (kind, _, create) => {
     await keep(kind);
     fake.online = false;
     const page = create(ctx);
-    page.onLoad();
+    page.onLoad({});
     await settle(40);
     expect(page.state.LeagueList.map((r) => r.orderNo)).toEqual([`${kind === 'pick' ? 'ZT' : kind === 'league' ? 'LM' : 'ZL'}2012`, expect.stringMatching(/1002$/), expect.stringMatching(/1001$/)]);
     expect(page.state.offlineLine).toMatch(/^离线数据，更新于\d\d:\d\d$/);
@@ -46,7 +46,7 @@ describe.each(SCREENS)('%s, opened offline', (kind, _, create) => {
     await keep(kind);
     fake.online = false;
     const page = create(ctx);
-    page.onLoad();
+    page.onLoad({});
     await settle(40);
     const tab = page.state.tabBars.findIndex((t) => t.id === '2');
     page.toggleTab(tab);
@@ -65,7 +65,7 @@ describe.each(SCREENS)('%s, opened offline', (kind, _, create) => {
     await keep(kind);
     fake.online = false;
     const page = create(ctx);
-    page.onLoad();
+    page.onLoad({});
     await settle(40);
     page.particulars(page.state.LeagueList[0]! as never);
     expect(fake.navLog.at(-1)).toEqual({ op: 'push', url: `/pages/view/Battery/Kept_order/Kept_order?kind=${kind}&orderId=12` });
@@ -76,7 +76,7 @@ describe.each(SCREENS)('%s, opened offline', (kind, _, create) => {
     fake.on('GET', /list$/, { code: 200, rows: [{ orderId: 5, orderNo: 'X5', status: 3 }] });
     fake.on('GET', /\d+$|detail$/, NO_ANSWER);
     const page = create(ctx);
-    page.onLoad();
+    page.onLoad({});
     await settle(40);
     expect([page.state.LeagueList.map((r) => r.orderId), page.state.offlineLine]).toEqual([[5], '']);
     page.particulars(page.state.LeagueList[0]! as never);

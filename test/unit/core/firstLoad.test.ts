@@ -3,7 +3,9 @@ import { reactive } from 'vue';
 import createWithdrawPage from '../../../src/pages/view/Finance/Withdraw/Withdraw';
 import { firstLoadOf, trackFirstLoad } from '../../../src/pages/firstLoad';
 import { definePage, type PageContext, type Query } from '../../../src/pages/page';
+import type { Api } from '../../../src/api/client';
 import { call, entry } from '../../../src/api/endpoint';
+
 import { NO_ANSWER, makeContext, settle } from '../../support/fakePlatform';
 
 const NETWORK_TOAST = '网络连接失败，请检查网络后重试';
@@ -18,20 +20,20 @@ const BANNER = entry('banner', { GET: call<Record<string, never>, never, number>
 const twoLoads = definePage(({ api }: PageContext) => {
   const state = reactive({ goods: '', banner: '', shows: 0, typed: '' });
   const failures: string[] = [];
-  const load = (path: string, put: (rows: unknown) => void) => api.sendRequest(path, {}, 'GET')
+  const read = (via: Api, path: string, put: (rows: unknown) => void) => via.sendRequest(path, {}, 'GET')
     .then(({ body }) => put(body.rows), (e: Error) => { failures.push(`${path}: ${e.name}`); });
   return {
     state,
     failures,
-    onLoad() {
-      void load('goods', (rows) => { state.goods = JSON.stringify(rows); });
-      void api.call(BANNER, {}).then(({ body }) => { state.banner = JSON.stringify(body.rows); }, (e: Error) => { failures.push(`banner: ${e.name}`); });
+    onLoad(_query: Query, load = api) {
+      void read(load, 'goods', (rows) => { state.goods = JSON.stringify(rows); });
+      void load.call(BANNER, {}).then(({ body }) => { state.banner = JSON.stringify(body.rows); }, (e: Error) => { failures.push(`banner: ${e.name}`); });
     },
-    onShow() {
+    onShow(load = api) {
       state.shows += 1;
-      void load('figures', () => {});
+      void read(load, 'figures', () => {});
     },
-    refresh() { void load('goods', (rows) => { state.goods = JSON.stringify(rows); }); },
+    refresh() { void read(api, 'goods', (rows) => { state.goods = JSON.stringify(rows); }); },
   };
 });
 
@@ -45,7 +47,7 @@ describe('a screen\'s first load', () => {
   it('that got no answer holds its calls, says so with one network toast, and a retry sends them again as they were', async () => {
     const { fake, page, load } = openTwoLoads();
     fake.on('GET', /goods|banner/, OFFLINE).on('GET', 'figures', { code: 200 });
-    page.onLoad!();
+    page.onLoad!({});
     page.onShow!();
     await settle();
     expect([load.failed, page.failures, fake.toasts]).toEqual([true, [], [{ title: NETWORK_TOAST, duration: 2000 }]]);
@@ -65,7 +67,7 @@ describe('a screen\'s first load', () => {
   it('stays failed while a retry gets no answer either; a second tap during a retry sends nothing more', async () => {
     const { fake, page, load } = openTwoLoads();
     fake.on('GET', /./, OFFLINE);
-    page.onLoad!();
+    page.onLoad!({});
     await settle();
     vi.advanceTimersByTime(2000);
     load.retry();
@@ -84,7 +86,7 @@ describe('a screen\'s first load', () => {
   ])('is not failed after %s', async (_name, answer) => {
     const { fake, page, load } = openTwoLoads();
     fake.on('GET', /./, answer);
-    page.onLoad!();
+    page.onLoad!({});
     page.onShow!();
     await settle();
     expect(load.failed).toBe(false);
@@ -93,7 +95,7 @@ describe('a screen\'s first load', () => {
   it('is only what the screen asks while it opens: later calls that get no answer fail to their caller as before', async () => {
     const { fake, page, load } = openTwoLoads();
     fake.on('GET', /./, { code: 200, rows: [] });
-    page.onLoad!();
+    page.onLoad!({});
     page.onShow!();
     await settle();
     fake.on('GET', /./, OFFLINE);

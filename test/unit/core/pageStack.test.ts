@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { makeStack, paths, type HookLog, type StackFixture } from './stackFixture';
-import type { PageStack } from '../../../src/platform/pageStack';
+import { createPageStack, type PageStack } from '../../../src/platform/pageStack';
 import { syncHistory } from '../../../src/platform/historySync';
 import { BackOverlays } from '../../../src/platform/overlays';
 import type { RouteUrl } from '../../../src/platform/page';
@@ -123,6 +123,35 @@ describe('titles', () => {
     await stack.push('/pages/view/Battery/Add_Hire/Add_Hire');
     stack.setTitle('已完成');
     expect(stack.pages.map((p) => p.title.value)).toEqual(['默认标题', '租赁', '已完成']);
+  });
+});
+
+describe('titles that come with the files', () => {
+  // As in the app: the titles arrive with the map of the screens, fetched with
+  // the files of the first screen pushed; a screen's files may fail after it.
+  it.each([
+    ['its files arrive', false],
+    ['its files fail after the titles arrived', true],
+  ])('a pushed page has its title from its first frame when %s', async (_, filesFail) => {
+    let titles: Record<string, string> | undefined;
+    const titled = createPageStack({
+      routes: [{ path: 'pages/view/Index/Index', meta: { isTabBar: true } }, { path: 'pages/view/Battery/Receipt/Receipt' }],
+      load: async (path) => {
+        if (path === 'pages/view/Index/Index') return {};
+        titles = { 'pages/view/Battery/Receipt/Receipt': '凭证' };
+        if (filesFail) throw new TypeError('Failed to fetch dynamically imported module');
+        return {};
+      },
+      context: () => ({}),
+      defaultTitle: '默认标题',
+      titleOf: (path) => titles?.[path],
+    });
+    const pushed: string[] = [];
+    titled.onChange((change) => { if (change.kind !== 'pop') pushed.push(`${change.page.path.split('/').pop()}: ${change.page.title.value}`); });
+    await titled.relaunch('/pages/view/Index/Index');
+    await titled.push('/pages/view/Battery/Receipt/Receipt');
+    expect(pushed).toEqual(['Index: 默认标题', 'Receipt: 凭证']);
+    expect(titled.top!.filesFailed).toBe(filesFail);
   });
 });
 

@@ -37,7 +37,7 @@ describe('withdrawal records', () => {
     const bill = (status: unknown, amount: string) => ({ applyType: '提现', applyTime: '2026-12-23 10:00:00', status, amount });
     fake.on('GET', BILLS, { code: 200, rows: [bill(5, '1.00'), bill(0, '2.00'), bill('1', '3.00'), bill(2, '4.00'), bill(3, '5.00')] });
     const page = createWithdrawListPage(ctx);
-    page.onLoad();
+    page.onLoad({});
     await settle();
     expect(fake.sent(BILLS, 'GET').map((r) => r.query)).toEqual([{}]);
     expect(page.state.list.map((b) => [b.status, b.amount])).toEqual([
@@ -49,7 +49,7 @@ describe('withdrawal records', () => {
     const { fake, ctx } = makeContext();
     fake.on('GET', BILLS, { code: 500, msg: '服务繁忙' });
     const page = createWithdrawListPage(ctx);
-    page.onLoad();
+    page.onLoad({});
     await settle();
     expect(page.state.list).toEqual([]);
   });
@@ -63,7 +63,7 @@ describe('account binding', () => {
     const { fake, ctx } = makeContext();
     fake.on('GET', ACCOUNT, answer);
     const page = createWithdrawInfoPage(ctx);
-    page.onLoad();
+    page.onLoad({});
     await settle();
     return { fake, page };
   }
@@ -78,7 +78,7 @@ describe('account binding', () => {
     const { fake, ctx } = makeContext();
     fake.on('GET', ACCOUNT, NO_ANSWER);
     const page = createWithdrawInfoPage(ctx);
-    page.onLoad();
+    page.onLoad({});
     expect(page.derived.showButton).toBe(false);
     expect(page.state.disabled).toBe(false);
   });

@@ -26,7 +26,7 @@ async function open(rows: unknown[]) {
   const { fake, ctx } = makeContext();
   fake.on('GET', LIST, { code: 200, rows });
   const page = createInformationPage(ctx);
-  page.onLoad();
+  page.onLoad({});
   await settle();
   return { fake, page };
 }
@@ -136,7 +136,7 @@ describe('invitation list', () => {
   it('closing the screen stops every countdown, also those of a list that answers after it closed', async () => {
     const { fake, ctx } = makeContext();
     const page = createInformationPage(ctx);
-    page.onLoad();
+    page.onLoad({});
     fake.lastRequest().resolve({ code: 200, rows: [invitation(1, 1)] });
     await settle();
     page.GetList();

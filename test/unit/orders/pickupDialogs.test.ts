@@ -15,7 +15,7 @@ async function open() {
   const { fake, ctx } = makeContext();
   fake.on('GET', LIST, { code: 200, rows: [WAITING, OTHER] });
   const page = createPickOrderList(ctx);
-  page.onLoad();
+  page.onLoad({});
   await settle();
   return { fake, page };
 }

@@ -18,7 +18,7 @@ const answer = (reply: Reply) => (reply === 'ok' ? ok : reply === 'refused' ? re
 function turnOn(fake: FakePlatform, ctx: ReturnType<typeof makeContext>['ctx'], on: boolean) {
   const my = createMy(ctx);
   fake.on('GET', 'info', { code: 200, data: {} });
-  my.onLoad();
+  my.onLoad({});
   my.spoken_tap(on);
 }
 
@@ -38,7 +38,7 @@ describe('lease actions said aloud', () => {
     ['the lease order list', async (ctx: ReturnType<typeof makeContext>['ctx'], fake: FakePlatform) => {
       fake.on('GET', '/battery/order/lease/list', { code: 200, rows: [ORDER] });
       const page = createHireOrderList(ctx);
-      page.onLoad();
+      page.onLoad({});
       await settle();
       return { page, start: (mode: number) => page.code_tap(page.state.LeagueList[0]!, mode) };
     }],
@@ -92,7 +92,7 @@ describe('the pick-up hand-over said aloud', () => {
     fake.on('GET', '/battery/order/sell/pickNo', code === 'ok' ? { code: 200, data: PICKUP } : answer(code));
     fake.on('PUT', '/battery/order/sell/shipment', answer(shipment));
     const page = createPickOrderList(ctx);
-    page.onLoad();
+    page.onLoad({});
     await settle();
     page.collect_dk();
     page.code_input('246810');

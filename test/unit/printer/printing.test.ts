@@ -207,7 +207,7 @@ describe('the row "打印机" on 我的', () => {
     fake.receiptPrinter.isAvailable = available;
     fake.on('GET', 'info', { code: 200, data: {} });
     const my = createMy(ctx);
-    my.onLoad();
+    my.onLoad({});
     await settle();
     expect(my.state.printerRow).toBe(available);
     if (available) {
@@ -222,7 +222,7 @@ describe('"安装后自动打印凭证"', () => {
     ['the lease order list', async (ctx: ReturnType<typeof makeContext>['ctx'], fake: FakePlatform) => {
       fake.on('GET', '/battery/order/lease/list', { code: 200, rows: [ORDER] });
       const page = createHireOrderList(ctx);
-      page.onLoad();
+      page.onLoad({});
       await settle();
       return { page, start: (mode: number) => page.code_tap(page.state.LeagueList[0]!, mode) };
     }],
@@ -271,7 +271,7 @@ describe('"安装后自动打印凭证"', () => {
     createPrinter(ctx).autoPrint_tap(true);
     fake.on('GET', /league\/battery\/order\/lease\/list/, { code: 200, rows: [{ ...ORDER, leagueId: 4 }] });
     const page = createLeagueOrderList(ctx);
-    page.onLoad();
+    page.onLoad({});
     await settle();
     page.code_tap(page.state.LeagueList[0]!, 1);
     fake.on('GET', /order\/lease\/installNo$/, { code: 200, data: ORDER });

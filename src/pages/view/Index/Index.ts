@@ -1,7 +1,7 @@
 // Home tab: guards the session on every show, then lists the shop's goods.
 import type { RouteUrl, ScreenUrl } from '../../../platform/page';
 import { computed, reactive } from 'vue';
-import { SIGN_IN_ROUTE } from '../../../api/client';
+import { type Api, SIGN_IN_ROUTE } from '../../../api/client';
 import { endpoints } from '../../../api/endpoints';
 import type { Received } from '../../../api/wire/common';
 import type { GoodsSummary } from '../../../api/wire/goods';
@@ -72,8 +72,8 @@ export function createIndexPage({ platform, api, duty }: PageContext) {
     dutyLine: computed(() => (duty.active ? ON_DUTY_LINE : '')),
   });
 
-  function getGoods() {
-    api.call(endpoints.goods, { pageNum: 1, pageSize: 9999 }).then(
+  function getGoods(via: Api = api) {
+    via.call(endpoints.goods, { pageNum: 1, pageSize: 9999 }).then(
       ({ body }) => {
         state.list_data = body.rows ?? [];
         state.answered = true;
@@ -87,14 +87,15 @@ export function createIndexPage({ platform, api, duty }: PageContext) {
     derived,
     tiles: HOME_TILES,
     cards: HOME_CARDS,
-    onShow() {
+    onShow(load = api) {
       const token = platform.storage.get('token');
       if (token == null || token === '') {
         platform.nav.relaunch(SIGN_IN_ROUTE);
         return;
       }
-      getGoods();
+      getGoods(load);
     },
+
     tile_tap(tile: HomeTile) {
       if (tile.route) platform.nav.push(tile.route);
       else platform.toast({ title: '正在开发中', duration: 2000 });

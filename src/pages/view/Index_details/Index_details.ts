@@ -1,5 +1,6 @@
 // Goods overview: one lease or sell goods item as the customers see it.
 import { computed, reactive } from 'vue';
+import type { Api } from '../../../api/client';
 import { withId } from '../../../api/endpoint';
 import { endpoints } from '../../../api/endpoints';
 import { splitNonEmpty } from '../../../utils/lists';
@@ -113,8 +114,8 @@ export function createIndexDetailsPage({ platform, api }: PageContext) {
   }
 
   /** Reads the record; its `data` is taken whatever the code, an answer without it changes nothing. */
-  function load(record: typeof endpoints.lease | typeof endpoints.sell, take: (record: GoodsRecordView) => void) {
-    api.call(withId(record, state.goodsId), {}).then(({ body }) => {
+  function read(via: Api, record: typeof endpoints.lease | typeof endpoints.sell, take: (record: GoodsRecordView) => void) {
+    via.call(withId(record, state.goodsId), {}).then(({ body }) => {
       const record = body.data;
       if (!record) return;
       fill(record);
@@ -125,11 +126,12 @@ export function createIndexDetailsPage({ platform, api }: PageContext) {
   return {
     state,
     derived,
-    onLoad(query: Query) {
+    onLoad(query: Query, load = api) {
       state.goodsId = query.goodsId ?? '';
       state.goodsType = query.goodsType ?? '';
-      if (isLease()) load(endpoints.lease, takeTimes);
-      else load(endpoints.sell, takeSellPrice);
+      if (isLease()) read(load, endpoints.lease, takeTimes);
+      else read(load, endpoints.sell, takeSellPrice);
+
     },
     back_tap() {
       platform.nav.pop();

@@ -5,7 +5,7 @@ import { endpoints } from '../../../../api/endpoints';
 import { codeIs } from '../../../../api/envelope';
 import { splitNonEmpty } from '../../../../utils/lists';
 import { createSingleFlight } from '../../../../utils/singleFlight';
-import { definePage, type PageContext } from '../../../page';
+import { definePage, type PageContext, type Query } from '../../../page';
 
 export interface Classification {
   classifyId?: number | string;
@@ -62,8 +62,9 @@ export function createAddTypePage({ platform, api }: PageContext) {
   return {
     state,
     derived,
-    onLoad() {
-      api.GetType().then(({ body }) => {
+    onLoad(_query: Query, load = api) {
+      load.GetType()
+.then(({ body }) => {
         state.array = body.rows ?? [];
         choose(0);
       }, () => { /* the lookup showed its message; no classifications */ });

@@ -24,7 +24,7 @@ export function createDetailsPage({ platform, api }: PageContext) {
 
   return {
     state,
-    onLoad(query: Query) {
+    onLoad(query: Query, load = api) {
       const id = query.id ?? '';
       if (id === '') {
         platform.modal({ title: '提示', content: '暂无id,错误进入,请重新进入', showCancel: false })
@@ -32,7 +32,8 @@ export function createDetailsPage({ platform, api }: PageContext) {
         return;
       }
       state.id = id;
-      api.call(endpoints.statusJournal, {
+      load.call(endpoints.statusJournal, {
+
         pageNum: '1',
         pageSize: '999',
         serialNumber: id,

@@ -1,5 +1,6 @@
 // Battery management: unit statistics, the unit list with search and status
 // filter, status changes, serial binding with an optional photo, the journal.
+import type { Api } from '../../../../api/client';
 import type { ScreenUrl } from '../../../../platform/page';
 import { reactive } from 'vue';
 import { endpoints } from '../../../../api/endpoints';
@@ -13,7 +14,7 @@ import { createLatestOnly } from '../../../../utils/latestOnly';
 import { splitList } from '../../../../utils/lists';
 import { statusIs } from '../../../../utils/statusTable';
 import { scanCode } from '../../../../utils/scanCode';
-import { definePage, type PageContext } from '../../../page';
+import { definePage, type PageContext, type Query } from '../../../page';
 
 /** A unit as the list endpoint sends it. */
 export type BatteryUnitRow = Received<wire.BatteryUnit>;
@@ -92,8 +93,8 @@ export function createBatteryIndexPage({ platform, api }: PageContext) {
   // Each keystroke loads; the list shows the answer to the newest search.
   const listLoads = createLatestOnly();
 
-  function GetList() {
-    listLoads.run(() => api.call(endpoints.statusList, {
+  function GetList(via: Api = api) {
+    listLoads.run(() => via.call(endpoints.statusList, {
       pageNum: '1',
       pageSize: '99',
       serialNumber: state.serialNumber,
@@ -104,8 +105,8 @@ export function createBatteryIndexPage({ platform, api }: PageContext) {
     }).catch(() => { /* transport failure: the list stays */ });
   }
 
-  function getStatistics() {
-    api.call(endpoints.statistics, {}).then(({ body }) => {
+  function getStatistics(via: Api) {
+    via.call(endpoints.statistics, {}).then(({ body }) => {
       state.Info = body.data ?? {};
     }, () => { /* transport failure: the figures stay blank */ });
   }
@@ -113,9 +114,10 @@ export function createBatteryIndexPage({ platform, api }: PageContext) {
   return {
     state,
     derived,
-    onLoad() {
-      getStatistics();
-      GetList();
+    onLoad(_query: Query, load = api) {
+      getStatistics(load);
+      GetList(load);
+
     },
     back_tap() {
       platform.nav.pop();

@@ -31,12 +31,13 @@ export function createPickOrderDetailsPage({ platform, api }: PageContext) {
   return {
     state,
     derived,
-    onLoad(query: Query) {
+    onLoad(query: Query, load = api) {
       state.OrderId = query.orderId ?? '';
       state.OrderStatus = query.status ?? '';
       const title = pickupTitle(state.OrderStatus);
       if (title !== '') platform.nav.setTitle(title);
-      api.call(withId(endpoints.sellOrderDesc, state.OrderId), { orderId: state.OrderId }).then(({ body }) => {
+      load.call(withId(endpoints.sellOrderDesc
+, state.OrderId), { orderId: state.OrderId }).then(({ body }) => {
         if (body.data && typeof body.data === 'object') state.OrderInfo = prepareDetails(body.data);
       }, () => { /* transport failure: no order data */ });
     },

@@ -12,7 +12,7 @@ import { canCollect, PICKUP_TABS, pickupRowText } from '../../../../components/o
 import { newStatusListState, statusList } from '../../../../components/orders/statusList';
 import { scanCode } from '../../../../utils/scanCode';
 import { confirmAloud } from '../../../../utils/spokenConfirmations';
-import { definePage, type PageContext } from '../../../page';
+import { definePage, type PageContext, type Query } from '../../../page';
 
 export type PickupRow = PickupOrder & Prepared;
 
@@ -33,8 +33,9 @@ export function createPickOrderListPage(ctx: PageContext) {
 
   return {
     state,
-    onLoad() {
-      list.load();
+    onLoad(_query: Query, load = api) {
+      list.load(load);
+
     },
     SeachWordsBtn: list.SeachWordsBtn,
     toggleTab: list.toggleTab,

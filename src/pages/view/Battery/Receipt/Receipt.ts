@@ -41,11 +41,12 @@ export function createReceiptPage({ platform, api }: PageContext) {
   return {
     state,
     derived,
-    onLoad(query: Query) {
+    onLoad(query: Query, load = api) {
       state.kind = query.kind === 'pickup' ? 'pickup' : 'lease';
       state.OrderId = query.orderId ?? '';
       const kind = state.kind;
-      receiptOf(api, kind, state.OrderId).then((receipt) => {
+      receiptOf(load, kind
+, state.OrderId).then((receipt) => {
         if (receipt) state.receipt = receipt;
       }, () => { /* transport failure: no slip */ });
     },

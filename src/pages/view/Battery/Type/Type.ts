@@ -1,5 +1,6 @@
 // Stock models: the models the shop keeps with their quantities, and the
 // counting of single batteries into and out of stock by their serial number.
+import type { Api } from '../../../../api/client';
 import type { RouteUrl, ScreenUrl } from '../../../../platform/page';
 import { reactive } from 'vue';
 import { endpoints } from '../../../../api/endpoints';
@@ -31,8 +32,8 @@ export function createTypePage({ platform, api }: PageContext) {
     answered: false,
   });
 
-  function getlist() {
-    api.call(endpoints.stockList, { pageNum: '1', pageSize: '999' }).then(
+  function getlist(via: Api = api) {
+    via.call(endpoints.stockList, { pageNum: '1', pageSize: '999' }).then(
       ({ body }) => {
         state.OrderList = body.rows ?? [];
         state.answered = true;
@@ -55,8 +56,9 @@ export function createTypePage({ platform, api }: PageContext) {
     onLoad() {
       state.Href = ADD_TYPE_ROUTE;
     },
-    onShow() {
-      getlist();
+    onShow(load = api) {
+      getlist(load);
+
     },
     add_code_tap(mode: CountMode) {
       scanCode(platform, (text) => send(mode, text));

@@ -2,6 +2,7 @@
 // line of business, fetched anew each time the tab is shown.
 import type { ScreenUrl } from '../../../../platform/page';
 import { computed, reactive } from 'vue';
+import type { Api } from '../../../../api/client';
 import { endpoints } from '../../../../api/endpoints';
 import type { Received } from '../../../../api/wire/common';
 import type * as wire from '../../../../api/wire/finance';
@@ -60,8 +61,8 @@ export function createFinancePage({ platform, api }: PageContext) {
     }))),
   });
 
-  function getInfo() {
-    api.call(endpoints.finance, {}).then(({ body }) => {
+  function getInfo(via: Api = api) {
+    via.call(endpoints.finance, {}).then(({ body }) => {
       // Whatever the code, the answer's data replaces the figures (a refusal carries none).
       state.Info = body.data && typeof body.data === 'object' ? body.data : {};
     }, () => { /* transport failure: the last figures stay */ });
@@ -71,8 +72,9 @@ export function createFinancePage({ platform, api }: PageContext) {
     state,
     derived,
     columns: LINE_COLUMNS,
-    onShow() {
-      getInfo();
+    onShow(load = api) {
+      getInfo(load);
+
     },
     Withdrawbtn() {
       platform.nav.push(WITHDRAW_ROUTE);

@@ -2,6 +2,7 @@
 // checked against the limits, sent once, and the result screen opened.
 import type { RouteUrl } from '../../../../platform/page';
 import { computed, reactive } from 'vue';
+import type { Api } from '../../../../api/client';
 import { endpoints } from '../../../../api/endpoints';
 import { codeIs } from '../../../../api/envelope';
 import { createSingleFlight } from '../../../../utils/singleFlight';
@@ -70,8 +71,8 @@ export function createWithdrawPage({ platform, api }: PageContext) {
     });
   }
 
-  function GetInfo() {
-    requestOverview(api).then((answer) => {
+  function GetInfo(via: Api = api) {
+    requestOverview(via).then((answer) => {
       state.info = overviewOf(answer);
       const minimum = state.info.config?.minAmount;
       if (limitOf(minimum) !== null) state.LowPrice = minimum!;
@@ -81,11 +82,12 @@ export function createWithdrawPage({ platform, api }: PageContext) {
   return {
     state,
     derived,
-    onShow() {
+    onShow(load = api) {
       state.Href = WITHDRAW_LIST_ROUTE;
       state.Mount = '';
       refused = null;
-      GetInfo();
+      GetInfo(load);
+
     },
     /** Each change of the amount field: an amount above the withdrawable one is refused at once. */
     inputbtn(text: string) {

@@ -1,12 +1,13 @@
 // Binds the shop's Alipay account once (real name, account, ID number); a
 // bound account is shown read-only.
 import { computed, reactive } from 'vue';
+import type { Api } from '../../../../api/client';
 import { endpoints } from '../../../../api/endpoints';
 import { codeIs } from '../../../../api/envelope';
 import { createSingleFlight } from '../../../../utils/singleFlight';
 import { type WithdrawAccount, boundAccount, overviewOf, requestOverview } from '../../../../components/finance/withdrawal';
 import { shownFigure } from '../../../../utils/figures';
-import { definePage, type PageContext } from '../../../page';
+import { definePage, type PageContext, type Query } from '../../../page';
 
 /** The overview is asked again this long after a binding's answer. */
 export const RELOAD_AFTER_MS = 2000;
@@ -29,8 +30,8 @@ export function createWithdrawInfoPage({ platform, api }: PageContext) {
 
   const blockingToast = (title: string) => platform.toast({ title, duration: 2000, mask: true });
 
-  function GetInfo() {
-    requestOverview(api).then((answer) => {
+  function GetInfo(via: Api = api) {
+    requestOverview(via).then((answer) => {
       if (!codeIs(answer.body, 200)) return;
       const account = boundAccount(overviewOf(answer));
       if (!account) {
@@ -52,8 +53,9 @@ export function createWithdrawInfoPage({ platform, api }: PageContext) {
   return {
     state,
     derived,
-    onLoad() {
-      GetInfo();
+    onLoad(_query: Query, load = api) {
+      GetInfo(load);
+
     },
     Name_input: typed('Name'),
     Mount_input: typed('Mount'),
@@ -68,7 +70,7 @@ export function createWithdrawInfoPage({ platform, api }: PageContext) {
       void binding.run(async () => {
         const { body } = await api.call(endpoints.financeAddAccount, fields);
         if (typeof body.msg === 'string' && body.msg !== '') blockingToast(body.msg);
-        platform.timers.setTimeout(GetInfo, RELOAD_AFTER_MS);
+        platform.timers.setTimeout(() => GetInfo(), RELOAD_AFTER_MS);
         // A bound account takes the button away; a refused binding frees it for another try.
         return codeIs(body, 200);
       });

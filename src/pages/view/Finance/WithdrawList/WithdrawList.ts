@@ -2,7 +2,7 @@
 import { reactive } from 'vue';
 import { billStatusText } from '../../../../components/finance/withdrawal';
 import { loadWithdrawalBills, type WithdrawBillRow } from '../../../../components/finance/withdrawalBills';
-import { definePage, type PageContext } from '../../../page';
+import { definePage, type PageContext, type Query } from '../../../page';
 
 export type { WithdrawBillRow };
 
@@ -20,8 +20,9 @@ export function createWithdrawListPage({ api }: PageContext) {
 
   return {
     state,
-    onLoad() {
-      loadWithdrawalBills(api).then(({ rows }) => {
+    onLoad(_query: Query, load = api) {
+      loadWithdrawalBills(load)
+.then(({ rows }) => {
         state.list = rows.map((row) => ({ ...row, status: billStatusText(row.status) }));
         state.answered = true;
       }, () => { /* transport failure: no bills */ });

@@ -13,9 +13,10 @@ export function createWithdrawSuccessPage({ api }: PageContext) {
 
   return {
     state,
-    onLoad(query: Query) {
+    onLoad(query: Query, load = api) {
       state.Mount = query.Mount ?? '';
-      requestOverview(api).then((answer) => {
+      requestOverview(load)
+.then((answer) => {
         const account = boundAccount(overviewOf(answer));
         if (account) state.accountName = shownFigure(account.accountName);
       }, () => { /* transport failure: no account name */ });

@@ -1,5 +1,6 @@
 // The league's shops ranked by earnings, filtered by the header's search text
 // at each keystroke; the first three rows of the answer read Top1 to Top3.
+import type { Api } from '../../../../api/client';
 import { computed, reactive } from 'vue';
 import { endpoints } from '../../../../api/endpoints';
 import type { Received } from '../../../../api/wire/common';
@@ -49,8 +50,8 @@ export function createEarningsListPage({ api }: PageContext) {
   // Only the answer to the latest request is shown, so the list always matches the search text.
   const loads = createLatestOnly();
 
-  function GetList(): void {
-    loads.run(() => api.call(endpoints.leagueFinanceList, {
+  function GetList(via: Api = api): void {
+    loads.run(() => via.call(endpoints.leagueFinanceList, {
       leagueId: state.leagueId,
       keyword: state.SeachWords,
       pageNum: '1',
@@ -64,9 +65,10 @@ export function createEarningsListPage({ api }: PageContext) {
   return {
     state,
     derived,
-    onLoad(query: Query) {
+    onLoad(query: Query, load = api) {
       state.leagueId = query.id ?? '';
-      GetList();
+      GetList(load);
+
     },
     SeachWordsBtn(words: string) {
       state.SeachWords = words;

@@ -49,10 +49,11 @@ export function createLeagueFinancePage({ api }: PageContext) {
   return {
     state,
     derived,
-    onLoad(query: Query) {
+    onLoad(query: Query, load = api) {
       const leagueId = query.id ?? '';
       state.Href = withLeague(LEAGUE_ROUTES.financeDesc, { id: leagueId });
-      api.call(endpoints.leagueFinanceDetail, { leagueId }).then(({ body }) => {
+      load.call(endpoints.leagueFinanceDetail
+, { leagueId }).then(({ body }) => {
         state.LeagueList = Array.isArray(body.rows) ? body.rows : [];
         state.answered = true;
       }, () => { /* no answer: no bills shown */ });

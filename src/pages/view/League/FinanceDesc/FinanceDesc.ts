@@ -48,8 +48,9 @@ export function createFinanceDescPage({ api }: PageContext) {
   return {
     state,
     derived,
-    onLoad(query: Query) {
-      api.call(endpoints.leagueFinance, { leagueId: query.id ?? '', pageNum: '1', pageSize: '999' }).then(({ body }) => {
+    onLoad(query: Query, load = api) {
+      load.call(
+endpoints.leagueFinance, { leagueId: query.id ?? '', pageNum: '1', pageSize: '999' }).then(({ body }) => {
         state.Info = body;
       }, () => { /* no answer: the places stay empty */ });
     },

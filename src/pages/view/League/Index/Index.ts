@@ -39,12 +39,13 @@ export function createLeagueIndexPage({ platform, api }: PageContext) {
   return {
     state,
     derived,
-    onLoad(query: Query) {
+    onLoad(query: Query, load = api) {
       state.leagueId = query.id ?? '';
       state.isAdmin = query.isAdmin ?? '';
       // Only the administrator manages the league's goods.
       state.List[0]!.show = state.isAdmin === '1';
-      api.call(endpoints.leagueToday, { leagueId: state.leagueId }).then(({ body }) => {
+      load.call(endpoints.leagueToday
+, { leagueId: state.leagueId }).then(({ body }) => {
         state.leagueToday = body.data && typeof body.data === 'object' ? body.data : {};
       }, () => { /* no answer: the figures stay empty */ });
     },

@@ -2,6 +2,7 @@
 // its 30 minutes; the invited shop accepts or refuses after a question. The
 // countdowns belong to the list shown: replacing the list or closing the
 // screen stops them.
+import type { Api } from '../../../../api/client';
 import { computed, reactive } from 'vue';
 import { endpoints } from '../../../../api/endpoints';
 import { withMethod } from '../../../../api/endpoint';
@@ -13,7 +14,7 @@ import { asText } from '../../../../components/league/leagueRoutes';
 import { getLiveTimeCount } from '../../../../utils/getLiveTimeCount';
 import { createSingleFlight } from '../../../../utils/singleFlight';
 import { timerScope } from '../../../../utils/timerScope';
-import { definePage, type PageContext } from '../../../page';
+import { definePage, type PageContext, type Query } from '../../../page';
 
 /** `status`: see invitationStatus.ts. */
 export type Invitation = Received<wire.Invitation>;
@@ -97,8 +98,8 @@ export function createInformationPage({ platform, api }: PageContext) {
     });
   }
 
-  function GetList(): void {
-    api.call(withMethod(endpoints.inviteLeague, 'GET'), { pageNum: '1', pageSize: '999' }).then(({ body }) => {
+  function GetList(via: Api = api): void {
+    via.call(withMethod(endpoints.inviteLeague, 'GET'), { pageNum: '1', pageSize: '999' }).then(({ body }) => {
       show(Array.isArray(body.rows) ? body.rows : []);
     }, () => { /* no answer: the list stays as it was */ });
   }
@@ -106,8 +107,9 @@ export function createInformationPage({ platform, api }: PageContext) {
   return {
     state,
     derived,
-    onLoad() {
-      GetList();
+    onLoad(_query: Query, load = api) {
+      GetList(load);
+
     },
     onUnload() {
       closed = true;

@@ -39,10 +39,11 @@ export function createInvitePage({ platform, api }: PageContext) {
     state,
     derived,
     isAdminMember: (member: LeagueMember) => String(member.isAdmin ?? '') === '1',
-    onLoad(query: Query) {
+    onLoad(query: Query, load = api) {
       state.leagueId = query.id ?? '';
       state.isAdmin = query.isAdmin ?? '';
-      api.call(endpoints.leagueMember, { leagueId: state.leagueId }).then(({ body }) => {
+      load.call(endpoints.leagueMember
+, { leagueId: state.leagueId }).then(({ body }) => {
         state.ListArr = Array.isArray(body.rows) ? body.rows : [];
         state.answered = true;
       }, () => { /* no answer: no members shown */ });

@@ -1,5 +1,6 @@
 // The league tab: today's league figures of the shop and the leagues it
 // belongs to, both asked for on every show, each shown as its answer comes.
+import type { Api } from '../../../../api/client';
 import { reactive } from 'vue';
 import { endpoints } from '../../../../api/endpoints';
 import type { Received } from '../../../../api/wire/common';
@@ -18,24 +19,25 @@ export function createLeaguePage({ platform, api }: PageContext) {
     leagueToday: {} as LeagueTodayFigures,
   });
 
-  function loadLeagues(): void {
-    api.call(endpoints.league, {}).then(({ body }) => {
+  function loadLeagues(via: Api): void {
+    via.call(endpoints.league, {}).then(({ body }) => {
       state.LeagueList = Array.isArray(body.rows) ? body.rows : [];
       state.answered = true;
     }, () => { /* no answer: the list stays as it was */ });
   }
 
-  function loadToday(): void {
-    api.call(endpoints.leagueToday, {}).then(({ body }) => {
+  function loadToday(via: Api): void {
+    via.call(endpoints.leagueToday, {}).then(({ body }) => {
       state.leagueToday = body.data && typeof body.data === 'object' ? body.data : {};
     }, () => { /* no answer: the figures stay as they were */ });
   }
 
   return {
     state,
-    onShow() {
-      loadLeagues();
-      loadToday();
+    onShow(load = api) {
+      loadLeagues(load);
+      loadToday(load);
+
     },
     RouterBtnInfo() {
       platform.nav.push(LEAGUE_ROUTES.information);

@@ -8,7 +8,8 @@ import type * as wire from '../../../../api/wire/account';
 import { PRINTER_ROUTE } from '../../../../components/printer/printerStatus';
 import { setSpokenConfirmations, spokenConfirmationsOn } from '../../../../utils/spokenConfirmations';
 import { keepLargeText, largeTextOn } from '../../../../utils/largeText';
-import { definePage, type PageContext } from '../../../page';
+import { definePage, type PageContext, type Query } from '../../../page';
+
 
 export type MerchantInfo = Received<wire.MerchantInfo>;
 
@@ -67,8 +68,8 @@ export function createMyPage({ platform, api, book, duty }: PageContext) {
     derived,
     menu,
     moreRows,
-    onLoad() {
-      api.call(endpoints.info, {}).then(({ body }) => {
+    onLoad(_query: Query, load = api) {
+      load.call(endpoints.info, {}).then(({ body }) => {
         state.list = body.data && typeof body.data === 'object' ? body.data : {};
       }, () => { /* the profile stays empty */ });
       platform.printer().then((printer) => printer.available()).then((available) => { state.printerRow = available; }, () => undefined);

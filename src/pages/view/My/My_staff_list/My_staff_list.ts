@@ -2,6 +2,7 @@
 // deleted after a question.
 import type { ScreenUrl } from '../../../../platform/page';
 import { reactive } from 'vue';
+import type { Api } from '../../../../api/client';
 import { endpoints } from '../../../../api/endpoints';
 import type { Received } from '../../../../api/wire/common';
 import type * as wire from '../../../../api/wire/account';
@@ -20,8 +21,8 @@ export function createMyStaffListPage({ platform, api }: PageContext) {
     answered: false,
   });
 
-  function load(): void {
-    api.call(endpoints.personnelList, {}).then(({ body }) => {
+  function getList(via: Api = api): void {
+    via.call(endpoints.personnelList, {}).then(({ body }) => {
       state.list = Array.isArray(body.rows) ? body.rows : [];
       state.answered = true;
     }, () => { /* the list stays as it was */ });
@@ -29,8 +30,8 @@ export function createMyStaffListPage({ platform, api }: PageContext) {
 
   return {
     state,
-    onShow() {
-      load();
+    onShow(load = api) {
+      getList(load);
     },
     back_tap() {
       platform.nav.pop();
@@ -48,9 +49,10 @@ export function createMyStaffListPage({ platform, api }: PageContext) {
         return;
       }
       platform.toast({ title: '删除成功', duration: 2000 });
-      load();
+      getList();
     },
   };
+
 }
 
 export type MyStaffListPage = ReturnType<typeof createMyStaffListPage>;
