@@ -1,7 +1,6 @@
 // What every page model is created with, and what the components a screen is
 // built from take from it: the phone, the service's API, the shop's order book,
 // the phone on duty, the settings a screen reads and the reads it starts with.
-
 import type { Api } from '../api/client';
 import type { DutyStatus } from './duty';
 import type { OrderBookAccess } from '../orderBook/access';

@@ -29,4 +29,3 @@ export interface FirstLoadHooks {
 export function definePage<P extends PageModel, C extends AppContext = PageContext>(factory: StackPageFactory<P, C>): StackPageFactory<P, C> {
   return factory;
 }
-

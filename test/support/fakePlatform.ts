@@ -357,7 +357,6 @@ import { withFirstReads } from '../../src/pages/firstRead';
 import { noFirstReads } from '../../src/context/firstRead';
 import { declaredReadsOf } from '../../src/app/firstRequests';
 import type { RoutePath } from '../../src/app/routes';
-
 import { connectOrderBook } from '../../src/orderBook/access';
 import { createOrderBook } from '../../src/orderBook/book';
 import { type BookStore, memoryBookStore } from '../../src/orderBook/store';

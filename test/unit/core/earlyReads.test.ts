@@ -9,9 +9,10 @@ import { declaredReadsOf, firstRequestsOf } from '../../../src/app/firstRequests
 import { routes, screenRecordOf } from '../../../src/app/routes';
 import type { DeclaredRead } from '../../../src/context/firstRead';
 import { withFirstReads } from '../../../src/pages/firstRead';
-import type { PageContext, PageFactory, PageModel, Query } from '../../../src/pages/page';
+import type { PageContext, Query } from '../../../src/pages/page';
 import { createPageStack } from '../../../src/platform/pageStack';
 import { type FakePlatform, NO_ANSWER, makeContext, pathOf, settle } from '../../support/fakePlatform';
+import { ANY_QUERY, openScreen } from '../../support/openScreen';
 import type { RouteUrl } from '../../../src/platform/page';
 
 const LIST = { code: 200, rows: [{ id: 1 }] };
@@ -87,30 +88,18 @@ describe('an early read', () => {
   });
 });
 
-// Every route's page model, loaded as the page map loads it.
-const modelFiles = import.meta.glob('../../../src/pages/view/**/*.ts') as Record<string, () => Promise<{ default?: PageFactory<PageModel> }>>;
-
 describe('the first reads of a pushed screen', () => {
-  /** A query any screen may be opened with: the details screens read its order, the league screens their league. */
-  const QUERY = { orderId: '8', status: '3', id: '5' };
   const declared = routes.map((r) => r.path).filter((path) => screenRecordOf(path)?.first);
 
   it.each(declared)('%s: its model sends each read as the registry declares it', async (path) => {
     // The declaration, marked: a model that builds the read itself sends it unmarked.
     const marked = (query: Query): DeclaredRead[] => declaredReadsOf(path, query)
       .map((r) => ({ ...r, fields: { ...(r.fields as Record<string, unknown>), declaredBy: path } }));
-    const { fake: phone, ctx } = makeContext();
-    phone.store.set('token', 'tok-1');
-    phone.on(undefined, /.*/, NO_ANSWER);
-    const factory = (await modelFiles[`../../../src/${path}.ts`]!()).default!;
-    const model = withFirstReads(factory, marked)(ctx);
-    model.onLoad?.({ ...QUERY });
-    model.onShow?.();
-    await settle();
+    const { fake: phone } = await openScreen(path, (factory) => withFirstReads(factory, marked), NO_ANSWER);
     // A read the model sends again as it is first shown (the league's goods) counts once.
     const sent = new Set(phone.requests.map((r) => r.req).filter((r) => r.query?.declaredBy === path)
       .map((r) => JSON.stringify([pathOf(r), r.query])));
-    const wanted = firstRequestsOf(path, QUERY).map((r) => JSON.stringify([r.path, { ...(r.data as Record<string, unknown>), declaredBy: path }]));
+    const wanted = firstRequestsOf(path, ANY_QUERY).map((r) => JSON.stringify([r.path, { ...(r.data as Record<string, unknown>), declaredBy: path }]));
     expect(wanted.length).toBeGreaterThan(0);
     expect([...sent]).toEqual(wanted);
   });
