@@ -7,7 +7,7 @@
 import type { Component } from 'vue';
 import signInModel from '../pages/view/Register/Register';
 import signInView from '../pages/view/Register/Register.vue';
-import type { PageContext, PageFactory } from '../pages/page';
+import type { AppContext, PageContext, PageFactory } from '../pages/page';
 import type { PageLoader, PageModel, PageModules, RouteRecord } from '../platform/page';
 import { lazyPart } from '../platform/lazyPart';
 import { FIRST_SCREEN, hasOwnHeader } from './routeRecord';
@@ -18,10 +18,10 @@ type Lazy<T> = Record<string, () => Promise<T>>;
 export type ModelFiles = Lazy<{ default?: PageFactory<PageModel>; pictures?: readonly string[] }>;
 export type ViewFiles = Lazy<{ default?: Component }>;
 
-/** A route's page model and view. */
-export type ScreenFilesLoader = (path: string) => Promise<PageModules<PageContext>>;
+/** A route's page model and view, their factory taking `C`. */
+export type ScreenFilesLoader<C> = (path: string) => Promise<PageModules<C>>;
 
-export function loaderFrom(modelFiles: ModelFiles, viewFiles: ViewFiles, prefix = '../'): ScreenFilesLoader {
+export function loaderFrom(modelFiles: ModelFiles, viewFiles: ViewFiles, prefix = '../'): ScreenFilesLoader<PageContext> {
   return async (path: string): Promise<PageModules<PageContext>> => {
     const model = modelFiles[`${prefix}${path}.ts`];
     const view = viewFiles[`${prefix}${path}.vue`];
@@ -30,15 +30,15 @@ export function loaderFrom(modelFiles: ModelFiles, viewFiles: ViewFiles, prefix 
   };
 }
 
-const firstScreen: PageModules<PageContext> = { model: signInModel, view: signInView };
+const firstScreen: PageModules<AppContext> = { model: signInModel, view: signInView };
 
 type PageMap = Awaited<ReturnType<typeof startParts.pageMap>>;
 const pageMap = lazyPart<PageMap>(startParts.pageMap);
 
-const fromPageMap: ScreenFilesLoader = (path) => pageMap.get().then((m) => m.loadScreenFiles(path));
+const fromPageMap: ScreenFilesLoader<AppContext> = (path) => pageMap.get().then((m) => m.loadScreenFiles(path));
 
 /** A route's files, and the system title bar or the tab bar when the route draws them, so the page is whole when first drawn. */
-export const loadPageFiles: PageLoader<PageContext> = async (path, record) => {
+export const loadPageFiles: PageLoader<AppContext> = async (path, record) => {
   const [files] = await Promise.all([
     path === FIRST_SCREEN ? firstScreen : fromPageMap(path),
     hasOwnHeader(record) ? undefined : titleBar.load(),
