@@ -5,7 +5,7 @@
 // wire: headers and bodies, and the bodies alone) and the main-thread time from
 // the event to the frame after the last answer, less the main-thread time of
 // as long a stretch of the same page without a poll, measured in the same run.
-import { chromium, type CDPSession, type Page, type Response } from 'playwright-core';
+import { chromium, type BrowserContext, type CDPSession, type Page, type Request, type Response } from 'playwright-core';
 import { writeTransaction } from '../../server/store/db';
 import { customerLeaseOrder, customerSellOrder } from '../../server/simulate/orders';
 import { chromiumArgs } from '../../test/support/chromium';
@@ -17,7 +17,7 @@ const ORDERS = 999;
 const POLLED = /\/(battery\/order\/lease|battery\/order\/sell|league\/battery\/order\/lease)\/list\?.*status=2/;
 
 /** The shop's orders: 999 lease orders, none waiting, then one waiting in each of the three lists. */
-function shopWithThreeWaiting(db: StandIn['service']['db']): void {
+export function shopWithThreeWaiting(db: StandIn['service']['db']): void {
   leaseOrderList.fill(db, ORDERS);
   writeTransaction(db, () => {
     // The league's other members' waiting orders too, which a league's administrator is also answered.
@@ -35,19 +35,32 @@ async function taskSeconds(cdp: CDPSession): Promise<number> {
   return metrics.find((m) => m.name === 'TaskDuration')?.value ?? NaN;
 }
 
-interface PollSample { wireBytes: number; bodyBytes: number; rows: number; mainMs: number; idleMs: number; wallMs: number }
+interface PollSample { requests: number; sentBytes: number; wireBytes: number; bodyBytes: number; rows: number; mainMs: number; idleMs: number; wallMs: number }
 
-/** The answers of one poll, counted as they finish arriving. */
-function watchAnswers(cdp: CDPSession) {
-  const polled = new Map<string, { body: number }>();
-  const done: Array<{ wire: number; body: number }> = [];
-  cdp.on('Network.responseReceived', (e) => { if (POLLED.test(e.response.url)) polled.set(e.requestId, { body: 0 }); });
-  cdp.on('Network.dataReceived', (e) => { const p = polled.get(e.requestId); if (p) p.body += e.dataLength; });
-  cdp.on('Network.loadingFinished', (e) => {
-    const p = polled.get(e.requestId);
-    if (p) { done.push({ wire: e.encodedDataLength, body: p.body }); polled.delete(e.requestId); }
-  });
-  return { done };
+/**
+ * The requests of one poll, counted as they finish arriving: the three lists,
+ * and any other call the page or its workers send meanwhile (the shop's
+ * profile, were it asked at every poll), which is the poll's too. Received:
+ * the answers' headers and bodies as they came over the wire; sent: the
+ * requests' headers.
+ */
+function watchAnswers(context: BrowserContext) {
+  const under = new Set<Request>();
+  const done: Array<{ url: string; wire: number; body: number; sent: number }> = [];
+  context.on('request', (r) => { if (r.url().includes('/api/')) under.add(r); });
+  const finish = async (r: Request) => {
+    if (!under.has(r)) return;
+    const sizes = await r.sizes().catch(() => null);
+    done.push({ url: r.url(), wire: sizes ? sizes.responseHeadersSize + sizes.responseBodySize : 0, body: sizes?.responseBodySize ?? 0, sent: sizes?.requestHeadersSize ?? 0 });
+    under.delete(r);
+  };
+  context.on('requestfinished', (r) => { void finish(r); });
+  context.on('requestfailed', (r) => { void finish(r); });
+  return {
+    done,
+    /** The three lists answered and no other call under way. */
+    complete: () => done.filter((a) => POLLED.test(a.url)).length >= 3 && under.size === 0,
+  };
 }
 
 async function onePoll(page: Page, cdp: CDPSession, answers: ReturnType<typeof watchAnswers>, throttle: boolean): Promise<PollSample> {
@@ -55,22 +68,25 @@ async function onePoll(page: Page, cdp: CDPSession, answers: ReturnType<typeof w
   answers.done.length = 0;
   const rows: Array<Promise<number>> = [];
   const count = (r: Response) => { if (POLLED.test(r.url())) rows.push(r.json().then((b: { rows?: unknown[] }) => b.rows?.length ?? 0)); };
-  page.on('response', count);
+  page.context().on('response', count);
   const before = await taskSeconds(cdp);
   const t0 = Date.now();
   await page.evaluate(() => { window.dispatchEvent(new Event('online')); });
-  while (answers.done.length < 3) await new Promise((r) => setTimeout(r, 20));
+  while (!answers.complete()) await new Promise((r) => setTimeout(r, 20));
   await page.evaluate(() => new Promise((done) => { requestAnimationFrame(() => requestAnimationFrame(done)); }));
   const wallMs = Date.now() - t0;
   const mainMs = ((await taskSeconds(cdp)) - before) * 1000;
-  // The same page as long without a poll: its timers and frames.
+  // The same page as long without a poll: its timers and frames, and the same calls of the bench into it (an event nobody hears).
   const idleBefore = await taskSeconds(cdp);
+  await page.evaluate(() => { window.dispatchEvent(new Event('bench-idle')); });
   await page.waitForTimeout(wallMs);
   await page.evaluate(() => new Promise((done) => { requestAnimationFrame(() => requestAnimationFrame(done)); }));
   const idleMs = ((await taskSeconds(cdp)) - idleBefore) * 1000;
   if (throttle) await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  page.off('response', count);
+  page.context().off('response', count);
   return {
+    requests: answers.done.length,
+    sentBytes: answers.done.reduce((n, a) => n + a.sent, 0),
     wireBytes: answers.done.reduce((n, a) => n + a.wire, 0),
     bodyBytes: answers.done.reduce((n, a) => n + a.body, 0),
     rows: (await Promise.all(rows)).reduce((n, r) => n + r, 0),
@@ -96,8 +112,7 @@ export async function dutyPollFigures(executablePath: string, opts: { runs: numb
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
-    await cdp.send('Network.enable');
-    const answers = watchAnswers(cdp);
+    const answers = watchAnswers(context);
     await page.goto(`${standIn.url}/pages/view/Index/Index`);
     // On duty: the first poll has said the three waiting orders; what follows is the steady poll.
     await page.locator('[data-test="duty-line"]').waitFor({ timeout: 60_000 });
@@ -112,8 +127,8 @@ export async function dutyPollFigures(executablePath: string, opts: { runs: numb
     const cpu = opts.throttle ? `CPU ${CPU_SLOWDOWN}x slower` : 'CPU unthrottled';
     return [
       `Duty poll: ${ORDERS} lease orders in the shop, 3 waiting (one per list), ${cpu}; median of ${opts.runs} polls`,
-      `  rows answered      ${at('rows').toFixed(0).padStart(6)}`,
-      `  answers on the wire ${at('wireBytes').toFixed(0).padStart(6)} B (bodies ${at('bodyBytes').toFixed(0)} B; goal under 3072 B)`,
+      `  requests           ${at('requests').toFixed(0).padStart(6)}   rows answered ${at('rows').toFixed(0)}`,
+      `  answers on the wire ${at('wireBytes').toFixed(0).padStart(6)} B (bodies ${at('bodyBytes').toFixed(0)} B; goal under 3072 B); sent: request headers ${at('sentBytes').toFixed(0)} B`,
       `  main thread        ${(at('mainMs') - at('idleMs')).toFixed(1).padStart(6)} ms (poll ${at('mainMs').toFixed(1)} ms less idle ${at('idleMs').toFixed(1)} ms over as long; goal under 5 ms)   wall ${at('wallMs').toFixed(0)} ms`,
     ];
   } finally {

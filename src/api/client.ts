@@ -46,6 +46,8 @@ export interface RequestOptions {
    * answer are handled as for every call.
    */
   quiet?: boolean;
+  /** Sends this call another way than the phone's own request (the duty's polls fetch off the main thread). */
+  transport?: Transport;
 }
 
 /** A merchant answer with code 200, as observers see it. */
@@ -182,7 +184,7 @@ export function createApi(platform: Platform, roots: ApiRoots): Api {
     let status: number;
     let raw: unknown;
     try {
-      ({ status, body: raw } = await send(buildRequest(roots.merchantRoot + path, data, method, quiet)));
+      ({ status, body: raw } = await (options.transport ?? send)(buildRequest(roots.merchantRoot + path, data, method, quiet)));
     } catch (error) {
       throw noAnswer(error, !quiet);
     }

@@ -11,12 +11,14 @@ import type { LockHost } from '../components/duty/voiceLock';
 import type { OrderBookAccess } from '../orderBook/access';
 import type { PageStack } from '../platform/pageStack';
 import type { Platform } from '../platform/types';
+import { appSettings } from './settings';
 
 /** The page's visibility, the network coming back, Web Locks and BroadcastChannel where the browser has them. */
 export interface DutyHost {
   /** With a body (a real page), the banner is drawn over it, in a root of its own as Vant's toasts are. */
   document: { readonly visibilityState: DocumentVisibilityState; addEventListener(type: 'visibilitychange', listener: () => void): void; body?: HTMLElement };
-  window: { addEventListener(type: 'online', listener: () => void): void; BroadcastChannel?: new (name: string) => AnnouncedChannel };
+  /** With `Worker` (a real page), the polls are fetched off the main thread. */
+  window: { addEventListener(type: 'online', listener: () => void): void; BroadcastChannel?: new (name: string) => AnnouncedChannel; Worker?: unknown };
   locks?: LockHost;
 }
 
@@ -36,9 +38,10 @@ const isAnnounced = (data: unknown): data is AnnouncedMessage =>
 
 export async function createDutyKeeper(platform: Platform, api: Api, book: OrderBookAccess, stack: PageStack, host: DutyHost) {
   // The code fetched in one go, when the switch is first on: the entry names only this module.
-  const [{ createDuty }, { detailsRouteOf, orderShownAt }, { endpoints }, { default: DutyBanner }, b, alert] = await Promise.all([
+  const [{ createDuty }, { detailsRouteOf, orderShownAt }, { endpoints }, { default: DutyBanner }, b, alert, offThread] = await Promise.all([
     import('../components/duty/duty'), import('../components/duty/detailsRoutes'), import('../api/endpoints'), import('./DutyBanner.vue'),
     book.get(), platform.alertDevice(),
+    host.window.Worker ? import('../platform/browser/offThreadHttp').then((m) => m.createOffThreadHttp(appSettings.networkTimeoutMs)) : null,
   ]);
   const ownedBy = (account: string) => b.owner().account === account;
   const Channel = host.window.BroadcastChannel;
@@ -59,8 +62,13 @@ export async function createDutyKeeper(platform: Platform, api: Api, book: Order
         return b.markAnnounced(keys);
       },
     },
-    shopName: async () => b.shopName() ?? await shopNameOf(api, endpoints.info),
+    // Asked once: the book keeps the name it answers (the poll's own calls are quiet, so the book does not hear them).
+    shopName: async () => b.shopName() ?? await shopNameOf(api, endpoints.info).then(async (name) => {
+      if (name !== '') await b.take({ type: 'shop', name });
+      return name;
+    }),
     locks: host.locks,
+    transport: offThread?.request,
     // Each poll waits for the phone to be idle for the user: never before their own request.
     background: (poll) => platform.background.run({ key: 'duty:poll', priority: 'normal', run: poll }),
   });

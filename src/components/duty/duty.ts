@@ -3,7 +3,7 @@
 // the shop, announces each one it has not announced before, and says it
 // again every minute until someone takes care of it.
 import { reactive } from 'vue';
-import type { Api } from '../../api/client';
+import type { Api, Transport } from '../../api/client';
 import type { AlertDevice, Platform } from '../../platform/types';
 import {
   announcementsOf, createRepeats, repeatWords, waitingKey, type Announcement, type WaitingOrder,
@@ -37,6 +37,8 @@ export interface DutyOptions {
   /** Runs a poll when the phone is idle for the user; by default at once. */
   background?: (poll: () => Promise<void>) => Promise<void>;
   pollEveryMs?: number;
+  /** How the poll's calls are sent; by default as every call. */
+  transport?: Transport;
 }
 
 export function createDuty(opts: DutyOptions) {
@@ -74,15 +76,16 @@ export function createDuty(opts: DutyOptions) {
     say(announcement.words);
   }
 
-  /** Keeps on the banner only the orders in `keep`; an empty banner goes. */
+  /** Keeps on the banner only the orders in `keep`; an empty banner goes. A banner that keeps all is left as it is (no redraw). */
   function dropFromBanner(keep: ReadonlySet<string>): void {
     if (!state.banner) return;
     const orders = state.banner.orders.filter((o) => keep.has(waitingKey(o)));
+    if (orders.length === state.banner.orders.length) return;
     state.banner = orders.length > 0 ? { ...state.banner, orders } : null;
   }
 
   async function poll(): Promise<void> {
-    const waiting = await fetchWaiting(api, await opts.shopName());
+    const waiting = await fetchWaiting(api, await opts.shopName(), opts.transport);
     if (!state.active) return;
     state.soundBlocked = alert.soundBlocked();
     state.waitingCount = waiting.length;

@@ -3,7 +3,7 @@
 // number of waiting orders, however many the shop has had. Asked quietly: no
 // indicator, no toast. A list without answer fails the whole poll: an order
 // missing from it has not stopped waiting.
-import type { Api } from '../../api/client';
+import type { Api, Transport } from '../../api/client';
 import { endpoints } from '../../api/endpoints';
 import type { Received } from '../../api/wire/common';
 import type { LeaseOrder, PickupOrder } from '../../api/wire/orders';
@@ -26,9 +26,13 @@ const rowsOf = async <R>(answer: Promise<{ body: { rows?: R[] } }>): Promise<R[]
   return Array.isArray(body.rows) ? body.rows : [];
 };
 
-/** The waiting lease, pick-up and league lease orders; of the league's, only those this shop serves. */
-export async function fetchWaiting(api: Api, shopName: string): Promise<WaitingOrder[]> {
-  const quiet = { quiet: true } as const;
+/**
+ * The waiting lease, pick-up and league lease orders; of the league's, only
+ * those this shop serves. `transport`: how the three calls are sent (off the
+ * main thread on the phone).
+ */
+export async function fetchWaiting(api: Api, shopName: string, transport?: Transport): Promise<WaitingOrder[]> {
+  const quiet = { quiet: true, transport } as const;
   const [lease, pick, league] = await Promise.all([
     rowsOf(api.call(endpoints.ZuOrderList, waitingFilter(LEASE_STATUS.toInstall), quiet)),
     rowsOf(api.call(endpoints.sellOrderList, waitingFilter(PICKUP_STATUS.toCollect), quiet)),

@@ -23,17 +23,20 @@ export function confirm(opts: ModalOptions): Promise<boolean> {
   return new Promise<boolean>((resolve) => {
     let letGo: (() => void) | undefined;
     let settled = false;
+    // Vant's dialog takes the focus as it opens; on the answer it goes back to what asked.
+    const asker = document.activeElement;
     const settle = (answer: boolean) => {
       settled = true;
       release();
       letGo?.();
       resolve(answer);
     };
-    // The system back answers the question with a cancel; the page under it stays.
-    const release = overlays.closeOnBack(() => {
+    const cancel = () => {
       closeDialog();
       settle(false);
-    });
+    };
+    // The system back (and Escape) answers the question with a cancel; the page under it stays.
+    const release = overlays.closeOnBack(cancel);
     showConfirmDialog({
       ...named(opts.title),
       title: opts.title,
@@ -47,7 +50,7 @@ export function confirm(opts: ModalOptions): Promise<boolean> {
     // Drawn on the next frame; the focus stays in it until it is answered.
     requestAnimationFrame(() => {
       const box = [...document.querySelectorAll<HTMLElement>(`.${QUESTION_CLASS}`)].at(-1);
-      if (box && !settled) letGo = holdFocus(box);
+      if (box && !settled) letGo = holdFocus(box, { escape: opts.showCancel !== false ? cancel : undefined, returnTo: asker });
     });
   });
 }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createDuty, type AnnouncedIds } from '../../../src/components/duty/duty';
+import type { HttpRequest } from '../../../src/platform/types';
 import { makeContext, settle } from '../../support/fakePlatform';
 
 const LEASE = '/battery/order/lease/list';
@@ -44,6 +45,24 @@ describe('the phone on duty', () => {
     await settle();
     expect([LEASE, PICK, LEAGUE].map((p) => fake.sent(p, 'GET')[0]?.query?.status)).toEqual(['2', '2', '2']);
     expect(fake.loadingLog).toEqual([]);
+  });
+
+  it('sends its calls through the transport it is given (off the main thread on the phone), the answers read as usual', async () => {
+    const { fake, ctx } = makeContext();
+    fake.soundHeld = false;
+    const through: string[] = [];
+    const transport = async (req: HttpRequest) => {
+      through.push(new URL(req.url).pathname);
+      const ownLease = req.url.endsWith(LEASE) && !req.url.endsWith(LEAGUE);
+      return { status: 200, body: ownLease ? rows(lease(5)) : rows() };
+    };
+    const duty = createDuty({ api: ctx.api, platform: fake, alert: fake.alert, announced: memoryAnnounced(), account: () => '13800000001', shopName: async () => SHOP, transport });
+    duty.set({ on: true, visible: true });
+    await settle();
+    expect(through.map((p) => p.replace('/api/merchant/', ''))).toEqual([LEASE, PICK, LEAGUE]);
+    expect(fake.requests).toEqual([]);
+    expect(duty.state.waitingCount).toBe(1);
+    expect(fake.spoken).toEqual(['有1个订单待处理']);
   });
 
   it.each([

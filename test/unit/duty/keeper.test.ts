@@ -159,6 +159,20 @@ describe('the keeper of the duty', () => {
     expect(app.polls()).toBe(2);
   });
 
+  it('asks the shop\'s profile once for its name, not at every poll, and counts its own league orders by it', async () => {
+    const app = await launch({ account: '13800000001' });
+    const LEAGUE = '/league/battery/order/lease/list';
+    app.fake.on('GET', /(^|\/)info$/, { code: 200, msg: '', data: { name: '澜驰电途·朝阳门店' } });
+    app.fake.on('GET', LEAGUE, rows({ orderId: 3, orderNo: 'L3', status: 2, shopName: '澜驰电途·朝阳门店', leagueId: 9 }, { orderId: 4, orderNo: 'L4', status: 2, shopName: '别家', leagueId: 9 }));
+    app.keeper.status.setOn(true);
+    await arrived();
+    await vi.advanceTimersByTimeAsync(45_000);
+    await arrived();
+    expect(app.fake.sent(LEAGUE, 'GET').length).toBeGreaterThanOrEqual(3);
+    expect(app.fake.sent(/(^|\/)info$/, 'GET')).toHaveLength(1);
+    expect(app.keeper.status.waitingCount).toBe(1);
+  });
+
   it('asks nothing on the sign-in screen, and starts once signed in', async () => {
     const app = await launch({ switchKept: 1, route: SIGN_IN });
     await vi.advanceTimersByTimeAsync(30_000);
