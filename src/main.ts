@@ -17,7 +17,7 @@ import { keepScrollPerPage } from './app/scrollKeeper';
 import { registerWhenQuiet } from './app/serviceWorker';
 import { createApi, isExpectedFailure } from './api/client';
 import { connectOrderBook } from './orderBook/access';
-import type { PageContext } from './pages/page';
+import type { AppContext } from './pages/page';
 import type { PageLife } from './platform/page';
 import { pageContextFor } from './app/pageContext';
 import { keepDuty } from './app/duty';
@@ -26,7 +26,7 @@ import { syncHistory } from './platform/historySync';
 import { createPageStack } from './platform/pageStack';
 import { afterNextPaint, nextPaint } from './platform/frames';
 
-let context: ((life: PageLife) => PageContext) | undefined;
+let context: ((life: PageLife) => AppContext) | undefined;
 const shown = (): boolean => stack.top !== undefined;
 const stack = createPageStack({
   routes,
