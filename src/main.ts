@@ -17,7 +17,7 @@ import { keepScrollPerPage } from './app/scrollKeeper';
 import { registerWhenQuiet } from './app/serviceWorker';
 import { createApi, isExpectedFailure } from './api/client';
 import { connectOrderBook } from './orderBook/access';
-import type { PageContext } from './pages/page';
+import type { AppContext } from './pages/page';
 import type { PageLife } from './platform/page';
 import { pageContextFor } from './app/pageContext';
 import { keepDuty } from './app/duty';
@@ -25,7 +25,7 @@ import { createBrowserPlatform } from './platform/browser';
 import { syncHistory } from './platform/historySync';
 import { createPageStack } from './platform/pageStack';
 
-let context: ((life: PageLife) => PageContext) | undefined;
+let context: ((life: PageLife) => AppContext) | undefined;
 const stack = createPageStack({
   routes,
   // A screen's files are the user's: background work waits for them.
