@@ -24,14 +24,20 @@ import { keepDuty } from './app/duty';
 import { createBrowserPlatform } from './platform/browser';
 import { syncHistory } from './platform/historySync';
 import { createPageStack } from './platform/pageStack';
+import { afterNextPaint, nextPaint } from './platform/frames';
 
 let context: ((life: PageLife) => AppContext) | undefined;
+const shown = (): boolean => stack.top !== undefined;
 const stack = createPageStack({
   // The entry knows the first screen's record; the others come with the map of the screens.
   routes,
   allRoutes,
-  // A screen's files are the user's: background work waits for them.
-  load: (path, record) => platform.background.during(loadPageFiles(path, record)),
+  // A screen's files are the user's: background work waits for them. Above a
+  // screen shown, the new one is built once the tap's frame is painted, even
+  // with its files at hand, so the tap is answered before the screen is built.
+  load: (path, record) => platform.background.during(shown()
+    ? Promise.all([loadPageFiles(path, record), nextPaint()]).then(([files]) => files)
+    : loadPageFiles(path, record)),
   context: (life) => context!(life),
   defaultTitle: appSettings.defaultTitle,
   strictRoutes: import.meta.env.DEV,
@@ -91,7 +97,7 @@ void Promise.all([stack.start(rootRoute, location.pathname + location.search), t
     document.getElementById('launch')?.remove();
     duty.start();
     // The toasts tell a failed tap (the sign-in without network): they come once the first frame is drawn, not as background work.
-    requestAnimationFrame(() => setTimeout(() => void platform.prefetchFeedback().catch(() => undefined), 0));
+    afterNextPaint(() => void platform.prefetchFeedback().catch(() => undefined));
     background.schedule({
       key: 'first parts',
       priority: 'high',

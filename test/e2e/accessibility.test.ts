@@ -180,6 +180,14 @@ function layoutFaults(page: Page, route: string, largeText: boolean): Promise<Fi
   }, [route, largeText] as const);
 }
 
+/** The screen's headings of level 1, as a screen reader finds them: exactly one, and not empty. */
+async function headingFaults(page: Page, route: string): Promise<Finding[]> {
+  const headings = await page.evaluate(() => [...document.querySelectorAll('section[data-active="true"] :is(h1, [role="heading"][aria-level="1"])')]
+    .filter((el) => !el.closest('[inert], [aria-hidden="true"]') && (el.checkVisibility() || el.closest('.visually-hidden')))
+    .map((el) => (el.textContent ?? '').trim()));
+  return headings.length === 1 && headings[0] !== '' ? [] : [{ route, rule: 'one-heading-of-level-1', impact: 'serious', where: headings.length ? headings.map((h) => `"${h}"`) : ['none'] }];
+}
+
 /** Control outlines under 3:1 on the screen shown. */
 async function borderFaults(page: Page, route: string): Promise<Finding[]> {
   const where = await controlBorderFaults(page);
@@ -202,7 +210,7 @@ async function walkAllRoutes(largeText: boolean): Promise<Finding[]> {
       await open(page, route);
       if (largeText) expect(await page.evaluate(() => document.documentElement.classList.contains('large-text'))).toBe(true);
       if (queries[route]) expect(await recordNotShown(page), `${route} opened on a record`).toEqual([]);
-      findings.push(...await audit(page, route), ...await layoutFaults(page, route, largeText), ...await borderFaults(page, route));
+      findings.push(...await audit(page, route), ...await layoutFaults(page, route, largeText), ...await borderFaults(page, route), ...await headingFaults(page, route));
     }
   }));
   await Promise.all(pages.map((page) => page.close()));
