@@ -9,6 +9,9 @@ import { routes } from '../../src/app/routes';
 import { shownScreen } from './phoneScreens';
 import type { StandIn } from './standIn';
 
+/** A 640 px window zoomed to 200 %: the narrowest width a page must still reflow to. */
+export const ZOOMED = 320;
+
 /** The demo shop the walks are signed in as. */
 export const DEMO_SHOP_PHONE = '13800000001';
 const SHOP = 1;
