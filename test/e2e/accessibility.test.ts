@@ -12,11 +12,10 @@ import { controlBorderFaults } from '../support/controlBorders';
 import { closePhoneRun, openPhoneRun } from '../support/phoneRun';
 import { screenOf, shownScreen } from '../support/phoneScreens';
 import {
-  DEMO_SHOP_PHONE, FAILING, type Finding, ZOOMED, layoutFaults, openRoute, recordNotShown, recordQueries, report, walkRoutes,
+  DEMO_SHOP_PHONE, FAILING, type Finding, WCAG_A_AA, ZOOMED, layoutFaults, openRoute, recordNotShown, recordQueries, report, walkRoutes,
 } from '../support/screenAudit';
 import type { StandIn } from '../support/standIn';
 
-const WCAG_A_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 // The phone's width; at device scale 2 it is also a 720 px window zoomed to 200 %.
 const NARROW = 360;
 

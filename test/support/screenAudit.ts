@@ -18,6 +18,9 @@ const SHOP = 1;
 
 export interface Finding { route: string; rule: string; impact: string; where: string[] }
 
+/** axe's tags of the WCAG 2 A and AA rules. */
+export const WCAG_A_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
+
 /** Serious and critical findings fail; the others are listed. */
 export const FAILING = new Set(['serious', 'critical']);
 
