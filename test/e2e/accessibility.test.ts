@@ -12,16 +12,15 @@ import { controlBorderFaults } from '../support/controlBorders';
 import { closePhoneRun, openPhoneRun } from '../support/phoneRun';
 import { screenOf, shownScreen } from '../support/phoneScreens';
 import {
-  DEMO_SHOP_PHONE, FAILING, type Finding, layoutFaults, openRoute, recordNotShown, recordQueries, report, walkRoutes,
+  DEMO_SHOP_PHONE, FAILING, type Finding, WCAG_A_AA, ZOOMED, layoutFaults, openRoute, recordNotShown, recordQueries, report, walkRoutes,
 } from '../support/screenAudit';
 import type { StandIn } from '../support/standIn';
 
-const WCAG_A_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 // The phone's width; at device scale 2 it is also a 720 px window zoomed to 200 %.
 const NARROW = 360;
 
 // Busy screens drawn for the eye in each mode (test-results/screens/a11y-*.png).
-const SHOWCASE = ['Index/Index', 'Battery/Index/Index', 'Battery/Hire_order_list/Hire_order_list', 'Finance/Withdraw/Withdraw', 'My/My/My'];
+const SHOWCASE = ['Index/Index', 'Battery/Hire_order_list/Hire_order_list', 'Battery/Hire_order_details/Hire_order_details', 'My/Statistics/Statistics', 'My/My/My'];
 
 let standIn: StandIn;
 let context: BrowserContext;
@@ -67,17 +66,24 @@ function walkAllRoutes(largeText: boolean): Promise<Finding[]> {
   });
 }
 
-/** Screenshots of the busy screens at 375x667, and with the page pinched to 200 %. */
-async function drawShowcase(mode: string, pinched: boolean): Promise<void> {
+/**
+ * Screenshots of the busy screens at 375x667; zoomed to 200 % in a window of the same
+ * proportions, 640 px wide (the page laid out at 320 CSS px, as the zoom walk has it);
+ * and in the usual sizes pinched to 200 % (the top left quarter, as a pinch shows it).
+ */
+async function drawShowcase(mode: string): Promise<void> {
   const page = await context.newPage();
   for (const route of SHOWCASE) {
     await open(page, `pages/view/${route}`);
     const name = route.replace(/\/[^/]+$/, '').replace('/', '-');
     await screenshot(page, `a11y-${mode}-${name}`);
-    if (!pinched) continue;
+    await page.setViewportSize({ width: ZOOMED, height: Math.round((ZOOMED * 667) / 375) });
+    await screenshot(page, `a11y-${mode}-zoom200-${name}`);
+    await page.setViewportSize({ width: 375, height: 667 });
+    if (mode !== 'usual') continue;
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setPageScaleFactor', { pageScaleFactor: 2 });
-    await screenshot(page, `a11y-zoom200-${name}`);
+    await screenshot(page, `a11y-pinched200-${name}`);
     await cdp.send('Emulation.setPageScaleFactor', { pageScaleFactor: 1 });
     await cdp.detach();
   }
@@ -93,7 +99,7 @@ describeInBrowser('accessibility audit of every route', () => {
 
   it('finds nothing serious or critical in the usual sizes', async () => {
     const findings = await walkAllRoutes(false);
-    await drawShowcase('usual', true);
+    await drawShowcase('usual');
     // The viewport lets the user zoom.
     expect(findings.filter((f) => f.rule === 'meta-viewport')).toEqual([]);
     expect(report('Accessibility audit, usual sizes', findings)).toEqual([]);
@@ -115,7 +121,7 @@ describeInBrowser('accessibility audit of every route', () => {
     expect(await screenOf(page, 'My/My/My').getByRole('switch', { name: '大字模式' }).getAttribute('aria-checked')).toBe('true');
     await page.close();
     const findings = await walkAllRoutes(true);
-    await drawShowcase('large', false);
+    await drawShowcase('large');
     expect(report('Accessibility audit, large text', findings)).toEqual([]);
   }, 150000);
 });

@@ -2,7 +2,9 @@
 // holds the focus while open (Tab and Shift+Tab go round its own controls,
 // never to the screen under it), Escape cancels it, and the focus goes back
 // to the control that opened it. While open, its controls' outlines keep
-// 3:1 too (the route audit sees screens with their popups closed).
+// 3:1 too, and axe finds nothing serious or critical in it (the route audit
+// sees screens with their popups closed).
+import { AxeBuilder } from '@axe-core/playwright';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { describeInBrowser } from '../support/browser';
@@ -10,6 +12,7 @@ import { controlBorderFaults } from '../support/controlBorders';
 import { installFakePrinter } from '../support/fakeBluetoothPrinter';
 import { closePhoneRun, openPhoneRun } from '../support/phoneRun';
 import { shownScreen } from '../support/phoneScreens';
+import { FAILING, WCAG_A_AA } from '../support/screenAudit';
 import type { StandIn } from '../support/standIn';
 
 let standIn: StandIn;
@@ -124,6 +127,10 @@ describeInBrowser('the focus in popups', () => {
       }
     }
     expect(await controlBorderFaults(page)).toEqual([]);
+    // Measured once drawn: while it fades in, its colours are not yet its own.
+    await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))));
+    const found = await new AxeBuilder({ page }).withTags([...WCAG_A_AA, 'best-practice']).analyze();
+    expect(found.violations.filter((v) => FAILING.has(v.impact ?? '')).map((v) => `${v.id}: ${v.nodes.map((n) => n.html).join(' | ')}`)).toEqual([]);
 
     await page.keyboard.press('Escape');
     await box.waitFor({ state: c.closed });

@@ -7,10 +7,8 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { BrowserContext } from 'playwright-core';
 import { describeInBrowser } from '../support/browser';
 import { closePhoneRun, openPhoneRun } from '../support/phoneRun';
-import { DEMO_SHOP_PHONE, type Finding, layoutFaults, openRoute, recordQueries, report, walkRoutes } from '../support/screenAudit';
+import { DEMO_SHOP_PHONE, type Finding, ZOOMED, layoutFaults, openRoute, recordQueries, report, walkRoutes } from '../support/screenAudit';
 import type { StandIn } from '../support/standIn';
-
-const ZOOMED = 320;
 
 let standIn: StandIn;
 let context: BrowserContext;

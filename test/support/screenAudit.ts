@@ -9,11 +9,17 @@ import { routes } from '../../src/app/routes';
 import { shownScreen } from './phoneScreens';
 import type { StandIn } from './standIn';
 
+/** A 640 px window zoomed to 200 %: the narrowest width a page must still reflow to. */
+export const ZOOMED = 320;
+
 /** The demo shop the walks are signed in as. */
 export const DEMO_SHOP_PHONE = '13800000001';
 const SHOP = 1;
 
 export interface Finding { route: string; rule: string; impact: string; where: string[] }
+
+/** axe's tags of the WCAG 2 A and AA rules. */
+export const WCAG_A_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 
 /** Serious and critical findings fail; the others are listed. */
 export const FAILING = new Set(['serious', 'critical']);
