@@ -6,6 +6,7 @@
 // that stay in place.
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
+import { SIGN_IN_ROUTE } from '../../src/api/client';
 import { routes } from '../../src/app/routes';
 import { customerLeaseOrder } from '../../server/simulate/orders';
 import { describeInBrowser } from '../support/browser';
@@ -29,9 +30,9 @@ const banner = (p: Page) => p.locator('[data-test="duty-banner"]');
 /** Turns a switch of 我的 on, as the shop does. */
 async function switchOn(name: string): Promise<void> {
   await page.goto(`${run.standIn.url}/pages/view/${MY}`);
-  const toggle = (await shownScreen(page, MY)).getByRole('switch', { name });
-  await toggle.click();
-  await expect.poll(() => toggle.getAttribute('aria-checked')).toBe('true');
+  const my = await shownScreen(page, MY);
+  await my.getByRole('switch', { name, checked: false }).click();
+  await my.getByRole('switch', { name, checked: true }).waitFor();
 }
 
 /**
@@ -58,22 +59,24 @@ function underBanner(screen: Locator, staying: boolean): Promise<string[]> {
       if (r.width <= 1 || r.height <= 1 || r.bottom <= 0 || r.top >= innerHeight || r.right <= 0 || r.left >= innerWidth) return false;
       if (staying && !stays(el)) return false;
       return r.top < strip.bottom - 0.5 && r.bottom > strip.top + 0.5 && r.left < strip.right && r.right > strip.left;
-    }).map((el) => `${name(el)} at ${Math.round(el.getBoundingClientRect().top)} px`);
+    }).map((el) => `${name(el)} at ${Math.round(el.getBoundingClientRect().top)} px, the banner down to ${Math.round(strip.bottom)} px`);
   }, staying);
 }
 
 /** Each route opened with a new order on the banner: what the banner hides of it, route by route. */
 async function hiddenOnEveryRoute(): Promise<string[]> {
   const hidden: string[] = [];
-  for (const { path } of routes) {
+  // The sign-in screen is not on duty: no banner there.
+  for (const { path } of routes.filter((r) => `/${r.path}` !== SIGN_IN_ROUTE)) {
     const route = path.replace(/^pages\/view\//, '');
     // Paid just before the screen opens: the duty's first poll says it, and the banner shows it over this screen.
     const order = customerLeaseOrder(run.standIn.service.db, { shopId: SHOP_ID });
     await page.goto(`${run.standIn.url}/${path}`);
     const screen = await shownScreen(page, route);
-    await expect.poll(() => banner(page).locator('[data-test="duty-banner-order"]').textContent(), { timeout: SHOWN_WITHIN_MS }).toBe(order.orderNo);
+    await expect.poll(() => banner(page).locator('[data-test="duty-banner-order"]').allTextContents(), { timeout: SHOWN_WITHIN_MS, message: route }).toEqual([order.orderNo]);
     // The screen's first answers drawn.
     await page.waitForLoadState('networkidle');
+    await page.evaluate(() => window.scrollTo(0, 0));
     hidden.push(...(await underBanner(screen, false)).map((h) => `${route} (top): ${h}`));
     await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
     hidden.push(...(await underBanner(screen, true)).map((h) => `${route} (scrolled): ${h}`));
@@ -95,7 +98,7 @@ describeInBrowser('the banner of a phone on duty over the screens', () => {
     await signInThroughForm(page, '13800000001', DEMO_PASSWORD);
     await shownScreen(page, HOME);
     await switchOn('新订单提醒');
-    await expect.poll(() => banner(page).locator('[data-test="duty-banner-words"]').textContent(), { timeout: SHOWN_WITHIN_MS }).toMatch(/^有\d+个订单待处理$/);
+    await banner(page).locator('[data-test="duty-banner-words"]').filter({ hasText: /^有\d+个订单待处理$/ }).waitFor({ timeout: SHOWN_WITHIN_MS });
   });
   afterAll(() => closePhoneRun(run));
 
