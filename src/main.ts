@@ -17,19 +17,25 @@ import { keepScrollPerPage } from './app/scrollKeeper';
 import { registerWhenQuiet } from './app/serviceWorker';
 import { createApi, isExpectedFailure } from './api/client';
 import { connectOrderBook } from './orderBook/access';
-import type { PageContext } from './pages/page';
+import type { AppContext } from './pages/page';
 import type { PageLife } from './platform/page';
 import { pageContextFor } from './app/pageContext';
 import { keepDuty } from './app/duty';
 import { createBrowserPlatform } from './platform/browser';
 import { syncHistory } from './platform/historySync';
 import { createPageStack } from './platform/pageStack';
+import { afterNextPaint, nextPaint } from './platform/frames';
 
-let context: ((life: PageLife) => PageContext) | undefined;
+let context: ((life: PageLife) => AppContext) | undefined;
+const shown = (): boolean => stack.top !== undefined;
 const stack = createPageStack({
   routes,
-  // A screen's files are the user's: background work waits for them.
-  load: (path) => platform.background.during(loadPageFiles(path)),
+  // A screen's files are the user's: background work waits for them. Above a
+  // screen shown, the new one is built once the tap's frame is painted, even
+  // with its files at hand, so the tap is answered before the screen is built.
+  load: (path) => platform.background.during(shown()
+    ? Promise.all([loadPageFiles(path), nextPaint()]).then(([files]) => files)
+    : loadPageFiles(path)),
   context: (life) => context!(life),
   defaultTitle: appSettings.defaultTitle,
   titleOf,
@@ -90,7 +96,7 @@ void Promise.all([stack.start(rootRoute, location.pathname + location.search), t
     document.getElementById('launch')?.remove();
     duty.start();
     // The toasts tell a failed tap (the sign-in without network): they come once the first frame is drawn, not as background work.
-    requestAnimationFrame(() => setTimeout(() => void platform.prefetchFeedback().catch(() => undefined), 0));
+    afterNextPaint(() => void platform.prefetchFeedback().catch(() => undefined));
     background.schedule({
       key: 'first parts',
       priority: 'high',

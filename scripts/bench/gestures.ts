@@ -330,6 +330,8 @@ async function walkDay(executablePath: string, url: string, network: Network | n
 }
 
 export interface GestureFigures {
+  /** The build walked: this one, or the one it is compared with. */
+  build: Build;
   name: string;
   kind: Gesture['kind'];
   pace: Pace;
@@ -352,22 +354,36 @@ export interface GestureFigures {
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 
-/** Each gesture's median time, its floor from the same runs, cold and warm, walked each way. */
-export async function gestureFigures(executablePath: string, runs: number, paces: readonly Pace[] = PACES): Promise<GestureFigures[]> {
-  const slow: Record<Pace, Walk[]> = { pause: [], 'at once': [] };
-  const fast: Record<Pace, Walk[]> = { pause: [], 'at once': [] };
+export type Build = 'this' | 'against';
+
+/**
+ * Each gesture's median time, its floor from the same runs, cold and warm,
+ * walked each way. Given `against` (another build's directory), each run walks
+ * that build too, on a stand-in of its own right before this one's, so the two
+ * share the machine's load.
+ */
+export async function gestureFigures(executablePath: string, runs: number, paces: readonly Pace[] = PACES, against?: string): Promise<GestureFigures[]> {
+  const builds: Array<[Build, string | undefined]> = against ? [['against', against], ['this', undefined]] : [['this', undefined]];
+  const walks = new Map(builds.map(([build]) => [build, { slow: { pause: [], 'at once': [] }, fast: { pause: [], 'at once': [] } } as Record<'slow' | 'fast', Record<Pace, Walk[]>>]));
   for (let i = 0; i < runs; i++) {
-    const standIn = await startStandIn();
-    try {
-      for (const pace of paces) {
-        slow[pace].push(await walkDay(executablePath, standIn.url, SLOW_NETWORK, pace));
-        fast[pace].push(await walkDay(executablePath, standIn.url, null, pace));
+    for (const [build, clientDir] of builds) {
+      const { slow, fast } = walks.get(build)!;
+      const standIn = await startStandIn({ clientDir });
+      try {
+        for (const pace of paces) {
+          slow[pace].push(await walkDay(executablePath, standIn.url, SLOW_NETWORK, pace));
+          fast[pace].push(await walkDay(executablePath, standIn.url, null, pace));
+        }
+      } finally {
+        await standIn.stop();
       }
-      console.error(`gestures: run ${i + 1} of ${runs} done`);
-    } finally {
-      await standIn.stop();
     }
+    console.error(`gestures: run ${i + 1} of ${runs} done`);
   }
+  return builds.flatMap(([build]) => summarise(build, walks.get(build)!, paces));
+}
+
+function summarise(build: Build, { slow, fast }: Record<'slow' | 'fast', Record<Pace, Walk[]>>, paces: readonly Pace[]): GestureFigures[] {
   const figures: GestureFigures[] = [];
   for (const pace of paces) {
     for (const half of ['cold', 'warm'] as const) {
@@ -377,7 +393,7 @@ export async function gestureFigures(executablePath: string, runs: number, paces
         const floors = timed.map((s) => floorMs(s.path, cpuMs, SLOW_NETWORK));
         const inps = timed.map((s) => s.inpMs).filter((ms): ms is number => ms !== null);
         figures.push({
-          name: g.name, kind: g.kind, pace, half,
+          build, name: g.name, kind: g.kind, pace, half,
           ms: median(timed.map((s) => s.ms)),
           floorMs: median(floors),
           cpuMs,
@@ -408,14 +424,18 @@ export function meetsGoal(f: Pick<GestureFigures, 'half' | 'ms' | 'floorMs' | 'r
 }
 
 export function gestureTable(figures: readonly GestureFigures[], runs: number): string[] {
+  const against = figures.filter((f) => f.build === 'against');
+  const mine = figures.filter((f) => f.build === 'this');
   const lines = [`Gestures on a cheap phone (CPU ${CPU_SLOWDOWN}x slower, ${SLOW_NETWORK.latencyMs} ms, 400 kbit/s), median of ${runs} runs;`,
     '  bg: background KB under way during the gesture (requests started before the tap, low-priority API calls); low: KB of such calls on the path (the most of any run);',
     '  inp: the tap\'s interaction duration (Event Timing), median / worst run; task: the longest task while the screen opened (ms), median / worst run; sw: runs with the precache under way;',
-    `  goal: within ${GOAL_RATIO.cold}x its floor cold, ${GOAL_RATIO.warm}x warm, or under ${QUICK_MS} ms with no round trip:`];
+    `  goal: within ${GOAL_RATIO.cold}x its floor cold, ${GOAL_RATIO.warm}x warm, or under ${QUICK_MS} ms with no round trip${against.length > 0 ? '; each gesture of the build compared with (against) above this one\'s (this)' : ''}:`];
   const ms = (x: number | null) => (x === null ? '-' : x.toFixed(0));
-  lines.push(`  ${'gesture'.padEnd(36)} ${'pace'.padEnd(7)} ${'half'.padEnd(4)} ${'time'.padStart(7)} ${'floor'.padStart(7)} ${'ratio'.padStart(6)}  trips    KB   cpu     bg   low       inp      task  sw  goal`);
-  for (const f of figures) {
-    lines.push(`  ${f.name.padEnd(36)} ${f.pace.padEnd(7)} ${f.half.padEnd(4)} ${f.ms.toFixed(0).padStart(7)} ${f.floorMs.toFixed(0).padStart(7)} ${(f.ms / f.floorMs).toFixed(2).padStart(6)}  `
+  const build = (f: GestureFigures) => (against.length > 0 ? `${f.build.padEnd(7)} ` : '');
+  lines.push(`  ${'gesture'.padEnd(36)} ${against.length > 0 ? 'build   ' : ''}${'pace'.padEnd(7)} ${'half'.padEnd(4)} ${'time'.padStart(7)} ${'floor'.padStart(7)} ${'ratio'.padStart(6)}  trips    KB   cpu     bg   low       inp      task  sw  goal`);
+  const rows = against.length > 0 ? mine.flatMap((f, i) => [against[i]!, f]) : mine;
+  for (const f of rows) {
+    lines.push(`  ${f.name.padEnd(36)} ${build(f)}${f.pace.padEnd(7)} ${f.half.padEnd(4)} ${f.ms.toFixed(0).padStart(7)} ${f.floorMs.toFixed(0).padStart(7)} ${(f.ms / f.floorMs).toFixed(2).padStart(6)}  `
       + `${String(f.roundTrips).padStart(5)} ${f.kb.toFixed(1).padStart(5)} ${f.cpuMs.toFixed(0).padStart(5)} ${f.besideKb.toFixed(1).padStart(6)} ${f.lowOnPathKb.toFixed(1).padStart(5)} `
       + `${`${ms(f.inpMs)}/${ms(f.inpMaxMs)}`.padStart(9)} ${`${ms(f.longTaskMs)}/${ms(f.longTaskMaxMs)}`.padStart(9)} ${String(f.precachingRuns).padStart(3)}  ${meetsGoal(f) ? 'met' : 'not met'}`);
   }

@@ -3,7 +3,7 @@
 // the phone on duty and the build settings screens read.
 import type { Api } from '../api/client';
 import type { DutyStatus } from '../context/duty';
-import type { PageContext, PageSettings } from '../context/pageContext';
+import type { AppContext, PageSettings } from '../context/pageContext';
 import type { OrderBookAccess } from '../orderBook/access';
 import type { PageLife } from '../platform/page';
 import { platformForPage } from '../platform/pageTimers';
@@ -12,6 +12,6 @@ import { pageSettings } from './settings';
 
 export function pageContextFor(
   platform: Platform, api: Api, book: OrderBookAccess, duty: DutyStatus, settings: PageSettings = pageSettings,
-): (life: PageLife) => PageContext {
+): (life: PageLife) => AppContext {
   return (life) => ({ platform: platformForPage(platform, life), api, book, duty, settings });
 }

@@ -7,7 +7,7 @@
 import type { Component } from 'vue';
 import signInModel from '../pages/view/Register/Register';
 import signInView from '../pages/view/Register/Register.vue';
-import type { PageContext, PageFactory } from '../pages/page';
+import type { AppContext, PageContext, PageFactory } from '../pages/page';
 import type { PageLoader, PageModel, PageModules } from '../platform/page';
 import { lazyPart } from '../platform/lazyPart';
 import { SIGN_IN_ROUTE } from '../api/client';
@@ -32,12 +32,12 @@ export function loaderFrom(modelFiles: ModelFiles, viewFiles: ViewFiles, prefix 
 /** The sign-in screen's route path, without a leading slash. */
 export const FIRST_SCREEN = SIGN_IN_ROUTE.replace(/^\//, '');
 
-const firstScreen: PageModules<PageContext> = { model: signInModel, view: signInView };
+const firstScreen: PageModules<AppContext> = { model: signInModel, view: signInView };
 
 type PageMap = Awaited<ReturnType<typeof startParts.pageMap>>;
 const pageMap = lazyPart<PageMap>(startParts.pageMap);
 
-const fromPageMap: PageLoader<PageContext> = (path) => pageMap.get().then((m) => m.loadScreenFiles(path));
+const fromPageMap: PageLoader<AppContext> = (path) => pageMap.get().then((m) => m.loadScreenFiles(path));
 
 /**
  * The title a route's system title bar opens with, read by the page stack as
@@ -50,7 +50,7 @@ export const titleOf = (path: string): string | undefined => pageMap.current?.ti
 const records = new Map(routes.map((r) => [r.path, r]));
 
 /** A route's files, and the system title bar or the tab bar when the route draws them, so the page is whole when first drawn. */
-export const loadPageFiles: PageLoader<PageContext> = async (path) => {
+export const loadPageFiles: PageLoader<AppContext> = async (path) => {
   const record = records.get(path);
   const [files] = await Promise.all([
     path === FIRST_SCREEN ? firstScreen : fromPageMap(path),

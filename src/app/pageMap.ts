@@ -8,9 +8,10 @@ import { sendEarly } from '../api/earlyRequests';
 import type { Background, Priority } from '../platform/background';
 import type { PageLoader, Query } from '../platform/page';
 import type { PageStack } from '../platform/pageStack';
-import type { PageContext } from '../pages/page';
+import type { AppContext, PageFactory, PageModel } from '../pages/page';
 import { trackFirstLoad } from '../pages/firstLoad';
-import { firstRequestsOf } from './firstRequests';
+import { withFirstReads } from '../pages/firstRead';
+import { declaredReadsOf, firstRequestsOf } from './firstRequests';
 import { loaderFrom, type ModelFiles, type ViewFiles } from './pageFiles';
 import { leadsTo } from './screenLinks';
 // The title bars' texts come with the map, not with the entry.
@@ -24,9 +25,14 @@ const load = loaderFrom(
   import.meta.glob('../pages/view/**/*.vue') as ViewFiles,
 );
 
-export const loadScreenFiles: PageLoader<PageContext> = async (path) => {
+/** A screen's page model as the stack creates it: with its declared reads, its first load watched. */
+export function screenModel<P extends PageModel>(path: string, factory: PageFactory<P>): (ctx: AppContext) => P {
+  return trackFirstLoad(withFirstReads(factory, (query) => declaredReadsOf(path, query)));
+}
+
+export const loadScreenFiles: PageLoader<AppContext> = async (path) => {
   const files = await load(path);
-  return { ...files, model: files.model && trackFirstLoad(files.model) };
+  return { ...files, model: files.model && screenModel(path, files.model) };
 };
 
 /** The tab bar's icons, drawn with every tab. */

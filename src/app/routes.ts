@@ -1,12 +1,13 @@
 // The screen registry: every screen's route path with what is said of it
 // elsewhere in the app: its title bar, whether it is a tab root, the screens
-// its controls lead to (fetched ahead once it is drawn, the nearest of the
-// home tab first into the service worker's precache) and the reads it starts
-// with (sent as its push begins, while its files arrive; the model's own
-// identical call takes the answer). Plain data, read by the build: the
-// catalogue is named here by its keys only. The entry carries only the page
-// stack's records derived from it (src/app/routeTable.ts); the links and the
-// first reads come with the map of the screens, after the first screen.
+// its controls lead to (fetched ahead once it is drawn, the nearest of the home
+// tab first into the service worker's precache) and the reads it starts with
+// (sent as its push begins, while its files arrive; the model sends them from
+// here, `firstRead` of its context, and takes the answer). Plain data, read by
+// the build: the catalogue is named here by its keys only. The entry carries
+// only the page stack's records derived from it (src/app/routeTable.ts); the
+// links and the first reads come with the map of the screens, after the first
+// screen.
 import type { RequestData } from '../api/client';
 import type { RequestOf } from '../api/endpoint';
 import type { endpoints } from '../api/endpoints';
@@ -39,7 +40,7 @@ export interface ScreenRecord<P extends string = string> {
   titleFromData?: true;
   /** The screens its controls open. */
   leadsTo?: readonly P[];
-  /** The reads (GET) it sends first, with this query. */
+  /** The reads (GET) it starts with for this query; its model sends them with `firstRead(entry, via)`. */
   first?: (query: Query) => FirstRead[];
 }
 
@@ -68,8 +69,8 @@ export const screens = defineScreens({
     first: () => [read('finance', {})],
   },
   'pages/view/Finance/Withdraw/Withdraw': { window: custom, first: () => [read('financeAccount', {})] },
-  'pages/view/Finance/WithdrawInfo/WithdrawInfo': { window: titled('绑定账户') },
-  'pages/view/Finance/WithdrawSuccess/WithdrawSuccess': { window: titled('提现结果') },
+  'pages/view/Finance/WithdrawInfo/WithdrawInfo': { window: titled('绑定账户'), first: () => [read('financeAccount', {})] },
+  'pages/view/Finance/WithdrawSuccess/WithdrawSuccess': { window: titled('提现结果'), first: () => [read('financeAccount', {})] },
   'pages/view/Finance/WithdrawList/WithdrawList': { window: titled('提现记录') },
   'pages/view/Battery/Battery_service/Battery_service': {
     leadsTo: [
@@ -88,7 +89,10 @@ export const screens = defineScreens({
     first: () => [read('ZuList', { pageNum: '1', pageSize: '999', status: '' })],
   },
   'pages/view/Battery/Add_Hire/Add_Hire': { window: titled('添加电池租赁商品') },
-  'pages/view/Battery/Deal_list/Deal_list': { window: custom },
+  'pages/view/Battery/Deal_list/Deal_list': {
+    window: custom,
+    first: () => [read('sellList', { pageNum: '1', pageSize: '999', status: '' })],
+  },
   'pages/view/Battery/Add_Deal/Add_Deal': { window: titled('添加电池买卖商品') },
   'pages/view/Battery/Compile_deal/Compile_deal': { window: titled('编辑电池买卖商品') },
   'pages/view/Battery/Index/Index': {
@@ -110,7 +114,7 @@ export const screens = defineScreens({
   },
   'pages/view/Battery/Hire_order_details/Hire_order_details': {
     titleFromData: true,
-    first: (q) => (q.orderId ? [read('ZuOrderDesc', { orderId: q.orderId }, q.orderId)] : []),
+    first: (q) => [read('ZuOrderDesc', { orderId: q.orderId ?? '' }, q.orderId ?? '')],
   },
   'pages/view/Battery/XuRecord/XuRecord': { window: titled('续费记录') },
   'pages/view/Battery/GengRecord/GengRecord': { window: titled('更换记录') },
@@ -134,7 +138,10 @@ export const screens = defineScreens({
   'pages/view/League/Index/Index': {},
   'pages/view/League/Earnings_list/Earnings_list': { window: custom },
   'pages/view/League/Invite/Invite': { window: titled('邀请盟友') },
-  'pages/view/League/Commodity/Commodity': { window: custom },
+  'pages/view/League/Commodity/Commodity': {
+    window: custom,
+    first: (q) => [read('GoodsList', { pageNum: '1', pageSize: '999', leagueId: q.id ?? '' })],
+  },
   'pages/view/League/Add_battery/Add_battery': { window: titled('新增租赁电池商品') },
   'pages/view/League/Add_electrocar/Add_electrocar': {},
   'pages/view/League/compile_battery/compile_battery': { window: titled('修改租赁电池商品') },
@@ -145,8 +152,13 @@ export const screens = defineScreens({
   'pages/view/League/order_list/order_list': {
     window: custom,
     leadsTo: ['pages/view/League/order__details/order__details'],
+    first: () => [read('leaseOrderList', newFilter())],
   },
-  'pages/view/League/order__details/order__details': { window: titled('订单详情'), titleFromData: true },
+  'pages/view/League/order__details/order__details': {
+    window: titled('订单详情'),
+    titleFromData: true,
+    first: (q) => [read('leaseOrderDesc', { leagueId: q.id ?? '', orderId: q.orderId ?? '' })],
+  },
   'pages/view/Battery/compile_Hire/compile_Hire': { window: titled('编辑租赁商品') },
   'pages/view/League/XuRecord/XuRecord': {},
   'pages/view/League/GengRecord/GengRecord': {},

@@ -8,7 +8,7 @@
 // typed meanwhile stays.
 import { reactive } from 'vue';
 import { type Api, TransportError } from '../api/client';
-import type { FirstLoadHooks, PageContext, PageFactory, PageModel } from './page';
+import type { AppContext, FirstLoadHooks, PageModel } from './page';
 import { type FirstLoad, setFirstLoad } from './firstLoadStatus';
 
 export { type FirstLoad, firstLoadOf } from './firstLoadStatus';
@@ -75,8 +75,8 @@ function createTracker(api: Api): Tracker {
  * Wraps a page model factory: `onLoad` and the first `onShow` get the first
  * load's API, and what the model sends through it is its first load.
  */
-export function trackFirstLoad<P extends PageModel>(factory: PageFactory<P>): PageFactory<P> {
-  return (ctx: PageContext) => {
+export function trackFirstLoad<P extends PageModel, C extends AppContext>(factory: (ctx: C) => P): (ctx: C) => P {
+  return (ctx) => {
     const tracker = createTracker(ctx.api);
     const model = factory(ctx);
     const { onLoad, onShow } = model as FirstLoadHooks;

@@ -3,11 +3,11 @@
 // contract itself belongs to the page stack (`platform/page.ts`); pages get it here
 // together with the context they are created with (`context/pageContext.ts`).
 import type { Api } from '../api/client';
-import type { PageContext } from '../context/pageContext';
+import type { AppContext, PageContext } from '../context/pageContext';
 import type { PageFactory as StackPageFactory, PageModel, Query } from '../platform/page';
 
 export type { PageModel, Query } from '../platform/page';
-export type { PageContext } from '../context/pageContext';
+export type { AppContext, PageContext } from '../context/pageContext';
 
 export type PageFactory<P extends PageModel> = StackPageFactory<P, PageContext>;
 
@@ -22,7 +22,10 @@ export interface FirstLoadHooks {
   onShow?(load?: Api): void;
 }
 
-/** Marks a page model factory; the page stack creates one model per push. */
-export function definePage<P extends PageModel>(factory: PageFactory<P>): PageFactory<P> {
+/**
+ * Marks a page model factory; the page stack creates one model per push. A
+ * screen that reads no declared first read may take only the app's context.
+ */
+export function definePage<P extends PageModel, C extends AppContext = PageContext>(factory: StackPageFactory<P, C>): StackPageFactory<P, C> {
   return factory;
 }

@@ -7,6 +7,7 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { AxeBuilder } from '@axe-core/playwright';
 import type { BrowserContext, Page } from 'playwright-core';
+import { storesOf } from '../../server/store/stores';
 import { routes } from '../../src/app/routes';
 import { describeInBrowser, screenshot } from '../support/browser';
 import { controlBorderFaults } from '../support/controlBorders';
@@ -39,17 +40,63 @@ async function open(page: Page, route: string): Promise<void> {
   await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))));
 }
 
-// Screens of one record are opened on one of the shop's own, so that they show it.
+// Screens of one record are opened on one of the shop's own (of the demo
+// data), so that they show it, not their empty or error state.
+const row = (sql: string): Record<string, string | number> => {
+  const found = standIn.service.db.prepare(sql).get() as Record<string, string | number> | undefined;
+  if (!found) throw new Error(`the demo data has no row for: ${sql}`);
+  return found;
+};
+const SHOP = 1;
+const league = () => row(`SELECT league_id AS id, is_admin AS isAdmin FROM league_members WHERE shop_id = ${SHOP} ORDER BY league_id LIMIT 1`);
+const ofLeague = () => { const l = league(); return `?id=${l.id}&isAdmin=${l.isAdmin}`; };
+const leaseOrder = (where: string) => row(`SELECT id, status FROM lease_orders o WHERE ${where} ORDER BY id LIMIT 1`);
+const shopLease = `o.shop_id = ${SHOP} AND o.league_id IS NULL`;
+const leagueLease = () => `o.league_id = ${league().id}`;
+const goods = (where: string) => row(`SELECT id FROM battery_goods g WHERE ${where} ORDER BY id LIMIT 1`).id;
+const withTimes = 'EXISTS (SELECT 1 FROM battery_goods_times t WHERE t.goods_id = g.id)';
 const queries: Record<string, () => string> = {
   'pages/view/Battery/Pick_order_details/Pick_order_details': () => {
-    const order = standIn.service.db.prepare('SELECT id, status FROM sell_orders WHERE shop_id = 1 ORDER BY id LIMIT 1').get() as { id: number; status: number };
+    const order = row(`SELECT id, status FROM sell_orders WHERE shop_id = ${SHOP} ORDER BY id LIMIT 1`);
     return `?orderId=${order.id}&status=${order.status}`;
   },
   'pages/view/Battery/Hire_order_details/Hire_order_details': () => {
-    const order = standIn.service.db.prepare('SELECT id, status FROM lease_orders WHERE shop_id = 1 AND status = 3 ORDER BY id LIMIT 1').get() as { id: number; status: number };
+    const order = leaseOrder(`${shopLease} AND o.status = 3`);
     return `?orderId=${order.id}&status=${order.status}`;
   },
+  'pages/view/Battery/Receipt/Receipt': () => `?kind=lease&orderId=${leaseOrder(`${shopLease} AND o.status = 3`).id}`,
+  'pages/view/Battery/Kept_order/Kept_order': () => `?kind=lease&orderId=${leaseOrder(`${shopLease} AND o.status = 3`).id}`,
+  'pages/view/Battery/XuRecord/XuRecord': () => `?orderId=${leaseOrder(`${shopLease} AND EXISTS (SELECT 1 FROM lease_renewals r WHERE r.order_id = o.id)`).id}`,
+  'pages/view/Battery/GengRecord/GengRecord': () => `?orderId=${leaseOrder(`${shopLease} AND EXISTS (SELECT 1 FROM lease_changes c WHERE c.order_id = o.id)`).id}`,
+  'pages/view/Battery/Details/Details': () => `?id=${encodeURIComponent(row(`SELECT serial_number FROM stock_journal WHERE shop_id = ${SHOP} ORDER BY id LIMIT 1`).serial_number!)}`,
+  'pages/view/Battery/compile_Hire/compile_Hire': () => `?id=${goods(`g.shop_id = ${SHOP} AND g.league_id IS NULL AND g.goods_type = 1 AND ${withTimes}`)}`,
+  'pages/view/Battery/Compile_deal/Compile_deal': () => `?id=${goods(`g.shop_id = ${SHOP} AND g.league_id IS NULL AND g.goods_type = 2`)}`,
+  'pages/view/Index_details/Index_details': () => `?goodsType=1&goodsId=${goods(`g.shop_id = ${SHOP} AND g.league_id IS NULL AND g.goods_type = 1 AND ${withTimes}`)}`,
+  'pages/view/Finance/WithdrawSuccess/WithdrawSuccess': () => '?Mount=100.00',
+  'pages/view/League/Index/Index': ofLeague,
+  'pages/view/League/Finance/Finance': ofLeague,
+  'pages/view/League/FinanceDesc/FinanceDesc': ofLeague,
+  'pages/view/League/Earnings_list/Earnings_list': ofLeague,
+  'pages/view/League/Invite/Invite': ofLeague,
+  'pages/view/League/Add_battery/Add_battery': () => `?id=${league().id}`,
+  'pages/view/League/Add_electrocar/Add_electrocar': () => `?id=${league().id}`,
+  'pages/view/League/compile_battery/compile_battery': () => `?id=${goods(`g.league_id = ${league().id} AND ${withTimes}`)}`,
+  'pages/view/League/order__details/order__details': () => {
+    const order = leaseOrder(`${leagueLease()} AND o.status = 3`);
+    return `?orderId=${order.id}&status=${order.status}&id=${league().id}`;
+  },
+  'pages/view/League/XuRecord/XuRecord': () => `?orderId=${leaseOrder(`${leagueLease()} AND EXISTS (SELECT 1 FROM lease_renewals r WHERE r.order_id = o.id)`).id}&id=${league().id}`,
+  'pages/view/League/GengRecord/GengRecord': () => `?orderId=${leaseOrder(`${leagueLease()} AND EXISTS (SELECT 1 FROM lease_changes c WHERE c.order_id = o.id)`).id}&id=${league().id}`,
 };
+
+/** What the screen shows instead of its record: an empty state, a question over it, a failed load. */
+function recordNotShown(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const shown = [...document.querySelectorAll('section[data-active="true"] *, .van-dialog, .dialog-mask')].filter((el) => el.checkVisibility());
+    const texts = shown.filter((el) => [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && /^\s*(暂无|网络连接失败|重新加载)/.test(n.textContent ?? '')));
+    return [...texts.map((el) => (el.textContent ?? '').trim()), ...shown.filter((el) => el.matches('.van-dialog')).map((el) => `dialog: ${(el.textContent ?? '').trim()}`)];
+  });
+}
 
 /** What axe finds on the screen shown, by the WCAG 2 A and AA rules and its best practices. */
 async function audit(page: Page, route: string): Promise<Finding[]> {
@@ -133,6 +180,14 @@ function layoutFaults(page: Page, route: string, largeText: boolean): Promise<Fi
   }, [route, largeText] as const);
 }
 
+/** The screen's headings of level 1, as a screen reader finds them: exactly one, and not empty. */
+async function headingFaults(page: Page, route: string): Promise<Finding[]> {
+  const headings = await page.evaluate(() => [...document.querySelectorAll('section[data-active="true"] :is(h1, [role="heading"][aria-level="1"])')]
+    .filter((el) => !el.closest('[inert], [aria-hidden="true"]') && (el.checkVisibility() || el.closest('.visually-hidden')))
+    .map((el) => (el.textContent ?? '').trim()));
+  return headings.length === 1 && headings[0] !== '' ? [] : [{ route, rule: 'one-heading-of-level-1', impact: 'serious', where: headings.length ? headings.map((h) => `"${h}"`) : ['none'] }];
+}
+
 /** Control outlines under 3:1 on the screen shown. */
 async function borderFaults(page: Page, route: string): Promise<Finding[]> {
   const where = await controlBorderFaults(page);
@@ -154,7 +209,8 @@ async function walkAllRoutes(largeText: boolean): Promise<Finding[]> {
       const route = paths[next++]!;
       await open(page, route);
       if (largeText) expect(await page.evaluate(() => document.documentElement.classList.contains('large-text'))).toBe(true);
-      findings.push(...await audit(page, route), ...await layoutFaults(page, route, largeText), ...await borderFaults(page, route));
+      if (queries[route]) expect(await recordNotShown(page), `${route} opened on a record`).toEqual([]);
+      findings.push(...await audit(page, route), ...await layoutFaults(page, route, largeText), ...await borderFaults(page, route), ...await headingFaults(page, route));
     }
   }));
   await Promise.all(pages.map((page) => page.close()));
@@ -189,6 +245,9 @@ function report(mode: string, findings: Finding[]): Finding[] {
 describeInBrowser('accessibility audit of every route', () => {
   beforeAll(async () => {
     ({ standIn, context } = await openPhoneRun({ signedInAs: '13800000001' }));
+    // The demo league's leases were never renewed: its lease in use is, once, so that
+    // the league's renewal record has a row to show.
+    storesOf(standIn.service.db).leaseOrders.renew(Number(leaseOrder(`${leagueLease()} AND o.status = 3`).id), 1);
   });
   afterAll(() => closePhoneRun({ standIn, context }));
 

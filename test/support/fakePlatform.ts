@@ -352,7 +352,11 @@ export async function settle(rounds = 20): Promise<void> {
 
 import { createApi } from '../../src/api/client';
 import { pageSettings } from '../../src/app/settings';
-import type { PageContext } from '../../src/pages/page';
+import type { PageContext, PageFactory, PageModel } from '../../src/pages/page';
+import { withFirstReads } from '../../src/pages/firstRead';
+import { noFirstReads } from '../../src/context/firstRead';
+import { declaredReadsOf } from '../../src/app/firstRequests';
+import type { RoutePath } from '../../src/app/routes';
 import { connectOrderBook } from '../../src/orderBook/access';
 import { createOrderBook } from '../../src/orderBook/book';
 import { type BookStore, memoryBookStore } from '../../src/orderBook/store';
@@ -365,7 +369,17 @@ export function makeContext(store: BookStore = memoryBookStore(), duty: DutyStat
   const fake = new FakePlatform();
   const api = createApi(fake, TEST_ROOTS);
   const book = connectOrderBook(api, async () => createOrderBook({ store, api, platform: fake }));
-  return { fake, ctx: { platform: fake, api, book, duty, settings: pageSettings } };
+  return { fake, ctx: { platform: fake, api, book, duty, settings: pageSettings, firstRead: noFirstReads } };
+}
+
+/**
+ * A page model factory given the reads its screen declares in the registry,
+ * as the page map gives them (its first load is not watched here): a model
+ * that sends a declared read is tested through this.
+ */
+export function asScreen<P extends PageModel>(path: RoutePath, factory: PageFactory<P>): PageFactory<P> {
+  const screen = withFirstReads(factory, (query) => declaredReadsOf(path, query));
+  return (ctx: PageContext) => screen(ctx);
 }
 
 /** A duty status the test sets as the poll would; the switch's taps are recorded. */

@@ -28,6 +28,8 @@ export interface ServiceOptions {
   areas?: Area[];
   /** Keep the service log lines (JSON texts) in `logs`. */
   captureLog?: boolean;
+  /** The client build to serve, by default `clientDir`. */
+  clientDir?: string;
 }
 
 export interface TestService {
@@ -64,7 +66,7 @@ async function open(opts: ServiceOptions, withClient: boolean): Promise<TestServ
   const logger = opts.captureLog ? { level: 'info', stream: { write: (line: string) => void logs.push(line) } } : false;
   let app: FastifyInstance;
   try {
-    app = await buildApp({ db, settings, areas, logger, clientDir: withClient ? clientDir : undefined });
+    app = await buildApp({ db, settings, areas, logger, clientDir: withClient ? (opts.clientDir ?? clientDir) : undefined });
     await app.ready();
   } catch (error) {
     db.close();

@@ -1,8 +1,7 @@
-// What the withdrawal screens share: the overview of the account, the routes
-// between them and the texts of the bill status.
+// What the withdrawal screens share: the overview of the account (each reads
+// it as its registry record declares), the routes between them and the texts
+// of the bill status.
 import type { ScreenUrl } from '../../platform/page';
-import type { Api } from '../../api/client';
-import { endpoints } from '../../api/endpoints';
 import type { ApiAnswer } from '../../api/envelope';
 import type { Received } from '../../api/wire/common';
 import type * as wire from '../../api/wire/finance';
@@ -12,11 +11,6 @@ export type WithdrawOverview = Received<wire.WithdrawOverview>;
 
 export const WITHDRAW_LIST_ROUTE = '/pages/view/Finance/WithdrawList/WithdrawList' satisfies ScreenUrl;
 export const WITHDRAW_SUCCESS_ROUTE = '/pages/view/Finance/WithdrawSuccess/WithdrawSuccess' satisfies ScreenUrl;
-
-/** The overview request every withdrawal screen makes. */
-export function requestOverview(api: Api): Promise<ApiAnswer<WithdrawOverview>> {
-  return api.call(endpoints.financeAccount, {});
-}
 
 /** The overview in an answer, or an empty one when it carries none. */
 export function overviewOf(answer: ApiAnswer<WithdrawOverview>): WithdrawOverview {

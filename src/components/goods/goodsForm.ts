@@ -194,7 +194,6 @@ export function createGoodsForm<F extends object, A extends object>(ctx: PageCon
       }
       if (screen.forLeague) state.leagueId = query.id ?? '';
       startNew(load);
-
     },
     title_input(text: string): void {
       state.ShopName = text;

@@ -84,7 +84,7 @@ export interface GoodsListFields {
   leagueId?: string;
 }
 
-export function createGoodsList({ platform, api }: PageContext, screen: GoodsListScreen) {
+export function createGoodsList({ platform, api, firstRead }: PageContext, screen: GoodsListScreen) {
   const state = reactive<GoodsListFields>({
     Title: screen.Title,
     Cont: '添加',
@@ -103,10 +103,11 @@ export function createGoodsList({ platform, api }: PageContext, screen: GoodsLis
     hasFilter: screen.scope === 'shop',
   });
 
+  /** The list as the screen declares it (a shop's unfiltered, a league's), or filtered by a status. */
   function getList(value: StatusValue = status, via: Api = api): void {
-    loads.run(() => (screen.scope === 'shop'
+    loads.run(() => (screen.scope === 'shop' && value !== ''
       ? via.call(screen.paths.list, { pageNum: '1', pageSize: '999', status: value })
-      : via.call(screen.paths.list, { pageNum: '1', pageSize: '999', leagueId: state.leagueId ?? '' })), ({ body }) => {
+      : firstRead(screen.paths.list, via)), ({ body }) => {
       state.OrderList = body.rows ?? [];
       state.answered = true;
     }).catch(ignore);
@@ -143,7 +144,6 @@ export function createGoodsList({ platform, api }: PageContext, screen: GoodsLis
     },
     onShow(load = api): void {
       if (screen.scope === 'shop' || state.leagueId) getList(status, load);
-
     },
     /** The filter's label or arrow: opens the menu, or closes it again. */
     status_tap(): void {

@@ -3,7 +3,6 @@
 // loaded order's, until an action succeeds: then the order is asked again and
 // the screen (its title too) takes the status the service gives it now.
 import { reactive } from 'vue';
-import { withId } from '../../api/endpoint';
 import type { Query } from '../../platform/page';
 import { leaseOrderActions, newLeaseActionState } from './leaseOrderActions';
 import { type ActionMode, type LeaseOrder, type LeaseVariant } from './leaseOrder';
@@ -17,7 +16,7 @@ import { prepareDetails, type PreparedDetails } from './orderRecord';
 export type LeaseDetails = LeaseOrder & PreparedDetails;
 
 export function createLeaseOrderDetails(ctx: PageContext, variant: LeaseVariant) {
-  const { platform, api } = ctx;
+  const { platform, api, firstRead } = ctx;
   const state = reactive({
     OrderId: '',
     OrderStatus: '',
@@ -52,11 +51,9 @@ export function createLeaseOrderDetails(ctx: PageContext, variant: LeaseVariant)
     if (title !== '') platform.nav.setTitle(title);
   }
 
-  /** Asks for the order; after an action the screen also takes the status it has now. */
+  /** Asks for the order as the screen declares it; after an action the screen also takes the status it has now. */
   function GetOrderDesc({ takeStatus = false, via = api } = {}): void {
-    loads.run(() => (variant.league
-      ? via.call(variant.details, { leagueId: state.leagueId, orderId: state.OrderId })
-      : via.call(withId(variant.details, state.OrderId), { orderId: state.OrderId })), ({ body }) => {
+    loads.run(() => firstRead(variant.details, via), ({ body }) => {
       if (!body.data || typeof body.data !== 'object') return;
       state.OrderInfo = prepareDetails(body.data);
       if (takeStatus && body.data.status != null) showStatus(String(body.data.status));
@@ -78,7 +75,6 @@ export function createLeaseOrderDetails(ctx: PageContext, variant: LeaseVariant)
       if (variant.league) state.leagueId = query.id ?? '';
       showStatus(query.status ?? '');
       GetOrderDesc({ via: load });
-
     },
     phone_tap() {
       const phone = state.OrderInfo?.customerPhone;

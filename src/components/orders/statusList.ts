@@ -5,6 +5,7 @@
 // filtered on the phone as the service filters them, under the offline line;
 // a row then opens the kept copy.
 import type { Api } from '../../api/client';
+import type { ApiAnswer } from '../../api/envelope';
 import type { Callable } from '../../api/endpoint';
 import type { Received } from '../../api/wire/common';
 import type { OrderListFilter } from '../../api/wire/orders';
@@ -78,7 +79,7 @@ export function keptRows(records: readonly BookRecord[], kind: BookKind, filter:
     .sort((a, b) => Number(b.orderId) - Number(a.orderId));
 }
 
-export function statusList<W, R>({ platform, api, book }: PageContext, state: StatusListState<R>, opts: StatusListOptions<W, R>) {
+export function statusList<W, R>({ platform, api, book, firstRead }: PageContext, state: StatusListState<R>, opts: StatusListOptions<W, R>) {
   const loads = createLatestOnly();
 
   /** The book's copy of the list; false when the book cannot be read. */
@@ -95,17 +96,22 @@ export function statusList<W, R>({ platform, api, book }: PageContext, state: St
     }
   }
 
-  function GetList(via: Api = api): void {
-    // The phone says it is offline: the book's copy instead of a call that cannot be answered.
+  /** Shows the list `send` asks for; offline, the book's copy instead of a call that cannot be answered. */
+  function show(send: () => Promise<ApiAnswer<unknown, Received<W>>>): void {
     if (!platform.isOnline()) {
       void loads.run(showKept, () => {});
       return;
     }
-    loads.run(() => via.call(opts.list, { ...state.date }), ({ body }) => {
+    loads.run(send, ({ body }) => {
       state.LeagueList = (body.rows ?? []).map(opts.prepare);
       state.offlineLine = '';
       state.answered = true;
     }).catch(() => { /* transport failure: the list stays as it was */ });
+  }
+
+  /** The list of the filter as it is now. */
+  function GetList(): void {
+    show(() => api.call(opts.list, { ...state.date }));
   }
 
   function toggleTab(index: number): void {
@@ -119,11 +125,10 @@ export function statusList<W, R>({ platform, api, book }: PageContext, state: St
   }
 
   return {
-    /** On load: the tab row's place and the first list, sent through the first load's `via`. */
+    /** On load: the tab row's place and the list as the screen declares it, sent through the first load's `via`. */
     load(via: Api = api): void {
       state.statusBarHeight = tabRowOffset(platform.storage);
-      GetList(via);
-
+      show(() => firstRead(opts.list, via));
     },
     GetList,
     toggleTab,

@@ -3,12 +3,10 @@
 import type { ModalOptions, Timers } from '../types';
 import { createMessageBoxes } from './messageBoxes';
 import { lazyPainter } from './lazyPainter';
-
-/** Resolves once the next frame has been drawn. */
-const afterNextFrame = () => new Promise<void>((resolve) => { requestAnimationFrame(() => { setTimeout(resolve, 0); }); });
+import { nextPaint } from '../frames';
 
 export function createFeedback(timers: Pick<Timers, 'setTimeout' | 'clearTimeout'>) {
-  const painter = lazyPainter(() => import('./vantBoxes').then((m) => m.vantBoxes), afterNextFrame);
+  const painter = lazyPainter(() => import('./vantBoxes').then((m) => m.vantBoxes), nextPaint);
   return {
     ...createMessageBoxes(painter, timers),
     /** Fetches the toasts ahead of the first one, so a failure can be told even once the network is gone. */

@@ -137,13 +137,15 @@ describe('model adding form left before its pop', () => {
     const { createPageStack } = await import('../../../src/platform/pageStack');
     const { routes } = await import('../../../src/app/routes');
     const { pageContextFor } = await import('../../../src/app/pageContext');
+    const { screenModel } = await import('../../../src/app/pageMap');
     const { fake, ctx } = makeContext();
     fake.on(undefined, /.*/, { code: 200, rows: [] });
     fake.on('GET', '/battery/classify', { code: 200, rows: classes });
     fake.on('POST', ADD, { code: 200, msg: '操作成功' });
     const stack = createPageStack({
       routes,
-      load: async (path) => (path.endsWith('Add_type/Add_type') ? { model: createAddTypePage } : {}),
+      load: async (path) => (path.endsWith('Add_type/Add_type') ? { model: screenModel(path, createAddTypePage) } : {}),
+
       context: pageContextFor(fake, ctx.api, ctx.book, ctx.duty),
       defaultTitle: '',
     });

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import createBatteryIndexPage, { toUnit } from '../../../src/pages/view/Battery/Index/Index';
-import { FakePlatform, makeContext, NO_ANSWER, settle } from '../../support/fakePlatform';
+import batteryIndexPageModel, { toUnit } from '../../../src/pages/view/Battery/Index/Index';
+import { asScreen, FakePlatform, makeContext, NO_ANSWER, settle } from '../../support/fakePlatform';
+
+const createBatteryIndexPage = asScreen('pages/view/Battery/Index/Index', batteryIndexPageModel);
 
 const LIST = '/battery/stock/status/list';
 const STATS = '/battery/stock/status/statistics';

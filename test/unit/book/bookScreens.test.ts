@@ -13,6 +13,7 @@ import { memoryBookStore } from '../../../src/orderBook/store';
 import { offDuty } from '../../../src/context/duty';
 import type { HttpRequest } from '../../../src/platform/types';
 import { FakePlatform, makeContext, NO_ANSWER, settle, TEST_ROOTS } from '../../support/fakePlatform';
+import { noFirstReads } from '../../../src/context/firstRead';
 
 let fake: FakePlatform;
 let ctx: ReturnType<typeof makeContext>['ctx'];
@@ -196,7 +197,7 @@ describe('a screen opened while the book\'s part cannot be fetched (offline at f
       return createOrderBook({ store: memoryBookStore(), api, platform: fakePhone });
     });
     fake = fakePhone;
-    ctx = { platform: fakePhone, api, book, duty: offDuty(), settings: pageSettings };
+    ctx = { platform: fakePhone, api, book, duty: offDuty(), settings: pageSettings, firstRead: noFirstReads };
   }
 
   const screens = [

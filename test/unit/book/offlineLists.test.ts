@@ -1,12 +1,16 @@
 // The three order lists opened without network: the rows the order book kept,
 // under the offline line, filtered on the phone; a row opens the kept copy.
 import { beforeEach, describe, expect, it } from 'vitest';
-import createHireOrderList from '../../../src/pages/view/Battery/Hire_order_list/Hire_order_list';
-import createPickOrderList from '../../../src/pages/view/Battery/Pick_order_list/Pick_order_list';
-import createLeagueOrderList from '../../../src/pages/view/League/order_list/order_list';
+import hireOrderListModel from '../../../src/pages/view/Battery/Hire_order_list/Hire_order_list';
+import pickOrderListModel from '../../../src/pages/view/Battery/Pick_order_list/Pick_order_list';
+import leagueOrderListModel from '../../../src/pages/view/League/order_list/order_list';
 import type { BookKind } from '../../../src/orderBook/record';
 import type { PageContext } from '../../../src/pages/page';
-import { type FakePlatform, makeContext, NO_ANSWER, settle } from '../../support/fakePlatform';
+import { asScreen, type FakePlatform, makeContext, NO_ANSWER, settle } from '../../support/fakePlatform';
+
+const createHireOrderList = asScreen('pages/view/Battery/Hire_order_list/Hire_order_list', hireOrderListModel);
+const createPickOrderList = asScreen('pages/view/Battery/Pick_order_list/Pick_order_list', pickOrderListModel);
+const createLeagueOrderList = asScreen('pages/view/League/order_list/order_list', leagueOrderListModel);
 
 let fake: FakePlatform;
 let ctx: PageContext;

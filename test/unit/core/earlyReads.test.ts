@@ -5,11 +5,14 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Api } from '../../../src/api/client';
 import { sendEarly } from '../../../src/api/earlyRequests';
 import { startFirstRequests } from '../../../src/app/pageMap';
+import { declaredReadsOf, firstRequestsOf } from '../../../src/app/firstRequests';
 import { routes, screenRecordOf } from '../../../src/app/routes';
-import type { PageContext, PageFactory, PageModel } from '../../../src/pages/page';
-import type { HttpRequest } from '../../../src/platform/types';
+import type { DeclaredRead } from '../../../src/context/firstRead';
+import { withFirstReads } from '../../../src/pages/firstRead';
+import type { PageContext, Query } from '../../../src/pages/page';
 import { createPageStack } from '../../../src/platform/pageStack';
-import { type FakePlatform, NO_ANSWER, makeContext, settle } from '../../support/fakePlatform';
+import { type FakePlatform, NO_ANSWER, makeContext, pathOf, settle } from '../../support/fakePlatform';
+import { ANY_QUERY, openScreen } from '../../support/openScreen';
 import type { RouteUrl } from '../../../src/platform/page';
 
 const LIST = { code: 200, rows: [{ id: 1 }] };
@@ -85,43 +88,26 @@ describe('an early read', () => {
   });
 });
 
-// Every route's page model, loaded as the page map loads it.
-const modelFiles = import.meta.glob('../../../src/pages/view/**/*.ts') as Record<string, () => Promise<{ default?: PageFactory<PageModel> }>>;
-
-/** The requests a screen's first load sends, with or without its early reads. */
-async function firstLoad(path: string, query: Record<string, string>, early: boolean): Promise<{ sent: string[]; ahead: number }> {
-  const { fake: phone, ctx } = makeContext();
-  phone.store.set('token', 'tok-1');
-  phone.on(undefined, /.*/, NO_ANSWER);
-  const end = early ? startFirstRequests(ctx.api, path, query) : () => undefined;
-  const ahead = phone.requests.length;
-  const factory = (await modelFiles[`../../../src/${path}.ts`]!()).default!;
-  const model = factory(ctx as PageContext);
-  model.onLoad?.({ ...query });
-  model.onShow?.();
-  end();
-  await settle();
-  const key = (r: HttpRequest) => JSON.stringify([r.method, r.url, Object.entries(r.query ?? {}).sort(), r.body ?? null]);
-  return { sent: phone.requests.map((r) => key(r.req)).sort(), ahead };
-}
-
 describe('the first reads of a pushed screen', () => {
-  /** A query any screen may be opened with: the details screens read its order. */
-  const QUERY = { orderId: '8', status: '3' };
   const declared = routes.map((r) => r.path).filter((path) => screenRecordOf(path)?.first);
 
-  it.each(declared)('%s: sent ahead, they are the screen\'s own first requests, each sent once', async (path) => {
-    const count = screenRecordOf(path)!.first!(QUERY).length;
-    expect(count).toBeGreaterThan(0);
-    const alone = await firstLoad(path, QUERY, false);
-    const withEarly = await firstLoad(path, QUERY, true);
-    expect(withEarly.ahead).toBe(count);
-    expect(withEarly.sent).toEqual(alone.sent);
+  it.each(declared)('%s: its model sends each read as the registry declares it', async (path) => {
+    // The declaration, marked: a model that builds the read itself sends it unmarked.
+    const marked = (query: Query): DeclaredRead[] => declaredReadsOf(path, query)
+      .map((r) => ({ ...r, fields: { ...(r.fields as Record<string, unknown>), declaredBy: path } }));
+    const { fake: phone } = await openScreen(path, (factory) => withFirstReads(factory, marked), NO_ANSWER);
+    // A read the model sends again as it is first shown (the league's goods) counts once.
+    const sent = new Set(phone.requests.map((r) => r.req).filter((r) => r.query?.declaredBy === path)
+      .map((r) => JSON.stringify([pathOf(r), r.query])));
+    const wanted = firstRequestsOf(path, ANY_QUERY).map((r) => JSON.stringify([r.path, { ...(r.data as Record<string, unknown>), declaredBy: path }]));
+    expect(wanted.length).toBeGreaterThan(0);
+    expect([...sent]).toEqual(wanted);
   });
 
-  it('a screen without listed reads sends nothing ahead', async () => {
-    const { ahead } = await firstLoad('pages/view/Battery/Battery_service/Battery_service', {}, true);
-    expect(ahead).toBe(0);
+  it('a screen without listed reads sends nothing ahead', () => {
+    const { fake: phone, ctx } = makeContext();
+    startFirstRequests(ctx.api, 'pages/view/Battery/Battery_service/Battery_service', {});
+    expect(phone.requests).toEqual([]);
   });
 });
 

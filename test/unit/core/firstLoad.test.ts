@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
 import createWithdrawPage from '../../../src/pages/view/Finance/Withdraw/Withdraw';
+import { screenModel } from '../../../src/app/pageMap';
 import { firstLoadOf, trackFirstLoad } from '../../../src/pages/firstLoad';
 import { definePage, type PageContext, type Query } from '../../../src/pages/page';
 import type { Api } from '../../../src/api/client';
@@ -109,7 +110,7 @@ describe('a screen\'s first load', () => {
   it('of the withdrawal screen keeps the amount typed meanwhile and fills the figures on retry', async () => {
     const { fake, ctx } = makeContext();
     fake.on('GET', 'finance/account', OFFLINE);
-    const page = trackFirstLoad(createWithdrawPage)(ctx);
+    const page = screenModel('pages/view/Finance/Withdraw/Withdraw', createWithdrawPage)(ctx);
     page.onShow!();
     await settle();
     const load = firstLoadOf(page)!;

@@ -3,18 +3,14 @@
 // sends again every call it opened with. A call a model sends past the load it
 // is given fails to the model instead, and the screen shows half its figures.
 import { describe, expect, it } from 'vitest';
+import { screenModel } from '../../../src/app/pageMap';
 import { routes } from '../../../src/app/routes';
-import { firstLoadOf, trackFirstLoad } from '../../../src/pages/firstLoad';
-import type { PageFactory, PageModel } from '../../../src/pages/page';
+import { firstLoadOf } from '../../../src/pages/firstLoad';
 import type { HttpRequest } from '../../../src/platform/types';
-import { makeContext, settle } from '../../support/fakePlatform';
+import { settle } from '../../support/fakePlatform';
+import { openScreen } from '../../support/openScreen';
 
 const OFFLINE = new TypeError('Failed to fetch');
-/** A query any screen may be opened with: an order, its status, a league. */
-const QUERY = { orderId: '8', status: '3', id: '5' };
-
-// Every route's page model, as the page map loads it.
-const modelFiles = import.meta.glob('../../../src/pages/view/**/*.ts') as Record<string, () => Promise<{ default?: PageFactory<PageModel> }>>;
 
 /**
  * The screen's own calls: not the book's filling (background work, sent at low
@@ -26,14 +22,7 @@ const screenCalls = (sent: readonly { req: HttpRequest }[]) => sent.map((r) => r
 const keyOf = (r: HttpRequest) => JSON.stringify([r.method, r.url, Object.entries(r.query ?? {}).sort(), r.body ?? null]);
 
 async function openOffline(path: string) {
-  const { fake, ctx } = makeContext();
-  fake.store.set('token', 'tok-1');
-  fake.on(undefined, /.*/, OFFLINE);
-  const model = (await modelFiles[`../../../src/${path}.ts`]!()).default!;
-  const page = trackFirstLoad(model)(ctx);
-  page.onLoad?.({ ...QUERY });
-  page.onShow?.();
-  await settle();
+  const { fake, page } = await openScreen(path, (factory) => screenModel(path, factory), OFFLINE);
   return { fake, page, load: firstLoadOf(page)! };
 }
 

@@ -5,10 +5,12 @@ import { ENTRY_ROUTE, type RoutePath, routes } from '../../../src/app/routes';
 import { tabs } from '../../../src/app/tabs';
 import { HOME_TILES } from '../../../src/pages/view/Index/Index';
 import { EXPIRING_ROUTE, HUB_ENTRIES } from '../../../src/pages/view/Battery/Battery_service/Battery_service';
-import createFinancePage from '../../../src/pages/view/Finance/Finance/Finance';
+import financePageModel from '../../../src/pages/view/Finance/Finance/Finance';
 import { BATTERY_LEASE, LEAGUE_LEASE } from '../../../src/components/orders/leaseOrder';
 import { PICK_DETAILS_ROUTE } from '../../../src/components/orders/pickupOrder';
-import { makeContext } from '../../support/fakePlatform';
+import { asScreen, makeContext } from '../../support/fakePlatform';
+
+const createFinancePage = asScreen('pages/view/Finance/Finance/Finance', financePageModel);
 
 /** The routes a screen opens from its controls that take no argument, each tapped once. */
 function openedByTaps(factory: typeof createFinancePage): string[] {

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import createFinancePage from '../../../src/pages/view/Finance/Finance/Finance';
-import { makeContext, settle } from '../../support/fakePlatform';
+import financePageModel from '../../../src/pages/view/Finance/Finance/Finance';
+import { asScreen, makeContext, settle } from '../../support/fakePlatform';
+
+const createFinancePage = asScreen('pages/view/Finance/Finance/Finance', financePageModel);
 
 const FINANCE = '/finance';
 

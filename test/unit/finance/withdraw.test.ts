@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import createWithdrawPage from '../../../src/pages/view/Finance/Withdraw/Withdraw';
-import { FakePlatform, makeContext, NO_ANSWER, settle } from '../../support/fakePlatform';
+import withdrawPageModel from '../../../src/pages/view/Finance/Withdraw/Withdraw';
+import { asScreen, FakePlatform, makeContext, NO_ANSWER, settle } from '../../support/fakePlatform';
+
+const createWithdrawPage = asScreen('pages/view/Finance/Withdraw/Withdraw', withdrawPageModel);
 
 const ACCOUNT = 'finance/account';
 const WITHDRAW = '/finance/withdraw';

@@ -1,8 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import createWithdrawInfoPage from '../../../src/pages/view/Finance/WithdrawInfo/WithdrawInfo';
+import withdrawInfoPageModel from '../../../src/pages/view/Finance/WithdrawInfo/WithdrawInfo';
 import createWithdrawListPage from '../../../src/pages/view/Finance/WithdrawList/WithdrawList';
-import createWithdrawSuccessPage from '../../../src/pages/view/Finance/WithdrawSuccess/WithdrawSuccess';
-import { FakePlatform, makeContext, NO_ANSWER, settle } from '../../support/fakePlatform';
+import withdrawSuccessPageModel from '../../../src/pages/view/Finance/WithdrawSuccess/WithdrawSuccess';
+import { asScreen, FakePlatform, makeContext, NO_ANSWER, settle } from '../../support/fakePlatform';
+
+const createWithdrawInfoPage = asScreen('pages/view/Finance/WithdrawInfo/WithdrawInfo', withdrawInfoPageModel);
+const createWithdrawSuccessPage = asScreen('pages/view/Finance/WithdrawSuccess/WithdrawSuccess', withdrawSuccessPageModel);
 
 const ACCOUNT = 'finance/account';
 const BIND = '/finance/withdraw/account';

@@ -1,11 +1,15 @@
 // The goods list across its three screens: what each loads, the status filter,
 // the badges and controls by status, and the three confirmed actions.
 import { describe, expect, it } from 'vitest';
-import createHireList from '../../../src/pages/view/Battery/Hire_list/Hire_list';
-import createDealList from '../../../src/pages/view/Battery/Deal_list/Deal_list';
-import createCommodity from '../../../src/pages/view/League/Commodity/Commodity';
+import hireListModel from '../../../src/pages/view/Battery/Hire_list/Hire_list';
+import dealListModel from '../../../src/pages/view/Battery/Deal_list/Deal_list';
+import commodityModel from '../../../src/pages/view/League/Commodity/Commodity';
 import type { PageContext, Query } from '../../../src/pages/page';
-import { FakePlatform, makeContext, settle } from '../../support/fakePlatform';
+import { asScreen, FakePlatform, makeContext, settle } from '../../support/fakePlatform';
+
+const createHireList = asScreen('pages/view/Battery/Hire_list/Hire_list', hireListModel);
+const createDealList = asScreen('pages/view/Battery/Deal_list/Deal_list', dealListModel);
+const createCommodity = asScreen('pages/view/League/Commodity/Commodity', commodityModel);
 
 type ListPage = ReturnType<typeof createHireList>;
 

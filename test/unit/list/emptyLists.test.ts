@@ -3,13 +3,13 @@
 // state ("暂无订单", "暂无商品", "暂无记录", "暂无数据"), and a first load that
 // got no answer at all shows none.
 import { describe, expect, it } from 'vitest';
-import createHireGoods from '../../../src/pages/view/Battery/Hire_list/Hire_list';
-import createDealGoods from '../../../src/pages/view/Battery/Deal_list/Deal_list';
-import createLeagueGoods from '../../../src/pages/view/League/Commodity/Commodity';
-import createHireOrders from '../../../src/pages/view/Battery/Hire_order_list/Hire_order_list';
-import createLeagueOrders from '../../../src/pages/view/League/order_list/order_list';
-import createPickOrders from '../../../src/pages/view/Battery/Pick_order_list/Pick_order_list';
-import createUnits from '../../../src/pages/view/Battery/Index/Index';
+import hireGoodsModel from '../../../src/pages/view/Battery/Hire_list/Hire_list';
+import dealGoodsModel from '../../../src/pages/view/Battery/Deal_list/Deal_list';
+import leagueGoodsModel from '../../../src/pages/view/League/Commodity/Commodity';
+import hireOrdersModel from '../../../src/pages/view/Battery/Hire_order_list/Hire_order_list';
+import leagueOrdersModel from '../../../src/pages/view/League/order_list/order_list';
+import pickOrdersModel from '../../../src/pages/view/Battery/Pick_order_list/Pick_order_list';
+import unitsModel from '../../../src/pages/view/Battery/Index/Index';
 import createModels from '../../../src/pages/view/Battery/Type/Type';
 import createJournal from '../../../src/pages/view/Battery/Details/Details';
 import createRenewals from '../../../src/pages/view/Battery/XuRecord/XuRecord';
@@ -24,7 +24,15 @@ import createRanking from '../../../src/pages/view/League/Earnings_list/Earnings
 import createStaff from '../../../src/pages/view/My/My_staff_list/My_staff_list';
 import createLeagues from '../../../src/pages/view/League/League/League';
 import createHome from '../../../src/pages/view/Index/Index';
-import { makeContext, NO_ANSWER, settle } from '../../support/fakePlatform';
+import { asScreen, makeContext, NO_ANSWER, settle } from '../../support/fakePlatform';
+
+const createHireGoods = asScreen('pages/view/Battery/Hire_list/Hire_list', hireGoodsModel);
+const createDealGoods = asScreen('pages/view/Battery/Deal_list/Deal_list', dealGoodsModel);
+const createLeagueGoods = asScreen('pages/view/League/Commodity/Commodity', leagueGoodsModel);
+const createHireOrders = asScreen('pages/view/Battery/Hire_order_list/Hire_order_list', hireOrdersModel);
+const createLeagueOrders = asScreen('pages/view/League/order_list/order_list', leagueOrdersModel);
+const createPickOrders = asScreen('pages/view/Battery/Pick_order_list/Pick_order_list', pickOrdersModel);
+const createUnits = asScreen('pages/view/Battery/Index/Index', unitsModel);
 
 type Ctx = ReturnType<typeof makeContext>['ctx'];
 interface ListPage {

@@ -3,11 +3,16 @@
 // between them, for the shop's own and the league's orders, on a list and on
 // a details screen.
 import { describe, expect, it } from 'vitest';
-import createHireOrderDetails from '../../../src/pages/view/Battery/Hire_order_details/Hire_order_details';
-import createHireOrderList from '../../../src/pages/view/Battery/Hire_order_list/Hire_order_list';
-import createLeagueOrderDetails from '../../../src/pages/view/League/order__details/order__details';
-import createLeagueOrderList from '../../../src/pages/view/League/order_list/order_list';
-import { FakePlatform, makeContext, NO_ANSWER, settle } from '../../support/fakePlatform';
+import hireOrderDetailsModel from '../../../src/pages/view/Battery/Hire_order_details/Hire_order_details';
+import hireOrderListModel from '../../../src/pages/view/Battery/Hire_order_list/Hire_order_list';
+import leagueOrderDetailsModel from '../../../src/pages/view/League/order__details/order__details';
+import leagueOrderListModel from '../../../src/pages/view/League/order_list/order_list';
+import { asScreen, FakePlatform, makeContext, NO_ANSWER, settle } from '../../support/fakePlatform';
+
+const createHireOrderDetails = asScreen('pages/view/Battery/Hire_order_details/Hire_order_details', hireOrderDetailsModel);
+const createHireOrderList = asScreen('pages/view/Battery/Hire_order_list/Hire_order_list', hireOrderListModel);
+const createLeagueOrderDetails = asScreen('pages/view/League/order__details/order__details', leagueOrderDetailsModel);
+const createLeagueOrderList = asScreen('pages/view/League/order_list/order_list', leagueOrderListModel);
 
 // Two orders of two leagues; the details screens are opened on the first.
 const FIRST = { orderId: 31, orderNo: 'ZL-0031', customerId: 701, status: 3, leagueId: 4, goodsTitle: '48V 租赁' };

@@ -1,14 +1,17 @@
 // The details screens of a lease order (the shop's and the league's) and of a
 // pick-up order, and the renewal and change records under the lease details.
 import { describe, expect, it } from 'vitest';
-import createHireOrderDetails from '../../../src/pages/view/Battery/Hire_order_details/Hire_order_details';
+import hireOrderDetailsModel from '../../../src/pages/view/Battery/Hire_order_details/Hire_order_details';
 import createPickOrderDetails from '../../../src/pages/view/Battery/Pick_order_details/Pick_order_details';
 import createBatteryChanges from '../../../src/pages/view/Battery/GengRecord/GengRecord';
 import createBatteryRenewals from '../../../src/pages/view/Battery/XuRecord/XuRecord';
 import createLeagueChanges from '../../../src/pages/view/League/GengRecord/GengRecord';
-import createLeagueOrderDetails from '../../../src/pages/view/League/order__details/order__details';
+import leagueOrderDetailsModel from '../../../src/pages/view/League/order__details/order__details';
 import createLeagueRenewals from '../../../src/pages/view/League/XuRecord/XuRecord';
-import { makeContext, settle } from '../../support/fakePlatform';
+import { asScreen, makeContext, settle } from '../../support/fakePlatform';
+
+const createHireOrderDetails = asScreen('pages/view/Battery/Hire_order_details/Hire_order_details', hireOrderDetailsModel);
+const createLeagueOrderDetails = asScreen('pages/view/League/order__details/order__details', leagueOrderDetailsModel);
 
 type Ctx = ReturnType<typeof makeContext>['ctx'];
 

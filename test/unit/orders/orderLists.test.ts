@@ -2,10 +2,14 @@
 // the pick-up orders): the filter they send, their status tabs, the search at
 // each keystroke and the rows they show.
 import { describe, expect, it } from 'vitest';
-import createHireOrderList from '../../../src/pages/view/Battery/Hire_order_list/Hire_order_list';
-import createPickOrderList from '../../../src/pages/view/Battery/Pick_order_list/Pick_order_list';
-import createLeagueOrderList from '../../../src/pages/view/League/order_list/order_list';
-import { FakePlatform, makeContext, NO_ANSWER, settle } from '../../support/fakePlatform';
+import hireOrderListModel from '../../../src/pages/view/Battery/Hire_order_list/Hire_order_list';
+import pickOrderListModel from '../../../src/pages/view/Battery/Pick_order_list/Pick_order_list';
+import leagueOrderListModel from '../../../src/pages/view/League/order_list/order_list';
+import { asScreen, FakePlatform, makeContext, NO_ANSWER, settle } from '../../support/fakePlatform';
+
+const createHireOrderList = asScreen('pages/view/Battery/Hire_order_list/Hire_order_list', hireOrderListModel);
+const createPickOrderList = asScreen('pages/view/Battery/Pick_order_list/Pick_order_list', pickOrderListModel);
+const createLeagueOrderList = asScreen('pages/view/League/order_list/order_list', leagueOrderListModel);
 
 interface ListPage {
   state: { tabIndex: number; scrollleft: number; statusBarHeight: string; date: Record<string, string>; LeagueList: Array<Record<string, unknown>>; Title: string; Seach: string; Type: number };

@@ -1,8 +1,10 @@
 // The hand-over of a pick-up order on its list: the pick-up code dialog, the
 // shipment dialog and the steps between them.
 import { describe, expect, it } from 'vitest';
-import createPickOrderList from '../../../src/pages/view/Battery/Pick_order_list/Pick_order_list';
-import { FakePlatform, makeContext, NO_ANSWER, settle } from '../../support/fakePlatform';
+import pickOrderListModel from '../../../src/pages/view/Battery/Pick_order_list/Pick_order_list';
+import { asScreen, FakePlatform, makeContext, NO_ANSWER, settle } from '../../support/fakePlatform';
+
+const createPickOrderList = asScreen('pages/view/Battery/Pick_order_list/Pick_order_list', pickOrderListModel);
 
 const LIST = '/battery/order/sell/list';
 const LOOKUP = '/battery/order/sell/pickNo';

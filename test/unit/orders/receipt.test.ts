@@ -2,12 +2,15 @@
 // and the receipt screen's print and share.
 import { describe, expect, it, vi } from 'vitest';
 import { leaseReceipt, pickupReceipt } from '../../../src/components/orders/receipt';
-import createHireOrderDetails from '../../../src/pages/view/Battery/Hire_order_details/Hire_order_details';
+import hireOrderDetailsModel from '../../../src/pages/view/Battery/Hire_order_details/Hire_order_details';
 import createPickOrderDetails from '../../../src/pages/view/Battery/Pick_order_details/Pick_order_details';
-import createLeagueOrderDetails from '../../../src/pages/view/League/order__details/order__details';
+import leagueOrderDetailsModel from '../../../src/pages/view/League/order__details/order__details';
 import createReceipt from '../../../src/pages/view/Battery/Receipt/Receipt';
 import { receiptQr } from '../../../src/components/orders/receiptOrder';
-import { makeContext, settle } from '../../support/fakePlatform';
+import { asScreen, makeContext, settle } from '../../support/fakePlatform';
+
+const createHireOrderDetails = asScreen('pages/view/Battery/Hire_order_details/Hire_order_details', hireOrderDetailsModel);
+const createLeagueOrderDetails = asScreen('pages/view/League/order__details/order__details', leagueOrderDetailsModel);
 
 vi.mock('../../../src/components/orders/receiptPicture', () => ({
   receiptPicture: vi.fn((receipt: { orderNo: string }) => Promise.resolve(new Blob([`picture of ${receipt.orderNo}`], { type: 'image/png' }))),

@@ -1,11 +1,15 @@
 // Spoken confirmations at the counter: the switch on "我的", and the five
 // successes said aloud with it on, beside (never instead of) the screen's toasts.
 import { describe, expect, it } from 'vitest';
-import createHireOrderDetails from '../../../src/pages/view/Battery/Hire_order_details/Hire_order_details';
-import createHireOrderList from '../../../src/pages/view/Battery/Hire_order_list/Hire_order_list';
-import createPickOrderList from '../../../src/pages/view/Battery/Pick_order_list/Pick_order_list';
+import hireOrderDetailsModel from '../../../src/pages/view/Battery/Hire_order_details/Hire_order_details';
+import hireOrderListModel from '../../../src/pages/view/Battery/Hire_order_list/Hire_order_list';
+import pickOrderListModel from '../../../src/pages/view/Battery/Pick_order_list/Pick_order_list';
 import createMy from '../../../src/pages/view/My/My/My';
-import { type FakePlatform, makeContext, settle } from '../../support/fakePlatform';
+import { asScreen, type FakePlatform, makeContext, settle } from '../../support/fakePlatform';
+
+const createHireOrderDetails = asScreen('pages/view/Battery/Hire_order_details/Hire_order_details', hireOrderDetailsModel);
+const createHireOrderList = asScreen('pages/view/Battery/Hire_order_list/Hire_order_list', hireOrderListModel);
+const createPickOrderList = asScreen('pages/view/Battery/Pick_order_list/Pick_order_list', pickOrderListModel);
 
 const ORDER = { orderId: 31, orderNo: 'ZL-0031', customerId: 701, status: 3 };
 const PICKUP = { orderId: 52, orderNo: 'ZT-0052', customerId: 802, status: 2 };

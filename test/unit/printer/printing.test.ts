@@ -3,13 +3,17 @@
 // after an install. The phone's printer is the fake platform's; the slip goes
 // through the real ESC/POS encoder, so what is sent is what a printer gets.
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import createHireOrderDetails from '../../../src/pages/view/Battery/Hire_order_details/Hire_order_details';
-import createHireOrderList from '../../../src/pages/view/Battery/Hire_order_list/Hire_order_list';
-import createLeagueOrderList from '../../../src/pages/view/League/order_list/order_list';
+import hireOrderDetailsModel from '../../../src/pages/view/Battery/Hire_order_details/Hire_order_details';
+import hireOrderListModel from '../../../src/pages/view/Battery/Hire_order_list/Hire_order_list';
+import leagueOrderListModel from '../../../src/pages/view/League/order_list/order_list';
 import createMy from '../../../src/pages/view/My/My/My';
 import createPrinter from '../../../src/pages/view/My/Printer/Printer';
 import createReceipt from '../../../src/pages/view/Battery/Receipt/Receipt';
-import { type FakePlatform, makeContext, settle } from '../../support/fakePlatform';
+import { asScreen, type FakePlatform, makeContext, settle } from '../../support/fakePlatform';
+
+const createHireOrderDetails = asScreen('pages/view/Battery/Hire_order_details/Hire_order_details', hireOrderDetailsModel);
+const createHireOrderList = asScreen('pages/view/Battery/Hire_order_list/Hire_order_list', hireOrderListModel);
+const createLeagueOrderList = asScreen('pages/view/League/order_list/order_list', leagueOrderListModel);
 
 /** A blank canvas of the width asked, as the slip drawings give it (no canvas in Node). */
 function blankCanvas(width: number) {

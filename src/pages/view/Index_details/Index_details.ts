@@ -131,7 +131,6 @@ export function createIndexDetailsPage({ platform, api }: PageContext) {
       state.goodsType = query.goodsType ?? '';
       if (isLease()) read(load, endpoints.lease, takeTimes);
       else read(load, endpoints.sell, takeSellPrice);
-
     },
     back_tap() {
       platform.nav.pop();

@@ -6,14 +6,14 @@ import { codeIs } from '../../../api/envelope';
 import { signIn as signInEntry } from '../../../api/signIn';
 import { createSingleFlight } from '../../../utils/singleFlight';
 import type { TimerId } from '../../../platform/types';
-import { definePage, type PageContext } from '../../page';
+import { type AppContext, definePage } from '../../page';
 
 export const HOME_ROUTE = '/pages/view/Index/Index' satisfies ScreenUrl;
 export const PASSWORD_ROUTE = '/pages/view/Password/Password' satisfies ScreenUrl;
 export const TOKEN_CHECK_MS = 500;
 export const NO_TOKEN_MESSAGE = '登录失败，请稍后重试';
 
-export function createRegisterPage({ platform, api }: PageContext) {
+export function createRegisterPage({ platform, api }: AppContext) {
   const state = reactive({
     phone_data: '',
     password_data: '',

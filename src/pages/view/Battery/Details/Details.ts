@@ -33,7 +33,6 @@ export function createDetailsPage({ platform, api }: PageContext) {
       }
       state.id = id;
       load.call(endpoints.statusJournal, {
-
         pageNum: '1',
         pageSize: '999',
         serialNumber: id,

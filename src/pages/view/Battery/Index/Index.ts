@@ -65,7 +65,7 @@ export function toUnit(row: BatteryUnitRow): BatteryUnit {
   };
 }
 
-export function createBatteryIndexPage({ platform, api }: PageContext) {
+export function createBatteryIndexPage({ platform, api, firstRead }: PageContext) {
   const state = reactive({
     filtrate: FILTER_PROMPT,
     filtrate_data: [...STATUS_CHOICES] as string[],
@@ -93,20 +93,22 @@ export function createBatteryIndexPage({ platform, api }: PageContext) {
   // Each keystroke loads; the list shows the answer to the newest search.
   const listLoads = createLatestOnly();
 
+  /** The units as the screen opens (its declared read), or as the search and the status filter pick them. */
   function GetList(via: Api = api) {
-    listLoads.run(() => via.call(endpoints.statusList, {
+    const filtered = state.serialNumber !== '' || state.SeachStatus !== '';
+    listLoads.run(() => (filtered ? via.call(endpoints.statusList, {
       pageNum: '1',
       pageSize: '99',
       serialNumber: state.serialNumber,
       status: state.SeachStatus,
-    }), ({ body }) => {
+    }) : firstRead(endpoints.statusList, via)), ({ body }) => {
       state.OrderList = (body.rows ?? []).map(toUnit);
       state.answered = true;
     }).catch(() => { /* transport failure: the list stays */ });
   }
 
   function getStatistics(via: Api) {
-    via.call(endpoints.statistics, {}).then(({ body }) => {
+    firstRead(endpoints.statistics, via).then(({ body }) => {
       state.Info = body.data ?? {};
     }, () => { /* transport failure: the figures stay blank */ });
   }
@@ -117,7 +119,6 @@ export function createBatteryIndexPage({ platform, api }: PageContext) {
     onLoad(_query: Query, load = api) {
       getStatistics(load);
       GetList(load);
-
     },
     back_tap() {
       platform.nav.pop();

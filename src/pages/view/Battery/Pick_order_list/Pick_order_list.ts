@@ -35,7 +35,6 @@ export function createPickOrderListPage(ctx: PageContext) {
     state,
     onLoad(_query: Query, load = api) {
       list.load(load);
-
     },
     SeachWordsBtn: list.SeachWordsBtn,
     toggleTab: list.toggleTab,

@@ -58,7 +58,6 @@ export function createTypePage({ platform, api }: PageContext) {
     },
     onShow(load = api) {
       getlist(load);
-
     },
     add_code_tap(mode: CountMode) {
       scanCode(platform, (text) => send(mode, text));

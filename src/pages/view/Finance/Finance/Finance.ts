@@ -45,7 +45,7 @@ const groupOf = (summary: FinanceSummary, line: ServiceLine): ServiceLineFigures
   return group && typeof group === 'object' ? group : {};
 };
 
-export function createFinancePage({ platform, api }: PageContext) {
+export function createFinancePage({ platform, api, firstRead }: PageContext) {
   const state = reactive({
     Info: {} as FinanceSummary,
   });
@@ -62,7 +62,7 @@ export function createFinancePage({ platform, api }: PageContext) {
   });
 
   function getInfo(via: Api = api) {
-    via.call(endpoints.finance, {}).then(({ body }) => {
+    firstRead(endpoints.finance, via).then(({ body }) => {
       // Whatever the code, the answer's data replaces the figures (a refusal carries none).
       state.Info = body.data && typeof body.data === 'object' ? body.data : {};
     }, () => { /* transport failure: the last figures stay */ });
@@ -74,7 +74,6 @@ export function createFinancePage({ platform, api }: PageContext) {
     columns: LINE_COLUMNS,
     onShow(load = api) {
       getInfo(load);
-
     },
     Withdrawbtn() {
       platform.nav.push(WITHDRAW_ROUTE);

@@ -7,7 +7,7 @@ import { endpoints } from '../../../../api/endpoints';
 import { codeIs } from '../../../../api/envelope';
 import { createSingleFlight } from '../../../../utils/singleFlight';
 import {
-  WITHDRAW_LIST_ROUTE, WITHDRAW_SUCCESS_ROUTE, type WithdrawOverview, boundAccount, overviewOf, requestOverview,
+  WITHDRAW_LIST_ROUTE, WITHDRAW_SUCCESS_ROUTE, type WithdrawOverview, boundAccount, overviewOf,
 } from '../../../../components/finance/withdrawal';
 import { percentText, shownFigure } from '../../../../utils/figures';
 import { definePage, type PageContext } from '../../../page';
@@ -35,7 +35,7 @@ function limitOf(value: unknown): number | null {
   return null;
 }
 
-export function createWithdrawPage({ platform, api }: PageContext) {
+export function createWithdrawPage({ platform, api, firstRead }: PageContext) {
   const state = reactive({
     info: {} as WithdrawOverview,
     Mount: '',
@@ -72,7 +72,7 @@ export function createWithdrawPage({ platform, api }: PageContext) {
   }
 
   function GetInfo(via: Api = api) {
-    requestOverview(via).then((answer) => {
+    firstRead(endpoints.financeAccount, via).then((answer) => {
       state.info = overviewOf(answer);
       const minimum = state.info.config?.minAmount;
       if (limitOf(minimum) !== null) state.LowPrice = minimum!;
@@ -87,7 +87,6 @@ export function createWithdrawPage({ platform, api }: PageContext) {
       state.Mount = '';
       refused = null;
       GetInfo(load);
-
     },
     /** Each change of the amount field: an amount above the withdrawable one is refused at once. */
     inputbtn(text: string) {

@@ -5,14 +5,14 @@ import type { Api } from '../../../../api/client';
 import { endpoints } from '../../../../api/endpoints';
 import { codeIs } from '../../../../api/envelope';
 import { createSingleFlight } from '../../../../utils/singleFlight';
-import { type WithdrawAccount, boundAccount, overviewOf, requestOverview } from '../../../../components/finance/withdrawal';
+import { type WithdrawAccount, boundAccount, overviewOf } from '../../../../components/finance/withdrawal';
 import { shownFigure } from '../../../../utils/figures';
 import { definePage, type PageContext, type Query } from '../../../page';
 
 /** The overview is asked again this long after a binding's answer. */
 export const RELOAD_AFTER_MS = 2000;
 
-export function createWithdrawInfoPage({ platform, api }: PageContext) {
+export function createWithdrawInfoPage({ platform, api, firstRead }: PageContext) {
   const state = reactive({
     Name: '',
     Mount: '',
@@ -31,7 +31,7 @@ export function createWithdrawInfoPage({ platform, api }: PageContext) {
   const blockingToast = (title: string) => platform.toast({ title, duration: 2000, mask: true });
 
   function GetInfo(via: Api = api) {
-    requestOverview(via).then((answer) => {
+    firstRead(endpoints.financeAccount, via).then((answer) => {
       if (!codeIs(answer.body, 200)) return;
       const account = boundAccount(overviewOf(answer));
       if (!account) {
@@ -55,7 +55,6 @@ export function createWithdrawInfoPage({ platform, api }: PageContext) {
     derived,
     onLoad(_query: Query, load = api) {
       GetInfo(load);
-
     },
     Name_input: typed('Name'),
     Mount_input: typed('Mount'),

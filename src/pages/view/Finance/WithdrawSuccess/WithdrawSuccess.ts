@@ -1,11 +1,12 @@
 // The result of a submitted withdrawal: the amount as it was sent and the
 // bound account it goes to.
 import { reactive } from 'vue';
-import { boundAccount, overviewOf, requestOverview } from '../../../../components/finance/withdrawal';
+import { endpoints } from '../../../../api/endpoints';
+import { boundAccount, overviewOf } from '../../../../components/finance/withdrawal';
 import { shownFigure } from '../../../../utils/figures';
 import { definePage, type PageContext, type Query } from '../../../page';
 
-export function createWithdrawSuccessPage({ api }: PageContext) {
+export function createWithdrawSuccessPage({ api, firstRead }: PageContext) {
   const state = reactive({
     Mount: '',
     accountName: '',
@@ -15,7 +16,8 @@ export function createWithdrawSuccessPage({ api }: PageContext) {
     state,
     onLoad(query: Query, load = api) {
       state.Mount = query.Mount ?? '';
-      requestOverview(load)
+      firstRead(endpoints.financeAccount, load)
+
 .then((answer) => {
         const account = boundAccount(overviewOf(answer));
         if (account) state.accountName = shownFigure(account.accountName);

@@ -68,7 +68,6 @@ export function createEarningsListPage({ api }: PageContext) {
     onLoad(query: Query, load = api) {
       state.leagueId = query.id ?? '';
       GetList(load);
-
     },
     SeachWordsBtn(words: string) {
       state.SeachWords = words;

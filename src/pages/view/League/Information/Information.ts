@@ -109,7 +109,6 @@ export function createInformationPage({ platform, api }: PageContext) {
     derived,
     onLoad(_query: Query, load = api) {
       GetList(load);
-
     },
     onUnload() {
       closed = true;

@@ -37,7 +37,6 @@ export function createLeaguePage({ platform, api }: PageContext) {
     onShow(load = api) {
       loadLeagues(load);
       loadToday(load);
-
     },
     RouterBtnInfo() {
       platform.nav.push(LEAGUE_ROUTES.information);

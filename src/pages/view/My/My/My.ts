@@ -10,7 +10,6 @@ import { setSpokenConfirmations, spokenConfirmationsOn } from '../../../../utils
 import { keepLargeText, largeTextOn } from '../../../../utils/largeText';
 import { definePage, type PageContext, type Query } from '../../../page';
 
-
 export type MerchantInfo = Received<wire.MerchantInfo>;
 
 export const STAFF_LIST_ROUTE = '/pages/view/My/My_staff_list/My_staff_list' satisfies ScreenUrl;

@@ -52,7 +52,6 @@ export function createMyStaffListPage({ platform, api }: PageContext) {
       getList();
     },
   };
-
 }
 
 export type MyStaffListPage = ReturnType<typeof createMyStaffListPage>;
