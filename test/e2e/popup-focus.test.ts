@@ -140,10 +140,10 @@ describeInBrowser('the focus in popups', () => {
 
   it.each(CASES)('$popup is drawn whole in large text, zoomed to 200 %', async (c) => {
     const large = await context.newPage();
+    // Large text kept on the phone before this page loads (the page's own script, not the context's).
+    await large.addInitScript(() => { localStorage.setItem('largeText', '1'); });
     await large.setViewportSize({ width: ZOOMED, height: 640 });
     await large.goto(`${standIn.url}/pages/view/${c.route}${c.query?.() ?? ''}`);
-    await large.evaluate(() => { localStorage.setItem('largeText', '1'); });
-    await large.reload();
     const screen = await shownScreen(large, c.route);
     expect(await large.evaluate(() => document.documentElement.classList.contains('large-text'))).toBe(true);
     await large.waitForLoadState('networkidle');
