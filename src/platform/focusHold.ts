@@ -89,3 +89,9 @@ export const vHoldFocus: ObjectDirective<HTMLElement, HeldFocus | undefined> = {
     holds.delete(el);
   },
 };
+
+/**
+ * A Vant sheet's dim area is a button that cancels the sheet: its name, passed
+ * as the sheet's `overlay-props` (Vant's type knows no attributes).
+ */
+export const SHEET_OVERLAY = { 'aria-label': '取消' } as Record<string, unknown>;

@@ -1,5 +1,6 @@
 // Work put off so that a frame is drawn first: after the next paint, or when
 // the phone is next idle. Each returns its cancel.
+import { onBeforeUnmount, onMounted, ref, type Ref } from 'vue';
 
 /** Runs once the next frame has been drawn (a task after it, not in its rendering). */
 export function afterNextPaint(run: () => void): () => void {
@@ -24,4 +25,18 @@ export function nextPaint(): Promise<void> {
     const cancel = afterNextPaint(resolve);
     setTimeout(() => { cancel(); resolve(); }, 100);
   });
+}
+
+/**
+ * For a component: false until the frame after its mounting is painted. What
+ * it draws behind this waits for that paint, so a part that lays itself out as
+ * it mounts (a swiper measures its box) is not in the task that builds the
+ * screen.
+ */
+export function paintedSinceMount(): Ref<boolean> {
+  const painted = ref(false);
+  let cancel: (() => void) | null = null;
+  onMounted(() => { cancel = afterNextPaint(() => { cancel = null; painted.value = true; }); });
+  onBeforeUnmount(() => cancel?.());
+  return painted;
 }

@@ -6,11 +6,13 @@
 // voice, and the other taking over when it closes. The phone's speech is
 // recorded in each page.
 import { afterAll, beforeAll, expect, it } from 'vitest';
+import { AxeBuilder } from '@axe-core/playwright';
 import type { BrowserContext, Page } from 'playwright-core';
 import { customerLeaseOrder, customerSellOrder, type PlacedOrder } from '../../server/simulate/orders';
 import { describeInBrowser } from '../support/browser';
 import { closePhoneRun, openPhoneRun } from '../support/phoneRun';
 import { screenshotFromTop, shownScreen, signInThroughForm } from '../support/phoneScreens';
+import { FAILING, WCAG_A_AA } from '../support/screenAudit';
 import { DEMO_PASSWORD, type StandIn } from '../support/standIn';
 
 let standIn: StandIn;
@@ -79,6 +81,9 @@ describeInBrowser('new paid orders on a phone on duty', () => {
     // The tap let the phone sound: the banner does not ask for another.
     await expect(banner(page).locator('[data-test="duty-banner-words"]').innerText()).resolves.toBe(`有${waiting}个订单待处理`);
     expect(await banner(page).locator('[data-test="duty-banner-sound"]').count()).toBe(0);
+    // Read and seen by every eye: nothing serious or critical in the banner.
+    const found = await new AxeBuilder({ page }).include('[data-test="duty-banner"]').withTags(WCAG_A_AA).analyze();
+    expect(found.violations.filter((v) => FAILING.has(v.impact ?? '')).map((v) => `${v.id}: ${v.nodes.map((n) => n.html).join(' | ')}`)).toEqual([]);
     await screenshotFromTop(page, 'alerts-my-switch');
     await banner(page).getByRole('button', { name: '知道了' }).click();
     await expect.poll(() => banner(page).count()).toBe(0);

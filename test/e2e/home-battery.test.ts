@@ -67,6 +67,37 @@ describeInBrowser('home and battery stock in a phone browser', () => {
     }
   });
 
+  it('draws the banner in one box from the first frame on, before and after it starts to swipe', async () => {
+    const phone = await launchPhone();
+    try {
+      await storeSignIn(phone, standIn, '13800000001');
+      // Each frame, the banner's box and the notice under it, and whether the banner swipes yet.
+      await phone.addInitScript(() => {
+        const frames: Array<{ swipes: boolean; banner: string; notice: string }> = [];
+        (window as unknown as { bannerFrames: typeof frames }).bannerFrames = frames;
+        const box = (el: Element) => { const r = el.getBoundingClientRect(); return `${r.left},${r.top},${r.width},${r.height}`; };
+        const look = () => {
+          const banner = document.querySelector('section[data-active="true"] .home-banner');
+          const notice = document.querySelector('section[data-active="true"] .home-notice');
+          if (banner && notice) frames.push({ swipes: banner.classList.contains('van-swipe'), banner: box(banner), notice: box(notice) });
+          if (frames.length < 600) requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      });
+      const fresh = await phone.newPage();
+      await fresh.goto(standIn.url);
+      const home = await shownScreen(fresh, 'Index/Index');
+      await home.locator('.home-banner.van-swipe').waitFor();
+      await expect.poll(() => home.locator('.home-banner img').first().evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+      const frames = await fresh.evaluate(() => (window as unknown as { bannerFrames: Array<{ swipes: boolean; banner: string; notice: string }> }).bannerFrames);
+      const last = frames[frames.length - 1]!;
+      expect(last.swipes).toBe(true);
+      expect(frames.filter((f) => f.banner !== last.banner || f.notice !== last.notice)).toEqual([]);
+    } finally {
+      await phone.close();
+    }
+  });
+
   it('opens a lease item and picks another price row', async () => {
     await screenOf(page, 'Index/Index').locator('[data-test="home-goods"][data-goods-type="1"]').first().click();
     const overview = await shownScreen(page, 'Index_details/Index_details');
