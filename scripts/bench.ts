@@ -5,11 +5,12 @@
 // must be released). Prints a table; `--runs N` repeats and reports medians
 // (of 3 runs, the gestures' of 5, unless asked).
 //
-//   npm run bench [-- --runs 5] [--cycles 50] [--no-throttle] [--only phone|gestures|first-screen|heap|book|service|duty] [--pace pause|at-once] [--against DIR] [--seconds 10] [--lighthouse-runs 5]
+//   npm run bench [-- --runs 5] [--cycles 50] [--no-throttle] [--only phone|gestures|first-screen|heap|book|service|duty] [--pace pause|at-once] [--against DIR] [--duty] [--seconds 10] [--lighthouse-runs 5]
 //
 // first-screen: Lighthouse on the sign-in screen beside an empty Vite+Vue page;
 // gestures: each gesture of a shop's day, cold and warm, after a pause and at once, beside its floor
-// (with --against DIR, each run walks that build too: before and after in the same runs);
+// (with --against DIR, each run walks that build too: before and after in the same runs; with --duty,
+// each run walks this build with "新订单提醒" on too, beside the walk with it off);
 // heap: the JS heap over three walks of every route; book: the screens of the
 // order book with 999 orders in it, beside the lease order list of 999 rows.
 //
@@ -160,7 +161,7 @@ async function main(): Promise<void> {
     const executablePath = readyToMeasure();
     const pace = argv.includes('--pace') ? argv[argv.indexOf('--pace') + 1]!.replace('-', ' ') : undefined;
     const against = argv.includes('--against') ? path.resolve(argv[argv.indexOf('--against') + 1]!) : undefined;
-    const figures = await gestureFigures(executablePath, gestureRuns, PACES.filter((p) => !pace || p === pace), against);
+    const figures = await gestureFigures(executablePath, gestureRuns, PACES.filter((p) => !pace || p === pace), against, argv.includes('--duty'));
     // For comparing builds across runs of their own (before and after, alternating).
     if (process.env.BENCH_JSON) fs.writeFileSync(process.env.BENCH_JSON, JSON.stringify(figures));
     for (const line of gestureTable(figures, gestureRuns)) console.log(line);

@@ -89,13 +89,13 @@ createApp(Shell, { stack, duty })
 // toasts and, as background work, what the next taps need: the map of
 // the screens, the title bar and, under the sign-in screen, the home tab it
 // leads to with its pictures; once each screen is drawn, the files of the
-// screens it leads to; last, the phone's later parts (picker, upload, share
-// sheet) and, once signed in, the service worker's precache.
+// screens it leads to; the phone on duty, when its switch is on; last, the
+// phone's later parts (picker, upload, share sheet) and, once signed in, the
+// service worker's precache.
 void Promise.all([stack.start(rootRoute, location.pathname + location.search), textSize])
   .then(() => nextTick())
   .finally(() => {
     document.getElementById('launch')?.remove();
-    duty.start();
     // The toasts tell a failed tap (the sign-in without network): they come once the first frame is drawn, not as background work.
     afterNextPaint(() => void platform.prefetchFeedback().catch(() => undefined));
     background.schedule({
@@ -106,6 +106,8 @@ void Promise.all([stack.start(rootRoute, location.pathname + location.search), t
         titleBar.load(),
       ]),
     });
+    // The phone on duty (its switch on) serves no first tap either: its code comes behind the screen's own requests, as its polls do.
+    background.schedule({ key: 'duty', run: () => duty.start() });
     // The phone's later parts serve no first tap.
     background.schedule({ key: 'later parts', priority: 'low', run: () => platform.prefetchLater() });
     registerWhenQuiet(background, () => Boolean(platform.storage.get('token')), (listener) => stack.onChange(listener));

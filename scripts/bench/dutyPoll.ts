@@ -63,8 +63,34 @@ function watchAnswers(context: BrowserContext) {
   };
 }
 
-async function onePoll(page: Page, cdp: CDPSession, answers: ReturnType<typeof watchAnswers>, throttle: boolean): Promise<PollSample> {
+/** Where a CPU profile's time went: each function's own time (ms), with its caller. */
+interface CpuProfile {
+  nodes: Array<{ id: number; callFrame: { functionName: string; url: string; lineNumber: number }; children?: number[] }>;
+  samples?: number[];
+  timeDeltas?: number[];
+}
+
+function selfTimes(profile: CpuProfile): Map<string, number> {
+  const nameOf = new Map(profile.nodes.map((n) => {
+    const { functionName, url, lineNumber } = n.callFrame;
+    return [n.id, `${functionName || '(anonymous)'} ${url.replace(/^.*\//, '')}:${lineNumber + 1}`];
+  }));
+  const times = new Map<string, number>();
+  const parent = new Map<number, number>();
+  for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
+  (profile.samples ?? []).forEach((id, i) => {
+    const caller = nameOf.get(parent.get(id) ?? -1);
+    const name = `${nameOf.get(id) ?? '?'}${caller ? ` < ${caller}` : ''}`;
+    times.set(name, (times.get(name) ?? 0) + (profile.timeDeltas?.[i] ?? 0) / 1000);
+  });
+  return times;
+}
+
+const sumOf = (times: Map<string, number>, which: (name: string) => boolean) => [...times].reduce((n, [name, ms]) => n + (which(name) ? ms : 0), 0);
+
+async function onePoll(page: Page, cdp: CDPSession, answers: ReturnType<typeof watchAnswers>, throttle: boolean, profiled?: Map<string, number>): Promise<PollSample> {
   if (throttle) await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  if (profiled) await cdp.send('Profiler.start');
   answers.done.length = 0;
   const rows: Array<Promise<number>> = [];
   const count = (r: Response) => { if (POLLED.test(r.url())) rows.push(r.json().then((b: { rows?: unknown[] }) => b.rows?.length ?? 0)); };
@@ -76,6 +102,10 @@ async function onePoll(page: Page, cdp: CDPSession, answers: ReturnType<typeof w
   await page.evaluate(() => new Promise((done) => { requestAnimationFrame(() => requestAnimationFrame(done)); }));
   const wallMs = Date.now() - t0;
   const mainMs = ((await taskSeconds(cdp)) - before) * 1000;
+  if (profiled) {
+    const { profile } = await cdp.send('Profiler.stop');
+    for (const [name, ms] of selfTimes(profile)) profiled.set(name, (profiled.get(name) ?? 0) + ms);
+  }
   // The same page as long without a poll: its timers and frames, and the same calls of the bench into it (an event nobody hears).
   const idleBefore = await taskSeconds(cdp);
   await page.evaluate(() => { window.dispatchEvent(new Event('bench-idle')); });
@@ -98,7 +128,12 @@ async function onePoll(page: Page, cdp: CDPSession, answers: ReturnType<typeof w
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 
-export async function dutyPollFigures(executablePath: string, opts: { runs: number; throttle: boolean }): Promise<string[]> {
+/**
+ * `profile`: the polls are also CPU-profiled (which slows them: their figures
+ * are not the bench's), and the functions taking the most of the page's
+ * main thread are listed (each with its caller), their own time per poll.
+ */
+export async function dutyPollFigures(executablePath: string, opts: { runs: number; throttle: boolean; profile?: boolean }): Promise<string[]> {
   const standIn = await startStandIn();
   const browser = await chromium.launch({ executablePath, args: chromiumArgs() });
   try {
@@ -119,8 +154,10 @@ export async function dutyPollFigures(executablePath: string, opts: { runs: numb
     await page.locator('[data-test="duty-banner"]').waitFor({ timeout: 60_000 });
     await page.waitForTimeout(1000);
     const samples: PollSample[] = [];
+    const profiled = opts.profile ? new Map<string, number>() : undefined;
+    if (profiled) await cdp.send('Profiler.enable');
     for (let i = 0; i < opts.runs; i++) {
-      samples.push(await onePoll(page, cdp, answers, opts.throttle));
+      samples.push(await onePoll(page, cdp, answers, opts.throttle, profiled));
       await page.waitForTimeout(300);
     }
     const at = (key: keyof PollSample) => median(samples.map((s) => s[key]));
@@ -130,6 +167,11 @@ export async function dutyPollFigures(executablePath: string, opts: { runs: numb
       `  requests           ${at('requests').toFixed(0).padStart(6)}   rows answered ${at('rows').toFixed(0)}`,
       `  answers on the wire ${at('wireBytes').toFixed(0).padStart(6)} B (bodies ${at('bodyBytes').toFixed(0)} B; goal under 3072 B); sent: request headers ${at('sentBytes').toFixed(0)} B`,
       `  main thread        ${(at('mainMs') - at('idleMs')).toFixed(1).padStart(6)} ms (poll ${at('mainMs').toFixed(1)} ms less idle ${at('idleMs').toFixed(1)} ms over as long; goal under 5 ms)   wall ${at('wallMs').toFixed(0)} ms`,
+      ...(profiled ? [
+        '  profiled (these polls slower): own time per poll, the largest',
+        `    ${(sumOf(profiled, (name) => /\.js:\d+( <|$)/.test(name)) / opts.runs).toFixed(2).padStart(6)} ms  the app's own scripts together, with the browser calls they make`,
+        ...[...profiled].sort((a, b) => b[1] - a[1]).slice(0, 25).map(([name, ms]) => `    ${(ms / opts.runs).toFixed(2).padStart(6)} ms  ${name}`),
+      ] : []),
     ];
   } finally {
     await browser.close();
@@ -137,11 +179,11 @@ export async function dutyPollFigures(executablePath: string, opts: { runs: numb
   }
 }
 
-// `npx tsx scripts/bench/dutyPoll.ts [--runs N] [--no-throttle]`: this figure alone.
+// `npx tsx scripts/bench/dutyPoll.ts [--runs N] [--no-throttle] [--profile]`: this figure alone.
 if (process.argv[1] && import.meta.url === (await import('node:url')).pathToFileURL(process.argv[1]).href) {
   const { chromiumPath } = await import('../../test/support/chromium');
   const argv = process.argv.slice(2);
   const executablePath = chromiumPath();
   if (!executablePath) throw new Error('Chromium not found: install chromium or set CHROMIUM_PATH');
-  for (const line of await dutyPollFigures(executablePath, { runs: Number(argv[argv.indexOf('--runs') + 1]) || 9, throttle: !argv.includes('--no-throttle') })) console.log(line);
+  for (const line of await dutyPollFigures(executablePath, { runs: Number(argv[argv.indexOf('--runs') + 1]) || 9, throttle: !argv.includes('--no-throttle'), profile: argv.includes('--profile') })) console.log(line);
 }

@@ -298,13 +298,15 @@ async function walkHalf(page: Page, cdp: CDPSession, log: RequestLog, url: strin
 }
 
 /** One walk of the day, cold then warm, on the given network (none: unthrottled). */
-async function walkDay(executablePath: string, url: string, network: Network | null, pace: Pace): Promise<Walk> {
+async function walkDay(executablePath: string, url: string, network: Network | null, pace: Pace, duty = false): Promise<Walk> {
   const browser = await chromium.launch({ executablePath, args: chromiumArgs() });
   try {
     const context = await browser.newContext({
       viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN',
     });
     await context.addInitScript(PAGE_TIMING);
+    // On duty: the switch "新订单提醒" on, as the phone keeps it.
+    if (duty) await context.addInitScript(() => { localStorage.setItem('newOrderAlerts', '1'); });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
@@ -354,16 +356,20 @@ export interface GestureFigures {
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 
-export type Build = 'this' | 'against';
+/** The walk: this build, another one (`against`), or this one with "新订单提醒" on (`duty`). */
+export type Build = 'this' | 'against' | 'duty';
 
 /**
  * Each gesture's median time, its floor from the same runs, cold and warm,
  * walked each way. Given `against` (another build's directory), each run walks
  * that build too, on a stand-in of its own right before this one's, so the two
- * share the machine's load.
+ * share the machine's load. Given `duty`, each run also walks this build with
+ * "新订单提醒" on, right after the same walk with it off.
  */
-export async function gestureFigures(executablePath: string, runs: number, paces: readonly Pace[] = PACES, against?: string): Promise<GestureFigures[]> {
-  const builds: Array<[Build, string | undefined]> = against ? [['against', against], ['this', undefined]] : [['this', undefined]];
+export async function gestureFigures(executablePath: string, runs: number, paces: readonly Pace[] = PACES, against?: string, duty = false): Promise<GestureFigures[]> {
+  const builds: Array<[Build, string | undefined]> = [
+    ...(against ? [['against', against] as [Build, string]] : []), ['this', undefined], ...(duty ? [['duty', undefined] as [Build, undefined]] : []),
+  ];
   const walks = new Map(builds.map(([build]) => [build, { slow: { pause: [], 'at once': [] }, fast: { pause: [], 'at once': [] } } as Record<'slow' | 'fast', Record<Pace, Walk[]>>]));
   for (let i = 0; i < runs; i++) {
     for (const [build, clientDir] of builds) {
@@ -371,8 +377,8 @@ export async function gestureFigures(executablePath: string, runs: number, paces
       const standIn = await startStandIn({ clientDir });
       try {
         for (const pace of paces) {
-          slow[pace].push(await walkDay(executablePath, standIn.url, SLOW_NETWORK, pace));
-          fast[pace].push(await walkDay(executablePath, standIn.url, null, pace));
+          slow[pace].push(await walkDay(executablePath, standIn.url, SLOW_NETWORK, pace, build === 'duty'));
+          fast[pace].push(await walkDay(executablePath, standIn.url, null, pace, build === 'duty'));
         }
       } finally {
         await standIn.stop();
@@ -425,15 +431,17 @@ export function meetsGoal(f: Pick<GestureFigures, 'half' | 'ms' | 'floorMs' | 'r
 
 export function gestureTable(figures: readonly GestureFigures[], runs: number): string[] {
   const against = figures.filter((f) => f.build === 'against');
+  const duty = figures.filter((f) => f.build === 'duty');
   const mine = figures.filter((f) => f.build === 'this');
+  const compared = against.length > 0 || duty.length > 0;
   const lines = [`Gestures on a cheap phone (CPU ${CPU_SLOWDOWN}x slower, ${SLOW_NETWORK.latencyMs} ms, 400 kbit/s), median of ${runs} runs;`,
     '  bg: background KB under way during the gesture (requests started before the tap, low-priority API calls); low: KB of such calls on the path (the most of any run);',
     '  inp: the tap\'s interaction duration (Event Timing), median / worst run; task: the longest task while the screen opened (ms), median / worst run; sw: runs with the precache under way;',
-    `  goal: within ${GOAL_RATIO.cold}x its floor cold, ${GOAL_RATIO.warm}x warm, or under ${QUICK_MS} ms with no round trip${against.length > 0 ? '; each gesture of the build compared with (against) above this one\'s (this)' : ''}:`];
+    `  goal: within ${GOAL_RATIO.cold}x its floor cold, ${GOAL_RATIO.warm}x warm, or under ${QUICK_MS} ms with no round trip${against.length > 0 ? '; each gesture of the build compared with (against) above this one\'s (this)' : ''}${duty.length > 0 ? '; below it, the same with "新订单提醒" on (duty)' : ''}:`];
   const ms = (x: number | null) => (x === null ? '-' : x.toFixed(0));
-  const build = (f: GestureFigures) => (against.length > 0 ? `${f.build.padEnd(7)} ` : '');
-  lines.push(`  ${'gesture'.padEnd(36)} ${against.length > 0 ? 'build   ' : ''}${'pace'.padEnd(7)} ${'half'.padEnd(4)} ${'time'.padStart(7)} ${'floor'.padStart(7)} ${'ratio'.padStart(6)}  trips    KB   cpu     bg   low       inp      task  sw  goal`);
-  const rows = against.length > 0 ? mine.flatMap((f, i) => [against[i]!, f]) : mine;
+  const build = (f: GestureFigures) => (compared ? `${f.build.padEnd(7)} ` : '');
+  lines.push(`  ${'gesture'.padEnd(36)} ${compared ? 'build   ' : ''}${'pace'.padEnd(7)} ${'half'.padEnd(4)} ${'time'.padStart(7)} ${'floor'.padStart(7)} ${'ratio'.padStart(6)}  trips    KB   cpu     bg   low       inp      task  sw  goal`);
+  const rows = mine.flatMap((f, i) => [against[i], f, duty[i]].filter((r): r is GestureFigures => r !== undefined));
   for (const f of rows) {
     lines.push(`  ${f.name.padEnd(36)} ${build(f)}${f.pace.padEnd(7)} ${f.half.padEnd(4)} ${f.ms.toFixed(0).padStart(7)} ${f.floorMs.toFixed(0).padStart(7)} ${(f.ms / f.floorMs).toFixed(2).padStart(6)}  `
       + `${String(f.roundTrips).padStart(5)} ${f.kb.toFixed(1).padStart(5)} ${f.cpuMs.toFixed(0).padStart(5)} ${f.besideKb.toFixed(1).padStart(6)} ${f.lowOnPathKb.toFixed(1).padStart(5)} `

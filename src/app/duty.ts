@@ -21,12 +21,12 @@ export function keepDuty(platform: Platform, api: Api, book: OrderBookAccess, st
     setOn(on: boolean) {
       platform.storage.set(SWITCH_KEY, on ? 1 : 0);
       status.on = on;
-      start(true);
+      void start(true);
     },
   });
-  /** `tapped`: from the switch's tap, which lets the page sound. */
-  function start(tapped = false): void {
-    if (status.on || keeper.current) keeper.use((k) => k.setOn(status.on, tapped)).catch(() => undefined);
+  /** `tapped`: from the switch's tap, which lets the page sound. Settles once the keeper has the switch's state (at once when off). */
+  async function start(tapped = false): Promise<void> {
+    if (status.on || keeper.current) await keeper.use((k) => k.setOn(status.on, tapped)).catch(() => undefined);
   }
   return { status: status as DutyStatus, keeper: keeper.ref, start };
 }

@@ -2,8 +2,9 @@
 // holds the focus while open (Tab and Shift+Tab go round its own controls,
 // never to the screen under it), Escape cancels it, and the focus goes back
 // to the control that opened it. While open, its controls' outlines keep
-// 3:1 too, and axe finds nothing serious or critical in it (the route audit
-// sees screens with their popups closed).
+// 3:1 too, and axe finds nothing serious or critical in it; in large text,
+// zoomed to 200 %, it is drawn whole (the route audit and the zoom walk see
+// screens with their popups closed).
 import { AxeBuilder } from '@axe-core/playwright';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
@@ -12,7 +13,7 @@ import { controlBorderFaults } from '../support/controlBorders';
 import { installFakePrinter } from '../support/fakeBluetoothPrinter';
 import { closePhoneRun, openPhoneRun } from '../support/phoneRun';
 import { shownScreen } from '../support/phoneScreens';
-import { FAILING, WCAG_A_AA } from '../support/screenAudit';
+import { FAILING, WCAG_A_AA, ZOOMED, layoutFaults } from '../support/screenAudit';
 import type { StandIn } from '../support/standIn';
 
 let standIn: StandIn;
@@ -135,6 +136,23 @@ describeInBrowser('the focus in popups', () => {
     await page.keyboard.press('Escape');
     await box.waitFor({ state: c.closed });
     await expect.poll(() => opener.evaluate((el) => el === document.activeElement)).toBe(true);
+  });
+
+  it.each(CASES)('$popup is drawn whole in large text, zoomed to 200 %', async (c) => {
+    const large = await context.newPage();
+    // Large text kept on the phone before this page loads (the page's own script, not the context's).
+    await large.addInitScript(() => { localStorage.setItem('largeText', '1'); });
+    await large.setViewportSize({ width: ZOOMED, height: 640 });
+    await large.goto(`${standIn.url}/pages/view/${c.route}${c.query?.() ?? ''}`);
+    const screen = await shownScreen(large, c.route);
+    expect(await large.evaluate(() => document.documentElement.classList.contains('large-text'))).toBe(true);
+    await large.waitForLoadState('networkidle');
+    await c.opener(screen).click();
+    await c.box(large).waitFor();
+    await large.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))));
+    expect(await layoutFaults(large, c.route, true)).toEqual([]);
+    await large.evaluate(() => { localStorage.removeItem('largeText'); });
+    await large.close();
   });
 
   it('Escape in the duration dialog closes its unit menu first, keeping the dialog and what was typed', async () => {

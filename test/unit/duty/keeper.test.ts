@@ -72,7 +72,7 @@ async function launch(opts: LaunchOptions = {}) {
     window: { addEventListener: (_type: 'online', fn: () => void) => { online.push(fn); }, BroadcastChannel: opts.channel },
   });
   await stack.relaunch(opts.route ?? HOME);
-  keeper.start();
+  await keeper.start();
   await arrived();
   const polls = () => fake.sent(LEASE, 'GET').length;
   return { fake, stack, doc, keeper, waiting, polls, goOnline: () => { for (const fn of online) fn(); } };
