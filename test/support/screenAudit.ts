@@ -3,9 +3,11 @@
 // the faults of the layout a reader sees: the page scrolling sideways, text
 // cut off or spilling out of its box, and with large text the sizes, overlaps
 // and tap targets.
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { storesOf } from '../../server/store/stores';
 import { routes } from '../../src/app/routes';
+import { controlBorderFaults } from './controlBorders';
 import { shownScreen } from './phoneScreens';
 import type { StandIn } from './standIn';
 
@@ -119,7 +121,7 @@ export function layoutFaults(page: Page, route: string, largeText: boolean): Pro
     const root = document.documentElement;
     if (root.scrollWidth > root.clientWidth + 1) fault('page-scrolls-sideways', [`${root.scrollWidth} px in ${root.clientWidth} px`]);
     const shown = (el: Element) => el.checkVisibility() && !el.closest('[inert], .visually-hidden, [aria-hidden="true"]');
-    const screen = [...document.querySelectorAll('section[data-active="true"] *, [data-test="tab-bar"] *, .van-popup *, .dialog-mask *')].filter(shown);
+    const screen = [...document.querySelectorAll('section[data-active="true"] *, [data-test="tab-bar"] *, [data-test="duty-banner"] *, .van-popup *, .dialog-mask *')].filter(shown);
     const hasText = (el: Element) => [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '');
     const cut: string[] = [];
     for (const el of screen) {
@@ -183,6 +185,36 @@ export function layoutFaults(page: Page, route: string, largeText: boolean): Pro
     fault('tap-target-under-48px', small);
     return faults;
   }, [route, largeText] as const);
+}
+
+/** What axe finds on the screen shown, by the WCAG 2 A and AA rules and its best practices. */
+export async function axeFaults(page: Page, route: string): Promise<Finding[]> {
+  const result = await new AxeBuilder({ page }).withTags([...WCAG_A_AA, 'best-practice']).analyze();
+  return result.violations.map((v) => ({
+    route,
+    rule: v.id,
+    impact: v.impact ?? 'minor',
+    where: v.nodes.map((n) => (FAILING.has(v.impact ?? '') ? `${n.target.join(' ')} ${n.html}` : n.target.join(' '))),
+  }));
+}
+
+/** The screen's headings of level 1, as a screen reader finds them: exactly one, and not empty. */
+export async function headingFaults(page: Page, route: string): Promise<Finding[]> {
+  const headings = await page.evaluate(() => [...document.querySelectorAll('section[data-active="true"] :is(h1, [role="heading"][aria-level="1"])')]
+    .filter((el) => !el.closest('[inert], [aria-hidden="true"]') && (el.checkVisibility() || el.closest('.visually-hidden')))
+    .map((el) => (el.textContent ?? '').trim()));
+  return headings.length === 1 && headings[0] !== '' ? [] : [{ route, rule: 'one-heading-of-level-1', impact: 'serious', where: headings.length ? headings.map((h) => `"${h}"`) : ['none'] }];
+}
+
+/** Control outlines under 3:1 on the screen shown. */
+export async function borderFaults(page: Page, route: string): Promise<Finding[]> {
+  const where = await controlBorderFaults(page);
+  return where.length ? [{ route, rule: 'control-border-under-3:1', impact: 'serious', where }] : [];
+}
+
+/** Everything the audit checks on the screen shown: axe, the layout, the outlines of controls, the heading. */
+export async function screenFaults(page: Page, route: string, largeText: boolean): Promise<Finding[]> {
+  return [...await axeFaults(page, route), ...await layoutFaults(page, route, largeText), ...await borderFaults(page, route), ...await headingFaults(page, route)];
 }
 
 /** Every route of the page map. */
