@@ -1,7 +1,7 @@
 // The states a screen passes through that the demo data never leaves it in,
 // audited as the route audit audits a screen (axe's WCAG 2 A and AA rules,
 // the layout, the outlines of controls, the heading), in the usual sizes and
-// with large text: the failed-load line, a toast over the screen, the loading
+// with large text: the failed-load lines, a toast over the screen, the loading
 // lines, the offline line of the lists read from the phone's order book, the
 // duty banner asking for a tap to sound, and an empty list. A few screens of
 // each form per state, each opened in the state on a phone of its own.
@@ -14,6 +14,8 @@ import { shownScreen, toastOf } from '../support/phoneScreens';
 import { DEMO_SHOP_PHONE, type Finding, report, screenFaults } from '../support/screenAudit';
 import { type StandIn, startStandIn } from '../support/standIn';
 
+/** The width the route audit walks at. */
+const NARROW = 360;
 const SHOP = 1;
 /** A shop of the demo the empty lists lend their rows to while they are audited. */
 const OTHER_SHOP = 3;
@@ -101,6 +103,9 @@ const STATES: State[] = [
       { route: 'Finance/Withdraw/Withdraw', shows: failedLine },
       { route: 'Battery/Hire_order_list/Hire_order_list', shows: failedLine },
       { route: 'Index_details/Index_details', query: '?goodsType=1&goodsId=1', shows: failedLine },
+      // The screens read from the order book say it in their own lines.
+      { route: 'My/Statistics/Statistics', shows: (screen) => screen.locator('[data-test="book-failed"]') },
+      { route: 'Battery/Battery_service/Battery_service', shows: (screen) => screen.getByText('即将到期的租赁：网络连接失败') },
     ],
   },
   {
@@ -155,6 +160,7 @@ async function auditState(state: State, largeText: boolean): Promise<Finding[]> 
     await storeSignIn(context, standIn, DEMO_SHOP_PHONE);
     await context.addInitScript((on) => { localStorage.setItem('largeText', on ? '1' : '0'); }, largeText);
     const page = await context.newPage();
+    await page.setViewportSize({ width: NARROW, height: 640 });
     await state.enter?.(context, page);
     for (const { route, query = '', shows } of state.screens()) {
       await page.goto(`${standIn.url}/pages/view/${route}${query}`);
