@@ -37,9 +37,9 @@ function vantIconFontAsFile(): Plugin {
 }
 
 /**
- * The page stack's route records, written out from the screen registry as a
- * module of plain data (`virtual:route-table`, src/app/routeTable.ts): the
- * entry gets them without the registry's titles, links and first reads.
+ * The page stack's records of the screens the entry opens first, written out
+ * from the screen registry as a module of plain data (`virtual:route-table`,
+ * src/app/routeTable.ts): the entry gets them without the registry.
  */
 function routeTable(): Plugin {
   const id = 'virtual:route-table';

@@ -4,12 +4,12 @@ import { createApp, nextTick } from 'vue';
 import './app/theme.css';
 import Shell from './app/Shell.vue';
 import { pageStackKey, platformKey } from './platform/injection';
-import { ENTRY_ROUTE } from './app/routeRecord';
+import { ENTRY_ROUTE, FIRST_SCREEN } from './app/routeRecord';
 import { routes } from './app/routeTable';
 import { appSettings, apiRoots } from './app/settings';
 import { storeHeaderMetrics } from './app/startup';
 import { largeTextOn } from './utils/largeText';
-import { FIRST_SCREEN, loadPageFiles, prefetchPageMap, titleOf } from './app/pageFiles';
+import { allRoutes, loadPageFiles, prefetchPageMap } from './app/pageFiles';
 import { titleBar } from './app/bars';
 import { startParts } from './app/startPlan';
 import { isStandalone } from './app/standalone';
@@ -29,16 +29,17 @@ import { afterNextPaint, nextPaint } from './platform/frames';
 let context: ((life: PageLife) => AppContext) | undefined;
 const shown = (): boolean => stack.top !== undefined;
 const stack = createPageStack({
+  // The entry knows the first screen's record; the others come with the map of the screens.
   routes,
+  allRoutes,
   // A screen's files are the user's: background work waits for them. Above a
   // screen shown, the new one is built once the tap's frame is painted, even
   // with its files at hand, so the tap is answered before the screen is built.
-  load: (path) => platform.background.during(shown()
-    ? Promise.all([loadPageFiles(path), nextPaint()]).then(([files]) => files)
-    : loadPageFiles(path)),
+  load: (path, record) => platform.background.during(shown()
+    ? Promise.all([loadPageFiles(path, record), nextPaint()]).then(([files]) => files)
+    : loadPageFiles(path, record)),
   context: (life) => context!(life),
   defaultTitle: appSettings.defaultTitle,
-  titleOf,
   strictRoutes: import.meta.env.DEV,
 });
 const platform = createBrowserPlatform(stack.navigator, appSettings, startParts.laterParts);

@@ -1,5 +1,5 @@
 // The module the build writes from the screen registry (vite.config.ts, routeTable()).
 declare module 'virtual:route-table' {
-  /** The registry's route records, in its order: `entryRoutes` of src/app/routes.ts as plain data. */
+  /** The records of the screens opened first: `entryRoutes` of src/app/routes.ts as plain data. */
   export const routes: readonly unknown[];
 }

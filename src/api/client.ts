@@ -4,10 +4,10 @@
 // answer says so once per burst of such failures.
 import type { ScreenUrl } from '../platform/page';
 import type { HttpMethod, HttpRequest, HttpResponse, Platform } from '../platform/types';
-import { NO_NETWORK_TOAST } from '../platform/noNetwork';
+import { NO_NETWORK_TOAST } from '../platform/noNetwork.ts';
 import type { AnyCallable, Endpoint } from './endpoint';
 import type { Received } from './wire/common';
-import { type ApiAnswer, type ResponseEnvelope, asEnvelope, codeIs } from './envelope';
+import { type ApiAnswer, type ResponseEnvelope, asEnvelope, codeIs } from './envelope.ts';
 
 export const SIGN_IN_ROUTE = '/pages/view/Register/Register' satisfies ScreenUrl;
 const JSON_CONTENT_TYPE = 'application/json;charset=UTF-8';

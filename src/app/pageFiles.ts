@@ -8,11 +8,9 @@ import type { Component } from 'vue';
 import signInModel from '../pages/view/Register/Register';
 import signInView from '../pages/view/Register/Register.vue';
 import type { AppContext, PageContext, PageFactory } from '../pages/page';
-import type { PageLoader, PageModel, PageModules } from '../platform/page';
+import type { PageLoader, PageModel, PageModules, RouteRecord } from '../platform/page';
 import { lazyPart } from '../platform/lazyPart';
-import { SIGN_IN_ROUTE } from '../api/client';
-import { hasOwnHeader } from './routeRecord';
-import { routes } from './routeTable';
+import { FIRST_SCREEN, hasOwnHeader } from './routeRecord';
 import { tabBar, titleBar } from './bars';
 import { startParts } from './startPlan';
 
@@ -20,7 +18,10 @@ type Lazy<T> = Record<string, () => Promise<T>>;
 export type ModelFiles = Lazy<{ default?: PageFactory<PageModel>; pictures?: readonly string[] }>;
 export type ViewFiles = Lazy<{ default?: Component }>;
 
-export function loaderFrom(modelFiles: ModelFiles, viewFiles: ViewFiles, prefix = '../'): PageLoader<PageContext> {
+/** A route's page model and view, their factory taking `C`. */
+export type ScreenFilesLoader<C> = (path: string) => Promise<PageModules<C>>;
+
+export function loaderFrom(modelFiles: ModelFiles, viewFiles: ViewFiles, prefix = '../'): ScreenFilesLoader<PageContext> {
   return async (path: string): Promise<PageModules<PageContext>> => {
     const model = modelFiles[`${prefix}${path}.ts`];
     const view = viewFiles[`${prefix}${path}.vue`];
@@ -29,33 +30,19 @@ export function loaderFrom(modelFiles: ModelFiles, viewFiles: ViewFiles, prefix 
   };
 }
 
-/** The sign-in screen's route path, without a leading slash. */
-export const FIRST_SCREEN = SIGN_IN_ROUTE.replace(/^\//, '');
-
 const firstScreen: PageModules<AppContext> = { model: signInModel, view: signInView };
 
 type PageMap = Awaited<ReturnType<typeof startParts.pageMap>>;
 const pageMap = lazyPart<PageMap>(startParts.pageMap);
 
-const fromPageMap: PageLoader<AppContext> = (path) => pageMap.get().then((m) => m.loadScreenFiles(path));
-
-/**
- * The title a route's system title bar opens with, read by the page stack as
- * it creates the page: the titles come with the map of the screens, which is
- * here once any screen but the first one has been fetched (or failed after
- * the map arrived). Undefined before: the default title.
- */
-export const titleOf = (path: string): string | undefined => pageMap.current?.titleOf(path);
-
-const records = new Map(routes.map((r) => [r.path, r]));
+const fromPageMap: ScreenFilesLoader<AppContext> = (path) => pageMap.get().then((m) => m.loadScreenFiles(path));
 
 /** A route's files, and the system title bar or the tab bar when the route draws them, so the page is whole when first drawn. */
-export const loadPageFiles: PageLoader<AppContext> = async (path) => {
-  const record = records.get(path);
+export const loadPageFiles: PageLoader<AppContext> = async (path, record) => {
   const [files] = await Promise.all([
     path === FIRST_SCREEN ? firstScreen : fromPageMap(path),
-    record && !hasOwnHeader(record) ? titleBar.load() : undefined,
-    record?.meta?.isTabBar === true ? tabBar.load() : undefined,
+    hasOwnHeader(record) ? undefined : titleBar.load(),
+    record.meta?.isTabBar === true ? tabBar.load() : undefined,
   ]);
   return files;
 };
@@ -64,4 +51,7 @@ export const loadPageFiles: PageLoader<AppContext> = async (path) => {
 export function prefetchPageMap(): Promise<PageMap> {
   return pageMap.get();
 }
+
+/** Every route's record: the registry, which comes with the map of the screens. */
+export const allRoutes = (): Promise<readonly RouteRecord[]> => pageMap.get().then((m) => m.routes);
 

@@ -6,23 +6,25 @@
 import type { Api } from '../api/client';
 import { sendEarly } from '../api/earlyRequests';
 import type { Background, Priority } from '../platform/background';
-import type { PageLoader, Query } from '../platform/page';
+import type { Query } from '../platform/page';
 import type { PageStack } from '../platform/pageStack';
 import type { AppContext, PageFactory, PageModel } from '../pages/page';
 import { trackFirstLoad } from '../pages/firstLoad';
 import { withFirstReads } from '../pages/firstRead';
 import { declaredReadsOf, firstRequestsOf } from './firstRequests';
-import { loaderFrom, type ModelFiles, type ViewFiles } from './pageFiles';
+import { loaderFrom, type ModelFiles, type ScreenFilesLoader, type ViewFiles } from './pageFiles';
 import { leadsTo } from './screenLinks';
-// The title bars' texts come with the map, not with the entry.
-export { titleOf } from './routes';
 import { prefetchPictures } from './picturePrefetch';
 import { tabs } from './tabs';
 import { tabBar } from './bars';
 
+// The registry's records come with the map, not with the entry.
+export { routes } from './routes';
+
+// The sign-in screen is not among them: the entry carries it (pageFiles.ts).
 const load = loaderFrom(
-  import.meta.glob('../pages/view/**/*.ts') as ModelFiles,
-  import.meta.glob('../pages/view/**/*.vue') as ViewFiles,
+  import.meta.glob(['../pages/view/**/*.ts', '!../pages/view/Register/Register.ts']) as ModelFiles,
+  import.meta.glob(['../pages/view/**/*.vue', '!../pages/view/Register/Register.vue']) as ViewFiles,
 );
 
 /** A screen's page model as the stack creates it: with its declared reads, its first load watched. */
@@ -30,7 +32,7 @@ export function screenModel<P extends PageModel>(path: string, factory: PageFact
   return trackFirstLoad(withFirstReads(factory, (query) => declaredReadsOf(path, query)));
 }
 
-export const loadScreenFiles: PageLoader<AppContext> = async (path) => {
+export const loadScreenFiles: ScreenFilesLoader<AppContext> = async (path) => {
   const files = await load(path);
   return { ...files, model: files.model && screenModel(path, files.model) };
 };

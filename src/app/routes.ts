@@ -5,9 +5,9 @@
 // (sent as its push begins, while its files arrive; the model sends them from
 // here, `firstRead` of its context, and takes the answer). Plain data, read by
 // the build: the catalogue is named here by its keys only. The entry carries
-// only the page stack's records derived from it (src/app/routeTable.ts); the
-// links and the first reads come with the map of the screens, after the first
-// screen.
+// only the page stack's records of the screens it opens first
+// (src/app/routeTable.ts); the rest comes with the map of the screens, after
+// the first screen.
 import type { RequestData } from '../api/client';
 import type { RequestOf } from '../api/endpoint';
 import type { endpoints } from '../api/endpoints';
@@ -15,6 +15,7 @@ import { newFilter } from '../api/orderFilter.ts';
 import type { Query, RouteMeta, RouteRecord, RouteWindow } from '../platform/page';
 
 export type { RouteMeta, RouteRecord, RouteWindow };
+import { ENTRY_ROUTE, FIRST_SCREEN } from './routeRecord.ts';
 export { ENTRY_ROUTE, hasOwnHeader } from './routeRecord.ts';
 
 type Catalogue = typeof endpoints;
@@ -189,18 +190,12 @@ export const routes: readonly RouteRecord[] = (Object.entries(screens) as Array<
   .map(([path, s]) => ({ path, meta: s.tab && TAB, window: s.window }));
 
 /**
- * The records as the entry carries them (written out by vite.config.ts): without
- * the titles, which the page stack reads from the registry (`titleOf`) once a
- * screen's files, and with them this module, have arrived.
+ * The records the entry carries (written out by vite.config.ts): those of the
+ * screens it opens first, the sign-in screen and the home tab (whose bar is
+ * then fetched beside its files); the page stack has the others from this
+ * module, which comes with the map of the screens.
  */
-export const entryRoutes: readonly RouteRecord[] = routes.map(({ path, meta, window }) => ({
-  path, meta, window: window?.navigationStyle && { navigationStyle: window.navigationStyle },
-}));
-
-/** The text of a route's system title bar as it opens; undefined: the default title. */
-export function titleOf(path: string): string | undefined {
-  return screenRecordOf(path)?.window?.navigationBarTitleText;
-}
+export const entryRoutes: readonly RouteRecord[] = routes.filter((r) => r.path === FIRST_SCREEN || r.path === ENTRY_ROUTE);
 
 
 /** The registry's record of a route path; undefined for a path that names no screen. */

@@ -49,7 +49,8 @@ export interface PageModules<C = PageLife> {
   pictures?: readonly string[];
 }
 
-export type PageLoader<C = PageLife> = (path: string) => Promise<PageModules<C>>;
+/** A route's files; `record` is the route's, for what comes with the page (its bars). */
+export type PageLoader<C = PageLife> = (path: string, record: RouteRecord) => Promise<PageModules<C>>;
 
 export interface RouteMeta {
   /** A root of the tab bar. */

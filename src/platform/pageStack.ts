@@ -6,6 +6,7 @@
 import { markRaw, reactive, ref, shallowReactive, type Component, type Ref } from 'vue';
 import type { PageLife, PageLoader, PageModel, PageModules, Query, RouteRecord } from './page';
 import type { Navigator } from './types';
+import { lazyPart, type LazyPart } from './lazyPart';
 import { resolveRouteUrl, routeHref, type RouteTarget } from './routeUrl';
 
 export type { PageLoader, PageModules } from './page';
@@ -37,18 +38,19 @@ export type StackChange =
   | { kind: 'root'; page: LivePage };
 
 export interface PageStackOptions<C> {
+  /** The route records known at once: every one, or only those of the screens drawn first. */
   routes: readonly RouteRecord[];
+  /**
+   * Every route record, fetched the first time a route not among `routes` is
+   * asked for (and again after a failure): so the first screen is drawn
+   * without the table of every screen.
+   */
+  allRoutes?: () => Promise<readonly RouteRecord[]>;
   /** The files of a route, their factory taking the context `context` gives. */
   load: PageLoader<C>;
   /** Called when a page is created, with the page's life; the context cannot exist before the stack does. */
   context: (life: PageLife) => C;
   defaultTitle: string;
-  /**
-   * The text a route's system title bar opens with, read as its page is
-   * created, once its files have arrived or failed: so the title is drawn with
-   * the page. By default the record's own; undefined: the default title.
-   */
-  titleOf?: (path: string) => string | undefined;
   /**
    * A screen asking for a route that names no screen (a typo): true (the
    * default, for tests and development) throws at the call, false logs it.
@@ -73,6 +75,8 @@ export class PageStack {
   readonly navigator: Navigator;
 
   private readonly records: Map<string, RouteRecord>;
+  /** The whole table, when the records known at once are not every one. */
+  private readonly table: LazyPart<true> | null;
   private readonly listeners = new Set<(change: StackChange) => void>();
   /** What runs when each live page leaves the stack. */
   private readonly ends = new WeakMap<PageModel, Array<() => void>>();
@@ -87,6 +91,11 @@ export class PageStack {
 
   constructor(private readonly options: StackSettings) {
     this.records = new Map(options.routes.map((r) => [r.path, r]));
+    const { allRoutes } = options;
+    this.table = allRoutes ? lazyPart(() => allRoutes().then((all) => {
+      for (const r of all) this.records.set(r.path, r);
+      return true as const;
+    })) : null;
     // Screens do not wait for navigation; a failed step is already logged by `run`.
     const ignore = () => undefined;
     this.navigator = {
@@ -112,10 +121,6 @@ export class PageStack {
     return [...seen];
   }
 
-  isKnown(path: string): boolean {
-    return this.records.has(path);
-  }
-
   onChange(listener: (change: StackChange) => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
@@ -124,7 +129,7 @@ export class PageStack {
   /** Opens a route above the current page. Unknown routes and tab roots are refused. */
   push(url: string): Promise<boolean> {
     return this.run(async () => {
-      const target = this.resolve(url);
+      const target = await this.resolve(url);
       if (!target || this.isTabRoute(target.path)) return false;
       const page = await this.create(target);
       this.pages.push(page);
@@ -149,7 +154,7 @@ export class PageStack {
   /** Ends every page, the kept tab roots included, and opens the one route. */
   relaunch(url: string): Promise<boolean> {
     return this.run(async () => {
-      const target = this.resolve(url);
+      const target = await this.resolve(url);
       if (!target) return false;
       const page = await this.create(target);
       this.endAll();
@@ -162,6 +167,7 @@ export class PageStack {
   /** Shows a tab root, closing the pages above the current root; a kept tab keeps its state. */
   switchTab(path: string): Promise<boolean> {
     return this.run(async () => {
+      await this.fetchTableFor(path);
       if (!this.isTabRoute(path)) return false;
       if (this.pages.length === 1 && this.top!.path === path) return false;
       const kept = this.tabPages.get(path);
@@ -183,7 +189,7 @@ export class PageStack {
    */
   start(entryPath: string, url: string): Promise<boolean> {
     return this.run(async () => {
-      const target = this.resolve(url);
+      const target = await this.resolve(url);
       const rootTarget = target && (target.path === entryPath || this.isTabRoute(target.path))
         ? target
         : { path: entryPath, query: {}, search: '' };
@@ -219,7 +225,7 @@ export class PageStack {
       if (index >= 0) this.pages.splice(index, 1, page);
       this.failedTargets.delete(failed);
       this.unload(failed);
-      if (failed.isTab) this.tabPages.set(page.path, page);
+      if (page.isTab) this.tabPages.set(page.path, page);
       this.call(page, 'onLoad', page.query);
       if (this.top === page) this.call(page, 'onShow');
       return true;
@@ -246,24 +252,47 @@ export class PageStack {
     return next;
   }
 
-  /** Whether a screen's route names a screen; a typo fails loudly, never as a silent dead control. */
+  /**
+   * Whether a screen's route names a screen; a typo fails loudly, never as a
+   * silent dead control (before the whole table is here: once it is).
+   */
   private knowsRoute(url: string): boolean {
-    if (this.resolve(url)) return true;
+    if (!this.tableHere) {
+      void this.table!.get().then(() => this.knowsRoute(url), () => undefined);
+      return true;
+    }
+    if (this.knownTarget(url)) return true;
     const error = new Error(`page stack: no screen at route "${url}"`);
     if (this.options.strictRoutes ?? true) throw error;
     console.error(error);
     return false;
   }
 
-  private resolve(url: string): RouteTarget | null {
+  private knownTarget(url: string): RouteTarget | null {
     if (typeof url !== 'string') return null;
     const target = resolveRouteUrl(url, this.top?.path);
     return target && this.records.has(target.path) ? target : null;
   }
 
-  private titleOf(path: string): string | undefined {
-    const { titleOf } = this.options;
-    return titleOf ? titleOf(path) : this.records.get(path)?.window?.navigationBarTitleText;
+  private get tableHere(): boolean {
+    return !this.table || this.table.current === true;
+  }
+
+  /** Fetches the whole table unless the path's record is here; false when it cannot be fetched. */
+  private async fetchTableFor(path: string): Promise<boolean> {
+    if (this.records.has(path) || !this.table || this.tableHere) return true;
+    return this.table.get().then(() => true, () => false);
+  }
+
+  /**
+   * The route an address names, null for none; its record may still be
+   * missing when the table could not be fetched (the page's files fail with it).
+   */
+  private async resolve(url: string): Promise<RouteTarget | null> {
+    const target = typeof url === 'string' ? resolveRouteUrl(url, this.top?.path) : null;
+    if (!target) return null;
+    if (!(await this.fetchTableFor(target.path))) return target;
+    return this.records.has(target.path) ? target : null;
   }
 
   private isTabRoute(path: string): boolean {
@@ -273,11 +302,14 @@ export class PageStack {
   private async create(target: RouteTarget): Promise<LivePage> {
     const end = this.ahead?.(target.path, target.query);
     if (end) this.aheadEnds.push(end);
-    const record = this.records.get(target.path)!;
+    // Without the table (offline before it came) the page is one whose files failed: `reload` fetches both.
+    const known = (await this.fetchTableFor(target.path)) ? this.records.get(target.path) : undefined;
+    const record = known ?? { path: target.path };
     let modules: PageModules = {};
     let filesFailed = false;
     try {
-      modules = await this.options.load(target.path);
+      if (!known) throw new Error('the route table could not be fetched');
+      modules = await this.options.load(target.path, record);
     } catch (error) {
       filesFailed = true;
       console.warn(`page ${target.path} could not be fetched:`, error);
@@ -300,7 +332,7 @@ export class PageStack {
       href: routeHref(target.path, target.search),
       model: markRaw(model),
       view: modules.view ? markRaw(modules.view) : null,
-      title: ref(this.titleOf(target.path) ?? this.options.defaultTitle),
+      title: ref(record.window?.navigationBarTitleText ?? this.options.defaultTitle),
       isTab: this.isTabRoute(target.path),
       filesFailed,
     });
@@ -359,8 +391,8 @@ export function createPageStack<C>(options: PageStackOptions<C>): PageStack {
   const { load, context, ...settings } = options;
   return new PageStack({
     ...settings,
-    load: async (path) => {
-      const { model, view } = await load(path);
+    load: async (path, record) => {
+      const { model, view } = await load(path, record);
       return { view, model: model && ((life: PageLife) => model(context(life))) };
     },
   });

@@ -3,7 +3,7 @@ import { makeStack, paths, type HookLog, type StackFixture } from './stackFixtur
 import { createPageStack, type PageStack } from '../../../src/platform/pageStack';
 import { syncHistory } from '../../../src/platform/historySync';
 import { BackOverlays } from '../../../src/platform/overlays';
-import type { RouteUrl } from '../../../src/platform/page';
+import type { RouteRecord, RouteUrl } from '../../../src/platform/page';
 
 let stack: PageStack;
 let log: HookLog;
@@ -126,32 +126,74 @@ describe('titles', () => {
   });
 });
 
-describe('titles that come with the files', () => {
-  // As in the app: the titles arrive with the map of the screens, fetched with
-  // the files of the first screen pushed; a screen's files may fail after it.
-  it.each([
-    ['its files arrive', false],
-    ['its files fail after the titles arrived', true],
-  ])('a pushed page has its title from its first frame when %s', async (_, filesFail) => {
-    let titles: Record<string, string> | undefined;
-    const titled = createPageStack({
-      routes: [{ path: 'pages/view/Index/Index', meta: { isTabBar: true } }, { path: 'pages/view/Battery/Receipt/Receipt' }],
-      load: async (path) => {
-        if (path === 'pages/view/Index/Index') return {};
-        titles = { 'pages/view/Battery/Receipt/Receipt': '凭证' };
-        if (filesFail) throw new TypeError('Failed to fetch dynamically imported module');
-        return {};
+describe('the route table fetched after the first screen', () => {
+  const FIRST = 'pages/view/Register/Register';
+  const all: RouteRecord[] = [
+    { path: FIRST, window: { navigationStyle: 'custom' } },
+    { path: 'pages/view/Index/Index', meta: { isTabBar: true } },
+    { path: 'pages/view/Battery/Receipt/Receipt', window: { navigationBarTitleText: '凭证' } },
+  ];
+
+  /** A stack knowing only the first screen at once; the table answers once `reachable`. */
+  function lateTable() {
+    const fetched: string[] = [];
+    const net = { reachable: true };
+    const stack = createPageStack({
+      routes: [all[0]!],
+      allRoutes: async () => {
+        fetched.push('table');
+        if (!net.reachable) throw new TypeError('Failed to fetch dynamically imported module');
+        return all;
       },
+      load: async () => ({ model: () => ({ state: {} }) }),
       context: () => ({}),
       defaultTitle: '默认标题',
-      titleOf: (path) => titles?.[path],
+      strictRoutes: false,
     });
-    const pushed: string[] = [];
-    titled.onChange((change) => { if (change.kind !== 'pop') pushed.push(`${change.page.path.split('/').pop()}: ${change.page.title.value}`); });
-    await titled.relaunch('/pages/view/Index/Index');
-    await titled.push('/pages/view/Battery/Receipt/Receipt');
-    expect(pushed).toEqual(['Index: 默认标题', 'Receipt: 凭证']);
-    expect(titled.top!.filesFailed).toBe(filesFail);
+    const drawn: string[] = [];
+    stack.onChange((change) => {
+      if (change.kind !== 'pop') drawn.push(`${change.page.path.split('/').pop()}: ${change.page.title.value}${change.page.filesFailed ? ' (failed)' : ''}`);
+    });
+    return { stack, fetched, net, drawn };
+  }
+
+  it('opens the first screen without it, and a pushed screen with its record from its first frame', async () => {
+    const { stack, fetched, drawn } = lateTable();
+    await stack.start('pages/view/Register/Register', '/');
+    expect(fetched).toEqual([]);
+    stack.navigator.push('/pages/view/Battery/Receipt/Receipt');
+    await stack.idle();
+    expect(await stack.switchTab('pages/view/Index/Index')).toBe(true);
+    expect(fetched).toEqual(['table']);
+    expect(drawn).toEqual(['Register: 默认标题', 'Receipt: 凭证', 'Index: 默认标题']);
+    expect(stack.top!.isTab).toBe(true);
+  });
+
+  it('offline before it came, shows the screen as one whose files failed, and opens it on reload once it comes', async () => {
+    const { stack, net, drawn } = lateTable();
+    await stack.start('pages/view/Register/Register', '/');
+    net.reachable = false;
+    expect(await stack.push('/pages/view/Battery/Receipt/Receipt')).toBe(true);
+    const failed = stack.top!;
+    expect(failed.filesFailed).toBe(true);
+    expect(await stack.reload(failed)).toBe(false);
+    net.reachable = true;
+    expect(await stack.reload(failed)).toBe(true);
+    expect(drawn).toEqual(['Register: 默认标题', 'Receipt: 默认标题 (failed)']);
+    expect(stack.top!.title.value).toBe('凭证');
+    expect(stack.top!.filesFailed).toBe(false);
+  });
+
+  it('refuses a route it does not hold, and says so once it has come', async () => {
+    const { stack } = lateTable();
+    await stack.start('pages/view/Register/Register', '/');
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    stack.navigator.push('/pages/view/Battery/Nothing/Nothing' as RouteUrl);
+    await stack.idle();
+    await Promise.resolve();
+    expect(paths(stack)).toEqual(['Register']);
+    expect(errors.mock.calls.map((c) => String(c[0]))).toEqual(['Error: page stack: no screen at route "/pages/view/Battery/Nothing/Nothing"']);
+    errors.mockRestore();
   });
 });
 

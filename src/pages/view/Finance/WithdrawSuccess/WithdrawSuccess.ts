@@ -16,9 +16,7 @@ export function createWithdrawSuccessPage({ api, firstRead }: PageContext) {
     state,
     onLoad(query: Query, load = api) {
       state.Mount = query.Mount ?? '';
-      firstRead(endpoints.financeAccount, load)
-
-.then((answer) => {
+      firstRead(endpoints.financeAccount, load).then((answer) => {
         const account = boundAccount(overviewOf(answer));
         if (account) state.accountName = shownFigure(account.accountName);
       }, () => { /* transport failure: no account name */ });
