@@ -112,10 +112,10 @@ export function recordNotShown(page: Page): Promise<string[]> {
  * row's title) carries `data-clip-ok`, and its cut is not counted.
  */
 export function layoutFaults(page: Page, route: string, largeText: boolean): Promise<Finding[]> {
-  return page.evaluate(([route, largeText]) => {
+  return page.evaluate(async ([route, largeText]) => {
     const faults: Finding[] = [];
     const fault = (rule: string, where: string[]) => { if (where.length) faults.push({ route, rule, impact: 'serious', where }); };
-    const name = (el: Element) => `${el.tagName.toLowerCase()}${el.className && typeof el.className === 'string' ? '.' + el.className.trim().split(/\s+/).join('.') : ''} "${(el.textContent ?? '').trim().slice(0, 24)}"`;
+    const name = (el: Element) => `${el.tagName.toLowerCase()}${el.getAttribute('class')?.trim() ? '.' + el.getAttribute('class')!.trim().split(/\s+/).join('.') : ''} "${(el.textContent ?? '').trim().slice(0, 24)}"`;
     const root = document.documentElement;
     if (root.scrollWidth > root.clientWidth + 1) fault('page-scrolls-sideways', [`${root.scrollWidth} px in ${root.clientWidth} px`]);
     const shown = (el: Element) => el.checkVisibility() && !el.closest('[inert], .visually-hidden, [aria-hidden="true"]');
@@ -147,9 +147,7 @@ export function layoutFaults(page: Page, route: string, largeText: boolean): Pro
       if (el instanceof HTMLImageElement) natural = { w: el.naturalWidth, h: el.naturalHeight };
       else if (el instanceof HTMLCanvasElement) natural = { w: el.width, h: el.height };
       else if (!(el instanceof SVGElement)) {
-        const url = /url\("?(.*?)"?\)/.exec(style.backgroundImage)?.[1];
-        const img = url ? [...document.images].find((i) => i.src === url) ?? Object.assign(new Image(), { src: url }) : null;
-        if (img?.complete) natural = { w: img.naturalWidth, h: img.naturalHeight };
+        natural = backgrounds.get(el) ?? null;
         fit = style.backgroundSize === 'cover' ? 'cover' : style.backgroundSize === 'auto' ? 'none' : 'contain';
       }
       if (!natural || natural.w === 0 || natural.h === 0 || content.w < 1 || content.h < 1) return null;
@@ -159,6 +157,14 @@ export function layoutFaults(page: Page, route: string, largeText: boolean): Pro
       const share = Math.max(0, 1 - content.w / drawn.w, 1 - content.h / drawn.h);
       return share > 0.02 ? { share, text: `${fit}: ${Math.round(drawn.w)}x${Math.round(drawn.h)} drawn in ${Math.round(content.w)}x${Math.round(content.h)}, ${Math.round(share * 100)} % cut off` } : null;
     };
+    // The own sizes of the controls' background images, loaded (from the cache) first.
+    const backgrounds = new Map(await Promise.all(screen.flatMap((el) => {
+      const url = /url\("?(.*?)"?\)/.exec(getComputedStyle(el).backgroundImage)?.[1];
+      if (!url || !el.matches('button, [role="button"], [role="tab"], [role="link"], a[href]')) return [];
+      const img = new Image();
+      img.src = url;
+      return [img.decode().then(() => [el, { w: img.naturalWidth, h: img.naturalHeight }] as const, () => [el, null] as const)];
+    })));
     // `data-clip-ok` on a picture (or around it) accepts its cut; with a number, a cut up to
     // that share of its width or height (a captcha showing the middle, where its text is).
     const clipAllowed = (el: Element, share: number) => {
