@@ -123,10 +123,11 @@ export function layoutFaults(page: Page, route: string, largeText: boolean): Pro
     // A picture (img, canvas, svg, a control's background image) cut by its own box
     // (object-fit, background-size) or by an ancestor that clips without scrolling;
     // its share cut off. A picture inside a scrolling box is reached by scrolling.
+    const tapped = 'button, [role="button"], [role="tab"], [role="link"], a[href]';
     const pictureCut = (el: Element): { share: number; text: string } | null => {
       const style = getComputedStyle(el);
       const isPicture = el.matches('img, canvas, svg:not(svg *)')
-        || (el.matches('button, [role="button"], [role="tab"], [role="link"], a[href]') && /url\(/.test(style.backgroundImage));
+        || (el.matches(tapped) && /url\(/.test(style.backgroundImage));
       if (!isPicture) return null;
       const box = el.getBoundingClientRect();
       if (box.width < 1 || box.height < 1) return null;
@@ -160,7 +161,7 @@ export function layoutFaults(page: Page, route: string, largeText: boolean): Pro
     // The own sizes of the controls' background images, loaded (from the cache) first.
     const backgrounds = new Map(await Promise.all(screen.flatMap((el) => {
       const url = /url\("?(.*?)"?\)/.exec(getComputedStyle(el).backgroundImage)?.[1];
-      if (!url || !el.matches('button, [role="button"], [role="tab"], [role="link"], a[href]')) return [];
+      if (!url || !el.matches(tapped)) return [];
       const img = new Image();
       img.src = url;
       return [img.decode().then(() => [el, { w: img.naturalWidth, h: img.naturalHeight }] as const, () => [el, null] as const)];
