@@ -108,20 +108,72 @@ export function recordNotShown(page: Page): Promise<string[]> {
 }
 
 /**
- * The page scrolled sideways, text cut off or spilling out of its box; with large text
+ * The page scrolled sideways, text cut off or spilling out of its box, a picture cut off; with large text
  * also text under 18 px, lines under 1.4, text over text and controls under 48 by 48 px.
  * A line written to end in an ellipsis whose whole text the next screen shows (a list
  * row's title) carries `data-clip-ok`, and its cut is not counted.
  */
 export function layoutFaults(page: Page, route: string, largeText: boolean): Promise<Finding[]> {
-  return page.evaluate(([route, largeText]) => {
+  return page.evaluate(async ([route, largeText]) => {
     const faults: Finding[] = [];
     const fault = (rule: string, where: string[]) => { if (where.length) faults.push({ route, rule, impact: 'serious', where }); };
-    const name = (el: Element) => `${el.tagName.toLowerCase()}${el.className && typeof el.className === 'string' ? '.' + el.className.trim().split(/\s+/).join('.') : ''} "${(el.textContent ?? '').trim().slice(0, 24)}"`;
+    const name = (el: Element) => `${el.tagName.toLowerCase()}${el.getAttribute('class')?.trim() ? '.' + el.getAttribute('class')!.trim().split(/\s+/).join('.') : ''} "${(el.textContent ?? '').trim().slice(0, 24)}"`;
     const root = document.documentElement;
     if (root.scrollWidth > root.clientWidth + 1) fault('page-scrolls-sideways', [`${root.scrollWidth} px in ${root.clientWidth} px`]);
     const shown = (el: Element) => el.checkVisibility() && !el.closest('[inert], .visually-hidden, [aria-hidden="true"]');
     const screen = [...document.querySelectorAll('section[data-active="true"] *, [data-test="tab-bar"] *, [data-test="duty-banner"] *, .van-popup *, .dialog-mask *')].filter(shown);
+    // A picture (img, canvas, svg, a control's background image) cut by its own box
+    // (object-fit, background-size) or by an ancestor that clips without scrolling;
+    // its share cut off. A picture inside a scrolling box is reached by scrolling.
+    const tapped = 'button, [role="button"], [role="tab"], [role="link"], a[href]';
+    const pictureCut = (el: Element): { share: number; text: string } | null => {
+      const style = getComputedStyle(el);
+      const isPicture = el.matches('img, canvas, svg:not(svg *)')
+        || (el.matches(tapped) && /url\(/.test(style.backgroundImage));
+      if (!isPicture) return null;
+      const box = el.getBoundingClientRect();
+      if (box.width < 1 || box.height < 1) return null;
+      for (let at = el.parentElement; at && at !== document.body; at = at.parentElement) {
+        const s = getComputedStyle(at);
+        if (![s.overflowX, s.overflowY].some((o) => o === 'hidden' || o === 'clip')) continue;
+        const r = at.getBoundingClientRect();
+        const left = r.left + at.clientLeft, top = r.top + at.clientTop;
+        const w = Math.max(0, Math.min(box.right, left + at.clientWidth) - Math.max(box.left, left));
+        const h = Math.max(0, Math.min(box.bottom, top + at.clientHeight) - Math.max(box.top, top));
+        const share = 1 - Math.min(w / box.width, h / box.height);
+        if (share > 0.02 && w * h > 0) return { share, text: `cut by ${name(at)}: ${Math.round(w)}x${Math.round(h)} of ${Math.round(box.width)}x${Math.round(box.height)} shows` };
+      }
+      // The picture's own size, and the size it is drawn at in its content box.
+      const content = { w: el.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight), h: el.clientHeight - parseFloat(style.paddingTop) - parseFloat(style.paddingBottom) };
+      let natural: { w: number; h: number } | null = null;
+      let fit = style.objectFit;
+      if (el instanceof HTMLImageElement) natural = { w: el.naturalWidth, h: el.naturalHeight };
+      else if (el instanceof HTMLCanvasElement) natural = { w: el.width, h: el.height };
+      else if (!(el instanceof SVGElement)) {
+        natural = backgrounds.get(el) ?? null;
+        fit = style.backgroundSize === 'cover' ? 'cover' : style.backgroundSize === 'auto' ? 'none' : 'contain';
+      }
+      if (!natural || natural.w === 0 || natural.h === 0 || content.w < 1 || content.h < 1) return null;
+      const scale = fit === 'cover' ? Math.max(content.w / natural.w, content.h / natural.h) : fit === 'none' ? 1 : 0;
+      if (scale === 0) return null;
+      const drawn = { w: natural.w * scale, h: natural.h * scale };
+      const share = Math.max(0, 1 - content.w / drawn.w, 1 - content.h / drawn.h);
+      return share > 0.02 ? { share, text: `${fit}: ${Math.round(drawn.w)}x${Math.round(drawn.h)} drawn in ${Math.round(content.w)}x${Math.round(content.h)}, ${Math.round(share * 100)} % cut off` } : null;
+    };
+    // The own sizes of the controls' background images, loaded (from the cache) first.
+    const backgrounds = new Map(await Promise.all(screen.flatMap((el) => {
+      const url = /url\("?(.*?)"?\)/.exec(getComputedStyle(el).backgroundImage)?.[1];
+      if (!url || !el.matches(tapped)) return [];
+      const img = new Image();
+      img.src = url;
+      return [img.decode().then(() => [el, { w: img.naturalWidth, h: img.naturalHeight }] as const, () => [el, null] as const)];
+    })));
+    // `data-clip-ok` on a picture (or around it) accepts its cut; with a number, a cut up to
+    // that share of its width or height (a captcha showing the middle, where its text is).
+    const clipAllowed = (el: Element, share: number) => {
+      const mark = el.closest('[data-clip-ok]')?.getAttribute('data-clip-ok');
+      return mark != null && (mark === '' || share <= Number(mark));
+    };
     const hasText = (el: Element) => [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '');
     const cut: string[] = [];
     for (const el of screen) {
@@ -144,6 +196,10 @@ export function layoutFaults(page: Page, route: string, largeText: boolean): Pro
       }
     }
     fault('text-overflows-its-box', cut);
+    fault('picture-cut-off', screen.flatMap((el) => {
+      const why = pictureCut(el);
+      return why && !clipAllowed(el, why.share) ? [`${name(el)} ${why.text}`] : [];
+    }));
     if (!largeText) return faults;
     // Sizes: 18 px at least, lines 1.4 high at least. The slip shows the paper as it prints,
     // and a chart's axis labels are drawn in its picture.
