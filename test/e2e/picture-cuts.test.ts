@@ -20,6 +20,7 @@ const cases: [string, string, boolean][] = [
   ['a photo thumbnail marked as cut', `<img class="thumb" data-clip-ok src="${picture(96, 160)}" style="width:96px;height:96px;object-fit:cover" alt="">`, false],
   ['wider than a box that hides overflow', `<div style="width:100px;overflow:hidden"><img class="hidden-box" src="${CAPTCHA}" style="width:200px;height:40px" alt=""></div>`, true],
   ['wider than a box that scrolls', `<div style="width:100px;overflow-x:auto"><img class="scroll-box" src="${CAPTCHA}" style="width:200px;height:40px" alt=""></div>`, false],
+  ['below the end of a list that scrolls, in a frame that hides overflow', `<div style="height:60px;overflow:hidden"><div style="height:60px;overflow-y:auto"><div style="height:40px"></div><img class="scroll-list" src="${CAPTCHA}" style="width:100px;height:40px" alt=""></div></div>`, false],
   ['a canvas drawn cover', '<canvas class="canvas" width="300" height="100" style="width:100px;height:100px;object-fit:cover"></canvas>', true],
   ['an svg wider than a box that clips', '<div style="width:100px;overflow:clip"><svg class="svg" width="200" height="40" role="img" aria-label="x"><rect width="200" height="40"/></svg></div>', true],
   ['a control\'s background image cover', `<button class="bg-cover" style="width:48px;height:48px;background:url('${CAPTCHA}') center/cover">换</button>`, true],

@@ -135,6 +135,8 @@ export function layoutFaults(page: Page, route: string, largeText: boolean): Pro
       if (box.width < 1 || box.height < 1) return null;
       for (let at = el.parentElement; at && at !== document.body; at = at.parentElement) {
         const s = getComputedStyle(at);
+        // Past a box that scrolls, the picture is reached by scrolling it (a list under a fixed frame).
+        if ([s.overflowX, s.overflowY].some((o) => o === 'auto' || o === 'scroll')) break;
         if (![s.overflowX, s.overflowY].some((o) => o === 'hidden' || o === 'clip')) continue;
         const r = at.getBoundingClientRect();
         const left = r.left + at.clientLeft, top = r.top + at.clientTop;
