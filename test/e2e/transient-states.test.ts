@@ -79,7 +79,11 @@ async function withoutPickups(run: () => Promise<void>): Promise<void> {
 interface State {
   name: string;
   /** The screens audited in the state: a route under pages/view/ with its query, and what shows it is in the state. */
-  screens: () => { route: string; query?: string; shows: (screen: Locator, page: Page) => Locator }[];
+  screens: () => {
+    route: string; query?: string; shows: (screen: Locator, page: Page) => Locator;
+    /** What else the state must not break on this screen: the faults found. */
+    also?: (screen: Locator) => Promise<string[]>;
+  }[];
   /** Puts the phone in the state before the screens open. */
   enter?: (context: BrowserContext, page: Page) => Promise<void>;
   /** Around the whole state (a change of the service's records). */
@@ -92,6 +96,21 @@ const failedLine = (screen: Locator) => screen.locator('[data-test="load-failed"
 const bookLoading = (screen: Locator) => screen.locator('[data-test="book-loading"]');
 const offlineLine = (screen: Locator) => screen.locator('[data-test="offline-line"]').first();
 const emptyList = (screen: Locator) => screen.locator('[data-test="list-empty"]').first();
+/** A list under status tabs, scrolled to its end: its last row shows whole, above the screen's bottom. */
+const listEndInReach = (screen: Locator): Promise<string[]> => screen.locator('.status-pages__page[data-active="true"] .virtual-list--self').evaluate(async (list) => {
+  const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+  // The rows drawn as it scrolls may grow the list: scroll until its end stays put.
+  for (let height = -1; height !== list.scrollHeight;) {
+    height = list.scrollHeight;
+    list.scrollTop = height;
+    await frame();
+    await frame();
+  }
+  const rows = list.querySelectorAll('[data-test="order-row"]');
+  const bottom = rows[rows.length - 1]?.getBoundingClientRect().bottom;
+  if (bottom === undefined) return ['no rows'];
+  return bottom <= innerHeight + 1 ? [] : [`the last row ends at ${Math.round(bottom)} px, below the screen's ${innerHeight} px`];
+});
 const soundLine = (_screen: Locator, page: Page) => page.locator('[data-test="duty-banner-sound"]');
 
 const STATES: State[] = [
@@ -128,7 +147,7 @@ const STATES: State[] = [
     name: 'the offline line',
     enter: offlineWithBook,
     screens: () => [
-      { route: 'Battery/Hire_order_list/Hire_order_list', shows: offlineLine },
+      { route: 'Battery/Hire_order_list/Hire_order_list', shows: offlineLine, also: listEndInReach },
       { route: 'Battery/Expiring_list/Expiring_list', shows: offlineLine },
       { route: 'My/Statistics/Statistics', shows: offlineLine },
     ],
@@ -162,7 +181,7 @@ async function auditState(state: State, largeText: boolean): Promise<Finding[]> 
     const page = await context.newPage();
     await page.setViewportSize({ width: NARROW, height: 640 });
     await state.enter?.(context, page);
-    for (const { route, query = '', shows } of state.screens()) {
+    for (const { route, query = '', shows, also } of state.screens()) {
       await page.goto(`${standIn.url}/pages/view/${route}${query}`);
       const screen = await shownScreen(page, route);
       await shows(screen, page).waitFor({ state: 'visible', timeout: 20000 });
@@ -174,6 +193,8 @@ async function auditState(state: State, largeText: boolean): Promise<Finding[]> 
       expect(await page.evaluate(() => document.documentElement.classList.contains('large-text'))).toBe(largeText);
       const where = `${route} (${state.name})`;
       findings.push(...await screenFaults(page, where, largeText));
+      const more = await also?.(screen) ?? [];
+      if (more.length) findings.push({ route: where, rule: 'state-breaks-the-screen', impact: 'serious', where: more });
       // Still in the state when the audit ended: it audited the state, not what followed it.
       expect(await shows(screen, page).isVisible(), `${where} still shown after the audit`).toBe(true);
     }
