@@ -1,5 +1,5 @@
 // `npm test`: every stage in turn (type check, lint, unit and service tests,
-// the client build, the browser tests), stopping at the first that fails,
+// the client build, its size against the budget, the browser tests), stopping at the first that fails,
 // then one summary: each stage's result and time, and the stages a failure
 // left unrun. The exit code is the failed stage's, 0 when all passed.
 import { spawn } from 'node:child_process';
@@ -10,6 +10,7 @@ const STAGES: Stage[] = [
   { name: 'lint', script: ['lint'] },
   { name: 'unit and service', script: ['test:unit', '--', '--project', 'server'] },
   { name: 'build', script: ['build'] },
+  { name: 'size', script: ['size', '--', '--no-build'] },
   { name: 'browser', script: ['test:e2e'] },
 ];
 

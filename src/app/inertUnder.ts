@@ -23,3 +23,8 @@ export function inertAroundHeaders(root: Element): () => void {
   visit(root);
   return () => { for (const el of made) el.inert = false; };
 }
+
+/** Whether a heading of level 1 in the screen `root` is still read out (not inert) while the line covers the view. */
+export function headingLeft(root: Element): boolean {
+  return [...root.querySelectorAll('h1, [role="heading"][aria-level="1"]')].some((h) => h.closest('[inert]') === null);
+}

@@ -5,14 +5,12 @@
 // text may be cut off or spill out of its box and the page never scrolls
 // sideways; with large text on, no control may be smaller than 48 by 48 px.
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { AxeBuilder } from '@axe-core/playwright';
 import type { BrowserContext, Page } from 'playwright-core';
 import { describeInBrowser, screenshot } from '../support/browser';
-import { controlBorderFaults } from '../support/controlBorders';
 import { closePhoneRun, openPhoneRun } from '../support/phoneRun';
 import { screenOf, shownScreen } from '../support/phoneScreens';
 import {
-  DEMO_SHOP_PHONE, FAILING, type Finding, WCAG_A_AA, ZOOMED, layoutFaults, openRoute, recordNotShown, recordQueries, report, walkRoutes,
+  DEMO_SHOP_PHONE, type Finding, ZOOMED, openRoute, recordNotShown, recordQueries, report, screenFaults, walkRoutes,
 } from '../support/screenAudit';
 import type { StandIn } from '../support/standIn';
 
@@ -31,38 +29,13 @@ async function open(page: Page, route: string): Promise<void> {
   await openRoute(page, standIn.url, route, queries[route]?.() ?? '');
 }
 
-/** What axe finds on the screen shown, by the WCAG 2 A and AA rules and its best practices. */
-async function audit(page: Page, route: string): Promise<Finding[]> {
-  const result = await new AxeBuilder({ page }).withTags([...WCAG_A_AA, 'best-practice']).analyze();
-  return result.violations.map((v) => ({
-    route,
-    rule: v.id,
-    impact: v.impact ?? 'minor',
-    where: v.nodes.map((n) => (FAILING.has(v.impact ?? '') ? `${n.target.join(' ')} ${n.html}` : n.target.join(' '))),
-  }));
-}
-
-/** The screen's headings of level 1, as a screen reader finds them: exactly one, and not empty. */
-async function headingFaults(page: Page, route: string): Promise<Finding[]> {
-  const headings = await page.evaluate(() => [...document.querySelectorAll('section[data-active="true"] :is(h1, [role="heading"][aria-level="1"])')]
-    .filter((el) => !el.closest('[inert], [aria-hidden="true"]') && (el.checkVisibility() || el.closest('.visually-hidden')))
-    .map((el) => (el.textContent ?? '').trim()));
-  return headings.length === 1 && headings[0] !== '' ? [] : [{ route, rule: 'one-heading-of-level-1', impact: 'serious', where: headings.length ? headings.map((h) => `"${h}"`) : ['none'] }];
-}
-
-/** Control outlines under 3:1 on the screen shown. */
-async function borderFaults(page: Page, route: string): Promise<Finding[]> {
-  const where = await controlBorderFaults(page);
-  return where.length ? [{ route, rule: 'control-border-under-3:1', impact: 'serious', where }] : [];
-}
-
 /** Audits every route, a few pages side by side; the findings of all of them. */
 function walkAllRoutes(largeText: boolean): Promise<Finding[]> {
   return walkRoutes(() => context.newPage(), NARROW, async (page, route) => {
     await open(page, route);
     if (largeText) expect(await page.evaluate(() => document.documentElement.classList.contains('large-text'))).toBe(true);
     if (queries[route]) expect(await recordNotShown(page), `${route} opened on a record`).toEqual([]);
-    return [...await audit(page, route), ...await layoutFaults(page, route, largeText), ...await borderFaults(page, route), ...await headingFaults(page, route)];
+    return screenFaults(page, route, largeText);
   });
 }
 

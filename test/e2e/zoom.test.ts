@@ -2,7 +2,7 @@
 // A 640 px wide window at 200 % is 320 CSS px, the narrowest width a page must
 // still reflow to (and a 720 px one, 360 px, is the width the audit walks).
 // Every route, in the usual sizes and with large text, must not scroll the
-// page sideways nor cut off text or let it spill out of its box.
+// page sideways, cut off text or let it spill out of its box, nor cut off a picture.
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { BrowserContext } from 'playwright-core';
 import { describeInBrowser } from '../support/browser';
@@ -14,7 +14,7 @@ let standIn: StandIn;
 let context: BrowserContext;
 let queries: Record<string, () => string>;
 
-/** Every route at 320 CSS px; the sideways scrolls and cut texts found. */
+/** Every route at 320 CSS px; the sideways scrolls, cut texts and cut pictures found. */
 function walkZoomed(largeText: boolean): Promise<Finding[]> {
   return walkRoutes(() => context.newPage(), ZOOMED, async (page, route) => {
     await openRoute(page, standIn.url, route, queries[route]?.() ?? '');
@@ -33,7 +33,7 @@ describeInBrowser('every route zoomed to 200 % (320 CSS px)', () => {
   it.each([
     ['usual sizes', false],
     ['large text', true],
-  ])('in the %s, scrolls no page sideways and cuts off no text', async (mode, largeText) => {
+  ])('in the %s, scrolls no page sideways and cuts off no text nor picture', async (mode, largeText) => {
     await context.addInitScript((on) => { localStorage.setItem('largeText', on ? '1' : '0'); }, largeText);
     const findings = await walkZoomed(largeText);
     expect(report(`Zoomed to 200 %, ${mode}`, findings)).toEqual([]);

@@ -3,9 +3,11 @@
 // the faults of the layout a reader sees: the page scrolling sideways, text
 // cut off or spilling out of its box, and with large text the sizes, overlaps
 // and tap targets.
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { storesOf } from '../../server/store/stores';
 import { routes } from '../../src/app/routes';
+import { controlBorderFaults } from './controlBorders';
 import { shownScreen } from './phoneScreens';
 import type { StandIn } from './standIn';
 
@@ -106,20 +108,74 @@ export function recordNotShown(page: Page): Promise<string[]> {
 }
 
 /**
- * The page scrolled sideways, text cut off or spilling out of its box; with large text
+ * The page scrolled sideways, text cut off or spilling out of its box, a picture cut off; with large text
  * also text under 18 px, lines under 1.4, text over text and controls under 48 by 48 px.
  * A line written to end in an ellipsis whose whole text the next screen shows (a list
  * row's title) carries `data-clip-ok`, and its cut is not counted.
  */
 export function layoutFaults(page: Page, route: string, largeText: boolean): Promise<Finding[]> {
-  return page.evaluate(([route, largeText]) => {
+  return page.evaluate(async ([route, largeText]) => {
     const faults: Finding[] = [];
     const fault = (rule: string, where: string[]) => { if (where.length) faults.push({ route, rule, impact: 'serious', where }); };
-    const name = (el: Element) => `${el.tagName.toLowerCase()}${el.className && typeof el.className === 'string' ? '.' + el.className.trim().split(/\s+/).join('.') : ''} "${(el.textContent ?? '').trim().slice(0, 24)}"`;
+    const name = (el: Element) => `${el.tagName.toLowerCase()}${el.getAttribute('class')?.trim() ? '.' + el.getAttribute('class')!.trim().split(/\s+/).join('.') : ''} "${(el.textContent ?? '').trim().slice(0, 24)}"`;
     const root = document.documentElement;
     if (root.scrollWidth > root.clientWidth + 1) fault('page-scrolls-sideways', [`${root.scrollWidth} px in ${root.clientWidth} px`]);
     const shown = (el: Element) => el.checkVisibility() && !el.closest('[inert], .visually-hidden, [aria-hidden="true"]');
-    const screen = [...document.querySelectorAll('section[data-active="true"] *, [data-test="tab-bar"] *, .van-popup *, .dialog-mask *')].filter(shown);
+    const screen = [...document.querySelectorAll('section[data-active="true"] *, [data-test="tab-bar"] *, [data-test="duty-banner"] *, .van-popup *, .dialog-mask *')].filter(shown);
+    // A picture (img, canvas, svg, a control's background image) cut by its own box
+    // (object-fit, background-size) or by an ancestor that clips without scrolling;
+    // its share cut off. A picture inside a scrolling box is reached by scrolling.
+    const tapped = 'button, [role="button"], [role="tab"], [role="link"], a[href]';
+    const pictureCut = (el: Element): { share: number; text: string } | null => {
+      const style = getComputedStyle(el);
+      const isPicture = el.matches('img, canvas, svg:not(svg *)')
+        || (el.matches(tapped) && /url\(/.test(style.backgroundImage));
+      if (!isPicture) return null;
+      const box = el.getBoundingClientRect();
+      if (box.width < 1 || box.height < 1) return null;
+      for (let at = el.parentElement; at && at !== document.body; at = at.parentElement) {
+        const s = getComputedStyle(at);
+        // Past a box that scrolls, the picture is reached by scrolling it (a list under a fixed frame).
+        if ([s.overflowX, s.overflowY].some((o) => o === 'auto' || o === 'scroll')) break;
+        if (![s.overflowX, s.overflowY].some((o) => o === 'hidden' || o === 'clip')) continue;
+        const r = at.getBoundingClientRect();
+        const left = r.left + at.clientLeft, top = r.top + at.clientTop;
+        const w = Math.max(0, Math.min(box.right, left + at.clientWidth) - Math.max(box.left, left));
+        const h = Math.max(0, Math.min(box.bottom, top + at.clientHeight) - Math.max(box.top, top));
+        const share = 1 - Math.min(w / box.width, h / box.height);
+        if (share > 0.02 && w * h > 0) return { share, text: `cut by ${name(at)}: ${Math.round(w)}x${Math.round(h)} of ${Math.round(box.width)}x${Math.round(box.height)} shows` };
+      }
+      // The picture's own size, and the size it is drawn at in its content box.
+      const content = { w: el.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight), h: el.clientHeight - parseFloat(style.paddingTop) - parseFloat(style.paddingBottom) };
+      let natural: { w: number; h: number } | null = null;
+      let fit = style.objectFit;
+      if (el instanceof HTMLImageElement) natural = { w: el.naturalWidth, h: el.naturalHeight };
+      else if (el instanceof HTMLCanvasElement) natural = { w: el.width, h: el.height };
+      else if (!(el instanceof SVGElement)) {
+        natural = backgrounds.get(el) ?? null;
+        fit = style.backgroundSize === 'cover' ? 'cover' : style.backgroundSize === 'auto' ? 'none' : 'contain';
+      }
+      if (!natural || natural.w === 0 || natural.h === 0 || content.w < 1 || content.h < 1) return null;
+      const scale = fit === 'cover' ? Math.max(content.w / natural.w, content.h / natural.h) : fit === 'none' ? 1 : 0;
+      if (scale === 0) return null;
+      const drawn = { w: natural.w * scale, h: natural.h * scale };
+      const share = Math.max(0, 1 - content.w / drawn.w, 1 - content.h / drawn.h);
+      return share > 0.02 ? { share, text: `${fit}: ${Math.round(drawn.w)}x${Math.round(drawn.h)} drawn in ${Math.round(content.w)}x${Math.round(content.h)}, ${Math.round(share * 100)} % cut off` } : null;
+    };
+    // The own sizes of the controls' background images, loaded (from the cache) first.
+    const backgrounds = new Map(await Promise.all(screen.flatMap((el) => {
+      const url = /url\("?(.*?)"?\)/.exec(getComputedStyle(el).backgroundImage)?.[1];
+      if (!url || !el.matches(tapped)) return [];
+      const img = new Image();
+      img.src = url;
+      return [img.decode().then(() => [el, { w: img.naturalWidth, h: img.naturalHeight }] as const, () => [el, null] as const)];
+    })));
+    // `data-clip-ok` on a picture (or around it) accepts its cut; with a number, a cut up to
+    // that share of its width or height (a captcha showing the middle, where its text is).
+    const clipAllowed = (el: Element, share: number) => {
+      const mark = el.closest('[data-clip-ok]')?.getAttribute('data-clip-ok');
+      return mark != null && (mark === '' || share <= Number(mark));
+    };
     const hasText = (el: Element) => [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '');
     const cut: string[] = [];
     for (const el of screen) {
@@ -142,6 +198,10 @@ export function layoutFaults(page: Page, route: string, largeText: boolean): Pro
       }
     }
     fault('text-overflows-its-box', cut);
+    fault('picture-cut-off', screen.flatMap((el) => {
+      const why = pictureCut(el);
+      return why && !clipAllowed(el, why.share) ? [`${name(el)} ${why.text}`] : [];
+    }));
     if (!largeText) return faults;
     // Sizes: 18 px at least, lines 1.4 high at least. The slip shows the paper as it prints,
     // and a chart's axis labels are drawn in its picture.
@@ -183,6 +243,36 @@ export function layoutFaults(page: Page, route: string, largeText: boolean): Pro
     fault('tap-target-under-48px', small);
     return faults;
   }, [route, largeText] as const);
+}
+
+/** What axe finds on the screen shown, by the WCAG 2 A and AA rules and its best practices. */
+export async function axeFaults(page: Page, route: string): Promise<Finding[]> {
+  const result = await new AxeBuilder({ page }).withTags([...WCAG_A_AA, 'best-practice']).analyze();
+  return result.violations.map((v) => ({
+    route,
+    rule: v.id,
+    impact: v.impact ?? 'minor',
+    where: v.nodes.map((n) => (FAILING.has(v.impact ?? '') ? `${n.target.join(' ')} ${n.html}` : n.target.join(' '))),
+  }));
+}
+
+/** The screen's headings of level 1, as a screen reader finds them: exactly one, and not empty. */
+export async function headingFaults(page: Page, route: string): Promise<Finding[]> {
+  const headings = await page.evaluate(() => [...document.querySelectorAll('section[data-active="true"] :is(h1, [role="heading"][aria-level="1"])')]
+    .filter((el) => !el.closest('[inert], [aria-hidden="true"]') && (el.checkVisibility() || el.closest('.visually-hidden')))
+    .map((el) => (el.textContent ?? '').trim()));
+  return headings.length === 1 && headings[0] !== '' ? [] : [{ route, rule: 'one-heading-of-level-1', impact: 'serious', where: headings.length ? headings.map((h) => `"${h}"`) : ['none'] }];
+}
+
+/** Control outlines under 3:1 on the screen shown. */
+export async function borderFaults(page: Page, route: string): Promise<Finding[]> {
+  const where = await controlBorderFaults(page);
+  return where.length ? [{ route, rule: 'control-border-under-3:1', impact: 'serious', where }] : [];
+}
+
+/** Everything the audit checks on the screen shown: axe, the layout, the outlines of controls, the heading. */
+export async function screenFaults(page: Page, route: string, largeText: boolean): Promise<Finding[]> {
+  return [...await axeFaults(page, route), ...await layoutFaults(page, route, largeText), ...await borderFaults(page, route), ...await headingFaults(page, route)];
 }
 
 /** Every route of the page map. */
